@@ -1,0 +1,17 @@
+import { cutText } from './text';
+
+describe('cutText', () => {
+  it.each([
+    ['abcdef', 3, 'abc'],
+    ['abc', 3, 'abc'],
+    ['abc', 10, 'abc'],
+    ['', 4, ''],
+    ['abc', 0, ''],
+    // the emoji is two units: cutting inside it drops it whole
+    ['ab😀cd', 3, 'ab'],
+    ['ab😀cd', 4, 'ab😀'],
+    ['😀😀', 1, ''],
+  ])('cutText(%j, %d) = %j', (text, max, want) => {
+    expect(cutText(text, max)).toBe(want);
+  });
+});

@@ -1,0 +1,6 @@
+/** Strings by key, kept across restarts. Every call may reject; stores guard them. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

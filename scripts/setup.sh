@@ -1,0 +1,28 @@
+# Installs what the project needs on a fresh machine. Sourced by start.sh and test.sh.
+# Usage: need_debian_packages pkg:command ...
+
+need_node_modules() {
+  if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+    echo "==> npm ci"
+    npm ci --no-audit --no-fund
+  fi
+}
+
+need_debian_packages() {
+  local missing=()
+  local spec pkg cmd
+  for spec in "$@"; do
+    pkg="${spec%%:*}"
+    cmd="${spec##*:}"
+    command -v "$cmd" >/dev/null 2>&1 || missing+=("$pkg")
+  done
+  [ ${#missing[@]} -eq 0 ] && return 0
+  if [ "$(id -u)" -ne 0 ]; then
+    echo "Missing Debian packages: ${missing[*]}"
+    echo "Install them with: sudo apt-get install -y ${missing[*]}"
+    exit 1
+  fi
+  echo "==> apt-get install ${missing[*]}"
+  apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
+}
