@@ -9,7 +9,7 @@ export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   timeout: 90_000,
   fullyParallel: false,
-  workers: 2,
+  workers: 1,
   retries: 0,
   outputDir: 'test-results/playwright',
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
