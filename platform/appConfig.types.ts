@@ -1,0 +1,15 @@
+/** The app's build-time configuration and constants, read afresh on every call. */
+export interface AppConfig {
+  /** The configuration's `extra` record; `{}` when absent. */
+  extra(): Record<string, unknown>;
+  /** The app version text (e.g. "1.4.0"); empty when unknown. */
+  version(): string;
+  /** The Android version code; null when unknown (web, development client). */
+  androidVersionCode(): number | null;
+  /** The package identifier (e.g. "app.velmora"); empty when unknown. */
+  packageId(): string;
+  /** The native build number as the installed binary reports it; empty when unknown. */
+  nativeBuildNumber(): string;
+  /** The push service project id (`extra.eas.projectId`); empty when not configured. */
+  pushProjectId(): string;
+}
