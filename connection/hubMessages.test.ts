@@ -29,6 +29,7 @@ import {
   buildStop,
   buildUnblockUser,
   makeOpId,
+  randomBase36,
   type ClientMessage,
 } from './hubMessages';
 
@@ -192,5 +193,10 @@ describe('normalisation', () => {
 
   it('op ids carry the epoch milliseconds and the random part', () => {
     expect(makeOpId(1700000000123, 'a1b2c3d4')).toBe('op-1700000000123-a1b2c3d4');
+  });
+
+  it('random op id characters are base-36 digits', () => {
+    expect(randomBase36(8)).toMatch(/^[0-9a-z]{8}$/);
+    expect(randomBase36(4, () => Uint8Array.from([0, 35, 36, 255]))).toBe('0z03');
   });
 });

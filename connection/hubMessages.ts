@@ -1,5 +1,6 @@
 import { isValidAvatarDataUrl } from '../core/avatarDataUrl';
 import { cutText } from '../core/text';
+import { randomBytes } from '../platform/random';
 
 // Every client-to-hub message is built here. Keys are written in the order the hub
 // documents them (`type` first); JSON.stringify keeps insertion order, so these
@@ -224,6 +225,25 @@ export function buildRatePartner(
     amount: isStar ? rateAmount(amount) : 0,
     thanks: !isStar && opts.thanks === true,
   };
+}
+
+const BASE36_DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+function anyRandomBytes(count: number): Uint8Array {
+  try {
+    return randomBytes(count);
+  } catch {
+    // An op id only de-duplicates a spend; it guards nothing, so a weak source will do.
+    return Uint8Array.from({ length: count }, () => Math.floor(Math.random() * 256));
+  }
+}
+
+/** `count` random characters 0-9a-z. */
+export function randomBase36(
+  count: number,
+  bytes: (n: number) => Uint8Array = anyRandomBytes,
+): string {
+  return Array.from(bytes(count), (b) => BASE36_DIGITS[b % 36]).join('');
 }
 
 /** "op-{epoch ms}-{8 base-36 chars}": lets the hub drop a repeated spend. */
