@@ -1,0 +1,109 @@
+/** @jest-environment node */
+import {
+  cleanPartnerLabel,
+  isBetterPartnerDisplayName,
+  isHexIdLike,
+  isPlaceholderPartnerName,
+  resolvePartnerDisplayNameWithSource,
+} from './partnerNames';
+
+const ids = { peerId: 'p-0123abcd-xyz', userId: 'Zq81Lm40-aaaa-bbbb', shortId: 'k7' };
+
+describe('cleanPartnerLabel and isHexIdLike', () => {
+  it.each([
+    ['  Anna\u200B ', 'Anna'],
+    ['\u200B\u200C\u200D\uFEFF', ''],
+    ['\u2026', ''],
+    [' ... ', ''],
+    ['?', ''],
+    ['\uFF1F', ''],
+    ['??', '??'],
+    [null, ''],
+  ])('%p cleans to %p', (label, clean) => {
+    expect(cleanPartnerLabel(label)).toBe(clean);
+  });
+
+  it.each([
+    ['a1b2c3', true],
+    ['FACADE1', true],
+    [' deadbeef0123 ', true],
+    ['a1b2c', false],
+    ['a1b2c3d4e5f6a', false],
+    ['a1b2g3', false],
+  ])('%p hex-like: %p', (label, expected) => {
+    expect(isHexIdLike(label)).toBe(expected);
+  });
+});
+
+describe('isPlaceholderPartnerName', () => {
+  it.each([
+    ['anon', true],
+    ['PARTNER', true],
+    ['\u2026', true],
+    ['\uFF1F', true],
+    ['\u200B\u200D', true],
+    ['a1b2c3', true],
+    ['K7', true],
+    ['zq81lm40', true],
+    ['Zq81Lm40-aaaa-bbbb', true],
+    ['P-0123AB', true],
+    ['p-0123abcd-xyz', true],
+    ['Anna', false],
+    ['Anonymous', false],
+  ])('%p: %p', (label, expected) => {
+    expect(isPlaceholderPartnerName(label, ids)).toBe(expected);
+  });
+
+  it('does not treat a "legacy" peer id as the name to refuse', () => {
+    expect(isPlaceholderPartnerName('LEGACY', { peerId: 'Legacy' })).toBe(false);
+    expect(isPlaceholderPartnerName('legacy', { peerId: 'legacy' })).toBe(false);
+  });
+});
+
+describe('resolvePartnerDisplayNameWithSource', () => {
+  it.each([
+    [{ name: 'Anna', ...ids }, 'Anna', 'name'],
+    [{ name: ' Anna\u200B ', friendCode: 'abc123x' }, 'Anna', 'name'],
+    [{ name: 'anon', friendCode: ' abc123x ' }, 'ABC123X', 'friend_code'],
+    [{ name: 'a1b2c3', shortId: 'k7' }, 'k7', 'short_id'],
+    [{ shortId: 'c0ffee' }, 'Partner', 'default'],
+    [{ shortId: 'c0ffee', prev: 'c0ffee' }, 'Partner', 'default'],
+    [{ shortId: 'k7', userId: 'k7' }, 'Partner', 'default'],
+    [{ name: '', prev: 'facade1' }, 'FACADE1', 'prev'],
+    [{ prev: 'Boris', fallback: 'Carl' }, 'Boris', 'prev'],
+    [{ prev: 'zq81lm40', userId: 'Zq81Lm40-aaaa-bbbb', fallback: 'Carl' }, 'Carl', 'fallback'],
+    [{ fallback: 'beadfeed' }, 'BEADFEED', 'fallback'],
+    [{ prev: 'anon', fallback: 'Partner' }, 'Partner', 'default'],
+    [{}, 'Partner', 'default'],
+  ])('%p → %p from %p', (request, name, from) => {
+    expect(resolvePartnerDisplayNameWithSource(request)).toEqual({ name, from });
+  });
+
+  it('never returns an empty name', () => {
+    expect(resolvePartnerDisplayNameWithSource(null).name).toBe('Partner');
+  });
+});
+
+describe('isBetterPartnerDisplayName', () => {
+  it.each([
+    ['Anna', '', true],
+    ['Anna', 'a1b2c3d4', true],
+    ['a1b2c3d4', 'Anna', false],
+    ['Anna', 'Anna', false],
+    ['Anna', 'Boris', false],
+    ['anon', '', false],
+    ['anon', 'a1b2c3', false],
+    ['Anna', 'partner', true],
+    ['zq81lm40', '', false],
+    ['a1b2c3d4', '', true],
+  ])('%p over %p: %p', (candidate, current, expected) => {
+    expect(isBetterPartnerDisplayName(candidate, current, ids)).toBe(expected);
+  });
+
+  it('keeps a plain short id as a name but never a hex-like one', () => {
+    expect(isPlaceholderPartnerName('K7', ids)).toBe(true);
+    expect(isBetterPartnerDisplayName('K7', '', ids)).toBe(true);
+    expect(isBetterPartnerDisplayName('C0FFEE', '', { shortId: 'c0ffee' })).toBe(false);
+    expect(isBetterPartnerDisplayName('Anna', 'c0ffee', { shortId: 'c0ffee' })).toBe(true);
+  });
+});
