@@ -12,7 +12,8 @@ describe('isValidAvatarDataUrl', () => {
     ['', false],
     [null, false],
     [42, false],
-    ['data:image/jpeg;base64,' + 'A'.repeat(48000), false],
+    ['data:image/jpeg;base64,' + 'A'.repeat(48000 - 23), true],
+    ['data:image/jpeg;base64,' + 'A'.repeat(48000 - 22), false],
   ])('%j -> %s', (value, want) => {
     expect(isValidAvatarDataUrl(value)).toBe(want);
   });

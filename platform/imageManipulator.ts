@@ -43,7 +43,8 @@ export const imageManipulator: ImageManipulator = {
           compress: quality,
           base64: true,
         });
-        return saved.base64 ?? '';
+        if (!saved.base64) throw new Error('image encoder gave no data');
+        return saved.base64;
       } finally {
         release(image);
       }

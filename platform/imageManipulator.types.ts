@@ -6,6 +6,6 @@ export type ImageAction =
 export interface ImageManipulator {
   /** Opens the picture unchanged and reports its size in pixels. */
   size(uri: string): Promise<{ width: number; height: number }>;
-  /** Applies the actions in order and returns the JPEG at that quality (0..1) as base64 text. */
+  /** Applies the actions in order and returns the JPEG at that quality (0..1) as non-empty base64 text. */
   jpegBase64(uri: string, actions: readonly ImageAction[], quality: number): Promise<string>;
 }
