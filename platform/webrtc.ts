@@ -11,6 +11,7 @@ type Native = {
   RTCSessionDescription?: unknown;
   RTCIceCandidate?: unknown;
   MediaStream?: unknown;
+  RTCRtpSender?: { getCapabilities?: (kind: string) => unknown };
   mediaDevices?: {
     getUserMedia(c: MediaStreamConstraints): Promise<unknown>;
     enumerateDevices(): Promise<unknown>;
@@ -46,4 +47,23 @@ export const webrtc: WebRtcPlatform = {
   releaseStreamUrl(stream) {
     for (const [url, s] of streams) if (s === stream) streams.delete(url);
   },
+  getSenderCapabilities(kind) {
+    try {
+      const caps = native.RTCRtpSender?.getCapabilities?.(kind);
+      return (caps ?? null) as RTCRtpCapabilities | null;
+    } catch {
+      return null;
+    }
+  },
+  canSwitchCamera(track) {
+    return (
+      track.kind === 'video' &&
+      typeof (track as unknown as SwitchTrack)._switchCamera === 'function'
+    );
+  },
+  async switchCamera(track) {
+    (track as unknown as SwitchTrack)._switchCamera();
+  },
 };
+
+type SwitchTrack = { _switchCamera(): void };

@@ -17,4 +17,10 @@ export interface WebRtcPlatform {
   streamForUrl(url: string): MediaStream | null;
   /** Forgets a stream's URL once the stream is released. */
   releaseStreamUrl(stream: MediaStream): void;
+  /** The codecs a sender can send for a kind, where the stack tells; else null. */
+  getSenderCapabilities(kind: 'audio' | 'video'): RTCRtpCapabilities | null;
+  /** Whether this camera track can switch between front and back camera in place. */
+  canSwitchCamera(track: MediaStreamTrack): boolean;
+  /** Switches the camera track between front and back camera in place. */
+  switchCamera(track: MediaStreamTrack): Promise<void>;
 }

@@ -43,4 +43,18 @@ export const webrtc: WebRtcPlatform = {
     if (url) streams.delete(url);
     urls.delete(stream);
   },
+  getSenderCapabilities(kind) {
+    try {
+      return globalThis.RTCRtpSender?.getCapabilities?.(kind) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  // Browsers have no in-place camera switch; a flip needs a new capture.
+  canSwitchCamera() {
+    return false;
+  },
+  async switchCamera() {
+    throw new Error('Camera flip not supported on this build');
+  },
 };

@@ -1,0 +1,258 @@
+/**
+ * The peer connection's life within a session: creation, dead connections, the
+ * reset of a stuck extra link, and the end of a call.
+ */
+import { shouldResetStuckExtraPc } from '../core/multiPeer';
+
+import { attachChatDc, CHAT_DC_LABEL } from './chatChannel';
+import { cameraOwners } from './cameraOwners';
+import { tokens } from './connectionTokens';
+import { hasIceServers, hasTurn } from './icePolicy';
+import type { MediaSession } from './mediaSession';
+import { baseTierForNetwork } from './qualityTiers';
+import { closePcQuietly, handleLocalIceCandidate, pcConfig } from './relayControl';
+import { tracksOf } from './trackUtils';
+
+export interface DropDeadPcOptions {
+  allowInCall?: boolean;
+  keepPendingIce?: boolean;
+}
+
+export interface CloseCallOptions {
+  keepLocal?: boolean;
+  sendBye?: boolean;
+  clearForceRelay?: boolean;
+}
+
+function states(pc: RTCPeerConnection | null) {
+  if (!pc) return { ice: '', cs: '', sig: '' };
+  try {
+    return {
+      ice: String(pc.iceConnectionState ?? ''),
+      cs: String(pc.connectionState ?? ''),
+      sig: String(pc.signalingState ?? ''),
+    };
+  } catch {
+    return { ice: '', cs: '', sig: '' };
+  }
+}
+
+export function pcStates(pc: RTCPeerConnection | null) {
+  return states(pc);
+}
+
+export function isPcDead(pc: RTCPeerConnection | null | undefined): boolean {
+  if (!pc) return true;
+  const st = states(pc);
+  return st.ice === 'closed' || st.cs === 'closed' || st.sig === 'closed';
+}
+
+export function inAnsweredCall(m: MediaSession): boolean {
+  return m.s.hasRemoteDescription || m.s.answeredAsAnswerer;
+}
+
+export function dropDeadPc(m: MediaSession, reason: string, opts: DropDeadPcOptions = {}): boolean {
+  const s = m.s;
+  const pc = s.pc;
+  if (!pc || !isPcDead(pc)) return false;
+  const st = states(pc);
+  if (inAnsweredCall(m) && !opts.allowInCall && st.sig !== 'closed' && st.cs !== 'closed') {
+    // only ICE says closed: the answered call keeps its connection
+    m.token(tokens.pcKeepIncall(reason, st.ice, st.cs, st.sig));
+    return false;
+  }
+  closePcQuietly(pc);
+  s.pc = null;
+  s.warmed = false;
+  s.hasRemoteDescription = false;
+  s.pcUsesRelayPolicy = false;
+  if (!opts.keepPendingIce) s.pendingRemoteIce = [];
+  m.token(tokens.pcDropClosed(reason));
+  return true;
+}
+
+export function ensurePc(m: MediaSession): RTCPeerConnection | null {
+  const s = m.s;
+  if (!inAnsweredCall(m)) dropDeadPc(m, 'ensurePc');
+  if (s.pc) return s.pc;
+  const rtc = m.loadRtc();
+  if (!rtc) {
+    m.fail(new Error('WebRTC not linked'));
+    return null;
+  }
+  const built = pcConfig(m);
+  s.pcUsesRelayPolicy = built.policy === 'relay';
+  const pc = new rtc.RTCPeerConnection(built.config as RTCConfiguration);
+  s.pc = pc;
+  s.hasRemoteDescription = false;
+  s.pendingRemoteIce = [];
+  m.token(hasTurn(s) ? tokens.pcReadyTurn(s.pcUsesRelayPolicy) : tokens.pcReadyStunOnly());
+  pc.addEventListener('icecandidate', (ev) => handleLocalIceCandidate(m, ev));
+  pc.addEventListener('track', (ev) => m.handlePcTrack(pc, ev));
+  pc.addEventListener('connectionstatechange', () => m.handlePcConnectionState(pc));
+  pc.addEventListener('iceconnectionstatechange', () => m.handlePcIceConnectionState(pc));
+  pc.addEventListener('datachannel', (ev) => {
+    // only the chat channel is ours; any other label is left alone
+    if (ev?.channel?.label === CHAT_DC_LABEL) attachChatDc(m, ev.channel);
+  });
+  return pc;
+}
+
+export function hasLiveAnsweredIce(m: MediaSession): boolean {
+  const s = m.s;
+  const pc = s.pc;
+  if (!pc) return false;
+  try {
+    if (!s.hasRemoteDescription && !pc.remoteDescription) return false;
+    const ice = pc.iceConnectionState;
+    if (ice !== 'connected' && ice !== 'completed' && ice !== 'checking') return false;
+    if (pc.getSenders().some((x) => !!x.track)) return true;
+    return pc.getTransceivers().some((t) => !!t.receiver?.track || !!t.sender?.track);
+  } catch {
+    return true;
+  }
+}
+
+export function resetStuckExtraPc(m: MediaSession, reason: string): boolean {
+  const s = m.s;
+  const ice = states(s.pc).ice;
+  if (
+    !shouldResetStuckExtraPc({ secondary: s.secondaryLink, ice, gotRemoteVideo: s.gotRemoteVideo })
+  ) {
+    return false;
+  }
+  closePcQuietly(s.pc);
+  s.pc = null;
+  s.warmed = false;
+  s.hasRemoteDescription = false;
+  s.answeredAsAnswerer = false;
+  s.offerSentThisCall = false;
+  s.gotAnswerThisCall = false;
+  s.makingOffer = false;
+  s.pendingRemoteOfferSince = 0;
+  s.pcUsesRelayPolicy = false;
+  m.token(tokens.extraReset(reason));
+  return true;
+}
+
+/** Ends the call on this link; the session stays ready for the next one. */
+export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
+  const s = m.s;
+  const keepLocal = opts.keepLocal === true;
+  const sendBye = opts.sendBye !== false;
+  const clearForceRelay = opts.clearForceRelay ?? !keepLocal;
+
+  s.callGen += 1;
+  m.clearIceRestartProbe();
+  m.clearStuckIceWatch();
+  m.clearConnectingWatch();
+  m.clearRemoteVideoWatch();
+  m.clearAvPathBeacons();
+  m.clearOfferWatchdog();
+  m.stopAdaptiveQuality();
+
+  s.iceRestartCount = 0;
+  s.iceRestartAt = 0;
+  s.lastOfferAt = 0;
+  s.lastRemoteOfferAt = 0;
+  s.pendingRemoteOfferSince = 0;
+  s.remoteVideoWaves = 0;
+  s.callStartAt = 0;
+  s.matchMarkT0 = 0;
+  s.connectT0 = 0;
+  s._lastInboundFrames = 0;
+  s.rttEma = 0;
+  s.lossEma = 0;
+  s.offerSentThisCall = false;
+  s.gotAnswerThisCall = false;
+  s.answeredAsAnswerer = false;
+  s.hubWantsOfferer = false;
+  s.isOfferer = false;
+  s.startCallInFlight = false;
+  s.startCallInFlightAt = 0;
+  s.makingOffer = false;
+  s.gotRemoteVideo = false;
+  s._outboundWatchArmed = false;
+  s.hasRemoteDescription = false;
+  s.warmed = false;
+  s.pcUsesRelayPolicy = false;
+  s._remoteFramesSeen = false;
+  s.relayPath = false;
+  s.pendingRemoteIce = [];
+
+  s.qualityTier = baseTierForNetwork(s.dataSaver, s.onCellular);
+  // queued handling still runs on the old chain; new signals no longer wait for it
+  s.signalChain = Promise.resolve();
+  if (clearForceRelay && !s.hideIp) {
+    s.forceRelayOnce = false;
+    s.hubForceRelaySticky = false;
+  }
+  s.lastBindVideoSenders = 0;
+
+  if (sendBye) {
+    try {
+      s.handlers.onSignal?.('bye', '{}');
+    } catch {
+      // ignored
+    }
+  }
+
+  const dc = s.chatDc;
+  s.chatDc = null;
+  s.chatDcOpen = false;
+  try {
+    dc?.close();
+  } catch {
+    // ignored
+  }
+  s.handlers.onDataChannel?.(false);
+
+  m.detachLocalSenders();
+
+  const pc = s.pc;
+  s.pc = null;
+  closePcQuietly(pc);
+  s.remoteStream = null;
+  s.remoteStreamUrl = '';
+
+  const ownPrimary = s.localStreamOwned && !s.secondaryLink;
+  if (!keepLocal) {
+    m.releaseOwnedClones();
+    if (ownPrimary) {
+      cameraOwners.delete(m);
+      for (const t of tracksOf(s.localStream)) {
+        try {
+          t.stop();
+        } catch {
+          // ignored
+        }
+      }
+    } else {
+      m.token(tokens.closeCallNoStopShared(s.secondaryLink, s.localStreamOwned));
+    }
+    s.localStream = null;
+    s.localStreamPromise = null;
+    s.localFacing = 'user';
+    s.localStreamOwned = true;
+    s.secondaryLink = false;
+  } else if (ownPrimary) {
+    m.token(tokens.closeCallKeepLocalPreview());
+  } else {
+    m.releaseOwnedClones();
+    s.localStream = null;
+    s.localStreamPromise = null;
+    s.localStreamOwned = true;
+    s.secondaryLink = false;
+    m.token(tokens.closeCallSecondaryDropLocalRef());
+  }
+
+  if (hasIceServers(s) && keepLocal && s.localStream) {
+    try {
+      const preferRelay = s.hideIp || s.forceRelayOnce || s.hubForceRelaySticky;
+      m.warmConnection({ preferRelay }).catch(() => {});
+      m.token(tokens.closeCallRewarmAsync(preferRelay, s.hubForceRelaySticky, s.forceRelayOnce));
+    } catch {
+      // ignored
+    }
+  }
+}
