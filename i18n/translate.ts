@@ -1,0 +1,157 @@
+import { MOBILE_BY_LANG } from './tables';
+
+/** Values for `{name}` placeholders; a missing or null value fills in as "". */
+export type TranslateParams = Readonly<
+  Record<string, string | number | boolean | null | undefined>
+>;
+
+/** A flat key → text map as the lookup reads it. */
+export type TextTable = { readonly [key: string]: string | undefined };
+
+/** Tables by language code; `en` is the fallback of every other. */
+export type TablesByLang = { readonly [lang: string]: TextTable | undefined };
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+const TARGET_SCRIPT = /[\u0400-\u04FF\u0600-\u06FF\u4E00-\u9FFF]/;
+const REPAIR_TRIGGER = /[\u00C2\u00C3\u00D0\u00D1]/;
+const REPLACEMENT = 0xfffd;
+
+const hasOwn = (target: object, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(target, key);
+
+// Own entries only, so keys like "constructor" never reach Object.prototype.
+function ownText(table: TextTable | undefined, key: string): string | undefined {
+  if (table === null || typeof table !== 'object' || !hasOwn(table, key)) return undefined;
+  const text = table[key];
+  return typeof text === 'string' ? text : undefined;
+}
+
+function tableOf(tables: TablesByLang, lang: string): TextTable | undefined {
+  return hasOwn(tables, lang) ? tables[lang] : undefined;
+}
+
+/**
+ * UTF-8 bytes to text, each malformed sequence giving U+FFFD (maximal-subpart rule).
+ * Hand-written because Android's JS engine may lack TextDecoder.
+ */
+function decodeUtf8(bytes: readonly number[]): string {
+  const points: number[] = [];
+  let needed = 0;
+  let seen = 0;
+  let point = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  for (let i = 0; i < bytes.length; i += 1) {
+    const byte = bytes[i];
+    if (needed === 0) {
+      if (byte <= 0x7f) points.push(byte);
+      else if (byte >= 0xc2 && byte <= 0xdf) {
+        needed = 1;
+        point = byte & 0x1f;
+      } else if (byte >= 0xe0 && byte <= 0xef) {
+        if (byte === 0xe0) lower = 0xa0;
+        if (byte === 0xed) upper = 0x9f;
+        needed = 2;
+        point = byte & 0x0f;
+      } else if (byte >= 0xf0 && byte <= 0xf4) {
+        if (byte === 0xf0) lower = 0x90;
+        if (byte === 0xf4) upper = 0x8f;
+        needed = 3;
+        point = byte & 0x07;
+      } else points.push(REPLACEMENT);
+      continue;
+    }
+    if (byte < lower || byte > upper) {
+      // The broken sequence becomes one replacement; this byte starts afresh.
+      needed = 0;
+      seen = 0;
+      point = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      points.push(REPLACEMENT);
+      i -= 1;
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    point = (point << 6) | (byte & 0x3f);
+    seen += 1;
+    if (seen === needed) {
+      points.push(point);
+      needed = 0;
+      seen = 0;
+      point = 0;
+    }
+  }
+  if (needed !== 0) points.push(REPLACEMENT);
+  let out = '';
+  for (const p of points) out += String.fromCodePoint(p);
+  return out;
+}
+
+/**
+ * Turns back text whose UTF-8 bytes were once read as Latin-1, but only when the result is
+ * Cyrillic, Arabic or Chinese; anything else (and any failure) comes back unchanged.
+ */
+export function fixMojibake(text: string): string {
+  if (typeof text !== 'string' || text.length < 2) return text;
+  if (TARGET_SCRIPT.test(text)) return text;
+  if (!REPAIR_TRIGGER.test(text)) return text;
+  try {
+    const bytes: number[] = [];
+    for (let i = 0; i < text.length; i += 1) {
+      const code = text.charCodeAt(i);
+      if (code > 0xff) return text;
+      bytes.push(code);
+    }
+    const decoded = decodeUtf8(bytes);
+    return TARGET_SCRIPT.test(decoded) ? decoded : text;
+  } catch {
+    return text;
+  }
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return '';
+}
+
+/** Fills every `{name}` in one left-to-right pass; inserted values are never scanned again. */
+export function fillPlaceholders(text: string, params: TranslateParams): string {
+  return text.replace(PLACEHOLDER, (_whole, name: string) =>
+    hasOwn(params, name) ? textForm(params[name]) : '',
+  );
+}
+
+/**
+ * The lookup against explicit tables: the language's table (an empty text counts), then
+ * English, then the caller's fallback (returned as given), then the key itself; the found
+ * text is repaired, then filled when parameters are given.
+ */
+export function translateWith(
+  tables: TablesByLang,
+  lang: string,
+  key: string,
+  params?: TranslateParams,
+  fallback?: string,
+): string {
+  const name = String(key);
+  const raw = ownText(tableOf(tables, lang), name) ?? ownText(tableOf(tables, 'en'), name);
+  if (raw === undefined && typeof fallback === 'string') return fallback;
+  const repaired = fixMojibake(raw ?? name);
+  return params !== null && typeof params === 'object'
+    ? fillPlaceholders(repaired, params)
+    : repaired;
+}
+
+/** The text of `key` in `lang`; never fails and never gives an absent value. */
+export function translate(
+  lang: string,
+  key: string,
+  params?: TranslateParams,
+  fallback?: string,
+): string {
+  return translateWith(MOBILE_BY_LANG, lang, key, params, fallback);
+}
