@@ -1,0 +1,181 @@
+// Test controls: what browser and unit tests use to steer the hub. Reachable over HTTP
+// under /__test only when the hub was started with controls on.
+
+import type { HubState, ReportRecord, SentLogEntry } from './model';
+import { ensureUser, isOnline, sendToUser, sessionsOf } from './users';
+import { isRecord, type Json, readCount, readText } from './wire';
+
+export interface UserInfo {
+  user_id: string;
+  name: string;
+  friend_code: string;
+  short_id: string;
+  stars: number;
+  trust: number;
+  online: boolean;
+  in_call: boolean;
+  peer_ids: string[];
+  friends: string[];
+  blocked: string[];
+}
+
+export interface HubControls {
+  /** Sends any message to every socket of the user; gives how many got it. */
+  inject(userId: string, message: Json): number;
+  /** Cuts the user's sockets without a close handshake; gives how many. */
+  dropUser(userId: string): number;
+  setHealth(setting: { ok?: boolean; status?: number; delayMs?: number }): void;
+  /** /config.json answers with this status instead (null: works again). */
+  failConfig(status: number | null): void;
+  setStars(userId: string, stars: number): void;
+  setForceRelay(on: boolean): void;
+  setRateMinSecs(secs: number): void;
+  setRingTimeoutMs(ms: number): void;
+  sentLog(filter?: { userId?: string; type?: string }): SentLogEntry[];
+  clearSentLog(): void;
+  userInfo(userId: string): UserInfo | null;
+  funnelEvents(): { at: number; event: string }[];
+  reports(): ReportRecord[];
+}
+
+export function createControls(state: HubState): HubControls {
+  return {
+    inject(userId, message) {
+      const user = state.users.get(userId);
+      return user ? sendToUser(state, user, message) : 0;
+    },
+    dropUser(userId) {
+      const user = state.users.get(userId);
+      if (!user) return 0;
+      const sessions = sessionsOf(state, user);
+      for (const s of sessions) s.ws.terminate();
+      return sessions.length;
+    },
+    setHealth({ ok, status, delayMs }) {
+      const health = state.config.health;
+      if (ok !== undefined) health.ok = ok;
+      if (status !== undefined) health.status = status;
+      if (delayMs !== undefined) health.delayMs = Math.max(0, delayMs);
+    },
+    failConfig(status) {
+      state.config.configFailStatus = status;
+    },
+    setStars(userId, stars) {
+      ensureUser(state, userId).stars = Math.max(0, Math.floor(stars));
+    },
+    setForceRelay(on) {
+      state.config.forceRelay = on;
+    },
+    setRateMinSecs(secs) {
+      state.config.rateMinSecs = Math.max(0, secs);
+    },
+    setRingTimeoutMs(ms) {
+      state.config.ringTimeoutMs = Math.max(0, ms);
+    },
+    sentLog(filter = {}) {
+      return state.sentLog.filter(
+        (e) =>
+          (!filter.userId || e.user_id === filter.userId) &&
+          (!filter.type || e.message.type === filter.type),
+      );
+    },
+    clearSentLog() {
+      state.sentLog = [];
+    },
+    userInfo(userId) {
+      const user = state.users.get(userId);
+      if (!user) return null;
+      const sessions = sessionsOf(state, user);
+      return {
+        user_id: user.userId,
+        name: user.name,
+        friend_code: user.friendCode,
+        short_id: user.shortId,
+        stars: user.stars,
+        trust: user.trust,
+        online: isOnline(state, user),
+        in_call: sessions.some((s) => s.call !== null),
+        peer_ids: sessions.map((s) => s.peerId),
+        friends: [...user.friends],
+        blocked: [...user.blocked],
+      };
+    },
+    funnelEvents() {
+      return [...state.funnel];
+    },
+    reports() {
+      return [...state.reports];
+    },
+  };
+}
+
+export interface ControlAnswer {
+  status: number;
+  body: unknown;
+}
+
+function asNumberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** One /__test request: `path` without the prefix, `body` the parsed JSON (or null). */
+export function answerControl(
+  controls: HubControls,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+  body: unknown,
+): ControlAnswer {
+  const b: Json = isRecord(body) ? body : {};
+  const userId = readText(b.user_id ?? query.get('user_id'), 128);
+  const route = `${method} ${path}`;
+  switch (route) {
+    case 'POST /inject':
+      if (!userId || !isRecord(b.message))
+        return { status: 400, body: { error: 'user_id and message' } };
+      return { status: 200, body: { delivered: controls.inject(userId, b.message) } };
+    case 'POST /drop':
+      return { status: 200, body: { dropped: controls.dropUser(userId) } };
+    case 'POST /health':
+      controls.setHealth({
+        ok: typeof b.ok === 'boolean' ? b.ok : undefined,
+        status: asNumberOrNull(b.status) ?? undefined,
+        delayMs: asNumberOrNull(b.delay_ms) ?? undefined,
+      });
+      return { status: 200, body: {} };
+    case 'POST /config':
+      controls.failConfig(asNumberOrNull(b.fail_status));
+      return { status: 200, body: {} };
+    case 'POST /stars':
+      if (!userId) return { status: 400, body: { error: 'user_id' } };
+      controls.setStars(userId, readCount(b.stars));
+      return { status: 200, body: {} };
+    case 'POST /force-relay':
+      controls.setForceRelay(b.on === true);
+      return { status: 200, body: {} };
+    case 'POST /rate-min-secs':
+      controls.setRateMinSecs(readCount(b.secs));
+      return { status: 200, body: {} };
+    case 'POST /ring-timeout':
+      controls.setRingTimeoutMs(readCount(b.ms));
+      return { status: 200, body: {} };
+    case 'GET /log':
+      return {
+        status: 200,
+        body: { entries: controls.sentLog({ userId, type: query.get('type') ?? undefined }) },
+      };
+    case 'POST /log/clear':
+      controls.clearSentLog();
+      return { status: 200, body: {} };
+    case 'GET /user': {
+      const info = controls.userInfo(userId);
+      return info ? { status: 200, body: info } : { status: 404, body: { error: 'unknown user' } };
+    }
+    case 'GET /funnel':
+      return { status: 200, body: { events: controls.funnelEvents() } };
+    case 'GET /reports':
+      return { status: 200, body: { reports: controls.reports() } };
+    default:
+      return { status: 404, body: { error: 'unknown control' } };
+  }
+}

@@ -1,0 +1,100 @@
+// Runs the local hub from the command line:
+//   npx tsx devhub/main.ts --port 18787 [--controls] [--turn | --turn-secret-file F [--turn-url U]]
+//   [--sibling http://127.0.0.1:18788]
+// --turn starts coturn itself with a fresh secret; --turn-secret-file uses a relay already
+// running with the secret kept in F. Stops everything on Ctrl-C or SIGTERM.
+
+import { readFileSync } from 'node:fs';
+
+import type { TurnSetting } from './iceConfig';
+import { startDevHub } from './server';
+import { startTurnServer, type TurnServer } from './turn';
+
+interface CliOptions {
+  port: number;
+  host: string;
+  controls: boolean;
+  startTurn: boolean;
+  turnSecretFile: string;
+  turnUrl: string;
+  sibling: string;
+}
+
+function parseArgs(argv: string[]): CliOptions {
+  const opts: CliOptions = {
+    port: Number(process.env.VELMORA_HUB_PORT ?? 18787),
+    host: '127.0.0.1',
+    controls: false,
+    startTurn: false,
+    turnSecretFile: '',
+    turnUrl: 'turn:127.0.0.1:3478',
+    sibling: '',
+  };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const value = (): string => {
+      const v = argv[i + 1];
+      if (v === undefined) throw new Error(`${arg} needs a value`);
+      i += 1;
+      return v;
+    };
+    if (arg === '--port') opts.port = Number(value());
+    else if (arg === '--host') opts.host = value();
+    else if (arg === '--controls') opts.controls = true;
+    else if (arg === '--turn') opts.startTurn = true;
+    else if (arg === '--turn-secret-file') opts.turnSecretFile = value();
+    else if (arg === '--turn-url') opts.turnUrl = value();
+    else if (arg === '--sibling') opts.sibling = value();
+    else throw new Error(`unknown option ${arg}`);
+  }
+  if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) {
+    throw new Error('--port needs a port number');
+  }
+  return opts;
+}
+
+function log(line: string): void {
+  console.log(`[hub] ${line}`);
+}
+
+async function main(): Promise<void> {
+  const opts = parseArgs(process.argv.slice(2));
+  let relay: TurnServer | null = null;
+  let turn: TurnSetting | null = null;
+  if (opts.startTurn) {
+    try {
+      relay = await startTurnServer({ log });
+      turn = { url: relay.url, secret: relay.secret };
+    } catch (err) {
+      log(`no TURN relay: ${(err as Error).message}`);
+    }
+  } else if (opts.turnSecretFile) {
+    turn = { url: opts.turnUrl, secret: readFileSync(opts.turnSecretFile, 'utf8').trim() };
+  }
+  const hub = await startDevHub({
+    port: opts.port,
+    host: opts.host,
+    controls: opts.controls,
+    turn,
+    siblingBase: opts.sibling,
+    log,
+  });
+  log(turn ? `ICE: STUN and TURN on ${turn.url}` : 'ICE: loopback STUN only (no relay)');
+
+  let stopping = false;
+  const stop = async (): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    await hub.close();
+    if (relay) await relay.stop();
+    log('stopped');
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+main().catch((err: Error) => {
+  console.error(`[hub] ${err.message}`);
+  process.exit(1);
+});
