@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import type { HelloClient } from './testClient';
-import { useTestHub } from './testClient';
+import { setUpTestHub } from './testClient';
 import type { Json } from './wire';
 
-const t = useTestHub();
+const t = setUpTestHub();
 
 async function pair(a: HelloClient, b: HelloClient): Promise<[Json, Json]> {
   a.send({ type: 'spin', room: '' });

@@ -104,7 +104,7 @@ export type HelloClient = Awaited<ReturnType<typeof TestClient.hello>>;
  * A fresh hub on a free port for every test, with its clients closed after it.
  * `join(name)` connects a new person (user id from the name) and says hello.
  */
-export function useTestHub(opts: Omit<DevHubOptions, 'port'> = {}) {
+export function setUpTestHub(opts: Omit<DevHubOptions, 'port'> = {}) {
   let hub: DevHub | null = null;
   let clients: TestClient[] = [];
   beforeEach(async () => {
