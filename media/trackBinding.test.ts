@@ -1,0 +1,142 @@
+/** @jest-environment node */
+import { cameraOwners } from './cameraOwners';
+import { fakeSdp, FakeTrack, type FakePeerConnection } from './testing/fakeWebrtc';
+import { createTestSession, STUN_CONFIG } from './testing/testSession';
+
+beforeEach(() => {
+  cameraOwners.clear();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+async function answerer(opts: { audioOnly?: boolean } = {}) {
+  const t = createTestSession({
+    ice: STUN_CONFIG,
+    fakeOptions: opts.audioOnly
+      ? { getUserMediaFails: (c) => (c.video ? new Error('no camera') : null) }
+      : {},
+  });
+  await t.session.ensureLocalStream();
+  const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+  t.lines.length = 0;
+  return { t, pc };
+}
+
+async function bind(t: Awaited<ReturnType<typeof answerer>>['t']) {
+  const run = t.session.bindAnswerOutbound();
+  await jest.advanceTimersByTimeAsync(200);
+  return run;
+}
+
+describe('answering side', () => {
+  it('before any offer adds nothing and reports the tracks it could not place', async () => {
+    const { t, pc } = await answerer();
+    await t.session.attachLocalTracksIfNeeded();
+    expect(pc.addedTracks).toEqual([]);
+    expect(await bind(t)).toBe(false);
+    expect(t.linesLike('attach_no_sender')).toEqual([
+      'attach_no_sender kind=audio answerer=1',
+      'attach_no_sender kind=video answerer=1',
+    ]);
+    expect(pc.addedTracks).toEqual([]);
+    expect(t.lines.at(-1)).toBe(
+      'bind_answer_outbound vLiveSenders=0 localV=1 en=1 rs=live muted=0',
+    );
+  });
+
+  it('binds the offer lines in order and forces send-and-receive', async () => {
+    const { t, pc } = await answerer();
+    await pc.setRemoteDescription({
+      type: 'offer',
+      sdp: fakeSdp(['audio', 'video', 'application']),
+    });
+    pc.getTransceivers().forEach((x) => (x.direction = 'recvonly'));
+    t.session.s.hasRemoteDescription = true;
+    t.session.s.answeredAsAnswerer = true;
+    expect(await bind(t)).toBe(true);
+    const stream = t.session.getLocalStream()!;
+    const [a, v] = pc.getTransceivers();
+    expect([a.sender.track, v.sender.track]).toEqual([
+      stream.getAudioTracks()[0],
+      stream.getVideoTracks()[0],
+    ]);
+    expect(pc.getTransceivers().map((x) => x.direction)).toEqual(['sendrecv', 'sendrecv']);
+    expect(t.session.s.lastBindVideoSenders).toBe(1);
+    expect(t.lines).toContain('bind_dirs audio:sendrecv,video:sendrecv');
+    expect(v.sender.params.encodings[0]).toMatchObject({ maxBitrate: 700000, active: true });
+    expect(v.sender.keyFrames).toBeGreaterThan(0);
+    expect(pc.addedTracks).toEqual([]);
+  });
+
+  it('assumes audio then video when the description lists neither', async () => {
+    const { t, pc } = await answerer();
+    pc.addRemoteTransceiver('audio');
+    pc.addRemoteTransceiver('video');
+    pc.remoteDescription = { type: 'offer', sdp: 'v=0\r\n' };
+    t.session.s.hasRemoteDescription = true;
+    expect(await bind(t)).toBe(true);
+    expect(t.linesLike('bind_force_replace')).toEqual(
+      expect.arrayContaining(['bind_force_replace kind=audio', 'bind_force_replace kind=video']),
+    );
+  });
+
+  it('gives the video track to a video transceiver that carries the audio track', async () => {
+    const { t, pc } = await answerer();
+    const v = pc.addRemoteTransceiver('video');
+    v.sender.track = t.session.getLocalStream()!.getAudioTracks()[0] as never;
+    pc.remoteDescription = { type: 'offer', sdp: fakeSdp(['video']) };
+    t.session.s.hasRemoteDescription = true;
+    v.sender.failReplace = new Error('busy');
+    await bind(t);
+    expect(t.lines).toContain('bind_replace_fail kind=video busy');
+    v.sender.failReplace = null;
+    expect(await bind(t)).toBe(true);
+    expect(t.lines).toContain('bind_force_replace kind=video');
+  });
+
+  it('audio only: the microphone is bound and no video sender is live', async () => {
+    const { t, pc } = await answerer({ audioOnly: true });
+    await pc.setRemoteDescription({ type: 'offer', sdp: fakeSdp(['audio', 'video']) });
+    t.session.s.hasRemoteDescription = true;
+    expect(await bind(t)).toBe(false);
+    expect(pc.getTransceivers()[0].sender.track?.kind).toBe('audio');
+    expect(t.lines.at(-1)).toBe('bind_answer_outbound vLiveSenders=0 localV=0 en=1 rs=? muted=0');
+  });
+});
+
+describe('offering side', () => {
+  it('adds the tracks, audio first, when no sender can take them', async () => {
+    const { t, pc } = await answerer();
+    t.session.s.isOfferer = true;
+    await t.session.attachLocalTracksIfNeeded();
+    expect(pc.addedTracks.map((x) => x.track.kind)).toEqual(['audio', 'video']);
+    expect(pc.addedTracks[0].stream).toBe(t.session.getLocalStream());
+  });
+
+  it('leaves a sender alone that already holds the same live track', async () => {
+    const { t, pc } = await answerer();
+    t.session.s.isOfferer = true;
+    await t.session.attachLocalTracksIfNeeded();
+    await t.session.attachLocalTracksIfNeeded();
+    expect(pc.getSenders().map((x) => x.replaced)).toEqual([[], []]);
+    expect(pc.addedTracks).toHaveLength(2);
+  });
+
+  it('falls back to adding the track when a replacement is refused', async () => {
+    const { t, pc } = await answerer();
+    t.session.s.isOfferer = true;
+    const x = pc.addRemoteTransceiver('video');
+    x.sender.track = new FakeTrack('video');
+    x.sender.failReplace = new Error('refused');
+    await t.session.attachLocalTracksIfNeeded();
+    expect(t.lines).toContain('replaceTrack_fail kind=video refused');
+    expect(pc.addedTracks.map((y) => y.track.kind)).toEqual(['audio', 'video']);
+  });
+});
+
+it('reads the media kinds of the remote description in order', async () => {
+  const { t, pc } = await answerer();
+  expect(t.session.remoteOfferMLineKinds()).toEqual([]);
+  await pc.setRemoteDescription({ type: 'offer', sdp: fakeSdp(['video', 'application', 'audio']) });
+  expect(t.session.remoteOfferMLineKinds()).toEqual(['video', 'audio']);
+});
