@@ -149,7 +149,8 @@ export async function handleHttp(
   const path = url.pathname;
   const method = req.method ?? 'GET';
   if (method === 'OPTIONS') return sendEmpty(res, 204);
-  if (path.startsWith('/__test/') && ctx.controls) {
+  if (path.startsWith('/__test/')) {
+    if (!ctx.controls) return sendJson(res, 404, { error: 'not found' });
     return control(ctx, ctx.controls, req, res, url);
   }
   if (method === 'POST' && path === '/v1/funnel') return funnel(ctx, req, res);
