@@ -474,3 +474,15 @@ export function setLocalKindEnabled(m: MediaSession, kind: 'audio' | 'video', on
     }
   }
 }
+
+/** Partner mute: the wish is kept for every later step that enables remote tracks. */
+export function setRemoteAudioEnabled(m: MediaSession, on: boolean): void {
+  m.s.wantRemoteAudio = on;
+  for (const t of tracksOf(m.s.remoteStream, 'audio')) {
+    try {
+      t.enabled = on;
+    } catch {
+      // ignored
+    }
+  }
+}

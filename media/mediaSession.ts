@@ -12,13 +12,7 @@ import type { WebRtcPlatform } from '../platform/webrtc.types';
 
 import { readAppBuildNumber } from './appBuildNumber';
 import { attachChatDc, decodeDcData, isDataChannelOpen, sendDataMessage } from './chatChannel';
-import {
-  elapsedSince,
-  markTimingPhase,
-  toConnectTiming,
-  type ConnectTiming,
-} from './connectTiming';
-import { tokens } from './connectionTokens';
+import { toConnectTiming, type ConnectTiming } from './connectTiming';
 import * as policy from './icePolicy';
 import type { IceConfig, RelayFacts } from './icePolicy';
 import * as local from './localMedia';
@@ -34,7 +28,7 @@ import {
   type SessionTimers,
 } from './sessionState';
 import * as binding from './trackBinding';
-import { toError, tracksOf, trackUsable } from './trackUtils';
+import { toError } from './trackUtils';
 import { loadWebrtc } from './webrtcLoader';
 
 export type { MediaSessionHandlers } from './sessionState';
@@ -76,7 +70,8 @@ export class MediaSession {
   /** Injected clock, timers and platform. Internal. */
   readonly deps: MediaSessionDeps;
 
-  private iceFetch: Promise<void> | null = null;
+  /** The fetch of the ICE configuration in flight, when one was asked for. Internal. */
+  iceFetch: Promise<void> | null = null;
 
   constructor(options: MediaSessionOptions = {}) {
     this.deps = {
@@ -218,14 +213,7 @@ export class MediaSession {
 
   /** Partner mute: every remote audio track, now and whenever remote tracks are enabled later. */
   setRemoteAudioEnabled(on: boolean): void {
-    this.s.wantRemoteAudio = on === true;
-    for (const t of tracksOf(this.s.remoteStream, 'audio')) {
-      try {
-        t.enabled = this.s.wantRemoteAudio;
-      } catch {
-        // ignored
-      }
-    }
+    local.setRemoteAudioEnabled(this, on === true);
   }
 
   setMultiPeerAudio(on: boolean, opts: { secondary?: boolean } = {}): void {
@@ -331,40 +319,11 @@ export class MediaSession {
 
   /** Asks the injected fetcher for a configuration when none is listed (one at a time). */
   requestIceConfig(force = false): void {
-    const fetcher = this.deps.fetchIceConfig;
-    if (!fetcher || this.iceFetch) return;
-    this.iceFetch = fetcher(force)
-      .then((cfg) => {
-        if (!policy.hasIceServers(this.s)) this.setIceConfig(cfg);
-      })
-      .catch(() => {})
-      .finally(() => {
-        this.iceFetch = null;
-      });
+    relay.requestIceConfig(this, force);
   }
 
   relayFacts(): RelayFacts {
     return this.s;
-  }
-
-  desiredRelayPolicy(): boolean {
-    return policy.desiredRelayPolicy(this.s);
-  }
-
-  shouldStripHostCandidates(): boolean {
-    return policy.shouldStripHostCandidates(this.s);
-  }
-
-  shouldFilterToRelayCandidates(): boolean {
-    return policy.shouldFilterToRelayCandidates(this.s);
-  }
-
-  shouldWaitForFirstRelay(): boolean {
-    return policy.shouldWaitForFirstRelay(this.s);
-  }
-
-  relayWaitBudgetMs(): number {
-    return policy.relayWaitBudgetMs(this.s);
   }
 
   isRemoteOfferPending(): boolean {
@@ -420,41 +379,21 @@ export class MediaSession {
   }
 
   markConnectStart(why: string): void {
-    const now = this.deps.now();
-    if (this.s.connectT0 === 0) {
-      this.s.connectT0 = now;
-      this.token(tokens.connectT0(why));
-    }
-    if (this.s.matchMarkT0 === 0) this.s.matchMarkT0 = now;
+    peer.markConnectStart(this, why);
   }
 
   markPhase(phase: string): void {
-    for (const line of markTimingPhase(this.s.lastTiming, phase, this.elapsedMs())) {
-      this.token(line);
-    }
+    peer.markPhase(this, phase);
   }
 
   elapsedMs(): number {
-    const s = this.s;
-    return elapsedSince([s.matchMarkT0, s.callStartAt, s.connectT0], this.deps.now());
+    return peer.elapsedMs(this);
   }
 
   // --- local media ---
 
-  trackUsable(track: MediaStreamTrack | null | undefined): boolean {
-    return trackUsable(track);
-  }
-
   liveLocalVideoTrack(): MediaStreamTrack | null {
     return local.liveLocalVideoTrack(this);
-  }
-
-  audioConstraints(): MediaTrackConstraints {
-    return local.audioConstraints(this.s.noiseReduction);
-  }
-
-  videoConstraints(kind: string): MediaTrackConstraints {
-    return local.videoConstraints(kind, this.s.dataSaver);
   }
 
   openLocalStream(): Promise<MediaStream | null> {
@@ -471,10 +410,6 @@ export class MediaSession {
 
   ensureUserFacingPreview(): boolean {
     return local.ensureUserFacingPreview(this);
-  }
-
-  videoFacingFromTrack(track: MediaStreamTrack | null | undefined) {
-    return local.videoFacingFromTrack(track);
   }
 
   tryBuildSecondaryOutbound(stream: MediaStream) {

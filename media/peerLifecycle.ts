@@ -7,6 +7,7 @@ import { shouldResetStuckExtraPc } from '../core/multiPeer';
 import { attachChatDc, CHAT_DC_LABEL } from './chatChannel';
 import { cameraOwners } from './cameraOwners';
 import { tokens } from './connectionTokens';
+import { elapsedSince, markTimingPhase } from './connectTiming';
 import { hasIceServers, hasTurn } from './icePolicy';
 import type { MediaSession } from './mediaSession';
 import { baseTierForNetwork } from './qualityTiers';
@@ -255,4 +256,23 @@ export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
       // ignored
     }
   }
+}
+
+/** The first connect mark of a call, and the match mark when none is set. */
+export function markConnectStart(m: MediaSession, why: string): void {
+  const now = m.deps.now();
+  if (m.s.connectT0 === 0) {
+    m.s.connectT0 = now;
+    m.token(tokens.connectT0(why));
+  }
+  if (m.s.matchMarkT0 === 0) m.s.matchMarkT0 = now;
+}
+
+export function elapsedMs(m: MediaSession): number {
+  const s = m.s;
+  return elapsedSince([s.matchMarkT0, s.callStartAt, s.connectT0], m.deps.now());
+}
+
+export function markPhase(m: MediaSession, phase: string): void {
+  for (const line of markTimingPhase(m.s.lastTiming, phase, elapsedMs(m))) m.token(line);
 }

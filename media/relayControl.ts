@@ -249,3 +249,17 @@ export function waitForIceGatherRelayOrDone(
     timers.setTimeout(poll, RELAY_POLL_MS);
   });
 }
+
+/** Asks the injected fetcher for a configuration when none is listed, one fetch at a time. */
+export function requestIceConfig(m: MediaSession, force = false): void {
+  const fetcher = m.deps.fetchIceConfig;
+  if (!fetcher || m.iceFetch) return;
+  m.iceFetch = fetcher(force)
+    .then((cfg) => {
+      if (!hasIceServers(m.s)) setIceConfig(m, cfg);
+    })
+    .catch(() => {})
+    .finally(() => {
+      m.iceFetch = null;
+    });
+}
