@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Builds the web app and serves it on loopback for a demo in two browser tabs.
+# Builds the web app, starts the local hub with a TURN relay, and serves the app on loopback
+# for a demo in two browser windows.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
@@ -8,6 +9,8 @@ source scripts/loopback.env
 need_node_modules
 need_debian_packages coturn:turnserver
 
+# tsx itself, not through npx: a signal to npx does not reach the server it starts.
+TSX=node_modules/.bin/tsx
 pids=()
 cleanup() {
   for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
@@ -18,9 +21,22 @@ trap cleanup EXIT INT TERM
 echo "==> building the web app"
 npx expo export -p web >/dev/null
 
-npx tsx scripts/serve-web.ts dist &
+echo "==> starting the local hub and its TURN relay (coturn)"
+"$TSX" devhub/main.ts --port "${VELMORA_HUB_PORT}" --turn &
+pids+=($!)
+hub_up() {
+  node -e "fetch('http://127.0.0.1:${VELMORA_HUB_PORT}/health').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"
+}
+for _ in $(seq 1 100); do hub_up && break; sleep 0.2; done
+hub_up || { echo "the local hub did not start"; exit 1; }
+
+"$TSX" scripts/serve-web.ts dist &
 pids+=($!)
 
 echo
-echo "Open http://127.0.0.1:${VELMORA_WEB_PORT}/ in two browser tabs. Ctrl-C stops everything."
+echo "Hub:  http://127.0.0.1:${VELMORA_HUB_PORT} (socket ws://127.0.0.1:${VELMORA_HUB_PORT}/ws)"
+echo "App:  http://127.0.0.1:${VELMORA_WEB_PORT}/"
+echo "Open the app in two browser windows with separate profiles (one private window will do):"
+echo "tabs of one profile share one identity, and the hub never matches anyone with themselves."
+echo "Ctrl-C stops everything."
 wait

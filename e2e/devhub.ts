@@ -1,0 +1,163 @@
+// Browser tests start the local hub (with test controls) and a real TURN relay per test
+// file, and stop them after:
+//   test.beforeAll(() => startTestHubs());  test.afterAll(() => stopTestHubs());
+// `hubControls()` steers a running hub over HTTP, the way a test outside this process would.
+
+import { type DevHub, startDevHub } from '../devhub/server';
+import { startTurnServer, type TurnServer } from '../devhub/turn';
+
+export const HUB_PORT = Number(process.env.VELMORA_HUB_PORT ?? 18787);
+export const HUB2_PORT = Number(process.env.VELMORA_HUB2_PORT ?? 18788);
+export const HUB_BASE = `http://127.0.0.1:${HUB_PORT}`;
+export const HUB2_BASE = `http://127.0.0.1:${HUB2_PORT}`;
+
+export interface TestHubs {
+  hub: DevHub;
+  /** The second hub, standing for the sibling hub, when asked for. */
+  hub2: DevHub | null;
+  turn: TurnServer | null;
+}
+
+export interface TestHubOptions {
+  /** Also start the second hub on VELMORA_HUB2_PORT. */
+  second?: boolean;
+  /** Start coturn (default true); without it /config.json lists loopback STUN only. */
+  turn?: boolean;
+  rateMinSecs?: number;
+  ringTimeoutMs?: number;
+}
+
+let running: TestHubs | null = null;
+const logLines: string[] = [];
+
+function log(line: string): void {
+  logLines.push(line);
+  if (process.env.VELMORA_HUB_LOG === '1') console.log(`[hub] ${line}`);
+}
+
+export async function startTestHubs(opts: TestHubOptions = {}): Promise<TestHubs> {
+  await stopTestHubs();
+  logLines.length = 0;
+  const turn = opts.turn === false ? null : await startTurnServer({ log });
+  const relay = turn ? { url: turn.url, secret: turn.secret } : null;
+  const common = {
+    controls: true,
+    turn: relay,
+    log,
+    rateMinSecs: opts.rateMinSecs,
+    ringTimeoutMs: opts.ringTimeoutMs,
+  };
+  try {
+    const hub = await startDevHub({
+      port: HUB_PORT,
+      siblingBase: opts.second ? HUB2_BASE : undefined,
+      ...common,
+    });
+    running = { hub, hub2: null, turn };
+    if (opts.second) {
+      running.hub2 = await startDevHub({ port: HUB2_PORT, siblingBase: HUB_BASE, ...common });
+    }
+    return running;
+  } catch (err) {
+    await stopTestHubs();
+    await turn?.stop();
+    throw err;
+  }
+}
+
+export async function stopTestHubs(): Promise<void> {
+  const current = running;
+  running = null;
+  if (!current) return;
+  await Promise.all([current.hub.close(), current.hub2?.close()]);
+  await current.turn?.stop();
+}
+
+/** What the hubs logged since they started (one line per hello, call, leave …). */
+export function hubLogLines(): string[] {
+  return [...logLines];
+}
+
+export interface SentEntry {
+  seq: number;
+  at: number;
+  peer_id: string;
+  user_id: string;
+  message: Record<string, unknown>;
+}
+
+export interface HubControlClient {
+  inject(userId: string, message: Record<string, unknown>): Promise<number>;
+  drop(userId: string): Promise<number>;
+  setHealth(setting: { ok?: boolean; status?: number; delayMs?: number }): Promise<void>;
+  failConfig(status: number | null): Promise<void>;
+  setStars(userId: string, stars: number): Promise<void>;
+  forceRelay(on: boolean): Promise<void>;
+  setRateMinSecs(secs: number): Promise<void>;
+  setRingTimeoutMs(ms: number): Promise<void>;
+  sentLog(filter?: { userId?: string; type?: string }): Promise<SentEntry[]>;
+  clearSentLog(): Promise<void>;
+  user(userId: string): Promise<Record<string, unknown> | null>;
+  funnel(): Promise<{ at: number; event: string }[]>;
+}
+
+/** A client for a hub's /__test controls (the hub must run with controls on). */
+export function hubControls(baseUrl = HUB_BASE): HubControlClient {
+  const post = async (path: string, body: unknown): Promise<Record<string, unknown>> => {
+    const res = await fetch(`${baseUrl}/__test${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`hub control ${path}: HTTP ${res.status}`);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const get = async (path: string, query: Record<string, string> = {}) => {
+    const qs = new URLSearchParams(query).toString();
+    return fetch(`${baseUrl}/__test${path}${qs ? `?${qs}` : ''}`);
+  };
+  return {
+    async inject(userId, message) {
+      return Number((await post('/inject', { user_id: userId, message })).delivered);
+    },
+    async drop(userId) {
+      return Number((await post('/drop', { user_id: userId })).dropped);
+    },
+    async setHealth({ ok, status, delayMs }) {
+      await post('/health', { ok, status, delay_ms: delayMs });
+    },
+    async failConfig(status) {
+      await post('/config', { fail_status: status });
+    },
+    async setStars(userId, stars) {
+      await post('/stars', { user_id: userId, stars });
+    },
+    async forceRelay(on) {
+      await post('/force-relay', { on });
+    },
+    async setRateMinSecs(secs) {
+      await post('/rate-min-secs', { secs });
+    },
+    async setRingTimeoutMs(ms) {
+      await post('/ring-timeout', { ms });
+    },
+    async sentLog(filter = {}) {
+      const query: Record<string, string> = {};
+      if (filter.userId) query.user_id = filter.userId;
+      if (filter.type) query.type = filter.type;
+      const res = await get('/log', query);
+      return ((await res.json()) as { entries: SentEntry[] }).entries;
+    },
+    async clearSentLog() {
+      await post('/log/clear', {});
+    },
+    async user(userId) {
+      const res = await get('/user', { user_id: userId });
+      return res.ok ? ((await res.json()) as Record<string, unknown>) : null;
+    },
+    async funnel() {
+      const res = await get('/funnel');
+      return ((await res.json()) as { events: { at: number; event: string }[] }).events;
+    },
+  };
+}
