@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import type { KeyValueStorage } from '../platform/kvStorage';
 import {
   CALL_HISTORY_KEY,
   type CallHistoryKind,
@@ -7,16 +6,7 @@ import {
   historyKindFromReason,
   MISSED_CALLS_READ_KEY,
 } from './callHistory';
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const storage: KeyValueStorage = {
-    getItem: jest.fn(async (key: string) => data.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void data.set(key, value)),
-    removeItem: async (key) => void data.delete(key),
-  };
-  return { storage, data };
-}
+import { memoryStorage } from '../platform/testing/memoryStorage';
 
 const T0 = 1_700_000_000_000;
 

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { MAIN_DOMAIN, MAIN_HUB_BASE, SECONDARY_DOMAIN } from '../core/buildSettings';
 import { setConfigSourceForTests } from '../core/config';
-import type { KeyValueStorage } from '../platform/kvStorage';
 import type { HubFetch, HubHttpResponse } from './hubClient';
 import {
   createHubDirectory,
@@ -10,6 +9,7 @@ import {
   readHubHealthCounts,
   SAVED_HUB_KEY,
 } from './hubDirectory';
+import { MemoryStorage } from '../platform/testing/memoryStorage';
 
 const LAN_HUB = 'http://192.168.1.20:8787';
 const CURRENT = `https://eu.${MAIN_DOMAIN}`;
@@ -27,23 +27,6 @@ function configWith(extraHubBase: string) {
 
 beforeEach(() => configWith(''));
 afterAll(() => setConfigSourceForTests(null));
-
-class MemoryStorage implements KeyValueStorage {
-  data = new Map<string, string>();
-  failing = false;
-  async getItem(key: string) {
-    if (this.failing) throw new Error('disk');
-    return this.data.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    if (this.failing) throw new Error('disk');
-    this.data.set(key, value);
-  }
-  async removeItem(key: string) {
-    if (this.failing) throw new Error('disk');
-    this.data.delete(key);
-  }
-}
 
 type Route = (init: Parameters<HubFetch>[1]) => Promise<HubHttpResponse>;
 
@@ -132,7 +115,7 @@ describe('remembered hub', () => {
     expect(storage.data.get(SAVED_HUB_KEY)).toBe(SAVED);
     await dir.setSavedHub('wss://nope.test');
     expect(storage.data.has(SAVED_HUB_KEY)).toBe(false);
-    storage.failing = true;
+    storage.fail('get').fail('set').fail('remove');
     await expect(dir.setSavedHub(SAVED)).resolves.toBeUndefined();
     await expect(dir.getSavedHub()).resolves.toBe('');
   });
@@ -302,7 +285,7 @@ describe('pickHealthyHub', () => {
 
   it('keeps working when storage fails', async () => {
     const { dir, storage } = setup({ [`${CURRENT}/health`]: json({}) });
-    storage.failing = true;
+    storage.fail('get').fail('set').fail('remove');
     await expect(dir.pickHealthyHub(CURRENT)).resolves.toBe(CURRENT);
   });
 });

@@ -1,16 +1,6 @@
 /** @jest-environment node */
-import type { KeyValueStorage } from '../platform/kvStorage';
 import { createFunnel, FUNNEL_KEY, funnelDay, type FunnelRecord } from './funnel';
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const storage: KeyValueStorage = {
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => void data.set(key, value),
-    removeItem: async (key) => void data.delete(key),
-  };
-  return { storage, data };
-}
+import { memoryStorage } from '../platform/testing/memoryStorage';
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 

@@ -8,50 +8,12 @@ import {
   USER_ID_KEY,
   type IdentityStore,
 } from './identity';
+import { MemoryStorage, type StorageOp } from '../platform/testing/memoryStorage';
 
 jest.mock('../platform/secureStorage', () => ({ secureStorage: {} }));
 jest.mock('../platform/random', () => ({ randomBytes: () => new Uint8Array(16) }));
 
 const USER_ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-type Op = 'get' | 'set';
-
-/** A keystore in memory that can be told to fail chosen operations on chosen keys. */
-class FakeSecureStorage implements SecureStorage {
-  readonly data = new Map<string, string>();
-  readonly writes: string[] = [];
-  private readonly failing = new Set<string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
-  }
-
-  fail(op: Op, key = '*'): this {
-    this.failing.add(`${op}:${key}`);
-    return this;
-  }
-
-  private check(op: Op, key: string): void {
-    if (this.failing.has(`${op}:${key}`) || this.failing.has(`${op}:*`)) {
-      throw new Error(`keystore ${op} failed`);
-    }
-  }
-
-  async getItem(key: string): Promise<string | null> {
-    this.check('get', key);
-    return this.data.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    this.check('set', key);
-    this.writes.push(key);
-    this.data.set(key, value);
-  }
-
-  async removeItem(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
 
 let counter = 0;
 /** Distinct, well-formed random answers, so a fresh id can be told from a stored one. */
@@ -105,7 +67,7 @@ describe('loadOrCreateIdentity', () => {
       ],
     ],
   )('%s', async (_name, initial, want) => {
-    const storage = new FakeSecureStorage(initial);
+    const storage = new MemoryStorage(initial);
     const identity = await store(storage).loadOrCreateIdentity();
     if (want.id === 'new') expect(identity.user_id).toMatch(USER_ID_PATTERN);
     else expect(identity.user_id).toBe(want.id);
@@ -116,18 +78,18 @@ describe('loadOrCreateIdentity', () => {
   });
 
   it('a later start returns the identity stored by the first', async () => {
-    const storage = new FakeSecureStorage();
+    const storage = new MemoryStorage();
     const first = await store(storage).loadOrCreateIdentity();
     expect(await store(storage).loadOrCreateIdentity()).toEqual(first);
   });
 
-  it.each<[string, Op, string]>([
+  it.each<[string, StorageOp, string]>([
     ['id read fails', 'get', USER_ID_KEY],
     ['name read fails', 'get', DISPLAY_NAME_KEY],
     ['id write fails', 'set', USER_ID_KEY],
     ['name write fails', 'set', DISPLAY_NAME_KEY],
   ])('%s: an unsaved fresh id and anon, never an error', async (_name, op, key) => {
-    const storage = new FakeSecureStorage({ [DISPLAY_NAME_KEY]: '' }).fail(op, key);
+    const storage = new MemoryStorage({ [DISPLAY_NAME_KEY]: '' }).fail(op, key);
     const identity = await store(storage).loadOrCreateIdentity();
     expect(identity.user_id).toMatch(USER_ID_PATTERN);
     expect(identity.name).toBe('anon');
@@ -135,23 +97,23 @@ describe('loadOrCreateIdentity', () => {
   });
 
   it('a failing keystore gives another id on every start', async () => {
-    const storage = new FakeSecureStorage().fail('get');
+    const storage = new MemoryStorage().fail('get');
     const a = await store(storage).loadOrCreateIdentity();
     const b = await store(storage).loadOrCreateIdentity();
     expect(a.user_id).not.toBe(b.user_id);
   });
 
   it('without a secure random source a needed new id is a start-up error', async () => {
+    await expect(store(new MemoryStorage(), failingRandom).loadOrCreateIdentity()).rejects.toThrow(
+      'secure random unavailable',
+    );
     await expect(
-      store(new FakeSecureStorage(), failingRandom).loadOrCreateIdentity(),
-    ).rejects.toThrow('secure random unavailable');
-    await expect(
-      store(new FakeSecureStorage().fail('get'), failingRandom).loadOrCreateIdentity(),
+      store(new MemoryStorage().fail('get'), failingRandom).loadOrCreateIdentity(),
     ).rejects.toThrow('secure random unavailable');
   });
 
   it('a stored identity needs no random source', async () => {
-    const storage = new FakeSecureStorage({ [USER_ID_KEY]: 'abcdefgh', [DISPLAY_NAME_KEY]: 'Ann' });
+    const storage = new MemoryStorage({ [USER_ID_KEY]: 'abcdefgh', [DISPLAY_NAME_KEY]: 'Ann' });
     await expect(store(storage, failingRandom).loadOrCreateIdentity()).resolves.toEqual({
       user_id: 'abcdefgh',
       name: 'Ann',
@@ -185,7 +147,7 @@ describe('replaceIdentity', () => {
       },
     ],
   ])('%s', async (_name, userId, name, want) => {
-    const storage = new FakeSecureStorage(prior);
+    const storage = new MemoryStorage(prior);
     await expect(store(storage).replaceIdentity(userId, name)).resolves.toEqual(want);
     expect(storage.writes).toEqual([USER_ID_KEY, DISPLAY_NAME_KEY]);
     expect(storage.data.get(USER_ID_KEY)).toBe(want.user_id);
@@ -198,15 +160,15 @@ describe('replaceIdentity', () => {
     ['missing', undefined],
     ['not a text', { id: 'abcdefghij' }],
   ])('an id that is %s fails with "bad user_id" and stores nothing', async (_name, userId) => {
-    const storage = new FakeSecureStorage(prior);
+    const storage = new MemoryStorage(prior);
     await expect(store(storage).replaceIdentity(userId, 'Ann')).rejects.toThrow('bad user_id');
     expect(storage.writes).toEqual([]);
   });
 
   it('a failed name write reaches the caller and leaves the new id with the old name', async () => {
-    const storage = new FakeSecureStorage(prior).fail('set', DISPLAY_NAME_KEY);
+    const storage = new MemoryStorage(prior).fail('set', DISPLAY_NAME_KEY);
     await expect(store(storage).replaceIdentity('abcdefgh', 'Ann')).rejects.toThrow(
-      'keystore set failed',
+      'storage set failed',
     );
     expect(storage.data.get(USER_ID_KEY)).toBe('abcdefgh');
     expect(storage.data.get(DISPLAY_NAME_KEY)).toBe('Old');
@@ -221,14 +183,14 @@ describe('setDisplayName', () => {
     ['   ', '   '],
     ['y'.repeat(31) + '🎉', 'y'.repeat(31)],
   ])('%j stores %j', async (name, want) => {
-    const storage = new FakeSecureStorage();
+    const storage = new MemoryStorage();
     await store(storage).setDisplayName(name);
     expect(storage.data.get(DISPLAY_NAME_KEY)).toBe(want);
   });
 
   it('a failed write reaches the caller', async () => {
-    const storage = new FakeSecureStorage().fail('set');
-    await expect(store(storage).setDisplayName('Ann')).rejects.toThrow('keystore set failed');
+    const storage = new MemoryStorage().fail('set');
+    await expect(store(storage).setDisplayName('Ann')).rejects.toThrow('storage set failed');
   });
 });
 
@@ -240,22 +202,20 @@ describe('rules flag', () => {
     [' 1', false],
     [undefined, false],
   ])('stored %j -> %s', async (value, want) => {
-    const storage = new FakeSecureStorage(value === undefined ? {} : { [RULES_OK_KEY]: value });
+    const storage = new MemoryStorage(value === undefined ? {} : { [RULES_OK_KEY]: value });
     await expect(store(storage).rulesAccepted()).resolves.toBe(want);
   });
 
   it('setRulesAccepted makes rulesAccepted true', async () => {
-    const identity = store(new FakeSecureStorage());
+    const identity = store(new MemoryStorage());
     await identity.setRulesAccepted();
     await expect(identity.rulesAccepted()).resolves.toBe(true);
   });
 
-  it.each<[string, Op, (s: IdentityStore) => Promise<unknown>]>([
+  it.each<[string, StorageOp, (s: IdentityStore) => Promise<unknown>]>([
     ['reading', 'get', (s) => s.rulesAccepted()],
     ['setting', 'set', (s) => s.setRulesAccepted()],
   ])('a failure %s the flag reaches the caller', async (_name, op, call) => {
-    await expect(call(store(new FakeSecureStorage().fail(op)))).rejects.toThrow(
-      `keystore ${op} failed`,
-    );
+    await expect(call(store(new MemoryStorage().fail(op)))).rejects.toThrow(`storage ${op} failed`);
   });
 });

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import type { KeyValueStorage } from '../platform/kvStorage.types';
 import {
   BLUR_CONNECT_FIX_MARKER_KEY as FIX,
   BLUR_INTRO_MARKER_KEY as INTRO,
@@ -10,56 +9,20 @@ import {
   type BlurStrangersMode,
   type MatchPrefs,
 } from './matchPrefs';
+import { MemoryStorage } from '../platform/testing/memoryStorage';
 
 jest.mock('../platform/kvStorage', () => ({ kvStorage: {} }));
 
-type Op = 'get' | 'set';
+// Every call finishes on a later turn, so overlapping loads and saves really interleave.
+const slowKv = (initial: Record<string, string> = {}) =>
+  new MemoryStorage(initial, { yieldEachCall: true });
 
-/** Key-value storage in memory; every call yields to the event loop, like real storage. */
-class FakeKv implements KeyValueStorage {
-  readonly data = new Map<string, string>();
-  readonly writes: string[] = [];
-  private readonly failing = new Set<string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
-  }
-
-  fail(op: Op, key = '*'): this {
-    this.failing.add(`${op}:${key}`);
-    return this;
-  }
-
-  private async step(op: Op, key: string): Promise<void> {
-    await new Promise((resolve) => setImmediate(resolve));
-    if (this.failing.has(`${op}:${key}`) || this.failing.has(`${op}:*`)) {
-      throw new Error(`storage ${op} failed`);
-    }
-  }
-
-  async getItem(key: string): Promise<string | null> {
-    await this.step('get', key);
-    return this.data.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    await this.step('set', key);
-    this.writes.push(key);
-    this.data.set(key, value);
-  }
-
-  async removeItem(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-
-  record(): Record<string, unknown> {
-    return JSON.parse(this.data.get(PREFS) ?? 'null');
-  }
-}
+const prefsRecord = (kv: MemoryStorage): Record<string, unknown> =>
+  JSON.parse(kv.data.get(PREFS) ?? 'null');
 
 const MIGRATED = { [INTRO]: '1', [FIX]: '1' };
 
-function load(kv: FakeKv): Promise<MatchPrefs> {
+function load(kv: MemoryStorage): Promise<MatchPrefs> {
   return createMatchPrefsStore({ storage: kv }).loadMatchPrefs();
 }
 
@@ -117,7 +80,7 @@ describe('loadMatchPrefs rebuilds the record field by field', () => {
       { blurStrangersMode: 'off', blurStrangers: false },
     ],
   ])('%s', async (_name, stored, want) => {
-    const kv = new FakeKv({ ...MIGRATED, [PREFS]: JSON.stringify(stored) });
+    const kv = slowKv({ ...MIGRATED, [PREFS]: JSON.stringify(stored) });
     const prefs = await load(kv);
     expect(prefs).toEqual({ ...DEFAULT_MATCH_PREFS, ...want });
     expect(Object.keys(prefs)).toEqual(Object.keys(DEFAULT_MATCH_PREFS));
@@ -127,7 +90,7 @@ describe('loadMatchPrefs rebuilds the record field by field', () => {
 
 describe('loadMatchPrefs when nothing usable is stored', () => {
   it('fresh install: defaults, both markers set, no record written', async () => {
-    const kv = new FakeKv();
+    const kv = slowKv();
     expect(await load(kv)).toEqual(DEFAULT_MATCH_PREFS);
     expect(kv.data.get(INTRO)).toBe('1');
     expect(kv.data.get(FIX)).toBe('1');
@@ -135,15 +98,15 @@ describe('loadMatchPrefs when nothing usable is stored', () => {
   });
 
   it('fresh install keeps the first saved "hold" choice', async () => {
-    const kv = new FakeKv();
+    const kv = slowKv();
     const store = createMatchPrefsStore({ storage: kv });
     await store.saveMatchPrefs(await store.loadMatchPrefs());
     expect((await store.loadMatchPrefs()).blurStrangersMode).toBe('hold');
-    expect(kv.record().blurStrangersMode).toBe('hold');
+    expect(prefsRecord(kv).blurStrangersMode).toBe('hold');
   });
 
   it('a record saved before any load keeps "hold" too', async () => {
-    const kv = new FakeKv();
+    const kv = slowKv();
     const store = createMatchPrefsStore({ storage: kv });
     await store.saveMatchPrefs({ ...DEFAULT_MATCH_PREFS, flag: 'PL' });
     expect(await store.loadMatchPrefs()).toEqual({ ...DEFAULT_MATCH_PREFS, flag: 'PL' });
@@ -155,24 +118,24 @@ describe('loadMatchPrefs when nothing usable is stored', () => {
     ['a JSON number', '42'],
     ['a JSON list', '[1,2]'],
   ])('%s: defaults, stored text and markers untouched', async (_name, raw) => {
-    const kv = new FakeKv({ [PREFS]: raw });
+    const kv = slowKv({ [PREFS]: raw });
     expect(await load(kv)).toEqual(DEFAULT_MATCH_PREFS);
     expect(kv.data.get(PREFS)).toBe(raw);
     expect(kv.writes).toEqual([]);
   });
 
   it('a failed read gives the defaults', async () => {
-    const kv = new FakeKv({ [PREFS]: JSON.stringify({ gender: 'man' }) }).fail('get', PREFS);
+    const kv = slowKv({ [PREFS]: JSON.stringify({ gender: 'man' }) }).fail('get', PREFS);
     expect(await load(kv)).toEqual(DEFAULT_MATCH_PREFS);
   });
 
   it('a failed marker write on a fresh install is ignored', async () => {
-    const kv = new FakeKv().fail('set');
+    const kv = slowKv().fail('set');
     expect(await load(kv)).toEqual(DEFAULT_MATCH_PREFS);
   });
 
   it('returns a copy, never the shared defaults', async () => {
-    const prefs = await load(new FakeKv());
+    const prefs = await load(slowKv());
     prefs.flag = 'XX';
     expect(DEFAULT_MATCH_PREFS.flag).toBe('');
   });
@@ -199,13 +162,13 @@ describe('veil-mode migrations of records from older versions', () => {
     };
     if (f) initial[FIX] = '1';
     if (i) initial[INTRO] = '1';
-    const kv = new FakeKv(initial);
+    const kv = slowKv(initial);
 
     const prefs = await load(kv);
     expect(prefs).toMatchObject({ gender: 'man', blurStrangersMode: want });
     expect(prefs.blurStrangers).toBe(want !== 'off');
     expect(kv.writes.includes(PREFS)).toBe(rewritten);
-    if (rewritten) expect(kv.record()).toEqual(prefs);
+    if (rewritten) expect(prefsRecord(kv)).toEqual(prefs);
     expect([kv.data.get(FIX), kv.data.get(INTRO)]).toEqual(['1', '1']);
     if (f && i) expect(kv.writes).toEqual([]);
 
@@ -216,26 +179,20 @@ describe('veil-mode migrations of records from older versions', () => {
   });
 
   it('an unreadable connect-fix marker leaves the mode alone', async () => {
-    const kv = new FakeKv({ [PREFS]: JSON.stringify({ blurStrangersMode: 'hold' }) }).fail(
-      'get',
-      FIX,
-    );
+    const kv = slowKv({ [PREFS]: JSON.stringify({ blurStrangersMode: 'hold' }) }).fail('get', FIX);
     expect((await load(kv)).blurStrangersMode).toBe('hold');
     expect(kv.data.get(INTRO)).toBe('1');
   });
 
   it('a failed record rewrite still returns the migrated mode', async () => {
     const raw = JSON.stringify({ blurStrangersMode: 'hold' });
-    const kv = new FakeKv({ [PREFS]: raw }).fail('set', PREFS);
+    const kv = slowKv({ [PREFS]: raw }).fail('set', PREFS);
     expect((await load(kv)).blurStrangersMode).toBe('intro');
     expect(kv.data.get(PREFS)).toBe(raw);
   });
 
   it('a failed intro-marker write keeps "intro" without rewriting', async () => {
-    const kv = new FakeKv({ [PREFS]: JSON.stringify({ blurStrangersMode: 'off' }) }).fail(
-      'set',
-      INTRO,
-    );
+    const kv = slowKv({ [PREFS]: JSON.stringify({ blurStrangersMode: 'off' }) }).fail('set', INTRO);
     expect((await load(kv)).blurStrangersMode).toBe('intro');
     expect(kv.writes).not.toContain(PREFS);
   });
@@ -243,38 +200,38 @@ describe('veil-mode migrations of records from older versions', () => {
 
 describe('saveMatchPrefs', () => {
   it('stores the record exactly as given', async () => {
-    const kv = new FakeKv(MIGRATED);
+    const kv = slowKv(MIGRATED);
     const odd = { ...DEFAULT_MATCH_PREFS, flag: 'lowercase and long', blurStrangers: false };
     await createMatchPrefsStore({ storage: kv }).saveMatchPrefs(odd);
-    expect(kv.record()).toEqual(odd);
+    expect(prefsRecord(kv)).toEqual(odd);
   });
 
   it('a failed record write reaches the caller', async () => {
-    const kv = new FakeKv().fail('set', PREFS);
+    const kv = slowKv().fail('set', PREFS);
     await expect(
       createMatchPrefsStore({ storage: kv }).saveMatchPrefs({ ...DEFAULT_MATCH_PREFS }),
     ).rejects.toThrow('storage set failed');
   });
 
   it('a failed marker write is ignored', async () => {
-    const kv = new FakeKv().fail('set', INTRO).fail('set', FIX);
+    const kv = slowKv().fail('set', INTRO).fail('set', FIX);
     await createMatchPrefsStore({ storage: kv }).saveMatchPrefs({ ...DEFAULT_MATCH_PREFS });
-    expect(kv.record()).toEqual(DEFAULT_MATCH_PREFS);
+    expect(prefsRecord(kv)).toEqual(DEFAULT_MATCH_PREFS);
   });
 });
 
 describe('loads and saves run in call order', () => {
   it('a migrating load never overwrites a save called after it', async () => {
-    const kv = new FakeKv({ [PREFS]: JSON.stringify({ blurStrangersMode: 'hold' }) });
+    const kv = slowKv({ [PREFS]: JSON.stringify({ blurStrangersMode: 'hold' }) });
     const store = createMatchPrefsStore({ storage: kv });
     const chosen = { ...DEFAULT_MATCH_PREFS, blurStrangersMode: 'off' as const, flag: 'FR' };
     const [loaded] = await Promise.all([store.loadMatchPrefs(), store.saveMatchPrefs(chosen)]);
     expect(loaded.blurStrangersMode).toBe('intro');
-    expect(kv.record()).toEqual(chosen);
+    expect(prefsRecord(kv)).toEqual(chosen);
   });
 
   it('of two saves the later one stands, and a failed save does not block the next call', async () => {
-    const kv = new FakeKv(MIGRATED);
+    const kv = slowKv(MIGRATED);
     const store = createMatchPrefsStore({ storage: kv });
     const first = store.saveMatchPrefs({ ...DEFAULT_MATCH_PREFS, flag: 'AA' });
     const second = store.saveMatchPrefs({ ...DEFAULT_MATCH_PREFS, flag: 'BB' });

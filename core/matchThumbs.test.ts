@@ -1,17 +1,7 @@
 /** @jest-environment node */
 import type { FileSystem } from '../platform/fileSystem';
-import type { KeyValueStorage } from '../platform/kvStorage';
 import { createMatchThumbs, MATCH_THUMBS_INDEX_KEY, matchThumbFileName } from './matchThumbs';
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const storage: KeyValueStorage = {
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => void data.set(key, value),
-    removeItem: async (key) => void data.delete(key),
-  };
-  return { storage, data };
-}
+import { memoryStorage } from '../platform/testing/memoryStorage';
 
 // Files as a map from path to content; directories are implied by their files.
 function memoryFiles(dirs: { document: string | null; cache: string | null }) {

@@ -1,16 +1,7 @@
 /** @jest-environment node */
 import type { KeyValueStorage } from '../platform/kvStorage';
 import { createReportLog, REPORT_HISTORY_KEY } from './reportLog';
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const storage: KeyValueStorage = {
-    getItem: jest.fn(async (key: string) => data.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void data.set(key, value)),
-    removeItem: async (key) => void data.delete(key),
-  };
-  return { storage, data };
-}
+import { memoryStorage } from '../platform/testing/memoryStorage';
 
 function setup(initial: Record<string, string> = {}) {
   const { storage, data } = memoryStorage(initial);

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import type { AudioModeSettings, AudioPlatform, LoadedSound } from '../platform/audio';
-import type { KeyValueStorage } from '../platform/kvStorage';
 import { INCOMING_RING_PULSE_MS } from './haptics';
 import {
   audioModeSettings,
@@ -9,16 +8,7 @@ import {
   type SoundName,
   UI_SOUNDS_KEY,
 } from './sounds';
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const storage: KeyValueStorage = {
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => void data.set(key, value),
-    removeItem: async (key) => void data.delete(key),
-  };
-  return { storage, data };
-}
+import { memoryStorage } from '../platform/testing/memoryStorage';
 
 function deferred() {
   let release!: () => void;
