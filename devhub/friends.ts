@@ -2,7 +2,7 @@
 
 import { lastMessage } from './directMessages';
 import { cancelRingsBetween } from './friendCalls';
-import type { HubState, Session, User } from './model';
+import { type HubState, record, type Session, type User } from './model';
 import { leaveAnyCall } from './party';
 import { sendStatus } from './pool';
 import { isOnline, resolveTarget, send, sendToUser } from './users';
@@ -195,7 +195,7 @@ export function reportUser(state: HubState, session: Session, msg: Json): void {
   if (!me) return;
   const target = targetOf(state, session, msg.user_id);
   const shot = msg.screenshot_jpeg_b64;
-  state.reports.push({
+  record(state.reports, {
     at: state.now(),
     from_user_id: me.userId,
     target: readText(msg.user_id, 128),

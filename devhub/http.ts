@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { answerControl, type HubControls } from './controls';
 import { iceConfig, type TurnSetting } from './iceConfig';
-import type { HubState } from './model';
+import { type HubState, record } from './model';
 import { poolCounts } from './pool';
 import { placeFor } from './users';
 import { isRecord, readText } from './wire';
@@ -110,7 +110,7 @@ async function funnel(ctx: HttpContext, req: IncomingMessage, res: ServerRespons
   const body = text === null ? null : parseJson(text);
   const event = isRecord(body) ? readText(body.event, 64) : '';
   if (!/^[a-z0-9_]+$/.test(event)) return sendJson(res, 400, { error: 'event' });
-  ctx.state.funnel.push({ at: ctx.state.now(), event });
+  record(ctx.state.funnel, { at: ctx.state.now(), event });
   sendEmpty(res, 204);
 }
 

@@ -139,7 +139,9 @@ export interface HubState {
 export const DEFAULT_RATE_MIN_SECS = 60;
 /** Longer than the app's own 30 s caller cancel and 32 s callee ring, so those come first. */
 export const DEFAULT_RING_TIMEOUT_MS = 35_000;
-export const MAX_SENT_LOG = 5000;
+export const MAX_RECORDS = 5000;
+// Names and types come from clients: a line break in one must not forge a log line.
+const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
 
 export function createHubState(opts: {
   now?: () => number;
@@ -147,6 +149,7 @@ export function createHubState(opts: {
   rateMinSecs?: number;
   ringTimeoutMs?: number;
 }): HubState {
+  const sink = opts.log ?? (() => {});
   return {
     config: {
       rateMinSecs: opts.rateMinSecs ?? DEFAULT_RATE_MIN_SECS,
@@ -167,8 +170,14 @@ export function createHubState(opts: {
     reports: [],
     nextId: 1,
     now: opts.now ?? Date.now,
-    log: opts.log ?? (() => {}),
+    log: (line) => sink(line.replace(CONTROL_CHARS, ' ')),
   };
+}
+
+/** Appends to a record list that keeps only its newest `MAX_RECORDS` entries. */
+export function record<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > MAX_RECORDS) list.splice(0, list.length - MAX_RECORDS);
 }
 
 export function nextId(state: HubState): number {

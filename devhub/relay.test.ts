@@ -3,7 +3,8 @@ import type { HelloClient } from './testClient';
 import { setUpTestHub } from './testClient';
 import type { Json } from './wire';
 
-const t = setUpTestHub();
+const logLines: string[] = [];
+const t = setUpTestHub({ log: (line) => logLines.push(line) });
 
 async function pair(a: HelloClient, b: HelloClient): Promise<[Json, Json]> {
   a.send({ type: 'spin', room: '' });
@@ -106,6 +107,11 @@ describe('bad input', () => {
     stranger.send({ type: 'chat', body: 'x' });
     await stranger.expectNone('status');
     await stranger.expectNone('error');
+  });
+
+  it('keeps a line break in a name from forging a log line', async () => {
+    await t.join('ann\n[hub] hello admin');
+    expect(logLines.some((l) => l.includes('\n'))).toBe(false);
   });
 
   it('logs what each client sent, bad frames aside', async () => {

@@ -27,7 +27,7 @@ import {
   reportUser,
   unblockUser,
 } from './friends';
-import { type HubState, MAX_SENT_LOG, nextId, type Session, type User } from './model';
+import { type HubState, nextId, record, type Session, type User } from './model';
 import {
   findThirdCancel,
   findThirdInvite,
@@ -185,15 +185,13 @@ const HANDLERS: Record<string, Handler> = {
 };
 
 function remember(state: HubState, session: Session, msg: Json): void {
-  state.sentLog.push({
+  record(state.sentLog, {
     seq: nextId(state),
     at: state.now(),
     peer_id: session.peerId,
     user_id: session.user?.userId ?? '',
     message: msg,
   });
-  if (state.sentLog.length > MAX_SENT_LOG)
-    state.sentLog.splice(0, state.sentLog.length - MAX_SENT_LOG);
 }
 
 export function handleFrame(
