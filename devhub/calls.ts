@@ -82,7 +82,10 @@ function sendMatched(
   call: Call,
   receiver: Session,
   listed: Session[],
-  mode: CallMode,
+  view: { mode: CallMode; yourRole: string } = {
+    mode: call.mode,
+    yourRole: yourRoleIn(call, receiver),
+  },
 ): void {
   const peers = listed.map((other) => peerEntry(call, receiver, other));
   const first = listed[0];
@@ -91,9 +94,9 @@ function sendMatched(
     call.members.length === 2 ? { is_offerer: isOffererToward(call, receiver, first) } : {};
   send(receiver, {
     type: 'matched',
-    mode,
+    mode: view.mode,
     ...callWide,
-    your_role: yourRoleIn(call, receiver),
+    your_role: view.yourRole,
     force_relay: state.config.forceRelay,
     partner_short: first ? userOf(first).shortId : '',
     peers,
@@ -134,22 +137,17 @@ export function startPairCall(
   a.call = call;
   b.call = call;
   state.log(`call ${call.id} ${mode}: ${userOf(a).name} + ${userOf(b).name}`);
-  sendMatched(state, call, a, [b], mode);
-  sendMatched(state, call, b, [a], mode);
+  sendMatched(state, call, a, [b]);
+  sendMatched(state, call, b, [a]);
   return call;
 }
 
 /**
  * Newcomers join a running call. The people already in it offer to each newcomer; a call
- * that was a pair lists the partner again, a bigger one lists only the newcomers.
+ * that was a pair lists the partner again, a bigger one lists only the newcomers. With a
+ * `lead`, the newcomer is that person's friend, and the two of them see a friend call.
  */
-export function joinCall(
-  state: HubState,
-  call: Call,
-  newcomers: Session[],
-  newcomerMode: CallMode,
-  lead?: Session,
-): void {
+export function joinCall(state: HubState, call: Call, newcomers: Session[], lead?: Session): void {
   // Newcomers see `lead` (the friend who called them in) as their partner.
   const existing = lead ? [lead, ...call.members.filter((m) => m !== lead)] : [...call.members];
   for (const n of newcomers) {
@@ -160,13 +158,18 @@ export function joinCall(
   state.log(
     `call ${call.id} ${call.mode}: ${newcomers.map((n) => userOf(n).name).join(', ')} joined`,
   );
+  const friendView = { mode: 'friend' as const, yourRole: 'friend' };
+  const viewOf = (s: Session) =>
+    lead && (s === lead || newcomers.includes(s))
+      ? friendView
+      : { mode: call.mode, yourRole: yourRoleIn(call, s) };
   for (const m of existing) {
     const partnerFirst = existing.length === 2 ? existing.filter((x) => x !== m) : [];
-    sendMatched(state, call, m, [...partnerFirst, ...newcomers], call.mode);
+    sendMatched(state, call, m, [...partnerFirst, ...newcomers], viewOf(m));
   }
   for (const n of newcomers) {
     const ownSide = newcomers.filter((x) => x !== n);
-    sendMatched(state, call, n, [...ownSide, ...existing], newcomerMode);
+    sendMatched(state, call, n, [...ownSide, ...existing], viewOf(n));
   }
 }
 

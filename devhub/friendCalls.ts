@@ -109,7 +109,7 @@ export function callRespond(state: HubState, session: Session, msg: Json): void 
   const dequeued = [dequeueSession(state, session), dequeueSession(state, caller)].some(Boolean);
   const live = caller.call;
   if (ring.join && live && live.members.length < MAX_CALL_MEMBERS) {
-    joinCall(state, live, [session], 'friend', caller);
+    joinCall(state, live, [session], caller);
   } else {
     if (live) leaveAnyCall(state, caller, 'moved');
     startPairCall(state, caller, session, 'friend', caller);

@@ -149,6 +149,36 @@ describe('friend calls', () => {
     });
   });
 
+  it('brings a friend into the caller’s live call', async () => {
+    const ann = await t.join('ann');
+    const bob = await t.join('bob');
+    const cat = await t.join('cat');
+    await befriend(ann, bob);
+    ann.send({ type: 'spin', room: '' });
+    cat.send({ type: 'spin', room: '' });
+    await Promise.all([ann.take('matched'), cat.take('matched')]);
+    ann.send({ type: 'call_friend', user_id: bob.userId, join: true });
+    expect(await bob.take('call_incoming')).toMatchObject({
+      join: true,
+      with_user_id: cat.userId,
+      with_name: 'cat',
+    });
+    bob.send({ type: 'call_respond', user_id: ann.userId, accept: true });
+    const [forAnn, forBob, forCat] = await Promise.all([
+      ann.take('matched'),
+      bob.take('matched'),
+      cat.take('matched'),
+    ]);
+    const ids = (m: Json) => (m.peers as Json[]).map((p) => p.user_id);
+    expect(forBob).toMatchObject({ mode: 'friend', your_role: 'friend' });
+    expect(ids(forBob)).toEqual([ann.userId, cat.userId]);
+    expect((forBob.peers as Json[]).every((p) => p.is_offerer === false)).toBe(true);
+    expect(forAnn).toMatchObject({ mode: 'friend', your_role: 'friend' });
+    expect(ids(forAnn)).toEqual([cat.userId, bob.userId]);
+    expect(forCat).toMatchObject({ mode: 'solo', your_role: 'solo' });
+    for (const m of [forAnn, forBob, forCat]) expect(m).not.toHaveProperty('is_offerer');
+  });
+
   it('refuses a call to someone who is not a friend', async () => {
     const ann = await t.join('ann');
     const bob = await t.join('bob');

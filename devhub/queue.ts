@@ -42,13 +42,13 @@ function meet(state: HubState, first: QueueEntry, second: QueueEntry): void {
     host.pairs.push(...guest.pairs);
     const guests = [...guest.members];
     guest.members = [];
-    joinCall(state, host, guests, 'party_browse');
+    joinCall(state, host, guests);
     requeueIfRoom(state, host, first.sinceMs);
     return;
   }
   const party = first.kind === 'party' ? first : (second as Extract<QueueEntry, { kind: 'party' }>);
   const solo = first.kind === 'solo' ? first : (second as Extract<QueueEntry, { kind: 'solo' }>);
-  joinCall(state, party.call, [solo.session], 'party_browse');
+  joinCall(state, party.call, [solo.session]);
   requeueIfRoom(state, party.call, party.sinceMs);
 }
 
