@@ -31,11 +31,28 @@ export interface HubControls {
   setForceRelay(on: boolean): void;
   setRateMinSecs(secs: number): void;
   setRingTimeoutMs(ms: number): void;
-  sentLog(filter?: { userId?: string; type?: string }): SentLogEntry[];
+  /** What clients sent the hub, oldest first. */
+  sentLog(filter?: LogFilter): SentLogEntry[];
+  /** What the hub sent clients, oldest first. */
+  deliveredLog(filter?: LogFilter): SentLogEntry[];
+  /** Empties both logs. */
   clearSentLog(): void;
   userInfo(userId: string): UserInfo | null;
   funnelEvents(): { at: number; event: string }[];
   reports(): ReportRecord[];
+}
+
+export interface LogFilter {
+  userId?: string;
+  type?: string;
+}
+
+function filtered(log: SentLogEntry[], filter: LogFilter): SentLogEntry[] {
+  return log.filter(
+    (e) =>
+      (!filter.userId || e.user_id === filter.userId) &&
+      (!filter.type || e.message.type === filter.type),
+  );
 }
 
 export function createControls(state: HubState): HubControls {
@@ -73,14 +90,14 @@ export function createControls(state: HubState): HubControls {
       state.config.ringTimeoutMs = Math.max(0, ms);
     },
     sentLog(filter = {}) {
-      return state.sentLog.filter(
-        (e) =>
-          (!filter.userId || e.user_id === filter.userId) &&
-          (!filter.type || e.message.type === filter.type),
-      );
+      return filtered(state.sentLog, filter);
+    },
+    deliveredLog(filter = {}) {
+      return filtered(state.deliveredLog, filter);
     },
     clearSentLog() {
       state.sentLog = [];
+      state.deliveredLog = [];
     },
     userInfo(userId) {
       const user = state.users.get(userId);
@@ -129,6 +146,7 @@ export function answerControl(
   const b: Json = isRecord(body) ? body : {};
   const userId = readText(b.user_id ?? query.get('user_id'), 128);
   const route = `${method} ${path}`;
+  const logFilter = { userId, type: query.get('type') ?? undefined };
   switch (route) {
     case 'POST /inject':
       if (!userId || !isRecord(b.message))
@@ -160,10 +178,9 @@ export function answerControl(
       controls.setRingTimeoutMs(readCount(b.ms));
       return { status: 200, body: {} };
     case 'GET /log':
-      return {
-        status: 200,
-        body: { entries: controls.sentLog({ userId, type: query.get('type') ?? undefined }) },
-      };
+      return { status: 200, body: { entries: controls.sentLog(logFilter) } };
+    case 'GET /delivered':
+      return { status: 200, body: { entries: controls.deliveredLog(logFilter) } };
     case 'POST /log/clear':
       controls.clearSentLog();
       return { status: 200, body: {} };

@@ -55,6 +55,8 @@ export interface Session {
   ws: WebSocket;
   user: User | null;
   call: Call | null;
+  /** Keeps what the hub sent on this socket, for the test controls. */
+  noteDelivered: (message: Json) => void;
 }
 
 export interface Call {
@@ -128,7 +130,10 @@ export interface HubState {
   conversations: Map<string, DirectMessage[]>;
   /** Answers already given to a star spend, by sender and operation id. */
   spends: Map<string, StarEffectRecord>;
+  /** What clients sent the hub. */
   sentLog: SentLogEntry[];
+  /** What the hub sent clients. */
+  deliveredLog: SentLogEntry[];
   funnel: { at: number; event: string }[];
   reports: ReportRecord[];
   nextId: number;
@@ -166,6 +171,7 @@ export function createHubState(opts: {
     conversations: new Map(),
     spends: new Map(),
     sentLog: [],
+    deliveredLog: [],
     funnel: [],
     reports: [],
     nextId: 1,

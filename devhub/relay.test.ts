@@ -114,7 +114,7 @@ describe('bad input', () => {
     expect(logLines.some((l) => l.includes('\n'))).toBe(false);
   });
 
-  it('logs what each client sent, bad frames aside', async () => {
+  it('logs what each client sent, bad frames aside, and what it got', async () => {
     const ann = await t.join('ann');
     ann.sendRaw('garbage');
     ann.send({ type: 'spin', room: '' });
@@ -124,5 +124,11 @@ describe('bad input', () => {
       .sentLog({ userId: ann.userId })
       .map((e) => e.message.type);
     expect(sent).toEqual(['hello', 'spin']);
+    const delivered = t
+      .hub()
+      .deliveredLog({ userId: ann.userId })
+      .map((e) => e.message.type);
+    expect(delivered).toEqual(expect.arrayContaining(['hello_ok', 'friends', 'status']));
+    expect(delivered).not.toContain('spin');
   });
 });

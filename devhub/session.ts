@@ -27,7 +27,7 @@ import {
   reportUser,
   unblockUser,
 } from './friends';
-import { type HubState, nextId, record, type Session, type User } from './model';
+import { type HubState, nextId, record, type SentLogEntry, type Session, type User } from './model';
 import {
   findThirdCancel,
   findThirdInvite,
@@ -54,6 +54,7 @@ export function openSession(state: HubState, ws: WebSocket): Session {
     ws,
     user: null,
     call: null,
+    noteDelivered: (message) => logEntry(state, state.deliveredLog, session, message),
   };
   state.sessions.add(session);
   return session;
@@ -184,8 +185,8 @@ const HANDLERS: Record<string, Handler> = {
   spend_stars: spendStars,
 };
 
-function remember(state: HubState, session: Session, msg: Json): void {
-  record(state.sentLog, {
+function logEntry(state: HubState, log: SentLogEntry[], session: Session, msg: Json): void {
+  record(log, {
     seq: nextId(state),
     at: state.now(),
     peer_id: session.peerId,
@@ -220,7 +221,7 @@ export function handleFrame(
     state.log(`${type} from ${session.peerId} failed: ${(err as Error).message}`);
   } finally {
     // After the handling, so that a hello is logged under the user it names.
-    remember(state, session, msg);
+    logEntry(state, state.sentLog, session, msg);
   }
 }
 

@@ -84,6 +84,7 @@ export function ensureUser(state: HubState, userId: string): User {
 export function send(session: Session, message: Json): void {
   if (session.ws.readyState !== WebSocket.OPEN) return;
   session.ws.send(JSON.stringify(message));
+  session.noteDelivered(message);
 }
 
 export function sessionsOf(state: HubState, user: User): Session[] {

@@ -95,7 +95,11 @@ export interface HubControlClient {
   forceRelay(on: boolean): Promise<void>;
   setRateMinSecs(secs: number): Promise<void>;
   setRingTimeoutMs(ms: number): Promise<void>;
+  /** What clients sent the hub (`user_id` is the sender). */
   sentLog(filter?: { userId?: string; type?: string }): Promise<SentEntry[]>;
+  /** What the hub sent clients (`user_id` is the receiver). */
+  deliveredLog(filter?: { userId?: string; type?: string }): Promise<SentEntry[]>;
+  /** Empties both logs. */
   clearSentLog(): Promise<void>;
   user(userId: string): Promise<Record<string, unknown> | null>;
   funnel(): Promise<{ at: number; event: string }[]>;
@@ -115,6 +119,13 @@ export function hubControls(baseUrl = HUB_BASE): HubControlClient {
   const get = async (path: string, query: Record<string, string> = {}) => {
     const qs = new URLSearchParams(query).toString();
     return fetch(`${baseUrl}/__test${path}${qs ? `?${qs}` : ''}`);
+  };
+  const entries = async (path: string, filter: { userId?: string; type?: string }) => {
+    const query: Record<string, string> = {};
+    if (filter.userId) query.user_id = filter.userId;
+    if (filter.type) query.type = filter.type;
+    const res = await get(path, query);
+    return ((await res.json()) as { entries: SentEntry[] }).entries;
   };
   return {
     async inject(userId, message) {
@@ -142,11 +153,10 @@ export function hubControls(baseUrl = HUB_BASE): HubControlClient {
       await post('/ring-timeout', { ms });
     },
     async sentLog(filter = {}) {
-      const query: Record<string, string> = {};
-      if (filter.userId) query.user_id = filter.userId;
-      if (filter.type) query.type = filter.type;
-      const res = await get('/log', query);
-      return ((await res.json()) as { entries: SentEntry[] }).entries;
+      return entries('/log', filter);
+    },
+    async deliveredLog(filter = {}) {
+      return entries('/delivered', filter);
     },
     async clearSentLog() {
       await post('/log/clear', {});
