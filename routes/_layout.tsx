@@ -1,5 +1,61 @@
-import { Stack } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppCtx, type AppValue } from '../connection/AppContext';
+import { APP_THEME } from '../connection/appTheme';
+import { BootErrorScreen, BootSpinner } from '../connection/BootScreens';
+import { ErrorBoundary } from '../connection/ErrorBoundary';
+import { installGlobalErrorHandlerOnce } from '../connection/globalErrorHandler';
+import { Shell } from '../connection/Shell';
+import { StackNav } from '../connection/StackNav';
+import { TopInsetContext } from '../connection/topInset';
+import { useAppStartup } from '../connection/useAppStartup';
+import { I18nProvider } from '../i18n/I18nProvider';
+
+// Before anything is drawn.
+installGlobalErrorHandlerOnce();
+
+function TopInsetBridge({ children }: { children: ReactNode }) {
+  const { top } = useSafeAreaInsets();
+  return <TopInsetContext.Provider value={top}>{children}</TopInsetContext.Provider>;
+}
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const app = useAppStartup();
+
+  if (app.bootError !== null) return <BootErrorScreen text={app.bootError} />;
+  if (!app.identity) return <BootSpinner />;
+
+  const value: AppValue = {
+    identity: app.identity,
+    rulesOk: app.rulesOk,
+    refreshRules: app.refreshRules,
+    setIdentityName: app.setIdentityName,
+    replaceAppIdentity: app.replaceAppIdentity,
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <TopInsetBridge>
+          <ErrorBoundary>
+            <I18nProvider>
+              <AppCtx.Provider value={value}>
+                <StatusBar barStyle="light-content" backgroundColor={APP_THEME.background} />
+                <Shell identity={app.identity} rulesOk={app.rulesOk}>
+                  <StackNav />
+                </Shell>
+              </AppCtx.Provider>
+            </I18nProvider>
+          </ErrorBoundary>
+        </TopInsetBridge>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: APP_THEME.background },
+});

@@ -1,14 +1,60 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect, router, useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
 
-export default function FriendsScreen() {
+import { useApp } from '../connection/AppContext';
+import { useHub } from '../connection/HubProvider';
+import {
+  PlaceholderButton,
+  PlaceholderLine,
+  PlaceholderScreen,
+} from '../connection/PlaceholderScreen';
+import { placeFriendCall } from '../connection/placeFriendCall';
+import { openChatParam } from '../connection/routeParams';
+import { useT } from '../i18n/I18nProvider';
+
+function FriendsBody() {
+  const t = useT();
+  const hub = useHub();
+  const { openChat } = useLocalSearchParams<{ openChat?: string }>();
+  const chatUserId = openChatParam(openChat);
+  const { openFriendChat } = hub;
+
+  useEffect(() => {
+    if (chatUserId) openFriendChat(chatUserId);
+  }, [chatUserId, openFriendChat]);
+
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>velmora · Friends</Text>
-    </View>
+    <PlaceholderScreen title={t('mobile.nav.friends')}>
+      {hub.friendCode ? (
+        <PlaceholderLine>{`${t('mobile.friends.yourCode')} ${hub.friendCode}`}</PlaceholderLine>
+      ) : null}
+      {hub.friends.length === 0 ? (
+        <PlaceholderLine>{t('mobile.friends.emptyTitle')}</PlaceholderLine>
+      ) : null}
+      {hub.friends.map((friend) => (
+        <PlaceholderButton
+          key={friend.user_id}
+          testID={`friend-call-${friend.user_id}`}
+          label={`${t('friends.call')} · ${friend.name || friend.short_id || friend.friend_code}`}
+          disabled={!hub.connected}
+          onPress={() =>
+            placeFriendCall(friend, false, {
+              hub: hub.hub,
+              clearNoAnswerPrompt: hub.clearNoAnswerPrompt,
+              setOutboundCall: hub.setOutboundCall,
+              showToast: hub.showToast,
+              t,
+              router,
+            })
+          }
+        />
+      ))}
+    </PlaceholderScreen>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0b0b12' },
-  title: { color: '#fff', fontSize: 20 },
-});
+export default function FriendsScreen() {
+  const { rulesOk } = useApp();
+  if (!rulesOk) return <Redirect href="/rules" />;
+  return <FriendsBody />;
+}

@@ -1,14 +1,28 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect, router } from 'expo-router';
 
-export default function HomeScreen() {
+import { useApp } from '../connection/AppContext';
+import { PlaceholderButton, PlaceholderScreen } from '../connection/PlaceholderScreen';
+import { useT } from '../i18n/I18nProvider';
+
+function HomeBody() {
+  const t = useT();
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>velmora · Home</Text>
-    </View>
+    <PlaceholderScreen title="velmora">
+      <PlaceholderButton
+        label={t('mobile.home.start')}
+        onPress={() => router.push({ pathname: '/live', params: { autostart: '1' } })}
+      />
+      <PlaceholderButton label={t('mobile.home.friends')} onPress={() => router.push('/friends')} />
+      <PlaceholderButton
+        label={t('mobile.home.settings')}
+        onPress={() => router.push('/settings')}
+      />
+    </PlaceholderScreen>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0b0b12' },
-  title: { color: '#fff', fontSize: 20 },
-});
+export default function HomeScreen() {
+  const { rulesOk } = useApp();
+  if (!rulesOk) return <Redirect href="/rules" />;
+  return <HomeBody />;
+}

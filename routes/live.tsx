@@ -1,14 +1,32 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect, router, useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
 
-export default function LiveScreen() {
-  return (
-    <View style={styles.root}>
-      <Text style={styles.title}>velmora · Live</Text>
-    </View>
-  );
+import { useApp } from '../connection/AppContext';
+import { PlaceholderScreen } from '../connection/PlaceholderScreen';
+import { isAutostartParam } from '../connection/routeParams';
+import { isFriendsOnly } from '../core/config';
+import { useT } from '../i18n/I18nProvider';
+
+function LiveBody() {
+  const t = useT();
+  const { autostart } = useLocalSearchParams<{ autostart?: string }>();
+  const wantsSearch = isAutostartParam(autostart) && !isFriendsOnly();
+
+  // The search itself belongs to the live screen; the parameter is used once.
+  useEffect(() => {
+    if (!wantsSearch) return;
+    try {
+      router.setParams({ autostart: undefined });
+    } catch {
+      // the parameter stays; nothing reads it twice
+    }
+  }, [wantsSearch]);
+
+  return <PlaceholderScreen title={t('mobile.nav.live')} />;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0b0b12' },
-  title: { color: '#fff', fontSize: 20 },
-});
+export default function LiveScreen() {
+  const { rulesOk } = useApp();
+  if (!rulesOk) return <Redirect href="/rules" />;
+  return <LiveBody />;
+}

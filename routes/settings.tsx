@@ -1,14 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
-export default function SettingsScreen() {
+import { useApp } from '../connection/AppContext';
+import { PlaceholderLine, PlaceholderScreen } from '../connection/PlaceholderScreen';
+import { useT } from '../i18n/I18nProvider';
+
+function SettingsBody() {
+  const t = useT();
+  const { identity } = useApp();
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>velmora · Settings</Text>
-    </View>
+    <PlaceholderScreen title={t('mobile.nav.settings')}>
+      <PlaceholderLine>{identity.name}</PlaceholderLine>
+    </PlaceholderScreen>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0b0b12' },
-  title: { color: '#fff', fontSize: 20 },
-});
+export default function SettingsScreen() {
+  const { rulesOk } = useApp();
+  if (!rulesOk) return <Redirect href="/rules" />;
+  return <SettingsBody />;
+}

@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BANNER_COLORS } from './bannerParts';
+
+export const STRIP_MIN_TOP = 4;
+
+/** Takes its own space at the very top: the screens move down while it shows. */
+export function ReconnectStrip({ text, topInset }: { text: string; topInset: number }) {
+  return (
+    <View style={[styles.strip, { paddingTop: Math.max(topInset, STRIP_MIN_TOP) }]}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { backgroundColor: BANNER_COLORS.warning, paddingBottom: 4, alignItems: 'center' },
+  text: { color: '#1b1200', fontSize: 12, fontWeight: '700', textAlign: 'center' },
+});

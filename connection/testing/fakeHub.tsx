@@ -1,0 +1,178 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import type { Identity } from '../../core/identity';
+import type { HubClient } from '../hubClient';
+import type { HubContextValue, HubMessageListener } from '../HubProvider';
+import { createHubStore, initialHubState, type HubState } from '../hubState';
+
+const NOT_CONNECTED = 'HubClient: not connected';
+
+/** The hub client's senders as mocks; while `down` is set every send throws like a closed socket. */
+export function createFakeClient() {
+  const state = { down: false };
+  const sender = () =>
+    jest.fn((..._args: unknown[]) => {
+      if (state.down) throw new Error(NOT_CONNECTED);
+    });
+  const client = {
+    callRespond: sender(),
+    callFriend: sender(),
+    callCancel: sender(),
+    acceptFriend: sender(),
+    declineFriend: sender(),
+    findThirdRespond: sender(),
+    ratePartner: sender(),
+    addFriend: sender(),
+    setDown(down: boolean) {
+      state.down = down;
+    },
+  };
+  return client;
+}
+
+export type FakeClient = ReturnType<typeof createFakeClient>;
+
+/**
+ * A hub provider's value over a real state store: actions change the state as the provider
+ * would (without any socket), `update` stands for what hub messages do, `emit` for a message
+ * reaching the registered listeners.
+ */
+export function createFakeHub(initial: Partial<HubState> = {}, identity?: Identity) {
+  const store = createHubStore({ ...initialHubState('http://127.0.0.1:1'), ...initial });
+  const client = createFakeClient();
+  const listeners = new Set<HubMessageListener>();
+  const toast = (text: string, options?: { openUserId?: string }) =>
+    store.update({ toast: text, toastOpenUserId: options?.openUserId ?? '' });
+
+  const actions = {
+    clearIncomingFriendReq: jest.fn(() => store.update({ incomingFriendReq: null })),
+    clearNoAnswerPrompt: jest.fn(() => store.update({ noAnswerPrompt: null })),
+    clearFindThirdIncoming: jest.fn(() => store.update({ findThirdIncoming: null })),
+    setLiveBusy: jest.fn((liveBusy: boolean) => store.update({ liveBusy })),
+    setLiveRemoteCount: jest.fn((liveRemoteCount: number) => store.update({ liveRemoteCount })),
+    clearRatePrompt: jest.fn(() => store.update({ ratePrompt: null })),
+    offerRatePrompt: jest.fn(),
+    clearLastError: jest.fn(() => store.update({ lastError: '' })),
+    addMessageListener: jest.fn((listener: HubMessageListener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    }),
+    refreshPool: jest.fn(),
+    clearIncomingCall: jest.fn(() => store.update({ incomingCall: null })),
+    setOutboundCall: jest.fn((outboundCall: HubState['outboundCall']) =>
+      store.update({ outboundCall }),
+    ),
+    clearToast: jest.fn(() => store.update({ toast: '', toastOpenUserId: '' })),
+    showToast: jest.fn(toast),
+    recordNoAnswer: jest.fn((call: { user_id: string; name?: string; join?: boolean }) =>
+      store.update({
+        noAnswerPrompt: { user_id: call.user_id, name: call.name || 'Friend', join: !!call.join },
+      }),
+    ),
+    cancelOutboundCall: jest.fn((options?: { silent?: boolean }) => {
+      const call = store.get().outboundCall;
+      if (!call) {
+        store.update({ outboundCall: null });
+        return;
+      }
+      try {
+        client.callCancel(call.user_id);
+      } catch {
+        // as the provider: a failed cancel is ignored
+      }
+      store.update({ outboundCall: null, noAnswerPrompt: null });
+      if (!options?.silent) toast('Call cancelled');
+    }),
+    clearPendingFriendCode: jest.fn(() => store.update({ pendingFriendCode: '' })),
+    consumeFriendInvite: jest.fn(),
+    markFriendChatRead: jest.fn(),
+    clearPendingChatUserId: jest.fn(() => store.update({ pendingChatUserId: '' })),
+    openFriendChat: jest.fn((pendingChatUserId: string) => store.update({ pendingChatUserId })),
+    setActiveChatUserId: jest.fn(),
+    switchHub: jest.fn(async () => undefined),
+    reconnectHub: jest.fn(),
+  };
+
+  function valueOf(state: HubState): HubContextValue {
+    return {
+      ...state,
+      ...actions,
+      hub: client as unknown as HubClient,
+      userId: identity?.user_id ?? 'me-0000-user',
+      displayName: identity?.name || 'anon',
+    } as HubContextValue;
+  }
+
+  let cached: { state: HubState; value: HubContextValue } | null = null;
+  const value = (): HubContextValue => {
+    const state = store.get();
+    if (!cached || cached.state !== state) cached = { state, value: valueOf(state) };
+    return cached.value;
+  };
+
+  return {
+    store,
+    client,
+    actions,
+    value,
+    update: store.update,
+    emit(message: Record<string, unknown>) {
+      for (const listener of [...listeners]) listener(message as never);
+    },
+    listenerCount: () => listeners.size,
+  };
+}
+
+export type FakeHub = ReturnType<typeof createFakeHub>;
+
+const FakeHubContext = createContext<FakeHub | null>(null);
+
+export function FakeHubProvider({ hub, children }: { hub: FakeHub; children?: ReactNode }) {
+  return <FakeHubContext.Provider value={hub}>{children}</FakeHubContext.Provider>;
+}
+
+export function useFakeHub(): HubContextValue {
+  const hub = useContext(FakeHubContext);
+  if (!hub) throw new Error('useHub outside HubProvider');
+  const subscribe = (onChange: () => void) => hub.store.subscribe(onChange);
+  return useSyncExternalStore(subscribe, hub.value, hub.value);
+}
+
+/** Every provider the fake module mounted, in mount order. */
+export const fakeHubMounts: { identity: Identity; hub: FakeHub; unmounted: boolean }[] = [];
+
+function FakeMountedHubProvider({
+  identity,
+  children,
+}: {
+  identity: Identity;
+  children?: ReactNode;
+}) {
+  const [mount] = useState(() => {
+    const entry = { identity, hub: createFakeHub({}, identity), unmounted: false };
+    fakeHubMounts.push(entry);
+    return entry;
+  });
+  useEffect(
+    () => () => {
+      mount.unmounted = true;
+    },
+    [mount],
+  );
+  return <FakeHubProvider hub={mount.hub}>{children}</FakeHubProvider>;
+}
+
+/** For `jest.mock('…/HubProvider', () => jest.requireActual('…/testing/fakeHub').fakeHubModule)`. */
+export const fakeHubModule = {
+  HubProvider: FakeMountedHubProvider,
+  useHub: useFakeHub,
+};
