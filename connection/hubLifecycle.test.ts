@@ -443,13 +443,29 @@ describe('invite code', () => {
     expect(hub.state()).toMatchObject({ pendingFriendCode: '', toast: '' });
   });
 
-  it('stays pending while the send fails and goes at the next open', async () => {
+  it('stays pending until hello has gone on an open socket, then follows it', async () => {
     const hub = setup();
     hub.lifecycle.mount(ME);
     hub.store.update({ pendingFriendCode: 'WXYZ1234' });
-    expect(hub.state().pendingFriendCode).toBe('WXYZ1234');
     await hub.settleUi();
     hub.client.open();
+    // the hub ignores what comes before hello, so nothing goes while the preferences load
+    expect(hub.client.sent).toEqual([]);
+    expect(hub.state().pendingFriendCode).toBe('WXYZ1234');
+    await hub.flush();
+    expect(hub.client.sent.map((m) => m.type)).toEqual(['hello', 'set_prefs', 'add_friend']);
+    expect(hub.state().pendingFriendCode).toBe('');
+  });
+
+  it('stays pending when the send fails and is tried at the next open', async () => {
+    const hub = await connectedHub();
+    hub.client.failSends = true;
+    hub.store.update({ pendingFriendCode: 'WXYZ1234' });
+    expect(hub.state().pendingFriendCode).toBe('WXYZ1234');
+    hub.client.close();
+    hub.client.failSends = false;
+    hub.client.open();
+    await hub.flush();
     expect(hub.client.sent.filter((m) => m.type === 'add_friend')).toHaveLength(1);
     expect(hub.state().pendingFriendCode).toBe('');
   });

@@ -121,13 +121,20 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
   let mounted = false;
   let poolTimer: unknown = null;
   let ringTimer: unknown = null;
+  // The hub ignores what comes before `hello` on a socket, so the invite waits for it.
+  let greeted = false;
 
   const connectAgain = () => guard(() => client.connect({ autoReconnect: true }));
+  const letSocketGo = () => {
+    greeted = false;
+    guard(() => client.disconnect());
+  };
   const say = (key: string, params?: Parameters<Translate>[1]) => deps.t()(key, params);
 
   // ---- connection lifecycle ----
 
   async function opened(current: Run): Promise<void> {
+    greeted = false;
     store.update({ connected: true });
     current.closeCount = 0;
     let prefs: LifecyclePrefs;
@@ -147,11 +154,14 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
     // One guard: a `hello` that cannot go (the socket closed meanwhile) takes `set_prefs` along.
     guard(() => {
       client.hello({ user_id: current.identity.user_id, name: current.identity.name, ...fields });
+      greeted = true;
       client.setPrefs(fields);
     });
+    inviteStep();
   }
 
   function closed(current: Run): void {
+    greeted = false;
     store.update({ connected: false });
     current.closeCount += 1;
     if (current.closeCount < CLOSES_BEFORE_REPICK || current.disposed) return;
@@ -205,7 +215,7 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
     current.end = () => {
       current.disposed = true;
       guard(() => deferred.cancel());
-      guard(() => client.disconnect());
+      letSocketGo();
     };
     return current;
   }
@@ -252,7 +262,7 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
 
   function inviteStep(): void {
     const { connected, pendingFriendCode: code } = store.get();
-    if (!connected || code === '') return;
+    if (!connected || !greeted || code === '') return;
     if (requestedInviteCodes.has(code)) {
       store.update({ pendingFriendCode: '' });
       return;
@@ -331,7 +341,7 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
     const ringing = store.get().incomingCall;
     if (ringing && ringing.from_user_id.trim() === call.fromUserId.trim()) return;
     store.update(toastPatch(say('mobile.call.pushOpening', { name: call.fromName })));
-    guard(() => client.disconnect());
+    letSocketGo();
     connectAgain();
     deps.track('call_push_open', { join: call.join ? 1 : 0 });
   }
@@ -397,13 +407,13 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
       if (!mounted) return;
       client.setBase(origin);
       store.update({ hubBaseUrl: origin });
-      guard(() => client.disconnect());
+      letSocketGo();
       connectAgain();
       deps.track('hub_switch', { hub: cutText(withoutScheme(origin), HUB_SWITCH_NAME_CHARS) });
     },
 
     reconnectHub() {
-      guard(() => client.disconnect());
+      letSocketGo();
       connectAgain();
       store.update({ hubBaseUrl: client.hubBaseUrl });
       deps.track('hub_reconnect');
