@@ -20,7 +20,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'npx tsx scripts/serve-web.ts dist',
+    command: `node_modules/.bin/tsx scripts/serve-web.ts ${process.env.VELMORA_WEB_DIR ?? 'dist'}`,
     url: `http://127.0.0.1:${webPort}/`,
     reuseExistingServer: false,
     timeout: 30_000,

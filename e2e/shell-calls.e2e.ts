@@ -5,8 +5,6 @@ import { hubControls, hubLogLines, startTestHubs, stopTestHubs, type SentEntry }
 // The web build keeps the device identity and the rules flag in localStorage under this prefix.
 const SECURE_PREFIX = 'velmora-secure:';
 
-const AUTOPLAY_REFUSED = /play\(\) failed because the user didn't interact with the document/;
-
 interface Person {
   id: string;
   name: string;
@@ -43,8 +41,7 @@ async function open(browser: Browser, path: string, person?: Person): Promise<Op
   const errors: string[] = [];
   const sockets: string[] = [];
   page.on('pageerror', (err) => {
-    // Chromium refuses sound before the first user gesture; the ring is then silent.
-    if (!AUTOPLAY_REFUSED.test(err.message)) errors.push(err.message);
+    errors.push(err.message);
   });
   page.on('websocket', (ws) => sockets.push(ws.url()));
   await page.goto(path);

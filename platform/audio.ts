@@ -34,6 +34,20 @@ function need(): ExpoAudio {
   return mod;
 }
 
+// On web the player drives an audio element whose play() promise the browser
+// rejects until the page has had a user gesture, and the library drops that promise;
+// a refused sound is simply not heard, so the rejection is handled here.
+function guardWebAutoplay(player: object): void {
+  const media = (player as { media?: { play?: () => Promise<void> } }).media;
+  if (!media || typeof media.play !== 'function') return;
+  const play = media.play.bind(media);
+  media.play = () => {
+    const result = play();
+    result?.catch?.(() => {});
+    return result;
+  };
+}
+
 export const audio: AudioPlatform = {
   get available() {
     return expoAudio() !== null;
@@ -41,6 +55,7 @@ export const audio: AudioPlatform = {
 
   async loadSound(asset, options) {
     const player = need().createAudioPlayer(asset, { updateInterval: options.updateIntervalMs });
+    guardWebAutoplay(player);
     player.loop = options.looping;
     player.volume = options.volume;
     return {
