@@ -1,4 +1,4 @@
-import { AppState } from 'react-native';
+import { appState } from '../platform/appState';
 
 import { notifications as platformNotifications } from '../platform/notifications';
 import type { NotificationsPlatform } from '../platform/notifications.types';
@@ -123,7 +123,7 @@ export function dismissLocalCallAlert(): Promise<void> {
 }
 
 export function isAppInForeground(
-  readState: () => string | null = () => AppState.currentState,
+  readState: () => string | null = () => appState.currentState(),
 ): boolean {
   try {
     return readState() === 'active';
