@@ -73,6 +73,12 @@ describe('hubBase', () => {
       'https://o.test',
     ],
     [
+      'the override loses one trailing slash when set and one when read',
+      {},
+      'https://o.test/x//',
+      'https://o.test/x',
+    ],
+    [
       'only one trailing slash goes',
       { extra: { hubBase: 'https://c.test//' } },
       '',

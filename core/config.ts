@@ -84,7 +84,7 @@ export function setHubBaseOverride(base?: string | null): void {
 }
 
 export function hubBase(): string {
-  if (hubBaseOverride !== '') return hubBaseOverride;
+  if (hubBaseOverride !== '') return withoutTrailingSlash(hubBaseOverride);
   const fromEnv = envText(source.envHubBase);
   if (fromEnv !== '') return withoutTrailingSlash(fromEnv);
   const fromExtra = configured('hubBase');
