@@ -54,6 +54,21 @@ describe('the English catalogue', () => {
     ],
     ['a dropped key', (en) => delete en['friends.acceptReq'], 'friends.acceptReq: missing'],
     [
+      'a dropped key that no other rule names',
+      (en) => delete en['mobile.live.qBad'],
+      'family "mobile.live": 210 keys, want 211',
+    ],
+    [
+      'a key the catalogue does not list',
+      (en) => (en['mobile.live.brandNew'] = 'New'),
+      'family "mobile.live": 212 keys, want 211',
+    ],
+    [
+      'a key in a family of its own',
+      (en) => (en['swipe.hint'] = 'Swipe'),
+      'family "swipe": 1 keys',
+    ],
+    [
       'a lost domain',
       (en) => (en['rules.age'] = 'You must be 18+.'),
       'rules.age: main site domain',

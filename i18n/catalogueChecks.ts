@@ -43,6 +43,51 @@ export const ENGLISH_LINE_BREAKS: Readonly<Record<string, number>> = {
   'mobile.live.webrtcNeedNative': 1,
 };
 
+/**
+ * How many English keys each family holds (a family is the key up to its last dot, at most
+ * two parts: `mobile.history.kind.busy` is in `mobile.history`, `mobile.lang` in `mobile`).
+ * `friends` holds its 17 keys and the four banner keys.
+ */
+export const ENGLISH_FAMILY_SIZES: Readonly<Record<string, number>> = {
+  '': 1,
+  btn: 13,
+  debate: 52,
+  friends: 21,
+  mobile: 2,
+  'mobile.call': 30,
+  'mobile.chat': 8,
+  'mobile.common': 8,
+  'mobile.friends': 44,
+  'mobile.history': 21,
+  'mobile.home': 39,
+  'mobile.lang': 2,
+  'mobile.live': 211,
+  'mobile.nav': 4,
+  'mobile.notif': 11,
+  'mobile.openOnPc': 12,
+  'mobile.party': 10,
+  'mobile.perm': 13,
+  'mobile.rules': 4,
+  'mobile.safety': 13,
+  'mobile.settings': 132,
+  'mobile.shortcut': 2,
+  'mobile.toast': 19,
+  'mobile.whatsNew': 8,
+  nav: 5,
+  'page.legal': 1,
+  partnerMenu: 1,
+  prefs: 1,
+  rules: 7,
+  settings: 13,
+  stars: 2,
+  trio: 2,
+};
+
+export function keyFamily(key: string): string {
+  const end = key.lastIndexOf('.');
+  return end < 0 ? '' : key.slice(0, end).split('.').slice(0, 2).join('.');
+}
+
 export const ENGLISH_STAR_TEXTS = 19;
 export const ENGLISH_MIDDLE_DOT_TEXTS = 62;
 
@@ -273,6 +318,15 @@ export function checkEnglishCatalogue(english: TextTable = MOBILE_EN): string[] 
     ...FRIEND_REQUEST_BANNER_KEYS,
   ]);
   for (const key of required) if (own(english, key) === undefined) problems.push(`${key}: missing`);
+  const familySizes = new Map<string, number>();
+  for (const key of Object.keys(english)) {
+    familySizes.set(keyFamily(key), (familySizes.get(keyFamily(key)) ?? 0) + 1);
+  }
+  for (const family of new Set([...Object.keys(ENGLISH_FAMILY_SIZES), ...familySizes.keys()])) {
+    const found = familySizes.get(family) ?? 0;
+    const wanted = own(ENGLISH_FAMILY_SIZES, family) ?? 0;
+    if (found !== wanted) problems.push(`family "${family}": ${found} keys, want ${wanted}`);
+  }
   if (starTexts !== ENGLISH_STAR_TEXTS) {
     problems.push(`★ in ${starTexts} texts, want ${ENGLISH_STAR_TEXTS}`);
   }
