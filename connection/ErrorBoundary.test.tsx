@@ -46,13 +46,17 @@ describe('ErrorBoundary', () => {
     expect(typeof tagged[0][2]).toBe('string');
   });
 
-  it('shows a thrown value that is no error as text', () => {
+  it.each([
+    ['a thrown text', 'plain failure', 'plain failure'],
+    ['an error without a message', new Error(''), 'Error'],
+    ['an error-like value', { message: 'from a library' }, 'from a library'],
+  ])('shows %s by its message, else as text', (_label, thrown, shown) => {
     render(
       <ErrorBoundary>
-        <Fragile throwValue="plain failure" />
+        <Fragile throwValue={thrown} />
       </ErrorBoundary>,
     );
-    expect(screen.getByText('plain failure')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('"Try again" draws the children again from scratch', () => {

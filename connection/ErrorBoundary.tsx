@@ -1,7 +1,16 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from './appStartup';
+/** The failure's message; the failure itself as text when it carries none. */
+export function guardMessage(error: unknown): string {
+  try {
+    const message = (error as { message?: unknown } | null)?.message;
+    if (typeof message === 'string' && message !== '') return message;
+    return String(error);
+  } catch {
+    return '';
+  }
+}
 
 interface Props {
   children?: ReactNode;
@@ -22,7 +31,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     try {
-      console.error('[ErrorBoundary]', failureText(error), info?.componentStack ?? '');
+      console.error('[ErrorBoundary]', guardMessage(error), info?.componentStack ?? '');
     } catch {
       // a console that fails must not take the failure screen with it
     }
@@ -37,7 +46,7 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.root}>
         <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.message}>{failureText(this.state.error)}</Text>
+        <Text style={styles.message}>{guardMessage(this.state.error)}</Text>
         <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button}>
           <Text style={styles.buttonText}>Try again</Text>
         </Pressable>
