@@ -112,6 +112,13 @@ describe('outgoing call', () => {
     expect(hub.actions.recordNoAnswer).not.toHaveBeenCalled();
   });
 
+  it('names a callee without a name "Friend"', () => {
+    const hub = createFakeHub({ connected: true });
+    mount(hub);
+    act(() => hub.actions.setOutboundCall({ ...OUT, name: '' }));
+    expect(screen.getByText('Friend')).toBeTruthy();
+  });
+
   it('an incoming call ends the outgoing one: its card and its time-out go, the ring takes over', () => {
     const hub = createFakeHub({ connected: true });
     mount(hub);

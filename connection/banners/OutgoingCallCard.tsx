@@ -22,17 +22,18 @@ export function OutgoingCallCard({
   onCancel,
 }: OutgoingCallCardProps) {
   const ringing = ringingLine(t, ringingSeconds);
+  const name = friendLabel(call.name);
   return (
     <Card>
       <LiveDot />
       <CallPeerAvatar
-        name={friendLabel(call.name)}
+        name={name}
         userId={call.user_id}
         avatar={resolveFriendAvatar(friends, call.user_id, call.avatar)}
         size={72}
       />
       <Title>{call.join ? t('mobile.call.invitingJoin') : t('mobile.call.calling')}</Title>
-      <Line>{call.name}</Line>
+      <Line>{name}</Line>
       {ringing ? <Line muted>{ringing}</Line> : null}
       <Line muted>
         {call.join ? t('mobile.call.invitingJoinHint') : t('mobile.call.callingHint')}
