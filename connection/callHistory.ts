@@ -69,6 +69,8 @@ export function createCallHistory(deps: StoreDeps = {}) {
     storage: deps.storage,
     fallback: () => [],
     decode: decodeHistory,
+    // a passing storage fault must not wipe the stored list
+    skipWriteOnFailedRead: true,
   });
   const mark = createKeyedStore<number>({
     key: MISSED_CALLS_READ_KEY,

@@ -41,6 +41,8 @@ export function createBlockedLabels(deps: StoreDeps = {}) {
     storage: deps.storage,
     fallback: () => [],
     decode: decodeLabels,
+    // a passing storage fault must not wipe the stored list
+    skipWriteOnFailedRead: true,
   });
 
   return {

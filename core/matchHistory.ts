@@ -59,6 +59,8 @@ export function createMatchHistory(deps: StoreDeps = {}) {
     storage: deps.storage,
     fallback: () => [],
     decode: decodeHistory,
+    // a passing storage fault must not wipe the stored list
+    skipWriteOnFailedRead: true,
   });
 
   function build(input: MatchHistoryInput, userId: string): MatchHistoryEntry {

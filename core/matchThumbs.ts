@@ -32,6 +32,8 @@ export function createMatchThumbs(deps: MatchThumbsDeps = {}) {
     storage: deps.storage,
     fallback: () => [],
     decode: decodeIndex,
+    // a passing storage fault must not wipe the stored list
+    skipWriteOnFailedRead: true,
   });
 
   function folder(): string | null {
