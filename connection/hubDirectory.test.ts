@@ -283,6 +283,16 @@ describe('pickHealthyHub', () => {
     await expect(dir.pickHealthyHub(`${CURRENT}/x/`)).resolves.toBe(`${CURRENT}/x/`);
   });
 
+  it('a hub the build names is tried after the remembered one and is the fallback at boot', async () => {
+    configWith(`${LAN_HUB}/`);
+    const { dir, storage, asked } = setup();
+    storage.data.set(SAVED_HUB_KEY, SAVED);
+    await expect(dir.pickHealthyHub()).resolves.toBe(LAN_HUB);
+    expect(asked.filter((u) => u.endsWith('/health'))).toEqual(
+      [SAVED, LAN_HUB, ...BUILT_IN].map((b) => `${b}/health`),
+    );
+  });
+
   it('keeps working when storage fails', async () => {
     const { dir, storage } = setup({ [`${CURRENT}/health`]: json({}) });
     storage.fail('get').fail('set').fail('remove');

@@ -1,5 +1,5 @@
 import { MAIN_HUB_BASE, SECONDARY_HUB_BASE } from '../core/buildSettings';
-import { isBuildHubBase, siblingHubBase } from '../core/config';
+import { configuredHubBase, isBuildHubBase, siblingHubBase } from '../core/config';
 import { kvStorage, type KeyValueStorage } from '../platform/kvStorage';
 import {
   defaultHubFetch,
@@ -190,6 +190,8 @@ export function createHubDirectory(overrides: Partial<HubDirectoryDeps> = {}): H
     add(currentBase);
     add(siblingHubBase(currentBase));
     add(await getSavedHub());
+    // a hub the build names comes before the built-in ones, or it would never be used
+    add(configuredHubBase());
     for (const builtIn of DEFAULT_HUBS) add(builtIn);
     const fixed = [...list];
     for (const entry of await readDirectory(fixed)) add(entry);
@@ -212,7 +214,7 @@ export function createHubDirectory(overrides: Partial<HubDirectoryDeps> = {}): H
         return candidate;
       }
     }
-    return currentBase || MAIN_HUB_BASE;
+    return currentBase || configuredHubBase() || MAIN_HUB_BASE;
   }
 
   return { getSavedHub, setSavedHub, listCandidateHubs, probeHub, pickHealthyHub };

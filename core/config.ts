@@ -85,11 +85,16 @@ export function setHubBaseOverride(base?: string | null): void {
 
 export function hubBase(): string {
   if (hubBaseOverride !== '') return withoutTrailingSlash(hubBaseOverride);
+  return configuredHubBase() || MAIN_HUB_BASE;
+}
+
+/** The hub this build was configured with (environment, then `extra.hubBase`); "" when none. */
+export function configuredHubBase(): string {
   const fromEnv = envText(source.envHubBase);
   if (fromEnv !== '') return withoutTrailingSlash(fromEnv);
   const fromExtra = configured('hubBase');
   if (fromExtra !== '') return withoutTrailingSlash(fromExtra);
-  return MAIN_HUB_BASE;
+  return '';
 }
 
 /** True when base is the hub this build was configured with (environment or `extra.hubBase`). */
