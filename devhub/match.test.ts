@@ -213,6 +213,48 @@ describe('looking for a third person together', () => {
     }
   });
 
+  it.each(['drop', 'stop'])(
+    'tells the pair when the one who came leaves (%s) and looks on',
+    async (how) => {
+      const [ann, bob] = await partyOfTwo();
+      const cat = await t.join('cat');
+      cat.send({ type: 'spin', room: '' });
+      await Promise.all([ann.take('matched'), bob.take('matched'), cat.take('matched')]);
+      if (how === 'drop') t.hub().dropUser(cat.userId);
+      else cat.send({ type: 'stop' });
+      for (const c of [ann, bob]) {
+        expect(await c.take('status', (m) => m.detail !== undefined)).toMatchObject({
+          phase: 'waiting',
+          detail: 'party partner left',
+        });
+      }
+      const dan = await t.join('dan');
+      dan.send({ type: 'spin', room: '' });
+      expect(peersOf(await dan.take('matched')).map((p) => p.user_id)).toEqual([
+        ann.userId,
+        bob.userId,
+      ]);
+    },
+  );
+
+  it('takes a party of four that lost someone back into the queue', async () => {
+    const [ann, bob] = await partyOfTwo();
+    const cat = await t.join('cat');
+    cat.send({ type: 'spin', room: '' });
+    await cat.take('matched');
+    const dan = await t.join('dan');
+    dan.send({ type: 'spin', room: '' });
+    await dan.take('matched');
+    cat.send({ type: 'stop' });
+    // Dan is still with the pair: no notice that would clear the pair's extra tiles.
+    await expect(ann.take('status', (m) => m.detail !== undefined, 250)).rejects.toThrow();
+    const eve = await t.join('eve');
+    eve.send({ type: 'spin', room: '' });
+    expect(peersOf(await eve.take('matched')).map((p) => p.user_id)).toEqual(
+      expect.arrayContaining([ann.userId, bob.userId, dan.userId]),
+    );
+  });
+
   it('ends the party for the partner when a pair member stops', async () => {
     const [ann, bob] = await partyOfTwo();
     ann.send({ type: 'stop' });

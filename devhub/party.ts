@@ -4,7 +4,7 @@
 import { leaveCall, type LeaveHow, pairOf, partnerOf } from './calls';
 import { type Call, type HubState, linkKey, nextId, type Session } from './model';
 import { broadcastLobby, dequeueCall, sendStatus } from './pool';
-import { enqueueParty } from './queue';
+import { enqueueParty, tryMatch } from './queue';
 import { send } from './users';
 import { type Json, readBool } from './wire';
 
@@ -116,6 +116,23 @@ export function partyNext(state: HubState, session: Session): boolean {
   return true;
 }
 
+/**
+ * Someone who came to a party left it. Once only the pair remains it hears so (a dropped
+ * socket sends no `bye`, and the pair's app would keep the empty tile) and looks on; with
+ * others still there the call just has room again.
+ */
+function guestLeft(state: HubState, call: Call): void {
+  if (call.pairs.length === 0 || call.members.length === 0) return;
+  if (call.members.every((m) => pairOf(call, m))) {
+    enqueueParty(state, call, new Map(call.members.map((m) => [m, 'party partner left'])));
+    return;
+  }
+  if (state.queue.some((e) => e.kind === 'party' && e.call === call)) return;
+  state.queue.push({ kind: 'party', call, sinceMs: state.now() });
+  broadcastLobby(state);
+  tryMatch(state);
+}
+
 /** Leaving any call, with the party rules when the call has pairs. */
 export function leaveAnyCall(state: HubState, session: Session, how: LeaveHow): void {
   const call = session.call;
@@ -123,6 +140,7 @@ export function leaveAnyCall(state: HubState, session: Session, how: LeaveHow): 
   const pair = pairOf(call, session);
   if (!pair) {
     leaveCall(state, session, how);
+    guestLeft(state, call);
     return;
   }
   // A pair member leaves for good: the partner's party is over, the rest move on.
