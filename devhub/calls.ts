@@ -174,8 +174,9 @@ export function joinCall(state: HubState, call: Call, newcomers: Session[], lead
 }
 
 /** Both people of a call of two that lasted long enough may rate each other. */
-function offerRatings(state: HubState, call: Call): void {
-  if (call.mode !== 'solo' || call.members.length !== 2) return;
+function offerRatings(state: HubState, call: Call, how: LeaveHow): void {
+  // A hang-up ends what the app showed as a friend call, and friend calls are not rated.
+  if (call.mode !== 'solo' || call.members.length !== 2 || how === 'hangup') return;
   const durationSecs = Math.floor((state.now() - call.startedAtMs) / 1000);
   if (durationSecs < state.config.rateMinSecs) return;
   const maxGift = Math.min(3, 1 + Math.floor(durationSecs / 300));
@@ -199,12 +200,11 @@ function offerRatings(state: HubState, call: Call): void {
 
 function endFor(state: HubState, session: Session, call: Call, how: LeaveHow): void {
   session.call = null;
-  if (call.mode === 'party_browse' || (call.mode === 'friend' && how !== 'drop')) {
+  // Only an app in a friend call hangs up: also a friend brought into a stranger's call.
+  const isHangup = how === 'hangup' || (call.mode === 'friend' && how !== 'drop');
+  if (isHangup || call.mode === 'party_browse') {
     // The app keeps a party partner on a plain leave notice; an ended call resets it.
-    send(session, {
-      type: 'call_ended',
-      reason: call.mode === 'friend' ? 'hangup' : 'party ended',
-    });
+    send(session, { type: 'call_ended', reason: isHangup ? 'hangup' : 'party ended' });
     return;
   }
   sendStatus(state, session, 'idle', LEAVE_DETAIL[how]);
@@ -214,7 +214,7 @@ function endFor(state: HubState, session: Session, call: Call, how: LeaveHow): v
 export function leaveCall(state: HubState, session: Session, how: LeaveHow): void {
   const call = session.call;
   if (!call) return;
-  offerRatings(state, call);
+  offerRatings(state, call, how);
   session.call = null;
   const remaining = call.members.filter((m) => m !== session);
   const pairBroken = pairOf(call, session) !== null;

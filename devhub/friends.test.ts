@@ -149,7 +149,8 @@ describe('friend calls', () => {
     });
   });
 
-  it('brings a friend into the caller’s live call', async () => {
+  /** Ann, live with the stranger Cat, brings her friend Bob in. */
+  async function friendJoinsLiveCall() {
     const ann = await t.join('ann');
     const bob = await t.join('bob');
     const cat = await t.join('cat');
@@ -158,17 +159,19 @@ describe('friend calls', () => {
     cat.send({ type: 'spin', room: '' });
     await Promise.all([ann.take('matched'), cat.take('matched')]);
     ann.send({ type: 'call_friend', user_id: bob.userId, join: true });
-    expect(await bob.take('call_incoming')).toMatchObject({
-      join: true,
-      with_user_id: cat.userId,
-      with_name: 'cat',
-    });
+    const incoming = await bob.take('call_incoming');
     bob.send({ type: 'call_respond', user_id: ann.userId, accept: true });
     const [forAnn, forBob, forCat] = await Promise.all([
       ann.take('matched'),
       bob.take('matched'),
       cat.take('matched'),
     ]);
+    return { ann, bob, cat, incoming, forAnn, forBob, forCat };
+  }
+
+  it('brings a friend into the caller’s live call', async () => {
+    const { ann, bob, cat, incoming, forAnn, forBob, forCat } = await friendJoinsLiveCall();
+    expect(incoming).toMatchObject({ join: true, with_user_id: cat.userId, with_name: 'cat' });
     const ids = (m: Json) => (m.peers as Json[]).map((p) => p.user_id);
     expect(forBob).toMatchObject({ mode: 'friend', your_role: 'friend' });
     expect(ids(forBob)).toEqual([ann.userId, cat.userId]);
@@ -177,6 +180,16 @@ describe('friend calls', () => {
     expect(ids(forAnn)).toEqual([cat.userId, bob.userId]);
     expect(forCat).toMatchObject({ mode: 'solo', your_role: 'solo' });
     for (const m of [forAnn, forBob, forCat]) expect(m).not.toHaveProperty('is_offerer');
+  });
+
+  it('ends it as the friend call both see once the stranger has gone', async () => {
+    const { ann, bob, cat } = await friendJoinsLiveCall();
+    t.hub().setRateMinSecs(0);
+    cat.send({ type: 'stop' });
+    ann.send({ type: 'hangup_friend' });
+    expect(await bob.take('call_ended')).toEqual({ type: 'call_ended', reason: 'hangup' });
+    await Promise.all([ann, bob].map((c) => c.expectNone('rate_prompt')));
+    expect(t.hub().userInfo(bob.userId)?.in_call).toBe(false);
   });
 
   it('refuses a call to someone who is not a friend', async () => {
