@@ -175,8 +175,10 @@ export function joinCall(state: HubState, call: Call, newcomers: Session[], lead
 
 /** Both people of a call of two that lasted long enough may rate each other. */
 function offerRatings(state: HubState, call: Call, how: LeaveHow): void {
-  // A hang-up ends what the app showed as a friend call, and friend calls are not rated.
-  if (call.mode !== 'solo' || call.members.length !== 2 || how === 'hangup') return;
+  if (call.mode !== 'solo' || call.members.length !== 2) return;
+  // A hang-up ends what the app showed as a friend call, and friend calls are not rated;
+  // nobody is asked to rate someone they blocked, or who blocked them.
+  if (how === 'hangup' || how === 'blocked') return;
   const durationSecs = Math.floor((state.now() - call.startedAtMs) / 1000);
   if (durationSecs < state.config.rateMinSecs) return;
   const maxGift = Math.min(3, 1 + Math.floor(durationSecs / 300));

@@ -116,6 +116,15 @@ describe('rating after a call', () => {
     expect(await ann.take('rate_result')).toMatchObject({ ok: false, message: /already/ });
   });
 
+  it('offers no rating to either side after a block', async () => {
+    const ann = await t.join('ann');
+    const bob = await t.join('bob');
+    await pair(ann, bob);
+    ann.send({ type: 'block_user', user_id: bob.userId });
+    await bob.take('status', (m) => m.phase === 'idle');
+    await Promise.all([ann, bob].map((c) => c.expectNone('rate_prompt')));
+  });
+
   it('has nothing to rate without a call', async () => {
     const ann = await t.join('ann');
     ann.send({ type: 'rate_partner', user_id: 'user-nobody-0001', star: false, amount: 0 });
