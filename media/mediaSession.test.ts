@@ -29,7 +29,7 @@ describe('closeCall', () => {
     const stream = await t.session.ensureLocalStream();
     const gen = t.session.s.callGen;
     t.session.closeCall({ keepLocal: true, sendBye: false });
-    expect(t.lines.slice(-2)).toEqual([
+    expect(t.linesLike('closeCall_')).toEqual([
       'closeCall_keep_local_preview',
       'closeCall_rewarm_async pure=0 sticky=0 fr=0',
     ]);

@@ -11,16 +11,24 @@
 import type { WebRtcPlatform } from '../platform/webrtc.types';
 
 import { readAppBuildNumber } from './appBuildNumber';
+import * as telemetry from './avPathTelemetry';
+import * as start from './callStart';
 import { attachChatDc, decodeDcData, isDataChannelOpen, sendDataMessage } from './chatChannel';
+import * as events from './connectionEvents';
 import { toConnectTiming, type ConnectTiming } from './connectTiming';
 import * as policy from './icePolicy';
 import type { IceConfig, RelayFacts } from './icePolicy';
+import * as restart from './iceRestart';
+import * as inbound from './inboundSignals';
 import * as local from './localMedia';
+import * as offer from './offer';
+import * as outbound from './outboundWatch';
 import * as peer from './peerLifecycle';
 import * as quality from './qualityControl';
 import type { LinkStats } from './linkStats';
 import type { QualityTier } from './qualityTiers';
 import * as relay from './relayControl';
+import * as remote from './remoteView';
 import {
   createSessionState,
   type MediaSessionHandlers,
@@ -29,6 +37,7 @@ import {
 } from './sessionState';
 import * as binding from './trackBinding';
 import { toError } from './trackUtils';
+import * as watch from './watchdogs';
 import { loadWebrtc } from './webrtcLoader';
 
 export type { MediaSessionHandlers } from './sessionState';
@@ -139,17 +148,17 @@ export class MediaSession {
     relay.forceRelayRebuild(this);
   }
 
-  async warmConnection(_opts: { preferRelay?: boolean } = {}): Promise<void> {
-    // filled in with call set-up
+  warmConnection(opts: { preferRelay?: boolean } = {}): Promise<void> {
+    return start.warmConnection(this, opts);
   }
 
-  async startCall(_opts: { isOfferer: boolean; forceRelay?: boolean }): Promise<void> {
-    // filled in with call set-up
+  startCall(opts: start.StartCallOptions): Promise<void> {
+    return start.startCall(this, opts);
   }
 
-  handleRemoteSignal(_kind: string, _payload: string): Promise<void> {
-    // filled in with call set-up
-    return this.s.signalChain;
+  /** Applies one inbound signal after every earlier one; the promise never rejects. */
+  handleRemoteSignal(kind: string, payload: string): Promise<void> {
+    return inbound.handleRemoteSignal(this, kind, payload);
   }
 
   closeCall(opts: peer.CloseCallOptions = {}): void {
@@ -266,19 +275,16 @@ export class MediaSession {
     return this.s._remoteFramesSeen;
   }
 
-  kickMediaAfterIce(_reason = 'ui'): void {
-    // filled in with call set-up
+  kickMediaAfterIce(reason = 'ui'): void {
+    outbound.kickMediaAfterIce(this, reason);
   }
 
-  forceRepaintRemote(_reason = 'ui_unblur'): void {
-    // filled in with call set-up
+  forceRepaintRemote(reason = 'ui_unblur'): void {
+    remote.forceRepaintRemote(this, reason);
   }
 
-  async tryIceRestart(
-    _opts: { force?: boolean; promoteOfferer?: boolean; earlyBlack?: boolean } = {},
-  ): Promise<boolean> {
-    // filled in with call set-up
-    return false;
+  tryIceRestart(opts: restart.IceRestartOptions = {}): Promise<boolean> {
+    return restart.tryIceRestart(this, opts);
   }
 
   // ===================================================================
@@ -470,8 +476,8 @@ export class MediaSession {
 
   // --- call set-up, recovery, remote view and telemetry ---
 
-  armOfferWatchdog(_ms = 900): void {
-    // filled in with call set-up
+  armOfferWatchdog(ms?: number): void {
+    offer.armOfferWatchdog(this, ms);
   }
 
   clearOfferWatchdog(): void {
@@ -479,28 +485,24 @@ export class MediaSession {
     this.s.offerWatchTimer = null;
   }
 
-  async createAndSendOffer(_restart = false, _opts: { earlyBlack?: boolean } = {}): Promise<void> {
-    // filled in with call set-up
+  createAndSendOffer(restartIce = false, opts: { earlyBlack?: boolean } = {}): Promise<void> {
+    return offer.createAndSendOffer(this, restartIce, opts);
   }
 
-  /** Connection-state event of `pc`; for now the state goes to the owner as it is. */
   handlePcConnectionState(pc: RTCPeerConnection): void {
-    // filled in with call set-up: tiers, watches, kicks
-    this.token(String(pc.connectionState));
+    events.handlePcConnectionState(this, pc);
   }
 
-  /** ICE-state event of `pc`; for now the state goes to the owner as it is. */
   handlePcIceConnectionState(pc: RTCPeerConnection): void {
-    // filled in with call set-up: watches, kicks, telemetry
-    this.s.handlers.onIceConnectionState?.(String(pc.iceConnectionState));
+    events.handlePcIceConnectionState(this, pc);
   }
 
-  handlePcTrack(_pc: RTCPeerConnection, _ev: RTCTrackEvent): void {
-    // filled in with call set-up
+  handlePcTrack(pc: RTCPeerConnection, ev: RTCTrackEvent): void {
+    remote.handlePcTrack(this, pc, ev);
   }
 
   scheduleConnectingWatch(): void {
-    // filled in with call set-up
+    watch.scheduleConnectingWatch(this);
   }
 
   clearConnectingWatch(): void {
@@ -509,7 +511,7 @@ export class MediaSession {
   }
 
   scheduleIceRestartProbe(): void {
-    // filled in with call set-up
+    watch.scheduleIceRestartProbe(this);
   }
 
   clearIceRestartProbe(): void {
@@ -518,7 +520,7 @@ export class MediaSession {
   }
 
   armStuckIceWatch(): void {
-    // filled in with call set-up
+    watch.armStuckIceWatch(this);
   }
 
   clearStuckIceWatch(): void {
@@ -527,7 +529,7 @@ export class MediaSession {
   }
 
   scheduleRemoteVideoWatch(): void {
-    // filled in with call set-up
+    watch.scheduleRemoteVideoWatch(this);
   }
 
   clearRemoteVideoWatch(): void {
@@ -540,48 +542,48 @@ export class MediaSession {
     return this.s._remoteFramesSeen;
   }
 
-  harvestRemoteReceivers(_reason: string): void {
-    // filled in with call set-up
+  harvestRemoteReceivers(reason: string): void {
+    remote.harvestRemoteReceivers(this, reason);
   }
 
-  pushRemoteStreamToUi(_reason: string): void {
-    // filled in with call set-up
+  pushRemoteStreamToUi(reason: string): void {
+    remote.pushRemoteStreamToUi(this, reason);
   }
 
-  repaintRemoteStream(_reason: string): void {
-    // filled in with call set-up
+  repaintRemoteStream(reason: string): void {
+    remote.repaintRemoteStream(this, reason);
   }
 
-  forceRebuildRemoteStreamForPaint(_reason: string): void {
-    // filled in with call set-up
+  forceRebuildRemoteStreamForPaint(reason: string): void {
+    remote.forceRebuildRemoteStreamForPaint(this, reason);
   }
 
   pollInboundFrames(): void {
-    // filled in with call set-up
+    remote.pollInboundFrames(this);
   }
 
-  requestInboundKeyframes(_reason: string): void {
-    // filled in with call set-up
+  requestInboundKeyframes(reason: string): void {
+    remote.requestInboundKeyframes(this, reason);
   }
 
-  kickMediaAfterIcePrivate(_reason: string): void {
-    // filled in with call set-up
+  kickMediaAfterIcePrivate(reason: string): void {
+    outbound.kickMediaAfterIcePrivate(this, reason);
   }
 
   scheduleOutboundVideoWatch(): void {
-    // filled in with call set-up
+    outbound.scheduleOutboundVideoWatch(this);
   }
 
-  async pollOutboundVideo(_wave: number): Promise<void> {
-    // filled in with call set-up
+  pollOutboundVideo(wave: number): Promise<void> {
+    return outbound.pollOutboundVideo(this, wave);
   }
 
-  async reportAvPath(_why = 'tick'): Promise<void> {
-    // filled in with call set-up
+  reportAvPath(why = 'tick'): Promise<void> {
+    return telemetry.reportAvPath(this, why);
   }
 
   armAvPathBeacons(): void {
-    // filled in with call set-up
+    telemetry.armAvPathBeacons(this);
   }
 
   clearAvPathBeacons(): void {

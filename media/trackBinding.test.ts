@@ -75,9 +75,27 @@ describe('answering side', () => {
     pc.remoteDescription = { type: 'offer', sdp: 'v=0\r\n' };
     t.session.s.hasRemoteDescription = true;
     expect(await bind(t)).toBe(true);
-    expect(t.linesLike('bind_force_replace')).toEqual(
-      expect.arrayContaining(['bind_force_replace kind=audio', 'bind_force_replace kind=video']),
-    );
+    const stream = t.session.getLocalStream()!;
+    expect(pc.getTransceivers().map((x) => x.sender.track)).toEqual([
+      stream.getAudioTracks()[0],
+      stream.getVideoTracks()[0],
+    ]);
+  });
+
+  it('never gives a video sender the track it already holds again (that restarts its encoder)', async () => {
+    const { t, pc } = await answerer();
+    pc.addRemoteTransceiver('audio');
+    const v = pc.addRemoteTransceiver('video');
+    t.session.s.answeredAsAnswerer = true;
+    t.session.s.hasRemoteDescription = true;
+    await bind(t);
+    const replaced = v.sender.replaced.length;
+    const keyFrames = v.sender.keyFrames;
+    await bind(t);
+    await bind(t);
+    expect(v.sender.replaced.length).toBe(replaced);
+    expect(v.sender.keyFrames).toBeGreaterThan(keyFrames);
+    expect(t.session.s.lastBindVideoSenders).toBe(1);
   });
 
   it('gives the video track to a video transceiver that carries the audio track', async () => {

@@ -150,6 +150,11 @@ function kindOfTransceiver(t: RTCRtpTransceiver): string | null {
   return t.receiver?.track?.kind ?? t.sender?.track?.kind ?? null;
 }
 
+/** The sender already holds this very track, not ended. */
+function holdsLive(sender: RTCRtpSender, track: MediaStreamTrack): boolean {
+  return sender.track === track && track.readyState !== 'ended';
+}
+
 function isLiveVideoSender(x: RTCRtpSender, video: MediaStreamTrack | null): boolean {
   const tr = x.track;
   return !!tr && tr.readyState !== 'ended' && (tr.kind === 'video' || tr === video);
@@ -196,6 +201,12 @@ export async function bindAnswerOutbound(m: MediaSession): Promise<boolean> {
       const track = kind === 'video' ? video : kind === 'audio' ? audio : null;
       if (!track || !canReplaceTrack(t.sender)) return;
       forceSendrecv(t);
+      // giving a video sender the track it already holds restarts its encoder (no frames
+      // while kicks repeat it); the encoding is still applied below
+      if (kind === 'video' && holdsLive(t.sender, track)) {
+        armVideoSenderEncode(m, t.sender).catch(() => {});
+        return;
+      }
       try {
         await t.sender.replaceTrack(track);
         m.token(tokens.bindForceReplace(kind));
@@ -237,6 +248,7 @@ export async function bindAnswerOutbound(m: MediaSession): Promise<boolean> {
       ) {
         continue;
       }
+      if (kind !== 'audio' && holdsLive(sender, wanted)) continue;
       try {
         await sender.replaceTrack(wanted);
         m.token(tokens.bindForceReplace(kind));

@@ -1,0 +1,248 @@
+/**
+ * Answering a remote offer: glare, the offer applied (with one retry on a fresh
+ * connection), the outbound tracks bound, the answer made, rewritten, relay-waited and
+ * sent, then the nudges that get both pictures going.
+ */
+import { tokens } from './connectionTokens';
+import { desiredRelayPolicy, relayWaitBudgetMs, shouldWaitForFirstRelay } from './icePolicy';
+import { emitSignal, forgetPc, logIce, pcStates, rollBack } from './linkFacts';
+import { answerSdpVideoCheck, hasVideoSection } from './mediaFlowRules';
+import type { MediaSession } from './mediaSession';
+import { shouldKeepOwnOfferOnGlare } from './offerRules';
+import { tagLocalTracks } from './qualityTiers';
+import {
+  countRelayCandidatesInSdp,
+  forceVideoSendrecvSdp,
+  rewriteSdpCandidates,
+} from './sdpFilters';
+import { parseDescriptionPayload, type DescriptionInit } from './signalPayloads';
+import { enableWantedLocalTracks, sendersOf, tracksOf, withDeadline } from './trackUtils';
+
+export const ANSWER_CAMERA_WAIT_MS = 150;
+export const POST_ANSWER_HARVEST_MS = 40;
+export const POST_ANSWER_REPAINT_MS = 100;
+/** Re-bind and kick waves after the answer left. */
+export const POST_ANSWER_WAVES_MS = [200, 600, 1500, 3000] as const;
+
+function policyWord(m: MediaSession): 'relay' | 'all' {
+  return m.s.pcUsesRelayPolicy ? 'relay' : 'all';
+}
+
+/**
+ * The channel made for the offer just rolled back. Left alone it would open beside the
+ * partner's once the link is up, and each side, keeping its own, would close the other's.
+ */
+function dropUnopenedChannel(m: MediaSession): void {
+  const s = m.s;
+  const dc = s.chatDc;
+  if (!dc || s.chatDcOpen) return;
+  s.chatDc = null;
+  s.chatDcOpen = false;
+  try {
+    dc.close();
+  } catch {
+    // ignored
+  }
+}
+
+/** Our own offer is out (or being made) while the partner's arrives. */
+function isGlare(m: MediaSession): boolean {
+  return m.s.makingOffer || pcStates(m.s.pc).sig === 'have-local-offer';
+}
+
+export async function answerOffer(
+  m: MediaSession,
+  payload: string,
+  camUsableAtStart: boolean,
+): Promise<void> {
+  const s = m.s;
+  const now = () => m.deps.now();
+  let desc: DescriptionInit | null = null;
+  let parseError: unknown = null;
+  try {
+    desc = parseDescriptionPayload(payload, 'offer');
+  } catch (err) {
+    parseError = err;
+  }
+
+  if (desc && isGlare(m) && shouldKeepOwnOfferOnGlare(s.pc?.localDescription?.sdp, desc.sdp)) {
+    // both offered: this side keeps its offer; the partner rolls back and answers it
+    logIce(m, 'glare: own offer kept, partner offer dropped');
+    return;
+  }
+
+  s.isOfferer = false;
+  s.lastRemoteOfferAt = now();
+  m.clearOfferWatchdog();
+  if (!desc) throw parseError;
+
+  desc.sdp = rewriteSdpCandidates(desc.sdp, 'offer_received', m.relayFacts(), m.deps.log);
+
+  const before = s.pc;
+  if (
+    s.hasRemoteDescription &&
+    before?.remoteDescription &&
+    pcStates(before).sig === 'have-remote-offer'
+  ) {
+    m.markPhase('offer_skip_inflight');
+    return;
+  }
+
+  if (before && isGlare(m)) {
+    if (!(await rollBack(before))) {
+      forgetPc(m);
+      m.ensurePc();
+    }
+    dropUnopenedChannel(m);
+    m.markPhase('glare_rollback');
+  }
+
+  let pc = s.pc;
+  if (!pc) return;
+  if (!s.secondaryLink && !s.localStream) {
+    await withDeadline(
+      m.deps.timers,
+      m.ensureLocalStream().catch(() => null),
+      ANSWER_CAMERA_WAIT_MS,
+      null,
+    );
+  }
+  enableWantedLocalTracks(s);
+  tagLocalTracks(s.localStream);
+
+  try {
+    await pc.setRemoteDescription(desc);
+  } catch (err) {
+    m.token(tokens.offerSetRemoteFail(err));
+    forgetPc(m);
+    const fresh = m.ensurePc();
+    if (!fresh) throw err;
+    await fresh.setRemoteDescription(desc);
+  }
+
+  pc = s.pc;
+  if (!pc) return;
+  s.hasRemoteDescription = true;
+  s.answeredAsAnswerer = true;
+  s.isOfferer = false;
+  s.pendingRemoteOfferSince = 0;
+  s.lastRemoteOfferAt = now();
+  m.markPhase('offer_applied');
+  logIce(m, 'offer applied');
+  m.clearOfferWatchdog();
+  try {
+    m.applyCodecPrefs(pc);
+  } catch {
+    // the stack's own order stays
+  }
+
+  const bound = await m.bindAnswerOutbound().catch(() => false);
+  if (!bound) {
+    if (!camUsableAtStart && !s.secondaryLink) {
+      await withDeadline(
+        m.deps.timers,
+        m.ensureLocalStream().catch(() => null),
+        ANSWER_CAMERA_WAIT_MS,
+        null,
+      );
+    }
+    await m.bindAnswerOutbound().catch(() => false);
+  }
+  const senders = sendersOf(pc);
+  const videoSenders = () => sendersOf(pc).filter((x) => x.track?.kind === 'video').length;
+  m.token(
+    tokens.answerOutbound(
+      videoSenders(),
+      senders.filter((x) => !x.track).length,
+      tracksOf(s.localStream, 'video').filter((t) => t.readyState === 'live').length,
+    ),
+  );
+  m.flushPendingIce(pc).catch(() => {});
+
+  const answer = await pc.createAnswer();
+  let sdp = answer.sdp ?? '';
+  if (hasVideoSection(sdp)) {
+    const forced = forceVideoSendrecvSdp(sdp);
+    if (forced !== sdp) m.token(tokens.answerSdpForceSendrecv());
+    sdp = forced;
+  }
+  try {
+    await pc.setLocalDescription({ type: answer.type, sdp });
+  } catch (err) {
+    // a description the stack refused is no answer: nothing leaves
+    m.token(tokens.answerSetLocalFail(err));
+    throw err;
+  }
+  logIce(m, 'answer set locally');
+
+  const check = answerSdpVideoCheck(pc.localDescription?.sdp);
+  m.token(tokens.answerSdpCheck(check.sendrecv, check.recvonly, videoSenders()));
+  m.bindAnswerOutbound().then(
+    (ok) => m.token(tokens.answerSetLocalBind(ok)),
+    (err: unknown) => m.token(tokens.answerSetLocalBindFail(err)),
+  );
+  m.kickMediaAfterIce('answer_setLocal');
+  m.applyQualityTier(s.dataSaver || s.onCellular ? 'low' : 'mid').catch(() => {});
+  m.scheduleOutboundVideoWatch();
+
+  if (shouldWaitForFirstRelay(m.relayFacts())) {
+    const budget = relayWaitBudgetMs(m.relayFacts());
+    let n = countRelayCandidatesInSdp(pc.localDescription?.sdp);
+    if (n > 0) m.token(tokens.answerRelayAlreadyInSdp(n));
+    else n = await m.waitForIceGatherRelayOrDone(pc, budget);
+    m.token(tokens.answerFirstRelay(n, budget));
+    if (n === 0) m.token(tokens.answerEmitNoRelayFailopen());
+  }
+
+  const local = pc.localDescription;
+  let out = local?.sdp || answer.sdp || '';
+  if (hasVideoSection(out)) out = forceVideoSendrecvSdp(out);
+  out = rewriteSdpCandidates(out, 'answer_sent', m.relayFacts(), m.deps.log);
+  if (out) {
+    emitSignal(m, 'answer', JSON.stringify({ type: local?.type || 'answer', sdp: out }));
+    s.answeredAsAnswerer = true;
+    s.isOfferer = false;
+    m.markPhase('answer_sent');
+    m.token(
+      tokens.answer(
+        s.hubForceRelaySticky,
+        s.forceRelayOnce,
+        desiredRelayPolicy(m.relayFacts()),
+        policyWord(m),
+        s.lastBindVideoSenders,
+      ),
+    );
+    m.armStuckIceWatch();
+    m.reportAvPath('answer_sent').catch(() => {});
+    m.armAvPathBeacons();
+  } else {
+    m.token(tokens.answerEmitEmptySdp());
+  }
+  afterAnswer(m);
+}
+
+/** The nudges after an answer; they outlive the call and act on the link as it is then. */
+function afterAnswer(m: MediaSession): void {
+  const s = m.s;
+  const t = m.deps.timers;
+  m.bindAnswerOutbound().catch(() => {});
+  m.kickMediaAfterIce('answer_sent');
+  m.kickMediaAfterIce('post_answer');
+  m.scheduleConnectingWatch();
+  m.scheduleRemoteVideoWatch();
+  m.harvestRemoteReceivers('post_answer');
+  t.setTimeout(() => m.harvestRemoteReceivers('post_answer_40'), POST_ANSWER_HARVEST_MS);
+  t.setTimeout(() => {
+    if (!s._remoteFramesSeen) m.repaintRemoteStream('post_answer_nudge');
+  }, POST_ANSWER_REPAINT_MS);
+  for (const d of POST_ANSWER_WAVES_MS) {
+    t.setTimeout(() => {
+      m.bindAnswerOutbound().catch(() => {});
+      m.kickMediaAfterIce(`post_answer_${d}`);
+      if (!s._remoteFramesSeen) {
+        m.harvestRemoteReceivers(`post_answer_${d}`);
+        m.repaintRemoteStream(`post_answer_${d}`);
+      }
+    }, d);
+  }
+}

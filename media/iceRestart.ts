@@ -1,0 +1,94 @@
+/**
+ * The single gate for every ICE restart of a link, with the guards that keep restarts
+ * from piling up, and the promotion of a waiting answerer to offerer.
+ */
+import { tokens } from './connectionTokens';
+import { shouldFilterToRelayCandidates } from './icePolicy';
+import { callAgeMs, hasRemoteDesc, pcStates, remoteOfferRecordedWithin } from './linkFacts';
+import type { MediaSession } from './mediaSession';
+import { iceRestartGate } from './recoveryRules';
+
+const RECENT_OFFER_MS = 6000;
+
+export interface IceRestartOptions {
+  force?: boolean;
+  promoteOfferer?: boolean;
+  earlyBlack?: boolean;
+}
+
+export async function tryIceRestart(
+  m: MediaSession,
+  opts: IceRestartOptions = {},
+): Promise<boolean> {
+  const s = m.s;
+  const force = opts.force === true;
+  const promoteAsked = opts.promoteOfferer === true;
+  const earlyBlack = opts.earlyBlack === true;
+  const now = m.deps.now();
+  const st = pcStates(s.pc);
+  const gate = iceRestartGate({
+    force,
+    earlyBlack,
+    relayWanted: shouldFilterToRelayCandidates(m.relayFacts()),
+    callAgeMs: callAgeMs(m),
+    iceRestartCount: s.iceRestartCount,
+    sinceLastRestartMs: s.iceRestartAt > 0 ? now - s.iceRestartAt : Infinity,
+    hasRemoteDescription: hasRemoteDesc(m),
+    framesSeen: s._remoteFramesSeen,
+    ice: st.ice,
+    cs: st.cs,
+    offerSentThisCall: s.offerSentThisCall,
+    gotAnswerThisCall: s.gotAnswerThisCall,
+    hasPc: !!s.pc,
+  });
+  if (gate.kind === 'refuse') {
+    if (gate.token) m.token(gate.token);
+    return false;
+  }
+  if (gate.kind === 'coalesce') return true;
+
+  // counted before any wait, so a second attempt meanwhile sees it
+  s.iceRestartAt = now;
+  s.iceRestartCount += 1;
+  m.token(tokens.iceRestart(s.iceRestartCount, force, promoteAsked));
+
+  const pc = s.pc!;
+  const remote = hasRemoteDesc(m);
+  const mayPromote =
+    !remote &&
+    !remoteOfferRecordedWithin(m, RECENT_OFFER_MS) &&
+    !s.makingOffer &&
+    !s.secondaryLink &&
+    !s.answeredAsAnswerer;
+  const canRestartLocally = typeof pc.restartIce === 'function';
+  try {
+    if (s.answeredAsAnswerer || (remote && !s.isOfferer)) {
+      if (!canRestartLocally) {
+        m.token(tokens.iceRestartAnswererNoApi());
+        return false;
+      }
+      pc.restartIce();
+      m.token(tokens.iceRestartAnswererSoft());
+      m.kickMediaAfterIce('answerer_restart');
+      return true;
+    }
+    const promote = promoteAsked && mayPromote;
+    if (s.isOfferer || promote) {
+      if (promote) s.isOfferer = true;
+      await m.createAndSendOffer(true, { earlyBlack });
+      return true;
+    }
+    if (canRestartLocally) {
+      pc.restartIce();
+      if (force && s.iceRestartCount >= 3 && mayPromote) {
+        m.token(tokens.iceRestartPromoteOfferer());
+        s.isOfferer = true;
+        await m.createAndSendOffer(true, { earlyBlack });
+      }
+    }
+    return true;
+  } catch (err) {
+    m.fail(err);
+    return false;
+  }
+}

@@ -1,0 +1,213 @@
+/**
+ * The partner's picture: the remote stream assembled from track events and from the
+ * receivers, handed to the owner only when it changed (or when forced), repainted or
+ * rebuilt when no picture shows; and the inbound frame count behind every recovery step.
+ */
+import { tokens } from './connectionTokens';
+import {
+  inboundVideoFrames,
+  remoteStreamKey,
+  shouldPushRemoteStream,
+  TRACK_REPAINT_NUDGE_MS,
+} from './mediaFlowRules';
+import type { MediaSession } from './mediaSession';
+import { enableWantedRemoteTrack, receiversOf, tracksOf } from './trackUtils';
+
+type Rtc = NonNullable<ReturnType<MediaSession['loadRtc']>>;
+
+function streamBuilder(m: MediaSession): Rtc | null {
+  const rtc = m.loadRtc();
+  return rtc && typeof rtc.MediaStream === 'function' ? rtc : null;
+}
+
+function hasTrack(stream: MediaStream | null, track: MediaStreamTrack): boolean {
+  return tracksOf(stream).some((t) => t.id === track.id);
+}
+
+/** A remote track arrived on `pc`. */
+export function handlePcTrack(m: MediaSession, pc: RTCPeerConnection, ev: RTCTrackEvent): void {
+  const s = m.s;
+  try {
+    // a connection the link has let go no longer paints the partner
+    if (pc !== s.pc) return;
+    const track = ev?.track;
+    if (!track) return;
+    const named = ev.streams?.[0];
+    const rtc = streamBuilder(m);
+    if (named) s.remoteStream = named;
+    else if (!s.remoteStream && rtc) s.remoteStream = new rtc.MediaStream([track]);
+    else if (s.remoteStream && !hasTrack(s.remoteStream, track)) {
+      if (track.kind === 'audio' || !rtc) s.remoteStream.addTrack(track);
+      else {
+        try {
+          s.remoteStream = new rtc.MediaStream([...tracksOf(s.remoteStream), track]);
+        } catch {
+          s.remoteStream.addTrack(track);
+        }
+      }
+    }
+    if (!s.remoteStream) return;
+    enableWantedRemoteTrack(s, track);
+    if (track.kind === 'video' && typeof track.addEventListener === 'function') {
+      track.addEventListener('unmute', () => m.repaintRemoteStream('track_unmute'));
+    }
+    m.pushRemoteStreamToUi(track.kind || 'track');
+    if (track.kind === 'video') {
+      m.repaintRemoteStream('ontrack_v');
+      m.deps.timers.setTimeout(() => {
+        if (!s._remoteFramesSeen) m.repaintRemoteStream('ontrack_v_nudge');
+      }, TRACK_REPAINT_NUDGE_MS);
+    }
+  } catch (err) {
+    m.fail(err);
+  }
+}
+
+export function harvestRemoteReceivers(m: MediaSession, reason: string): void {
+  const s = m.s;
+  const pc = s.pc;
+  if (!pc) return;
+  try {
+    const tracks: MediaStreamTrack[] = [];
+    for (const r of receiversOf(pc)) {
+      const t = r.track;
+      if (t && t.readyState !== 'ended') {
+        enableWantedRemoteTrack(s, t);
+        tracks.push(t);
+      }
+    }
+    if (tracks.length === 0) return;
+    const rtc = streamBuilder(m);
+    let newVideo = false;
+    if (rtc) {
+      const video = tracks.some((t) => t.kind === 'video');
+      if (!s.remoteStream || (video && tracksOf(s.remoteStream, 'video').length === 0)) {
+        s.remoteStream = new rtc.MediaStream(tracks);
+        newVideo = video;
+      } else {
+        for (const t of tracks) {
+          if (hasTrack(s.remoteStream, t)) continue;
+          s.remoteStream.addTrack(t);
+          if (t.kind === 'video') newVideo = true;
+        }
+      }
+    }
+    if (s.remoteStream)
+      m.pushRemoteStreamToUi(newVideo ? `harvest_v_${reason}` : `harvest_${reason}`);
+  } catch {
+    // the next harvest tries again
+  }
+}
+
+export function pushRemoteStreamToUi(m: MediaSession, reason: string): void {
+  const s = m.s;
+  const stream = s.remoteStream;
+  if (!stream) return;
+  let url = '';
+  try {
+    url = m.loadRtc()?.streamUrl(stream) ?? '';
+  } catch {
+    url = '';
+  }
+  const count = tracksOf(stream).length;
+  const videos = tracksOf(stream, 'video').length;
+  const audios = tracksOf(stream, 'audio').length;
+  if (videos > 0) m.markPhase(`remote_tracks_v=${videos}`);
+  const key = remoteStreamKey(url, count, videos);
+  if (!shouldPushRemoteStream({ reason, key, lastKey: s.remoteStreamUrl, url, videos })) return;
+  s.remoteStreamUrl = key;
+  try {
+    s.handlers.onRemoteStream?.(stream);
+  } catch {
+    // handlers must not throw
+  }
+  m.token(
+    videos > 0
+      ? tokens.remoteVideoOk(audios, videos, m.elapsedMs(), reason)
+      : tokens.remoteTracks(audios, reason),
+  );
+}
+
+export function repaintRemoteStream(m: MediaSession, reason: string): void {
+  m.harvestRemoteReceivers(reason);
+  const s = m.s;
+  if (!s.remoteStream) return;
+  for (const t of tracksOf(s.remoteStream)) enableWantedRemoteTrack(s, t);
+  m.pushRemoteStreamToUi(`repaint_${reason}`);
+}
+
+/** A new stream object of the same tracks: the view has to take it afresh. */
+export function forceRebuildRemoteStreamForPaint(m: MediaSession, reason: string): void {
+  const s = m.s;
+  const rtc = streamBuilder(m);
+  if (!s.remoteStream || !rtc) return;
+  const tracks = tracksOf(s.remoteStream).filter((t) => t.readyState !== 'ended');
+  if (tracks.length === 0) return;
+  for (const t of tracks) enableWantedRemoteTrack(s, t);
+  let next: MediaStream | null = null;
+  try {
+    next = new rtc.MediaStream();
+    for (const t of tracks) next.addTrack(t);
+  } catch {
+    try {
+      next = new rtc.MediaStream(tracks);
+    } catch {
+      next = null;
+    }
+  }
+  if (!next) {
+    m.repaintRemoteStream(`rebuild_fail_${reason}`);
+    return;
+  }
+  s.remoteStream = next;
+  s.remoteStreamUrl = '';
+  m.pushRemoteStreamToUi(`rebuild_${reason}`);
+}
+
+/** Starts one statistics read that may set the frames flag; returns at once. */
+export function pollInboundFrames(m: MediaSession): void {
+  const s = m.s;
+  const pc = s.pc;
+  if (!pc || typeof pc.getStats !== 'function') return;
+  try {
+    pc.getStats().then(
+      (report) => {
+        if (s.pc !== pc) return;
+        const frames = inboundVideoFrames(report);
+        if (frames > s._lastInboundFrames) {
+          s._lastInboundFrames = frames;
+          s._remoteFramesSeen = true;
+        }
+      },
+      () => {},
+    );
+  } catch {
+    // no statistics this time
+  }
+}
+
+type KeyFrameReceiver = RTCRtpReceiver & { requestKeyFrame?: () => Promise<void> | void };
+
+export function requestInboundKeyframes(m: MediaSession, reason: string): void {
+  const pc = m.s.pc;
+  if (!pc || typeof pc.getReceivers !== 'function') return;
+  for (const r of receiversOf(pc) as KeyFrameReceiver[]) {
+    if (r.track?.kind !== 'video' || typeof r.requestKeyFrame !== 'function') continue;
+    try {
+      Promise.resolve(r.requestKeyFrame()).catch(() => {});
+    } catch {
+      // a refused request is ignored
+    }
+  }
+  m.token(tokens.inboundKf(reason));
+  m.pollInboundFrames();
+}
+
+export function forceRepaintRemote(m: MediaSession, reason = 'ui_unblur'): void {
+  try {
+    m.harvestRemoteReceivers(reason);
+    m.repaintRemoteStream(reason);
+  } catch {
+    // never fails outward
+  }
+}

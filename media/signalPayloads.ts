@@ -1,0 +1,57 @@
+/**
+ * Reading the payloads of the WebRTC signal kinds a partner sends. The payloads come
+ * from another phone through the hub, so only the known fields of the known types go
+ * on to the WebRTC stack; anything else is refused here.
+ */
+import type { RemoteCandidate } from './sessionState';
+
+export const BAD_PAYLOAD = 'bad payload';
+
+export interface DescriptionInit {
+  type: RTCSdpType;
+  sdp: string;
+}
+
+function parse(payload: unknown): unknown {
+  if (typeof payload !== 'string') throw new Error(BAD_PAYLOAD);
+  return JSON.parse(payload);
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * An "offer" or "answer" payload as a description. Its `type` is not checked against
+ * the kind (a stack refuses what it cannot take); a missing one falls back to the kind.
+ */
+export function parseDescriptionPayload(
+  payload: unknown,
+  kind: 'offer' | 'answer',
+): DescriptionInit {
+  const v = parse(payload);
+  if (!isRecord(v)) throw new Error(BAD_PAYLOAD);
+  const type = typeof v.type === 'string' && v.type !== '' ? v.type : kind;
+  if (v.sdp !== undefined && typeof v.sdp !== 'string') throw new Error(BAD_PAYLOAD);
+  return { type: type as RTCSdpType, sdp: typeof v.sdp === 'string' ? v.sdp : '' };
+}
+
+/** An "ice" payload as a candidate record, or null when it is not one. */
+export function parseCandidatePayload(payload: unknown): RemoteCandidate | null {
+  let v: unknown;
+  try {
+    v = parse(payload);
+  } catch {
+    return null;
+  }
+  if (!isRecord(v)) return null;
+  const out: RemoteCandidate = {
+    candidate: typeof v.candidate === 'string' ? v.candidate : '',
+    sdpMid: typeof v.sdpMid === 'string' ? v.sdpMid : null,
+  };
+  const idx = typeof v.sdpMLineIndex === 'string' ? Number(v.sdpMLineIndex) : v.sdpMLineIndex;
+  if (typeof idx === 'number' && Number.isInteger(idx) && idx >= 0) out.sdpMLineIndex = idx;
+  if (typeof v.usernameFragment === 'string') out.usernameFragment = v.usernameFragment;
+  if (out.sdpMid === null && out.sdpMLineIndex === undefined && out.candidate !== '') return null;
+  return out;
+}
