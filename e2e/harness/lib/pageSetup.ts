@@ -1,0 +1,37 @@
+// Runs first on a harness page, before any app module loads:
+// - the native-only libraries that shared modules import (for the app configuration and
+//   random bytes) are stood in by empty modules, so the page runs the browser paths;
+// - every RTCPeerConnection the page makes is remembered, so a test can count those
+//   still open.
+
+const NATIVE_ONLY = ['expo-application', 'expo-constants', 'expo-crypto'];
+
+type Require = (name: string) => unknown;
+const g = globalThis as unknown as { require?: Require; __velmoraPcs?: RTCPeerConnection[] };
+
+if (typeof g.require !== 'function') {
+  g.require = (name: string) => {
+    if (NATIVE_ONLY.includes(name)) return {};
+    throw new Error(`module ${name} is not available on a harness page`);
+  };
+}
+
+const made: RTCPeerConnection[] = [];
+g.__velmoraPcs = made;
+const Native = globalThis.RTCPeerConnection;
+if (typeof Native === 'function') {
+  const Tracked = function (this: unknown, config?: RTCConfiguration) {
+    const pc = new Native(config);
+    made.push(pc);
+    return pc;
+  } as unknown as typeof RTCPeerConnection;
+  Tracked.prototype = Native.prototype;
+  Object.defineProperty(Tracked, 'generateCertificate', { value: Native.generateCertificate });
+  globalThis.RTCPeerConnection = Tracked;
+}
+
+/** Peer connections of this page that are not closed. */
+export function openPeerConnections(): number {
+  return made.filter((pc) => pc.signalingState !== 'closed' && pc.connectionState !== 'closed')
+    .length;
+}
