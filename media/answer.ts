@@ -50,6 +50,30 @@ function isGlare(m: MediaSession): boolean {
   return m.s.makingOffer || pcStates(m.s.pc).sig === 'have-local-offer';
 }
 
+/**
+ * Both sides offered and this side's offer wins the tie-break: the partner's offer is
+ * dropped (the partner rolls back and answers ours). Decided before the offer touches
+ * anything of the link.
+ */
+export function keepsOwnOfferOnGlare(m: MediaSession, payload: string): boolean {
+  if (!isGlare(m)) return false;
+  let remote: string | undefined;
+  try {
+    remote = parseDescriptionPayload(payload, 'offer').sdp;
+  } catch {
+    return false;
+  }
+  let local: string | undefined;
+  try {
+    local = m.s.pc?.localDescription?.sdp;
+  } catch {
+    local = undefined;
+  }
+  if (!shouldKeepOwnOfferOnGlare(local, remote)) return false;
+  logIce(m, 'glare: own offer kept, partner offer dropped');
+  return true;
+}
+
 export async function answerOffer(
   m: MediaSession,
   payload: string,
@@ -63,12 +87,6 @@ export async function answerOffer(
     desc = parseDescriptionPayload(payload, 'offer');
   } catch (err) {
     parseError = err;
-  }
-
-  if (desc && isGlare(m) && shouldKeepOwnOfferOnGlare(s.pc?.localDescription?.sdp, desc.sdp)) {
-    // both offered: this side keeps its offer; the partner rolls back and answers it
-    logIce(m, 'glare: own offer kept, partner offer dropped');
-    return;
   }
 
   s.isOfferer = false;

@@ -3,7 +3,7 @@
  * kind is applied (trickled candidates, the end of a call, a remote answer). Answering
  * a remote offer lives in answer.ts.
  */
-import { answerOffer } from './answer';
+import { answerOffer, keepsOwnOfferOnGlare } from './answer';
 import { tokens, errorText } from './connectionTokens';
 import { desiredRelayPolicy, hasIceServers, isForceRelay } from './icePolicy';
 import { forgetPc, hasRemoteDesc, hasUsableCamera, logIce, pcStates, rollBack } from './linkFacts';
@@ -60,7 +60,13 @@ async function handleOne(m: MediaSession, kind: string, payload: string): Promis
     m.closeCall({ keepLocal: true, sendBye: false });
     return;
   }
-  if (kind === 'offer' && !(await offerMayProceed(m))) return;
+  if (kind === 'offer') {
+    if (!(await offerMayProceed(m))) return;
+    if (keepsOwnOfferOnGlare(m, payload)) {
+      s.pendingRemoteOfferSince = 0;
+      return;
+    }
+  }
   if (kind === 'ice') {
     await applyRemoteCandidate(m, payload);
     return;

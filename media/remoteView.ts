@@ -11,6 +11,7 @@ import {
   TRACK_REPAINT_NUDGE_MS,
 } from './mediaFlowRules';
 import type { MediaSession } from './mediaSession';
+import type { SessionState } from './sessionState';
 import { enableWantedRemoteTrack, receiversOf, tracksOf } from './trackUtils';
 
 type Rtc = NonNullable<ReturnType<MediaSession['loadRtc']>>;
@@ -18,6 +19,22 @@ type Rtc = NonNullable<ReturnType<MediaSession['loadRtc']>>;
 function streamBuilder(m: MediaSession): Rtc | null {
   const rtc = m.loadRtc();
   return rtc && typeof rtc.MediaStream === 'function' ? rtc : null;
+}
+
+/**
+ * A remote track the link shows: video is enabled; audio takes the partner-mute wish,
+ * also when the stack hands it over already enabled (as stacks do).
+ */
+function applyWantedRemoteTrack(s: SessionState, track: MediaStreamTrack): void {
+  if (track.kind !== 'audio') {
+    enableWantedRemoteTrack(s, track);
+    return;
+  }
+  try {
+    if (track.enabled !== s.wantRemoteAudio) track.enabled = s.wantRemoteAudio;
+  } catch {
+    // a track that refuses keeps its state
+  }
 }
 
 function hasTrack(stream: MediaStream | null, track: MediaStreamTrack): boolean {
@@ -47,7 +64,7 @@ export function handlePcTrack(m: MediaSession, pc: RTCPeerConnection, ev: RTCTra
       }
     }
     if (!s.remoteStream) return;
-    enableWantedRemoteTrack(s, track);
+    applyWantedRemoteTrack(s, track);
     if (track.kind === 'video' && typeof track.addEventListener === 'function') {
       track.addEventListener('unmute', () => m.repaintRemoteStream('track_unmute'));
     }
@@ -72,7 +89,7 @@ export function harvestRemoteReceivers(m: MediaSession, reason: string): void {
     for (const r of receiversOf(pc)) {
       const t = r.track;
       if (t && t.readyState !== 'ended') {
-        enableWantedRemoteTrack(s, t);
+        applyWantedRemoteTrack(s, t);
         tracks.push(t);
       }
     }
@@ -132,7 +149,7 @@ export function repaintRemoteStream(m: MediaSession, reason: string): void {
   m.harvestRemoteReceivers(reason);
   const s = m.s;
   if (!s.remoteStream) return;
-  for (const t of tracksOf(s.remoteStream)) enableWantedRemoteTrack(s, t);
+  for (const t of tracksOf(s.remoteStream)) applyWantedRemoteTrack(s, t);
   m.pushRemoteStreamToUi(`repaint_${reason}`);
 }
 
@@ -143,7 +160,7 @@ export function forceRebuildRemoteStreamForPaint(m: MediaSession, reason: string
   if (!s.remoteStream || !rtc) return;
   const tracks = tracksOf(s.remoteStream).filter((t) => t.readyState !== 'ended');
   if (tracks.length === 0) return;
-  for (const t of tracks) enableWantedRemoteTrack(s, t);
+  for (const t of tracks) applyWantedRemoteTrack(s, t);
   let next: MediaStream | null = null;
   try {
     next = new rtc.MediaStream();

@@ -1,0 +1,405 @@
+/** @jest-environment node */
+import { cameraOwners } from './cameraOwners';
+import { FakePeerConnection } from './testing/fakeWebrtc';
+import {
+  createTestSession,
+  flushMicrotasks,
+  STUN_CONFIG,
+  TURN_CONFIG,
+  type TestSession,
+} from './testing/testSession';
+
+beforeEach(() => {
+  cameraOwners.clear();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+/** Runs the timers a step waits on, then takes its result. */
+async function settle<T>(p: Promise<T>, ms = 2000): Promise<T> {
+  await tick(ms);
+  return p;
+}
+const pcOf = (t: TestSession) => t.session.s.pc as unknown as FakePeerConnection;
+const offers = (t: TestSession) => t.signals.filter((x) => x.kind === 'offer');
+
+async function withCamera(ice = STUN_CONFIG) {
+  const t = createTestSession({ ice });
+  await t.session.ensureLocalStream();
+  t.lines.length = 0;
+  return t;
+}
+
+describe('warm-up', () => {
+  it('prepares a connection with no tracks and no channel', async () => {
+    const t = await withCamera();
+    await t.session.warmConnection();
+    expect(t.lines).toContain('pc_warmed relay=0 no_early_track=1');
+    expect(t.session.s.warmed).toBe(true);
+    expect(pcOf(t).getSenders()).toEqual([]);
+    expect(pcOf(t).dataChannels).toEqual([]);
+  });
+
+  it('with relay preferred and TURN known arms both flags and never pre-gathers', async () => {
+    const t = await withCamera(TURN_CONFIG);
+    await t.session.warmConnection({ preferRelay: true });
+    expect(t.session.s.forceRelayOnce && t.session.s.hubForceRelaySticky).toBe(true);
+    expect(t.lines.slice(-2)).toEqual([
+      'pc_warmed relay=1 no_early_track=1',
+      'pc_warm_skip_prime pool0 fr=1',
+    ]);
+    expect(pcOf(t).config.iceCandidatePoolSize).toBe(0);
+  });
+
+  it.each([
+    [
+      'a pending remote offer',
+      (t: TestSession) => (t.session.s.pendingRemoteOfferSince = Date.now()),
+      'warm_skip_mid_negotiate',
+    ],
+    [
+      'a start in flight',
+      (t: TestSession) => (t.session.s.startCallInFlight = true),
+      'warm_skip_mid_negotiate',
+    ],
+    [
+      'ICE checking',
+      (t: TestSession) => pcOf(t).setStates({ ice: 'checking' }),
+      'warm_skip_ice_checking',
+    ],
+    [
+      'a connection connecting',
+      (t: TestSession) => pcOf(t).setStates({ cs: 'connecting' }),
+      'warm_skip_ice_new',
+    ],
+  ])('refuses during %s', async (_name, arrange, token) => {
+    const t = await withCamera();
+    t.session.ensurePc();
+    arrange(t);
+    t.lines.length = 0;
+    await t.session.warmConnection();
+    expect(t.lines).toEqual([token]);
+  });
+
+  it('without ICE servers only opens the camera', async () => {
+    const t = createTestSession();
+    await t.session.warmConnection();
+    expect(t.fake.captures).toHaveLength(1);
+    expect(t.session.s.pc).toBeNull();
+  });
+});
+
+describe('call start', () => {
+  it('as offerer: relay wish, beacons, one offer carrying the chat channel, tier low after it', async () => {
+    const t = await withCamera();
+    await t.session.warmConnection();
+    const pc = pcOf(t);
+    t.lines.length = 0;
+    await t.session.startCall({ isOfferer: true });
+    expect(t.lines[0]).toBe('startCall force_relay_hub=-1 forceRelayOnce=0 sticky=0 pure=0');
+    expect(t.lines).toEqual(
+      expect.arrayContaining([
+        'connect_t0 why=start_offerer',
+        'startCall_reuse_warm relay=0 pure=0',
+        'reuse_warm_pc offerer=1',
+        expect.stringMatching(/^offer_sent bytes=\d+ restart=0$/),
+        expect.stringMatching(/^timing offer_sent_ms=\d+ \+\d+ms$/),
+      ]),
+    );
+    expect(t.session.s.pc).toBe(pc);
+    expect(offers(t)).toHaveLength(1);
+    expect(JSON.parse(offers(t)[0].payload)).toEqual({ type: 'offer', sdp: expect.any(String) });
+    expect(pc.dataChannels.map((d) => d.label)).toEqual(['velmora-chat']);
+    const sent = t.lines.findIndex((l) => l.startsWith('offer_sent'));
+    expect(t.lines.slice(sent)).toContain('quality_tier low ceil=high');
+    expect(t.session.s._avPathArmed).toBe(true);
+    expect(t.session.s.startCallInFlight).toBe(false);
+  });
+
+  it('as answerer: waits for the offer and never offers', async () => {
+    const t = await withCamera();
+    await t.session.startCall({ isOfferer: false });
+    expect(t.lines).toContain('timing await_offer +0ms');
+    await tick(3500);
+    expect(t.lines).toContain('offer_watchdog_wait_web age=3500');
+    await tick(5000);
+    expect(t.lines).toContain('offer_watchdog_wait_web age=8500');
+    await tick(10000);
+    expect(t.linesLike('offer_watchdog_wait_web')).toHaveLength(4);
+    expect(offers(t)).toEqual([]);
+    expect(pcOf(t).dataChannels).toEqual([]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('the force-relay option %s is applied before anything else', async (forceRelay, hub) => {
+    const t = await withCamera(TURN_CONFIG);
+    t.session.setForceRelay(true);
+    t.lines.length = 0;
+    await settle(t.session.startCall({ isOfferer: true, forceRelay }));
+    expect(t.linesLike('startCall ')).toEqual([
+      `startCall force_relay_hub=${hub} forceRelayOnce=1 sticky=1 pure=1`,
+    ]);
+    expect(t.session.isForceRelay()).toBe(true);
+  });
+
+  it('a start while another holds the mutex applies its relay wish and beacons, then stops', async () => {
+    const t = await withCamera(TURN_CONFIG);
+    t.session.s.startCallInFlight = true;
+    t.session.s.startCallInFlightAt = Date.now() - 2500;
+    await t.session.startCall({ isOfferer: true, forceRelay: true });
+    expect(t.lines.filter((l) => /^(startCall|force_relay)/.test(l))).toEqual([
+      'force_relay_armed_pure',
+      'force_relay_defer_rebuild fr=1 pendingOffer=0',
+      'startCall force_relay_hub=1 forceRelayOnce=1 sticky=1 pure=1',
+      'startCall_skip_mutex',
+    ]);
+    expect(t.session.s._avPathArmed).toBe(true);
+    expect(offers(t)).toEqual([]);
+  });
+
+  it('a mutex held more than 2500 ms is broken', async () => {
+    const t = await withCamera();
+    t.session.s.startCallInFlight = true;
+    t.session.s.startCallInFlightAt = Date.now() - 2501;
+    await t.session.startCall({ isOfferer: true });
+    expect(t.lines).toContain('startCall_break_stuck_mutex');
+    expect(offers(t)).toHaveLength(1);
+  });
+
+  it.each<[string, (t: TestSession, pc: FakePeerConnection) => void, RegExp]>([
+    [
+      'an answered link whose offer is 3000 ms old keeps it',
+      (t, pc) => {
+        t.session.s.hasRemoteDescription = true;
+        t.session.s.lastRemoteOfferAt = Date.now() - 3000;
+        pc.setStates({ ice: 'connected' });
+      },
+      /^startCall_skip_answerer_remote ice=connected cs=new bind_v=0$/,
+    ],
+    [
+      'an answered link with ICE up and an older offer is recycled',
+      (t, pc) => {
+        t.session.s.hasRemoteDescription = true;
+        t.session.s.lastRemoteOfferAt = Date.now() - 3001;
+        pc.setStates({ ice: 'connected' });
+      },
+      /^startCall_recycle_stale_answerer ice=connected age=3001$/,
+    ],
+    [
+      'an offer that arrived under 1500 ms ago',
+      (t) => {
+        t.session.s.pendingRemoteOfferSince = Date.now() - 1000;
+      },
+      /^startCall_skip_offer_inflight ansLatch=0 ice=new$/,
+    ],
+    [
+      'an offer already out',
+      (t) => {
+        t.session.s.offerSentThisCall = true;
+      },
+      /^startCall_skip_inflight offerSent=1$/,
+    ],
+    [
+      'a call with remote video already',
+      (t) => {
+        t.session.s.gotRemoteVideo = true;
+      },
+      /^startCall_keep_live ice=new cs=new$/,
+    ],
+  ])('%s', async (_name, arrange, token) => {
+    const t = await withCamera();
+    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    arrange(t, pc);
+    t.lines.length = 0;
+    await t.session.startCall({ isOfferer: false });
+    expect(t.lines.filter((l) => token.test(l))).toHaveLength(1);
+    expect(offers(t)).toEqual([]);
+  });
+
+  it('a recycled answered link gets a fresh connection and waits for a new offer', async () => {
+    const t = await withCamera();
+    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    t.session.s.hasRemoteDescription = true;
+    t.session.s.answeredAsAnswerer = true;
+    pc.setStates({ ice: 'connected' });
+    await t.session.startCall({ isOfferer: false });
+    expect(pc.closed).toBe(true);
+    expect(t.session.s.answeredAsAnswerer).toBe(false);
+    expect(t.lines).toContain('timing await_offer +0ms');
+  });
+});
+
+describe('offer watchdog', () => {
+  it('sends the offer, with the chat channel, while the start still waits for the ICE configuration', async () => {
+    const t = createTestSession();
+    await t.session.ensureLocalStream();
+    t.session.setHideIp(true);
+    const start = t.session.startCall({ isOfferer: true });
+    await tick(400);
+    expect(t.lines).toContain('offer_watchdog_retry_offerer');
+    expect(t.lines).toContain('timing offer_sent_watchdog +400ms');
+    expect(offers(t)).toHaveLength(1);
+    // the answering side only takes a channel announced in the offer
+    expect(pcOf(t).dataChannels.map((d) => d.label)).toEqual(['velmora-chat']);
+    expect(t.session.s.chatDc).toBe(pcOf(t).dataChannels[0]);
+    await settle(start);
+    expect(t.lines).toContain('ice_force_relay_no_turn');
+    expect(offers(t)).toHaveLength(1);
+    expect(pcOf(t).dataChannels).toHaveLength(1);
+  });
+
+  it.each<[string, (t: TestSession) => void, string | null]>([
+    [
+      'an answered link',
+      (t) => (t.session.s.answeredAsAnswerer = true),
+      'offer_watchdog_skip_answerer',
+    ],
+    [
+      'a secondary answering link',
+      (t) => (t.session.s.secondaryLink = true),
+      'offer_watchdog_skip_answerer',
+    ],
+    ['an offer already out', (t) => (t.session.s.offerSentThisCall = true), null],
+    [
+      'a remote offer taken up',
+      (t) => (t.session.s.lastRemoteOfferAt = 1),
+      'offer_watchdog_skip_had_remote',
+    ],
+    [
+      'a remote offer pending',
+      (t) => (t.session.s.pendingRemoteOfferSince = Date.now()),
+      'offer_watchdog_skip_pending_remote',
+    ],
+  ])('stands back for %s', async (_name, arrange, token) => {
+    const t = await withCamera();
+    arrange(t);
+    t.session.armOfferWatchdog(100);
+    await tick(100);
+    expect(t.lines.filter((l) => l.startsWith('offer_watchdog'))).toEqual(token ? [token] : []);
+    expect(offers(t)).toEqual([]);
+  });
+
+  it('re-arms after 4000 ms while a remote offer is pending', async () => {
+    const t = await withCamera();
+    t.session.s.pendingRemoteOfferSince = Date.now();
+    t.session.armOfferWatchdog(400);
+    await tick(400 + 3999);
+    expect(t.linesLike('offer_watchdog_skip_pending_remote')).toHaveLength(1);
+    await tick(1);
+    expect(t.linesLike('offer_watchdog_skip_pending_remote')).toHaveLength(2);
+  });
+
+  it('the hub wanted this side to offer but it no longer is the offerer: no promotion', async () => {
+    const t = await withCamera();
+    t.session.s.hubWantsOfferer = true;
+    t.session.armOfferWatchdog(10);
+    await tick(10);
+    expect(t.lines.at(-1)).toBe('offer_watchdog_no_promote');
+    expect(offers(t)).toEqual([]);
+  });
+});
+
+describe('createAndSendOffer', () => {
+  async function offerer(ice = STUN_CONFIG) {
+    const t = await withCamera(ice);
+    t.session.s.isOfferer = true;
+    t.session.s.callStartAt = Date.now();
+    t.session.ensurePc();
+    return t;
+  }
+
+  it('claims the offer before its first wait: a second one at once stands back', async () => {
+    const t = await offerer();
+    const first = t.session.createAndSendOffer();
+    expect(t.session.s.offerSentThisCall).toBe(true);
+    await t.session.createAndSendOffer();
+    await first;
+    expect(offers(t)).toHaveLength(1);
+    await t.session.createAndSendOffer();
+    expect(t.lines.at(-1)).toBe('offer_skip_already_sent');
+  });
+
+  it.each([
+    [false, 'offer_skip_was_answerer', 0],
+    [true, 'offer_skip_answerer_ice_restart', 1],
+  ])(
+    'on a link that took a remote offer (restart %s) never offers',
+    async (restart, token, restarts) => {
+      const t = await offerer();
+      t.session.s.lastRemoteOfferAt = Date.now();
+      await settle(t.session.createAndSendOffer(restart));
+      expect(t.lines).toContain(token);
+      expect(pcOf(t).restartIceCalls).toBe(restarts);
+      expect(offers(t)).toEqual([]);
+    },
+  );
+
+  it('a refused local description is a failed offer: nothing leaves and the claim goes back', async () => {
+    const t = await offerer();
+    pcOf(t).failSetLocal = new Error('bad sdp');
+    await t.session.createAndSendOffer();
+    expect(t.lines).toContain('offer_setLocal_fail bad sdp');
+    expect(t.errors.map((e) => e.message)).toEqual(['bad sdp']);
+    expect(offers(t)).toEqual([]);
+    expect(t.session.s.offerSentThisCall).toBe(false);
+    expect(t.session.s.makingOffer).toBe(false);
+    pcOf(t).failSetLocal = null;
+    await t.session.createAndSendOffer();
+    expect(offers(t)).toHaveLength(1);
+  });
+
+  it('a close while the offer is created stops it at the next generation test', async () => {
+    const t = await offerer();
+    const pc = pcOf(t);
+    let release: () => void = () => {};
+    const made = pc.createOffer();
+    pc.createOffer = () => new Promise((r) => (release = () => r(made)));
+    const sending = t.session.createAndSendOffer();
+    t.session.closeCall({ keepLocal: true, sendBye: false });
+    release();
+    await sending;
+    expect(t.lines).toContain('offer_skip_stale_gen');
+    expect(offers(t)).toEqual([]);
+  });
+
+  it('waits at most 400 ms for a relay candidate, then sends anyway', async () => {
+    const t = await offerer(TURN_CONFIG);
+    t.session.setForceRelay(true);
+    const sending = t.session.createAndSendOffer();
+    await tick(440);
+    await sending;
+    expect(t.lines).toEqual(
+      expect.arrayContaining([
+        'offer_first_relay n=0 budget=400 pure=1',
+        'offer_emit_no_relay_failopen',
+      ]),
+    );
+    expect(offers(t)).toHaveLength(1);
+  });
+
+  it('with hide-IP and no TURN the offer carries no host candidate but keeps server-reflexive ones', async () => {
+    const t = await offerer();
+    t.session.setHideIp(true);
+    pcOf(t).localCandidates = [
+      'a=candidate:1 1 udp 2122260223 192.0.2.10 50000 typ host',
+      'a=candidate:2 1 udp 1686052607 203.0.113.7 61000 typ srflx raddr 192.0.2.10 rport 50000',
+    ];
+    await t.session.createAndSendOffer();
+    const { sdp } = JSON.parse(offers(t)[0].payload) as { sdp: string };
+    expect(sdp).not.toMatch(/typ host/);
+    expect(sdp).toMatch(/typ srflx/);
+    expect(sdp.split('\r\n').every((l) => !l.includes('\n'))).toBe(true);
+  });
+
+  it('a restart offer under 45 s of call age is refused', async () => {
+    const t = await offerer();
+    t.session.s.callStartAt = Date.now() - 44000;
+    await t.session.createAndSendOffer(true, { earlyBlack: true });
+    expect(t.lines.at(-1)).toBe('offer_skip_restart_grace age=44000 need=45000 early=1');
+    await flushMicrotasks();
+    expect(offers(t)).toEqual([]);
+  });
+});

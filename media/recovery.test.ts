@@ -1,0 +1,344 @@
+/** @jest-environment node */
+import { cameraOwners } from './cameraOwners';
+import { fakeSdp, FakePeerConnection } from './testing/fakeWebrtc';
+import { createTestSession, STUN_CONFIG } from './testing/testSession';
+
+beforeEach(() => {
+  cameraOwners.clear();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+/** A link in a call: camera open, a connection with both descriptions, call start `ageMs` ago. */
+async function inCall(opts: { offerer: boolean; ageMs?: number }) {
+  const t = createTestSession({ ice: STUN_CONFIG });
+  await t.session.ensureLocalStream();
+  const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+  const s = t.session.s;
+  s.callStartAt = Date.now() - (opts.ageMs ?? 0);
+  s.matchMarkT0 = s.callStartAt;
+  s.isOfferer = opts.offerer;
+  if (opts.offerer) {
+    await t.session.attachLocalTracksIfNeeded();
+    await pc.setLocalDescription(await pc.createOffer());
+    await pc.setRemoteDescription({ type: 'answer', sdp: fakeSdp(['audio', 'video']) });
+    s.offerSentThisCall = true;
+    s.gotAnswerThisCall = true;
+  } else {
+    await pc.setRemoteDescription({ type: 'offer', sdp: fakeSdp(['audio', 'video']) });
+    await pc.setLocalDescription(await pc.createAnswer());
+    s.answeredAsAnswerer = true;
+  }
+  s.hasRemoteDescription = true;
+  t.lines.length = 0;
+  return { t, pc };
+}
+
+function framesSeen(pc: FakePeerConnection) {
+  pc.stats = [{ id: 'in', type: 'inbound-rtp', kind: 'video', framesDecoded: 30 }];
+}
+
+describe('state events', () => {
+  it.each([
+    // event, frames seen, tier before, tier applied
+    ['cs', true, 'high', 'high'],
+    ['cs', false, 'high', 'low'],
+    ['ice', true, 'high', 'mid'],
+    ['ice', false, 'high', 'low'],
+  ] as const)(
+    '%s connected, frames %s, tier %s: applies %s and starts the loop',
+    async (event, frames, before, tier) => {
+      const { t, pc } = await inCall({ offerer: true });
+      t.session.s.qualityTier = before;
+      t.session.s._remoteFramesSeen = frames;
+      pc.setStates(event === 'cs' ? { cs: 'connected' } : { ice: 'connected' });
+      await tick(0);
+      expect(t.linesLike('quality_tier ')[0]).toBe(`quality_tier ${tier} ceil=high`);
+      expect(t.session.s.adaptTimer).not.toBeNull();
+      expect(t.session.s.lastTiming.iceMs).toBe(0);
+    },
+  );
+
+  it('the ICE event repaints 300 ms later; the connection event attaches, kicks and repaints 500 ms later', async () => {
+    const { t, pc } = await inCall({ offerer: true });
+    const repaint = jest.spyOn(t.session, 'repaintRemoteStream');
+    pc.setStates({ ice: 'connected' });
+    await tick(300);
+    expect(repaint.mock.calls.map((c) => c[0])).toContain('ice_connected_nudge');
+    pc.setStates({ cs: 'connected' });
+    expect(t.lines).toContain('connected');
+    await tick(499);
+    expect(t.lines).not.toContain('kick_media_pc_connected_nudge');
+    await tick(1);
+    expect(t.lines).toContain('kick_media_pc_connected_nudge');
+    expect(repaint.mock.calls.map((c) => c[0])).toContain('pc_connected_nudge');
+    expect(t.lines).not.toContain('kick_media_ice_connected_nudge');
+    expect(t.iceStates).toEqual(['connected']);
+  });
+
+  it('only the connection event stops the adaptive loop', async () => {
+    const { t, pc } = await inCall({ offerer: true });
+    pc.setStates({ cs: 'connected' });
+    pc.setStates({ ice: 'failed' });
+    expect(t.session.s.adaptTimer).not.toBeNull();
+    pc.setStates({ cs: 'failed' });
+    expect(t.session.s.adaptTimer).toBeNull();
+  });
+
+  it('events of a connection the link let go are not reported', async () => {
+    const { t, pc } = await inCall({ offerer: true });
+    t.session.closeCall({ keepLocal: false, sendBye: false });
+    t.lines.length = 0;
+    pc.setStates({ cs: 'failed', ice: 'failed' });
+    expect(t.lines).toEqual([]);
+  });
+});
+
+describe('ICE-restart probe', () => {
+  it('checks at 10, 18 and 28 s: the call grace refuses the first, the once guard the last', async () => {
+    const { t, pc } = await inCall({ offerer: true, ageMs: 2000 });
+    pc.setStates({ ice: 'disconnected', cs: 'disconnected' });
+    pc.setStates({ ice: 'disconnected' });
+    expect(t.session.s.discIceTimers).toHaveLength(3);
+    await tick(10000);
+    expect(t.linesLike('ice_restart')).toEqual([
+      'ice_restart_skip_call_grace age=12000 need=20000 force=1 early=0 frames=0',
+    ]);
+    await tick(8000);
+    expect(t.linesLike('ice_restart').slice(1)).toEqual(['ice_restart n=1 force=true promote=0']);
+    expect(t.lines).toContain('offer_skip_restart_grace age=20000 need=45000 early=0');
+    await tick(10000);
+    expect(t.linesLike('ice_restart').at(-1)).toBe('ice_restart_skip_once n=1');
+    // all three ran: no new probe until a connect event or a close
+    pc.setStates({ cs: 'failed' });
+    await tick(30000);
+    expect(t.linesLike('ice_restart')).toHaveLength(3);
+  });
+});
+
+describe('connecting watch', () => {
+  it('a link with a remote description that stays checking re-arms every 4.5 s and never asks', async () => {
+    const { t, pc } = await inCall({ offerer: true });
+    pc.setStates({ ice: 'checking', cs: 'connecting' });
+    await tick(30000);
+    expect(t.linesLike('ice_stuck_retry')).toEqual([]);
+    expect(t.session.s.connectWatchTimer).not.toBeNull();
+    pc.iceConnectionState = 'failed';
+    await tick(4500);
+    expect(t.linesLike('ice_stuck_retry')).toEqual([
+      'ice_stuck_retry ice=failed cs=connecting noRemote=0 age=31500',
+    ]);
+    await tick(4500);
+    expect(t.linesLike('ice_stuck_retry')).toHaveLength(2);
+  });
+
+  it('a waiting answerer is checked after 9 s and never promoted while ICE is new', async () => {
+    const t = createTestSession({ ice: STUN_CONFIG });
+    await t.session.ensureLocalStream();
+    await t.session.startCall({ isOfferer: false });
+    await tick(9000);
+    expect(t.linesLike('ice_stuck_retry')).toEqual([
+      'ice_stuck_retry ice=new cs=new noRemote=1 age=9000',
+    ]);
+    await tick(30000);
+    expect(t.lines).toContain('ice_restart_skip_checking ice=new');
+    expect(t.signals.filter((x) => x.kind === 'offer')).toEqual([]);
+  });
+});
+
+describe('black-video watch', () => {
+  it.each([
+    [true, [2500, 8000, 20000, 45000], 'restart'],
+    [false, [2000, 6000, 15000, 45000], 'rebuild'],
+  ] as const)('offering %s: stages at %j, the last one a %s', async (offerer, delays, last) => {
+    const { t, pc } = await inCall({ offerer });
+    // states without their events: no other watch runs beside this one
+    pc.iceConnectionState = 'connected';
+    pc.connectionState = 'connected';
+    const rebuild = jest.spyOn(t.session, 'forceRebuildRemoteStreamForPaint');
+    const restart = jest.spyOn(t.session, 'tryIceRestart');
+    t.session.armStuckIceWatch();
+    let at = 0;
+    for (const d of delays) {
+      await tick(d - at - 1);
+      const before = t.linesLike('black_watch').length;
+      await tick(1);
+      at = d;
+      expect(t.linesLike('black_watch').length).toBe(before + 1);
+    }
+    const isLast = (d: number) => d === 45000;
+    expect(t.linesLike('black_watch')).toEqual(
+      delays.map(
+        (d) =>
+          `black_watch ice=connected cs=connected d=${d} restart=${offerer && isLast(d) ? 1 : 0} ans=${offerer ? 0 : 1}`,
+      ),
+    );
+    expect(rebuild.mock.calls.map((c) => c[0])).toEqual(last === 'rebuild' ? ['black_45000'] : []);
+    expect(restart.mock.calls.map((c) => c[0])).toEqual(
+      last === 'restart' ? [{ force: true, earlyBlack: true }] : [],
+    );
+  });
+
+  it('does nothing once frames are seen; re-arming restarts the stages', async () => {
+    const { t, pc } = await inCall({ offerer: true });
+    t.session.armStuckIceWatch();
+    await tick(2000);
+    t.session.armStuckIceWatch();
+    await tick(2000);
+    expect(t.linesLike('black_watch')).toEqual([]);
+    await tick(500);
+    expect(t.linesLike('black_watch')).toHaveLength(1);
+    framesSeen(pc);
+    t.session.pollInboundFrames();
+    await tick(5500);
+    expect(t.linesLike('black_watch')).toHaveLength(1);
+  });
+});
+
+describe('remote-video watch', () => {
+  it('runs six waves at 0.08, 0.48, 1.68, 4.68, 11.68 and 25.68 s', async () => {
+    const { t } = await inCall({ offerer: true, ageMs: 0 });
+    t.session.scheduleRemoteVideoWatch();
+    const seen: number[] = [];
+    for (let ms = 0; ms <= 30000; ms += 20) {
+      const before = t.linesLike('remote_paint_retry').length;
+      await tick(20);
+      if (t.linesLike('remote_paint_retry').length > before) seen.push(ms + 20);
+    }
+    expect(seen).toEqual([80, 480, 1680, 4680, 11680, 25680]);
+    expect(t.linesLike('remote_paint_retry')[0]).toBe('remote_paint_retry w=1 v=1 age=80');
+  });
+
+  it('first frames end it: first_frame, CONNECT, and the black-video watch goes', async () => {
+    const { t, pc } = await inCall({ offerer: true });
+    t.session.armStuckIceWatch();
+    t.session.scheduleRemoteVideoWatch();
+    await tick(80);
+    framesSeen(pc);
+    await tick(400);
+    await tick(1200);
+    expect(t.lines).toEqual(
+      expect.arrayContaining([
+        'timing first_frame +1680ms',
+        'CONNECT offer=? answer=? frame=1680ms',
+        'remote_frames_ok w=2 age=1680',
+      ]),
+    );
+    await tick(60000);
+    expect(t.linesLike('black_watch')).toEqual([]);
+    expect(t.linesLike('remote_paint_retry')).toHaveLength(2);
+  });
+
+  it.each([
+    [true, 'ice_restart_skip_call_grace'],
+    [false, 'kick_media_black_watch_answerer_soft'],
+  ])(
+    'from wave 3 at 8 s of age, offering %s asks for a restart; the answerer restarts locally',
+    async (offerer, token) => {
+      const { t, pc } = await inCall({ offerer, ageMs: 8000 });
+      t.session.scheduleRemoteVideoWatch();
+      await tick(1680);
+      expect(t.lines.some((l) => l.startsWith(token))).toBe(false);
+      await tick(3000);
+      expect(t.lines.some((l) => l.startsWith(token))).toBe(true);
+      expect(pc.restartIceCalls).toBe(offerer ? 0 : 1);
+    },
+  );
+});
+
+describe('tryIceRestart', () => {
+  it('an answering side restarts ICE locally; without the operation it says so', async () => {
+    const { t, pc } = await inCall({ offerer: false, ageMs: 30000 });
+    pc.setStates({ ice: 'failed' });
+    await expect(t.session.tryIceRestart({ force: true })).resolves.toBe(true);
+    expect(t.lines).toEqual(
+      expect.arrayContaining([
+        'ice_restart n=1 force=true promote=0',
+        'ice_restart_answerer_soft',
+        'kick_media_answerer_restart',
+      ]),
+    );
+    const u = await inCall({ offerer: false, ageMs: 30000 });
+    u.pc.setStates({ ice: 'failed' });
+    (u.pc as { restartIce?: unknown }).restartIce = undefined;
+    await expect(u.t.session.tryIceRestart({ force: true })).resolves.toBe(false);
+    expect(u.t.lines).toContain('ice_restart_answerer_no_api');
+  });
+
+  it('counts before it waits: a second attempt meanwhile sees the count', async () => {
+    const { t, pc } = await inCall({ offerer: true, ageMs: 50000 });
+    pc.setStates({ ice: 'failed' });
+    const first = t.session.tryIceRestart({ force: true });
+    await expect(t.session.tryIceRestart({ force: true })).resolves.toBe(false);
+    expect(t.lines).toContain('ice_restart_skip_once n=1');
+    await tick(500);
+    await expect(first).resolves.toBe(true);
+    expect(t.lines).toContainEqual(expect.stringMatching(/^offer_sent bytes=\d+ restart=1$/));
+  });
+
+  it('a waiting answerer turns offerer on its third forced restart', async () => {
+    const t = createTestSession({ ice: STUN_CONFIG });
+    await t.session.ensureLocalStream();
+    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    t.session.s.callStartAt = Date.now() - 60000;
+    pc.setStates({ ice: 'failed' });
+    for (let i = 0; i < 3; i += 1) {
+      const r = t.session.tryIceRestart({ force: true });
+      await tick(6000);
+      await expect(r).resolves.toBe(true);
+    }
+    expect(pc.restartIceCalls).toBe(3);
+    expect(t.lines).toContain('ice_restart_promote_offerer');
+    expect(t.session.s.isOfferer).toBe(true);
+    expect(t.signals.filter((x) => x.kind === 'offer')).toHaveLength(1);
+  });
+
+  it('with promotion asked, a waiting answerer offers at once', async () => {
+    const t = createTestSession({ ice: STUN_CONFIG });
+    await t.session.ensureLocalStream();
+    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    t.session.s.callStartAt = Date.now() - 60000;
+    pc.setStates({ ice: 'failed' });
+    const r = t.session.tryIceRestart({ force: true, promoteOfferer: true });
+    await tick(500);
+    await expect(r).resolves.toBe(true);
+    expect(t.lines).toContain('ice_restart n=1 force=true promote=1');
+    expect(t.signals.filter((x) => x.kind === 'offer')).toHaveLength(1);
+  });
+});
+
+describe('closeCall', () => {
+  it('cancels the four watchdogs and the adaptive loop, not the kick follow-ups or the outbound checks', async () => {
+    const { t, pc } = await inCall({ offerer: false });
+    pc.setStates({ cs: 'connected' });
+    pc.setStates({ cs: 'disconnected' });
+    pc.setStates({ ice: 'checking' });
+    t.session.armStuckIceWatch();
+    t.session.scheduleRemoteVideoWatch();
+    t.session.scheduleOutboundVideoWatch();
+    t.session.kickMediaAfterIce('before_close');
+    t.session.closeCall({ keepLocal: true, sendBye: false });
+    expect(t.session.s).toMatchObject({
+      discIceTimers: [],
+      stuckIceTimers: [],
+      connectWatchTimer: null,
+      remoteVideoWatchTimer: null,
+      adaptTimer: null,
+    });
+    t.lines.length = 0;
+    await tick(60000);
+    expect(t.lines.filter((l) => /^(black_watch|remote_|ice_stuck|ice_restart)/.test(l))).toEqual(
+      [],
+    );
+    // the follow-ups act on the link as it is now: the warm connection of the next call
+    expect(t.lines).toEqual(
+      expect.arrayContaining([
+        'kick_media_before_close_retry',
+        'kick_media_before_close_retry3',
+        expect.stringMatching(/^outbound_video_weak wave=600 /),
+      ]),
+    );
+  });
+});

@@ -1,0 +1,166 @@
+/** @jest-environment node */
+import { cameraOwners } from './cameraOwners';
+import { FakePeerConnection, FakeReceiver, FakeStream, FakeTrack } from './testing/fakeWebrtc';
+import { createTestSession, STUN_CONFIG, type TestSession } from './testing/testSession';
+
+beforeEach(() => {
+  cameraOwners.clear();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+function linked(opts: { noStreamConstructor?: boolean } = {}) {
+  const t = createTestSession({ ice: STUN_CONFIG, fakeOptions: opts });
+  const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+  t.lines.length = 0;
+  return { t, pc };
+}
+
+const remote = (t: TestSession) => t.session.getRemoteStream() as unknown as FakeStream | null;
+
+describe('track events', () => {
+  it('a video track naming no stream makes a new stream of the audio track and itself', () => {
+    const { t, pc } = linked();
+    const audio = new FakeTrack('audio');
+    const video = new FakeTrack('video');
+    pc.remoteTrack(audio);
+    const first = remote(t);
+    pc.remoteTrack(new FakeTrack('audio', { id: audio.id }));
+    expect(remote(t)).toBe(first);
+    pc.remoteTrack(video);
+    expect(remote(t)).not.toBe(first);
+    expect(remote(t)!.getTracks()).toEqual([audio, video]);
+    expect(t.remoteStreams.at(-1)).toBe(remote(t));
+    expect(t.lines).toContainEqual(
+      expect.stringMatching(/^remote_video_ok a=1 v=1 t=-?\d+ms why=video$/),
+    );
+  });
+
+  it('an audio track naming no stream joins the stream held', () => {
+    const { t, pc } = linked();
+    pc.remoteTrack(new FakeTrack('video'));
+    const held = remote(t);
+    pc.remoteTrack(new FakeTrack('audio'));
+    expect(remote(t)).toBe(held);
+    expect(held!.getTracks().map((x) => x.kind)).toEqual(['video', 'audio']);
+  });
+
+  it('a named stream becomes the remote stream; disabled video is enabled; unmute repaints', () => {
+    const { t, pc } = linked();
+    const video = new FakeTrack('video', { enabled: false });
+    const stream = new FakeStream([video]);
+    pc.remoteTrack(video, [stream]);
+    expect(remote(t)).toBe(stream);
+    expect(video.enabled).toBe(true);
+    const repaint = jest.spyOn(t.session, 'repaintRemoteStream');
+    video.emit('unmute');
+    expect(repaint).toHaveBeenCalledWith('track_unmute');
+  });
+
+  it('after partner mute, a remote audio track handed over enabled joins muted', () => {
+    const { t, pc } = linked();
+    t.session.setRemoteAudioEnabled(false);
+    const audio = new FakeTrack('audio');
+    pc.remoteTrack(audio);
+    pc.addRemoteTransceiver('audio');
+    t.session.harvestRemoteReceivers('x');
+    expect(
+      remote(t)!
+        .getAudioTracks()
+        .map((x) => x.enabled),
+    ).toEqual([false, false]);
+    t.session.setRemoteAudioEnabled(true);
+    expect(audio.enabled).toBe(true);
+  });
+
+  it('tracks of a connection the link let go are ignored', () => {
+    const { t, pc } = linked();
+    t.session.closeCall({ sendBye: false });
+    pc.remoteTrack(new FakeTrack('video'));
+    expect(remote(t)).toBeNull();
+    expect(t.errors).toEqual([]);
+  });
+});
+
+describe('pushing the remote stream', () => {
+  it('a repaint right after the harvest that pushed it does not push again', () => {
+    const { t, pc } = linked();
+    pc.addRemoteTransceiver('audio');
+    pc.addRemoteTransceiver('video');
+    t.session.harvestRemoteReceivers('x');
+    expect(t.remoteStreams).toHaveLength(1);
+    expect(t.lines).toContainEqual(expect.stringMatching(/why=harvest_v_x$/));
+    t.session.repaintRemoteStream('y');
+    expect(t.remoteStreams).toHaveLength(1);
+  });
+
+  it('a stream that loses its only video is pushed; one that then gains audio is not', () => {
+    const { t, pc } = linked();
+    const audio = new FakeTrack('audio');
+    const video = new FakeTrack('video');
+    const stream = new FakeStream([audio, video]);
+    pc.remoteTrack(video, [stream]);
+    const pushes = t.remoteStreams.length;
+    stream.removeTrack(video);
+    t.session.pushRemoteStreamToUi('x');
+    expect(t.remoteStreams).toHaveLength(pushes + 1);
+    expect(t.lines.at(-1)).toBe('remote_tracks a=1 v=0 why=x');
+    stream.addTrack(new FakeTrack('audio'));
+    t.session.pushRemoteStreamToUi('y');
+    expect(t.remoteStreams).toHaveLength(pushes + 1);
+  });
+
+  it('a rebuild always reaches the screen with a new stream object', () => {
+    const { t, pc } = linked();
+    const video = new FakeTrack('video');
+    pc.remoteTrack(video, [new FakeStream([video])]);
+    const before = remote(t);
+    const pushes = t.remoteStreams.length;
+    t.session.forceRebuildRemoteStreamForPaint('w');
+    expect(remote(t)).not.toBe(before);
+    expect(remote(t)!.getTracks()).toEqual([video]);
+    expect(t.remoteStreams).toHaveLength(pushes + 1);
+  });
+
+  it('a stack that cannot build streams leaves the harvest alone', () => {
+    const { t, pc } = linked({ noStreamConstructor: true });
+    pc.addRemoteTransceiver('video');
+    t.session.harvestRemoteReceivers('x');
+    expect(remote(t)).toBeNull();
+    t.session.forceRebuildRemoteStreamForPaint('x');
+    expect(t.errors).toEqual([]);
+  });
+});
+
+describe('inbound frames', () => {
+  it.each([
+    [[0], false, 0],
+    [[120, 120], true, 120],
+    [[5, 3], true, 5],
+  ])('counts %j: seen %s, highest %i', async (counts, seen, highest) => {
+    const { t, pc } = linked();
+    for (const n of counts) {
+      pc.stats = [{ id: 'v', type: 'inbound-rtp', kind: 'video', framesReceived: n }];
+      t.session.pollInboundFrames();
+      await tick(0);
+    }
+    expect(t.session.hasInboundVideoFrames()).toBe(seen);
+    expect(t.session.s._lastInboundFrames).toBe(highest);
+  });
+
+  it('a failed read changes nothing; key frames are asked of video receivers', async () => {
+    const { t, pc } = linked();
+    pc.failGetStats = new Error('gone');
+    const receiver = pc.addRemoteTransceiver('video').receiver as FakeReceiver & {
+      requestKeyFrame?: () => void;
+    };
+    receiver.requestKeyFrame = jest.fn();
+    t.session.requestInboundKeyframes('w0');
+    await tick(0);
+    expect(receiver.requestKeyFrame).toHaveBeenCalledTimes(1);
+    expect(t.lines).toEqual(['inbound_kf_w0']);
+    expect(t.session.hasInboundVideoFrames()).toBe(false);
+  });
+});
