@@ -253,6 +253,23 @@ describe('answering an offer', () => {
     expect(sentOf(t, 'answer')).toHaveLength(1);
   });
 
+  it('with relay wanted the answer waits up to 1200 ms for a relay candidate, then leaves anyway', async () => {
+    const t = await answerer(TURN_CONFIG);
+    t.session.setForceRelay(true);
+    const done = t.session.handleRemoteSignal('offer', offerPayload([RELAY]));
+    await tick(1100);
+    expect(sentOf(t, 'answer')).toEqual([]);
+    await tick(200);
+    await done;
+    expect(t.lines).toEqual(
+      expect.arrayContaining([
+        'answer_first_relay n=0 budget=1200',
+        'answer_emit_no_relay_failopen',
+      ]),
+    );
+    expect(sentOf(t, 'answer')).toHaveLength(1);
+  });
+
   it('with hide-IP and no TURN, hosts leave inbound offers but not inbound answers', async () => {
     const t = await answerer();
     t.session.setHideIp(true);
