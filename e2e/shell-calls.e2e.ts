@@ -1,14 +1,14 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 
-import { hubControls, hubLogLines, startTestHubs, stopTestHubs, type SentEntry } from './devhub';
-
-// The web build keeps the device identity and the rules flag in localStorage under this prefix.
-const SECURE_PREFIX = 'velmora-secure:';
-
-interface Person {
-  id: string;
-  name: string;
-}
+import {
+  deliveredTo,
+  openApp,
+  SECURE_PREFIX,
+  sentBy,
+  type OpenedApp,
+  type Person,
+} from './appPages';
+import { hubControls, hubLogLines, startTestHubs, stopTestHubs } from './devhub';
 
 test.beforeAll(async () => {
   await startTestHubs({ turn: false });
@@ -18,62 +18,6 @@ test.afterAll(async () => {
   await stopTestHubs();
 });
 
-interface Opened {
-  page: Page;
-  close(): Promise<void>;
-  errors: string[];
-  sockets: string[];
-}
-
-async function open(browser: Browser, path: string, person?: Person): Promise<Opened> {
-  const context = await browser.newContext();
-  if (person) {
-    await context.addInitScript(
-      ({ prefix, id, name }) => {
-        localStorage.setItem(`${prefix}velmora.user_id.v1`, id);
-        localStorage.setItem(`${prefix}velmora.display_name.v1`, name);
-        localStorage.setItem(`${prefix}velmora.rules_ok.v1`, '1');
-      },
-      { prefix: SECURE_PREFIX, ...person },
-    );
-  }
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const sockets: string[] = [];
-  page.on('pageerror', (err) => {
-    errors.push(err.message);
-  });
-  page.on('websocket', (ws) => sockets.push(ws.url()));
-  await page.goto(path);
-  return { page, errors, sockets, close: () => context.close() };
-}
-
-type Check = (message: Record<string, unknown>) => boolean;
-
-async function logged(
-  log: 'sentLog' | 'deliveredLog',
-  userId: string,
-  type: string,
-  check: Check = () => true,
-): Promise<SentEntry> {
-  let found: SentEntry | undefined;
-  await expect
-    .poll(
-      async () => {
-        found = (await hubControls()[log]({ userId, type })).find((e) => check(e.message));
-        return found !== undefined;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  return found as SentEntry;
-}
-
-const sentBy = (userId: string, type: string, check?: Check) =>
-  logged('sentLog', userId, type, check);
-const deliveredTo = (userId: string, type: string, check?: Check) =>
-  logged('deliveredLog', userId, type, check);
-
 let pairs = 0;
 /** Two people who are friends on the hub, A on the friends screen and B at home. */
 async function friends(browser: Browser) {
@@ -81,10 +25,10 @@ async function friends(browser: Browser) {
   const n = String(pairs).padStart(2, '0');
   const a = { id: `a11ce000-0000-4000-8000-0000000000${n}`, name: `Alice${n}` };
   const b = { id: `b0b00000-0000-4000-8000-0000000000${n}`, name: `Bob${n}` };
-  const bob = await open(browser, '/', b);
+  const bob = await openApp(browser, '/', b);
   const code = String((await deliveredTo(b.id, 'hello_ok')).message.friend_code);
   // Made friends the way a user does: A opens B's invite link and B accepts the request.
-  const alice = await open(browser, `/?friend=${code}`, a);
+  const alice = await openApp(browser, `/?friend=${code}`, a);
   await bob.page.getByText('Accept', { exact: true }).click();
   await deliveredTo(
     a.id,
@@ -99,7 +43,7 @@ async function friends(browser: Browser) {
   return { a, b, alice, bob };
 }
 
-async function placeCall(alice: Opened, b: Person) {
+async function placeCall(alice: OpenedApp, b: Person) {
   const call = alice.page.getByTestId(`friend-call-${b.id}`);
   await expect(call).toBeEnabled({ timeout: 20_000 });
   await call.click();
@@ -109,7 +53,7 @@ async function placeCall(alice: Opened, b: Person) {
 test('a fresh profile lands on the rules and opens no socket until they are accepted', async ({
   browser,
 }) => {
-  const fresh = await open(browser, '/');
+  const fresh = await openApp(browser, '/');
   await expect(fresh.page).toHaveURL(/\/rules$/);
   await expect(fresh.page.getByTestId('rules-accept')).toBeVisible();
   // Give a closed gate every chance to misbehave before looking.

@@ -1,0 +1,73 @@
+import { expect, type Browser, type Page } from '@playwright/test';
+
+import { hubControls, type SentEntry } from './devhub';
+
+// The web build keeps the device identity and the rules flag in localStorage under this
+// prefix; tests seed the flag to pass the rules.
+export const SECURE_PREFIX = 'velmora-secure:';
+
+export interface Person {
+  id: string;
+  name: string;
+}
+
+export interface OpenedApp {
+  page: Page;
+  close(): Promise<void>;
+  /** Uncaught page errors. */
+  errors: string[];
+  /** WebSocket addresses the page opened. */
+  sockets: string[];
+}
+
+/** The app in a fresh browser profile; with a person, that identity past the rules. */
+export async function openApp(browser: Browser, path: string, person?: Person): Promise<OpenedApp> {
+  const context = await browser.newContext();
+  if (person) {
+    await context.addInitScript(
+      ({ prefix, id, name }) => {
+        localStorage.setItem(`${prefix}velmora.user_id.v1`, id);
+        localStorage.setItem(`${prefix}velmora.display_name.v1`, name);
+        localStorage.setItem(`${prefix}velmora.rules_ok.v1`, '1');
+      },
+      { prefix: SECURE_PREFIX, ...person },
+    );
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const sockets: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  page.on('websocket', (ws) => sockets.push(ws.url()));
+  await page.goto(path);
+  return { page, errors, sockets, close: () => context.close() };
+}
+
+export type MessageCheck = (message: Record<string, unknown>) => boolean;
+
+/** The first message of that type in the hub's log that passes the check, waited for. */
+async function logged(
+  log: 'sentLog' | 'deliveredLog',
+  userId: string,
+  type: string,
+  check: MessageCheck = () => true,
+): Promise<SentEntry> {
+  let found: SentEntry | undefined;
+  await expect
+    .poll(
+      async () => {
+        found = (await hubControls()[log]({ userId, type })).find((e) => check(e.message));
+        return found !== undefined;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return found as SentEntry;
+}
+
+/** What the client of that user sent the hub. */
+export const sentBy = (userId: string, type: string, check?: MessageCheck) =>
+  logged('sentLog', userId, type, check);
+
+/** What the hub delivered to that user's client. */
+export const deliveredTo = (userId: string, type: string, check?: MessageCheck) =>
+  logged('deliveredLog', userId, type, check);
