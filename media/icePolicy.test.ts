@@ -22,6 +22,8 @@ describe('normalizeIceUrl', () => {
     ['turn:h:443?transport=udp&x=1', 'turn:h:443?x=1'],
     ['turn:h:443?x=1&transport=udp', 'turn:h:443?x=1'],
     ['turn:h:443?a=1&transport=udp&b=2', 'turn:h:443?a=1&b=2'],
+    ['turn:h:443?transport=udp&transport=udp', 'turn:h:443'],
+    ['turn:h:443?a=1&transport=udp&transport=udp&b=2', 'turn:h:443?a=1&b=2'],
     ['turn:h:443?transport=tcp', 'turn:h:443?transport=tcp'],
     ['  stun:h:3478  ', 'stun:h:3478'],
     [null, ''],

@@ -40,10 +40,13 @@ export function normalizeIceUrl(value: unknown): string {
   let url = value === null || value === undefined ? '' : String(value).trim();
   if (url === '') return '';
   url = url.replace(/\?transport=udp$/i, '');
-  // transport=udp after "?" or "&": followed by "&" -> keep the separator before, drop that "&"
-  url = url.replace(/([?&])transport=udp(&|(?=$)|(?=#))/gi, (_m, sep: string, next: string) =>
-    next === '&' ? sep : '',
-  );
+  // transport=udp after "?" or "&": followed by "&" -> keep the separator before, drop that "&".
+  // One at a time: a removal hands its separator on to a parameter that follows it.
+  const param = /([?&])transport=udp(&|(?=$)|(?=#))/i;
+  for (let prev = ''; prev !== url;) {
+    prev = url;
+    url = url.replace(param, (_m, sep: string, next: string) => (next === '&' ? sep : ''));
+  }
   url = url.replace(/[?&]$/, '');
   return url;
 }
