@@ -185,6 +185,25 @@ describe('refreshing the video', () => {
       'refresh_local_video why=zero_f_2000 v=1 a=1',
     ]);
   });
+
+  it('counts the audio of the stream it ends up with when no new stream can be built', async () => {
+    const t = createTestSession();
+    await t.session.ensureLocalStream();
+    const rtc = t.session.s.rtc!;
+    t.session.s.rtc = {
+      ...rtc,
+      MediaStream: class {
+        constructor() {
+          throw new Error('no streams here');
+        }
+      } as unknown as typeof MediaStream,
+    };
+    const refreshing = t.session.refreshLocalVideoTrack('zero_f_2000');
+    await jest.advanceTimersByTimeAsync(80);
+    const video = await refreshing;
+    expect(t.session.getLocalStream()!.getTracks()).toEqual([video]);
+    expect(t.lines.at(-1)).toBe('refresh_local_video why=zero_f_2000 v=1 a=0');
+  });
 });
 
 describe('camera facing', () => {

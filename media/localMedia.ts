@@ -238,7 +238,7 @@ export async function refreshLocalVideoTrack(
     releaseOwnedClones(m);
     tagLocalTracks(next);
     s.handlers.onLocalStream?.(next);
-    m.token(tokens.refreshLocalVideo(why, audio.length));
+    m.token(tokens.refreshLocalVideo(why, tracksOf(next, 'audio').length));
     return video;
   } catch (err) {
     m.token(tokens.refreshLocalVideoFail(err));
