@@ -114,6 +114,22 @@ describe('peer connection', () => {
     expect(MediaSession.webrtcAvailable(() => null)).toBe(false);
   });
 
+  it('reports a configuration the stack refuses and holds no connection', () => {
+    const t = createTestSession();
+    const rtc = t.fake.platform;
+    t.session.s.rtc = {
+      ...rtc,
+      RTCPeerConnection: class {
+        constructor() {
+          throw new Error('TURN server needs a username');
+        }
+      } as unknown as typeof RTCPeerConnection,
+    };
+    expect(t.session.ensurePc()).toBeNull();
+    expect(t.session.s.pc).toBeNull();
+    expect(t.errors.map((e) => e.message)).toEqual(['TURN server needs a username']);
+  });
+
   it('attaches only the chat channel a peer announces', () => {
     const t = createTestSession();
     const pc = t.session.ensurePc() as unknown as FakePeerConnection;

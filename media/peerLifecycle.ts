@@ -83,7 +83,15 @@ export function ensurePc(m: MediaSession): RTCPeerConnection | null {
   }
   const built = pcConfig(m);
   s.pcUsesRelayPolicy = built.policy === 'relay';
-  const pc = new rtc.RTCPeerConnection(built.config as RTCConfiguration);
+  let pc: RTCPeerConnection;
+  try {
+    pc = new rtc.RTCPeerConnection(built.config as RTCConfiguration);
+  } catch (err) {
+    // a server list the stack refuses (a malformed URL, TURN without credentials)
+    s.pcUsesRelayPolicy = false;
+    m.fail(err);
+    return null;
+  }
   s.pc = pc;
   s.hasRemoteDescription = false;
   s.pendingRemoteIce = [];
