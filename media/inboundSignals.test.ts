@@ -341,6 +341,25 @@ describe('offers on a busy link', () => {
     expect(sentOf(t, 'answer')).toHaveLength(2);
   });
 
+  it.each([
+    ['the primary link', false, 'offer_apply_rematch_answered ice=none cs=none'],
+    ['an extra link', true, 'offer_apply_extra ice=none cs=none has_remote=0 secondary=1'],
+  ])(
+    '%s that answered but holds no connection writes its states as "none"',
+    async (_, extra, line) => {
+      const t = await answerer();
+      const s = t.session.s;
+      s.secondaryLink = extra;
+      s.gotRemoteVideo = true;
+      s.answeredAsAnswerer = true;
+      pcOf(t).close();
+      s.pc = null;
+      await deliver(t, 'offer', offerPayload());
+      expect(t.lines).toContain(line);
+      expect(sentOf(t, 'answer')).toHaveLength(1);
+    },
+  );
+
   it('an extra link holding a remote description refuses a new offer', async () => {
     const t = await answerer();
     t.session.s.secondaryLink = true;

@@ -135,12 +135,18 @@ async function handleOne(m: MediaSession, kind: string, payload: string): Promis
   }
 }
 
+/** The link's states for the offer tokens, an absent one written "none". */
+function statesOrNone(pc: RTCPeerConnection | null) {
+  const st = pcStates(pc);
+  return { ice: st.ice || 'none', cs: st.cs || 'none' };
+}
+
 /** The first checks of an inbound offer; false drops it. */
 async function offerMayProceed(m: MediaSession): Promise<boolean> {
   const s = m.s;
   const reset = m.resetStuckExtraPc('offer_rx');
   if (!reset && m.inAnsweredCall()) {
-    const st = pcStates(s.pc);
+    const st = statesOrNone(s.pc);
     if (s.secondaryLink && hasRemoteDesc(m)) {
       s.pendingRemoteOfferSince = 0;
       m.token(tokens.offerRejectAnswered(st.ice, st.cs, s.answeredAsAnswerer));
@@ -165,7 +171,7 @@ async function offerMayProceed(m: MediaSession): Promise<boolean> {
   }
   if (s.secondaryLink && m.hasLiveAnsweredIce()) {
     s.pendingRemoteOfferSince = 0;
-    m.token(tokens.offerRejectAnsweredLiveIce(pcStates(s.pc).ice));
+    m.token(tokens.offerRejectAnsweredLiveIce(statesOrNone(s.pc).ice));
     return false;
   }
   return true;

@@ -33,6 +33,11 @@ describe('candidate payloads', () => {
     ],
     ['the end of candidates', { candidate: '', sdpMid: null }, { candidate: '', sdpMid: null }],
     [
+      'an empty index text left out',
+      { candidate: LINE, sdpMid: '1', sdpMLineIndex: '' },
+      { candidate: LINE, sdpMid: '1' },
+    ],
+    [
       'unknown fields dropped',
       { candidate: LINE, sdpMid: '0', evil: 'x', sdpMLineIndex: -1 },
       { candidate: LINE, sdpMid: '0' },

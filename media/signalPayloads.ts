@@ -49,7 +49,9 @@ export function parseCandidatePayload(payload: unknown): RemoteCandidate | null 
     candidate: typeof v.candidate === 'string' ? v.candidate : '',
     sdpMid: typeof v.sdpMid === 'string' ? v.sdpMid : null,
   };
-  const idx = typeof v.sdpMLineIndex === 'string' ? Number(v.sdpMLineIndex) : v.sdpMLineIndex;
+  // an empty text is no index (Number would read it as 0)
+  const raw = v.sdpMLineIndex;
+  const idx = typeof raw === 'string' ? (raw.trim() === '' ? NaN : Number(raw)) : raw;
   if (typeof idx === 'number' && Number.isInteger(idx) && idx >= 0) out.sdpMLineIndex = idx;
   if (typeof v.usernameFragment === 'string') out.usernameFragment = v.usernameFragment;
   if (out.sdpMid === null && out.sdpMLineIndex === undefined && out.candidate !== '') return null;
