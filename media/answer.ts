@@ -74,10 +74,12 @@ export function keepsOwnOfferOnGlare(m: MediaSession, payload: string): boolean 
   return true;
 }
 
+/** `renegotiate`: the offer renegotiates the connection the link holds, which stays. */
 export async function answerOffer(
   m: MediaSession,
   payload: string,
   camUsableAtStart: boolean,
+  renegotiate = false,
 ): Promise<void> {
   const s = m.s;
   const now = () => m.deps.now();
@@ -132,6 +134,8 @@ export async function answerOffer(
     await pc.setRemoteDescription(desc);
   } catch (err) {
     m.token(tokens.offerSetRemoteFail(err));
+    // a fresh connection's answer would not fit the partner's renegotiated one
+    if (renegotiate) throw err;
     forgetPc(m);
     const fresh = m.ensurePc();
     if (!fresh) throw err;

@@ -70,6 +70,7 @@ describe('connection-state tokens', () => {
       'av_path ice=connected relay\u2192host fin=3 fout=null vk=video en=1 rs=live dir=sendrecv enc=null',
     ],
     [tokens.qualityTier('low', 'mid'), 'quality_tier low ceil=mid'],
+    [tokens.offerApplyRenegotiate('failed', ''), 'offer_apply_renegotiate ice=failed cs=?'],
   ])('%s', (got, want) => {
     expect(got).toBe(want);
   });

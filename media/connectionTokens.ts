@@ -148,6 +148,8 @@ export const tokens = {
     `offer_apply_extra ice=${orQ(ice)} cs=${orQ(cs)} has_remote=0 secondary=1`,
   offerApplyRematchAnswered: (ice: string, cs: string) =>
     `offer_apply_rematch_answered ice=${orQ(ice)} cs=${orQ(cs)}`,
+  offerApplyRenegotiate: (ice: string, cs: string) =>
+    `offer_apply_renegotiate ice=${orQ(ice)} cs=${orQ(cs)}`,
   offerRejectAnsweredLiveIce: (ice: string) =>
     `offer_reject_answered ice=${orQ(ice)} live_ice=1 has_remote=1 secondary=1`,
   forceRelayFromOfferSdpPure: () => 'force_relay_from_offer_sdp_pure',

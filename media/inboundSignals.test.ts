@@ -331,14 +331,39 @@ describe('offers on a busy link', () => {
     expect(t.lines).toContain('timing answer_applied +0ms');
   });
 
-  it('a new offer to the primary link after it answered is a re-match, answered again', async () => {
+  it.each([
+    ['the same session id renegotiates on the same connection', '1', true],
+    ['another session id is a re-match on a fresh connection', '7', false],
+    ['an unreadable session id is a re-match on a fresh connection', 'x', false],
+  ])('a second offer to the primary link after it answered: %s', async (_, origin, same) => {
     const t = await answerer();
     await deliver(t, 'offer', offerPayload());
-    await deliver(t, 'offer', offerPayload([], '7'));
-    expect(t.lines).toContainEqual(
-      expect.stringMatching(/^offer_apply_rematch_answered ice=new cs=new$/),
+    const pc = pcOf(t);
+    pc.setStates({ ice: 'disconnected', cs: 'connected' });
+    t.lines.length = 0;
+    await deliver(t, 'offer', offerPayload([], origin));
+    const renegotiated = t.lines.includes('offer_apply_renegotiate ice=disconnected cs=connected');
+    const rematched = t.lines.includes(
+      'offer_apply_rematch_answered ice=disconnected cs=connected',
     );
+    expect([renegotiated, rematched]).toEqual([same, !same]);
+    expect(pcOf(t) === pc).toBe(same);
+    expect(pc.closed).toBe(!same);
     expect(sentOf(t, 'answer')).toHaveLength(2);
+    expect(t.errors).toEqual([]);
+    expect(t.session.s.answeredAsAnswerer).toBe(true);
+  });
+
+  it('a renegotiation offer the stack refuses fails the answer without rebuilding the connection', async () => {
+    const t = await answerer();
+    await deliver(t, 'offer', offerPayload());
+    const pc = pcOf(t);
+    pc.failSetRemote = new Error('bad fingerprint');
+    await deliver(t, 'offer', offerPayload());
+    expect(pcOf(t)).toBe(pc);
+    expect(pc.closed).toBe(false);
+    expect(sentOf(t, 'answer')).toHaveLength(1);
+    expect(t.errors.map((e) => e.message)).toEqual(['bad fingerprint']);
   });
 
   it.each([

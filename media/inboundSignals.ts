@@ -6,8 +6,17 @@
 import { answerOffer, keepsOwnOfferOnGlare } from './answer';
 import { tokens, errorText } from './connectionTokens';
 import { desiredRelayPolicy, hasIceServers, isForceRelay } from './icePolicy';
-import { forgetPc, hasRemoteDesc, hasUsableCamera, logIce, pcStates, rollBack } from './linkFacts';
+import {
+  forgetPc,
+  hasRemoteDesc,
+  hasUsableCamera,
+  logIce,
+  pcRemoteDescription,
+  pcStates,
+  rollBack,
+} from './linkFacts';
 import type { MediaSession } from './mediaSession';
+import { isSameRemoteSession } from './offerRules';
 import {
   rewriteSdpCandidates,
   offerSdpLooksPureRelay,
@@ -60,8 +69,11 @@ async function handleOne(m: MediaSession, kind: string, payload: string): Promis
     m.closeCall({ keepLocal: true, sendBye: false });
     return;
   }
+  let renegotiate = false;
   if (kind === 'offer') {
-    if (!(await offerMayProceed(m))) return;
+    const verdict = await offerMayProceed(m, payload);
+    if (verdict === 'drop') return;
+    renegotiate = verdict === 'renegotiate';
     if (keepsOwnOfferOnGlare(m, payload)) {
       s.pendingRemoteOfferSince = 0;
       return;
@@ -114,10 +126,12 @@ async function handleOne(m: MediaSession, kind: string, payload: string): Promis
   }
 
   if (!s.callStartAt) s.callStartAt = m.deps.now();
-  if (kind === 'offer' && !m.inAnsweredCall()) {
+  if (kind === 'offer' && !renegotiate && !m.inAnsweredCall()) {
     m.dropDeadPc('signal_offer', { keepPendingIce: true });
   }
-  if (kind === 'offer' && !hasRemoteDesc(m) && !s.answeredAsAnswerer) prepareRelayForOffer(m);
+  if (kind === 'offer' && !renegotiate && !hasRemoteDesc(m) && !s.answeredAsAnswerer) {
+    prepareRelayForOffer(m);
+  }
 
   if (!s.pc) m.ensurePc();
   else if (kind !== 'offer') m.attachLocalTracksIfNeeded().catch(() => {});
@@ -125,7 +139,7 @@ async function handleOne(m: MediaSession, kind: string, payload: string): Promis
 
   if (kind !== 'offer' && kind !== 'answer') return;
   try {
-    if (kind === 'offer') await answerOffer(m, payload, camUsable);
+    if (kind === 'offer') await answerOffer(m, payload, camUsable, renegotiate);
     else await applyAnswer(m, payload);
   } catch (err) {
     logIce(m, `${kind} failed: ${errorText(err)}`);
@@ -141,8 +155,22 @@ function statesOrNone(pc: RTCPeerConnection | null) {
   return { ice: st.ice || 'none', cs: st.cs || 'none' };
 }
 
-/** The first checks of an inbound offer; false drops it. */
-async function offerMayProceed(m: MediaSession): Promise<boolean> {
+/** Whether an inbound offer goes on, and if so on a fresh negotiation or this one. */
+type OfferVerdict = 'drop' | 'fresh' | 'renegotiate';
+
+/** The offer comes from the partner connection this link already holds the offer/answer of. */
+function isRenegotiation(pc: RTCPeerConnection | null, payload: string): boolean {
+  let offered: string | undefined;
+  try {
+    offered = parseDescriptionPayload(payload, 'offer').sdp;
+  } catch {
+    return false;
+  }
+  return isSameRemoteSession(pcRemoteDescription(pc)?.sdp, offered);
+}
+
+/** The first checks of an inbound offer. */
+async function offerMayProceed(m: MediaSession, payload: string): Promise<OfferVerdict> {
   const s = m.s;
   const reset = m.resetStuckExtraPc('offer_rx');
   if (!reset && m.inAnsweredCall()) {
@@ -150,11 +178,15 @@ async function offerMayProceed(m: MediaSession): Promise<boolean> {
     if (s.secondaryLink && hasRemoteDesc(m)) {
       s.pendingRemoteOfferSince = 0;
       m.token(tokens.offerRejectAnswered(st.ice, st.cs, s.answeredAsAnswerer));
-      return false;
+      return 'drop';
     }
     if (s.secondaryLink) {
       s.answeredAsAnswerer = false;
       m.token(tokens.offerApplyExtra(st.ice, st.cs));
+    } else if (isRenegotiation(s.pc, payload)) {
+      // an ICE restart from the partner's same connection: answered on this one as it stands
+      m.token(tokens.offerApplyRenegotiate(st.ice, st.cs));
+      return 'renegotiate';
     } else {
       // a re-match on the same link: the earlier negotiation goes, the new offer is answered
       m.token(tokens.offerApplyRematchAnswered(st.ice, st.cs));
@@ -172,9 +204,9 @@ async function offerMayProceed(m: MediaSession): Promise<boolean> {
   if (s.secondaryLink && m.hasLiveAnsweredIce()) {
     s.pendingRemoteOfferSince = 0;
     m.token(tokens.offerRejectAnsweredLiveIce(statesOrNone(s.pc).ice));
-    return false;
+    return 'drop';
   }
-  return true;
+  return 'fresh';
 }
 
 /** Puts the connection under the wanted relay policy before a fresh offer is applied. */

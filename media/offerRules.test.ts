@@ -2,6 +2,7 @@
 import {
   offerRefusal,
   offerWatchdogFirstDelayMs,
+  isSameRemoteSession,
   sdpOrigin,
   shouldKeepOwnOfferOnGlare,
   type OfferRefusalFacts,
@@ -117,5 +118,21 @@ describe('glare tie-break', () => {
         expect(kept.filter(Boolean)).toHaveLength(1);
       }
     }
+  });
+});
+
+describe('same remote session', () => {
+  it.each([
+    [
+      'the same id at a later version',
+      sdp('4611731400430051337'),
+      sdp('4611731400430051337', '3'),
+      true,
+    ],
+    ['ids apart only past 2^53', sdp('9223372036854775806'), sdp('9223372036854775807'), false],
+    ['no held description', null, sdp('5'), false],
+    ['an unreadable offer', sdp('5'), 'garbage', false],
+  ])('%s', (_name, held, offered, same) => {
+    expect(isSameRemoteSession(held, offered)).toBe(same);
   });
 });

@@ -99,3 +99,17 @@ export function shouldKeepOwnOfferOnGlare(
   if (!mine || !theirs || mine.id === theirs.id) return false;
   return mine.id > theirs.id;
 }
+
+/**
+ * An offer carrying the session id of the remote description the link already holds
+ * comes from the partner's same connection: a renegotiation of this link (an ICE
+ * restart), not a new partner. Without two readable ids it is not.
+ */
+export function isSameRemoteSession(
+  heldRemoteSdp: string | null | undefined,
+  offerSdp: string | null | undefined,
+): boolean {
+  const held = sdpOrigin(heldRemoteSdp);
+  const offered = sdpOrigin(offerSdp);
+  return !!held && !!offered && held.id === offered.id;
+}

@@ -352,6 +352,9 @@ export class FakePeerConnection extends Emitter {
   async setLocalDescription(d: FakeDescription): Promise<void> {
     if (this.failSetLocal) throw this.failSetLocal;
     if (d.type === 'rollback') {
+      // as a stack does: there is nothing to roll back in "stable"
+      if (this.signalingState === 'stable')
+        throw new Error('InvalidStateError: rollback in stable');
       this.localDescription = null;
       this.signalingState = 'stable';
       return;
