@@ -199,6 +199,51 @@ test('both sides offering at once (glare) end in exactly one connected call', as
   await closeBoth(a, b);
 });
 
+test('a late ICE restart is answered on the same connection and the call stays up', async ({
+  browser,
+}) => {
+  const a = await openSide(browser, 'ia');
+  const b = await openSide(browser, 'ib');
+  await a.page.evaluate(() => window.call.spin());
+  await b.page.evaluate(() => window.call.spin());
+  await untilLive(a, 0);
+  await untilLive(b, 0);
+  const offerer = (await state(a)).calls[0].isOfferer ? a : b;
+  const answerer = offerer === a ? b : a;
+  await answerer.page.evaluate(() => window.call.markPc());
+  const before = (await state(answerer)).framesIn;
+
+  // past the age a restart offer needs
+  await offerer.page.evaluate(() => window.call.ageCall(50_000));
+  expect(await offerer.page.evaluate(() => window.call.restartIce())).toBe(true);
+  const offers = async () =>
+    (await offerer.page.evaluate(() => window.call.sent())).filter((x) => x.kind === 'offer');
+  await expect.poll(async () => (await offers()).length, { timeout: 10000 }).toBe(2);
+  await expect
+    .poll(async () => (await answerer.page.evaluate(() => window.call.lines())).join('\n'), {
+      timeout: 10000,
+    })
+    .toMatch(/^offer_apply_renegotiate /m);
+  const answers = async () =>
+    (await answerer.page.evaluate(() => window.call.sent())).filter((x) => x.kind === 'answer');
+  await expect.poll(async () => (await answers()).length, { timeout: 10000 }).toBe(2);
+
+  await answerer.page.waitForTimeout(2000);
+  const after = [await state(offerer), await state(answerer)];
+  for (const s of after) {
+    expect(s.cs).toBe('connected');
+    expect(s.connected).toBe(true);
+    expect(s.errors).toEqual([]);
+    expect(s.openPcs).toBeLessThanOrEqual(2);
+  }
+  expect(after[1].framesIn).toBeGreaterThan(before + 30);
+  expect(await answerer.page.evaluate(() => window.call.isMarkedPc())).toBe(true);
+  const answerLines = await answerer.page.evaluate(() => window.call.lines());
+  expect(answerLines.filter((l) => l.startsWith('offer_apply_rematch_answered'))).toEqual([]);
+  expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
+  await closeBoth(a, b);
+});
+
 test('the hub dropping one side mid-call does not drop the media', async ({ browser }) => {
   const a = await openSide(browser, 'da');
   const b = await openSide(browser, 'db');

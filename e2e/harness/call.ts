@@ -100,6 +100,7 @@ function createCall(opts: CallOptions) {
   let bareStream: MediaStream | null = null;
   let bareQueue: RTCIceCandidateInit[] = [];
   let held: { kind: string; payload: string }[] | null = null;
+  let markedPc: RTCPeerConnection | null = null;
 
   const current = () => calls[calls.length - 1] ?? null;
 
@@ -337,6 +338,17 @@ function createCall(opts: CallOptions) {
         cameraOwners: cameraOwners.size,
       };
     },
+    /** Test only: moves the call's start back, as if the call had run `ms` longer. */
+    ageCall(ms: number): void {
+      if (session && session.s.callStartAt > 0) session.s.callStartAt -= ms;
+    },
+    restartIce: (): Promise<boolean> =>
+      session?.tryIceRestart({ force: true }) ?? Promise.resolve(false),
+    /** Remembers the connection held now, for `isMarkedPc`. */
+    markPc(): void {
+      markedPc = activePc();
+    },
+    isMarkedPc: (): boolean => markedPc !== null && activePc() === markedPc,
     sent: () => [...sent],
     lines: () => [...lines],
     /** The lines with the page time they came at. */
