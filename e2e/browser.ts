@@ -26,3 +26,14 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--disable-quic',
 ];
+
+/**
+ * For pages that connect peers of their own: loopback candidates only, so the
+ * connections meet on 127.0.0.1 and no packet leaves this machine.
+ */
+export function loopbackRtcLaunchOptions() {
+  return {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--allow-loopback-in-peer-connection'],
+  };
+}

@@ -2,19 +2,14 @@ import { type Browser, expect, type Page, test } from '@playwright/test';
 
 import { buildHarness, HARNESS_DIST } from '../scripts/build-harness';
 
-import { CHROMIUM_ARGS, chromiumPath } from './browser';
+import { loopbackRtcLaunchOptions } from './browser';
 import { HUB_BASE, hubControls, startTestHubs, stopTestHubs } from './devhub';
 import type { CallOptions } from './harness/call';
 import { startHarnessServer, type HarnessServer } from './harnessServer';
 
 // Two browser contexts stand for two phones. Loopback candidates only (the harness also
 // drops every other candidate from what it relays): no packet leaves 127.0.0.1.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--allow-loopback-in-peer-connection'],
-  },
-});
+test.use({ launchOptions: loopbackRtcLaunchOptions() });
 
 let server: HarnessServer;
 

@@ -2,16 +2,11 @@ import { expect, test } from '@playwright/test';
 
 import { buildHarness, HARNESS_DIST } from '../scripts/build-harness';
 
-import { CHROMIUM_ARGS, chromiumPath } from './browser';
+import { loopbackRtcLaunchOptions } from './browser';
 import { startHarnessServer, type HarnessServer } from './harnessServer';
 
 // Loopback candidates only: the two connections of this page meet on 127.0.0.1.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--allow-loopback-in-peer-connection'],
-  },
-});
+test.use({ launchOptions: loopbackRtcLaunchOptions() });
 
 let server: HarnessServer;
 

@@ -8,7 +8,7 @@
 //   npm run bench:connect -- 50      (50 calls per mode)
 import { type Browser, chromium, type Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
+import { loopbackRtcLaunchOptions } from '../e2e/browser';
 import { HUB_BASE, hubControls, startTestHubs, stopTestHubs } from '../e2e/devhub';
 import type { CallOptions, CallRecord } from '../e2e/harness/call';
 import { startHarnessServer } from '../e2e/harnessServer';
@@ -134,10 +134,7 @@ async function main(): Promise<void> {
   await startTestHubs();
   await buildHarness();
   const server = await startHarnessServer(HARNESS_DIST);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--allow-loopback-in-peer-connection'],
-  });
+  const browser = await chromium.launch(loopbackRtcLaunchOptions());
   const results = new Map<string, Figures>();
   try {
     for (const mode of MODES) {
