@@ -63,11 +63,11 @@ function decodeQueryPart(part: string): string {
 export function readQueryPairs(query: string): [string, string][] | null {
   const pairs: [string, string][] = [];
   try {
-    for (const piece of query.split('&')) {
-      if (piece === '') continue;
-      const eq = piece.indexOf('=');
-      const key = eq < 0 ? piece : piece.slice(0, eq);
-      const value = eq < 0 ? '' : piece.slice(eq + 1);
+    for (const pair of query.split('&')) {
+      if (pair === '') continue;
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      const value = eq < 0 ? '' : pair.slice(eq + 1);
       pairs.push([decodeQueryPart(key), decodeQueryPart(value)]);
     }
   } catch {

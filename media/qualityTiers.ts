@@ -6,14 +6,14 @@ import { indexStats, statsEntries, pairCandidateIsRelay, type StatsEntry } from 
 
 export type QualityTier = 'high' | 'mid' | 'low' | 'min';
 
-export interface QualityTierSpec {
+export interface QualityTierSettings {
   maxBitrate: number;
   maxFramerate: number;
   scaleResolutionDownBy: number;
   label: QualityTier;
 }
 
-export const QUALITY_TIERS: Record<QualityTier, QualityTierSpec> = {
+export const QUALITY_TIERS: Record<QualityTier, QualityTierSettings> = {
   high: { maxBitrate: 1200000, maxFramerate: 28, scaleResolutionDownBy: 1, label: 'high' },
   mid: { maxBitrate: 700000, maxFramerate: 24, scaleResolutionDownBy: 1, label: 'mid' },
   low: { maxBitrate: 350000, maxFramerate: 18, scaleResolutionDownBy: 1.5, label: 'low' },
@@ -199,13 +199,13 @@ export async function applySenderEncoding(
 
 /** The encoding a video sender gets for a tier ("mid" for an unknown one). */
 export function videoEncodingForTier(tier: unknown, opts?: { multiPeer?: boolean }) {
-  const spec = QUALITY_TIERS[isQualityTier(tier) ? tier : 'mid'];
-  let scale = spec.scaleResolutionDownBy || 1;
+  const settings = QUALITY_TIERS[isQualityTier(tier) ? tier : 'mid'];
+  let scale = settings.scaleResolutionDownBy || 1;
   // several partners share the uplink: "low" goes out at half size
-  if (opts?.multiPeer && spec.label === 'low') scale = Math.max(2, scale);
+  if (opts?.multiPeer && settings.label === 'low') scale = Math.max(2, scale);
   return {
-    maxBitrate: spec.maxBitrate,
-    maxFramerate: spec.maxFramerate,
+    maxBitrate: settings.maxBitrate,
+    maxFramerate: settings.maxFramerate,
     scaleResolutionDownBy: scale,
     degradationPreference: 'maintain-framerate',
   } satisfies SenderEncodingOptions;

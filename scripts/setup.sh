@@ -1,5 +1,5 @@
 # Installs what the project needs on a fresh machine. Sourced by start.sh and test.sh.
-# Usage: need_debian_packages pkg:command ...
+# Usage: need_debian_packages package:command ...
 
 need_node_modules() {
   if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
@@ -10,10 +10,10 @@ need_node_modules() {
 
 need_debian_packages() {
   local missing=()
-  local spec pkg cmd
-  for spec in "$@"; do
-    pkg="${spec%%:*}"
-    cmd="${spec##*:}"
+  local pair pkg cmd
+  for pair in "$@"; do
+    pkg="${pair%%:*}"
+    cmd="${pair##*:}"
     command -v "$cmd" >/dev/null 2>&1 || missing+=("$pkg")
   done
   [ ${#missing[@]} -eq 0 ] && return 0
