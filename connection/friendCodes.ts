@@ -1,4 +1,4 @@
-import { cutText } from '../core/text';
+import { cutText, textOf } from '../core/text';
 
 export const FRIEND_CODE_MIN_CHARS = 4;
 export const FRIEND_CODE_MAX_CHARS = 16;
@@ -21,15 +21,9 @@ export const RESERVED_APP_SEGMENTS: readonly string[] = [
 
 const RESERVED = new Set(RESERVED_APP_SEGMENTS);
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** Trimmed, upper-cased, reduced to A-Z and 0-9, then cut to 16 characters. */
 export function normalizeFriendCode(value: unknown): string {
-  const kept = asText(value)
+  const kept = textOf(value)
     .trim()
     .toUpperCase()
     .replace(/[^A-Z0-9]/g, '');
@@ -42,7 +36,7 @@ export function isValidFriendCode(value: unknown): boolean {
 }
 
 export function isReservedAppSegment(value: unknown): boolean {
-  const word = asText(value)
+  const word = textOf(value)
     .trim()
     .toLowerCase()
     .replace(/[^a-z0-9]/g, '');

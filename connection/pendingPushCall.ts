@@ -1,4 +1,4 @@
-import { cutText } from '../core/text';
+import { cutText, textOf } from '../core/text';
 
 import { isPayloadValueSet } from './pushPayload';
 
@@ -28,15 +28,9 @@ let pending: PendingPushCall | null = null;
 let subscribers: { fn: PendingPushCallSubscriber }[] = [];
 let heldIncomingCallerId = '';
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** A caller name as notifications and the pending call show it. */
 export function callerDisplayName(value: unknown): string {
-  const name = asText(value).trim();
+  const name = textOf(value).trim();
   return cutText(name === '' ? 'Friend' : name, CALLER_NAME_MAX_CHARS);
 }
 
@@ -53,7 +47,7 @@ function notify(call: PendingPushCall | null): void {
 export function setPendingCallFromPush(input?: PendingPushCallInput | null): void {
   let next: PendingPushCall | null = null;
   if (input) {
-    const fromUserId = asText(input.fromUserId).trim();
+    const fromUserId = textOf(input.fromUserId).trim();
     if (fromUserId !== '') {
       next = {
         fromUserId,
@@ -93,7 +87,7 @@ export function subscribePendingCallFromPush(fn: PendingPushCallSubscriber): () 
  * which the call is ringing.
  */
 export function setHeldIncomingCallerId(userId: unknown): void {
-  heldIncomingCallerId = asText(userId).trim();
+  heldIncomingCallerId = textOf(userId).trim();
 }
 
 export function getHeldIncomingCallerId(): string {

@@ -1,4 +1,4 @@
-import { cutText } from '../core/text';
+import { cutText, textOf } from '../core/text';
 
 import type { RouteHref } from './links';
 
@@ -48,12 +48,6 @@ export function isPayloadValueSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 function asRecord(data: unknown): Record<string, unknown> {
   return data != null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
 }
@@ -69,10 +63,10 @@ function anySet(data: Record<string, unknown>, keys: readonly string[]): boolean
 
 function readPayload(raw: unknown, keys: PayloadKeys): PushPayload {
   const data = asRecord(raw);
-  const name = asText(firstSet(data, keys.name));
+  const name = textOf(firstSet(data, keys.name));
   return {
-    kind: asText(firstSet(data, keys.kind)).toLowerCase(),
-    userId: asText(firstSet(data, keys.userId)).trim(),
+    kind: textOf(firstSet(data, keys.kind)).toLowerCase(),
+    userId: textOf(firstSet(data, keys.userId)).trim(),
     name: cutText(name === '' ? 'Friend' : name, NAME_MAX_CHARS),
     join: anySet(data, keys.join),
     callFlag: anySet(data, keys.call),

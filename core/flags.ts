@@ -1,4 +1,4 @@
-import { textOf } from './peerIds';
+import { textOf } from './text';
 
 /** Offset from an ASCII capital letter to its regional indicator symbol (A → U+1F1E6). */
 const REGIONAL_INDICATOR_OFFSET = 0x1f1a5;

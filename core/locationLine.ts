@@ -7,8 +7,7 @@ import {
   tableEntry,
 } from './flags';
 import type { RegionNameLookup } from './flags';
-import { textOf } from './peerIds';
-import { cutText } from './text';
+import { cutText, textOf } from './text';
 
 /** A country or city label keeps at most this many UTF-16 units in the line. */
 export const LOC_LABEL_MAX_UNITS = 28;

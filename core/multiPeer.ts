@@ -1,4 +1,5 @@
-import { LEGACY_PEER_ID, isSamePeerId, realPeerId, textOf } from './peerIds';
+import { LEGACY_PEER_ID, isSamePeerId, realPeerId } from './peerIds';
+import { textOf } from './text';
 import { blankPeerRecord, isFieldRecord, matchedPeers, normalizePeer } from './peerRecord';
 import type { PeerRecord } from './peerRecord';
 

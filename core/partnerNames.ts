@@ -1,4 +1,5 @@
-import { LEGACY_PEER_ID, textOf } from './peerIds';
+import { LEGACY_PEER_ID } from './peerIds';
+import { textOf } from './text';
 
 /** Shown when nothing better names the partner. */
 export const DEFAULT_PARTNER_NAME = 'Partner';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { isSamePeerId, normalizePeerIdKey, peerIdsLooseMatch, realPeerId, textOf } from './peerIds';
+import { isSamePeerId, normalizePeerIdKey, peerIdsLooseMatch, realPeerId } from './peerIds';
 
 describe('normalizePeerIdKey', () => {
   it.each([
@@ -54,11 +54,5 @@ describe('real ids', () => {
     ['p1', 'p2', false],
   ])('isSamePeerId(%p, %p) is %p', (a, b, expected) => {
     expect(isSamePeerId(a, b)).toBe(expected);
-  });
-
-  it('turns odd values into text without throwing', () => {
-    expect(textOf(Object.create(null))).toBe('');
-    expect(textOf(Symbol('x'))).toBe('');
-    expect(textOf(false)).toBe('false');
   });
 });

@@ -1,20 +1,10 @@
+import { textOf } from './text';
+
 /** The id of a person the hub listed without one; callers never treat it as a real peer. */
 export const LEGACY_PEER_ID = 'legacy';
 
 /** Ids sharing this many leading key characters, or containing a key this long, are one peer. */
 const LOOSE_MATCH_MIN_CHARS = 8;
-
-/**
- * Any outside value as text: strings as they are, numbers and booleans written out,
- * anything else (absent, null, objects) empty. Never throws, unlike `String()` on odd objects.
- */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return '';
-}
 
 /** Comparable form of a peer id: lower-case letters and digits, a federation prefix dropped. */
 export function normalizePeerIdKey(value: unknown): string {

@@ -1,6 +1,7 @@
 import { isValidAvatarDataUrl } from './avatarDataUrl';
 import { cleanPartnerLabel, resolvePartnerDisplayName } from './partnerNames';
-import { LEGACY_PEER_ID, isSamePeerId, realPeerId, textOf } from './peerIds';
+import { LEGACY_PEER_ID, isSamePeerId, realPeerId } from './peerIds';
+import { textOf } from './text';
 
 /** One matched person, as the app uses it; every field always present. */
 export interface PeerRecord {

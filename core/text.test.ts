@@ -1,4 +1,4 @@
-import { cutText } from './text';
+import { cutText, textOf } from './text';
 
 describe('cutText', () => {
   it.each([
@@ -13,5 +13,13 @@ describe('cutText', () => {
     ['😀😀', 1, ''],
   ])('cutText(%j, %d) = %j', (text, max, want) => {
     expect(cutText(text, max)).toBe(want);
+  });
+});
+
+describe('textOf', () => {
+  it('turns odd values into text without throwing', () => {
+    expect(textOf(Object.create(null))).toBe('');
+    expect(textOf(Symbol('x'))).toBe('');
+    expect(textOf(false)).toBe('false');
   });
 });
