@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { APP_THEME } from './appTheme';
 
 /** The failure's message; the failure itself as text when it carries none. */
 export function guardMessage(error: unknown): string {
@@ -61,15 +62,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#0b0b12',
+    backgroundColor: APP_THEME.background,
   },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: '700', marginBottom: 10 },
+  title: { color: APP_THEME.text, fontSize: 20, fontWeight: '700', marginBottom: 10 },
   message: { color: '#c9c9d6', fontSize: 14, textAlign: 'center', marginBottom: 22 },
   button: {
     paddingHorizontal: 22,
     paddingVertical: 11,
     borderRadius: 999,
-    backgroundColor: '#7c5cff',
+    backgroundColor: APP_THEME.accent,
   },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  buttonText: { color: APP_THEME.text, fontSize: 15, fontWeight: '700' },
 });

@@ -7,6 +7,7 @@ import {
   STUN_CONFIG,
   TURN_CONFIG,
   type TestSession,
+  fakePcOf,
 } from './testing/testSession';
 
 beforeEach(() => {
@@ -21,7 +22,6 @@ async function settle<T>(p: Promise<T>, ms = 2000): Promise<T> {
   await tick(ms);
   return p;
 }
-const pcOf = (t: TestSession) => t.session.s.pc as unknown as FakePeerConnection;
 const offers = (t: TestSession) => t.signals.filter((x) => x.kind === 'offer');
 
 async function withCamera(ice = STUN_CONFIG) {
@@ -37,8 +37,8 @@ describe('warm-up', () => {
     await t.session.warmConnection();
     expect(t.lines).toContain('pc_warmed relay=0 no_early_track=1');
     expect(t.session.s.warmed).toBe(true);
-    expect(pcOf(t).getSenders()).toEqual([]);
-    expect(pcOf(t).dataChannels).toEqual([]);
+    expect(fakePcOf(t).getSenders()).toEqual([]);
+    expect(fakePcOf(t).dataChannels).toEqual([]);
   });
 
   it('with relay preferred and TURN known arms both flags and never pre-gathers', async () => {
@@ -49,7 +49,7 @@ describe('warm-up', () => {
       'pc_warmed relay=1 no_early_track=1',
       'pc_warm_skip_prime pool0 fr=1',
     ]);
-    expect(pcOf(t).config.iceCandidatePoolSize).toBe(0);
+    expect(fakePcOf(t).config.iceCandidatePoolSize).toBe(0);
   });
 
   it.each([
@@ -65,12 +65,12 @@ describe('warm-up', () => {
     ],
     [
       'ICE checking',
-      (t: TestSession) => pcOf(t).setStates({ ice: 'checking' }),
+      (t: TestSession) => fakePcOf(t).setStates({ ice: 'checking' }),
       'warm_skip_ice_checking',
     ],
     [
       'a connection connecting',
-      (t: TestSession) => pcOf(t).setStates({ cs: 'connecting' }),
+      (t: TestSession) => fakePcOf(t).setStates({ cs: 'connecting' }),
       'warm_skip_ice_new',
     ],
   ])('refuses during %s', async (_name, arrange, token) => {
@@ -94,7 +94,7 @@ describe('call start', () => {
   it('as offerer: relay wish, beacons, one offer carrying the chat channel, tier low after it', async () => {
     const t = await withCamera();
     await t.session.warmConnection();
-    const pc = pcOf(t);
+    const pc = fakePcOf(t);
     t.lines.length = 0;
     await t.session.startCall({ isOfferer: true });
     expect(t.lines[0]).toBe('startCall force_relay_hub=-1 forceRelayOnce=0 sticky=0 pure=0');
@@ -128,7 +128,7 @@ describe('call start', () => {
     await tick(10000);
     expect(t.linesLike('offer_watchdog_wait_web')).toHaveLength(4);
     expect(offers(t)).toEqual([]);
-    expect(pcOf(t).dataChannels).toEqual([]);
+    expect(fakePcOf(t).dataChannels).toEqual([]);
   });
 
   it.each([
@@ -243,12 +243,12 @@ describe('offer watchdog', () => {
     expect(t.lines).toContain('timing offer_sent_watchdog +400ms');
     expect(offers(t)).toHaveLength(1);
     // the answering side only takes a channel announced in the offer
-    expect(pcOf(t).dataChannels.map((d) => d.label)).toEqual(['velmora-chat']);
-    expect(t.session.s.chatDc).toBe(pcOf(t).dataChannels[0]);
+    expect(fakePcOf(t).dataChannels.map((d) => d.label)).toEqual(['velmora-chat']);
+    expect(t.session.s.chatDc).toBe(fakePcOf(t).dataChannels[0]);
     await settle(start);
     expect(t.lines).toContain('ice_force_relay_no_turn');
     expect(offers(t)).toHaveLength(1);
-    expect(pcOf(t).dataChannels).toHaveLength(1);
+    expect(fakePcOf(t).dataChannels).toHaveLength(1);
   });
 
   it.each<[string, (t: TestSession) => void, string | null]>([
@@ -332,28 +332,28 @@ describe('createAndSendOffer', () => {
       t.session.s.lastRemoteOfferAt = Date.now();
       await settle(t.session.createAndSendOffer(restart));
       expect(t.lines).toContain(token);
-      expect(pcOf(t).restartIceCalls).toBe(restarts);
+      expect(fakePcOf(t).restartIceCalls).toBe(restarts);
       expect(offers(t)).toEqual([]);
     },
   );
 
   it('a refused local description is a failed offer: nothing leaves and the claim goes back', async () => {
     const t = await offerer();
-    pcOf(t).failSetLocal = new Error('bad sdp');
+    fakePcOf(t).failSetLocal = new Error('bad sdp');
     await t.session.createAndSendOffer();
     expect(t.lines).toContain('offer_setLocal_fail bad sdp');
     expect(t.errors.map((e) => e.message)).toEqual(['bad sdp']);
     expect(offers(t)).toEqual([]);
     expect(t.session.s.offerSentThisCall).toBe(false);
     expect(t.session.s.makingOffer).toBe(false);
-    pcOf(t).failSetLocal = null;
+    fakePcOf(t).failSetLocal = null;
     await t.session.createAndSendOffer();
     expect(offers(t)).toHaveLength(1);
   });
 
   it('a close while the offer is created stops it at the next generation test', async () => {
     const t = await offerer();
-    const pc = pcOf(t);
+    const pc = fakePcOf(t);
     let release: () => void = () => {};
     const made = pc.createOffer();
     pc.createOffer = () => new Promise((r) => (release = () => r(made)));
@@ -383,7 +383,7 @@ describe('createAndSendOffer', () => {
   it('with hide-IP and no TURN the offer carries no host candidate but keeps server-reflexive ones', async () => {
     const t = await offerer();
     t.session.setHideIp(true);
-    pcOf(t).localCandidates = [
+    fakePcOf(t).localCandidates = [
       'a=candidate:1 1 udp 2122260223 192.0.2.10 50000 typ host',
       'a=candidate:2 1 udp 1686052607 203.0.113.7 61000 typ srflx raddr 192.0.2.10 rport 50000',
     ];

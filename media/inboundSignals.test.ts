@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
-import { fakeSdp, FakePeerConnection } from './testing/fakeWebrtc';
+import { fakeSdp } from './testing/fakeWebrtc';
 import {
   createTestSession,
   flushMicrotasks,
   STUN_CONFIG,
   TURN_CONFIG,
   type TestSession,
+  fakePcOf,
 } from './testing/testSession';
 
 beforeEach(() => {
@@ -16,7 +17,6 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-const pcOf = (t: TestSession) => t.session.s.pc as unknown as FakePeerConnection;
 const sentOf = (t: TestSession, kind: string) => t.signals.filter((x) => x.kind === kind);
 
 const HOST = 'a=candidate:1 1 udp 2122260223 192.0.2.10 50000 typ host';
@@ -63,7 +63,7 @@ describe('the signal chain', () => {
 
   it('applies signals one after another in arrival order', async () => {
     const t = await answerer();
-    const pc = pcOf(t);
+    const pc = fakePcOf(t);
     t.session.handleRemoteSignal('ice', candidatePayload(HOST));
     t.session.handleRemoteSignal('offer', offerPayload());
     const last = t.session.handleRemoteSignal('ice', candidatePayload(SRFLX));
@@ -96,7 +96,7 @@ describe('the signal chain', () => {
     const t = await answerer();
     await deliver(t, kind, payload, 300);
     expect(t.signals).toEqual([]);
-    expect(pcOf(t).remoteDescription).toBeNull();
+    expect(fakePcOf(t).remoteDescription).toBeNull();
   });
 
   it('bye ends the call keeping the camera and the relay flags, and sends no bye back', async () => {
@@ -132,7 +132,7 @@ describe('trickled candidates', () => {
     if (relay === 'hide') t.session.setHideIp(true);
     else if (relay) t.session.setForceRelay(true);
     await deliver(t, 'offer', offerPayload());
-    const pc = pcOf(t);
+    const pc = fakePcOf(t);
     const before = pc.addedCandidates.length;
     await deliver(t, 'ice', candidatePayload(line), 0);
     expect(pc.addedCandidates.length - before).toBe(applied ? 1 : 0);
@@ -151,7 +151,7 @@ describe('answering an offer', () => {
   it('applies it, binds, answers once and reports each step', async () => {
     const t = await answerer();
     await deliver(t, 'offer', offerPayload([HOST]));
-    const pc = pcOf(t);
+    const pc = fakePcOf(t);
     expect(t.lines).toEqual(
       expect.arrayContaining([
         'connect_t0 why=signal_offer',
@@ -202,7 +202,7 @@ describe('answering an offer', () => {
 
   it('rewrites a video section the stack left receive-only to send and receive', async () => {
     const t = await answerer();
-    const pc = pcOf(t);
+    const pc = fakePcOf(t);
     const real = pc.createAnswer.bind(pc);
     pc.createAnswer = async () => {
       const a = await real();
@@ -216,7 +216,7 @@ describe('answering an offer', () => {
 
   it('a refused local answer is a failed answer: reported, nothing sent', async () => {
     const t = await answerer();
-    pcOf(t).failSetLocal = new Error('no answer for you');
+    fakePcOf(t).failSetLocal = new Error('no answer for you');
     await deliver(t, 'offer', offerPayload());
     expect(t.lines).toContain('answer_setLocal_fail no answer for you');
     expect(t.errors.map((e) => e.message)).toEqual(['no answer for you']);
@@ -225,7 +225,7 @@ describe('answering an offer', () => {
 
   it('an answer that comes out empty sends nothing', async () => {
     const t = await answerer();
-    const pc = pcOf(t);
+    const pc = fakePcOf(t);
     pc.createAnswer = async () => ({ type: 'answer', sdp: '' });
     await deliver(t, 'offer', offerPayload());
     expect(t.lines).toContain('answer_emit_empty_sdp');
@@ -234,12 +234,12 @@ describe('answering an offer', () => {
 
   it('a refused offer gets one retry on a fresh connection', async () => {
     const t = await answerer();
-    const first = pcOf(t);
+    const first = fakePcOf(t);
     first.failSetRemote = new Error('boom');
     await deliver(t, 'offer', offerPayload());
     expect(t.lines).toContain('offer_setRemote_fail boom');
     expect(first.closed).toBe(true);
-    expect(pcOf(t)).not.toBe(first);
+    expect(fakePcOf(t)).not.toBe(first);
     expect(sentOf(t, 'answer')).toHaveLength(1);
     expect(t.errors).toEqual([]);
   });
@@ -274,24 +274,24 @@ describe('answering an offer', () => {
     const t = await answerer();
     t.session.setHideIp(true);
     await deliver(t, 'offer', offerPayload([HOST, SRFLX]));
-    const sdp = pcOf(t).remoteDescription!.sdp;
+    const sdp = fakePcOf(t).remoteDescription!.sdp;
     expect(sdp).not.toContain('typ host');
     expect(sdp).toContain('typ srflx');
 
     const u = await answerer();
     u.session.setHideIp(true);
     u.session.s.isOfferer = true;
-    await pcOf(u).setLocalDescription(await pcOf(u).createOffer());
+    await fakePcOf(u).setLocalDescription(await fakePcOf(u).createOffer());
     const answer = JSON.stringify({ type: 'answer', sdp: fakeSdp(['audio', 'video'], [HOST]) });
     await deliver(u, 'answer', answer);
-    expect(pcOf(u).remoteDescription!.sdp).toContain('typ host');
+    expect(fakePcOf(u).remoteDescription!.sdp).toContain('typ host');
   });
 });
 
 describe('offers on a busy link', () => {
   async function withOwnOfferOut() {
     const t = await answerer();
-    const pc = pcOf(t);
+    const pc = fakePcOf(t);
     t.session.s.isOfferer = true;
     const dc = pc.createDataChannel('velmora-chat');
     t.session.attachChatDc(dc as unknown as RTCDataChannel);
@@ -338,7 +338,7 @@ describe('offers on a busy link', () => {
   ])('a second offer to the primary link after it answered: %s', async (_, origin, same) => {
     const t = await answerer();
     await deliver(t, 'offer', offerPayload());
-    const pc = pcOf(t);
+    const pc = fakePcOf(t);
     pc.setStates({ ice: 'disconnected', cs: 'connected' });
     t.lines.length = 0;
     await deliver(t, 'offer', offerPayload([], origin));
@@ -347,7 +347,7 @@ describe('offers on a busy link', () => {
       'offer_apply_rematch_answered ice=disconnected cs=connected',
     );
     expect([renegotiated, rematched]).toEqual([same, !same]);
-    expect(pcOf(t) === pc).toBe(same);
+    expect(fakePcOf(t) === pc).toBe(same);
     expect(pc.closed).toBe(!same);
     expect(sentOf(t, 'answer')).toHaveLength(2);
     expect(t.errors).toEqual([]);
@@ -357,10 +357,10 @@ describe('offers on a busy link', () => {
   it('a renegotiation offer the stack refuses fails the answer without rebuilding the connection', async () => {
     const t = await answerer();
     await deliver(t, 'offer', offerPayload());
-    const pc = pcOf(t);
+    const pc = fakePcOf(t);
     pc.failSetRemote = new Error('bad fingerprint');
     await deliver(t, 'offer', offerPayload());
-    expect(pcOf(t)).toBe(pc);
+    expect(fakePcOf(t)).toBe(pc);
     expect(pc.closed).toBe(false);
     expect(sentOf(t, 'answer')).toHaveLength(1);
     expect(t.errors.map((e) => e.message)).toEqual(['bad fingerprint']);
@@ -377,7 +377,7 @@ describe('offers on a busy link', () => {
       s.secondaryLink = extra;
       s.gotRemoteVideo = true;
       s.answeredAsAnswerer = true;
-      pcOf(t).close();
+      fakePcOf(t).close();
       s.pc = null;
       await deliver(t, 'offer', offerPayload());
       expect(t.lines).toContain(line);
@@ -401,7 +401,7 @@ describe('offers on a busy link', () => {
 describe('applying an answer', () => {
   it('applies it, flushes queued candidates and kicks the media', async () => {
     const t = await answerer();
-    const pc = pcOf(t);
+    const pc = fakePcOf(t);
     t.session.s.isOfferer = true;
     await pc.setLocalDescription(await pc.createOffer());
     await deliver(t, 'ice', candidatePayload(SRFLX), 0);
@@ -420,14 +420,14 @@ describe('applying an answer', () => {
   it('a renegotiation answer the stack refuses is only written down', async () => {
     const t = await answerer();
     await deliver(t, 'offer', offerPayload());
-    pcOf(t).failSetRemote = new Error('wrong state');
+    fakePcOf(t).failSetRemote = new Error('wrong state');
     await deliver(t, 'answer', JSON.stringify({ type: 'answer', sdp: 'v=0\r\n' }));
     expect(t.errors).toEqual([]);
   });
 
   it('an answer the stack refuses outright reaches onError', async () => {
     const t = await answerer();
-    pcOf(t).failSetRemote = new Error('no offer out');
+    fakePcOf(t).failSetRemote = new Error('no offer out');
     await deliver(t, 'answer', JSON.stringify({ type: 'answer', sdp: 'v=0\r\n' }));
     expect(t.errors.map((e) => e.message)).toEqual(['no offer out']);
   });

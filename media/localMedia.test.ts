@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
-import { FakeStream, FakeTrack, type FakePeerConnection } from './testing/fakeWebrtc';
-import { createTestSession, flushMicrotasks, STUN_CONFIG } from './testing/testSession';
+import { FakeStream, FakeTrack } from './testing/fakeWebrtc';
+import { createTestSession, flushMicrotasks, STUN_CONFIG, fakePcOf } from './testing/testSession';
 
 beforeEach(() => {
   cameraOwners.clear();
@@ -123,7 +123,7 @@ describe('wanted microphone and camera', () => {
     await t.session.attachLocalTracksIfNeeded();
     await t.session.bindAnswerOutbound();
     await t.session.refreshLocalVideoTrack();
-    const pc = t.session.s.pc as unknown as FakePeerConnection;
+    const pc = fakePcOf(t);
     for (const sender of pc.getSenders())
       await t.session.armVideoSenderEncode(sender as unknown as RTCRtpSender);
     expect(

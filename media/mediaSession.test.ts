@@ -7,6 +7,7 @@ import {
   flushMicrotasks,
   STUN_CONFIG,
   TURN_CONFIG,
+  fakePcOf,
 } from './testing/testSession';
 
 beforeEach(() => {
@@ -377,7 +378,7 @@ describe('relay policy', () => {
   it('rebuilds a connection that holds a stale local offer and creates one when none exists', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
     t.session.ensureRelayPolicyPc('create_offer');
-    const pc = t.session.s.pc as unknown as FakePeerConnection;
+    const pc = fakePcOf(t);
     await pc.setLocalDescription(await pc.createOffer());
     t.session.ensureRelayPolicyPc('startCall');
     expect(t.linesLike('relay_pc_')).toEqual([
@@ -436,7 +437,7 @@ describe('relay policy', () => {
   it('flushes the queued remote candidates the policy lets through', async () => {
     const t = createTestSession({ ice: TURN_CONFIG });
     t.session.setForceRelay(true);
-    const pc = t.session.s.pc as unknown as FakePeerConnection;
+    const pc = fakePcOf(t);
     const relay = {
       candidate: 'candidate:1 1 udp 1 198.51.100.9 1 typ relay raddr 0.0.0.0 rport 0',
     };

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 // Mute, camera-off and partner mute are the user's: no step of a call turns them back on.
 import { cameraOwners } from './cameraOwners';
-import { fakeSdp, FakePeerConnection, FakeStream, FakeTrack } from './testing/fakeWebrtc';
-import { createTestSession, STUN_CONFIG, type TestSession } from './testing/testSession';
+import { fakeSdp, FakeStream, FakeTrack } from './testing/fakeWebrtc';
+import { createTestSession, STUN_CONFIG, type TestSession, fakePcOf } from './testing/testSession';
 
 beforeEach(() => {
   cameraOwners.clear();
@@ -25,7 +25,7 @@ function enabled(t: TestSession) {
   const remote = t.session.getRemoteStream()!;
   const all = (tracks: MediaStreamTrack[]) => tracks.length > 0 && tracks.every((x) => x.enabled);
   const none = (tracks: MediaStreamTrack[]) => tracks.every((x) => !x.enabled);
-  const pc = t.session.s.pc as unknown as FakePeerConnection;
+  const pc = fakePcOf(t);
   const sent = (kind: string) =>
     pc.getSenders().filter((x) => x.track?.kind === kind) as unknown as {
       track: MediaStreamTrack;
@@ -53,7 +53,7 @@ describe.each<Switch>(['mic', 'camera', 'partner'])('with the %s switched off', 
     const answered = t.session.handleRemoteSignal('offer', offer);
     await tick(100);
     await answered;
-    const pc = t.session.s.pc as unknown as FakePeerConnection;
+    const pc = fakePcOf(t);
     const remoteAudio = new FakeTrack('audio', { enabled: false });
     const remoteVideo = new FakeTrack('video', { enabled: false });
     const stream = new FakeStream([remoteAudio, remoteVideo]);

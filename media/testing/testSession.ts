@@ -4,7 +4,12 @@
  */
 import type { IceConfig } from '../icePolicy';
 import { MediaSession, type MediaSessionOptions } from '../mediaSession';
-import { createFakeWebrtc, type FakeWebrtc, type FakeWebrtcOptions } from './fakeWebrtc';
+import {
+  createFakeWebrtc,
+  type FakePeerConnection,
+  type FakeWebrtc,
+  type FakeWebrtcOptions,
+} from './fakeWebrtc';
 
 export interface TestSession {
   session: MediaSession;
@@ -89,4 +94,9 @@ export function createTestSession(
 /** Lets pending promise continuations run (no timers move). */
 export async function flushMicrotasks(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
+
+/** The session's current peer connection, as the fake stack made it. */
+export function fakePcOf(t: TestSession): FakePeerConnection {
+  return t.session.s.pc as unknown as FakePeerConnection;
 }
