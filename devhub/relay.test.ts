@@ -1,20 +1,9 @@
 /** @jest-environment node */
-import type { HelloClient } from './testClient';
-import { setUpTestHub } from './testClient';
+import { matchPair, setUpTestHub } from './testClient';
 import type { Json } from './wire';
 
 const logLines: string[] = [];
 const t = setUpTestHub({ log: (line) => logLines.push(line) });
-
-async function pair(a: HelloClient, b: HelloClient): Promise<[Json, Json]> {
-  a.send({ type: 'spin', room: '' });
-  await a.take('status', (m) => m.phase === 'waiting');
-  b.send({ type: 'spin', room: '' });
-  const matched = await Promise.all([a.take('matched'), b.take('matched')]);
-  a.drain();
-  b.drain();
-  return matched;
-}
 
 function peerIdIn(matched: Json): string {
   return String((matched.peers as Json[])[0].peer_id);
@@ -33,8 +22,8 @@ describe('relays reach only the sender’s own call', () => {
     const [ann, bob, cat, dan] = await Promise.all(
       ['ann', 'bob', 'cat', 'dan'].map((n) => t.join(n)),
     );
-    const [forAnn, forBob] = await pair(ann, bob);
-    const [forCat] = await pair(cat, dan);
+    const [forAnn, forBob] = await matchPair(ann, bob);
+    const [forCat] = await matchPair(cat, dan);
 
     ann.send({
       type: 'signal',
@@ -60,7 +49,7 @@ describe('relays reach only the sender’s own call', () => {
   it('relays chat to the others only, with the hub’s own stamp', async () => {
     const ann = await t.join('ann');
     const bob = await t.join('bob');
-    await pair(ann, bob);
+    await matchPair(ann, bob);
     ann.send({ type: 'chat', body: 'hello there', from_user_id: bob.userId, author: 'bob' });
     expect(await bob.take('chat')).toEqual({
       type: 'chat',
@@ -74,7 +63,7 @@ describe('relays reach only the sender’s own call', () => {
   it('stops relaying once the call is over', async () => {
     const ann = await t.join('ann');
     const bob = await t.join('bob');
-    await pair(ann, bob);
+    await matchPair(ann, bob);
     bob.send({ type: 'stop' });
     await ann.take('status', (m) => m.phase === 'idle');
     ann.send({ type: 'signal', kind: 'bye', payload: '', to: '' });

@@ -1,19 +1,9 @@
 /** @jest-environment node */
 import type { HelloClient } from './testClient';
-import { setUpTestHub } from './testClient';
+import { matchPair, setUpTestHub } from './testClient';
 import type { Json } from './wire';
 
 const t = setUpTestHub({ rateMinSecs: 0 });
-
-async function pair(a: HelloClient, b: HelloClient): Promise<[Json, Json]> {
-  a.send({ type: 'spin', room: '' });
-  await a.take('status', (m) => m.phase === 'waiting');
-  b.send({ type: 'spin', room: '' });
-  const matched = await Promise.all([a.take('matched'), b.take('matched')]);
-  a.drain();
-  b.drain();
-  return matched;
-}
 
 function spend(from: HelloClient, to: string, effect: string, opId: string): void {
   from.send({ type: 'spend_stars', to_user_id: to, effect, op_id: opId });
@@ -23,7 +13,7 @@ describe('gifts paid with stars', () => {
   it('charges an operation once, however often it is sent', async () => {
     const ann = await t.join('ann');
     const bob = await t.join('bob');
-    const [forAnn] = await pair(ann, bob);
+    const [forAnn] = await matchPair(ann, bob);
     const before = Number(ann.helloOk.stars);
     const peerId = String((forAnn.peers as Json[])[0].peer_id);
 
@@ -56,7 +46,7 @@ describe('gifts paid with stars', () => {
   ])('refuses %s', async (_label, effect, stars, message) => {
     const ann = await t.join('ann');
     const bob = await t.join('bob');
-    await pair(ann, bob);
+    await matchPair(ann, bob);
     t.hub().setStars(ann.userId, stars);
     spend(ann, bob.helloOk.friend_code as string, effect, 'op-2-bbbbbbbb');
     expect(await ann.take('star_effect')).toMatchObject({ ok: false, message });
@@ -67,7 +57,7 @@ describe('gifts paid with stars', () => {
   it('pays exactly the cost when the balance is just enough', async () => {
     const ann = await t.join('ann');
     const bob = await t.join('bob');
-    await pair(ann, bob);
+    await matchPair(ann, bob);
     t.hub().setStars(ann.userId, 30);
     spend(ann, bob.userId, 'please_stay', 'op-3-cccccccc');
     expect(await ann.take('star_effect')).toMatchObject({ ok: true, spender_stars: 0 });
@@ -77,8 +67,8 @@ describe('gifts paid with stars', () => {
     const [ann, bob, cat, dan] = await Promise.all(
       ['ann', 'bob', 'cat', 'dan'].map((n) => t.join(n)),
     );
-    await pair(ann, bob);
-    await pair(cat, dan);
+    await matchPair(ann, bob);
+    await matchPair(cat, dan);
     spend(ann, cat.userId, 'heart', 'op-4-dddddddd');
     expect(await ann.take('star_effect')).toMatchObject({ ok: false });
     await cat.expectNone('star_effect');
@@ -89,7 +79,7 @@ describe('rating after a call', () => {
   it('prompts both sides and gives the star once', async () => {
     const ann = await t.join('ann');
     const bob = await t.join('bob');
-    await pair(ann, bob);
+    await matchPair(ann, bob);
     ann.send({ type: 'next', room: '' });
     expect(await ann.take('rate_prompt')).toMatchObject({
       user_id: bob.userId,
@@ -119,7 +109,7 @@ describe('rating after a call', () => {
   it('offers no rating to either side after a block', async () => {
     const ann = await t.join('ann');
     const bob = await t.join('bob');
-    await pair(ann, bob);
+    await matchPair(ann, bob);
     ann.send({ type: 'block_user', user_id: bob.userId });
     await bob.take('status', (m) => m.phase === 'idle');
     await Promise.all([ann, bob].map((c) => c.expectNone('rate_prompt')));

@@ -100,6 +100,17 @@ export class TestClient {
 
 export type HelloClient = Awaited<ReturnType<typeof TestClient.hello>>;
 
+/** Two people spin one after the other and are matched; what came before is drained. */
+export async function matchPair(a: HelloClient, b: HelloClient): Promise<[Json, Json]> {
+  a.send({ type: 'spin', room: '' });
+  await a.take('status', (m) => m.phase === 'waiting');
+  b.send({ type: 'spin', room: '' });
+  const matched = await Promise.all([a.take('matched'), b.take('matched')]);
+  a.drain();
+  b.drain();
+  return matched;
+}
+
 /**
  * A fresh hub on a free port for every test, with its clients closed after it.
  * `join(name)` connects a new person (user id from the name) and says hello.
