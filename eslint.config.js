@@ -2,6 +2,75 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Each app folder may import only from the folders below it. A zone forbids `target` to import
+// from `from`; the message names the rule so a wrong-way import explains itself.
+const APP = [
+  'core',
+  'i18n',
+  'platform',
+  'connection',
+  'media',
+  'match',
+  'stage',
+  'social',
+  'setup',
+];
+const ABOVE_CORE = ['connection', 'media', 'match', 'stage', 'social', 'setup', 'routes'];
+// connection/ is layered too: hub, links, ui → push → calls → provider → banners → shell.
+const CONNECTION_ORDER = ['ui', 'hub', 'links', 'push', 'calls', 'provider', 'banners', 'shell'];
+
+function zone(target, from, why) {
+  return { target: `./${target}`, from: `./${from}`, message: why };
+}
+
+const zones = [
+  ...[...APP, 'routes', 'devhub', 'e2e', 'scripts']
+    .filter((f) => f !== 'platform')
+    .map((f) =>
+      zone('platform', f, 'platform/ is the bottom layer: it imports nothing of the app.'),
+    ),
+  ...ABOVE_CORE.flatMap((f) => [
+    zone('core', f, 'core/ is the foundation: it imports no feature folder.'),
+    zone('i18n', f, 'i18n/ is the foundation: it imports no feature folder.'),
+  ]),
+  ...['connection', 'match', 'stage', 'social', 'setup', 'routes'].map((f) =>
+    zone('media', f, 'media/ knows nothing of the hub connection or the screens.'),
+  ),
+  ...['match', 'stage', 'social', 'setup', 'routes'].map((f) =>
+    zone('connection', f, 'connection/ knows nothing of the screens.'),
+  ),
+  ...['match', 'social', 'setup', 'routes'].map((f) =>
+    zone('stage', f, 'stage/ views take props; they import no screen logic.'),
+  ),
+  ...['social', 'setup', 'routes'].map((f) =>
+    zone('match', f, 'match/ is the live screen: it imports no other screen.'),
+  ),
+  ...['setup', 'routes'].map((f) => zone('social', f, 'social/ imports no settings screen.')),
+  zone('setup', 'routes', 'setup/ imports no route file.'),
+  ...[...APP, 'routes'].flatMap((f) => [
+    zone(f, 'devhub', 'devhub/ is test infrastructure: the app never imports it.'),
+    zone(f, 'e2e', 'e2e/ is test infrastructure: the app never imports it.'),
+  ]),
+  ...[...APP, 'routes'].map((f) =>
+    zone('devhub', f, 'devhub/ stands alone so that a fault in the app cannot hide in the hub.'),
+  ),
+  ...CONNECTION_ORDER.flatMap((lower, i) =>
+    CONNECTION_ORDER.slice(i + 1).map((upper) =>
+      zone(
+        `connection/${lower}`,
+        `connection/${upper}`,
+        `connection/${lower} sits below connection/${upper} (order: ${CONNECTION_ORDER.join(' → ')}).`,
+      ),
+    ),
+  ),
+];
+
+// Tests may start the local hub; the shell's tests also render the route files they gate.
+const testZones = zones.filter((z) => z.from !== './devhub' && z.from !== './e2e');
+const shellTestZones = testZones.filter(
+  (z) => !(z.target === './connection' && z.from === './routes'),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,6 +85,21 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'off',
+      // Type-only imports carry no code at run time; the rule skips them.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones }],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: testZones }],
+    },
+  },
+  {
+    files: ['connection/shell/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: shellTestZones }],
     },
   },
 ]);

@@ -1,7 +1,7 @@
 // Calls: who is in one, the `matched` messages that describe it, leaving it, and the
 // relays that only ever reach the sender's own call.
 
-import { cutText } from '../core/text';
+import { cutText } from './text';
 import {
   type Call,
   type CallMode,

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { RawData, WebSocket } from 'ws';
 
-import { isValidAvatarDataUrl } from '../core/avatarDataUrl';
+import { isInlineAvatar } from './text';
 import { relayChat, relaySignal } from './calls';
 import { friendChat, friendChatHistory } from './directMessages';
 import {
@@ -67,7 +67,7 @@ function applyPrefs(user: User, msg: Json): void {
     .toUpperCase()
     .replace(/[^A-Z]/g, '')
     .slice(0, 2);
-  user.avatar = isValidAvatarDataUrl(msg.avatar) ? msg.avatar : '';
+  user.avatar = isInlineAvatar(msg.avatar) ? msg.avatar : '';
   user.hideIp = readBool(msg.hide_ip);
 }
 

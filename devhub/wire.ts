@@ -1,6 +1,6 @@
 // Lenient readers for what clients send: every field may be missing or of the wrong kind.
 
-import { cutText } from '../core/text';
+import { cutText } from './text';
 
 export type Json = Record<string, unknown>;
 

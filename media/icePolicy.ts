@@ -3,13 +3,22 @@
  * configuration of a new peer connection, and the predicates that decide whether a
  * link must run through a TURN relay only.
  */
-import type { IceConfig, IceServer as IceServerEntry } from '../connection/hubMessages';
 import { FALLBACK_STUN_HOST } from '../core/buildSettings';
 
 import { tokens } from './connectionTokens';
 
-/** The hub's ICE configuration as the hub client hands it over. */
-export type { IceConfig, IceServerEntry };
+/** One ICE server entry of the hub's `/config.json`. */
+export interface IceServerEntry {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+/** The hub's `/config.json` body, handed on as parsed. TURN credentials come only from here. */
+export interface IceConfig {
+  ice_servers: IceServerEntry[];
+  has_turn: boolean;
+}
 
 /** One server as the WebRTC stack takes it: exactly one URL. */
 export interface IceServer {

@@ -1,2 +1,2 @@
 // The router maps every incoming system path or link through this before it navigates.
-export { redirectSystemPath } from '../connection/systemPath';
+export { redirectSystemPath } from '../connection/links/systemPath';

@@ -3,15 +3,15 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppCtx, type AppValue } from '../connection/AppContext';
-import { APP_THEME } from '../connection/appTheme';
-import { BootErrorScreen, BootSpinner } from '../connection/BootScreens';
-import { ErrorBoundary } from '../connection/ErrorBoundary';
-import { installGlobalErrorHandlerOnce } from '../connection/globalErrorHandler';
-import { Shell } from '../connection/Shell';
-import { StackNav } from '../connection/StackNav';
-import { TopInsetContext } from '../connection/topInset';
-import { useAppStartup } from '../connection/useAppStartup';
+import { AppCtx, type AppValue } from '../connection/shell/AppContext';
+import { APP_THEME } from '../connection/ui/appTheme';
+import { BootErrorScreen, BootSpinner } from '../connection/shell/BootScreens';
+import { ErrorBoundary } from '../connection/shell/ErrorBoundary';
+import { installGlobalErrorHandlerOnce } from '../connection/shell/globalErrorHandler';
+import { Shell } from '../connection/shell/Shell';
+import { StackNav } from '../connection/shell/StackNav';
+import { TopInsetContext } from '../connection/ui/topInset';
+import { useAppStartup } from '../connection/shell/useAppStartup';
 import { I18nProvider } from '../i18n/I18nProvider';
 
 // Before anything is drawn.

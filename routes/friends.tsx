@@ -1,15 +1,15 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 
-import { useApp } from '../connection/AppContext';
-import { useHub } from '../connection/HubProvider';
+import { useApp } from '../connection/shell/AppContext';
+import { useHub } from '../connection/provider/HubProvider';
 import {
   PlaceholderButton,
   PlaceholderLine,
   PlaceholderScreen,
-} from '../connection/PlaceholderScreen';
-import { placeFriendCall } from '../connection/placeFriendCall';
-import { openChatParam } from '../connection/routeParams';
+} from '../connection/shell/PlaceholderScreen';
+import { placeFriendCall } from '../connection/calls/placeFriendCall';
+import { openChatParam } from '../connection/links/routeParams';
 import { useT } from '../i18n/I18nProvider';
 
 function FriendsBody() {

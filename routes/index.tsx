@@ -1,7 +1,7 @@
 import { Redirect, router } from 'expo-router';
 
-import { useApp } from '../connection/AppContext';
-import { PlaceholderButton, PlaceholderScreen } from '../connection/PlaceholderScreen';
+import { useApp } from '../connection/shell/AppContext';
+import { PlaceholderButton, PlaceholderScreen } from '../connection/shell/PlaceholderScreen';
 import { useT } from '../i18n/I18nProvider';
 
 function HomeBody() {

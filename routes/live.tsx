@@ -1,9 +1,9 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 
-import { useApp } from '../connection/AppContext';
-import { PlaceholderScreen } from '../connection/PlaceholderScreen';
-import { isAutostartParam } from '../connection/routeParams';
+import { useApp } from '../connection/shell/AppContext';
+import { PlaceholderScreen } from '../connection/shell/PlaceholderScreen';
+import { isAutostartParam } from '../connection/links/routeParams';
 import { isFriendsOnly } from '../core/config';
 import { useT } from '../i18n/I18nProvider';
 

@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { useApp } from '../connection/AppContext';
+import { useApp } from '../connection/shell/AppContext';
 import {
   PlaceholderButton,
   PlaceholderLine,
   PlaceholderScreen,
-} from '../connection/PlaceholderScreen';
-import { acceptRules, leaveRulesIfAccepted, type RulesGateDeps } from '../connection/rulesGate';
+} from '../connection/shell/PlaceholderScreen';
+import { acceptRules, leaveRulesIfAccepted, type RulesGateDeps } from '../connection/shell/rulesGate';
 import { rulesAccepted, setRulesAccepted } from '../core/identity';
 import { useT } from '../i18n/I18nProvider';
 

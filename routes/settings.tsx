@@ -1,7 +1,7 @@
 import { Redirect } from 'expo-router';
 
-import { useApp } from '../connection/AppContext';
-import { PlaceholderLine, PlaceholderScreen } from '../connection/PlaceholderScreen';
+import { useApp } from '../connection/shell/AppContext';
+import { PlaceholderLine, PlaceholderScreen } from '../connection/shell/PlaceholderScreen';
 import { useT } from '../i18n/I18nProvider';
 
 function SettingsBody() {

@@ -8,9 +8,9 @@ import {
 } from 'react';
 
 import type { Identity } from '../../core/identity';
-import type { HubClient } from '../hubClient';
-import type { HubContextValue, HubMessageListener } from '../HubProvider';
-import { createHubStore, initialHubState, type HubState } from '../hubState';
+import type { HubClient } from '../hub/hubClient';
+import type { HubContextValue, HubMessageListener } from '../provider/HubProvider';
+import { createHubStore, initialHubState, type HubState } from '../provider/hubState';
 
 const NOT_CONNECTED = 'HubClient: not connected';
 

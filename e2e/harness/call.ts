@@ -4,8 +4,8 @@
 // Everything the test asserts on is kept on `window.call`.
 import { openPeerConnections } from './lib/pageSetup';
 
-import { HubClient } from '../../connection/hubClient';
-import type { HubMessage } from '../../connection/hubMessages';
+import { HubClient } from '../../connection/hub/hubClient';
+import type { HubMessage } from '../../connection/hub/hubMessages';
 import { cameraOwners } from '../../media/cameraOwners';
 import type { IceConfig } from '../../media/icePolicy';
 import { linkStatsFromReport } from '../../media/linkStats';

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { avatarTileView } from '../../core/avatarTile';
+
+export interface CallPeerAvatarProps {
+  name?: string | null;
+  userId?: string | null;
+  avatar?: string | null;
+  size?: number;
+}
+
+/** A round picture of a person, or the initial on the person's colour. */
+export function CallPeerAvatar(props: CallPeerAvatarProps) {
+  const view = avatarTileView(props);
+  const [failed, setFailed] = useState(false);
+  const [pictureSeen, setPictureSeen] = useState(view.picture);
+  // A new picture gets a fresh try even after the previous one failed.
+  if (pictureSeen !== view.picture) {
+    setPictureSeen(view.picture);
+    setFailed(false);
+  }
+  const showPicture = view.picture !== null && !failed;
+  return (
+    <View
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        styles.circle,
+        {
+          width: view.size,
+          height: view.size,
+          borderRadius: view.size / 2,
+          backgroundColor: showPicture ? 'transparent' : view.color,
+        },
+      ]}
+    >
+      {showPicture ? (
+        <Image
+          testID="call-peer-avatar-picture"
+          source={{ uri: view.picture as string }}
+          resizeMode="cover"
+          style={{ width: view.size, height: view.size }}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <Text style={[styles.initial, { fontSize: view.fontSize }]}>{view.initial}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initial: {
+    color: '#FFFFFF',
+    fontWeight: '800',
+  },
+});

@@ -1,0 +1,123 @@
+import { cutText } from '../../core/text';
+import type { Translator } from '../../i18n/I18nProvider';
+
+import {
+  incomingCallerName,
+  type FindThirdIncoming,
+  type FriendRecord,
+  type FriendRequest,
+  type IncomingCall,
+  type NoAnswerPrompt,
+  type OutboundCall,
+  type RatePrompt,
+} from '../hub/hubRecords';
+import type { PendingPushCall } from '../push/pendingPushCall';
+
+export const FRIEND_FALLBACK = 'Friend';
+export const PARTNER_FALLBACK = 'Partner';
+export const JOIN_WITH_FALLBACK = '…';
+export const JOIN_WITH_ID_CHARS = 8;
+const MAX_GIFT_MIN = 1;
+const MAX_GIFT_MAX = 3;
+
+/** What the banners draw from; the records are the hub provider's. */
+export interface BannerFacts {
+  connected: boolean;
+  wasConnected: boolean;
+  toast: string;
+  waitingPushCall: PendingPushCall | null;
+  incomingFriendReq: FriendRequest | null;
+  incomingCall: IncomingCall | null;
+  outboundCall: OutboundCall | null;
+  noAnswerPrompt: NoAnswerPrompt | null;
+  findThirdIncoming: FindThirdIncoming | null;
+  ratePrompt: RatePrompt | null;
+}
+
+export interface VisibleBanners {
+  reconnectStrip: boolean;
+  toast: boolean;
+  waitingCard: boolean;
+  friendRequest: boolean;
+  incomingCall: boolean;
+  outgoingCall: boolean;
+  noAnswer: boolean;
+  findThird: boolean;
+  rate: boolean;
+}
+
+/** Which cards show: a ringing incoming call hides every card that competes with it. */
+export function visibleBanners(f: BannerFacts): VisibleBanners {
+  const incoming = f.incomingCall !== null;
+  const outgoing = f.outboundCall !== null;
+  return {
+    reconnectStrip: !f.connected && f.wasConnected,
+    toast: f.toast !== '',
+    waitingCard: f.waitingPushCall !== null && !incoming && !outgoing,
+    friendRequest: f.incomingFriendReq !== null && !incoming,
+    incomingCall: incoming,
+    outgoingCall: outgoing && !incoming,
+    noAnswer: f.noAnswerPrompt !== null && !outgoing && !incoming,
+    findThird: f.findThirdIncoming !== null && !incoming,
+    rate: f.ratePrompt !== null && !incoming,
+  };
+}
+
+export function callerLabel(call: IncomingCall): string {
+  return incomingCallerName(call);
+}
+
+export function friendLabel(name: string | undefined): string {
+  return name || FRIEND_FALLBACK;
+}
+
+export function requesterLabel(request: FriendRequest): string {
+  return request.name || request.friend_code || FRIEND_FALLBACK;
+}
+
+/** Whom a join invitation's caller is live with: the name, else the id's start, else "…". */
+export function joinWithLabel(call: IncomingCall): string {
+  return (
+    call.with_name || cutText(call.with_user_id ?? '', JOIN_WITH_ID_CHARS) || JOIN_WITH_FALLBACK
+  );
+}
+
+export function incomingHint(t: Translator, call: IncomingCall): string {
+  if (!call.join) return t('mobile.call.ringHint');
+  const params = { with: joinWithLabel(call) };
+  const text = t('mobile.call.joinGroupHint', params);
+  if (text && text !== 'mobile.call.joinGroupHint') return text;
+  return t('mobile.call.joinHint', params);
+}
+
+export function ringingLine(t: Translator, seconds: number): string | null {
+  return seconds > 0 ? t('mobile.call.ringingFor', { s: seconds }) : null;
+}
+
+export function isFriendOnline(friends: readonly FriendRecord[], userId: string): boolean {
+  return friends.some((friend) => friend.user_id === userId && friend.online === true);
+}
+
+export function noAnswerBody(
+  t: Translator,
+  prompt: NoAnswerPrompt,
+  friends: readonly FriendRecord[],
+): string {
+  const name = friendLabel(prompt.name);
+  return isFriendOnline(friends, prompt.user_id)
+    ? t('mobile.call.noAnswerBodyOnline', { name })
+    : t('mobile.call.noAnswerBody', { name });
+}
+
+/** Whole minutes of the call, at least 1. */
+export function rateMinutes(durationSecs: number): number {
+  const secs = Number.isFinite(durationSecs) ? durationSecs : 0;
+  return Math.max(1, Math.floor(secs / 60));
+}
+
+/** The gift buttons' amounts: 1 up to the prompt's limit (1 to 3). */
+export function giftAmounts(maxGift: number): number[] {
+  const whole = Number.isFinite(maxGift) ? Math.floor(maxGift) : MAX_GIFT_MIN;
+  const max = Math.min(MAX_GIFT_MAX, Math.max(MAX_GIFT_MIN, whole));
+  return Array.from({ length: max }, (_, i) => i + 1);
+}

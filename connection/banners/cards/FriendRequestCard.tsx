@@ -1,0 +1,27 @@
+import type { Translator } from '../../../i18n/I18nProvider';
+import { requesterLabel } from '../callBannerView';
+import type { FriendRequest } from '../../hub/hubRecords';
+
+import { ButtonRow, Card, CardButton, Line, Title } from './bannerParts';
+
+export interface FriendRequestCardProps {
+  request: FriendRequest;
+  t: Translator;
+  onReject(): void;
+  onAccept(): void;
+}
+
+export function FriendRequestCard({ request, t, onReject, onAccept }: FriendRequestCardProps) {
+  return (
+    <Card>
+      <Title>{t('friends.incomingTitle')}</Title>
+      <Line>{requesterLabel(request)}</Line>
+      {request.friend_code ? <Line muted>{request.friend_code}</Line> : null}
+      <Line muted>{t('friends.mutualHint')}</Line>
+      <ButtonRow>
+        <CardButton label={t('friends.declineReq')} tone="decline" onPress={onReject} />
+        <CardButton label={t('friends.acceptReq')} tone="answer" onPress={onAccept} />
+      </ButtonRow>
+    </Card>
+  );
+}

@@ -1,0 +1,33 @@
+import { router, usePathname } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { enterCallAudio, stopRing } from '../../core/sounds';
+
+import { useHub } from '../provider/HubProvider';
+import { createMatchListener } from '../links/liveNavigation';
+
+/** Draws nothing: brings every match onto the live screen. */
+export function MatchLiveNavigator() {
+  const { addMessageListener } = useHub();
+  const path = usePathname();
+  // The path at the moment of the message, not at registration.
+  const pathRef = useRef(path);
+  useEffect(() => {
+    pathRef.current = path;
+  });
+
+  useEffect(
+    () =>
+      addMessageListener(
+        createMatchListener({
+          stopRing,
+          enterCallAudio,
+          router,
+          currentPath: () => pathRef.current ?? '',
+        }),
+      ),
+    [addMessageListener],
+  );
+
+  return null;
+}

@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
+
+import { rulesAccepted, setRulesAccepted } from '../../core/identity';
+import { I18nProvider } from '../../i18n/I18nProvider';
+import type { KeyValueStorage } from '../../platform/kvStorage';
+import FriendsScreen from '../../routes/friends';
+import HomeScreen from '../../routes/index';
+import LiveScreen from '../../routes/live';
+import RulesScreen from '../../routes/rules';
+import SettingsScreen from '../../routes/settings';
+
+import { AppCtx, type AppValue } from './AppContext';
+import { createFakeHub, FakeHubProvider, type FakeHub } from '../testing/fakeHub';
+
+jest.mock('../provider/HubProvider', () => jest.requireActual('../testing/fakeHub').fakeHubModule);
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    router: { push: jest.fn(), replace: jest.fn(), setParams: jest.fn() },
+    useLocalSearchParams: () => mockParams,
+    Redirect: ({ href }: { href: string }) => <Text>{`redirect to ${href}`}</Text>,
+  };
+});
+jest.mock('../../core/identity', () => ({
+  rulesAccepted: jest.fn(async () => false),
+  setRulesAccepted: jest.fn(async () => undefined),
+}));
+
+const router = jest.requireMock<{ router: { push: jest.Mock; replace: jest.Mock } }>(
+  'expo-router',
+).router;
+const englishOnly: KeyValueStorage = {
+  getItem: async () => null,
+  setItem: async () => undefined,
+  removeItem: async () => undefined,
+};
+
+function app(rulesOk: boolean): AppValue {
+  return {
+    identity: { user_id: 'me-0000-0001', name: 'Me' },
+    rulesOk,
+    refreshRules: jest.fn(async () => undefined),
+    setIdentityName: jest.fn(),
+    replaceAppIdentity: jest.fn(),
+  };
+}
+
+function mount(node: ReactNode, value: AppValue, hub?: FakeHub) {
+  const inner = hub ? <FakeHubProvider hub={hub}>{node}</FakeHubProvider> : node;
+  return render(
+    <I18nProvider storage={englishOnly} readDeviceLang={() => 'en'}>
+      <AppCtx.Provider value={value}>{inner}</AppCtx.Provider>
+    </I18nProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = {};
+});
+
+describe('screens behind the rules gate', () => {
+  it.each([
+    ['index', HomeScreen],
+    ['live', LiveScreen],
+    ['settings', SettingsScreen],
+    ['friends', FriendsScreen],
+  ] as [string, ComponentType][])(
+    '%s shows only a redirect to /rules while closed',
+    (_n, Screen) => {
+      // No hub provider exists while the gate is closed: a screen that reached for it would throw.
+      mount(<Screen />, app(false));
+      expect(screen.getByText('redirect to /rules')).toBeTruthy();
+    },
+  );
+
+  it('the rules screen itself shows while closed, and accepting opens the gate and goes home', async () => {
+    const value = app(false);
+    mount(<RulesScreen />, value);
+    await act(async () => undefined);
+    expect(screen.queryByText('redirect to /rules')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('rules-accept'));
+    });
+    expect(setRulesAccepted).toHaveBeenCalled();
+    expect(value.refreshRules).toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+
+  it('arriving on the rules with the flag stored opens the gate and goes home', async () => {
+    (rulesAccepted as jest.Mock).mockResolvedValueOnce(true);
+    const value = app(false);
+    mount(<RulesScreen />, value);
+    await act(async () => undefined);
+    expect(value.refreshRules).toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/');
+  });
+});
+
+describe('friends screen contract', () => {
+  const BO = {
+    user_id: 'bo-id',
+    name: 'Bo',
+    short_id: 'B1',
+    friend_code: 'BOB1',
+    online: true,
+    avatar: '',
+    last_msg: '',
+    last_msg_ts: 0,
+  };
+
+  it('opens the chat named by openChat, trimmed', () => {
+    mockParams = { openChat: '  bo-id ' };
+    const hub = createFakeHub({ connected: true });
+    mount(<FriendsScreen />, app(true), hub);
+    expect(hub.actions.openFriendChat).toHaveBeenCalledWith('bo-id');
+  });
+
+  it('calling a friend sends call_friend, rings the outgoing call and opens live', () => {
+    const hub = createFakeHub({ connected: true, friends: [BO] });
+    mount(<FriendsScreen />, app(true), hub);
+    fireEvent.press(screen.getByTestId('friend-call-bo-id'));
+    expect(hub.client.callFriend).toHaveBeenCalledWith('bo-id', { join: false });
+    expect(hub.store.get().outboundCall).toEqual({
+      user_id: 'bo-id',
+      name: 'Bo',
+      avatar: '',
+      join: false,
+    });
+    expect(router.push).toHaveBeenCalledWith('/live');
+  });
+});
