@@ -3,6 +3,7 @@
  * reset of a stuck extra link, and the end of a call.
  */
 import { shouldResetStuckExtraPc } from '../core/multiPeer';
+import { remoteAudio } from '../platform/remoteAudio';
 
 import { attachChatDc, CHAT_DC_LABEL } from './chatChannel';
 import { cameraOwners } from './cameraOwners';
@@ -221,6 +222,7 @@ export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
   const pc = s.pc;
   s.pc = null;
   closePcQuietly(pc);
+  remoteAudio.stop(m);
   s.remoteStream = null;
   s.remoteStreamUrl = '';
 

@@ -3,6 +3,8 @@
  * receivers, handed to the owner only when it changed (or when forced), repainted or
  * rebuilt when no picture shows; and the inbound frame count behind every recovery step.
  */
+import { remoteAudio } from '../platform/remoteAudio';
+
 import { tokens } from './connectionTokens';
 import {
   inboundVideoFrames,
@@ -133,6 +135,8 @@ export function pushRemoteStreamToUi(m: MediaSession, reason: string): void {
   const key = remoteStreamKey(url, count, videos);
   if (!shouldPushRemoteStream({ reason, key, lastKey: s.remoteStreamUrl, url, videos })) return;
   s.remoteStreamUrl = key;
+  // the sound plays apart from any video view
+  remoteAudio.play(m, stream);
   try {
     s.handlers.onRemoteStream?.(stream);
   } catch {

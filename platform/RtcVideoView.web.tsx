@@ -8,22 +8,26 @@ export type { RtcVideoViewProps } from './RtcVideoView.types';
 
 export function RtcVideoView({ streamURL, mirror, objectFit, style }: RtcVideoViewProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
+  const stream = webrtc.streamForUrl(streamURL);
 
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const stream = webrtc.streamForUrl(streamURL);
+    if (!el || !stream) return;
     if (el.srcObject !== stream) el.srcObject = stream;
-    if (stream) el.play().catch(() => {});
-  }, [streamURL]);
+    el.play().catch(() => {});
+  }, [stream]);
+
+  // a released or unknown stream: the dark ground rather than an empty element
+  if (!stream) return <View style={[styles.box, style, styles.placeholder]} />;
 
   return (
     <View style={[styles.box, style]}>
+      {/* always muted: the sound plays apart (platform/remoteAudio) */}
       <video
         ref={ref}
         autoPlay
         playsInline
-        muted={false}
+        muted
         data-stream-url={streamURL}
         style={{
           width: '100%',
@@ -36,4 +40,7 @@ export function RtcVideoView({ streamURL, mirror, objectFit, style }: RtcVideoVi
   );
 }
 
-const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  placeholder: { backgroundColor: '#050608' },
+});
