@@ -4,6 +4,7 @@ import {
   type DebateMessage,
   type DebateSnapshot,
 } from '../debateCodec';
+import { globalClock } from '../debateCallbacks';
 import { DebateSession, type DebateStatusKey } from '../debateSession';
 
 /** How the fake network treats messages; change it between steps. */
@@ -15,8 +16,6 @@ export interface NetSwitches {
   /** Extra delay in ms, for the types in `delayTypes` (every type when that is empty). */
   delayMs: number;
   delayTypes: readonly string[];
-  /** What `send` reports to the sending session. */
-  takes: boolean;
 }
 
 /** One phone in the call: its session and what it did. */
@@ -24,21 +23,17 @@ export interface FakePhone {
   id: string;
   session: DebateSession;
   matched: boolean;
-  dcOpen: boolean;
   /** Every message the session sent, envelope included. */
   sent: DebateMessage[];
   statuses: DebateStatusKey[];
   /** Every `onMicLock` call. */
   mic: boolean[];
-  events: string[];
   last: DebateSnapshot | null;
 }
 
 export interface DebateNet {
   phones: Record<string, FakePhone>;
   switches: NetSwitches;
-  /** When the harness started, on the fake clock. */
-  t0: number;
 }
 
 /** The fake clock's start; far from 0 so no time reads as "absent". */
@@ -59,7 +54,6 @@ export function createDebateNet(ids: readonly string[]): DebateNet {
     duplicate: false,
     delayMs: 0,
     delayTypes: [],
-    takes: true,
   };
   const phones: Record<string, FakePhone> = {};
 
@@ -87,53 +81,45 @@ export function createDebateNet(ids: readonly string[]): DebateNet {
   ids.forEach((id, at) => {
     const partner = ids[at === 0 ? 1 : 0];
     let random = at + 1;
-    const phone: FakePhone = {
+    const phone: Omit<FakePhone, 'session'> = {
       id,
       matched: true,
-      dcOpen: true,
       sent: [],
       statuses: [],
       mic: [],
-      events: [],
       last: null,
-      session: null as unknown as DebateSession,
     };
-    phone.session = new DebateSession(
+    const session = new DebateSession(
       {
         send: (message) => {
           phone.sent.push(message);
           deliver(id, message);
-          return switches.takes;
+          return true;
         },
         myUserId: () => id,
         myName: () => id.toUpperCase(),
         partnerUserId: () => partner,
         isMatched: () => phone.matched,
-        isDcOpen: () => phone.dcOpen,
+        isDcOpen: () => true,
         roomUserIds: () => ids,
         onStatus: (key) => phone.statuses.push(key),
         onMicLock: (locked) => phone.mic.push(locked),
         onChange: (snapshot) => {
           phone.last = snapshot;
         },
-        track: (event) => phone.events.push(event),
       },
       {
-        now: () => Date.now(),
+        ...globalClock,
         // Distinct, repeatable invitation ids per phone.
         random: () => {
           random = (random * 7 + 3) % 97;
           return random / 97;
         },
-        setTimeout: (run, ms) => setTimeout(run, ms),
-        clearTimeout: (handle) => clearTimeout(handle),
-        setInterval: (run, ms) => setInterval(run, ms),
-        clearInterval: (handle) => clearInterval(handle),
       },
     );
-    phones[id] = phone;
+    phones[id] = Object.assign(phone, { session });
   });
-  return { phones, switches, t0: NET_T0 };
+  return { phones, switches };
 }
 
 /** Sent messages as "type" or "type:reason", for compact expectations. */
