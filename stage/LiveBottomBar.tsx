@@ -1,0 +1,176 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { TapPressable } from './TapPressable';
+import {
+  bottomBarModel,
+  type IconButtonModel,
+  type IconKey,
+  type IconLook,
+  type LiveBottomBarLabels,
+  type LivePhase,
+} from './bottomBarModel';
+import { liveStyles } from './liveStyles';
+
+export interface LiveBottomBarProps {
+  phase: LivePhase;
+  searchArmed?: boolean;
+  friendsOnly: boolean;
+  isFriendCall: boolean;
+  stayRemSecs: number;
+  nextGraceRemSecs?: number;
+  micOn: boolean;
+  hasLocal: boolean;
+  partnerMuted: boolean;
+  remoteBlurred?: boolean;
+  moreOpen: boolean;
+  debateActive: boolean;
+  debateISpeak: boolean;
+  labels: LiveBottomBarLabels;
+  onStop: () => void;
+  onNext: () => void;
+  onToggleMic: () => void;
+  onFlipCam: () => void;
+  onTogglePartnerMute: () => void;
+  onToggleMore: () => void;
+  onToggleBlur?: () => void;
+  onOpenSettings?: () => void;
+  /** Taken with the screen's other bar props; the bar has no Start of its own. */
+  hideIdleStart?: boolean;
+  onStart?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+// Side by side Next is the wider key; alone, Stop takes the whole row.
+const STOP_ALONE: ViewStyle = { flex: 1 };
+const STOP_BESIDE: ViewStyle = { flex: 0.95 };
+const NEXT_BESIDE: ViewStyle = { flex: 1.35 };
+const ROW_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
+const ICON_SLOP = { top: 6, bottom: 6, left: 4, right: 4 };
+const ICON_SIZE = 22;
+
+const ripple = (color: string) => ({ color, foreground: true });
+const PLAIN_RIPPLE = ripple('rgba(255,255,255,0.12)');
+const NEXT_RIPPLE = ripple('rgba(255,255,255,0.2)');
+// More keeps the pressable's default ripple.
+const ICON_RIPPLES: Record<IconKey, ReturnType<typeof ripple> | undefined> = {
+  mic: PLAIN_RIPPLE,
+  flip: PLAIN_RIPPLE,
+  partnerMute: ripple('rgba(255,120,90,0.2)'),
+  blur: ripple('rgba(100,160,255,0.2)'),
+  more: undefined,
+  settings: PLAIN_RIPPLE,
+};
+
+const LOOKS: Record<IconLook, ViewStyle> = {
+  off: liveStyles.btnOff,
+  muteOn: liveStyles.btnMuteOn,
+  blurOn: liveStyles.btnBlurOn,
+  secondary: liveStyles.btnSecondary,
+};
+
+// The visible text repeats the button's label, so it stays out of the accessibility tree.
+const UNANNOUNCED = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+export function LiveBottomBar(props: LiveBottomBarProps) {
+  const model = bottomBarModel({
+    phase: props.phase,
+    searchArmed: props.searchArmed ?? false,
+    friendsOnly: props.friendsOnly,
+    isFriendCall: props.isFriendCall,
+    stayRemSecs: props.stayRemSecs,
+    nextGraceRemSecs: props.nextGraceRemSecs ?? 0,
+    micOn: props.micOn,
+    hasLocal: props.hasLocal,
+    partnerMuted: props.partnerMuted,
+    remoteBlurred: props.remoteBlurred ?? false,
+    moreOpen: props.moreOpen,
+    debateActive: props.debateActive,
+    debateISpeak: props.debateISpeak,
+    hasBlur: props.onToggleBlur !== undefined,
+    hasSettings: props.onOpenSettings !== undefined,
+    labels: props.labels,
+  });
+  const presses: Record<IconKey, (() => void) | undefined> = {
+    mic: props.onToggleMic,
+    flip: props.onFlipCam,
+    partnerMute: props.onTogglePartnerMute,
+    blur: props.onToggleBlur,
+    more: props.onToggleMore,
+    settings: props.onOpenSettings,
+  };
+  const { stop, next } = model;
+
+  return (
+    <View style={props.style}>
+      {model.friendsOnlyHint ? (
+        <Text style={liveStyles.friendsOnlyHint}>{props.labels.friendsOnlyHint}</Text>
+      ) : null}
+      {stop ? (
+        <View style={liveStyles.row}>
+          <TapPressable
+            testID="live-stop-btn"
+            accessibilityRole="button"
+            accessibilityLabel={stop.text}
+            hitSlop={ROW_SLOP}
+            onPressIn={props.onStop}
+            style={[liveStyles.btnStopFloor, stop.alone ? STOP_ALONE : STOP_BESIDE]}
+          >
+            <View style={liveStyles.btnStopFace}>
+              <Text style={liveStyles.btnStopText} {...UNANNOUNCED}>
+                {stop.text}
+              </Text>
+            </View>
+          </TapPressable>
+          {next ? (
+            <TapPressable
+              testID="live-next-btn"
+              accessibilityRole="button"
+              accessibilityLabel={next.label}
+              accessibilityHint={next.hint}
+              // Locked only in look and announcement: the screen answers the press itself.
+              accessibilityState={{ disabled: next.locked }}
+              hitSlop={ROW_SLOP}
+              android_ripple={NEXT_RIPPLE}
+              onPressIn={props.onNext}
+              style={[liveStyles.btnNextFloor, NEXT_BESIDE]}
+            >
+              <View style={[liveStyles.btnNext, next.locked && liveStyles.btnStayLocked]}>
+                <Text style={liveStyles.btnNextText} {...UNANNOUNCED}>
+                  {next.text}
+                </Text>
+              </View>
+            </TapPressable>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={liveStyles.row}>
+        {model.icons.map((b) => (
+          <IconButton key={b.key} button={b} onPress={presses[b.key]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function IconButton({ button: b, onPress }: { button: IconButtonModel; onPress?: () => void }) {
+  return (
+    <TapPressable
+      testID={b.testID}
+      accessibilityRole="button"
+      accessibilityLabel={b.label}
+      accessibilityHint={b.hint}
+      accessibilityState={{ selected: b.selected, disabled: b.disabled, expanded: b.expanded }}
+      hitSlop={ICON_SLOP}
+      android_ripple={ICON_RIPPLES[b.key]}
+      onPress={onPress}
+      style={[liveStyles.btnIcon, b.look && LOOKS[b.look]]}
+    >
+      <Ionicons name={b.icon} size={ICON_SIZE} color={b.tint} {...UNANNOUNCED} />
+    </TapPressable>
+  );
+}

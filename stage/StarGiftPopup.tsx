@@ -1,0 +1,31 @@
+import { Text, View } from 'react-native';
+
+import { liveStyles } from './liveStyles';
+
+export interface StarGiftPopupProps {
+  visible: boolean;
+  title: string;
+  sub?: string;
+}
+
+/** A brief card announcing a received star; it never takes a touch. */
+export function StarGiftPopup({ visible, title, sub }: StarGiftPopupProps) {
+  if (!visible) return null;
+  return (
+    <View style={liveStyles.starGiftedScreenCover} pointerEvents="none" testID="star-gift-popup">
+      <View style={liveStyles.starGiftedCard}>
+        <Text
+          style={liveStyles.starGiftedBurst}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          ★
+        </Text>
+        <Text style={liveStyles.starGiftedTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {sub ? <Text style={liveStyles.starGiftedSub}>{sub}</Text> : null}
+      </View>
+    </View>
+  );
+}
