@@ -4,7 +4,11 @@ import {
   avatarInitial,
   avatarTileView,
   isAvatarUri,
+  pictureFailed,
+  pictureMemoryFor,
   resolveFriendAvatar,
+  showsPicture,
+  type PictureMemory,
 } from './avatarTile';
 
 describe('avatarColor', () => {
@@ -79,5 +83,44 @@ describe('avatar tile', () => {
     expect(avatarTileView({ name: 'Anna', userId: 'abc' }).color).toBe('#E85D75');
     expect(avatarTileView({ avatar: ' file:///a.jpg ' }).picture).toBe('file:///a.jpg');
     expect(avatarTileView({ avatar: 'ftp://a' }).picture).toBeNull();
+  });
+});
+
+describe('picture failure memory', () => {
+  const A = 'https://127.0.0.1/a.jpg';
+  const B = 'https://127.0.0.1/b.jpg';
+  // Each step gives the avatar an address, optionally fails one, and reads whether a picture shows.
+  type Step = { give: string | null; fail?: string; shows: boolean };
+  it.each<[string, Step[]]>([
+    [
+      'a failure holds while the address stays',
+      [
+        { give: A, fail: A, shows: false },
+        { give: A, shows: false },
+      ],
+    ],
+    [
+      'a new address is tried, and so is the old one after it',
+      [
+        { give: A, fail: A, shows: false },
+        { give: B, shows: true },
+        { give: A, shows: true },
+      ],
+    ],
+    [
+      'a late failure of an old address leaves the new one shown',
+      [
+        { give: A, shows: true },
+        { give: B, fail: A, shows: true },
+      ],
+    ],
+    ['no address, no picture', [{ give: null, shows: false }]],
+  ])('%s', (_case, steps) => {
+    let memory: PictureMemory | null = null;
+    for (const step of steps) {
+      memory = pictureMemoryFor(memory, step.give);
+      if (step.fail !== undefined) memory = pictureMemoryFor(pictureFailed(step.fail), step.give);
+      expect(showsPicture(memory, step.give)).toBe(step.shows);
+    }
   });
 });

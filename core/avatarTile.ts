@@ -78,3 +78,27 @@ export function avatarTileView(props: {
     fontSize: avatarInitialFontSize(size),
   };
 }
+
+/** What an avatar remembers of its picture: the address it was last given and whether it failed. */
+export interface PictureMemory {
+  readonly picture: string | null;
+  readonly failed: boolean;
+}
+
+/** The memory for the address given now: a new address gets a fresh try. */
+export function pictureMemoryFor(
+  memory: PictureMemory | null,
+  picture: string | null,
+): PictureMemory {
+  return memory && memory.picture === picture ? memory : { picture, failed: false };
+}
+
+/** The memory once `picture` failed to load. */
+export function pictureFailed(picture: string | null): PictureMemory {
+  return { picture, failed: true };
+}
+
+/** True when `picture` is to be drawn, rather than the letter. */
+export function showsPicture(memory: PictureMemory, picture: string | null): picture is string {
+  return picture !== null && !(memory.failed && memory.picture === picture);
+}

@@ -28,9 +28,14 @@ const EMPTY_MARKS = new Set(['\u2026', '...', '?', '\uFF1F']);
 const HEX_ID = /^[0-9a-f]{6,12}$/i;
 const ID_PREFIX_CHARS = 8;
 
+/** The text without zero-width characters, trimmed. */
+export function stripZeroWidth(value: unknown): string {
+  return textOf(value).replace(ZERO_WIDTH, '').trim();
+}
+
 /** The label without zero-width characters, trimmed; marks that stand for "no name" are empty. */
 export function cleanPartnerLabel(value: unknown): string {
-  const text = textOf(value).replace(ZERO_WIDTH, '').trim();
+  const text = stripZeroWidth(value);
   return EMPTY_MARKS.has(text) ? '' : text;
 }
 

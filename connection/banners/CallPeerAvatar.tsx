@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { avatarTileView } from '../../core/avatarTile';
+import { avatarTileView, pictureFailed, pictureMemoryFor, showsPicture } from '../../core/avatarTile';
 
 export interface CallPeerAvatarProps {
   name?: string | null;
@@ -13,14 +13,11 @@ export interface CallPeerAvatarProps {
 /** A round picture of a person, or the initial on the person's colour. */
 export function CallPeerAvatar(props: CallPeerAvatarProps) {
   const view = avatarTileView(props);
-  const [failed, setFailed] = useState(false);
-  const [pictureSeen, setPictureSeen] = useState(view.picture);
+  const [stored, setMemory] = useState(() => pictureMemoryFor(null, view.picture));
   // A new picture gets a fresh try even after the previous one failed.
-  if (pictureSeen !== view.picture) {
-    setPictureSeen(view.picture);
-    setFailed(false);
-  }
-  const showPicture = view.picture !== null && !failed;
+  const memory = pictureMemoryFor(stored, view.picture);
+  if (memory !== stored) setMemory(memory);
+  const showPicture = showsPicture(memory, view.picture);
   return (
     <View
       accessible={false}
@@ -42,7 +39,7 @@ export function CallPeerAvatar(props: CallPeerAvatarProps) {
           source={{ uri: view.picture as string }}
           resizeMode="cover"
           style={{ width: view.size, height: view.size }}
-          onError={() => setFailed(true)}
+          onError={() => setMemory(pictureFailed(view.picture))}
         />
       ) : (
         <Text style={[styles.initial, { fontSize: view.fontSize }]}>{view.initial}</Text>
