@@ -1,7 +1,12 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { avatarTileView, pictureFailed, pictureMemoryFor, showsPicture } from '../../core/avatarTile';
+import {
+  avatarTileView,
+  pictureFailed,
+  pictureMemoryFor,
+  showsPicture,
+} from '../../core/avatarTile';
 
 export interface CallPeerAvatarProps {
   name?: string | null;
