@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import type { LangCode } from './deviceLang';
 import { I18nProvider, LANG_PREF_STORAGE_KEY, useI18n, useT } from './I18nProvider';
+import { translate } from './translate';
 
 /** In-memory storage whose read can be held back or made to fail. */
 function fakeStorage(
@@ -47,7 +48,7 @@ describe('I18nProvider', () => {
     const { result } = mount(storage);
     expect(result.current).toMatchObject({ lang: 'de', pref: '', ready: false });
     const firstT = result.current.t;
-    expect(firstT('btn.next')).toBe('Next');
+    expect(firstT('btn.next')).toBe(translate('de', 'btn.next'));
 
     release();
     await waitFor(() => expect(result.current.ready).toBe(true));

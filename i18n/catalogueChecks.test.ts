@@ -3,14 +3,26 @@ import {
   KEYS_LEFT_TO_ENGLISH,
   TABLE_RULES,
   checkEnglishCatalogue,
+  checkLanguage,
   checkTable,
   type TableRules,
 } from './catalogueChecks';
-import { MOBILE_EN } from './en';
-import { MOBILE_BY_LANG } from './tables';
-import type { TextTable } from './translate';
+import { MOBILE_EN, type MobileKey } from './en';
+import { LANGUAGE_RULES } from './tableRules';
+import {
+  NATIVE_PROJECT_COMMAND,
+  TABLE_CODES,
+  WEBRTC_PACKAGE,
+  named,
+  type LanguageRules,
+} from './tableRules/shared';
+import { MOBILE_BY_LANG, MOBILE_RU } from './tables';
+import { translate, translateWith } from './translate';
 
 type Table = Record<string, string>;
+
+const LACKING: ReadonlySet<string> = new Set(KEYS_LEFT_TO_ENGLISH);
+const ENGLISH_KEYS = Object.keys(MOBILE_EN) as MobileKey[];
 
 describe('the English catalogue', () => {
   it('meets every structural fact', () => {
@@ -73,6 +85,17 @@ describe('the English catalogue', () => {
       (en) => (en['rules.age'] = 'You must be 18+.'),
       'rules.age: main site domain',
     ],
+    [
+      'a blank after the colon of the quality label',
+      (en) => (en['mobile.live.qualityShort'] = 'q: {q}'),
+      'mobile.live.qualityShort: want "q:{q}"',
+    ],
+    [
+      'a number the tables keep',
+      (en) => (en['mobile.live.reconnectChance'] = 'Reconnecting {n}'),
+      'mobile.live.reconnectChance: number',
+    ],
+    ['a trailing blank', (en) => (en['btn.stop'] = 'Stop '), 'btn.stop: trailing blank'],
   ])('catches %s', (_case, spoil, problem) => {
     const en: Table = { ...MOBILE_EN };
     spoil(en);
@@ -80,16 +103,28 @@ describe('the English catalogue', () => {
   });
 });
 
-describe('the other language tables', () => {
-  it('each registered table follows the rules of its language', () => {
-    for (const [lang, table] of Object.entries(MOBILE_BY_LANG)) {
-      if (lang === 'en' || !table) continue;
-      const rules = TABLE_RULES[lang as keyof typeof TABLE_RULES];
-      expect({ lang, problems: checkTable(table as TextTable, rules) }).toEqual({
-        lang,
-        problems: [],
-      });
+describe('the language tables', () => {
+  describe.each(TABLE_CODES)('%s', (code) => {
+    const table = MOBILE_BY_LANG[code];
+    if (Object.keys(table).length === 0) {
+      it.todo('follows every rule of its language');
+      return;
     }
+    it('follows every rule of its language', () => {
+      expect(checkLanguage(table, LANGUAGE_RULES[code], { lookup: translate })).toEqual([]);
+    });
+  });
+
+  it('a language whose table is still empty shows English', () => {
+    const empty = TABLE_CODES.filter((code) => Object.keys(MOBILE_BY_LANG[code]).length === 0);
+    for (const code of empty) {
+      const differing = ENGLISH_KEYS.filter((key) => translate(code, key) !== MOBILE_EN[key]);
+      expect({ code, differing }).toEqual({ code, differing: [] });
+    }
+  });
+
+  it('offers the Russian table under a name of its own', () => {
+    expect(MOBILE_RU).toBe(MOBILE_BY_LANG.ru);
   });
 });
 
@@ -102,12 +137,15 @@ describe('checkTable', () => {
       if (!rules.lineBreakKeys.includes(key)) table[key] = text.replace(/\n/g, ' ');
     }
     for (const [key, text] of Object.entries(table)) {
-      if (!(key in rules.leadingStarts)) table[key] = text.trimStart();
+      const start = rules.leadingStarts[key];
+      if (start === undefined) table[key] = text.trimStart();
+      else if (!text.startsWith(start)) table[key] = start + text.trimStart();
     }
     return table;
   }
   const TEN = TABLE_RULES.fr;
   const RU = TABLE_RULES.ru;
+  const ZH = TABLE_RULES.zh;
 
   it.each(Object.entries(TABLE_RULES))(
     'accepts a sound table under the rules of %s',
@@ -215,9 +253,285 @@ describe('checkTable', () => {
       (t) => (t['mobile.safety.deleteBody'] = 'Write to us.'),
       'privacy address',
     ],
+    ['a CRLF', TEN, (t) => (t['btn.next'] = 'Dalej\r\nteraz'), 'btn.next: tab or carriage return'],
+    ['a control character', TEN, (t) => (t['btn.next'] = 'Dalej\u0007'), 'btn.next: control'],
+    ['a byte-order mark', TEN, (t) => (t['btn.next'] = '\uFEFFDalej'), 'btn.next: control'],
+    [
+      'an escape typed out',
+      TEN,
+      (t) => (t['btn.next'] = 'Dalej\\nteraz'),
+      'btn.next: backslash escape',
+    ],
+    ['a trailing blank', TEN, (t) => (t['btn.next'] = 'Dalej '), 'btn.next: trailing blank'],
+    [
+      'a blank before the full-width bracket',
+      ZH,
+      (t) => (t['mobile.live.rateEarly'] = ' （提前）'),
+      'mobile.live.rateEarly: leading blank, want "（"',
+    ],
+    [
+      'a plain blank before the easter-egg tip of the ten',
+      TEN,
+      (t) => (t['stars.unlockEasterEggTip'] = ' Double-click'),
+      'stars.unlockEasterEggTip: leading blank, want " · "',
+    ],
+    [
+      'moved placeholders in a table of the ten that keeps the English order',
+      TABLE_RULES.tr,
+      (t) => (t['mobile.home.poolLine'] = '{wait} {online}'),
+      'mobile.home.poolLine: placeholders',
+    ],
   ])('catches %s', (_case, rules, spoil, problem) => {
     const table = soundTable(rules);
     spoil(table);
     expect(checkTable(table, rules).join('\n')).toContain(problem);
+  });
+});
+
+describe('checkLanguage', () => {
+  // A table in the place of uk: English everywhere but these own texts, its two older rows
+  // and the eight keys it lacks. The own texts meet what the ten tables share.
+  const OWN_ROWS: Table = {
+    'btn.next': 'Далі',
+    'mobile.live.plusPeers': '+ {n}',
+    'mobile.live.qualityShort': 'q: {q}',
+    'mobile.live.addFriendAfter': 'Додати {name} до друзів? Код: {code}',
+    'mobile.openOnPc.shareBody': 'Відкрий velmora на ПК і додай мене: {url} Мій код: {code}',
+    'mobile.settings.shareAppBody': 'velmora — відеочат (18+) {url} Додати мене: {code}',
+    'mobile.settings.notifyHint': 'Застосунок відкритий → дзвінок у застосунку.',
+    'mobile.settings.saved': 'Збережено ✓',
+    'mobile.live.reportedNext': '✓ Скарга · блок · шукаємо далі',
+    'mobile.friends.liveBusyHint': 'Ви в ефірі — Invite додає їх до дзвінка (група з 3 осіб).',
+    'mobile.home.note': `Незнайомці, друзі та зірки. A/V потребує native-збірки (${NATIVE_PROJECT_COMMAND} + ${WEBRTC_PACKAGE}).`,
+    'mobile.notif.optInDeniedBody': 'Налаштування → Додатки → velmora → Сповіщення, і дозвольте.',
+    'mobile.live.looking': 'Шукаємо…',
+    'mobile.live.reconnectChance': 'Перепідключення {n}/3',
+    'trio.searching': 'Шукаємо 3-го разом…',
+  };
+  const UK: LanguageRules = {
+    ...LANGUAGE_RULES.uk,
+    englishSets: [],
+    ownEnglish: named(
+      ...ENGLISH_KEYS.filter(
+        (key) =>
+          !(key in OWN_ROWS) && !(key in LANGUAGE_RULES.uk.olderEnglish) && !LACKING.has(key),
+      ),
+    ),
+  };
+  const withRules = (rules: Partial<LanguageRules>): LanguageRules => ({ ...UK, ...rules });
+
+  function soundLanguageTable(rules: LanguageRules): Table {
+    const table: Table = {};
+    for (const key of ENGLISH_KEYS) {
+      if (LACKING.has(key)) continue;
+      table[key] = rules.olderEnglish[key] ?? OWN_ROWS[key] ?? MOBILE_EN[key];
+    }
+    return table;
+  }
+
+  it.each<[string, LanguageRules, (t: Table) => void]>([
+    ['the stand-in itself', UK, () => undefined],
+    [
+      'an own row allowed to equal English',
+      withRules({ sameAsEnglish: ['btn.next'] }),
+      (t) => (t['btn.next'] = 'Next'),
+    ],
+    [
+      'a pattern kept off the English rows',
+      withRules({ never: [{ what: 'an apostrophe', pattern: /'/ }] }),
+      () => undefined,
+    ],
+  ])('accepts %s', (_case, rules, spoil) => {
+    const table = soundLanguageTable(rules);
+    spoil(table);
+    expect(checkLanguage(table, rules)).toEqual([]);
+  });
+
+  const DOTS = { what: 'three full stops', pattern: /\.\.\./ };
+
+  it.each<[string, LanguageRules, (t: Table) => void, string]>([
+    [
+      'an English row translated',
+      UK,
+      (t) => (t['btn.start'] = 'Старт'),
+      'uk btn.start: should be the English text',
+    ],
+    [
+      'an older row brought up to date',
+      UK,
+      (t) => (t['mobile.live.camOnToast'] = MOBILE_EN['mobile.live.camOnToast']),
+      'uk mobile.live.camOnToast: should be the older English text',
+    ],
+    [
+      'an untranslated row',
+      UK,
+      (t) => (t['btn.next'] = 'Next'),
+      'uk btn.next: the English text in an own row',
+    ],
+    [
+      'an own row left in its older English',
+      UK,
+      (t) => (t['mobile.live.reportedNext'] = 'Report sent · blocked · next…'),
+      'uk mobile.live.reportedNext: the older English text in an own row',
+    ],
+    [
+      'an own text out of its script',
+      UK,
+      (t) => (t['btn.next'] = 'Dali'),
+      'uk btn.next: no cyrillic letter',
+    ],
+    [
+      'a mis-decoded letter in a Latin table',
+      withRules({ script: 'latin' }),
+      (t) => (t['btn.next'] = 'DÃ¡lej'),
+      'uk btn.next: Â, Ã, Ð or Ñ',
+    ],
+    [
+      'a plus sign set close',
+      UK,
+      (t) => (t['mobile.live.plusPeers'] = '+{n}'),
+      'uk mobile.live.plusPeers: want "+ {n}"',
+    ],
+    [
+      'a ✓ where none belongs',
+      UK,
+      (t) => (t['btn.next'] = 'Далі ✓'),
+      'uk btn.next: ✓ where none belongs',
+    ],
+    [
+      'a lost ✓',
+      UK,
+      (t) => (t['mobile.settings.saved'] = 'Збережено'),
+      'uk mobile.settings.saved: lacks ✓',
+    ],
+    [
+      'a lost →',
+      UK,
+      (t) => (t['mobile.settings.notifyHint'] = 'Застосунок відкритий, дзвінок.'),
+      'uk mobile.settings.notifyHint: lacks →',
+    ],
+    [
+      '→ in the hint that the other nine word without it',
+      withRules({ code: 'bg' }),
+      () => undefined,
+      'bg mobile.settings.notifyHint: → where none belongs',
+    ],
+    [
+      '→ in the Arabic settings path',
+      withRules({ code: 'ar' }),
+      () => undefined,
+      'ar mobile.notif.optInDeniedBody: ← in place of →',
+    ],
+    [
+      'a lost number',
+      UK,
+      (t) => (t['mobile.live.reconnectChance'] = 'Перепідключення {n}'),
+      'uk mobile.live.reconnectChance: number',
+    ],
+    [
+      'the group of four kept',
+      UK,
+      (t) => (t['mobile.friends.liveBusyHint'] = 'Ви в ефірі (до 4 осіб).'),
+      'uk mobile.friends.liveBusyHint: a group of 3, no 4',
+    ],
+    [
+      'a capitalised product word',
+      UK,
+      (t) => (t['mobile.notif.optInDeniedBody'] = 'Додатки → Velmora → velmora'),
+      'uk mobile.notif.optInDeniedBody: product word capitalised',
+    ],
+    [
+      'the product word named twice in uk',
+      UK,
+      (t) => (t['mobile.notif.optInDeniedBody'] = 'Додатки → velmora; вимкніть для velmora'),
+      'uk mobile.notif.optInDeniedBody: product word 2 times, want 1',
+    ],
+    [
+      'a lost closing ellipsis',
+      UK,
+      (t) => (t['mobile.live.looking'] = 'Шукаємо'),
+      'uk mobile.live.looking: ends with …',
+    ],
+    [
+      'a home note without the build command',
+      UK,
+      (t) => (t['mobile.home.note'] = 'Незнайомці, друзі та зірки.'),
+      `uk mobile.home.note: names ${NATIVE_PROJECT_COMMAND}`,
+    ],
+    [
+      'a stray "..."',
+      withRules({ never: [DOTS] }),
+      (t) => (t['btn.next'] = 'Далі...'),
+      'uk btn.next: three full stops',
+    ],
+    [
+      'a form missing from one of its keys',
+      withRules({ onlyIn: [{ ...DOTS, keys: ['trio.searching'] }] }),
+      () => undefined,
+      'uk trio.searching: lacks three full stops',
+    ],
+    [
+      'a form outside its keys',
+      withRules({ onlyIn: [{ ...DOTS, keys: ['btn.next'] }] }),
+      (t) => (t['trio.searching'] = 'Шукаємо...'),
+      'uk trio.searching: three full stops outside its keys',
+    ],
+    [
+      'a text without a pattern it always holds',
+      withRules({ always: [{ what: 'the letter і', pattern: /і/, keys: ['btn.next'] }] }),
+      (t) => (t['btn.next'] = 'Дали'),
+      'uk btn.next: lacks the letter і',
+    ],
+    [
+      'a pattern in an English row, where a rule covers every text',
+      withRules({ never: [{ what: 'an apostrophe', pattern: /'/, everyText: true }] }),
+      () => undefined,
+      'uk rules.ageYes: an apostrophe',
+    ],
+    [
+      'a quoted text changed',
+      withRules({ exact: { 'btn.next': 'Далі' } }),
+      (t) => (t['btn.next'] = 'Дальше'),
+      'uk btn.next: want "Далі"',
+    ],
+    [
+      'a quoted part missing',
+      withRules({ contains: { 'mobile.live.looking': ['Шука'] } }),
+      (t) => (t['mobile.live.looking'] = 'Пошук…'),
+      'uk mobile.live.looking: lacks "Шука"',
+    ],
+    [
+      'moved placeholders where the language keeps their order',
+      withRules({ placeholderOrder: 'same' }),
+      (t) => (t['mobile.live.addFriendAfter'] = 'Код: {code}. Додати {name}?'),
+      'uk mobile.live.addFriendAfter: placeholders',
+    ],
+    [
+      'a text that is its own key',
+      UK,
+      (t) => (t['btn.next'] = 'btn.next'),
+      'uk btn.next: shows its key',
+    ],
+    [
+      'a translated placeholder',
+      UK,
+      (t) => (t['mobile.live.reconnectChance'] = 'Перепідключення {н}/3'),
+      'uk mobile.live.reconnectChance: placeholders',
+    ],
+  ])('catches %s', (_case, rules, spoil, problem) => {
+    const table = soundLanguageTable(rules);
+    spoil(table);
+    expect(checkLanguage(table, rules).join('\n')).toContain(problem);
+  });
+
+  it('catches a translator that loses the English fallback', () => {
+    const table = soundLanguageTable(UK);
+    const lookup = (lang: string, key: string) => translateWith({ uk: table }, lang, key);
+    expect(checkLanguage(table, UK, { lookup })).toEqual(
+      ENGLISH_KEYS.filter((key) => LACKING.has(key)).flatMap((key) => [
+        `uk ${key}: shows its key`,
+        `uk ${key}: shows "${key}", want its English text`,
+      ]),
+    );
   });
 });

@@ -1,10 +1,33 @@
-import type { LangCode } from './deviceLang';
 import { MOBILE_EN } from './en';
-import { fixMojibake, type TextTable } from './translate';
+import {
+  ENGLISH_FAMILY_SIZES,
+  ENGLISH_LEADING_STARTS,
+  ENGLISH_LINE_BREAKS,
+  ENGLISH_MIDDLE_DOT_TEXTS,
+  ENGLISH_PLACEHOLDERS,
+  ENGLISH_PRODUCT_WORD_TEXTS,
+  ENGLISH_STAR_TEXTS,
+} from './tableRules/english';
+import { LANGUAGE_RULES } from './tableRules';
+import {
+  ENGLISH_SETS,
+  NATIVE_PROJECT_COMMAND,
+  OLDER_ENGLISH,
+  SHARED_NUMBERS,
+  TABLE_CODES,
+  TEN_CODES,
+  WEBRTC_PACKAGE,
+  type KeyedForm,
+  type LanguageRules,
+  type TableCode,
+  type TextRule,
+} from './tableRules/shared';
+import { fixMojibake, translateWith, type TextTable } from './translate';
 
-// Structural rules of the translation tables, as plain checks that return a list of
-// problems ("key: what is wrong"); an empty list means the table is sound. The English
-// catalogue has its own facts; every other table is checked against English.
+// The rules of the translation tables, as plain checks that return a list of problems
+// ("key: what is wrong"); an empty list means the table is sound. The English catalogue has
+// its own facts; every other table is checked against English: its structure (key set,
+// placeholders, form), then each row by its kind under its language's rules in tableRules/.
 
 /** The keys that every table but the Russian one leaves to English. */
 export const KEYS_LEFT_TO_ENGLISH = [
@@ -26,84 +49,13 @@ export const FRIEND_REQUEST_BANNER_KEYS = [
   'friends.acceptedToast',
 ] as const;
 
-/** The English texts that begin with a blank (they follow another text directly). */
-export const ENGLISH_LEADING_STARTS: Readonly<Record<string, string>> = {
-  'mobile.live.metaCode': ' · ',
-  'mobile.live.plusPeers': ' +',
-  'mobile.live.rateEarly': ' (',
-  'mobile.live.reconnecting': ' · ',
-  'stars.unlockEasterEggTip': ' · ',
-};
-
-/** The English texts that hold line breaks, with how many each holds. */
-export const ENGLISH_LINE_BREAKS: Readonly<Record<string, number>> = {
-  'mobile.live.addFriendAfter': 1,
-  'mobile.openOnPc.shareBody': 1,
-  'mobile.settings.shareAppBody': 2,
-  'mobile.live.webrtcNeedNative': 1,
-};
-
-/**
- * How many English keys each family holds (a family is the key up to its last dot, at most
- * two parts: `mobile.history.kind.busy` is in `mobile.history`, `mobile.lang` in `mobile`).
- * `friends` holds its 17 keys and the four banner keys.
- */
-export const ENGLISH_FAMILY_SIZES: Readonly<Record<string, number>> = {
-  '': 1,
-  btn: 13,
-  debate: 52,
-  friends: 21,
-  mobile: 2,
-  'mobile.call': 30,
-  'mobile.chat': 8,
-  'mobile.common': 8,
-  'mobile.friends': 44,
-  'mobile.history': 21,
-  'mobile.home': 39,
-  'mobile.lang': 2,
-  'mobile.live': 211,
-  'mobile.nav': 4,
-  'mobile.notif': 11,
-  'mobile.openOnPc': 12,
-  'mobile.party': 10,
-  'mobile.perm': 13,
-  'mobile.rules': 4,
-  'mobile.safety': 13,
-  'mobile.settings': 132,
-  'mobile.shortcut': 2,
-  'mobile.toast': 19,
-  'mobile.whatsNew': 8,
-  nav: 5,
-  'page.legal': 1,
-  partnerMenu: 1,
-  prefs: 1,
-  rules: 7,
-  settings: 13,
-  stars: 2,
-  trio: 2,
-};
-
+/** The family of a key, as `ENGLISH_FAMILY_SIZES` counts them. */
 export function keyFamily(key: string): string {
   const end = key.lastIndexOf('.');
   return end < 0 ? '' : key.slice(0, end).split('.').slice(0, 2).join('.');
 }
 
-export const ENGLISH_STAR_TEXTS = 19;
-export const ENGLISH_MIDDLE_DOT_TEXTS = 62;
-
 export const PRODUCT_WORD = 'velmora';
-/** English texts that name the product, in lower case (the opt-in denial names it twice). */
-export const ENGLISH_PRODUCT_WORD_TEXTS: Readonly<Record<string, number>> = {
-  'mobile.notif.batteryBody': 1,
-  'mobile.notif.optInDeniedBody': 2,
-  'mobile.openOnPc.shareBody': 1,
-  'mobile.perm.message': 1,
-  'mobile.settings.pushBatteryTip': 1,
-  'mobile.settings.shareApp': 1,
-  'mobile.settings.shareAppBody': 1,
-  'mobile.shortcut.long': 1,
-  'mobile.shortcut.short': 1,
-};
 
 /** Fixed text, not placeholders: the main site's domain and the privacy contact. */
 export const MAIN_SITE_DOMAIN = 'velmora.app';
@@ -111,123 +63,10 @@ export const PRIVACY_ADDRESS = 'privacy@velmora.net';
 const DOMAIN_TEXTS = ['rules.age', 'mobile.openOnPc.hint'];
 const PRIVACY_TEXT = 'mobile.safety.deleteBody';
 const BUILD_NOTE = 'mobile.live.webrtcNeedNative';
+const QUALITY_SHORT = 'mobile.live.qualityShort';
 
 // Besides ASCII, the English texts use only these characters.
 const ENGLISH_EXTRA_CHARS = new Set('—·…★→’✓“”×');
-
-/** Placeholder names of every English text that has any, in the order of the text. */
-export const ENGLISH_PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
-  'debate.incomingBody': ['n', 's'],
-  'debate.incomingMeta': ['s'],
-  'debate.incomingStatus': ['n'],
-  'debate.inviteSent': ['n'],
-  'debate.round': ['n'],
-  'debate.theirTurnRound': ['n'],
-  'debate.theirTurnRoundShort': ['n', 'name'],
-  'debate.theirTurnRoundShortAlt': ['n', 'name'],
-  'debate.theirTurnShort': ['n'],
-  'debate.turnSecondsOption': ['s'],
-  'debate.yourTurnRound': ['n'],
-  'debate.yourTurnRoundShort': ['n'],
-  'debate.yourTurnSecs': ['s'],
-  'mobile.call.endedReason': ['reason'],
-  'mobile.call.joinGroupHint': ['with'],
-  'mobile.call.joinHint': ['with'],
-  'mobile.call.noAnswerBody': ['name'],
-  'mobile.call.noAnswerBodyOnline': ['name'],
-  'mobile.call.pushOpening': ['name'],
-  'mobile.call.ringingFor': ['s'],
-  'mobile.chat.charsLeft': ['n'],
-  'mobile.friends.blockBody': ['name'],
-  'mobile.friends.codeLabel': ['code'],
-  'mobile.friends.inviteSentToast': ['name'],
-  'mobile.friends.list': ['n'],
-  'mobile.friends.onlineCount': ['n', 'total'],
-  'mobile.friends.requestSent': ['code'],
-  'mobile.friends.ringingOffline': ['name'],
-  'mobile.friends.searchEmpty': ['query'],
-  'mobile.history.blockBody': ['name'],
-  'mobile.history.offlineBody': ['name'],
-  'mobile.history.offlineRingHint': ['name'],
-  'mobile.history.reportBody': ['name'],
-  'mobile.home.friendsOnline': ['n', 'total'],
-  'mobile.home.inviteCtaQuietOnline': ['n'],
-  'mobile.home.lastMatchMeta': ['ago', 'time'],
-  'mobile.home.meta': ['id', 'hub', 'ver'],
-  'mobile.home.missedAndDmBody': ['missed', 'dm'],
-  'mobile.home.missedTitle': ['n'],
-  'mobile.home.poolBusyBody': ['n', 'online'],
-  'mobile.home.poolLine': ['online', 'wait'],
-  'mobile.home.requestsMore': ['n'],
-  'mobile.home.requestsTitle': ['n'],
-  'mobile.home.trustN': ['n'],
-  'mobile.home.unreadDmTitle': ['n'],
-  'mobile.live.actionsFor': ['name'],
-  'mobile.live.addFriendAfter': ['name', 'code'],
-  'mobile.live.autoNextShort': ['name'],
-  'mobile.live.autoNextSkip': ['name'],
-  'mobile.live.callEndedMin': ['m', 's'],
-  'mobile.live.callEndedSec': ['s'],
-  'mobile.live.callEndedToast': ['name', 'time'],
-  'mobile.live.giftRateLimit': ['s'],
-  'mobile.live.giftsTo': ['who'],
-  'mobile.live.hangupConfirm': ['name'],
-  'mobile.live.idleHint': ['online'],
-  'mobile.live.lastHintMeta': ['time'],
-  'mobile.live.longSearchTitle': ['s'],
-  'mobile.live.meta': ['stars', 'online', 'wait'],
-  'mobile.live.metaCode': ['code'],
-  'mobile.live.needStars': ['cost', 'stars'],
-  'mobile.live.netPathChange': ['kind'],
-  'mobile.live.nextGraceBtn': ['s'],
-  'mobile.live.nextGraceSecs': ['s'],
-  'mobile.live.partnerLeft': ['name'],
-  'mobile.live.partnerLeftKeep': ['name'],
-  'mobile.live.partnerStars': ['n'],
-  'mobile.live.partyOf': ['n'],
-  'mobile.live.passMicToast': ['name'],
-  'mobile.live.plusPeers': ['n'],
-  'mobile.live.praisedBy': ['n'],
-  'mobile.live.qualityShort': ['q'],
-  'mobile.live.queueInPool': ['n'],
-  'mobile.live.rateBody': ['m', 'max'],
-  'mobile.live.rateTitle': ['name'],
-  'mobile.live.reconnectChance': ['n'],
-  'mobile.live.reconnectSecs': ['s'],
-  'mobile.live.reportSub': ['name'],
-  'mobile.live.searchElapsed': ['s'],
-  'mobile.live.starUnlock': ['n', 'time'],
-  'mobile.live.starUnlockReview': ['n', 'time'],
-  'mobile.live.stayLock': ['s'],
-  'mobile.live.stayNext': ['s'],
-  'mobile.live.stayPill': ['s'],
-  'mobile.live.trustN': ['n'],
-  'mobile.live.waitLine': ['wait', 'online'],
-  'mobile.openOnPc.shareBody': ['url', 'code'],
-  'mobile.settings.backupHint': ['stars'],
-  'mobile.settings.blurModeSaved': ['mode'],
-  'mobile.settings.buildCopied': ['build'],
-  'mobile.settings.copySupport': ['email'],
-  'mobile.settings.hubHint': ['hub', 'status'],
-  'mobile.settings.hubUnhealthyBody': ['hub'],
-  'mobile.settings.moreLangs': ['n'],
-  'mobile.settings.pushFail': ['reason'],
-  'mobile.settings.reputationHint': ['stars', 'trust', 'tier'],
-  'mobile.settings.secModSub': ['blocked', 'reports'],
-  'mobile.settings.shareAppBody': ['url', 'code'],
-  'mobile.settings.supportCopied': ['email'],
-  'mobile.settings.userMeta': ['id', 'hub'],
-  'mobile.toast.findThirdResult': ['reason'],
-  'mobile.toast.friendChat': ['name', 'body'],
-  'mobile.toast.friendOnline': ['name'],
-  'mobile.toast.friendRequest': ['code'],
-  'mobile.toast.friendsOnline': ['n'],
-  'mobile.toast.gift': ['effect'],
-  'mobile.toast.gifted': ['n'],
-  'mobile.toast.hubSwitched': ['hub'],
-  'mobile.whatsNew.title': ['ver'],
-  'settings.importConfirm': ['id', 'cur'],
-};
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 const KEY_FORM = /^[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*)+$/;
@@ -241,6 +80,8 @@ export function placeholderNames(text: string): string[] {
 function own<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
+
+const listed = (list: readonly string[], key: string): boolean => list.includes(key);
 
 function countOf(text: string, part: string): number {
   return text.split(part).length - 1;
@@ -256,7 +97,18 @@ function placeholderProblem(key: string, found: string[], wanted: readonly strin
 
 function leadingProblem(key: string, text: string, start: string | undefined): string[] {
   const sound = start !== undefined ? text.startsWith(start) : !text.startsWith(' ');
-  return sound ? [] : [`${key}: leading blank`];
+  if (sound) return [];
+  return [start === undefined ? `${key}: leading blank` : `${key}: leading blank, want "${start}"`];
+}
+
+// Control characters other than the line feed (tab and CR have a message of their own).
+function hasStrayControl(text: string): boolean {
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    const control = code < 0x20 || (code >= 0x7f && code <= 0x9f);
+    if ((control && ch !== '\n' && ch !== '\t' && ch !== '\r') || code === 0xfeff) return true;
+  }
+  return false;
 }
 
 /** Form rules every text of every table meets. */
@@ -264,6 +116,9 @@ function textFormProblems(key: string, text: string | undefined): string[] {
   if (typeof text !== 'string' || text === '') return [`${key}: empty text`];
   const problems: string[] = [];
   if (/[\t\r]/.test(text)) problems.push(`${key}: tab or carriage return`);
+  if (hasStrayControl(text)) problems.push(`${key}: control character or U+FEFF`);
+  if (text.includes('\\')) problems.push(`${key}: backslash escape`);
+  if (/\s$/.test(text)) problems.push(`${key}: trailing blank`);
   if (/[{}]/.test(text.replace(PLACEHOLDER, ''))) {
     problems.push(`${key}: brace outside a placeholder`);
   }
@@ -348,6 +203,11 @@ export function checkEnglishCatalogue(english: TextTable = MOBILE_EN): string[] 
   if (commands.split(' && ').filter((part) => part.trim() !== '').length !== 2) {
     problems.push(`${BUILD_NOTE}: two build commands joined by " && "`);
   }
+  // The tables that write it "q: {q}" differ from English in that blank alone.
+  if (own(english, QUALITY_SHORT) !== 'q:{q}') problems.push(`${QUALITY_SHORT}: want "q:{q}"`);
+  for (const [key, wanted] of Object.entries(SHARED_NUMBERS)) {
+    if ((own(english, key) ?? '').search(wanted) < 0) problems.push(`${key}: number ${wanted}`);
+  }
   return problems;
 }
 
@@ -359,7 +219,7 @@ export interface TableRules {
   placeholderOrder: 'same' | 'any';
   /** Texts that keep the English line breaks; every other text is one line. */
   lineBreakKeys: readonly string[];
-  /** Texts that begin with a blank, with the start each has; no other text begins with one. */
+  /** Texts that begin with a given start; no other text begins with a blank. */
   leadingStarts: Readonly<Record<string, string>>;
   /** Texts whose ★ count may differ from the English text. */
   starExceptions: readonly string[];
@@ -383,9 +243,10 @@ const DOT_STARTS = {
   'mobile.live.reconnecting': ' · ',
 };
 
-const TEN_TABLES: TableRules = {
+type Structure = Omit<TableRules, 'placeholderOrder'>;
+
+const TEN_TABLES: Structure = {
   keySet: 'allButEight',
-  placeholderOrder: 'any',
   lineBreakKeys: [BUILD_NOTE],
   leadingStarts: {
     ...DOT_STARTS,
@@ -397,9 +258,9 @@ const TEN_TABLES: TableRules = {
   productWordKeys: SIX_PRODUCT_WORD_KEYS,
 };
 
-const GERMAN_SPANISH: TableRules = {
+// German and Spanish ask only for a leading blank before the easter-egg tip.
+const GERMAN_SPANISH: Structure = {
   keySet: 'allButEight',
-  placeholderOrder: 'same',
   lineBreakKeys: [BUILD_NOTE],
   leadingStarts: { ...DOT_STARTS, 'stars.unlockEasterEggTip': ' ', 'mobile.live.rateEarly': ' (' },
   starExceptions: [],
@@ -407,11 +268,9 @@ const GERMAN_SPANISH: TableRules = {
   productWordKeys: [],
 };
 
-/** The rules of each language's table, for when it is added. */
-export const TABLE_RULES: Readonly<Record<Exclude<LangCode, 'en'>, TableRules>> = {
+const STRUCTURE: Readonly<Record<TableCode, Structure>> = {
   ru: {
     keySet: 'allEnglishKeys',
-    placeholderOrder: 'same',
     lineBreakKeys: Object.keys(ENGLISH_LINE_BREAKS),
     leadingStarts: { ...ENGLISH_LEADING_STARTS, 'stars.unlockEasterEggTip': ' ' },
     starExceptions: ['mobile.toast.reviewExpired'],
@@ -425,12 +284,24 @@ export const TABLE_RULES: Readonly<Record<Exclude<LangCode, 'en'>, TableRules>> 
   pt: TEN_TABLES,
   tr: TEN_TABLES,
   uk: TEN_TABLES,
-  zh: { ...TEN_TABLES, leadingStarts: { ...DOT_STARTS, 'stars.unlockEasterEggTip': ' · ' } },
+  // Full-width brackets, with no blank before them.
+  zh: {
+    ...TEN_TABLES,
+    leadingStarts: { ...TEN_TABLES.leadingStarts, 'mobile.live.rateEarly': '（' },
+  },
   cs: TEN_TABLES,
   bg: TEN_TABLES,
   sr: TEN_TABLES,
   ar: TEN_TABLES,
 };
+
+/** The structural rules of each language's table; the placeholder order is its rule module's. */
+export const TABLE_RULES: Readonly<Record<TableCode, TableRules>> = Object.fromEntries(
+  TABLE_CODES.map((code) => [
+    code,
+    { ...STRUCTURE[code], placeholderOrder: LANGUAGE_RULES[code].placeholderOrder },
+  ]),
+) as Record<TableCode, TableRules>;
 
 /** The checks of one text of a table against its English text. */
 function tableTextProblems(key: string, text: string, source: string, rules: TableRules): string[] {
@@ -493,4 +364,203 @@ export function checkTable(
     }
   }
   return problems;
+}
+
+/** The keys a language keeps in English: those of its sets and its own list. */
+export function englishKeysOf(rules: LanguageRules): Set<string> {
+  const keys = new Set<string>(Object.keys(rules.ownEnglish));
+  for (const name of rules.englishSets) {
+    for (const key of ENGLISH_SETS[name].keys) keys.add(key);
+  }
+  return keys;
+}
+
+const PLUS_PEERS = 'mobile.live.plusPeers';
+const NOTIFY_HINT = 'mobile.settings.notifyHint';
+const OPT_IN_DENIED = 'mobile.notif.optInDeniedBody';
+const LIVE_BUSY_HINT = 'mobile.friends.liveBusyHint';
+const CHECK_MARK_KEYS = [
+  'mobile.settings.saved',
+  'mobile.openOnPc.copied',
+  'mobile.live.reportedNext',
+];
+const SCRIPT_LETTER = {
+  cyrillic: /[\u0400-\u04FF]/,
+  cjk: /[\u4E00-\u9FFF]/,
+  arabic: /[\u0600-\u06FF]/,
+} as const;
+
+// Where → stands: as in English, but the ten word the notification hint without it (uk
+// keeps it), and Arabic points the settings path the other way.
+function arrowProblems(key: string, text: string, source: string, code: TableCode): string[] {
+  if (code === 'de' || code === 'es') return [];
+  const ten = TEN_CODES.includes(code);
+  let wanted = source.includes('→');
+  if (ten && key === NOTIFY_HINT && code !== 'uk') wanted = false;
+  if (code === 'ar' && key === OPT_IN_DENIED) {
+    if (text.includes('→') || !text.includes('←')) return [`${key}: ← in place of →`];
+    return [];
+  }
+  if (text.includes('→') === wanted) return [];
+  return [wanted ? `${key}: lacks →` : `${key}: → where none belongs`];
+}
+
+/** The entries that the ten tables treat alike, in an own text. */
+function tenTableProblems(key: string, text: string, code: TableCode): string[] {
+  const problems: string[] = [];
+  const number = own(SHARED_NUMBERS, key);
+  if (number !== undefined && text.search(number) < 0) problems.push(`${key}: number ${number}`);
+  if (key === LIVE_BUSY_HINT && (!text.includes('3') || text.includes('4'))) {
+    problems.push(`${key}: a group of 3, no 4`);
+  }
+  if (SIX_PRODUCT_WORD_KEYS.includes(key) && text.includes('Velmora')) {
+    problems.push(`${key}: product word capitalised`);
+  }
+  if (key === OPT_IN_DENIED) {
+    const wanted = code === 'uk' ? 1 : 2;
+    const found = countOf(text, PRODUCT_WORD);
+    if (found !== wanted) problems.push(`${key}: product word ${found} times, want ${wanted}`);
+  }
+  if (key === 'mobile.live.looking' && !text.endsWith('…')) problems.push(`${key}: ends with …`);
+  if (key === 'mobile.home.note') {
+    for (const part of [NATIVE_PROJECT_COMMAND, WEBRTC_PACKAGE]) {
+      if (!text.includes(part)) problems.push(`${key}: names ${part}`);
+    }
+  }
+  return problems;
+}
+
+/** The checks of a row that is the table's own text. */
+function ownRowProblems(key: string, text: string, source: string, rules: LanguageRules): string[] {
+  const problems: string[] = [];
+  const coincidence = text === source && listed(rules.sameAsEnglish, key);
+  if (text === source && !coincidence) problems.push(`${key}: the English text in an own row`);
+  if (text === own(OLDER_ENGLISH, key)?.older) {
+    problems.push(`${key}: the older English text in an own row`);
+  }
+  const exempt = key === PLUS_PEERS || coincidence || listed(rules.scriptFree, key);
+  if (rules.script !== 'latin' && !exempt && !SCRIPT_LETTER[rules.script].test(text)) {
+    problems.push(`${key}: no ${rules.script} letter`);
+  }
+  if (key === PLUS_PEERS && rules.plusPeers !== undefined && text !== rules.plusPeers) {
+    problems.push(`${key}: want "${rules.plusPeers}"`);
+  }
+  if (text.includes('✓') !== CHECK_MARK_KEYS.includes(key)) {
+    problems.push(text.includes('✓') ? `${key}: ✓ where none belongs` : `${key}: lacks ✓`);
+  }
+  problems.push(...arrowProblems(key, text, source, rules.code));
+  if (TEN_CODES.includes(rules.code)) problems.push(...tenTableProblems(key, text, rules.code));
+  return problems;
+}
+
+function covers(
+  rule: { keys?: readonly string[]; except?: readonly string[]; everyText?: boolean },
+  key: string,
+  ownRow: boolean,
+): boolean {
+  if (!ownRow && !rule.everyText) return false;
+  if (rule.keys !== undefined && !rule.keys.includes(key)) return false;
+  return !(rule.except ?? []).includes(key);
+}
+
+const holds = (rule: TextRule | KeyedForm, text: string) => text.search(rule.pattern) >= 0;
+
+/** A language's own rules, for one row of any kind. */
+function languageRuleProblems(
+  key: string,
+  text: string,
+  ownRow: boolean,
+  rules: LanguageRules,
+): string[] {
+  const problems: string[] = [];
+  for (const rule of rules.always) {
+    if (covers(rule, key, ownRow) && !holds(rule, text)) {
+      problems.push(`${key}: lacks ${rule.what}`);
+    }
+  }
+  for (const rule of rules.never) {
+    if (covers(rule, key, ownRow) && holds(rule, text)) problems.push(`${key}: ${rule.what}`);
+  }
+  for (const form of rules.onlyIn) {
+    if (!ownRow && !form.everyText) continue;
+    const inKeys = listed(form.keys, key);
+    if (holds(form, text) && !inKeys) problems.push(`${key}: ${form.what} outside its keys`);
+    if (!holds(form, text) && inKeys) problems.push(`${key}: lacks ${form.what}`);
+  }
+  const exact = own(rules.exact, key);
+  if (exact !== undefined && text !== exact) problems.push(`${key}: want "${exact}"`);
+  for (const part of own(rules.contains, key) ?? []) {
+    if (!text.includes(part)) problems.push(`${key}: lacks "${part}"`);
+  }
+  if (rules.script === 'latin' && /[ÂÃÐÑ]/.test(text)) problems.push(`${key}: Â, Ã, Ð or Ñ`);
+  return problems;
+}
+
+/** Each row of a table against its kind: English, older English or the table's own text. */
+export function checkRows(
+  table: TextTable,
+  rules: LanguageRules,
+  english: TextTable = MOBILE_EN,
+): string[] {
+  const kept = englishKeysOf(rules);
+  const problems: string[] = [];
+  for (const key of Object.keys(table)) {
+    const text = own(table, key);
+    const source = own(english, key);
+    if (typeof text !== 'string' || text === '' || source === undefined) continue;
+    const older = own(rules.olderEnglish, key);
+    const ownRow = !kept.has(key) && older === undefined;
+    if (kept.has(key) && text !== source) problems.push(`${key}: should be the English text`);
+    if (older !== undefined && text !== older) {
+      problems.push(`${key}: should be the older English text "${older}"`);
+    }
+    if (ownRow) problems.push(...ownRowProblems(key, text, source, rules));
+    problems.push(...languageRuleProblems(key, text, ownRow, rules));
+  }
+  return problems;
+}
+
+/** What a screen is shown for a key with a language in use. */
+export type Lookup = (lang: string, key: string) => string;
+
+/** Every English key as the translator gives it with the language in use. */
+export function checkThroughTranslate(
+  rules: LanguageRules,
+  lookup: Lookup,
+  english: TextTable = MOBILE_EN,
+): string[] {
+  const kept = englishKeysOf(rules);
+  const lacking: readonly string[] = rules.code === 'ru' ? [] : KEYS_LEFT_TO_ENGLISH;
+  const problems: string[] = [];
+  for (const key of Object.keys(english)) {
+    const shown = lookup(rules.code, key);
+    if (shown === '') problems.push(`${key}: shows an empty text`);
+    // "Review saved" is its own English text, so a table that keeps it English shows the key.
+    else if (shown === key && !kept.has(key)) problems.push(`${key}: shows its key`);
+    if (lacking.includes(key) && shown !== english[key]) {
+      problems.push(`${key}: shows "${shown}", want its English text`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Every rule of one language's table, each fault as "code key: what is wrong". The lookup
+ * defaults to the translator over this table and English.
+ */
+export function checkLanguage(
+  table: TextTable,
+  rules: LanguageRules,
+  options: { english?: TextTable; lookup?: Lookup } = {},
+): string[] {
+  const english = options.english ?? MOBILE_EN;
+  const lookup: Lookup =
+    options.lookup ??
+    ((lang, key) => translateWith({ en: english, [rules.code]: table }, lang, key));
+  const structure = { ...TABLE_RULES[rules.code], placeholderOrder: rules.placeholderOrder };
+  return [
+    ...checkTable(table, structure, english),
+    ...checkRows(table, rules, english),
+    ...checkThroughTranslate(rules, lookup, english),
+  ].map((problem) => `${rules.code} ${problem}`);
 }

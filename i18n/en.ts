@@ -366,7 +366,7 @@ export const MOBILE_EN = Object.freeze({
   'mobile.live.qBad': 'Bad',
   'mobile.live.qGood': 'Good',
   'mobile.live.qOk': 'OK',
-  'mobile.live.qualityShort': 'q: {q}',
+  'mobile.live.qualityShort': 'q:{q}',
   'mobile.live.queueConfirming': 'Confirming with hub…',
   'mobile.live.queueInPool': '{n} other waiting with you',
   'mobile.live.queueJoined': 'In queue — waiting for a partner',

@@ -1,0 +1,3 @@
+import type { MobileTable } from './tables';
+
+export const cs = {} as const satisfies MobileTable;

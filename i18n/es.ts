@@ -1,0 +1,3 @@
+import type { MobileTable } from './tables';
+
+export const es = {} as const satisfies MobileTable;

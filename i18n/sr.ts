@@ -1,0 +1,3 @@
+import type { MobileTable } from './tables';
+
+export const sr = {} as const satisfies MobileTable;

@@ -1,0 +1,48 @@
+import { named, olderRows, type LanguageRules } from './shared';
+
+export const ptRules: LanguageRules = {
+  code: 'pt',
+  script: 'latin',
+  placeholderOrder: 'any',
+  englishSets: ['A', 'C', 'D', 'E'],
+  ownEnglish: named(
+    'debate.badge',
+    'mobile.common.offline',
+    'mobile.common.ok',
+    'mobile.common.online',
+    'mobile.friends.chat',
+    'mobile.history.offline',
+    'mobile.live.callEndedSec',
+    'mobile.live.netCell',
+    'mobile.live.micOff',
+    'mobile.live.micOn',
+    'mobile.live.reconnectSecs',
+    'mobile.live.partnerStars',
+    'mobile.settings.hideIpOff',
+    'mobile.openOnPc.urlLabel',
+  ),
+  olderEnglish: olderRows(
+    'mobile.home.meta',
+    'mobile.settings.userMeta',
+    'mobile.live.camOffToast',
+    'mobile.live.camOnToast',
+    'mobile.live.connConnecting',
+    'mobile.live.connStill',
+    'mobile.live.reportTitle',
+    'mobile.live.reportedNext',
+    'mobile.live.waitVideoHint',
+    'settings.importDone',
+    'mobile.live.stepMedia',
+    'mobile.live.stepVideo',
+  ),
+  plusPeers: '+{n}',
+  sameAsEnglish: [],
+  scriptFree: [],
+
+  // Filled in with the table:
+  always: [],
+  never: [],
+  onlyIn: [],
+  exact: {},
+  contains: {},
+};

@@ -1,0 +1,45 @@
+import { named, type LanguageRules } from './shared';
+
+export const ruRules: LanguageRules = {
+  code: 'ru',
+  script: 'cyrillic',
+  placeholderOrder: 'same',
+  englishSets: [],
+  ownEnglish: {
+    'mobile.home.meta': '{id}… · {hub} · v{ver}',
+    'mobile.settings.userMeta': '{id}… · {hub}',
+    'mobile.toast.friendChat': '{name}: {body}',
+    'mobile.live.partnerStars': '★ {n}',
+    'mobile.live.plusPeers': ' +{n}',
+    'mobile.home.trustN': 'trust {n}',
+    'mobile.live.trustN': 'trust {n}',
+    'mobile.common.ok': 'OK',
+    'mobile.settings.hubHealthy': 'ok',
+    'mobile.live.turnBadge': 'TURN',
+    'nav.eula': 'EULA',
+    'mobile.live.roleParty': 'Party',
+    'mobile.live.needLiveChat': 'Only during a live chat',
+    'mobile.history.thumbOnDevice': 'Snapshot on this device only',
+    'mobile.shortcut.short': 'velmora',
+    ...named(
+      'mobile.whatsNew.b1',
+      'mobile.whatsNew.b2',
+      'mobile.whatsNew.b3',
+      'mobile.whatsNew.b4',
+      'mobile.whatsNew.b5',
+      'mobile.whatsNew.b6',
+    ),
+    'mobile.settings.downloadApk': 'Download Android APK',
+    'mobile.settings.downloadApkSub': 'Latest sideload build · 0.1.465',
+  },
+  olderEnglish: {},
+  sameAsEnglish: [],
+  scriptFree: [],
+
+  // Filled in with the table:
+  always: [],
+  never: [],
+  onlyIn: [],
+  exact: {},
+  contains: {},
+};

@@ -1,0 +1,51 @@
+import { named, olderRows, type LanguageRules } from './shared';
+
+export const srRules: LanguageRules = {
+  code: 'sr',
+  script: 'cyrillic',
+  placeholderOrder: 'any',
+  englishSets: ['A', 'B', 'D', 'E'],
+  ownEnglish: named(
+    'mobile.chat.placeholder',
+    'mobile.common.ok',
+    'mobile.history.offline',
+    'mobile.lang.system',
+    'mobile.live.metaCode',
+    'mobile.live.micOff',
+    'mobile.live.micOn',
+    'mobile.nav.live',
+    'mobile.settings.hideIpOff',
+  ),
+  olderEnglish: olderRows(
+    'mobile.friends.empty',
+    'mobile.home.meta',
+    'mobile.home.note',
+    'mobile.live.camOff',
+    'mobile.live.camOn',
+    'mobile.live.connConnecting',
+    'mobile.live.connStill',
+    'mobile.live.idle',
+    'mobile.live.preview',
+    'mobile.live.reportReason',
+    'mobile.live.reportTitle',
+    'mobile.live.reportedNext',
+    'mobile.live.starUnlock',
+    'mobile.live.waitVideoHint',
+    'mobile.settings.importPw',
+    'mobile.settings.userMeta',
+    'settings.importDone',
+    'mobile.live.stepMedia',
+    'mobile.live.stepVideo',
+  ),
+  plusPeers: '+ {n}',
+  // Its own "★ {n}", though the English text reads the same.
+  sameAsEnglish: ['mobile.live.partnerStars'],
+  scriptFree: [],
+
+  // Filled in with the table:
+  always: [],
+  never: [],
+  onlyIn: [],
+  exact: {},
+  contains: {},
+};
