@@ -1,4 +1,5 @@
 import { isValidAvatarDataUrl } from '../../core/avatarDataUrl';
+import { isRecord } from '../../core/isRecord';
 
 // Records the hub sends are read here, once, into plain typed values: every field has
 // the kind it claims, avatars are only the app's own inline images (nothing outside is
@@ -74,10 +75,6 @@ type Fields = Readonly<Record<string, unknown>>;
 
 const MAX_GIFT_MIN = 1;
 const MAX_GIFT_MAX = 3;
-
-export function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Own fields only: a field inherited from the prototype is no field of the hub's. */
 export function field(source: unknown, key: string): unknown {
