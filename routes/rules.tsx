@@ -7,7 +7,11 @@ import {
   PlaceholderLine,
   PlaceholderScreen,
 } from '../connection/shell/PlaceholderScreen';
-import { acceptRules, leaveRulesIfAccepted, type RulesGateDeps } from '../connection/shell/rulesGate';
+import {
+  acceptRules,
+  leaveRulesIfAccepted,
+  type RulesGateDeps,
+} from '../connection/shell/rulesGate';
 import { rulesAccepted, setRulesAccepted } from '../core/identity';
 import { useT } from '../i18n/I18nProvider';
 
