@@ -1,7 +1,7 @@
 import { isValidAvatarDataUrl } from '../../core/avatarDataUrl';
 import { isRecord } from '../../core/isRecord';
 
-import type { CallIncomingMessage, FriendRequestMessage } from './inbound';
+import type { CallIncomingMessage, FriendRequestMessage } from './inboundMessages';
 
 // Records the hub sends are read here, once, into plain typed values: every field has
 // the kind it claims, avatars are only the app's own inline images (nothing outside is
