@@ -1,4 +1,5 @@
-import { createKeyedStore, isPlainObject, parseJson, type StoreDeps } from './keyedStore';
+import { isRecord } from './isRecord';
+import { createKeyedStore, parseJson, type StoreDeps } from './keyedStore';
 import { cutText } from './text';
 
 export const BLOCKED_LABELS_KEY = 'velmora-blocked-labels-v1';
@@ -20,7 +21,7 @@ function decodeLabels(text: string): BlockedLabel[] {
   if (!Array.isArray(value)) return [];
   const byId = new Map<string, BlockedLabel>();
   for (const item of value) {
-    if (!isPlainObject(item) || typeof item.user_id !== 'string' || item.user_id === '') continue;
+    if (!isRecord(item) || typeof item.user_id !== 'string' || item.user_id === '') continue;
     byId.set(item.user_id, {
       user_id: item.user_id,
       name: typeof item.name === 'string' ? item.name : '',

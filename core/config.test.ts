@@ -29,7 +29,7 @@ import {
 jest.mock('../platform/appConfig', () => ({ appConfig: { extra: () => ({}) } }));
 
 interface Fake {
-  extra: Record<string, unknown>;
+  extra: unknown;
   envHubBase?: string;
   envFriendsOnly?: string;
 }
@@ -91,6 +91,8 @@ describe('hubBase', () => {
       'https://c.test',
     ],
     ['a non-text hubBase is not configured', { extra: { hubBase: 42 } }, '', MAIN_HUB_BASE],
+    ['an extra section that is a text counts as empty', { extra: 'nope' }, '', MAIN_HUB_BASE],
+    ['an extra section that is a list counts as empty', { extra: ['x'] }, '', MAIN_HUB_BASE],
   ])('%s', (_name, config, override, want) => {
     useFake(config);
     setHubBaseOverride(override);

@@ -6,11 +6,12 @@ import {
   MAIN_HUB_BASE,
   SECONDARY_DOMAIN,
 } from './buildSettings';
+import { isRecord } from './isRecord';
 
 /** Where the configuration comes from; swapped in tests. Every getter asks it afresh. */
 export interface ConfigSource {
-  /** The app configuration's `extra` record. */
-  extra(): Record<string, unknown>;
+  /** The app configuration's `extra` section; anything but a record counts as empty. */
+  extra(): unknown;
   /** The hub base set in the process environment, if any. */
   envHubBase(): string | undefined;
   /** The friends-only switch set in the process environment, if any. */
@@ -58,7 +59,7 @@ function withoutTrailingSlash(text: string): string {
 function extraRecord(): Record<string, unknown> {
   try {
     const extra = source.extra();
-    return typeof extra === 'object' && extra !== null ? extra : {};
+    return isRecord(extra) ? extra : {};
   } catch {
     return {};
   }

@@ -1,6 +1,7 @@
 import type { KeyValueStorage } from '../platform/kvStorage';
 import { hubBase as configuredHubBase } from './config';
-import { createKeyedStore, isPlainObject, parseJson } from './keyedStore';
+import { isRecord } from './isRecord';
+import { createKeyedStore, parseJson } from './keyedStore';
 
 export const FUNNEL_KEY = 'velmora-mobile-funnel-v1';
 export const FUNNEL_LAST_MAX = 40;
@@ -87,10 +88,10 @@ function copyParams(params: FunnelParams | undefined): Record<string, FunnelPara
 /** A stored record as far as it is readable; its day is checked by the caller. */
 function decodeRecord(text: string): FunnelRecord | null {
   const value = parseJson(text);
-  if (!isPlainObject(value) || typeof value.day !== 'string') return null;
+  if (!isRecord(value) || typeof value.day !== 'string') return null;
   return {
     day: value.day,
-    counts: isPlainObject(value.counts) ? (value.counts as Record<string, number>) : {},
+    counts: isRecord(value.counts) ? (value.counts as Record<string, number>) : {},
     last: Array.isArray(value.last) ? (value.last as FunnelEntry[]) : [],
   };
 }

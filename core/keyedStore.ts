@@ -52,10 +52,6 @@ export function parseJson(text: string): unknown {
   return JSON.parse(text);
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 type ReadResult<T> = { ok: true; value: T } | { ok: false; value: T };
 
 export function createKeyedStore<T>(options: KeyedStoreOptions<T>): KeyedStore<T> {

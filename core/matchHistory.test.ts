@@ -87,15 +87,9 @@ describe('match history', () => {
       stars: 0,
       duration_secs: 0,
     });
-    expect(Object.keys(JSON.parse(data.get(MATCH_HISTORY_KEY)!)[0])).toEqual([
-      'id',
-      't',
-      'user_id',
-      'name',
-      'mode',
-      'stars',
-      'duration_secs',
-    ]);
+    // what is stored is the entry as handed back: no field the caller did not give
+    expect(JSON.parse(data.get(MATCH_HISTORY_KEY)!)).toEqual([entry]);
+    expect(await history.loadMatchHistory()).toEqual([entry]);
   });
 
   it('loads a stored non-list as empty and replaces it on the next push', async () => {

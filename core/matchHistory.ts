@@ -1,4 +1,5 @@
-import { createKeyedStore, isPlainObject, parseJson, type StoreDeps } from './keyedStore';
+import { isRecord } from './isRecord';
+import { createKeyedStore, parseJson, type StoreDeps } from './keyedStore';
 
 export const MATCH_HISTORY_KEY = 'velmora-match-history-v1';
 export const MATCH_HISTORY_MAX = 30;
@@ -37,7 +38,7 @@ function decodeHistory(text: string): MatchHistoryEntry[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
     (e): e is MatchHistoryEntry =>
-      isPlainObject(e) &&
+      isRecord(e) &&
       typeof e.user_id === 'string' &&
       e.user_id !== '' &&
       typeof e.t === 'number' &&

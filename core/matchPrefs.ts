@@ -1,5 +1,6 @@
 import { kvStorage, type KeyValueStorage } from '../platform/kvStorage';
 import { isValidAvatarDataUrl } from './avatarDataUrl';
+import { isRecord } from './isRecord';
 
 export { isValidAvatarDataUrl, MAX_AVATAR_CHARS } from './avatarDataUrl';
 
@@ -48,10 +49,6 @@ const MARKER_SET = '1';
 const FLAG_CHARS = 2;
 
 type StoredPrefs = Record<string, unknown>;
-
-function isRecord(value: unknown): value is StoredPrefs {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isBlurMode(value: unknown): value is BlurStrangersMode {
   return value === 'off' || value === 'intro' || value === 'hold';

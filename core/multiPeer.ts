@@ -1,6 +1,7 @@
 import { LEGACY_PEER_ID, isSamePeerId, realPeerId } from './peerIds';
 import { textOf } from './text';
-import { blankPeerRecord, isFieldRecord, matchedPeers, normalizePeer } from './peerRecord';
+import { isRecord } from './isRecord';
+import { blankPeerRecord, matchedPeers, normalizePeer } from './peerRecord';
 import type { PeerRecord } from './peerRecord';
 
 /** At most two extra people beside the partner: four people in one call. */
@@ -70,7 +71,7 @@ export function sameExtraPerson(
   a: Partial<PeerRecord> | null | undefined,
   b: Partial<PeerRecord> | null | undefined,
 ): boolean {
-  if (!isFieldRecord(a) || !isFieldRecord(b)) return false;
+  if (!isRecord(a) || !isRecord(b)) return false;
   if (isSamePeerId(a.peerId, b.peerId)) return true;
   const userA = textOf(a.userId).trim();
   if (userA && userA === textOf(b.userId).trim()) return true;
@@ -127,7 +128,7 @@ function mergeExtras(
 ): PeerRecord[] {
   const merged: PeerRecord[] = [];
   const add = (record: PeerRecord, replaces: boolean) => {
-    if (!isFieldRecord(record) || !isExtraCandidate(record, primaryId)) return;
+    if (!isRecord(record) || !isExtraCandidate(record, primaryId)) return;
     const at = merged.findIndex((kept) => sameExtraPerson(kept, record));
     if (at < 0) merged.push(record);
     else if (replaces) merged[at] = record;
@@ -359,7 +360,7 @@ export interface TileIdentity {
 }
 
 function identOf(record: unknown): TileIdentity {
-  const r = isFieldRecord(record) ? record : {};
+  const r = isRecord(record) ? record : {};
   return {
     userId: textOf(r.userId).trim(),
     peerId: textOf(r.peerId).trim(),
@@ -384,7 +385,7 @@ export function extraPartnerActionTarget(
   if (slot !== 'extra0' && slot !== 'extra1') return null;
   const extras = Array.isArray(f.extras) ? f.extras : [];
   const record: unknown = extras[slot === 'extra0' ? 0 : 1];
-  return isFieldRecord(record) ? { slot, ...identOf(record) } : null;
+  return isRecord(record) ? { slot, ...identOf(record) } : null;
 }
 
 export interface TrioCallEndedFacts {

@@ -1,4 +1,5 @@
 import { isValidAvatarDataUrl } from './avatarDataUrl';
+import { isRecord } from './isRecord';
 import { cleanPartnerLabel, resolvePartnerDisplayName } from './partnerNames';
 import { LEGACY_PEER_ID, isSamePeerId, realPeerId } from './peerIds';
 import { textOf } from './text';
@@ -41,13 +42,8 @@ type Fields = Record<string, unknown>;
 const DEFAULT_ROLE = 'stranger';
 const DEFAULT_MODE = 'solo';
 
-/** A record-like value (not a list, not null). */
-export function isFieldRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function asFields(value: unknown): Fields {
-  return isFieldRecord(value) ? value : {};
+  return isRecord(value) ? value : {};
 }
 
 function isPresent(value: unknown): boolean {
@@ -57,7 +53,7 @@ function isPresent(value: unknown): boolean {
 function firstNested(obj: Fields, names: readonly string[]): Fields {
   for (const name of names) {
     const value = obj[name];
-    if (isFieldRecord(value)) return value;
+    if (isRecord(value)) return value;
   }
   return {};
 }

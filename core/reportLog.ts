@@ -1,4 +1,5 @@
-import { createKeyedStore, isPlainObject, parseJson, type StoreDeps } from './keyedStore';
+import { isRecord } from './isRecord';
+import { createKeyedStore, parseJson, type StoreDeps } from './keyedStore';
 import { cutText } from './text';
 
 export const REPORT_HISTORY_KEY = 'velmora-report-history-v1';
@@ -26,7 +27,7 @@ function decodeLog(text: string): ReportHistoryEntry[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
     (e): e is ReportHistoryEntry =>
-      isPlainObject(e) && typeof e.user_id === 'string' && e.user_id !== '',
+      isRecord(e) && typeof e.user_id === 'string' && e.user_id !== '',
   );
 }
 

@@ -16,6 +16,8 @@ export interface OpenedApp {
   close(): Promise<void>;
   /** Uncaught page errors. */
   errors: string[];
+  /** Lines the page logged as errors (the browser's own refusals among them). */
+  consoleErrors: string[];
   /** WebSocket addresses the page opened. */
   sockets: string[];
 }
@@ -35,11 +37,15 @@ export async function openApp(browser: Browser, path: string, person?: Person): 
   }
   const page = await context.newPage();
   const errors: string[] = [];
+  const consoleErrors: string[] = [];
   const sockets: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
+  page.on('console', (line) => {
+    if (line.type() === 'error') consoleErrors.push(line.text());
+  });
   page.on('websocket', (ws) => sockets.push(ws.url()));
   await page.goto(path);
-  return { page, errors, sockets, close: () => context.close() };
+  return { page, errors, consoleErrors, sockets, close: () => context.close() };
 }
 
 export type MessageCheck = (message: Record<string, unknown>) => boolean;

@@ -54,5 +54,10 @@ test('A adds B by code from an invite link, B accepts, both list each other', as
   await expect(bob.page.getByText('Accept', { exact: true })).toHaveCount(0);
 
   expect([...alice.errors, ...bob.errors]).toEqual([]);
+  // Bob's card arrived before his first tap: the browser was never asked to vibrate then.
+  const refusedVibrations = [...alice.consoleErrors, ...bob.consoleErrors].filter((line) =>
+    line.includes('navigator.vibrate'),
+  );
+  expect(refusedVibrations).toEqual([]);
   await Promise.all([alice.close(), bob.close()]);
 });

@@ -31,7 +31,8 @@ export interface I18nValue {
   ready: boolean;
 }
 
-const I18nContext = createContext<I18nValue | null>(null);
+/** Carries the language value; tests may offer a fixed one through it. */
+export const I18nContext = createContext<I18nValue | null>(null);
 
 export interface I18nProviderProps {
   children?: ReactNode;

@@ -1,4 +1,5 @@
-import { createKeyedStore, isPlainObject, parseJson, type StoreDeps } from '../core/keyedStore';
+import { isRecord } from '../core/isRecord';
+import { createKeyedStore, parseJson, type StoreDeps } from '../core/keyedStore';
 
 export const LAST_CONNECT_KEY = 'velmora-last-connect-stats-v1';
 
@@ -39,13 +40,13 @@ export function createLastConnect(deps: StoreDeps = {}) {
     // Stored records are shown as they are; only the shape of a record is checked.
     decode: (text) => {
       const value = parseJson(text);
-      return isPlainObject(value) ? (value as unknown as LastConnectStats) : null;
+      return isRecord(value) ? (value as unknown as LastConnectStats) : null;
     },
   });
 
   return {
     async saveLastConnectStats(record: LastConnectInput | null | undefined): Promise<void> {
-      if (!isPlainObject(record)) return;
+      if (!isRecord(record)) return;
       const at =
         typeof record.at === 'number' && Number.isFinite(record.at) && record.at !== 0
           ? record.at

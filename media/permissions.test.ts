@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import type { KeyValueStorage } from '../platform/kvStorage.types';
 import type { MediaPermissionName, MediaPermissionsPlatform } from '../platform/permissions.types';
+import { MemoryStorage } from '../platform/testing/memoryStorage';
 
 import {
   BT_CONNECT_ASKED_KEY,
@@ -42,29 +42,12 @@ function fakePlatform(p: {
   return { platform, calls, granted };
 }
 
-function memoryStorage(init: Record<string, string> = {}, failWrites = false) {
-  const data = { ...init };
-  const order: string[] = [];
-  const storage: KeyValueStorage = {
-    getItem: async (k) => data[k] ?? null,
-    setItem: async (k, v) => {
-      order.push(`set:${k}`);
-      if (failWrites) throw new Error('disk full');
-      data[k] = v;
-    },
-    removeItem: async (k) => {
-      delete data[k];
-    },
-  };
-  return { storage, data, order };
-}
-
 beforeEach(() => clearMediaPermissionCache());
 
 describe('media permissions', () => {
   it('already granted: no dialog, and the cache answers the next check', async () => {
     const { platform, calls } = fakePlatform({ granted: { camera: true, microphone: true } });
-    const deps = { platform, storage: memoryStorage().storage };
+    const deps = { platform, storage: new MemoryStorage() };
     expect(await ensureMediaPermissions({}, deps)).toEqual({
       camera: true,
       mic: true,
@@ -79,7 +62,7 @@ describe('media permissions', () => {
 
   it('asks all missing at once, then each still missing with the rationale', async () => {
     const { platform, calls } = fakePlatform({ granted: {}, multiple: { camera: true } });
-    const state = await ensureMediaPermissions({}, { platform, storage: memoryStorage().storage });
+    const state = await ensureMediaPermissions({}, { platform, storage: new MemoryStorage() });
     expect(calls).toEqual([
       'multiple:camera,microphone',
       'single:microphone:Camera & microphone:Allow/Not now',
@@ -89,7 +72,7 @@ describe('media permissions', () => {
 
   it('a refusal clears the cache so that a revoked grant is asked again', async () => {
     const fake = fakePlatform({ granted: { camera: true, microphone: true } });
-    const deps = { platform: fake.platform, storage: memoryStorage().storage };
+    const deps = { platform: fake.platform, storage: new MemoryStorage() };
     await hasMediaPermissions(deps);
     fake.granted.microphone = false;
     expect(await hasMediaPermissions(deps)).toBe(true); // still cached
@@ -101,27 +84,24 @@ describe('media permissions', () => {
   });
 
   it('asks for Bluetooth-connect once per install, writing the flag before the request', async () => {
-    const mem = memoryStorage({}, true);
+    // the write fails and the dialog fails: the flag was still tried first
+    const storage = new MemoryStorage().fail('set');
     const fake = fakePlatform({ granted: {}, multiple: { camera: true, microphone: true } });
-    (fake.platform.requestMultiple as jest.Mock).mockImplementationOnce(async (names: string[]) => {
-      mem.order.push(`request:${names.join(',')}`);
-      throw new Error('dialog failed');
-    });
-    await ensureMediaPermissions(
-      { requestBluetooth: true },
-      { platform: fake.platform, storage: mem.storage },
+    const request = fake.platform.requestMultiple as jest.Mock;
+    request.mockRejectedValueOnce(new Error('dialog failed'));
+    await ensureMediaPermissions({ requestBluetooth: true }, { platform: fake.platform, storage });
+    expect(storage.setItem).toHaveBeenCalledWith(BT_CONNECT_ASKED_KEY, expect.any(String));
+    expect(request).toHaveBeenCalledWith(['camera', 'microphone', 'bluetoothConnect']);
+    expect(storage.setItem.mock.invocationCallOrder[0]).toBeLessThan(
+      request.mock.invocationCallOrder[0],
     );
-    expect(mem.order).toEqual([
-      `set:${BT_CONNECT_ASKED_KEY}`,
-      'request:camera,microphone,bluetoothConnect',
-    ]);
 
-    const asked = memoryStorage({ [BT_CONNECT_ASKED_KEY]: '1' });
+    const asked = new MemoryStorage({ [BT_CONNECT_ASKED_KEY]: '1' });
     const again = fakePlatform({ granted: {}, multiple: { camera: true, microphone: true } });
     clearMediaPermissionCache();
     const state = await ensureMediaPermissions(
       { requestBluetooth: true },
-      { platform: again.platform, storage: asked.storage },
+      { platform: again.platform, storage: asked },
     );
     expect(again.calls).toEqual(['multiple:camera,microphone']);
     expect(state).toEqual({ camera: true, mic: true, bluetooth: false, allGranted: true });
@@ -131,7 +111,7 @@ describe('media permissions', () => {
     const fake = fakePlatform({ bluetooth: false, multiple: { camera: true, microphone: true } });
     const state = await ensureMediaPermissions(
       { requestBluetooth: true },
-      { platform: fake.platform, storage: memoryStorage().storage },
+      { platform: fake.platform, storage: new MemoryStorage() },
     );
     expect(fake.calls).toEqual(['multiple:camera,microphone']);
     expect(state.bluetooth).toBe(true);
@@ -141,7 +121,7 @@ describe('media permissions', () => {
     const fake = fakePlatform({ failChecks: true });
     (fake.platform.request as jest.Mock).mockRejectedValue(new Error('gone'));
     await expect(
-      ensureMediaPermissions({}, { platform: fake.platform, storage: memoryStorage().storage }),
+      ensureMediaPermissions({}, { platform: fake.platform, storage: new MemoryStorage() }),
     ).resolves.toEqual({
       camera: false,
       mic: false,

@@ -3,6 +3,8 @@
  * from another phone through the hub, so only the known fields of the known types go
  * on to the WebRTC stack; anything else is refused here.
  */
+import { isRecord } from '../core/isRecord';
+
 import type { RemoteCandidate } from './sessionState';
 
 export const BAD_PAYLOAD = 'bad payload';
@@ -15,10 +17,6 @@ export interface DescriptionInit {
 function parse(payload: unknown): unknown {
   if (typeof payload !== 'string') throw new Error(BAD_PAYLOAD);
   return JSON.parse(payload);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

@@ -13,10 +13,10 @@ jest.mock('expo-application', () => ({
 const constants = Constants as unknown as { expoConfig: unknown; easConfig?: unknown };
 
 describe('appConfig', () => {
-  it.each<[string, unknown, Record<string, unknown>]>([
-    ['no configuration', null, {}],
-    ['no extra', { name: 'x' }, {}],
-    ['extra not a record', { extra: 'nope' }, {}],
+  it.each<[string, unknown, unknown]>([
+    ['no configuration', null, undefined],
+    ['no extra', { name: 'x' }, undefined],
+    ['extra as the build carries it', { extra: 'nope' }, 'nope'],
     ['extra given', { extra: { hubBase: 'https://h.test' } }, { hubBase: 'https://h.test' }],
   ])('extra(): %s', (_name, expoConfig, want) => {
     constants.expoConfig = expoConfig;
@@ -33,6 +33,8 @@ describe('appConfig', () => {
   it.each<[string, unknown, string]>([
     ['extra.eas.projectId', { extra: { eas: { projectId: 'p-1' } } }, 'p-1'],
     ['eas not a record', { extra: { eas: 'p-1' } }, ''],
+    ['extra not a record', { extra: 'p-1' }, ''],
+    ['extra null', { extra: null }, ''],
     ['nothing', null, ''],
   ])('pushProjectId(): %s', (_name, expoConfig, want) => {
     constants.expoConfig = expoConfig;

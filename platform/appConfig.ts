@@ -5,20 +5,13 @@ import type { AppConfig } from './appConfig.types';
 
 export type { AppConfig } from './appConfig.types';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 // expo-constants serves both Android and web (the web bundle carries the config).
 export const appConfig: AppConfig = {
-  extra() {
-    const extra: unknown = Constants.expoConfig?.extra;
-    return isRecord(extra) ? extra : {};
-  },
+  extra: () => Constants.expoConfig?.extra,
   version() {
     return text(Constants.expoConfig?.version) || text(Application.nativeApplicationVersion);
   },
@@ -35,8 +28,9 @@ export const appConfig: AppConfig = {
     return text(Application.nativeBuildVersion);
   },
   pushProjectId() {
-    const eas = appConfig.extra().eas;
-    const fromExtra = isRecord(eas) ? text(eas.projectId) : '';
+    // Reading through `?.` takes whatever the build put there: a missing or odd section gives ''.
+    const extra = appConfig.extra() as { eas?: { projectId?: unknown } } | null | undefined;
+    const fromExtra = text(extra?.eas?.projectId);
     return fromExtra || text(Constants.easConfig?.projectId);
   },
 };

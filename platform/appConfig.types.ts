@@ -1,7 +1,7 @@
 /** The app's build-time configuration and constants, read afresh on every call. */
 export interface AppConfig {
-  /** The configuration's `extra` record; `{}` when absent. */
-  extra(): Record<string, unknown>;
+  /** The configuration's `extra` section as the build carries it (absent, or any value). */
+  extra(): unknown;
   /** The app version text (e.g. "1.4.0"); empty when unknown. */
   version(): string;
   /** The Android version code; null when unknown (web, development client). */

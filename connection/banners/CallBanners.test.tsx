@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { keepAwake } from '../../platform/keepAwake';
 import * as sounds from '../../core/sounds';
-import { I18nProvider } from '../../i18n/I18nProvider';
-import type { KeyValueStorage } from '../../platform/kvStorage';
+import { renderWithEnglish } from '../../i18n/testing/renderWithEnglish';
 
 import { dismissLocalCallAlert } from '../calls/callAlert';
 import { CallBanners } from './CallBanners';
@@ -41,19 +40,11 @@ jest.mock('../../platform/keepAwake', () => ({
 jest.mock('../calls/callAlert', () => ({ dismissLocalCallAlert: jest.fn(async () => undefined) }));
 jest.mock('../../core/funnel', () => ({ track: jest.fn() }));
 
-const englishOnly: KeyValueStorage = {
-  getItem: async () => null,
-  setItem: async () => undefined,
-  removeItem: async () => undefined,
-};
-
 function mount(hub: FakeHub) {
-  return render(
-    <I18nProvider storage={englishOnly} readDeviceLang={() => 'en'}>
-      <FakeHubProvider hub={hub}>
-        <CallBanners />
-      </FakeHubProvider>
-    </I18nProvider>,
+  return renderWithEnglish(
+    <FakeHubProvider hub={hub}>
+      <CallBanners />
+    </FakeHubProvider>,
   );
 }
 

@@ -1,4 +1,5 @@
-import { createKeyedStore, isPlainObject, parseJson, type StoreDeps } from '../../core/keyedStore';
+import { isRecord } from '../../core/isRecord';
+import { createKeyedStore, parseJson, type StoreDeps } from '../../core/keyedStore';
 
 export const CALL_HISTORY_KEY = 'velmora-call-history-v1';
 export const MISSED_CALLS_READ_KEY = 'velmora-missed-calls-read-v1';
@@ -33,7 +34,7 @@ function decodeHistory(text: string): CallHistoryEntry[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
     (e): e is CallHistoryEntry =>
-      isPlainObject(e) &&
+      isRecord(e) &&
       typeof e.user_id === 'string' &&
       e.user_id !== '' &&
       typeof e.t === 'number' &&

@@ -1,60 +1,14 @@
 /** @jest-environment node */
 import { MAIN_DOMAIN, SECONDARY_DOMAIN } from '../../core/buildSettings';
-import { HubClient, type HubFetch, type HubHttpResponse, type HubSocket } from './hubClient';
+import { FakeSocket } from '../testing/fakeSocket';
+import { HubClient, type HubFetch, type HubHttpResponse } from './hubClient';
 
 const MAIN_BASE = `https://hub.${MAIN_DOMAIN}`;
 const SIBLING_BASE = `https://hub.${SECONDARY_DOMAIN}`;
 // On neither product domain, so it has no sibling.
 const PLAIN_BASE = 'http://127.0.0.1:9';
 
-class FakeSocket implements HubSocket {
-  static made: FakeSocket[] = [];
-  readyState = 0;
-  onopen: HubSocket['onopen'] = null;
-  onclose: HubSocket['onclose'] = null;
-  onerror: HubSocket['onerror'] = null;
-  onmessage: HubSocket['onmessage'] = null;
-  sent: string[] = [];
-  closeCalls = 0;
-  failSends = false;
-
-  constructor(readonly url: string) {
-    FakeSocket.made.push(this);
-  }
-
-  send(data: string): void {
-    if (this.readyState !== 1 || this.failSends) throw new Error('INVALID_STATE_ERR');
-    this.sent.push(data);
-  }
-
-  // Like a real socket, the close event comes later, to whatever handler is then set.
-  close(): void {
-    this.closeCalls += 1;
-    this.readyState = 2;
-    setTimeout(() => {
-      this.readyState = 3;
-      this.onclose?.({ code: 1000, reason: 'bye' });
-    }, 0);
-  }
-
-  open(): void {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-
-  drop(code = 1006, reason?: string): void {
-    this.readyState = 3;
-    this.onclose?.({ code, reason });
-  }
-
-  receive(data: string): void {
-    this.onmessage?.({ data });
-  }
-}
-
-function last(): FakeSocket {
-  return FakeSocket.made[FakeSocket.made.length - 1];
-}
+const last = () => FakeSocket.last();
 
 function makeClient(base = MAIN_BASE, fetch: HubFetch = jest.fn()) {
   const handlers = {

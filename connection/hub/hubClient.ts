@@ -1,4 +1,5 @@
 import { configUrl, hubBase, siblingHubBase, wsUrl } from '../../core/config';
+import { isRecord } from '../../core/isRecord';
 import {
   buildAcceptFriend,
   buildAddFriend,
@@ -128,10 +129,6 @@ function defaultDeps(): HubClientDeps {
 
 function dropTrailingSlash(base: string): string {
   return base.endsWith('/') ? base.slice(0, -1) : base;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function noop(): void {}

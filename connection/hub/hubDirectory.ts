@@ -1,5 +1,6 @@
 import { MAIN_HUB_BASE, SECONDARY_HUB_BASE } from '../../core/buildSettings';
 import { configuredHubBase, isBuildHubBase, siblingHubBase } from '../../core/config';
+import { isRecord } from '../../core/isRecord';
 import { kvStorage, type KeyValueStorage } from '../../platform/kvStorage';
 import {
   defaultHubFetch,
@@ -43,10 +44,6 @@ export interface HubDirectory {
   listCandidateHubs(currentBase?: string): Promise<string[]>;
   probeHub(base: string, timeoutMs?: number): Promise<boolean>;
   pickHealthyHub(currentBase?: string): Promise<string>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isCount(value: unknown): value is number {

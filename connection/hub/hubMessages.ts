@@ -17,7 +17,7 @@ export const OP_ID_RANDOM_CHARS = 8;
 const RATE_AMOUNT_MIN = 1;
 const RATE_AMOUNT_MAX = 3;
 
-/** One parsed inbound frame; readers pick the fields they know. */
+/** One parsed inbound frame as it came; inbound.ts decodes it into a typed record. */
 export interface HubMessage {
   readonly type?: unknown;
   readonly [field: string]: unknown;

@@ -1,10 +1,8 @@
 /** @jest-environment node */
 import {
-  friendRequestFromMessage,
   readBlockedIds,
   readFriendList,
   readFriendRequestList,
-  readIncomingCall,
   readOutboundCall,
   readRatePrompt,
 } from './hubRecords';
@@ -76,68 +74,11 @@ describe('friend records', () => {
   });
 });
 
-describe('friend request card from friend_request', () => {
-  it.each([
-    [{ from_user_id: ' u1 ', from_name: 'Ann', from_code: 'C0DE' }, 'Ann', 'C0DE'],
-    [{ from_user_id: 'u1', from_code: 'C0DE' }, 'C0DE', 'C0DE'],
-    [{ from_user_id: 'u1' }, 'Friend', ''],
-  ])('%p is shown as %p', (message, name, code) => {
-    expect(friendRequestFromMessage(message)).toEqual({
-      user_id: 'u1',
-      name,
-      short_id: '',
-      friend_code: code,
-      online: true,
-    });
-  });
-
-  it.each([[{}], [{ from_user_id: '   ' }], [null]])('%p makes no card', (message) => {
-    expect(friendRequestFromMessage(message)).toBeNull();
-  });
-});
-
 describe('blocked ids', () => {
   it('trims, drops empty entries, and tells a missing list apart', () => {
     expect(readBlockedIds([' a ', '', 7, null, 'b'])).toEqual(['a', '7', 'b']);
     expect(readBlockedIds(undefined)).toBeNull();
     expect(readBlockedIds('a,b')).toBeNull();
-  });
-});
-
-describe('incoming call', () => {
-  const friends = readFriendList([{ user_id: 'u1', avatar: AVATAR }]);
-
-  it.each([
-    ['its own inline avatar', { from_user_id: 'u1', from_avatar: ` ${AVATAR} ` }, AVATAR],
-    ['the listed friend’s avatar', { from_user_id: 'u1' }, AVATAR],
-    [
-      'the friend’s avatar over an outside address',
-      { from_user_id: 'u1', from_avatar: 'https://x.example/a.png' },
-      AVATAR,
-    ],
-    ['nothing for a stranger', { from_user_id: 'u9', from_avatar: 'file:///etc/passwd' }, ''],
-  ])('shows %s', (_label, message, avatar) => {
-    expect(readIncomingCall(message, friends).avatar).toBe(avatar);
-  });
-
-  it('copies the caller fields it was given and leaves the others absent', () => {
-    expect(
-      readIncomingCall(
-        { from_user_id: 'u1', from_name: 'Ann', from_peer: 7, join: true, with_name: 'Bo' },
-        [],
-      ),
-    ).toEqual({
-      from_user_id: 'u1',
-      from_name: 'Ann',
-      from_peer: '7',
-      avatar: '',
-      join: true,
-      with_name: 'Bo',
-    });
-  });
-
-  it('takes only a true join as a join', () => {
-    expect(readIncomingCall({ from_user_id: 'u1', join: 'false' }, []).join).toBe(false);
   });
 });
 

@@ -1,4 +1,7 @@
 import { isValidAvatarDataUrl } from '../../core/avatarDataUrl';
+import { isRecord } from '../../core/isRecord';
+
+import type { CallIncomingMessage, FriendRequestMessage } from './inboundMessages';
 
 // Records the hub sends are read here, once, into plain typed values: every field has
 // the kind it claims, avatars are only the app's own inline images (nothing outside is
@@ -75,10 +78,6 @@ type Fields = Readonly<Record<string, unknown>>;
 const MAX_GIFT_MIN = 1;
 const MAX_GIFT_MAX = 3;
 
-export function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Own fields only: a field inherited from the prototype is no field of the hub's. */
 export function field(source: unknown, key: string): unknown {
   return isRecord(source) && Object.prototype.hasOwnProperty.call(source, key)
@@ -110,14 +109,10 @@ export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function avatarOf(value: unknown): string {
+/** The app's own inline image, trimmed; anything else (an outside address above all) is empty. */
+export function inlineAvatar(value: unknown): string {
   const text = asText(value).trim();
   return isValidAvatarDataUrl(text) ? text : '';
-}
-
-function optionalText(source: unknown, key: string): string | undefined {
-  const value = field(source, key);
-  return isPresent(value) ? asText(value) : undefined;
 }
 
 /** The records of a hub list; entries that are no record are dropped. */
@@ -135,7 +130,7 @@ export function readFriendRecord(entry: unknown): FriendRecord {
     short_id: asText(field(entry, 'short_id')),
     friend_code: asText(field(entry, 'friend_code')),
     online: field(entry, 'online') === true,
-    avatar: avatarOf(field(entry, 'avatar')),
+    avatar: inlineAvatar(field(entry, 'avatar')),
     last_msg: asText(field(entry, 'last_msg')),
     last_msg_ts: asCount(field(entry, 'last_msg_ts')),
   };
@@ -161,16 +156,13 @@ export function readFriendRequestList(value: unknown): FriendRequest[] {
   return listOf(value, readFriendRequest);
 }
 
-/** The card a `friend_request` message shows; null without a sender. */
-export function friendRequestFromMessage(message: unknown): FriendRequest | null {
-  const userId = asText(field(message, 'from_user_id')).trim();
-  if (userId === '') return null;
-  const code = asText(field(message, 'from_code'));
+/** The card a `friend_request` message shows. */
+export function friendRequestFromMessage(message: FriendRequestMessage): FriendRequest {
   return {
-    user_id: userId,
-    name: asText(field(message, 'from_name')) || code || 'Friend',
+    user_id: message.from_user_id,
+    name: message.from_name || message.from_code || 'Friend',
     short_id: '',
-    friend_code: code,
+    friend_code: message.from_code,
     online: true,
   };
 }
@@ -181,28 +173,14 @@ export function readBlockedIds(value: unknown): string[] | null {
   return value.map((entry) => asText(entry).trim()).filter((id) => id !== '');
 }
 
-/** `from_avatar` when it is an inline image, else the listed friend's avatar, else empty. */
-export function readIncomingCall(message: unknown, friends: readonly FriendRecord[]): IncomingCall {
-  const fromUserId = asText(field(message, 'from_user_id'));
-  const own = avatarOf(field(message, 'from_avatar'));
-  const friend = own === '' ? friends.find((f) => f.user_id === fromUserId) : undefined;
-  const call: IncomingCall = {
-    from_user_id: fromUserId,
-    avatar: own || (friend ? avatarOf(friend.avatar) : ''),
-    join: field(message, 'join') === true,
-  };
-  for (const key of [
-    'from_name',
-    'from_short',
-    'from_peer',
-    'from_code',
-    'with_user_id',
-    'with_name',
-  ] as const) {
-    const value = optionalText(message, key);
-    if (value !== undefined) call[key] = value;
-  }
-  return call;
+/** The ringing call: `from_avatar` when it came, else the listed friend's avatar, else empty. */
+export function incomingCallFrom(
+  message: CallIncomingMessage,
+  friends: readonly FriendRecord[],
+): IncomingCall {
+  const { type: _type, from_avatar: own, ...caller } = message;
+  const friend = own === '' ? friends.find((f) => f.user_id === caller.from_user_id) : undefined;
+  return { ...caller, avatar: own || (friend ? inlineAvatar(friend.avatar) : '') };
 }
 
 /** The name a caller shows: name, short id, "Friend". */
@@ -217,7 +195,7 @@ export function readOutboundCall(value: unknown): OutboundCall | null {
   return {
     user_id: userId,
     name: asText(field(value, 'name')),
-    avatar: avatarOf(field(value, 'avatar')),
+    avatar: inlineAvatar(field(value, 'avatar')),
     join: field(value, 'join') === true,
   };
 }
@@ -244,12 +222,5 @@ export function readRatePrompt(value: unknown): RatePrompt | null {
     duration_secs: Math.max(0, asNumber(field(value, 'duration_secs'))),
     max_gift: Math.min(MAX_GIFT_MAX, Math.max(MAX_GIFT_MIN, maxGift)),
     early: field(value, 'early') === true,
-  };
-}
-
-export function readFindThirdIncoming(message: unknown): FindThirdIncoming {
-  return {
-    from_user_id: asText(field(message, 'from_user_id')),
-    from_name: asText(field(message, 'from_name')) || 'Partner',
   };
 }

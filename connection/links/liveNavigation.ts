@@ -1,5 +1,6 @@
 import { shouldNavigateToLive } from '../../core/multiPeer';
 
+import { inboundType } from '../hub/inbound';
 import type { AppRouter } from './links';
 
 export const LIVE_ROUTE = '/live';
@@ -26,18 +27,10 @@ export interface MatchNavigatorDeps {
   currentPath(): string;
 }
 
-function isMatched(message: unknown): boolean {
-  return (
-    typeof message === 'object' &&
-    message !== null &&
-    (message as { type?: unknown }).type === 'matched'
-  );
-}
-
 /** The hub-message listener that brings every match onto the live screen. */
 export function createMatchListener(deps: MatchNavigatorDeps): (message: unknown) => void {
   return (message) => {
-    if (!isMatched(message)) return;
+    if (inboundType(message) !== 'matched') return;
     try {
       deps.stopRing();
     } catch {

@@ -1,119 +1,29 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Text } from 'react-native';
 
-import { I18nProvider } from '../../i18n/I18nProvider';
-import type { KeyValueStorage } from '../../platform/kvStorage';
+import { renderWithEnglish } from '../../i18n/testing/renderWithEnglish';
 
-import { HubClient, type HubSocket } from '../hub/hubClient';
-import { HubProvider, useHub, type HubContextValue, type HubServices } from './HubProvider';
+import { HubClient } from '../hub/hubClient';
+import { FakeSocket } from '../testing/fakeSocket';
+import {
+  HubProvider,
+  useHub,
+  useHubSelector,
+  useHubStore,
+  type HubContextValue,
+  type HubServices,
+  type HubValueStore,
+} from './HubProvider';
 
-// The app-wide value's fields, in the order screens and banners are written against.
-const FIELDS = [
-  'hub',
-  'connected',
-  'userId',
-  'displayName',
-  'friendCode',
-  'stars',
-  'trust',
-  'trustEffective',
-  'friends',
-  'blockedIds',
-  'incomingRequests',
-  'outgoingRequests',
-  'incomingFriendReq',
-  'clearIncomingFriendReq',
-  'incomingCall',
-  'outboundCall',
-  'noAnswerPrompt',
-  'clearNoAnswerPrompt',
-  'findThirdIncoming',
-  'clearFindThirdIncoming',
-  'liveBusy',
-  'setLiveBusy',
-  'liveRemoteCount',
-  'setLiveRemoteCount',
-  'ratePrompt',
-  'clearRatePrompt',
-  'offerRatePrompt',
-  'lastError',
-  'clearLastError',
-  'addMessageListener',
-  'poolOnline',
-  'poolWaiting',
-  'refreshPool',
-  'clearIncomingCall',
-  'setOutboundCall',
-  'toast',
-  'toastOpenUserId',
-  'clearToast',
-  'showToast',
-  'callHistoryTick',
-  'recordNoAnswer',
-  'cancelOutboundCall',
-  'pendingFriendCode',
-  'clearPendingFriendCode',
-  'consumeFriendInvite',
-  'unreadDms',
-  'markFriendChatRead',
-  'pendingChatUserId',
-  'clearPendingChatUserId',
-  'openFriendChat',
-  'setActiveChatUserId',
-  'hubBaseUrl',
-  'switchHub',
-  'reconnectHub',
-];
-
-class FakeSocket implements HubSocket {
-  static made: FakeSocket[] = [];
-  readyState = 0;
-  onopen: HubSocket['onopen'] = null;
-  onclose: HubSocket['onclose'] = null;
-  onerror: HubSocket['onerror'] = null;
-  onmessage: HubSocket['onmessage'] = null;
-  sent: { type: string; [key: string]: unknown }[] = [];
-
-  constructor(readonly url: string) {
-    FakeSocket.made.push(this);
-  }
-  send(data: string) {
-    if (this.readyState !== 1) throw new Error('INVALID_STATE_ERR');
-    this.sent.push(JSON.parse(data));
-  }
-  close() {
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  receive(message: object) {
-    this.onmessage?.({ data: JSON.stringify(message) });
-  }
-}
-
-const lastSocket = () => FakeSocket.made[FakeSocket.made.length - 1];
-
-const memoryStorage = (): KeyValueStorage => {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-    removeItem: async (key) => {
-      data.delete(key);
-    },
-  };
-};
+const lastSocket = () => FakeSocket.last();
 
 /** Everything outside the provider, made harmless: loopback hub, in-memory stores. */
 function testServices(): Partial<HubServices> {
   return {
     createClient: () =>
       new HubClient('http://127.0.0.1:9', {
-        WebSocket: FakeSocket as unknown as new (url: string) => HubSocket,
+        WebSocket: FakeSocket,
         fetch: () => Promise.reject(new Error('no network in tests')),
       }),
     directory: {
@@ -155,8 +65,10 @@ function testServices(): Partial<HubServices> {
 
 function renderHub(identity = { user_id: 'abcdef0123456789', name: 'Ann' }) {
   const seen: HubContextValue[] = [];
+  let store: HubValueStore | null = null;
   function Probe() {
     const hub = useHub();
+    store = useHubStore();
     useEffect(() => {
       seen.push(hub);
     });
@@ -164,19 +76,29 @@ function renderHub(identity = { user_id: 'abcdef0123456789', name: 'Ann' }) {
   }
   const services = testServices();
   const tree = (id: typeof identity) => (
-    <I18nProvider storage={memoryStorage()} readDeviceLang={() => 'en'}>
-      <HubProvider identity={id} services={services}>
-        <Probe />
-      </HubProvider>
-    </I18nProvider>
+    <HubProvider identity={id} services={services}>
+      <Probe />
+    </HubProvider>
   );
-  const view = render(tree(identity));
+  const view = renderWithEnglish(tree(identity));
   return {
     view,
     seen,
     latest: () => seen[seen.length - 1],
+    store: () => store!,
     rerender: (id: typeof identity) => view.rerender(tree(id)),
   };
+}
+
+/** Opens the provider's first socket and lets the hello go out. */
+async function openSocket(): Promise<FakeSocket> {
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  const socket = lastSocket();
+  await act(async () => {
+    socket.open();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return socket;
 }
 
 beforeEach(() => {
@@ -195,11 +117,117 @@ describe('useHub', () => {
     expect(() => render(<Lost />)).toThrow('useHub outside HubProvider');
   });
 
-  it('offers the app-wide value’s fields in their order', () => {
+  it('offers the identity, the state as it stands, the client and the actions', async () => {
     const { latest } = renderHub();
-    expect(FIELDS).toHaveLength(54);
-    expect(Object.keys(latest())).toEqual(FIELDS);
-    expect(latest()).toMatchObject({ userId: 'abcdef0123456789', displayName: 'Ann' });
+    expect(latest()).toMatchObject({
+      userId: 'abcdef0123456789',
+      displayName: 'Ann',
+      connected: false,
+      friends: [],
+      toast: '',
+      hubBaseUrl: 'http://127.0.0.1:9',
+    });
+    expect(latest().hub).toBeInstanceOf(HubClient);
+    act(() => latest().showToast('hi', { openUserId: 'u1' }));
+    expect(latest()).toMatchObject({ toast: 'hi', toastOpenUserId: 'u1' });
+    act(() => latest().clearToast());
+    expect(latest().toast).toBe('');
+  });
+
+  it('shows "anon" for an empty name', () => {
+    expect(renderHub({ user_id: 'abcdef0123456789', name: '' }).latest().displayName).toBe('anon');
+  });
+});
+
+describe('the hub store', () => {
+  it('lets a controller read and watch the value without rendering', async () => {
+    const { store } = renderHub();
+    const hub = store();
+    const seen: [string, string][] = [];
+    const stop = hub.subscribe((value, previous) => seen.push([previous.toast, value.toast]));
+    expect(hub.getSnapshot().connected).toBe(false);
+
+    const socket = await openSocket();
+    expect(hub.getSnapshot().connected).toBe(true);
+    act(() => hub.getSnapshot().showToast('one'));
+    act(() => socket.receiveMessage({ type: 'error', message: 'two' }));
+    expect(seen.filter(([before, after]) => before !== after)).toEqual([
+      ['', 'one'],
+      ['one', 'two'],
+    ]);
+    expect(hub.getSnapshot()).toMatchObject({ toast: 'two', lastError: 'two' });
+
+    stop();
+    const heard = seen.length;
+    act(() => hub.getSnapshot().clearToast());
+    expect(seen).toHaveLength(heard);
+  });
+
+  it('hands out one object per state, the one the component drew', async () => {
+    const { store, latest } = renderHub();
+    expect(store().getSnapshot()).toBe(latest());
+    expect(store().getSnapshot()).toBe(store().getSnapshot());
+    act(() => latest().setLiveBusy(true));
+    expect(store().getSnapshot()).toBe(latest());
+    expect(latest().liveBusy).toBe(true);
+  });
+
+  it('redraws a component that selects one part only when that part changes', async () => {
+    const services = testServices();
+    const draws: number[] = [];
+    let store: HubValueStore | null = null;
+    function Pool() {
+      const online = useHubSelector((hub) => hub.poolOnline);
+      store = useHubStore();
+      draws.push(online);
+      return <Text>{`online ${online}`}</Text>;
+    }
+    renderWithEnglish(
+      <HubProvider identity={{ user_id: 'abcdef0123456789', name: 'Ann' }} services={services}>
+        <Pool />
+      </HubProvider>,
+    );
+    const socket = await openSocket();
+    const before = draws.length;
+    act(() => store!.getSnapshot().showToast('unrelated'));
+    act(() => socket.receiveMessage({ type: 'friends', friend_code: 'ANN1' }));
+    expect(draws).toHaveLength(before);
+
+    act(() => socket.receiveMessage({ type: 'status', online: 12 }));
+    expect(screen.getByText('online 12')).toBeTruthy();
+    expect(draws.slice(before)).toEqual([12]);
+  });
+
+  it('keeps an equal selection as it was, by the equality it is given', async () => {
+    const services = testServices();
+    const picks: unknown[] = [];
+    let store: HubValueStore | null = null;
+    function Counts() {
+      const counts = useHubSelector(
+        (hub) => ({ online: hub.poolOnline, waiting: hub.poolWaiting }),
+        (a, b) => a.online === b.online && a.waiting === b.waiting,
+      );
+      store = useHubStore();
+      picks.push(counts);
+      return null;
+    }
+    renderWithEnglish(
+      <HubProvider identity={{ user_id: 'abcdef0123456789', name: 'Ann' }} services={services}>
+        <Counts />
+      </HubProvider>,
+    );
+    const first = picks[picks.length - 1];
+    act(() => store!.getSnapshot().showToast('unrelated'));
+    expect(picks[picks.length - 1]).toBe(first);
+  });
+
+  it('is reachable only inside the provider', () => {
+    function Lost() {
+      useHubSelector((hub) => hub.toast);
+      return null;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Lost />)).toThrow('useHub outside HubProvider');
   });
 });
 
@@ -215,13 +243,13 @@ describe('HubProvider', () => {
       socket.open();
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(socket.sent.map((m) => m.type)).toEqual(['hello', 'set_prefs']);
+    expect(socket.frames().map((m) => m.type)).toEqual(['hello', 'set_prefs']);
     expect(latest().connected).toBe(true);
 
     const heard: unknown[] = [];
     act(() => {
       latest().addMessageListener((m) => heard.push(m.type));
-      socket.receive({ type: 'hello_ok', friend_code: 'ANN123', stars: 5 });
+      socket.receiveMessage({ type: 'hello_ok', friend_code: 'ANN123', stars: 5 });
     });
     expect(latest()).toMatchObject({ friendCode: 'ANN123', stars: 5 });
     expect(heard).toEqual(['hello_ok']);
@@ -234,12 +262,12 @@ describe('HubProvider', () => {
     act(() => latest().setLiveBusy(true));
     expect(seen.length).toBeGreaterThan(2);
     const first = seen[0];
-    for (const key of FIELDS) {
-      const value = first[key as keyof HubContextValue];
-      if (typeof value === 'function' || key === 'hub') {
-        expect(latest()[key as keyof HubContextValue]).toBe(value);
-      }
+    const kept = Object.entries(first).filter(([, value]) => typeof value === 'function');
+    expect(kept.length).toBeGreaterThan(20);
+    for (const [key, value] of kept) {
+      expect(latest()[key as keyof HubContextValue]).toBe(value);
     }
+    expect(latest().hub).toBe(first.hub);
     expect(latest()).toMatchObject({ toast: 'hello', liveBusy: true });
   });
 
@@ -250,7 +278,7 @@ describe('HubProvider', () => {
       lastSocket().open();
       await jest.advanceTimersByTimeAsync(0);
     });
-    act(() => lastSocket().receive({ type: 'hello_ok', friend_code: 'ANN123' }));
+    act(() => lastSocket().receiveMessage({ type: 'hello_ok', friend_code: 'ANN123' }));
 
     rerender({ user_id: 'abcdef0123456789', name: 'Annie' });
     expect(latest().displayName).toBe('Annie');
@@ -260,7 +288,7 @@ describe('HubProvider', () => {
       lastSocket().open();
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(lastSocket().sent[0]).toMatchObject({ type: 'hello', name: 'Annie' });
+    expect(lastSocket().frames()[0]).toMatchObject({ type: 'hello', name: 'Annie' });
     expect(latest().friendCode).toBe('ANN123');
   });
 
@@ -273,7 +301,7 @@ describe('HubProvider', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     view.unmount();
-    expect(socket.readyState).toBe(3);
+    expect(socket.closeCalls).toBe(1);
     expect(socket.onmessage).toBeNull();
   });
 });

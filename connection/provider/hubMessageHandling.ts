@@ -5,22 +5,31 @@ import type { LocalCallAlertInput } from '../calls/callAlert';
 import { historyKindFromReason, type CallHistoryInput } from '../calls/callHistory';
 import type { HubMessage } from '../hub/hubMessages';
 import {
-  asCount,
-  asNumber,
   asText,
-  field,
   friendRequestFromMessage,
+  incomingCallFrom,
   incomingCallerName,
-  isPresent,
   noAnswerPromptFor,
-  readBlockedIds,
-  readFindThirdIncoming,
-  readFriendList,
-  readFriendRequestList,
-  readIncomingCall,
-  readRatePrompt,
   type FriendRecord,
 } from '../hub/hubRecords';
+import {
+  decodeHubMessage,
+  type CallEndedMessage,
+  type CallIncomingMessage,
+  type ErrorMessage,
+  type FindThirdResultMessage,
+  type FriendChatMessage,
+  type FriendRequestMessage,
+  type FriendsMessage,
+  type HelloOkMessage,
+  type InboundMessage,
+  type LobbyInfoMessage,
+  type MatchedMessage,
+  type PushRegisteredMessage,
+  type RateResultMessage,
+  type StarEffectMessage,
+  type StatusMessage,
+} from '../hub/inbound';
 import { toastPatch, writeCallHistory, type HubStore, type Translate } from './hubState';
 import type { UnreadMap } from './unreadDms';
 
@@ -98,15 +107,12 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
   const takeUnread = (write: Promise<UnreadMap>) =>
     write.then((map) => store.update({ unreadDms: map })).catch(noop);
 
-  function helloOk(m: HubMessage): void {
-    const code = asText(field(m, 'friend_code'));
-    const trust = asCount(field(m, 'trust'));
-    const effective = field(m, 'trust_effective');
+  function helloOk(m: HelloOkMessage): void {
     store.update({
-      ...(code !== '' ? { friendCode: code } : {}),
-      stars: asNumber(field(m, 'stars')),
-      trust,
-      trustEffective: isPresent(effective) ? asCount(effective) : trust,
+      ...(m.friend_code !== '' ? { friendCode: m.friend_code } : {}),
+      stars: m.stars,
+      trust: m.trust,
+      trustEffective: m.trust_effective,
       lastError: '',
     });
     Promise.resolve()
@@ -116,11 +122,10 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     deps.readPool();
   }
 
-  function poolCounts(m: HubMessage, waiting: unknown): void {
-    const online = field(m, 'online');
+  function poolCounts(m: StatusMessage | LobbyInfoMessage): void {
     store.update({
-      ...(isPresent(online) ? { poolOnline: asNumber(online) } : {}),
-      ...(isPresent(waiting) ? { poolWaiting: asNumber(waiting) } : {}),
+      ...(m.online !== null ? { poolOnline: m.online } : {}),
+      ...(m.waiting_peers !== null ? { poolWaiting: m.waiting_peers } : {}),
     });
   }
 
@@ -142,8 +147,8 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     }
   }
 
-  function friends(m: HubMessage): void {
-    const list = readFriendList(field(m, 'friends'));
+  function friends(m: FriendsMessage): void {
+    const list = m.friends;
     announceOnline(list);
     // Taken while busy too: friends who came online during a call are never announced later.
     onlineFriendIds = new Set(
@@ -161,25 +166,22 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     }
     knownFriendIds = new Set(ids);
 
-    const code = asText(field(m, 'friend_code'));
-    const blocked = readBlockedIds(field(m, 'blocked'));
-    const incoming = readFriendRequestList(field(m, 'incoming_requests'));
+    const incoming = m.incoming_requests;
     const card = store.get().incomingFriendReq;
     store.update({
       friends: list,
-      ...(code !== '' ? { friendCode: code } : {}),
-      ...(blocked !== null ? { blockedIds: blocked } : {}),
+      ...(m.friend_code !== '' ? { friendCode: m.friend_code } : {}),
+      ...(m.blocked !== null ? { blockedIds: m.blocked } : {}),
       incomingRequests: incoming,
-      outgoingRequests: readFriendRequestList(field(m, 'outgoing_requests')),
+      outgoingRequests: m.outgoing_requests,
       ...(card && !incoming.some((r) => r.user_id === card.user_id)
         ? { incomingFriendReq: null }
         : {}),
     });
   }
 
-  function friendRequest(m: HubMessage): void {
+  function friendRequest(m: FriendRequestMessage): void {
     const request = friendRequestFromMessage(m);
-    if (!request) return;
     store.update((s) => ({
       incomingRequests: s.incomingRequests.some((r) => r.user_id === request.user_id)
         ? s.incomingRequests
@@ -188,21 +190,24 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     }));
   }
 
-  function friendChat(m: HubMessage): void {
-    const from = asText(field(m, 'from_user_id')).trim();
-    const body = asText(field(m, 'body'));
-    if (from === '' || from === deps.userId.trim() || body.trim() === '') return;
+  function friendChat(m: FriendChatMessage): void {
+    const from = m.from_user_id.trim();
+    if (from === deps.userId.trim() || m.body.trim() === '') return;
     if (sameId(from, deps.activeChatUserId())) {
       takeUnread(deps.markDmRead(from));
       return;
     }
     takeUnread(deps.bumpUnread(from));
-    const name = asText(field(m, 'from_name')) || cutText(from, SENDER_ID_NAME_CHARS);
-    say('mobile.toast.friendChat', { name, body: cutText(body, FRIEND_CHAT_PREVIEW_CHARS) }, from);
+    const name = m.from_name || cutText(from, SENDER_ID_NAME_CHARS);
+    say(
+      'mobile.toast.friendChat',
+      { name, body: cutText(m.body, FRIEND_CHAT_PREVIEW_CHARS) },
+      from,
+    );
   }
 
-  function callIncoming(m: HubMessage): void {
-    const call = readIncomingCall(m, store.get().friends);
+  function callIncoming(m: CallIncomingMessage): void {
+    const call = incomingCallFrom(m, store.get().friends);
     store.update({ incomingCall: call, outboundCall: null, noAnswerPrompt: null });
     deps.clearPendingPushCall();
     const foreground = deps.isAppInForeground();
@@ -216,17 +221,15 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     deps.track('call_incoming', { join: call.join ? 1 : 0, bg: foreground ? 0 : 1 });
   }
 
-  function findThirdResult(m: HubMessage): void {
+  function findThirdResult({ ok, reason }: FindThirdResultMessage): void {
     store.update({ findThirdIncoming: null });
-    const reason = asText(field(m, 'reason'));
-    if (field(m, 'ok') === true || reason === 'accepted') say('mobile.toast.findThirdAccepted');
+    if (ok || reason === 'accepted') say('mobile.toast.findThirdAccepted');
     else if (reason === 'declined') say('mobile.toast.findThirdDeclined');
     else if (reason === 'cancelled' || reason === 'expired') say('mobile.toast.findThirdEnded');
     else if (reason !== '' && reason !== 'error') say('mobile.toast.findThirdResult', { reason });
   }
 
-  function callEnded(m: HubMessage): void {
-    const reason = asText(field(m, 'reason'));
+  function callEnded({ reason }: CallEndedMessage): void {
     const { incomingCall: ringing, outboundCall: calling } = store.get();
     store.update({ incomingCall: null, outboundCall: null, findThirdIncoming: null });
     deps.dismissCallAlert();
@@ -262,22 +265,20 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     }
   }
 
-  function matched(m: HubMessage): void {
+  function matched(m: MatchedMessage): void {
     store.update({ incomingCall: null, outboundCall: null, noAnswerPrompt: null, lastError: '' });
     deps.dismissCallAlert();
     deps.clearPendingPushCall();
-    deps.track('match_ok', { mode: asText(field(m, 'mode')) || 'solo' });
+    deps.track('match_ok', { mode: m.mode || 'solo' });
   }
 
-  function rateResult(m: HubMessage): void {
-    const ok = field(m, 'ok') === true;
-    if (ok && field(m, 'star') === true) {
-      const amount = asNumber(field(m, 'amount'));
-      say('mobile.toast.gifted', { n: amount > 0 ? amount : 1 });
-    } else if (ok) {
+  function rateResult(m: RateResultMessage): void {
+    if (m.ok && m.star) {
+      say('mobile.toast.gifted', { n: m.amount > 0 ? m.amount : 1 });
+    } else if (m.ok) {
       say('mobile.toast.reviewSaved');
     } else {
-      const message = asText(field(m, 'message')).toLowerCase();
+      const message = m.message.toLowerCase();
       if (message.includes('too short')) say('mobile.toast.reviewTooShort');
       else if (has(message, ['already', 'reviewed'])) say('mobile.toast.reviewAlready');
       else if (has(message, ['expired', 'no review', 'not available'])) {
@@ -287,46 +288,38 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     store.update({ ratePrompt: null });
   }
 
-  function starBalance(m: HubMessage): void {
+  function starBalance(m: StarEffectMessage): void {
     const own = deps.userId.trim().toLowerCase();
-    const from = asText(field(m, 'from_user_id')).trim().toLowerCase();
-    const to = asText(field(m, 'user_id')).trim().toLowerCase();
-    const spender = field(m, 'spender_stars');
-    const target = field(m, 'target_stars');
-    if (sameId(own, from) && isPresent(spender)) store.update({ stars: asNumber(spender) });
-    else if (sameId(own, to) && isPresent(target)) store.update({ stars: asNumber(target) });
-    else if (from === '' && to === '' && isPresent(spender)) {
-      store.update({ stars: asNumber(spender) });
-    }
+    const from = m.from_user_id.trim().toLowerCase();
+    const to = m.user_id.trim().toLowerCase();
+    const spender = m.spender_stars;
+    const target = m.target_stars;
+    if (sameId(own, from) && spender !== null) store.update({ stars: spender });
+    else if (sameId(own, to) && target !== null) store.update({ stars: target });
+    else if (from === '' && to === '' && spender !== null) store.update({ stars: spender });
   }
 
-  function starEffect(m: HubMessage): void {
+  function starEffect(m: StarEffectMessage): void {
     starBalance(m);
-    const effect = asText(field(m, 'effect'));
-    if (field(m, 'ok') !== true || effect === '') {
-      const message = asText(field(m, 'message'));
-      if (message !== '') toast(message);
+    if (!m.ok || m.effect === '') {
+      if (m.message !== '') toast(m.message);
       return;
     }
-    const gift = deps.findGift(effect);
-    const label = gift ? `${gift.emoji} ${gift.label}` : effect;
-    const cost = asNumber(field(m, 'cost'));
-    const costPart = cost !== 0 ? ` (\u2212${cost}\u2605)` : '';
-    const fromName = asText(field(m, 'from_name'));
-    toast(fromName !== '' ? `${fromName}: ${label}${costPart}` : `${label}${costPart}`);
+    const gift = deps.findGift(m.effect);
+    const label = gift ? `${gift.emoji} ${gift.label}` : m.effect;
+    const costPart = m.cost !== 0 ? ` (\u2212${m.cost}\u2605)` : '';
+    toast(m.from_name !== '' ? `${m.from_name}: ${label}${costPart}` : `${label}${costPart}`);
   }
 
-  function pushRegistered(m: HubMessage): void {
-    const message = asText(field(m, 'message'));
-    if (field(m, 'ok') !== true) {
+  function pushRegistered({ ok, message }: PushRegisteredMessage): void {
+    if (!ok) {
       if (message !== '') toast(message);
       return;
     }
     say(message === 'cleared' ? 'mobile.toast.alertsCleared' : 'mobile.toast.alertsRegistered');
   }
 
-  function hubError(m: HubMessage): void {
-    const message = asText(field(m, 'message'));
+  function hubError({ message }: ErrorMessage): void {
     if (message === '') return;
     const lower = message.toLowerCase();
     if (!isQuietError(lower)) store.update({ lastError: message, ...toastPatch(message) });
@@ -339,35 +332,53 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     }
   }
 
-  const byType: Readonly<Record<string, (m: HubMessage) => void>> = {
-    hello_ok: helloOk,
-    status: (m) => poolCounts(m, field(m, 'waiting_peers')),
-    lobby_info: (m) => {
-      const peers = field(m, 'waiting_peers');
-      poolCounts(m, isPresent(peers) ? peers : field(m, 'room_waiting'));
-    },
-    friends,
-    friend_request: friendRequest,
-    friend_chat: friendChat,
-    call_incoming: callIncoming,
-    find_third_incoming: (m) => store.update({ findThirdIncoming: readFindThirdIncoming(m) }),
-    find_third_result: findThirdResult,
-    call_ended: callEnded,
-    matched,
-    rate_prompt: (m) => {
-      const prompt = readRatePrompt(m);
-      if (prompt) store.update({ ratePrompt: prompt });
-    },
-    rate_result: rateResult,
-    star_effect: starEffect,
-    push_registered: pushRegistered,
-    error: hubError,
-  };
+  function handleDecoded(m: InboundMessage): void {
+    switch (m.type) {
+      case 'hello_ok':
+        return helloOk(m);
+      case 'status':
+      case 'lobby_info':
+        return poolCounts(m);
+      case 'friends':
+        return friends(m);
+      case 'friend_request':
+        return friendRequest(m);
+      case 'friend_chat':
+        return friendChat(m);
+      case 'call_incoming':
+        return callIncoming(m);
+      case 'find_third_incoming':
+        store.update({
+          findThirdIncoming: { from_user_id: m.from_user_id, from_name: m.from_name || 'Partner' },
+        });
+        return;
+      case 'find_third_result':
+        return findThirdResult(m);
+      case 'call_ended':
+        return callEnded(m);
+      case 'matched':
+        return matched(m);
+      case 'rate_prompt':
+        if (m.prompt) store.update({ ratePrompt: m.prompt });
+        return;
+      case 'rate_result':
+        return rateResult(m);
+      case 'star_effect':
+        return starEffect(m);
+      case 'push_registered':
+        return pushRegistered(m);
+      case 'error':
+        return hubError(m);
+      default:
+        // signal, chat, geo, partner_geo and friend_chat_history are the screens'
+        return;
+    }
+  }
 
   return {
     handle(message) {
-      const type = asText(field(message, 'type'));
-      if (Object.prototype.hasOwnProperty.call(byType, type)) byType[type](message);
+      const decoded = decodeHubMessage(message);
+      if (decoded.ok) handleDecoded(decoded.msg);
     },
   };
 }

@@ -1,3 +1,5 @@
+import { DEFAULT_DISPLAY_NAME, type Identity } from '../../core/identity';
+
 import type {
   FindThirdIncoming,
   FriendRecord,
@@ -11,6 +13,10 @@ import type { UnreadMap } from './unreadDms';
 
 /** Everything the hub provider shows screens; "none" is null. */
 export interface HubState {
+  /** The identity's user id (a new id makes a new provider). */
+  userId: string;
+  /** The identity's name, "anon" when empty. */
+  displayName: string;
   connected: boolean;
   friendCode: string;
   stars: number;
@@ -40,8 +46,17 @@ export interface HubState {
   poolWaiting: number;
 }
 
-export function initialHubState(hubBaseUrl: string): HubState {
+/** The identity's part of the state. */
+export function identityFields(identity?: Identity): Pick<HubState, 'userId' | 'displayName'> {
   return {
+    userId: identity?.user_id ?? '',
+    displayName: identity?.name || DEFAULT_DISPLAY_NAME,
+  };
+}
+
+export function initialHubState(hubBaseUrl: string, identity?: Identity): HubState {
+  return {
+    ...identityFields(identity),
     connected: false,
     friendCode: '',
     stars: 0,

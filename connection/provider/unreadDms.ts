@@ -1,4 +1,5 @@
-import { createKeyedStore, isPlainObject, parseJson, type StoreDeps } from '../../core/keyedStore';
+import { isRecord } from '../../core/isRecord';
+import { createKeyedStore, parseJson, type StoreDeps } from '../../core/keyedStore';
 
 export const DM_UNREAD_KEY = 'velmora-dm-unread-v1';
 export const DM_UNREAD_MAX = 99;
@@ -7,7 +8,7 @@ export const DM_UNREAD_MAX = 99;
 export type UnreadMap = Record<string, number>;
 
 function cleanMap(value: unknown): UnreadMap {
-  if (!isPlainObject(value)) return {};
+  if (!isRecord(value)) return {};
   const entries: [string, number][] = [];
   for (const [id, raw] of Object.entries(value)) {
     const n = Math.floor(Number(raw));

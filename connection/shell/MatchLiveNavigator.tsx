@@ -3,12 +3,14 @@ import { useEffect, useRef } from 'react';
 
 import { enterCallAudio, stopRing } from '../../core/sounds';
 
-import { useHub } from '../provider/HubProvider';
+import { useHubSelector, type HubContextValue } from '../provider/HubProvider';
 import { createMatchListener } from '../links/liveNavigation';
+
+const pickAddMessageListener = (hub: HubContextValue) => hub.addMessageListener;
 
 /** Draws nothing: brings every match onto the live screen. */
 export function MatchLiveNavigator() {
-  const { addMessageListener } = useHub();
+  const addMessageListener = useHubSelector(pickAddMessageListener);
   const path = usePathname();
   // The path at the moment of the message, not at registration.
   const pathRef = useRef(path);

@@ -8,7 +8,7 @@ import { loadSoundPref, preloadUiSounds } from '../../core/sounds';
 import { CallBanners } from '../banners/CallBanners';
 import { FriendInviteHandler } from '../links/FriendInviteHandler';
 import { openGateServices, type GateServiceDeps } from './gateServices';
-import { HubProvider, useHub } from '../provider/HubProvider';
+import { HubProvider, useHubSelector, type HubContextValue } from '../provider/HubProvider';
 import { MatchLiveNavigator } from './MatchLiveNavigator';
 import { attachPushResponseListener } from '../push/notificationListeners';
 
@@ -26,8 +26,11 @@ export interface ShellProps {
   services?: GateServiceDeps;
 }
 
+const pickConsumeFriendInvite = (hub: HubContextValue) => hub.consumeFriendInvite;
+
+// Reads one action, which never changes: it draws once, whatever the hub says.
 function InviteCodes() {
-  const { consumeFriendInvite } = useHub();
+  const consumeFriendInvite = useHubSelector(pickConsumeFriendInvite);
   return <FriendInviteHandler consumeFriendInvite={consumeFriendInvite} />;
 }
 

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 
 import { rulesAccepted, setRulesAccepted } from '../../core/identity';
-import { I18nProvider } from '../../i18n/I18nProvider';
-import type { KeyValueStorage } from '../../platform/kvStorage';
+import { renderWithEnglish } from '../../i18n/testing/renderWithEnglish';
 import FriendsScreen from '../../routes/friends';
 import HomeScreen from '../../routes/index';
 import LiveScreen from '../../routes/live';
@@ -31,11 +30,6 @@ jest.mock('../../core/identity', () => ({
 const router = jest.requireMock<{ router: { push: jest.Mock; replace: jest.Mock } }>(
   'expo-router',
 ).router;
-const englishOnly: KeyValueStorage = {
-  getItem: async () => null,
-  setItem: async () => undefined,
-  removeItem: async () => undefined,
-};
 
 function app(rulesOk: boolean): AppValue {
   return {
@@ -49,11 +43,7 @@ function app(rulesOk: boolean): AppValue {
 
 function mount(node: ReactNode, value: AppValue, hub?: FakeHub) {
   const inner = hub ? <FakeHubProvider hub={hub}>{node}</FakeHubProvider> : node;
-  return render(
-    <I18nProvider storage={englishOnly} readDeviceLang={() => 'en'}>
-      <AppCtx.Provider value={value}>{inner}</AppCtx.Provider>
-    </I18nProvider>,
-  );
+  return renderWithEnglish(<AppCtx.Provider value={value}>{inner}</AppCtx.Provider>);
 }
 
 beforeEach(() => {

@@ -1,16 +1,11 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import type { Identity } from '../../core/identity';
 import type { HubClient } from '../hub/hubClient';
-import type { HubContextValue, HubMessageListener } from '../provider/HubProvider';
+import type { HubMessageListener } from '../provider/hubActions';
+import { HubContext, useHub, useHubSelector, useHubStore } from '../provider/hubContext';
 import { createHubStore, initialHubState, type HubState } from '../provider/hubState';
+import { createHubValueStore, type HubContextActions } from '../provider/hubValue';
 
 const NOT_CONNECTED = 'HubClient: not connected';
 
@@ -39,13 +34,16 @@ export function createFakeClient() {
 
 export type FakeClient = ReturnType<typeof createFakeClient>;
 
+const FAKE_IDENTITY: Identity = { user_id: 'me-0000-user', name: '' };
+
 /**
- * A hub provider's value over a real state store: actions change the state as the provider
- * would (without any socket), `update` stands for what hub messages do, `emit` for a message
- * reaching the registered listeners.
+ * A hub provider's value store over a real state store, with the provider's surface
+ * (`getSnapshot`, `subscribe`): actions change the state as the provider would (without
+ * any socket), `update` stands for what hub messages do, `emit` for a message reaching
+ * the registered listeners.
  */
-export function createFakeHub(initial: Partial<HubState> = {}, identity?: Identity) {
-  const store = createHubStore({ ...initialHubState('http://127.0.0.1:1'), ...initial });
+export function createFakeHub(initial: Partial<HubState> = {}, identity = FAKE_IDENTITY) {
+  const store = createHubStore({ ...initialHubState('http://127.0.0.1:1', identity), ...initial });
   const client = createFakeClient();
   const listeners = new Set<HubMessageListener>();
   const toast = (text: string, options?: { openUserId?: string }) =>
@@ -102,28 +100,17 @@ export function createFakeHub(initial: Partial<HubState> = {}, identity?: Identi
     reconnectHub: jest.fn(),
   };
 
-  function valueOf(state: HubState): HubContextValue {
-    return {
-      ...state,
-      ...actions,
-      hub: client as unknown as HubClient,
-      userId: identity?.user_id ?? 'me-0000-user',
-      displayName: identity?.name || 'anon',
-    } as HubContextValue;
-  }
-
-  let cached: { state: HubState; value: HubContextValue } | null = null;
-  const value = (): HubContextValue => {
-    const state = store.get();
-    if (!cached || cached.state !== state) cached = { state, value: valueOf(state) };
-    return cached.value;
-  };
+  const surface = createHubValueStore(store, {
+    hub: client as unknown as HubClient,
+    actions: actions satisfies HubContextActions,
+  });
 
   return {
     store,
     client,
     actions,
-    value,
+    getSnapshot: surface.getSnapshot,
+    subscribe: surface.subscribe,
     update: store.update,
     emit(message: Record<string, unknown>) {
       for (const listener of [...listeners]) listener(message as never);
@@ -134,17 +121,9 @@ export function createFakeHub(initial: Partial<HubState> = {}, identity?: Identi
 
 export type FakeHub = ReturnType<typeof createFakeHub>;
 
-const FakeHubContext = createContext<FakeHub | null>(null);
-
+/** Offers the fake through the provider's own context, so the real hooks read it. */
 export function FakeHubProvider({ hub, children }: { hub: FakeHub; children?: ReactNode }) {
-  return <FakeHubContext.Provider value={hub}>{children}</FakeHubContext.Provider>;
-}
-
-export function useFakeHub(): HubContextValue {
-  const hub = useContext(FakeHubContext);
-  if (!hub) throw new Error('useHub outside HubProvider');
-  const subscribe = (onChange: () => void) => hub.store.subscribe(onChange);
-  return useSyncExternalStore(subscribe, hub.value, hub.value);
+  return <HubContext.Provider value={hub}>{children}</HubContext.Provider>;
 }
 
 /** Every provider the fake module mounted, in mount order. */
@@ -174,5 +153,7 @@ function FakeMountedHubProvider({
 /** For `jest.mock('…/HubProvider', () => jest.requireActual('…/testing/fakeHub').fakeHubModule)`. */
 export const fakeHubModule = {
   HubProvider: FakeMountedHubProvider,
-  useHub: useFakeHub,
+  useHub,
+  useHubSelector,
+  useHubStore,
 };

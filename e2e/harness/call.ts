@@ -6,12 +6,12 @@ import { openPeerConnections } from './lib/pageSetup';
 
 import { HubClient } from '../../connection/hub/hubClient';
 import type { HubMessage } from '../../connection/hub/hubMessages';
+import { decodeSignal, type SignalMessage } from '../../connection/hub/inbound';
 import { cameraOwners } from '../../media/cameraOwners';
 import type { IceConfig } from '../../media/icePolicy';
 import { linkStatsFromReport } from '../../media/linkStats';
 import { MediaSession } from '../../media/mediaSession';
 
-const WEBRTC_KINDS = new Set(['offer', 'answer', 'ice', 'bye']);
 const FRAME_POLL_MS = 20;
 
 export interface CallOptions {
@@ -99,7 +99,7 @@ function createCall(opts: CallOptions) {
   let bare: RTCPeerConnection | null = null;
   let bareStream: MediaStream | null = null;
   let bareQueue: RTCIceCandidateInit[] = [];
-  let held: { kind: string; payload: string }[] | null = null;
+  let held: SignalMessage[] | null = null;
   let markedPc: RTCPeerConnection | null = null;
 
   const current = () => calls[calls.length - 1] ?? null;
@@ -117,7 +117,7 @@ function createCall(opts: CallOptions) {
     if (kind === 'offer' && held) {
       const list = held;
       held = null;
-      for (const x of list) deliver(x.kind, x.payload);
+      for (const x of list) deliver(x);
     }
   };
 
@@ -200,19 +200,19 @@ function createCall(opts: CallOptions) {
     sendSignal('offer', JSON.stringify({ type: d.type, sdp: d.sdp }));
   }
 
-  async function bareSignal(kind: string, payload: string): Promise<void> {
+  async function bareSignal({ parsed }: SignalMessage): Promise<void> {
     const pc = bare;
     if (!pc) return;
-    if (kind === 'ice') {
-      const c = JSON.parse(payload) as RTCIceCandidateInit;
+    if (parsed.kind === 'ice') {
+      const { kind: _kind, ...c } = parsed;
       if (pc.remoteDescription) await pc.addIceCandidate(c).catch(() => {});
       else bareQueue.push(c);
       return;
     }
-    if (kind !== 'offer' && kind !== 'answer') return;
-    await pc.setRemoteDescription(JSON.parse(payload) as RTCSessionDescriptionInit);
+    if (parsed.kind !== 'offer' && parsed.kind !== 'answer') return;
+    await pc.setRemoteDescription({ type: parsed.type, sdp: parsed.sdp });
     for (const c of bareQueue.splice(0)) await pc.addIceCandidate(c).catch(() => {});
-    if (kind === 'offer') {
+    if (parsed.kind === 'offer') {
       await pc.setLocalDescription(await pc.createAnswer());
       const d = pc.localDescription!;
       sendSignal('answer', JSON.stringify({ type: d.type, sdp: d.sdp }));
@@ -221,9 +221,9 @@ function createCall(opts: CallOptions) {
 
   let bareChain: Promise<void> = Promise.resolve();
 
-  function deliver(kind: string, payload: string): void {
-    if (session) session.handleRemoteSignal(kind, payload);
-    else bareChain = bareChain.then(() => bareSignal(kind, payload)).catch(() => {});
+  function deliver(signal: SignalMessage): void {
+    if (session) session.handleRemoteSignal(signal.kind, signal.payload);
+    else bareChain = bareChain.then(() => bareSignal(signal)).catch(() => {});
   }
 
   function onMatched(msg: HubMessage): void {
@@ -262,11 +262,11 @@ function createCall(opts: CallOptions) {
     if (type === 'hello_ok') helloOk = true;
     else if (type === 'matched') onMatched(msg);
     else if (type === 'signal') {
-      const kind = String(msg.kind ?? '');
-      const payload = typeof msg.payload === 'string' ? msg.payload : '';
-      if (!WEBRTC_KINDS.has(kind)) return;
-      if (held) held.push({ kind, payload });
-      else deliver(kind, payload);
+      // A signal that does not decode never reaches a link; app kinds are not the links'.
+      const signal = decodeSignal(msg);
+      if (!signal.ok || signal.msg.parsed.kind === 'app') return;
+      if (held) held.push(signal.msg);
+      else deliver(signal.msg);
     }
   }
 

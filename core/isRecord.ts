@@ -1,0 +1,7 @@
+/**
+ * A value read from outside (storage, the hub, a peer, the build) that can hold named
+ * fields: an object that is neither null nor a list.
+ */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
