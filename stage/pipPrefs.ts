@@ -2,7 +2,8 @@
  * The snapped corner of the picture-in-picture, kept on the device. A record exists
  * only once the user has completed a drag, which also ends the drag hint.
  */
-import { isPlainObject, parseJson } from '../core/keyedStore';
+import { isRecord } from '../core/isRecord';
+import { parseJson } from '../core/keyedStore';
 import { kvStorage, type KeyValueStorage } from '../platform/kvStorage';
 
 export const PIP_PREFS_KEY = 'velmora-pip-prefs-v1';
@@ -26,7 +27,7 @@ export async function loadPipPrefs(storage: KeyValueStorage = kvStorage): Promis
     const text = await storage.getItem(PIP_PREFS_KEY);
     if (!text) return null;
     const value = parseJson(text);
-    if (!isPlainObject(value)) return null;
+    if (!isRecord(value)) return null;
     return { x: coordinate(value.x), y: coordinate(value.y), hintSeen: !!value.hintSeen };
   } catch {
     return null;

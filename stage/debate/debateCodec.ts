@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../core/keyedStore';
+import { isRecord } from '../../core/isRecord';
 import { cutText, textOf } from '../../core/text';
 
 /** Default turn length. */
@@ -140,7 +140,7 @@ function relayBody(fields: Record<string, unknown>): string {
  * object or the body would be too long for the hub.
  */
 export function encodeDebateHubBody(message: unknown): string {
-  if (!isPlainObject(message)) return '';
+  if (!isRecord(message)) return '';
   const fields: Record<string, unknown> = {};
   for (const key of RELAY_KEYS) {
     const value = message[key];
@@ -177,6 +177,6 @@ export function parseDebateHubBody(body: unknown): DebateMessage | null {
   } catch {
     return null;
   }
-  if (!isPlainObject(parsed) || !textOf(parsed.type).startsWith('debate_')) return null;
+  if (!isRecord(parsed) || !textOf(parsed.type).startsWith('debate_')) return null;
   return parsed as DebateMessage;
 }

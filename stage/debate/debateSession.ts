@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../core/keyedStore';
+import { isRecord } from '../../core/isRecord';
 import { textOf } from '../../core/text';
 
 import {
@@ -241,7 +241,7 @@ export class DebateSession {
 
   /** Applies one inbound debate message from any path; anything else is ignored. */
   handleMessage(message: unknown): void {
-    if (!isPlainObject(message)) return;
+    if (!isRecord(message)) return;
     const type = textOf(message.type);
     if (!type.startsWith('debate_')) return;
     const from = debateIdOf(message.user_id);
