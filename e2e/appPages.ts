@@ -1,4 +1,4 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { hubControls, type SentEntry } from './devhub';
 
@@ -13,6 +13,8 @@ export interface Person {
 
 export interface OpenedApp {
   page: Page;
+  /** The profile: more pages of the same user open in it. */
+  context: BrowserContext;
   close(): Promise<void>;
   /** Uncaught page errors. */
   errors: string[];
@@ -22,9 +24,24 @@ export interface OpenedApp {
   sockets: string[];
 }
 
+export interface OpenAppOptions {
+  /**
+   * What the profile grants without asking, e.g. [] for a profile that must still be asked for
+   * the camera. The suite's own (camera and microphone) when not given.
+   */
+  permissions?: string[];
+}
+
 /** The app in a fresh browser profile; with a person, that identity past the rules. */
-export async function openApp(browser: Browser, path: string, person?: Person): Promise<OpenedApp> {
-  const context = await browser.newContext();
+export async function openApp(
+  browser: Browser,
+  path: string,
+  person?: Person,
+  options: OpenAppOptions = {},
+): Promise<OpenedApp> {
+  const context = await browser.newContext(
+    options.permissions ? { permissions: options.permissions } : {},
+  );
   if (person) {
     await context.addInitScript(
       ({ prefix, id, name }) => {
@@ -45,7 +62,7 @@ export async function openApp(browser: Browser, path: string, person?: Person): 
   });
   page.on('websocket', (ws) => sockets.push(ws.url()));
   await page.goto(path);
-  return { page, errors, consoleErrors, sockets, close: () => context.close() };
+  return { page, context, errors, consoleErrors, sockets, close: () => context.close() };
 }
 
 export type MessageCheck = (message: Record<string, unknown>) => boolean;

@@ -50,19 +50,20 @@ async function placeCall(alice: OpenedApp, b: Person) {
   await expect(alice.page.getByText('Calling…')).toBeVisible();
 }
 
-test('a fresh profile lands on the rules and opens no socket until they are accepted', async ({
+test('a fresh profile opens no socket until "Yes" on the age step, which goes straight home', async ({
   browser,
 }) => {
   const fresh = await openApp(browser, '/');
+  const yes = fresh.page.getByRole('button', { name: "Yes, I'm 18 or older" });
   await expect(fresh.page).toHaveURL(/\/rules$/);
-  await expect(fresh.page.getByTestId('rules-accept')).toBeVisible();
+  await expect(yes).toBeVisible();
   // Give a closed gate every chance to misbehave before looking.
   await fresh.page.waitForTimeout(1500);
   expect(fresh.sockets).toEqual([]);
   expect(await hubControls().sentLog({ type: 'hello' })).toEqual([]);
   expect(hubLogLines().filter((line) => line.startsWith('hello '))).toEqual([]);
 
-  await fresh.page.getByTestId('rules-accept').click();
+  await yes.click();
   await expect(fresh.page).toHaveURL(/\/$/);
   const userId = await fresh.page.evaluate(
     (key) => localStorage.getItem(key),

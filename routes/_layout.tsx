@@ -6,6 +6,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AppCtx, type AppValue } from '../connection/shell/AppContext';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { BootErrorScreen, BootSpinner } from '../connection/shell/BootScreens';
+import { DialogHost } from '../connection/ui/DialogHost';
 import { ErrorBoundary } from '../connection/shell/ErrorBoundary';
 import { installGlobalErrorHandlerOnce } from '../connection/shell/globalErrorHandler';
 import { Shell } from '../connection/shell/Shell';
@@ -47,6 +48,8 @@ export default function RootLayout() {
                 <Shell identity={app.identity} rulesOk={app.rulesOk}>
                   <StackNav />
                 </Shell>
+                {/* Outside the shell: a dialog outlives a hub provider made anew for a new id. */}
+                <DialogHost />
               </AppCtx.Provider>
             </I18nProvider>
           </ErrorBoundary>

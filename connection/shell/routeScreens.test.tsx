@@ -72,7 +72,7 @@ describe('screens behind the rules gate', () => {
     await act(async () => undefined);
     expect(screen.queryByText('redirect to /rules')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('rules-accept'));
+      fireEvent.press(screen.getByTestId('rules-age-yes'));
     });
     expect(setRulesAccepted).toHaveBeenCalled();
     expect(value.refreshRules).toHaveBeenCalled();
