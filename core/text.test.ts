@@ -1,4 +1,4 @@
-import { cutText, textOf } from './text';
+import { caughtText, cutText, textOf } from './text';
 
 describe('cutText', () => {
   it.each([
@@ -21,5 +21,31 @@ describe('textOf', () => {
     expect(textOf(Object.create(null))).toBe('');
     expect(textOf(Symbol('x'))).toBe('');
     expect(textOf(false)).toBe('false');
+  });
+});
+
+describe('caughtText', () => {
+  class HubError extends Error {
+    name = 'HubError';
+  }
+
+  it.each<[string, unknown, string]>([
+    ['an error', new Error('HubClient: not connected'), 'Error: HubClient: not connected'],
+    ['a kind of error', new TypeError('x is undefined'), 'TypeError: x is undefined'],
+    ['an own kind', new HubError('closed'), 'HubError: closed'],
+    ['an error with no message', new Error(''), 'Error: '],
+    [
+      'an error-like record',
+      { name: 'OperationError', message: 'bad tag' },
+      'OperationError: bad tag',
+    ],
+    ['a thrown text', 'just text', 'just text'],
+    ['nothing', undefined, 'undefined'],
+  ])('%s', (_name, failure, shown) => {
+    expect(caughtText(failure)).toBe(shown);
+  });
+
+  it('survives a value that cannot be written out', () => {
+    expect(caughtText(Object.create(null))).toBe('Error');
   });
 });

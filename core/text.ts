@@ -22,3 +22,22 @@ export function textOf(value: unknown): string {
   }
   return '';
 }
+
+/**
+ * A caught failure as the user is shown it: its kind, ": " and its message, so a closed
+ * socket reads "Error: HubClient: not connected". Anything thrown that is no error shows
+ * as text. Never throws.
+ */
+export function caughtText(failure: unknown): string {
+  try {
+    if (typeof failure === 'object' && failure !== null) {
+      const { name, message } = failure as { name?: unknown; message?: unknown };
+      if (typeof message === 'string') {
+        return `${typeof name === 'string' && name !== '' ? name : 'Error'}: ${message}`;
+      }
+    }
+    return String(failure);
+  } catch {
+    return 'Error';
+  }
+}

@@ -1,3 +1,5 @@
+import { decodeUtf8 } from '../core/utf8';
+
 import { MOBILE_BY_LANG } from './tables';
 
 /** Values for `{name}` placeholders; a missing or null value fills in as "". */
@@ -14,7 +16,6 @@ export type TablesByLang = { readonly [lang: string]: TextTable | undefined };
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 const TARGET_SCRIPT = /[\u0400-\u04FF\u0600-\u06FF\u4E00-\u9FFF]/;
 const REPAIR_TRIGGER = /[\u00C2\u00C3\u00D0\u00D1]/;
-const REPLACEMENT = 0xfffd;
 
 const hasOwn = (target: object, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(target, key);
@@ -28,65 +29,6 @@ function ownText(table: TextTable | undefined, key: string): string | undefined 
 
 function tableOf(tables: TablesByLang, lang: string): TextTable | undefined {
   return hasOwn(tables, lang) ? tables[lang] : undefined;
-}
-
-/**
- * UTF-8 bytes to text, each malformed sequence giving U+FFFD (maximal-subpart rule).
- * Hand-written because Android's JS engine may lack TextDecoder.
- */
-function decodeUtf8(bytes: readonly number[]): string {
-  const points: number[] = [];
-  let needed = 0;
-  let seen = 0;
-  let point = 0;
-  let lower = 0x80;
-  let upper = 0xbf;
-  for (let i = 0; i < bytes.length; i += 1) {
-    const byte = bytes[i];
-    if (needed === 0) {
-      if (byte <= 0x7f) points.push(byte);
-      else if (byte >= 0xc2 && byte <= 0xdf) {
-        needed = 1;
-        point = byte & 0x1f;
-      } else if (byte >= 0xe0 && byte <= 0xef) {
-        if (byte === 0xe0) lower = 0xa0;
-        if (byte === 0xed) upper = 0x9f;
-        needed = 2;
-        point = byte & 0x0f;
-      } else if (byte >= 0xf0 && byte <= 0xf4) {
-        if (byte === 0xf0) lower = 0x90;
-        if (byte === 0xf4) upper = 0x8f;
-        needed = 3;
-        point = byte & 0x07;
-      } else points.push(REPLACEMENT);
-      continue;
-    }
-    if (byte < lower || byte > upper) {
-      // The broken sequence becomes one replacement; this byte starts afresh.
-      needed = 0;
-      seen = 0;
-      point = 0;
-      lower = 0x80;
-      upper = 0xbf;
-      points.push(REPLACEMENT);
-      i -= 1;
-      continue;
-    }
-    lower = 0x80;
-    upper = 0xbf;
-    point = (point << 6) | (byte & 0x3f);
-    seen += 1;
-    if (seen === needed) {
-      points.push(point);
-      needed = 0;
-      seen = 0;
-      point = 0;
-    }
-  }
-  if (needed !== 0) points.push(REPLACEMENT);
-  let out = '';
-  for (const p of points) out += String.fromCodePoint(p);
-  return out;
 }
 
 /**

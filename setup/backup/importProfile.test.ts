@@ -1,0 +1,315 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createIdentityStore, USER_ID_KEY, type Identity } from '../../core/identity';
+import { createMatchPrefsStore, MATCH_PREFS_KEY } from '../../core/matchPrefs';
+import { translate } from '../../i18n/translate';
+import { appCrypto as webCrypto } from '../../platform/crypto.web';
+import type { DocumentPickOptions, PickedDocument } from '../../platform/documentPicker';
+import { MemoryStorage } from '../../platform/testing/memoryStorage';
+import type { BackupDialogButton } from './backupDeps';
+import { importProfile, type ImportProfileDeps } from './importProfile';
+import { sealWithNode } from './testing/nodeWebCrypto';
+
+const CURRENT: Identity = { user_id: 'current-user-0000-1111', name: 'Me' };
+const FILE_ID = 'file-user-2222-3333-4444';
+
+const fixture = (name: string) => readFileSync(join(__dirname, 'testing', name), 'utf8');
+
+interface Shown {
+  title: string;
+  message?: string;
+  buttons: BackupDialogButton[];
+}
+
+/** `file`: the picked file's text, null for a cancelled pick, an Error for an unreadable one. */
+function harness(file: string | null | Error) {
+  const log: string[] = [];
+  const toasts: string[] = [];
+  const dialogs: Shown[] = [];
+  const picks: DocumentPickOptions[] = [];
+  const secure = new MemoryStorage({ [USER_ID_KEY]: CURRENT.user_id });
+  const prefsStorage = new MemoryStorage();
+  const identities = createIdentityStore({
+    storage: secure,
+    randomBytes: (n) => new Uint8Array(n),
+  });
+  const prefs = createMatchPrefsStore({ storage: prefsStorage });
+
+  const picked: PickedDocument = {
+    uri: 'file:///cache/backup.json',
+    name: 'backup.json',
+    type: 'application/json',
+    size: 100,
+    text: async () => {
+      if (file instanceof Error) throw file;
+      return file ?? '';
+    },
+  };
+  const deps: ImportProfileDeps = {
+    t: (key, params) => translate('en', key, params),
+    showDialog: (request) => {
+      log.push('dialog');
+      dialogs.push(request);
+      opened();
+    },
+    showToast: (text) => {
+      log.push('toast');
+      toasts.push(text);
+    },
+    handOverToast: (text) => {
+      log.push('handed-over toast');
+      toasts.push(text);
+    },
+    setFileBusy: (busy) => log.push(`busy ${busy}`),
+    pickDocument: async (options) => {
+      picks.push(options);
+      return file === null ? null : picked;
+    },
+    crypto: webCrypto,
+    saveMatchPrefs: async (record) => {
+      log.push('save prefs');
+      await prefs.saveMatchPrefs(record);
+    },
+    replaceIdentity: async (id, name) => {
+      log.push('store identity');
+      return identities.replaceIdentity(id, name);
+    },
+    replaceAppIdentity: (identity) => log.push(`app identity ${identity.user_id}`),
+    setIdentityName: (name) => log.push(`app name ${name}`),
+    setNameDraft: (name) => log.push(`draft ${name}`),
+  };
+
+  let opened: () => void = () => undefined;
+  const dialogOpened = new Promise<void>((resolve) => {
+    opened = resolve;
+  });
+  /** Waits until the flow shows its dialog. */
+  const shown = () => dialogOpened;
+
+  /** Presses a button of the dialog once the flow has shown it. */
+  async function press(label: string): Promise<void> {
+    await shown();
+    const button = dialogs.at(-1)?.buttons.find((b) => b.label === label);
+    if (!button) throw new Error(`no button ${label}`);
+    button.action?.();
+  }
+
+  const storedPrefs = () => {
+    const raw = prefsStorage.data.get(MATCH_PREFS_KEY);
+    return raw === undefined ? undefined : JSON.parse(raw);
+  };
+  return { deps, log, toasts, dialogs, picks, secure, storedPrefs, shown, press };
+}
+
+async function run(
+  h: ReturnType<typeof harness>,
+  password = '',
+  answer: 'Import user' | 'Cancel' | null = 'Import user',
+) {
+  const outcome = importProfile(h.deps, { password, identity: CURRENT });
+  await Promise.race([h.shown(), outcome]);
+  if (answer && h.dialogs.length > 0) await h.press(answer);
+  return outcome;
+}
+
+const plain = (body: object) => JSON.stringify(body, null, 2);
+const FILE = plain({
+  format: 'velmora-profile/1',
+  identity: { user_id: FILE_ID, name: 'Ann', stars: 99 },
+  prefs: { hideIp: true, blurStrangers: false, flag: 'DE' },
+  stars: 99,
+});
+const DONE =
+  'Profile imported — stars load from the server for this account — Profile imported on this device. Reconnecting to the hub…';
+const BAD_FILE = 'Import failed: Error: Invalid profile file';
+const NEED_PW =
+  'Import failed: This backup is encrypted. Type the same password you used when exporting on the web (field above), then tap Import again.';
+const WRONG_PW =
+  'Import failed: Wrong password or damaged file. Use the password from web Settings → Export, or re-export without a password for a plain .json.';
+
+describe('importProfile: the road through', () => {
+  it('asks for one file of any type, copied to the cache', async () => {
+    const h = harness(null);
+    await run(h, '', null);
+    expect(h.picks).toEqual([
+      {
+        types: ['application/json', 'text/*', 'application/octet-stream', '*/*'],
+        copyToCache: true,
+      },
+    ]);
+  });
+
+  it('confirms with both ids cut to 12, staying busy, then restores in order', async () => {
+    const h = harness(FILE);
+    const outcome = await run(h);
+    expect(h.dialogs[0]).toMatchObject({
+      title: 'Import user',
+      message: "Replace this device's profile with file-user-22? Current: current-user",
+    });
+    expect(h.dialogs[0].buttons.map((b) => [b.label, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Import user', 'destructive'],
+    ]);
+    expect(h.log).toEqual([
+      'busy true',
+      'dialog',
+      'save prefs',
+      'store identity',
+      `app identity ${FILE_ID}`,
+      'app name Ann',
+      'draft Ann',
+      'handed-over toast',
+      'busy false',
+    ]);
+    expect(h.toasts).toEqual([DONE]);
+    expect(outcome).toEqual({
+      status: 'imported',
+      identity: { user_id: FILE_ID, name: 'Ann' },
+      sameUser: false,
+    });
+    expect(h.secure.data.get(USER_ID_KEY)).toBe(FILE_ID);
+    expect(h.storedPrefs()).toMatchObject({ hideIp: true, blurStrangersMode: 'off', flag: '' });
+  });
+
+  it('shows the toast in place for one’s own backup, and says so', async () => {
+    const h = harness(plain({ identity: { user_id: CURRENT.user_id, name: 'Me again' } }));
+    const outcome = await run(h);
+    expect(h.dialogs[0].message).toBe(
+      "Replace this device's profile with current-user? Current: current-user",
+    );
+    expect(h.log).toContain('toast');
+    expect(h.log).not.toContain('handed-over toast');
+    expect(outcome).toMatchObject({ status: 'imported', sameUser: true });
+  });
+
+  it('reads a file with a byte-order mark, blank lines, the flat form and any format', async () => {
+    const h = harness(
+      `\ufeff\r\n\n${plain({ format: 'other', user_id: FILE_ID, name: 'Flat' })}\n\n`,
+    );
+    expect(await run(h)).toMatchObject({ identity: { user_id: FILE_ID, name: 'Flat' } });
+  });
+
+  it('leaves the stored preferences alone when the file has none', async () => {
+    const h = harness(plain({ user_id: FILE_ID, prefs: null }));
+    await run(h);
+    expect(h.log).not.toContain('save prefs');
+    expect(h.storedPrefs()).toBeUndefined();
+  });
+
+  it('changes nothing on Cancel, and is busy until then', async () => {
+    const h = harness(FILE);
+    const outcome = importProfile(h.deps, { password: '', identity: CURRENT });
+    await h.shown();
+    expect(h.log).toEqual(['busy true', 'dialog']);
+    await h.press('Cancel');
+    expect(await outcome).toEqual({ status: 'declined' });
+    expect(h.log).toEqual(['busy true', 'dialog', 'busy false']);
+    expect(h.secure.data.get(USER_ID_KEY)).toBe(CURRENT.user_id);
+  });
+});
+
+describe('importProfile: encrypted files', () => {
+  const PAYLOAD = { identity: { user_id: FILE_ID, name: 'Sealed' }, prefs: { dataSaver: true } };
+
+  it('opens the web client’s file with its password', async () => {
+    const h = harness(fixture('webClient.enc.json'));
+    const outcome = await run(h, fixture('webClient.password.txt'));
+    expect(outcome).toMatchObject({
+      status: 'imported',
+      identity: { user_id: '5f0c2a9e-41d7-4b8a-9c3e-7a1d2b6f8e04', name: 'Zoë 🦊 Ωmega' },
+    });
+    expect(h.storedPrefs()).toMatchObject({ hideIp: true, liveLayout: 'browser', flag: '' });
+  });
+
+  it.each<[string, string, string]>([
+    ['sealed plainly, typed with blanks', 'secret12', '  secret12\n'],
+    ['sealed with blanks, typed the same', ' secret12 ', ' secret12 '],
+    ['sealed with blanks alone, typed the same', '        ', '        '],
+  ])('%s: opens', async (_name, sealedWith, typed) => {
+    const h = harness(plain(await sealWithNode(PAYLOAD, sealedWith, { iterations: 100000 })));
+    expect(await run(h, typed)).toMatchObject({ status: 'imported' });
+    expect(h.toasts).toEqual([DONE]);
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['no password', '', {}, NEED_PW],
+    ['a wrong password', 'secret13', {}, WRONG_PW],
+    ['blanks where the password has none', ' secret13 ', {}, WRONG_PW],
+    ['a bad envelope', 'secret12', { salt: '' }, WRONG_PW],
+    ['damaged data', 'secret12', { ciphertext: 'A'.repeat(64) }, WRONG_PW],
+    ['too many iterations', 'secret12', { iter: 5e6 }, WRONG_PW],
+  ])('%s', async (_name, typed, damage, toast) => {
+    const envelope = await sealWithNode(PAYLOAD, 'secret12', { iterations: 100000 });
+    const h = harness(plain({ ...envelope, ...damage }));
+    expect(await run(h, typed, null)).toEqual({ status: 'failed' });
+    expect(h.toasts).toEqual([toast]);
+    expect(h.log).toEqual(['busy true', 'toast', 'busy false']);
+  });
+
+  it('reports a payload without a user id as a wrong password', async () => {
+    const envelope = await sealWithNode({ user_id: FILE_ID }, 'secret12', { iterations: 100000 });
+    const h = harness(plain(envelope));
+    await run(h, 'secret12', null);
+    expect(h.toasts).toEqual([WRONG_PW]);
+  });
+});
+
+describe('importProfile: failures', () => {
+  it('ends silently when the pick is cancelled', async () => {
+    const h = harness(null);
+    expect(await run(h, '', null)).toEqual({ status: 'cancelled' });
+    expect(h.log).toEqual(['busy true', 'busy false']);
+  });
+
+  it.each<[string, string | Error, string]>([
+    ['an unreadable file', new Error('gone'), 'Import failed: Error: gone'],
+    ['not JSON', '{"user_id": ', BAD_FILE],
+    ['an empty file', '\ufeff \n', BAD_FILE],
+    ['JSON that is no object', '"file-user-2222"', BAD_FILE],
+    ['no user id', plain({ identity: { name: 'Ann' } }), BAD_FILE],
+    ['a user id of 7 characters', plain({ user_id: 'abcdefg' }), BAD_FILE],
+  ])('%s', async (_name, file, toast) => {
+    const h = harness(file);
+    expect(await run(h, '', null)).toEqual({ status: 'failed' });
+    expect(h.toasts).toEqual([toast]);
+    expect(h.dialogs).toEqual([]);
+    expect(h.log.at(-1)).toBe('busy false');
+  });
+
+  it('saves the preferences, then refuses an id under 8 once trimmed', async () => {
+    const h = harness(plain({ user_id: '  abcdef  ', prefs: { hideIp: true } }));
+    expect(await run(h)).toEqual({ status: 'failed' });
+    expect(h.toasts).toEqual(['Import failed: Error: bad user_id']);
+    expect(h.storedPrefs()).toMatchObject({ hideIp: true });
+    expect(h.secure.data.get(USER_ID_KEY)).toBe(CURRENT.user_id);
+    expect(h.log).not.toEqual(expect.arrayContaining([expect.stringMatching(/^app /)]));
+  });
+
+  it.each<[string, (h: ReturnType<typeof harness>) => void, string]>([
+    [
+      'a failed preference save',
+      (h) => {
+        h.deps.saveMatchPrefs = async () => {
+          throw new Error('storage set failed');
+        };
+      },
+      'Import failed: Error: storage set failed',
+    ],
+    [
+      'a failed identity write',
+      (h) => {
+        h.secure.fail('set');
+      },
+      'Import failed: Error: storage set failed',
+    ],
+  ])('%s', async (_name, breakIt, toast) => {
+    const h = harness(FILE);
+    breakIt(h);
+    expect(await run(h)).toEqual({ status: 'failed' });
+    expect(h.toasts).toEqual([toast]);
+    expect(h.log).not.toEqual(expect.arrayContaining([expect.stringMatching(/^app /)]));
+    expect(h.log.at(-1)).toBe('busy false');
+  });
+});
