@@ -1,5 +1,5 @@
 import type { Identity } from '../../core/identity';
-import { isPlainObject } from '../../core/keyedStore';
+import { isRecord } from '../../core/isRecord';
 import type { MatchPrefs } from '../../core/matchPrefs';
 import { caughtText, cutText } from '../../core/text';
 import type { AppCrypto } from '../../platform/crypto';
@@ -108,7 +108,7 @@ async function restore(
   current: Identity,
 ): Promise<ImportOutcome> {
   const { t } = deps;
-  const prefs = isPlainObject(payload) ? payload.prefs : undefined;
+  const prefs = isRecord(payload) ? payload.prefs : undefined;
   if (truthOf(prefs)) await deps.saveMatchPrefs(restoredPrefs(prefs));
   const identity = await deps.replaceIdentity(userId, name);
   deps.replaceAppIdentity(identity);

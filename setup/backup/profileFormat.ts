@@ -2,7 +2,7 @@
 // and writes the same files, so tags, field order, parameters and encodings are fixed.
 import { MAIN_HUB_BASE } from '../../core/buildSettings';
 import { DEFAULT_DISPLAY_NAME, MAX_DISPLAY_NAME_CHARS } from '../../core/identity';
-import { isPlainObject } from '../../core/keyedStore';
+import { isRecord } from '../../core/isRecord';
 import type { MatchPrefs } from '../../core/matchPrefs';
 import { cutText, textOf } from '../../core/text';
 import { decodeUtf8, encodeUtf8 } from '../../core/utf8';
@@ -164,7 +164,7 @@ export async function decryptProfile(
   password: string,
   crypto: AppCrypto = appCrypto,
 ): Promise<Record<string, unknown>> {
-  const fields = isPlainObject(envelope) ? envelope : {};
+  const fields = isRecord(envelope) ? envelope : {};
   const salt = decodeBase64(textOf(fields.salt));
   const iv = decodeBase64(textOf(fields.iv));
   const sealed = decodeBase64(textOf(fields.ciphertext));
@@ -172,9 +172,9 @@ export async function decryptProfile(
 
   const key = await deriveKey(crypto, password, salt, kdfIterations(fields.iter));
   const payload: unknown = JSON.parse(decodeUtf8(await crypto.aesGcmOpen(key, iv, sealed)));
-  if (!isPlainObject(payload)) throw new Error('bad payload');
+  if (!isRecord(payload)) throw new Error('bad payload');
   const identity = payload.identity;
-  if (!isPlainObject(identity) || !truthOf(identity.user_id)) throw new Error('bad payload');
+  if (!isRecord(identity) || !truthOf(identity.user_id)) throw new Error('bad payload');
 
   for (const field of TOP_STAR_FIELDS) delete payload[field];
   for (const field of IDENTITY_STAR_FIELDS) delete identity[field];

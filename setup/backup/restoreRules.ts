@@ -6,7 +6,7 @@ import {
   MAX_DISPLAY_NAME_CHARS,
   MIN_USER_ID_CHARS,
 } from '../../core/identity';
-import { isPlainObject } from '../../core/keyedStore';
+import { isRecord } from '../../core/isRecord';
 import type { BlurStrangersMode, MatchPrefs } from '../../core/matchPrefs';
 import { cutText, textOf } from '../../core/text';
 import { truthOf } from './profileFormat';
@@ -17,7 +17,7 @@ export function cleanProfileText(text: string): string {
 }
 
 function fields(value: unknown): Record<string, unknown> {
-  return isPlainObject(value) ? value : {};
+  return isRecord(value) ? value : {};
 }
 
 /** `identity.<key>` when it has a value, else the flat top-level `<key>`. */
