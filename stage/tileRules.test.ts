@@ -10,6 +10,7 @@ import {
   shouldLockFirstRemote,
   shouldShowExtraRemoteTile,
   shouldShowExtraRemoteTile3,
+  streamHasAudio,
   streamHasVideo,
 } from './tileRules';
 
@@ -53,15 +54,23 @@ describe('extra-peer count', () => {
   });
 });
 
-describe('video tracks', () => {
+describe('video and audio tracks', () => {
+  const throwingAudio = {
+    getAudioTracks: () => {
+      throw new Error('gone');
+    },
+  } as unknown as MediaStream;
   it.each([
-    ['a stream with video', local, true],
-    ['an audio-only stream', audioOnly, false],
-    ['a stream without a track list', noTrackList, false],
-    ['a stream whose track list throws', throwingTracks, false],
-    ['no stream', null, false],
-  ])('%s', (_name, stream, has) => {
-    expect(streamHasVideo(stream)).toBe(has);
+    ['a stream with both', local, true, true],
+    ['an audio-only stream', audioOnly, false, true],
+    ['a video-only stream', extra, true, false],
+    ['a stream without a track list', noTrackList, false, false],
+    ['a stream whose video list throws', throwingTracks, false, false],
+    ['a stream whose audio list throws', throwingAudio, false, false],
+    ['no stream', null, false, false],
+  ])('%s', (_name, stream, video, audio) => {
+    expect(streamHasVideo(stream)).toBe(video);
+    expect(streamHasAudio(stream)).toBe(audio);
   });
 });
 

@@ -43,15 +43,24 @@ function present(stream: StageStream): stream is MediaStream {
   return stream != null;
 }
 
-/** A stream that cannot list its video tracks counts as having none. */
-export function streamHasVideo(stream: StageStream): boolean {
+function hasTracks(stream: StageStream, kind: 'audio' | 'video'): boolean {
   if (!present(stream)) return false;
   try {
-    const tracks = stream.getVideoTracks();
+    const tracks = kind === 'video' ? stream.getVideoTracks() : stream.getAudioTracks();
     return Array.isArray(tracks) && tracks.length > 0;
   } catch {
     return false;
   }
+}
+
+/** A stream that cannot list its video tracks counts as having none. */
+export function streamHasVideo(stream: StageStream): boolean {
+  return hasTracks(stream, 'video');
+}
+
+/** A stream that cannot list its audio tracks counts as having none. */
+export function streamHasAudio(stream: StageStream): boolean {
+  return hasTracks(stream, 'audio');
 }
 
 export function pickStageStreams(input: {
