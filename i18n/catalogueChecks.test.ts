@@ -317,6 +317,12 @@ describe('checkLanguage', () => {
           !(key in OWN_ROWS) && !(key in LANGUAGE_RULES.uk.olderEnglish) && !LACKING.has(key),
       ),
     ),
+    // The rules that the real table's texts meet do not fit these stand-in texts.
+    always: [],
+    never: [],
+    onlyIn: [],
+    exact: {},
+    contains: {},
   };
   const withRules = (rules: Partial<LanguageRules>): LanguageRules => ({ ...UK, ...rules });
 
