@@ -1,0 +1,2 @@
+/** Opens this app's page in the system settings; resolves false when it cannot. */
+export type OpenAppSettings = () => Promise<boolean>;

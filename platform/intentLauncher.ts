@@ -1,0 +1,9 @@
+import * as IntentLauncher from 'expo-intent-launcher';
+
+import type { StartActivity } from './intentLauncher.types';
+
+export type { StartActivity } from './intentLauncher.types';
+
+export const startActivity: StartActivity | null = async (action, data) => {
+  await IntentLauncher.startActivityAsync(action, data ? { data } : undefined);
+};
