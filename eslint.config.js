@@ -45,8 +45,12 @@ const zones = [
   ...['social', 'setup', 'routes'].map((f) =>
     zone('match', f, 'match/ is the live screen: it imports no other screen.'),
   ),
-  ...['setup', 'routes'].map((f) => zone('social', f, 'social/ imports no settings screen.')),
-  zone('setup', 'routes', 'setup/ imports no route file.'),
+  ...['match', 'setup', 'routes'].map((f) =>
+    zone('social', f, 'social/ imports neither the live screen nor the settings screen.'),
+  ),
+  ...['match', 'routes'].map((f) =>
+    zone('setup', f, 'setup/ imports neither the live screen nor a route file.'),
+  ),
   ...[...APP, 'routes'].flatMap((f) => [
     zone(f, 'devhub', 'devhub/ is test infrastructure: the app never imports it.'),
     zone(f, 'e2e', 'e2e/ is test infrastructure: the app never imports it.'),
