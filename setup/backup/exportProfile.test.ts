@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { appCrypto as webCrypto } from '../../platform/crypto.web';
 import type { BackupDialogButton } from './backupDeps';
 import { exportProfile, type ExportProfileDeps, type ExportProfileInput } from './exportProfile';
+import { PROFILE_SOFTWARE } from './profileFormat';
 import { openWithNode } from './testing/nodeWebCrypto';
 
 // 00:30 UTC on 2 March; west of Greenwich it is still 1 March.
@@ -79,7 +80,7 @@ describe('exportProfile', () => {
     expect(text).not.toMatch(/"(stars|myStars|star_count)"/);
     expect(JSON.parse(text)).toMatchObject({
       exported_at: '2026-03-02T00:30:00.000Z',
-      software: 'hub.velmora.app',
+      software: PROFILE_SOFTWARE,
       identity: { user_id: 'user-0001-aaaa', name: 'Zoë 🦊', friend_code: 'ABCD-1234' },
       prefs: ON_SCREEN,
     });

@@ -12,6 +12,7 @@ import {
   encryptProfile,
   isEncryptedProfile,
   kdfIterations,
+  PROFILE_SOFTWARE,
   siteName,
   type PlainProfile,
   type ProfileSealDeps,
@@ -86,7 +87,9 @@ describe('the web client’s sealed file', () => {
       Object.keys(theirs.identity as object).filter((k) => k !== 'stars'),
     );
     expect(plain.note).toBe(theirs.note);
-    expect(plain.software).toBe(theirs.software);
+    // The web client names the public site; a build names its own main site the same way.
+    expect(theirs.software).toBe(siteName('https://hub.velmora.app'));
+    expect(plain.software).toBe(PROFILE_SOFTWARE);
   });
 });
 
