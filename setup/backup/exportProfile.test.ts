@@ -7,6 +7,9 @@ import { exportProfile, type ExportProfileDeps, type ExportProfileInput } from '
 import { PROFILE_SOFTWARE } from './profileFormat';
 import { openWithNode } from './testing/nodeWebCrypto';
 
+// Key derivation runs 100000 to 310000 rounds in plain JavaScript; a busy machine needs time.
+jest.setTimeout(30_000);
+
 // 00:30 UTC on 2 March; west of Greenwich it is still 1 March.
 const NOW = Date.UTC(2026, 2, 2, 0, 30);
 const CACHE = 'file:///cache/';

@@ -12,6 +12,9 @@ import type { BackupDialogButton } from './backupDeps';
 import { importProfile, type ImportProfileDeps } from './importProfile';
 import { sealWithNode } from './testing/nodeWebCrypto';
 
+// Key derivation runs 100000 to 310000 rounds in plain JavaScript; a busy machine needs time.
+jest.setTimeout(30_000);
+
 const CURRENT: Identity = { user_id: 'current-user-0000-1111', name: 'Me' };
 const FILE_ID = 'file-user-2222-3333-4444';
 

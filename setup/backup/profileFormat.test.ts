@@ -19,6 +19,9 @@ import {
 } from './profileFormat';
 import { openWithNode, sealWithNode } from './testing/nodeWebCrypto';
 
+// Key derivation runs 100000 to 310000 rounds in plain JavaScript; a busy machine needs time.
+jest.setTimeout(30_000);
+
 const fixture = (name: string) => readFileSync(join(__dirname, 'testing', name), 'utf8');
 const WEB_FILE = JSON.parse(fixture('webClient.enc.json')) as Record<string, unknown>;
 const WEB_PASSWORD = fixture('webClient.password.txt');
