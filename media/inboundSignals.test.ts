@@ -1,13 +1,16 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
+import { attachChatDc } from './chatChannel';
+import { ensureLocalStream } from './localMedia';
+import { ensurePc } from './peerLifecycle';
 import { fakeSdp } from './testing/fakeWebrtc';
 import {
   createTestSession,
+  fakePcOf,
   flushMicrotasks,
   STUN_CONFIG,
-  TURN_CONFIG,
   type TestSession,
-  fakePcOf,
+  TURN_CONFIG,
 } from './testing/testSession';
 
 beforeEach(() => {
@@ -36,8 +39,8 @@ function candidatePayload(line: string): string {
 
 async function answerer(ice = STUN_CONFIG) {
   const t = createTestSession({ ice });
-  await t.session.ensureLocalStream();
-  t.session.ensurePc();
+  await ensureLocalStream(t.session);
+  ensurePc(t.session);
   t.lines.length = 0;
   return t;
 }
@@ -294,7 +297,7 @@ describe('offers on a busy link', () => {
     const pc = fakePcOf(t);
     t.session.s.isOfferer = true;
     const dc = pc.createDataChannel('velmora-chat');
-    t.session.attachChatDc(dc as unknown as RTCDataChannel);
+    attachChatDc(t.session, dc as unknown as RTCDataChannel);
     await pc.setLocalDescription(await pc.createOffer());
     t.session.s.offerSentThisCall = true;
     return { t, pc, dc };

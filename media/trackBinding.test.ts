@@ -1,7 +1,14 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
-import { fakeSdp, FakeTrack, type FakePeerConnection } from './testing/fakeWebrtc';
+import { ensureLocalStream } from './localMedia';
+import { ensurePc } from './peerLifecycle';
+import { type FakePeerConnection, fakeSdp, FakeTrack } from './testing/fakeWebrtc';
 import { createTestSession, STUN_CONFIG } from './testing/testSession';
+import {
+  attachLocalTracksIfNeeded,
+  bindAnswerOutbound,
+  remoteOfferMLineKinds,
+} from './trackBinding';
 
 beforeEach(() => {
   cameraOwners.clear();
@@ -16,14 +23,14 @@ async function answerer(opts: { audioOnly?: boolean } = {}) {
       ? { getUserMediaFails: (c) => (c.video ? new Error('no camera') : null) }
       : {},
   });
-  await t.session.ensureLocalStream();
-  const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+  await ensureLocalStream(t.session);
+  const pc = ensurePc(t.session) as unknown as FakePeerConnection;
   t.lines.length = 0;
   return { t, pc };
 }
 
 async function bind(t: Awaited<ReturnType<typeof answerer>>['t']) {
-  const run = t.session.bindAnswerOutbound();
+  const run = bindAnswerOutbound(t.session);
   await jest.advanceTimersByTimeAsync(200);
   return run;
 }
@@ -31,7 +38,7 @@ async function bind(t: Awaited<ReturnType<typeof answerer>>['t']) {
 describe('answering side', () => {
   it('before any offer adds nothing and reports the tracks it could not place', async () => {
     const { t, pc } = await answerer();
-    await t.session.attachLocalTracksIfNeeded();
+    await attachLocalTracksIfNeeded(t.session);
     expect(pc.addedTracks).toEqual([]);
     expect(await bind(t)).toBe(false);
     expect(t.linesLike('attach_no_sender')).toEqual([
@@ -126,7 +133,7 @@ describe('offering side', () => {
   it('adds the tracks, audio first, when no sender can take them', async () => {
     const { t, pc } = await answerer();
     t.session.s.isOfferer = true;
-    await t.session.attachLocalTracksIfNeeded();
+    await attachLocalTracksIfNeeded(t.session);
     expect(pc.addedTracks.map((x) => x.track.kind)).toEqual(['audio', 'video']);
     expect(pc.addedTracks[0].stream).toBe(t.session.getLocalStream());
   });
@@ -134,8 +141,8 @@ describe('offering side', () => {
   it('leaves a sender alone that already holds the same live track', async () => {
     const { t, pc } = await answerer();
     t.session.s.isOfferer = true;
-    await t.session.attachLocalTracksIfNeeded();
-    await t.session.attachLocalTracksIfNeeded();
+    await attachLocalTracksIfNeeded(t.session);
+    await attachLocalTracksIfNeeded(t.session);
     expect(pc.getSenders().map((x) => x.replaced)).toEqual([[], []]);
     expect(pc.addedTracks).toHaveLength(2);
   });
@@ -146,7 +153,7 @@ describe('offering side', () => {
     const x = pc.addRemoteTransceiver('video');
     x.sender.track = new FakeTrack('video');
     x.sender.failReplace = new Error('refused');
-    await t.session.attachLocalTracksIfNeeded();
+    await attachLocalTracksIfNeeded(t.session);
     expect(t.lines).toContain('replaceTrack_fail kind=video refused');
     expect(pc.addedTracks.map((y) => y.track.kind)).toEqual(['audio', 'video']);
   });
@@ -154,7 +161,7 @@ describe('offering side', () => {
 
 it('reads the media kinds of the remote description in order', async () => {
   const { t, pc } = await answerer();
-  expect(t.session.remoteOfferMLineKinds()).toEqual([]);
+  expect(remoteOfferMLineKinds(t.session)).toEqual([]);
   await pc.setRemoteDescription({ type: 'offer', sdp: fakeSdp(['video', 'application', 'audio']) });
-  expect(t.session.remoteOfferMLineKinds()).toEqual(['video', 'audio']);
+  expect(remoteOfferMLineKinds(t.session)).toEqual(['video', 'audio']);
 });

@@ -4,8 +4,9 @@
  * transceivers, in the order of the offer's media lines, and never adds a track.
  */
 import { tokens } from './connectionTokens';
-import type { MediaSession } from './mediaSession';
+import { ensureLocalStream } from './localMedia';
 import { applySenderEncoding, videoEncodingForTier } from './qualityTiers';
+import type { SessionCore } from './sessionCore';
 import {
   canReplaceTrack,
   enableWantedLocalTracks,
@@ -22,7 +23,7 @@ import {
 export const BIND_CAMERA_WAIT_MS = 150;
 export const TRANSCEIVER_REREAD_MS = 40;
 
-function hasRemoteDescription(m: MediaSession): boolean {
+function hasRemoteDescription(m: SessionCore): boolean {
   try {
     return m.s.hasRemoteDescription || !!m.s.pc?.remoteDescription;
   } catch {
@@ -31,7 +32,7 @@ function hasRemoteDescription(m: MediaSession): boolean {
 }
 
 export async function attachLocalTracksIfNeeded(
-  m: MediaSession,
+  m: SessionCore,
   opts: { answerer?: boolean } = {},
 ): Promise<void> {
   const s = m.s;
@@ -105,7 +106,7 @@ export async function attachLocalTracksIfNeeded(
   }
 }
 
-export function remoteOfferMLineKinds(m: MediaSession): ('audio' | 'video')[] {
+export function remoteOfferMLineKinds(m: SessionCore): ('audio' | 'video')[] {
   try {
     const pc = m.s.pc;
     const sdp = pc?.remoteDescription?.sdp ?? pc?.currentRemoteDescription?.sdp ?? '';
@@ -123,7 +124,7 @@ export function remoteOfferMLineKinds(m: MediaSession): ('audio' | 'video')[] {
 type KeyFrameSender = RTCRtpSender & { generateKeyFrame?: () => Promise<void> | void };
 
 export async function armVideoSenderEncode(
-  m: MediaSession,
+  m: SessionCore,
   sender: RTCRtpSender | null | undefined,
 ): Promise<void> {
   if (!sender) return;
@@ -160,7 +161,7 @@ function isLiveVideoSender(x: RTCRtpSender, video: MediaStreamTrack | null): boo
   return !!tr && tr.readyState !== 'ended' && (tr.kind === 'video' || tr === video);
 }
 
-export async function bindAnswerOutbound(m: MediaSession): Promise<boolean> {
+export async function bindAnswerOutbound(m: SessionCore): Promise<boolean> {
   const s = m.s;
   const firstPc = s.pc;
   if (!firstPc || !s.localStream) {
@@ -175,7 +176,7 @@ export async function bindAnswerOutbound(m: MediaSession): Promise<boolean> {
   if (!video || !audio) {
     await withDeadline(
       m.deps.timers,
-      m.ensureLocalStream().catch(() => null),
+      ensureLocalStream(m).catch(() => null),
       BIND_CAMERA_WAIT_MS,
       null,
     );
@@ -321,4 +322,10 @@ export async function bindAnswerOutbound(m: MediaSession): Promise<boolean> {
     }),
   );
   return count > 0;
+}
+
+/** Binds the outbound tracks by the link's role, without waiting. */
+export function bindByRole(m: SessionCore): void {
+  const run = m.s.answeredAsAnswerer ? bindAnswerOutbound(m) : attachLocalTracksIfNeeded(m);
+  run.catch(() => {});
 }
