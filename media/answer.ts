@@ -4,7 +4,7 @@
  * sent, then the nudges that get both pictures going.
  */
 import { armAvPathBeacons, reportAvPath } from './avPathTelemetry';
-import { clearOfferWatchdog } from './callTimers';
+import { clearOfferWatchdog, followUp } from './callTimers';
 import { tokens } from './connectionTokens';
 import { flushPendingIce, waitForIceGatherRelayOrDone } from './iceCandidates';
 import { desiredRelayPolicy, relayWaitBudgetMs, shouldWaitForFirstRelay } from './icePolicy';
@@ -254,28 +254,27 @@ export async function answerOffer(
   afterAnswer(m);
 }
 
-/** The nudges after an answer; they outlive the call and act on the link as it is then. */
+/** The nudges after an answer; each ends itself when the call has ended before it fires. */
 function afterAnswer(m: MediaSession): void {
   const s = m.s;
-  const t = m.deps.timers;
   bindAnswerOutbound(m).catch(() => {});
   kickMediaAfterIce(m, 'answer_sent');
   kickMediaAfterIce(m, 'post_answer');
   scheduleConnectingWatch(m);
   scheduleRemoteVideoWatch(m);
   harvestRemoteReceivers(m, 'post_answer');
-  t.setTimeout(() => harvestRemoteReceivers(m, 'post_answer_40'), POST_ANSWER_HARVEST_MS);
-  t.setTimeout(() => {
+  followUp(m, POST_ANSWER_HARVEST_MS, () => harvestRemoteReceivers(m, 'post_answer_40'));
+  followUp(m, POST_ANSWER_REPAINT_MS, () => {
     if (!s._remoteFramesSeen) repaintRemoteStream(m, 'post_answer_nudge');
-  }, POST_ANSWER_REPAINT_MS);
+  });
   for (const d of POST_ANSWER_WAVES_MS) {
-    t.setTimeout(() => {
+    followUp(m, d, () => {
       bindAnswerOutbound(m).catch(() => {});
       kickMediaAfterIce(m, `post_answer_${d}`);
       if (!s._remoteFramesSeen) {
         harvestRemoteReceivers(m, `post_answer_${d}`);
         repaintRemoteStream(m, `post_answer_${d}`);
       }
-    }, d);
+    });
   }
 }

@@ -4,6 +4,7 @@
  * (`startCall`). The offer itself and its watchdog live in offer.ts.
  */
 import { armAvPathBeacons } from './avPathTelemetry';
+import { nextCall } from './callTimers';
 import { createChatChannelForOffer } from './chatChannel';
 import { tokens } from './connectionTokens';
 import { emptyTiming } from './connectTiming';
@@ -176,6 +177,8 @@ export async function startCall(m: MediaSession, opts: StartCallOptions): Promis
       return;
     }
     m.token(tokens.startCallRecycleStaleAnswerer(st.ice, age));
+    // a new call on a link whose answered call was never closed
+    nextCall(m);
     forgetPc(m);
     s.answeredAsAnswerer = false;
     s.gotRemoteVideo = false;

@@ -3,7 +3,7 @@
  * it is and both drive the watchdogs, the tiers, the adaptive loop and the kicks.
  */
 import { armAvPathBeacons, reportAvPath } from './avPathTelemetry';
-import { clearConnectingWatch, clearIceRestartProbe } from './callTimers';
+import { clearConnectingWatch, clearIceRestartProbe, followUp } from './callTimers';
 import type { MediaSession } from './mediaSession';
 import { kickMediaAfterIce } from './outboundWatch';
 import { applyQualityTier, startAdaptiveQuality, stopAdaptiveQuality } from './qualityControl';
@@ -55,13 +55,13 @@ export function handlePcConnectionState(m: MediaSession, pc: RTCPeerConnection):
     kickMediaAfterIce(m, 'pc_connected');
     harvestRemoteReceivers(m, 'pc_connected');
     repaintRemoteStream(m, 'pc_connected');
-    m.deps.timers.setTimeout(() => {
+    followUp(m, CONNECTED_NUDGE_MS, () => {
       if (s._remoteFramesSeen) return;
       attachLocalTracksIfNeeded(m).catch(() => {});
       kickMediaAfterIce(m, 'pc_connected_nudge');
       harvestRemoteReceivers(m, 'pc_connected_nudge');
       repaintRemoteStream(m, 'pc_connected_nudge');
-    }, CONNECTED_NUDGE_MS);
+    });
   }
   if (state === 'failed' || state === 'closed') stopAdaptiveQuality(m);
 }
@@ -102,8 +102,8 @@ export function handlePcIceConnectionState(m: MediaSession, pc: RTCPeerConnectio
     kickMediaAfterIce(m, 'ice_connected');
     harvestRemoteReceivers(m, 'ice_connected');
     repaintRemoteStream(m, 'ice_connected');
-    m.deps.timers.setTimeout(() => {
+    followUp(m, ICE_CONNECTED_NUDGE_MS, () => {
       if (!s._remoteFramesSeen) repaintRemoteStream(m, 'ice_connected_nudge');
-    }, ICE_CONNECTED_NUDGE_MS);
+    });
   }
 }

@@ -5,6 +5,7 @@
  */
 import { answerOffer, keepsOwnOfferOnGlare } from './answer';
 import { armAvPathBeacons, reportAvPath } from './avPathTelemetry';
+import { followUp, nextCall } from './callTimers';
 import { errorText, tokens } from './connectionTokens';
 import { flushPendingIce } from './iceCandidates';
 import { waitForIceConfig } from './iceConfig';
@@ -208,6 +209,7 @@ async function offerMayProceed(m: MediaSession, payload: string): Promise<OfferV
     } else {
       // a re-match on the same link: the earlier negotiation goes, the new offer is answered
       m.token(tokens.offerApplyRematchAnswered(st.ice, st.cs));
+      nextCall(m);
       if (!(await rollBack(s.pc))) {
         forgetPc(m);
         ensurePc(m);
@@ -310,9 +312,8 @@ async function applyAnswer(m: MediaSession, payload: string): Promise<void> {
   reportAvPath(m, 'answer_applied').catch(() => {});
   armAvPathBeacons(m);
   harvestRemoteReceivers(m, 'got_answer');
-  const t = m.deps.timers;
-  t.setTimeout(() => harvestRemoteReceivers(m, 'got_answer_40'), ANSWER_HARVEST_NUDGE_MS);
-  t.setTimeout(() => {
+  followUp(m, ANSWER_HARVEST_NUDGE_MS, () => harvestRemoteReceivers(m, 'got_answer_40'));
+  followUp(m, ANSWER_REPAINT_NUDGE_MS, () => {
     if (!s._remoteFramesSeen) repaintRemoteStream(m, 'got_answer_nudge');
-  }, ANSWER_REPAINT_NUDGE_MS);
+  });
 }

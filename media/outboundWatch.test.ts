@@ -137,6 +137,20 @@ describe('outbound video watch', () => {
     expect(t.lines.filter((l) => tokens.some((x) => l === x))).toEqual([...tokens]);
   });
 
+  it('a check whose call ends while it waits judges nothing: no repair, no camera opened', async () => {
+    const { t, pc } = await answering();
+    outbound(pc, 0, 0);
+    pc.iceConnectionState = 'connected';
+    pc.connectionState = 'connected';
+    const captures = t.fake.captures.length;
+    const poll = pollOutboundVideo(t.session, 3500);
+    t.session.closeCall({ keepLocal: true, sendBye: false });
+    await tick(1500);
+    await poll;
+    expect(t.lines.filter((l) => l.startsWith('outbound_'))).toEqual([]);
+    expect(t.fake.captures).toHaveLength(captures);
+  });
+
   it('the zero-frame repair captures the camera again and puts the new track on the sender', async () => {
     const { t, pc, video } = await answering();
     outbound(pc, 0, 0);

@@ -1,11 +1,12 @@
 /**
  * Own picture onto the wire: media kicks (re-bind and key frames, with three
  * follow-ups) and the outbound video watch, six checks after the answer that own video
- * is really encoded and sent, with repairs. None of these timers carries a call: each
- * acts on the link as it is when it fires.
+ * is really encoded and sent, with repairs. Each timer belongs to the call that set it
+ * and does nothing once that call has ended.
  */
-import { tokens } from './connectionTokens';
 import { reportAvPath } from './avPathTelemetry';
+import { followUp, inCall } from './callTimers';
+import { tokens } from './connectionTokens';
 import { pcStates } from './linkFacts';
 import { ensureLocalStream, refreshLocalVideoTrack } from './localMedia';
 import {
@@ -70,13 +71,13 @@ export function kickMediaAfterIcePrivate(m: SessionCore, reason: string): void {
   m.token(tokens.kickMedia(reason));
   if (reason.includes('_retry')) return;
   KICK_FOLLOW_UPS_MS.forEach((delay, i) => {
-    m.deps.timers.setTimeout(() => {
+    followUp(m, delay, () => {
       try {
         kickMediaAfterIcePrivate(m, `${reason}${KICK_FOLLOW_UP_SUFFIXES[i]}`);
       } catch {
         // ignored
       }
-    }, delay);
+    });
   });
 }
 
@@ -84,9 +85,9 @@ export function scheduleOutboundVideoWatch(m: SessionCore): void {
   if (m.s._outboundWatchArmed) return;
   m.s._outboundWatchArmed = true;
   for (const wave of OUTBOUND_CHECKS_MS) {
-    m.deps.timers.setTimeout(() => {
+    followUp(m, wave, () => {
       pollOutboundVideo(m, wave).catch(() => {});
-    }, wave);
+    });
   }
 }
 
@@ -96,11 +97,15 @@ function videoSendersOf(pc: RTCPeerConnection): RTCRtpSender[] {
 
 export async function pollOutboundVideo(m: SessionCore, wave: number): Promise<void> {
   const s = m.s;
+  const gen = s.callGen;
+  // a call that ended while the poll waited is not judged by it
+  const ended = () => !inCall(m, gen);
   try {
     const pc = s.pc;
     if (!pc || !s.localStream) return;
     if (s.answeredAsAnswerer || !s.isOfferer) await bindAnswerOutbound(m);
     else await attachLocalTracksIfNeeded(m);
+    if (ended()) return;
 
     const senders = videoSendersOf(pc);
     const vSend = senders.length;
@@ -134,6 +139,7 @@ export async function pollOutboundVideo(m: SessionCore, wave: number): Promise<v
       return;
     }
     const totals = outboundVideoTotals(await pc.getStats());
+    if (ended()) return;
     if (isVideoFlowing(totals.frames, totals.bytes)) {
       m.token(tokens.outboundVideoOk(wave, totals.frames, totals.bytes));
       return;

@@ -11,6 +11,7 @@ import {
   clearOfferWatchdog,
   clearRemoteVideoWatch,
   clearStuckIceWatch,
+  nextCall,
 } from './callTimers';
 import { cameraOwners } from './cameraOwners';
 import { attachChatDc, CHAT_DC_LABEL } from './chatChannel';
@@ -138,7 +139,7 @@ export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
   const sendBye = opts.sendBye !== false;
   const clearForceRelay = opts.clearForceRelay ?? !keepLocal;
 
-  s.callGen += 1;
+  nextCall(m);
   clearIceRestartProbe(m);
   clearStuckIceWatch(m);
   clearConnectingWatch(m);

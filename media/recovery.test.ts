@@ -326,7 +326,7 @@ describe('tryIceRestart', () => {
 });
 
 describe('closeCall', () => {
-  it('cancels the four watchdogs and the adaptive loop, not the kick follow-ups or the outbound checks', async () => {
+  it('cancels the four watchdogs and the adaptive loop; the kick follow-ups and the outbound checks end themselves', async () => {
     const { t, pc } = await inCall({ offerer: false });
     pc.setStates({ cs: 'connected' });
     pc.setStates({ cs: 'disconnected' });
@@ -348,13 +348,7 @@ describe('closeCall', () => {
     expect(t.lines.filter((l) => /^(black_watch|remote_|ice_stuck|ice_restart)/.test(l))).toEqual(
       [],
     );
-    // the follow-ups act on the link as it is now: the warm connection of the next call
-    expect(t.lines).toEqual(
-      expect.arrayContaining([
-        'kick_media_before_close_retry',
-        'kick_media_before_close_retry3',
-        expect.stringMatching(/^outbound_video_weak wave=600 /),
-      ]),
-    );
+    // the warm connection of the next call is left alone
+    expect(t.lines.filter((l) => /^(kick_media_|outbound_)/.test(l))).toEqual([]);
   });
 });

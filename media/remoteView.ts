@@ -3,6 +3,7 @@
  * receivers, handed to the owner only when it changed (or when forced), repainted or
  * rebuilt when no picture shows; and the inbound frame count behind every recovery step.
  */
+import { followUp } from './callTimers';
 import { tokens } from './connectionTokens';
 import {
   inboundVideoFrames,
@@ -72,9 +73,9 @@ export function handlePcTrack(m: SessionCore, pc: RTCPeerConnection, ev: RTCTrac
     pushRemoteStreamToUi(m, track.kind || 'track');
     if (track.kind === 'video') {
       repaintRemoteStream(m, 'ontrack_v');
-      m.deps.timers.setTimeout(() => {
+      followUp(m, TRACK_REPAINT_NUDGE_MS, () => {
         if (!s._remoteFramesSeen) repaintRemoteStream(m, 'ontrack_v_nudge');
-      }, TRACK_REPAINT_NUDGE_MS);
+      });
     }
   } catch (err) {
     m.fail(err);
