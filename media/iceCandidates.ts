@@ -5,13 +5,12 @@
  */
 import {
   countRelayCandidatesInSdp,
+  isRelayIceCandidate,
   serializeIceCandidate,
   shouldApplyRemoteCandidate,
   shouldSendLocalCandidate,
 } from './sdpFilters';
 import type { SessionCore } from './sessionCore';
-
-export const RELAY_POLL_MS = 40;
 
 /** The ICE-candidate handler of one connection. */
 export function handleLocalIceCandidate(m: SessionCore, ev: RTCPeerConnectionIceEvent): void {
@@ -54,23 +53,57 @@ function relayCountOf(pc: RTCPeerConnection): number {
   }
 }
 
-/** Polls the local SDP every 40 ms until a relay candidate shows or the budget passes. */
+/**
+ * Waits for the first local relay candidate: done at once when the local SDP holds one,
+ * else when the candidate event brings one, when gathering completes, or when the
+ * budget has passed. Completes with the count of relay candidates in the local SDP.
+ */
 export function waitForIceGatherRelayOrDone(
   m: SessionCore,
   pc: RTCPeerConnection | null | undefined,
   budgetMs = 150,
 ): Promise<number> {
-  const { timers, now } = m.deps;
   if (!pc || budgetMs <= 0) return Promise.resolve(0);
   const first = relayCountOf(pc);
   if (first > 0) return Promise.resolve(first);
-  const start = now();
   return new Promise((resolve) => {
-    const poll = () => {
-      const n = relayCountOf(pc);
-      if (n > 0 || now() - start >= budgetMs) resolve(n);
-      else timers.setTimeout(poll, RELAY_POLL_MS);
+    let done = false;
+    const finish = (n: number) => {
+      if (done) return;
+      done = true;
+      m.deps.timers.clearTimeout(timer);
+      try {
+        pc.removeEventListener('icecandidate', onCandidate);
+        pc.removeEventListener('icegatheringstatechange', onGathering);
+      } catch {
+        // a connection that lost its listeners already cannot call them
+      }
+      resolve(n);
     };
-    timers.setTimeout(poll, RELAY_POLL_MS);
+    const onCandidate = (ev: RTCPeerConnectionIceEvent) => {
+      const c = ev?.candidate;
+      // no candidate: gathering is over
+      if (!c) finish(relayCountOf(pc));
+      // the stack writes the candidate into the local SDP before it announces it
+      else if (isRelayIceCandidate(c)) {
+        finish(Math.max(1, relayCountOf(pc)));
+      }
+    };
+    const onGathering = () => {
+      let state = '';
+      try {
+        state = pc.iceGatheringState;
+      } catch {
+        state = '';
+      }
+      if (state === 'complete') finish(relayCountOf(pc));
+    };
+    const timer = m.deps.timers.setTimeout(() => finish(relayCountOf(pc)), budgetMs);
+    try {
+      pc.addEventListener('icecandidate', onCandidate);
+      pc.addEventListener('icegatheringstatechange', onGathering);
+    } catch {
+      // without the events the wait ends at its bound
+    }
   });
 }

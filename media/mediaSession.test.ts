@@ -18,6 +18,10 @@ import {
 import { markConnectStart, markPhase } from './timingMarks';
 import { attachLocalTracksIfNeeded } from './trackBinding';
 
+const RELAY_CANDIDATE = 'a=candidate:1 1 udp 1 127.0.0.1 3478 typ relay raddr 0.0.0.0 rport 0';
+const HOST_CANDIDATE = 'candidate:2 1 udp 2122260223 127.0.0.1 50000 typ host';
+const asPc = (pc: FakePeerConnection) => pc as unknown as RTCPeerConnection;
+
 beforeEach(() => {
   cameraOwners.clear();
   jest.useFakeTimers();
@@ -487,25 +491,46 @@ describe('waiting for the ICE configuration', () => {
     expect(fetchIceConfig).toHaveBeenCalledTimes(1);
   });
 
-  it('waits for a first relay candidate by polling the local SDP', async () => {
+  it('a relay candidate already in the local SDP, no connection or no budget end the wait at once', async () => {
     const t = createTestSession({ ice: TURN_CONFIG });
     const pc = ensurePc(t.session) as unknown as FakePeerConnection;
-    await expect(
-      waitForIceGatherRelayOrDone(t.session, pc as unknown as RTCPeerConnection, 0),
-    ).resolves.toBe(0);
+    await expect(waitForIceGatherRelayOrDone(t.session, asPc(pc), 0)).resolves.toBe(0);
+    await expect(waitForIceGatherRelayOrDone(t.session, null, 400)).resolves.toBe(0);
     await pc.setLocalDescription(await pc.createOffer());
-    const waiting = waitForIceGatherRelayOrDone(t.session, pc as unknown as RTCPeerConnection, 400);
-    jest.advanceTimersByTime(120);
-    pc.localDescription!.sdp +=
-      'a=candidate:1 1 udp 1 198.51.100.9 1 typ relay raddr 0.0.0.0 rport 0\r\n';
-    jest.advanceTimersByTime(40);
-    await expect(waiting).resolves.toBe(1);
-    const none = waitForIceGatherRelayOrDone(
-      t.session,
-      new FakePeerConnection() as unknown as RTCPeerConnection,
-      400,
-    );
-    jest.advanceTimersByTime(440);
-    await expect(none).resolves.toBe(0);
+    pc.localDescription!.sdp += `${RELAY_CANDIDATE}\r\n`;
+    await expect(waitForIceGatherRelayOrDone(t.session, asPc(pc), 400)).resolves.toBe(1);
   });
+
+  it.each([
+    // what the stack does 10 ms into a 400 ms wait, when the wait ends, with which count
+    [
+      'brings a relay candidate',
+      (pc: FakePeerConnection) => pc.gather(RELAY_CANDIDATE.slice(2)),
+      10,
+      1,
+    ],
+    ['ends gathering', (pc: FakePeerConnection) => pc.gather(null), 10, 0],
+    ['brings only a host candidate', (pc: FakePeerConnection) => pc.gather(HOST_CANDIDATE), 400, 0],
+    ['stays silent', () => {}, 400, 0],
+  ])(
+    'the relay wait when the stack %s ends at %i ms with %i',
+    async (_name, act, endsAt, count) => {
+      const t = createTestSession({ ice: TURN_CONFIG });
+      const pc = ensurePc(t.session) as unknown as FakePeerConnection;
+      await pc.setLocalDescription(await pc.createOffer());
+      let got: number | null = null;
+      waitForIceGatherRelayOrDone(t.session, asPc(pc), 400).then((n) => (got = n));
+      await jest.advanceTimersByTimeAsync(10);
+      act(pc);
+      await jest.advanceTimersByTimeAsync(0);
+      if (endsAt > 10) {
+        await jest.advanceTimersByTimeAsync(endsAt - 11);
+        expect(got).toBeNull();
+        await jest.advanceTimersByTimeAsync(1);
+      }
+      expect(got).toBe(count);
+      // the wait lets go of the connection's events
+      expect(pc.listenerCount('icegatheringstatechange')).toBe(0);
+    },
+  );
 });

@@ -404,14 +404,20 @@ export class FakePeerConnection extends Emitter {
     this.iceConnectionState = 'closed';
   }
 
-  /** A gathered local candidate reaches the session's handler. */
+  /**
+   * A gathered local candidate reaches the session's handler, written into the local
+   * description first as stacks do; null ends the gathering.
+   */
   gather(candidate: string | null, extra: Record<string, unknown> = {}): void {
     if (candidate === null) {
+      this.iceGatheringState = 'complete';
+      this.emit('icegatheringstatechange');
       this.emit('icecandidate', { candidate: null });
       return;
     }
     const type = /\btyp\s+(\w+)/i.exec(candidate)?.[1] ?? '';
     this.localCandidates.push(`a=${candidate}`);
+    if (this.localDescription) this.localDescription.sdp += `a=${candidate}\r\n`;
     this.emit('icecandidate', {
       candidate: {
         candidate,
