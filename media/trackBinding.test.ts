@@ -2,8 +2,8 @@
 import { cameraOwners } from './cameraOwners';
 import { ensureLocalStream } from './localMedia';
 import { ensurePc } from './peerLifecycle';
-import { type FakePeerConnection, fakeSdp, FakeTrack } from './testing/fakeWebrtc';
-import { createTestSession, STUN_CONFIG } from './testing/testSession';
+import { type FakePeerConnection, fakeSdp, type FakeStream, FakeTrack } from './testing/fakeWebrtc';
+import { createTestSession, STUN_CONFIG, type TestSession } from './testing/testSession';
 import {
   attachLocalTracksIfNeeded,
   bindAnswerOutbound,
@@ -129,6 +129,71 @@ describe('answering side', () => {
   });
 });
 
+describe('a bind repeated', () => {
+  /** An answering link bound once to an audio and a video transceiver. */
+  async function bound() {
+    const { t, pc } = await answerer();
+    await pc.setRemoteDescription({ type: 'offer', sdp: fakeSdp(['audio', 'video']) });
+    t.session.s.hasRemoteDescription = true;
+    t.session.s.answeredAsAnswerer = true;
+    await bind(t);
+    const [a, v] = pc.getSenders();
+    const calls = () => ({
+      replace: [a.replaced.length, v.replaced.length],
+      write: [a.parameterWrites, v.parameterWrites],
+    });
+    return { t, pc, a, v, before: calls(), calls };
+  }
+
+  it.each([
+    // what changed before the binding runs again; replaceTrack and setParameters calls it
+    // then makes on the audio and the video sender
+    ['nothing', () => {}, [0, 0], [0, 0]],
+    [
+      'the microphone was muted',
+      (t: TestSession) => t.session.setMicEnabled(false),
+      [0, 0],
+      [0, 0],
+    ],
+    ['the camera was hidden', (t: TestSession) => t.session.setCamEnabled(false), [0, 0], [0, 0]],
+    ['the tier went down', (t: TestSession) => (t.session.s.qualityTier = 'low'), [0, 0], [0, 1]],
+  ])(
+    'after %s makes only the sender calls that change something',
+    async (_n, change, replace, write) => {
+      const { t, before, calls } = await bound();
+      change(t);
+      await bind(t);
+      await bind(t);
+      const after = calls();
+      expect(after.replace.map((n, i) => n - before.replace[i])).toEqual(replace);
+      expect(after.write.map((n, i) => n - before.write[i])).toEqual(write);
+      expect(t.session.s.lastBindVideoSenders).toBe(1);
+    },
+  );
+
+  it('still reports the binding it decided on', async () => {
+    const { t } = await bound();
+    const reports = () =>
+      t.lines.filter((l) => /^bind_(force_replace|answer_outbound|dirs)/.test(l));
+    const first = reports();
+    t.lines.length = 0;
+    await bind(t);
+    expect(reports()).toEqual(first);
+  });
+
+  it('a new camera track goes onto the video sender with one call', async () => {
+    const { t, v, before, calls } = await bound();
+    const stream = t.session.getLocalStream()!;
+    const old = stream.getVideoTracks()[0];
+    const fresh = new FakeTrack('video');
+    (stream as unknown as FakeStream).removeTrack(old as never);
+    (stream as unknown as FakeStream).addTrack(fresh);
+    await bind(t);
+    expect(calls().replace[1] - before.replace[1]).toBe(1);
+    expect(v.track).toBe(fresh);
+  });
+});
+
 describe('offering side', () => {
   it('adds the tracks, audio first, when no sender can take them', async () => {
     const { t, pc } = await answerer();
@@ -138,10 +203,12 @@ describe('offering side', () => {
     expect(pc.addedTracks[0].stream).toBe(t.session.getLocalStream());
   });
 
-  it('leaves a sender alone that already holds the same live track', async () => {
+  it('leaves a sender alone that already holds the same track, live or switched off', async () => {
     const { t, pc } = await answerer();
     t.session.s.isOfferer = true;
     await attachLocalTracksIfNeeded(t.session);
+    await attachLocalTracksIfNeeded(t.session);
+    t.session.setMicEnabled(false);
     await attachLocalTracksIfNeeded(t.session);
     expect(pc.getSenders().map((x) => x.replaced)).toEqual([[], []]);
     expect(pc.addedTracks).toHaveLength(2);

@@ -76,8 +76,8 @@ export async function attachLocalTracksIfNeeded(
       const sender = pick(track);
       if (sender) used.add(sender);
       if (sender && canReplaceTrack(sender)) {
-        const cur = sender.track;
-        if (cur && cur.id === track.id && cur.readyState === 'live' && cur.enabled) continue;
+        // the track it holds already: a replacement would change nothing
+        if (holdsLive(sender, track)) continue;
         replacements.push(
           sender.replaceTrack(track).catch((err: unknown) => {
             m.token(tokens.replaceTrackFail(track.kind, err));
@@ -153,7 +153,13 @@ function kindOfTransceiver(t: RTCRtpTransceiver): string | null {
 
 /** The sender already holds this very track, not ended. */
 function holdsLive(sender: RTCRtpSender, track: MediaStreamTrack): boolean {
-  return sender.track === track && track.readyState !== 'ended';
+  const cur = sender.track;
+  return !!cur && (cur === track || cur.id === track.id) && cur.readyState !== 'ended';
+}
+
+/** Gives the sender the track, unless it holds it already (the call would change nothing). */
+async function putTrack(sender: RTCRtpSender, track: MediaStreamTrack): Promise<void> {
+  if (!holdsLive(sender, track)) await sender.replaceTrack(track);
 }
 
 function isLiveVideoSender(x: RTCRtpSender, video: MediaStreamTrack | null): boolean {
@@ -209,7 +215,7 @@ export async function bindAnswerOutbound(m: SessionCore): Promise<boolean> {
         return;
       }
       try {
-        await t.sender.replaceTrack(track);
+        await putTrack(t.sender, track);
         m.token(tokens.bindForceReplace(kind));
       } catch (err) {
         m.token(tokens.bindReplaceFail(kind, err));
@@ -241,17 +247,12 @@ export async function bindAnswerOutbound(m: SessionCore): Promise<boolean> {
         wanted = video;
       }
       if (!wanted || !canReplaceTrack(sender)) continue;
-      if (
-        kind === 'audio' &&
-        sender.track === wanted &&
-        wanted.readyState !== 'ended' &&
-        wanted.enabled
-      ) {
+      if (kind === 'audio' && sender.track === wanted && trackUsable(wanted) && wanted.enabled) {
         continue;
       }
       if (kind !== 'audio' && holdsLive(sender, wanted)) continue;
       try {
-        await sender.replaceTrack(wanted);
+        await putTrack(sender, wanted);
         m.token(tokens.bindForceReplace(kind));
         if (kind === 'video' || !kind) armVideoSenderEncode(m, sender).catch(() => {});
       } catch (err) {

@@ -151,6 +151,8 @@ export class FakeSender {
   /** Set to make the next `replaceTrack` calls reject. */
   failReplace: Error | null = null;
   failSetParameters: Error | null = null;
+  /** Every `setParameters` call, refused ones included. */
+  parameterWrites = 0;
   keyFrames = 0;
 
   constructor(track: FakeTrack | null = null) {
@@ -169,6 +171,7 @@ export class FakeSender {
   }
 
   async setParameters(p: FakeSender['params']): Promise<void> {
+    this.parameterWrites += 1;
     if (this.failSetParameters) throw this.failSetParameters;
     this.params = JSON.parse(JSON.stringify(p));
   }
