@@ -257,6 +257,11 @@ export class MediaSession implements SessionCore {
     return this.s._remoteFramesSeen;
   }
 
+  /** The same flag as `hasInboundVideoFrames`, under the name the recovery steps use. */
+  remoteFramesSeenRecently(): boolean {
+    return this.s._remoteFramesSeen;
+  }
+
   kickMediaAfterIce(reason = 'ui'): void {
     outbound.kickMediaAfterIce(this, reason);
   }
