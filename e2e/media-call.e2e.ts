@@ -305,3 +305,45 @@ test('closeCall then a new call on the same sessions works, fifty times, leaving
     await side.page.context().close();
   }
 });
+
+test('ten calls back to back, each 250 ms after the first frame of the one before, reopen no camera', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const CALLS = 10;
+  const GAP_MS = 250;
+  // the session's tokens when it stops and captures the camera again
+  const RECAPTURE = /^(outbound_zero_frames_hard|refresh_local_1v1_dead_gum|refresh_local_video )/;
+  const a = await openSide(browser, 'qa');
+  const b = await openSide(browser, 'qb');
+  await a.page.evaluate(() => window.call.spin());
+  await b.page.evaluate(() => window.call.spin());
+  // each recapture with the call it was first seen in
+  const recaptures = new Map<string, number>();
+  for (let i = 0; i < CALLS; i += 1) {
+    await untilLive(a, i);
+    await untilLive(b, i);
+    for (const side of [a, b]) {
+      for (const line of await side.page.evaluate(() => window.call.lines())) {
+        if (RECAPTURE.test(line) && !recaptures.has(line)) recaptures.set(line, i);
+      }
+    }
+    if (i === CALLS - 1) break;
+    const ages = await Promise.all(
+      [a, b].map((side) => side.page.evaluate((k) => window.call.frameAgeMs(k) ?? 0, i)),
+    );
+    await a.page.waitForTimeout(Math.max(0, GAP_MS - Math.min(...ages)));
+    await Promise.all([
+      a.page.evaluate(() => window.call.leave()),
+      b.page.evaluate(() => window.call.leave()),
+    ]);
+  }
+  expect([...recaptures].map(([line, i]) => `call ${i}: ${line}`)).toEqual([]);
+  for (const side of [a, b]) {
+    const s = await state(side);
+    expect(s.calls).toHaveLength(CALLS);
+    expect(s.errors).toEqual([]);
+  }
+  expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
+  await closeBoth(a, b);
+});

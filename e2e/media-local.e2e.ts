@@ -29,6 +29,7 @@ test('the session opens the camera in Chromium and reads real statistics through
 
   const result = await page.evaluate(async () => {
     const { MediaSession, cameraOwners, linkStatsFromReport } = window.velmora;
+    const { ensurePc, attachLocalTracksIfNeeded, applyQualityTier } = window.velmora;
     const lines: string[] = [];
     const errs: string[] = [];
     const available = MediaSession.webrtcAvailable();
@@ -55,9 +56,9 @@ test('the session opens the camera in Chromium and reads real statistics through
     };
 
     session.s.isOfferer = true;
-    const pc = session.ensurePc()!;
+    const pc = ensurePc(session)!;
     const cfg = pc.getConfiguration();
-    await session.attachLocalTracksIfNeeded();
+    await attachLocalTracksIfNeeded(session);
 
     peer.onicecandidate = (ev) => {
       if (ev.candidate && onLoopback(ev.candidate.candidate))
@@ -85,7 +86,7 @@ test('the session opens the camera in Chromium and reads real statistics through
     };
     const connected = await until(() => pc.connectionState === 'connected', 15000);
 
-    await session.applyQualityTier('low');
+    await applyQualityTier(session, 'low');
     const videoSender = pc.getSenders().find((x) => x.track?.kind === 'video')!;
     const encoding = videoSender.getParameters().encodings[0];
 

@@ -3,20 +3,31 @@
  * connection), the outbound tracks bound, the answer made, rewritten, relay-waited and
  * sent, then the nudges that get both pictures going.
  */
+import { armAvPathBeacons, reportAvPath } from './avPathTelemetry';
+import { clearOfferWatchdog, followUp } from './callTimers';
 import { tokens } from './connectionTokens';
+import { flushPendingIce, waitForIceGatherRelayOrDone } from './iceCandidates';
 import { desiredRelayPolicy, relayWaitBudgetMs, shouldWaitForFirstRelay } from './icePolicy';
 import { emitSignal, forgetPc, logIce, pcStates, rollBack } from './linkFacts';
+import { ensureLocalStream } from './localMedia';
 import { answerSdpVideoCheck, hasVideoSection } from './mediaFlowRules';
 import type { MediaSession } from './mediaSession';
 import { shouldKeepOwnOfferOnGlare } from './offerRules';
+import { kickMediaAfterIce, scheduleOutboundVideoWatch } from './outboundWatch';
+import { ensurePc } from './peerLifecycle';
+import { applyCodecPrefs, applyQualityTier } from './qualityControl';
 import { tagLocalTracks } from './qualityTiers';
+import { harvestRemoteReceivers, repaintRemoteStream } from './remoteView';
 import {
   countRelayCandidatesInSdp,
   forceVideoSendrecvSdp,
   rewriteSdpCandidates,
 } from './sdpFilters';
-import { parseDescriptionPayload, type DescriptionInit } from './signalPayloads';
+import { type DescriptionInit, parseDescriptionPayload } from './signalPayloads';
+import { markPhase } from './timingMarks';
+import { bindAnswerOutbound } from './trackBinding';
 import { enableWantedLocalTracks, sendersOf, tracksOf, withDeadline } from './trackUtils';
+import { armStuckIceWatch, scheduleConnectingWatch, scheduleRemoteVideoWatch } from './watchdogs';
 
 export const ANSWER_CAMERA_WAIT_MS = 150;
 export const POST_ANSWER_HARVEST_MS = 40;
@@ -93,10 +104,10 @@ export async function answerOffer(
 
   s.isOfferer = false;
   s.lastRemoteOfferAt = now();
-  m.clearOfferWatchdog();
+  clearOfferWatchdog(m);
   if (!desc) throw parseError;
 
-  desc.sdp = rewriteSdpCandidates(desc.sdp, 'offer_received', m.relayFacts(), m.deps.log);
+  desc.sdp = rewriteSdpCandidates(desc.sdp, 'offer_received', m.s, m.deps.log);
 
   const before = s.pc;
   if (
@@ -104,17 +115,17 @@ export async function answerOffer(
     before?.remoteDescription &&
     pcStates(before).sig === 'have-remote-offer'
   ) {
-    m.markPhase('offer_skip_inflight');
+    markPhase(m, 'offer_skip_inflight');
     return;
   }
 
   if (before && isGlare(m)) {
     if (!(await rollBack(before))) {
       forgetPc(m);
-      m.ensurePc();
+      ensurePc(m);
     }
     dropUnopenedChannel(m);
-    m.markPhase('glare_rollback');
+    markPhase(m, 'glare_rollback');
   }
 
   let pc = s.pc;
@@ -122,7 +133,7 @@ export async function answerOffer(
   if (!s.secondaryLink && !s.localStream) {
     await withDeadline(
       m.deps.timers,
-      m.ensureLocalStream().catch(() => null),
+      ensureLocalStream(m).catch(() => null),
       ANSWER_CAMERA_WAIT_MS,
       null,
     );
@@ -137,7 +148,7 @@ export async function answerOffer(
     // a fresh connection's answer would not fit the partner's renegotiated one
     if (renegotiate) throw err;
     forgetPc(m);
-    const fresh = m.ensurePc();
+    const fresh = ensurePc(m);
     if (!fresh) throw err;
     await fresh.setRemoteDescription(desc);
   }
@@ -149,26 +160,26 @@ export async function answerOffer(
   s.isOfferer = false;
   s.pendingRemoteOfferSince = 0;
   s.lastRemoteOfferAt = now();
-  m.markPhase('offer_applied');
+  markPhase(m, 'offer_applied');
   logIce(m, 'offer applied');
-  m.clearOfferWatchdog();
+  clearOfferWatchdog(m);
   try {
-    m.applyCodecPrefs(pc);
+    applyCodecPrefs(m, pc);
   } catch {
     // the stack's own order stays
   }
 
-  const bound = await m.bindAnswerOutbound().catch(() => false);
+  const bound = await bindAnswerOutbound(m).catch(() => false);
   if (!bound) {
     if (!camUsableAtStart && !s.secondaryLink) {
       await withDeadline(
         m.deps.timers,
-        m.ensureLocalStream().catch(() => null),
+        ensureLocalStream(m).catch(() => null),
         ANSWER_CAMERA_WAIT_MS,
         null,
       );
     }
-    await m.bindAnswerOutbound().catch(() => false);
+    await bindAnswerOutbound(m).catch(() => false);
   }
   const senders = sendersOf(pc);
   const videoSenders = () => sendersOf(pc).filter((x) => x.track?.kind === 'video').length;
@@ -179,7 +190,7 @@ export async function answerOffer(
       tracksOf(s.localStream, 'video').filter((t) => t.readyState === 'live').length,
     ),
   );
-  m.flushPendingIce(pc).catch(() => {});
+  flushPendingIce(m, pc).catch(() => {});
 
   const answer = await pc.createAnswer();
   let sdp = answer.sdp ?? '';
@@ -199,19 +210,19 @@ export async function answerOffer(
 
   const check = answerSdpVideoCheck(pc.localDescription?.sdp);
   m.token(tokens.answerSdpCheck(check.sendrecv, check.recvonly, videoSenders()));
-  m.bindAnswerOutbound().then(
+  bindAnswerOutbound(m).then(
     (ok) => m.token(tokens.answerSetLocalBind(ok)),
     (err: unknown) => m.token(tokens.answerSetLocalBindFail(err)),
   );
-  m.kickMediaAfterIce('answer_setLocal');
-  m.applyQualityTier(s.dataSaver || s.onCellular ? 'low' : 'mid').catch(() => {});
-  m.scheduleOutboundVideoWatch();
+  kickMediaAfterIce(m, 'answer_setLocal');
+  applyQualityTier(m, s.dataSaver || s.onCellular ? 'low' : 'mid').catch(() => {});
+  scheduleOutboundVideoWatch(m);
 
-  if (shouldWaitForFirstRelay(m.relayFacts())) {
-    const budget = relayWaitBudgetMs(m.relayFacts());
+  if (shouldWaitForFirstRelay(m.s)) {
+    const budget = relayWaitBudgetMs(m.s);
     let n = countRelayCandidatesInSdp(pc.localDescription?.sdp);
     if (n > 0) m.token(tokens.answerRelayAlreadyInSdp(n));
-    else n = await m.waitForIceGatherRelayOrDone(pc, budget);
+    else n = await waitForIceGatherRelayOrDone(m, pc, budget);
     m.token(tokens.answerFirstRelay(n, budget));
     if (n === 0) m.token(tokens.answerEmitNoRelayFailopen());
   }
@@ -219,52 +230,51 @@ export async function answerOffer(
   const local = pc.localDescription;
   let out = local?.sdp || answer.sdp || '';
   if (hasVideoSection(out)) out = forceVideoSendrecvSdp(out);
-  out = rewriteSdpCandidates(out, 'answer_sent', m.relayFacts(), m.deps.log);
+  out = rewriteSdpCandidates(out, 'answer_sent', m.s, m.deps.log);
   if (out) {
     emitSignal(m, 'answer', JSON.stringify({ type: local?.type || 'answer', sdp: out }));
     s.answeredAsAnswerer = true;
     s.isOfferer = false;
-    m.markPhase('answer_sent');
+    markPhase(m, 'answer_sent');
     m.token(
       tokens.answer(
         s.hubForceRelaySticky,
         s.forceRelayOnce,
-        desiredRelayPolicy(m.relayFacts()),
+        desiredRelayPolicy(m.s),
         policyWord(m),
         s.lastBindVideoSenders,
       ),
     );
-    m.armStuckIceWatch();
-    m.reportAvPath('answer_sent').catch(() => {});
-    m.armAvPathBeacons();
+    armStuckIceWatch(m);
+    reportAvPath(m, 'answer_sent').catch(() => {});
+    armAvPathBeacons(m);
   } else {
     m.token(tokens.answerEmitEmptySdp());
   }
   afterAnswer(m);
 }
 
-/** The nudges after an answer; they outlive the call and act on the link as it is then. */
+/** The nudges after an answer; each ends itself when the call has ended before it fires. */
 function afterAnswer(m: MediaSession): void {
   const s = m.s;
-  const t = m.deps.timers;
-  m.bindAnswerOutbound().catch(() => {});
-  m.kickMediaAfterIce('answer_sent');
-  m.kickMediaAfterIce('post_answer');
-  m.scheduleConnectingWatch();
-  m.scheduleRemoteVideoWatch();
-  m.harvestRemoteReceivers('post_answer');
-  t.setTimeout(() => m.harvestRemoteReceivers('post_answer_40'), POST_ANSWER_HARVEST_MS);
-  t.setTimeout(() => {
-    if (!s._remoteFramesSeen) m.repaintRemoteStream('post_answer_nudge');
-  }, POST_ANSWER_REPAINT_MS);
+  bindAnswerOutbound(m).catch(() => {});
+  kickMediaAfterIce(m, 'answer_sent');
+  kickMediaAfterIce(m, 'post_answer');
+  scheduleConnectingWatch(m);
+  scheduleRemoteVideoWatch(m);
+  harvestRemoteReceivers(m, 'post_answer');
+  followUp(m, POST_ANSWER_HARVEST_MS, () => harvestRemoteReceivers(m, 'post_answer_40'));
+  followUp(m, POST_ANSWER_REPAINT_MS, () => {
+    if (!s._remoteFramesSeen) repaintRemoteStream(m, 'post_answer_nudge');
+  });
   for (const d of POST_ANSWER_WAVES_MS) {
-    t.setTimeout(() => {
-      m.bindAnswerOutbound().catch(() => {});
-      m.kickMediaAfterIce(`post_answer_${d}`);
+    followUp(m, d, () => {
+      bindAnswerOutbound(m).catch(() => {});
+      kickMediaAfterIce(m, `post_answer_${d}`);
       if (!s._remoteFramesSeen) {
-        m.harvestRemoteReceivers(`post_answer_${d}`);
-        m.repaintRemoteStream(`post_answer_${d}`);
+        harvestRemoteReceivers(m, `post_answer_${d}`);
+        repaintRemoteStream(m, `post_answer_${d}`);
       }
-    }, d);
+    });
   }
 }

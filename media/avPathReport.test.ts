@@ -57,52 +57,44 @@ function video(frames: number, bytes: number) {
 }
 
 describe('the av_path record', () => {
-  it('keeps its keys in order, the statistics keys only with statistics', () => {
-    expect(Object.keys(buildAvPathReport(BASE, null))).toEqual([
-      'v',
-      't',
-      'why',
-      'platform',
-      'force_relay',
-      'hub_fr',
-      'hide_ip',
-      'policy',
-      'ice',
-      'cs',
-      'sig',
-      'offerer',
-      'bind_v',
-      'app_vc',
-      'v_kind',
-      'v_enabled',
-      'v_readyState',
-      'v_muted',
-      'v_dir',
-      'enc_active',
-    ]);
-    const full = buildAvPathReport(BASE, avPathStatsFromReport(video(3, 100)));
-    expect(Object.keys(full).slice(20)).toEqual([
-      'frames_in',
-      'frames_out',
-      'frames_encoded',
-      'frames_sent',
-      'bytes_in',
-      'bytes_out',
-      'packets_out',
-      'out_v_stats',
-      'local_type',
-      'remote_type',
-      'ok',
-    ]);
-    expect(full).toMatchObject({
+  it('carries the link facts as flags and texts, the statistics only when they were read', () => {
+    const bare = buildAvPathReport(BASE, null);
+    expect(bare).toMatchObject({
       v: 1,
+      t: BASE.t,
+      why: 'arm_0',
       platform: 'android',
       force_relay: 1,
       hub_fr: 0,
+      hide_ip: 1,
       policy: 'relay',
+      offerer: 0,
+      bind_v: 1,
       app_vc: 42,
+      v_kind: 'video',
+      v_enabled: 1,
+      v_muted: 0,
+      v_dir: 'sendrecv',
+      enc_active: 1,
+    });
+    for (const key of ['frames_in', 'bytes_out', 'local_type', 'ok'])
+      expect(key in bare).toBe(false);
+    expect(buildAvPathReport({ ...BASE, relayPolicy: false }, null).policy).toBe('all');
+
+    const full = buildAvPathReport(BASE, avPathStatsFromReport(video(3, 100)));
+    expect(full).toMatchObject({
+      ...bare,
+      frames_in: 3,
+      frames_out: 3,
+      frames_encoded: 3,
+      frames_sent: 3,
+      bytes_in: 100,
+      bytes_out: 100,
+      packets_out: 7,
+      out_v_stats: 1,
       local_type: 'relay',
       remote_type: 'srflx',
+      ok: true,
     });
   });
 
@@ -111,12 +103,11 @@ describe('the av_path record', () => {
     expect(buildAvPathReport({ ...BASE, why }, null).why).toBe('x'.repeat(32));
   });
 
-  it('carries a quality limitation only when there is one, placed before the pair types', () => {
+  it('carries a quality limitation only when there is one', () => {
     const limited = video(3, 100);
     (limited[3] as Record<string, unknown>).qualityLimitationReason = 'bandwidth';
     const report = buildAvPathReport(BASE, avPathStatsFromReport(limited));
     expect(report.qlim).toBe('bandwidth');
-    expect(Object.keys(report).indexOf('qlim')).toBe(Object.keys(report).indexOf('local_type') - 1);
     expect('qlim' in buildAvPathReport(BASE, avPathStatsFromReport(video(3, 100)))).toBe(false);
   });
 

@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { armAvPathBeacons, reportAvPath } from './avPathTelemetry';
 import { cameraOwners } from './cameraOwners';
+import { ensurePc } from './peerLifecycle';
 import { FakePeerConnection } from './testing/fakeWebrtc';
 import { createTestSession, STUN_CONFIG, type TestSession } from './testing/testSession';
 
@@ -18,11 +20,11 @@ function reports(t: TestSession): { why: string; t: number; app_vc: number }[] {
 describe('av_path beacons', () => {
   it('report at 0, 1.5, 3, 5, 8 and 12 s, then every 8 s', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
     pc.iceConnectionState = 'connected';
     const t0 = Date.now();
-    t.session.armAvPathBeacons();
-    t.session.armAvPathBeacons();
+    armAvPathBeacons(t.session);
+    armAvPathBeacons(t.session);
     await tick(24000);
     expect(reports(t).map((r) => [r.why, r.t - t0])).toEqual([
       ['arm_0', 0],
@@ -45,8 +47,8 @@ describe('av_path beacons', () => {
 
   it('at 8 s a link still not connected reports "linking_8s"', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    t.session.ensurePc();
-    t.session.armAvPathBeacons();
+    ensurePc(t.session);
+    armAvPathBeacons(t.session);
     await tick(8000);
     expect(reports(t).map((r) => r.why)).toContain('linking_8s');
     expect(reports(t).map((r) => r.why)).not.toContain('wave_8000');
@@ -54,33 +56,33 @@ describe('av_path beacons', () => {
 
   it('armed before any connection: arm_0 sends nothing, later waves report once one exists', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    t.session.armAvPathBeacons();
+    armAvPathBeacons(t.session);
     await tick(1500);
     expect(reports(t)).toEqual([]);
-    t.session.ensurePc();
+    ensurePc(t.session);
     await tick(1500);
     expect(reports(t).map((r) => r.why)).toEqual(['wave_3000']);
   });
 
   it('closeCall disarms them; the next call arms a fresh set', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    t.session.ensurePc();
-    t.session.armAvPathBeacons();
+    ensurePc(t.session);
+    armAvPathBeacons(t.session);
     t.session.closeCall({ keepLocal: false, sendBye: false });
     expect(t.session.s._avPathTimers).toEqual([]);
-    t.session.ensurePc();
+    ensurePc(t.session);
     await tick(30000);
     expect(reports(t).map((r) => r.why)).toEqual(['arm_0']);
-    t.session.armAvPathBeacons();
+    armAvPathBeacons(t.session);
     await tick(1500);
     expect(reports(t).map((r) => r.why)).toEqual(['arm_0', 'arm_0', 'wave_1500']);
   });
 
   it('a report whose statistics cannot be read goes out without them', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
     pc.failGetStats = new Error('no stats');
-    await t.session.reportAvPath('x');
+    await reportAvPath(t.session, 'x');
     const [report] = reports(t);
     expect(report).toMatchObject({ why: 'x', policy: 'all', offerer: 0 });
     expect('frames_in' in report).toBe(false);

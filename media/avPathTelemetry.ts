@@ -14,10 +14,10 @@ import {
 import { tokens } from './connectionTokens';
 import { isForceRelay } from './icePolicy';
 import { emitSignal, isIceUp, pcStates } from './linkFacts';
-import type { MediaSession } from './mediaSession';
+import type { SessionCore } from './sessionCore';
 import { sendersOf, transceiversOf } from './trackUtils';
 
-function buildNumber(m: MediaSession): number {
+function buildNumber(m: SessionCore): number {
   try {
     const n = Number(m.deps.appBuildNumber());
     return Number.isFinite(n) && n > 0 ? n : 0;
@@ -26,7 +26,7 @@ function buildNumber(m: MediaSession): number {
   }
 }
 
-export async function reportAvPath(m: MediaSession, why = 'tick'): Promise<void> {
+export async function reportAvPath(m: SessionCore, why = 'tick'): Promise<void> {
   const s = m.s;
   // the connection held now is the one described, whatever happens while stats are read
   const pc = s.pc;
@@ -77,24 +77,24 @@ export async function reportAvPath(m: MediaSession, why = 'tick'): Promise<void>
   }
 }
 
-export function armAvPathBeacons(m: MediaSession): void {
+export function armAvPathBeacons(m: SessionCore): void {
   const s = m.s;
   if (s._avPathArmed) return;
   s._avPathArmed = true;
-  m.reportAvPath('arm_0').catch(() => {});
+  reportAvPath(m, 'arm_0').catch(() => {});
   const t = m.deps.timers;
   for (const delay of AV_PATH_WAVES_MS) {
     s._avPathTimers.push(
       t.setTimeout(() => {
         const pc = s.pc;
         if (!pc) return;
-        m.reportAvPath(avPathWaveWhy(delay, isIceUp(pc))).catch(() => {});
+        reportAvPath(m, avPathWaveWhy(delay, isIceUp(pc))).catch(() => {});
       }, delay),
     );
   }
   s._avPathTimers.push(
     t.setInterval(() => {
-      if (s.pc) m.reportAvPath('interval_8s').catch(() => {});
+      if (s.pc) reportAvPath(m, 'interval_8s').catch(() => {});
     }, AV_PATH_INTERVAL_MS),
   );
 }

@@ -1,13 +1,16 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
+import { ensureLocalStream } from './localMedia';
+import { armOfferWatchdog, createAndSendOffer } from './offer';
+import { ensurePc } from './peerLifecycle';
 import { FakePeerConnection } from './testing/fakeWebrtc';
 import {
   createTestSession,
+  fakePcOf,
   flushMicrotasks,
   STUN_CONFIG,
-  TURN_CONFIG,
   type TestSession,
-  fakePcOf,
+  TURN_CONFIG,
 } from './testing/testSession';
 
 beforeEach(() => {
@@ -26,7 +29,7 @@ const offers = (t: TestSession) => t.signals.filter((x) => x.kind === 'offer');
 
 async function withCamera(ice = STUN_CONFIG) {
   const t = createTestSession({ ice });
-  await t.session.ensureLocalStream();
+  await ensureLocalStream(t.session);
   t.lines.length = 0;
   return t;
 }
@@ -75,7 +78,7 @@ describe('warm-up', () => {
     ],
   ])('refuses during %s', async (_name, arrange, token) => {
     const t = await withCamera();
-    t.session.ensurePc();
+    ensurePc(t.session);
     arrange(t);
     t.lines.length = 0;
     await t.session.warmConnection();
@@ -211,7 +214,7 @@ describe('call start', () => {
     ],
   ])('%s', async (_name, arrange, token) => {
     const t = await withCamera();
-    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
     arrange(t, pc);
     t.lines.length = 0;
     await t.session.startCall({ isOfferer: false });
@@ -221,7 +224,7 @@ describe('call start', () => {
 
   it('a recycled answered link gets a fresh connection and waits for a new offer', async () => {
     const t = await withCamera();
-    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
     t.session.s.hasRemoteDescription = true;
     t.session.s.answeredAsAnswerer = true;
     pc.setStates({ ice: 'connected' });
@@ -235,7 +238,7 @@ describe('call start', () => {
 describe('offer watchdog', () => {
   it('sends the offer, with the chat channel, while the start still waits for the ICE configuration', async () => {
     const t = createTestSession();
-    await t.session.ensureLocalStream();
+    await ensureLocalStream(t.session);
     t.session.setHideIp(true);
     const start = t.session.startCall({ isOfferer: true });
     await tick(400);
@@ -276,7 +279,7 @@ describe('offer watchdog', () => {
   ])('stands back for %s', async (_name, arrange, token) => {
     const t = await withCamera();
     arrange(t);
-    t.session.armOfferWatchdog(100);
+    armOfferWatchdog(t.session, 100);
     await tick(100);
     expect(t.lines.filter((l) => l.startsWith('offer_watchdog'))).toEqual(token ? [token] : []);
     expect(offers(t)).toEqual([]);
@@ -285,7 +288,7 @@ describe('offer watchdog', () => {
   it('re-arms after 4000 ms while a remote offer is pending', async () => {
     const t = await withCamera();
     t.session.s.pendingRemoteOfferSince = Date.now();
-    t.session.armOfferWatchdog(400);
+    armOfferWatchdog(t.session, 400);
     await tick(400 + 3999);
     expect(t.linesLike('offer_watchdog_skip_pending_remote')).toHaveLength(1);
     await tick(1);
@@ -295,7 +298,7 @@ describe('offer watchdog', () => {
   it('the hub wanted this side to offer but it no longer is the offerer: no promotion', async () => {
     const t = await withCamera();
     t.session.s.hubWantsOfferer = true;
-    t.session.armOfferWatchdog(10);
+    armOfferWatchdog(t.session, 10);
     await tick(10);
     expect(t.lines.at(-1)).toBe('offer_watchdog_no_promote');
     expect(offers(t)).toEqual([]);
@@ -307,18 +310,18 @@ describe('createAndSendOffer', () => {
     const t = await withCamera(ice);
     t.session.s.isOfferer = true;
     t.session.s.callStartAt = Date.now();
-    t.session.ensurePc();
+    ensurePc(t.session);
     return t;
   }
 
   it('claims the offer before its first wait: a second one at once stands back', async () => {
     const t = await offerer();
-    const first = t.session.createAndSendOffer();
+    const first = createAndSendOffer(t.session);
     expect(t.session.s.offerSentThisCall).toBe(true);
-    await t.session.createAndSendOffer();
+    await createAndSendOffer(t.session);
     await first;
     expect(offers(t)).toHaveLength(1);
-    await t.session.createAndSendOffer();
+    await createAndSendOffer(t.session);
     expect(t.lines.at(-1)).toBe('offer_skip_already_sent');
   });
 
@@ -330,7 +333,7 @@ describe('createAndSendOffer', () => {
     async (restart, token, restarts) => {
       const t = await offerer();
       t.session.s.lastRemoteOfferAt = Date.now();
-      await settle(t.session.createAndSendOffer(restart));
+      await settle(createAndSendOffer(t.session, restart));
       expect(t.lines).toContain(token);
       expect(fakePcOf(t).restartIceCalls).toBe(restarts);
       expect(offers(t)).toEqual([]);
@@ -340,14 +343,14 @@ describe('createAndSendOffer', () => {
   it('a refused local description is a failed offer: nothing leaves and the claim goes back', async () => {
     const t = await offerer();
     fakePcOf(t).failSetLocal = new Error('bad sdp');
-    await t.session.createAndSendOffer();
+    await createAndSendOffer(t.session);
     expect(t.lines).toContain('offer_setLocal_fail bad sdp');
     expect(t.errors.map((e) => e.message)).toEqual(['bad sdp']);
     expect(offers(t)).toEqual([]);
     expect(t.session.s.offerSentThisCall).toBe(false);
     expect(t.session.s.makingOffer).toBe(false);
     fakePcOf(t).failSetLocal = null;
-    await t.session.createAndSendOffer();
+    await createAndSendOffer(t.session);
     expect(offers(t)).toHaveLength(1);
   });
 
@@ -357,7 +360,7 @@ describe('createAndSendOffer', () => {
     let release: () => void = () => {};
     const made = pc.createOffer();
     pc.createOffer = () => new Promise((r) => (release = () => r(made)));
-    const sending = t.session.createAndSendOffer();
+    const sending = createAndSendOffer(t.session);
     t.session.closeCall({ keepLocal: true, sendBye: false });
     release();
     await sending;
@@ -368,7 +371,7 @@ describe('createAndSendOffer', () => {
   it('waits at most 400 ms for a relay candidate, then sends anyway', async () => {
     const t = await offerer(TURN_CONFIG);
     t.session.setForceRelay(true);
-    const sending = t.session.createAndSendOffer();
+    const sending = createAndSendOffer(t.session);
     await tick(440);
     await sending;
     expect(t.lines).toEqual(
@@ -387,7 +390,7 @@ describe('createAndSendOffer', () => {
       'a=candidate:1 1 udp 2122260223 192.0.2.10 50000 typ host',
       'a=candidate:2 1 udp 1686052607 203.0.113.7 61000 typ srflx raddr 192.0.2.10 rport 50000',
     ];
-    await t.session.createAndSendOffer();
+    await createAndSendOffer(t.session);
     const { sdp } = JSON.parse(offers(t)[0].payload) as { sdp: string };
     expect(sdp).not.toMatch(/typ host/);
     expect(sdp).toMatch(/typ srflx/);
@@ -397,7 +400,7 @@ describe('createAndSendOffer', () => {
   it('a restart offer under 45 s of call age is refused', async () => {
     const t = await offerer();
     t.session.s.callStartAt = Date.now() - 44000;
-    await t.session.createAndSendOffer(true, { earlyBlack: true });
+    await createAndSendOffer(t.session, true, { earlyBlack: true });
     expect(t.lines.at(-1)).toBe('offer_skip_restart_grace age=44000 need=45000 early=1');
     await flushMicrotasks();
     expect(offers(t)).toEqual([]);

@@ -3,23 +3,30 @@
  * (`warmConnection`) and starting the call once the hub paired two people
  * (`startCall`). The offer itself and its watchdog live in offer.ts.
  */
-import { CHAT_DC_LABEL, CHAT_DC_OPTIONS } from './chatChannel';
+import { armAvPathBeacons } from './avPathTelemetry';
+import { nextCall } from './callTimers';
+import { createChatChannelForOffer } from './chatChannel';
 import { tokens } from './connectionTokens';
 import { emptyTiming } from './connectTiming';
+import { waitForIceConfig } from './iceConfig';
 import { desiredRelayPolicy, hasIceServers, hasTurn, isForceRelay } from './icePolicy';
 import {
-  bindByRole,
   forgetPc,
   hasLiveCamera,
   hasLocalDescription,
   hasRemoteDesc,
+  inAnsweredCall,
   isIceUp,
+  isPcDead,
+  isRemoteOfferPending,
   localOfferStands,
   pcRemoteDescription,
   pcStates,
   remoteOfferWithin,
 } from './linkFacts';
+import { applyFullAudioProcessing, ensureLocalStream, ensureUserFacingPreview } from './localMedia';
 import type { MediaSession } from './mediaSession';
+import { armOfferWatchdog, createAndSendOffer } from './offer';
 import {
   ANSWERER_OFFER_INFLIGHT_MS,
   NO_OFFER_AGE_MS,
@@ -33,29 +40,17 @@ import {
   START_MUTEX_STUCK_MS,
   START_RELAY_ICE_WAIT_MS,
 } from './offerRules';
+import { scheduleOutboundVideoWatch } from './outboundWatch';
+import { dropDeadPc, ensurePc, hasLiveAnsweredIce, resetStuckExtraPc } from './peerLifecycle';
+import { ensureRelayPolicyPc, setForceRelay } from './relayControl';
+import { markConnectStart, markPhase } from './timingMarks';
+import { attachLocalTracksIfNeeded, bindAnswerOutbound, bindByRole } from './trackBinding';
 import { withDeadline } from './trackUtils';
+import { scheduleConnectingWatch, scheduleRemoteVideoWatch } from './watchdogs';
 
 export interface StartCallOptions {
   isOfferer: boolean;
   forceRelay?: boolean;
-}
-
-/**
- * Creates the chat channel on the offering side when the link holds none and the
- * connection has made no local description yet (the channel must be in the offer).
- */
-export function createChatChannelForOffer(
-  m: MediaSession,
-  pc: RTCPeerConnection,
-  onFail: (err: unknown) => void = () => {},
-): void {
-  if (m.s.chatDc || hasLocalDescription(pc)) return;
-  if (typeof pc.createDataChannel !== 'function') return;
-  try {
-    m.attachChatDc(pc.createDataChannel(CHAT_DC_LABEL, CHAT_DC_OPTIONS));
-  } catch (err) {
-    onFail(err);
-  }
 }
 
 function isNegotiating(m: MediaSession): boolean {
@@ -66,7 +61,7 @@ function isNegotiating(m: MediaSession): boolean {
     s.answeredAsAnswerer ||
     s.makingOffer ||
     s.offerSentThisCall ||
-    m.isRemoteOfferPending()
+    isRemoteOfferPending(m)
   );
 }
 
@@ -89,7 +84,7 @@ export async function warmConnection(
     }
   }
   if (!hasIceServers(s)) {
-    m.ensureLocalStream().catch(() => {});
+    ensureLocalStream(m).catch(() => {});
     return;
   }
   try {
@@ -97,13 +92,13 @@ export async function warmConnection(
       s.forceRelayOnce = true;
       s.hubForceRelaySticky = true;
     }
-    const stream = m.ensureLocalStream().catch(() => null);
+    const stream = ensureLocalStream(m).catch(() => null);
     if (isNegotiating(m)) {
       m.token(tokens.warmSkipMidNegotiatePost());
       return;
     }
-    if (s.pc && s.pcUsesRelayPolicy !== desiredRelayPolicy(m.relayFacts())) forgetPc(m);
-    if (!s.pc) m.ensurePc();
+    if (s.pc && s.pcUsesRelayPolicy !== desiredRelayPolicy(m.s)) forgetPc(m);
+    if (!s.pc) ensurePc(m);
     const pc = s.pc;
     await stream;
     // a call that took the connection while the camera opened owns it now
@@ -125,7 +120,7 @@ export async function startCall(m: MediaSession, opts: StartCallOptions): Promis
 
   if (opts.forceRelay === true) {
     try {
-      m.setForceRelay(true);
+      setForceRelay(m, true);
     } catch {
       s.forceRelayOnce = true;
       s.hubForceRelaySticky = true;
@@ -136,11 +131,11 @@ export async function startCall(m: MediaSession, opts: StartCallOptions): Promis
       opts.forceRelay === undefined ? undefined : opts.forceRelay === true,
       s.forceRelayOnce,
       s.hubForceRelaySticky,
-      desiredRelayPolicy(m.relayFacts()),
+      desiredRelayPolicy(m.s),
     ),
   );
   try {
-    m.armAvPathBeacons();
+    armAvPathBeacons(m);
   } catch {
     // telemetry never stops a start
   }
@@ -157,16 +152,16 @@ export async function startCall(m: MediaSession, opts: StartCallOptions): Promis
   }
 
   if (!s.secondaryLink && !s.multiPeerAudio && s.localStream) {
-    m.applyFullAudioProcessing().catch(() => {});
+    applyFullAudioProcessing(m).catch(() => {});
   }
-  if (!s.secondaryLink && !m.inAnsweredCall() && !m.hasLiveAnsweredIce()) {
-    m.ensureUserFacingPreview();
+  if (!s.secondaryLink && !inAnsweredCall(m) && !hasLiveAnsweredIce(m)) {
+    ensureUserFacingPreview(m);
   }
-  if (!m.inAnsweredCall()) m.dropDeadPc('startCall');
+  if (!inAnsweredCall(m)) dropDeadPc(m, 'startCall');
 
   // an answerer that already holds the partner's offer
   const heldOffer =
-    (remoteOfferWithin(m, PENDING_REMOTE_OFFER_MS) || !m.resetStuckExtraPc('startCall')) &&
+    (remoteOfferWithin(m, PENDING_REMOTE_OFFER_MS) || !resetStuckExtraPc(m, 'startCall')) &&
     hasRemoteDesc(m) &&
     !!s.pc &&
     !wantOfferer;
@@ -174,38 +169,40 @@ export async function startCall(m: MediaSession, opts: StartCallOptions): Promis
     const st = pcStates(s.pc);
     const age = s.lastRemoteOfferAt > 0 ? now() - s.lastRemoteOfferAt : NO_OFFER_AGE_MS;
     if (!(isIceUp(s.pc) && age > STALE_ANSWERED_OFFER_MS)) {
-      m.bindAnswerOutbound().catch(() => {});
+      bindAnswerOutbound(m).catch(() => {});
       m.token(tokens.startCallSkipAnswererRemote(st.ice, st.cs, s.lastBindVideoSenders));
-      m.scheduleConnectingWatch();
-      m.scheduleRemoteVideoWatch();
-      m.scheduleOutboundVideoWatch();
+      scheduleConnectingWatch(m);
+      scheduleRemoteVideoWatch(m);
+      scheduleOutboundVideoWatch(m);
       return;
     }
     m.token(tokens.startCallRecycleStaleAnswerer(st.ice, age));
+    // a new call on a link whose answered call was never closed
+    nextCall(m);
     forgetPc(m);
     s.answeredAsAnswerer = false;
     s.gotRemoteVideo = false;
     s.lastRemoteOfferAt = 0;
     s.pendingRemoteOfferSince = 0;
-    m.ensurePc();
+    ensurePc(m);
   }
 
   if (!wantOfferer && s.pc && remoteOfferWithin(m, ANSWERER_OFFER_INFLIGHT_MS)) {
     m.token(tokens.startCallSkipOfferInflight(s.answeredAsAnswerer, pcStates(s.pc).ice));
-    m.scheduleConnectingWatch();
+    scheduleConnectingWatch(m);
     return;
   }
   if (s.makingOffer || s.offerSentThisCall || s.gotAnswerThisCall || localOfferStands(s.pc)) {
     bindByRole(m);
     m.token(tokens.startCallSkipInflight(s.offerSentThisCall));
-    m.scheduleConnectingWatch();
+    scheduleConnectingWatch(m);
     return;
   }
   if (s.pc && (s.gotRemoteVideo || (hasRemoteDesc(m) && isIceUp(s.pc)))) {
     bindByRole(m);
     const st = pcStates(s.pc);
     m.token(tokens.startCallKeepLive(st.ice, st.cs));
-    m.scheduleConnectingWatch();
+    scheduleConnectingWatch(m);
     return;
   }
 
@@ -238,21 +235,21 @@ async function runStart(m: MediaSession, wantOfferer: boolean): Promise<void> {
   s.iceRestartCount = 0;
   s.gotAnswerThisCall = false;
 
-  m.armOfferWatchdog(offerWatchdogFirstDelayMs(s.isOfferer));
+  armOfferWatchdog(m, offerWatchdogFirstDelayMs(s.isOfferer));
 
-  m.markConnectStart(wantOfferer ? 'start_offerer' : 'start_answerer');
+  markConnectStart(m, wantOfferer ? 'start_offerer' : 'start_answerer');
   s.matchMarkT0 = now();
   s.lastTiming = emptyTiming(s.matchMarkT0);
 
   if ((isForceRelay(s) || s.hideIp) && !hasTurn(s)) {
-    await m.waitForIceConfig(START_RELAY_ICE_WAIT_MS);
+    await waitForIceConfig(m, START_RELAY_ICE_WAIT_MS);
     m.token(hasTurn(s) ? tokens.iceForceRelayTurnOk() : tokens.iceForceRelayNoTurn());
   } else if (hasTurn(s)) {
     m.token(tokens.iceForceRelayTurnPrewarmed());
   }
 
-  m.ensureRelayPolicyPc('startCall');
-  const wanted = desiredRelayPolicy(m.relayFacts());
+  ensureRelayPolicyPc(m, 'startCall');
+  const wanted = desiredRelayPolicy(m.s);
   if (
     s.pc &&
     !hasRemoteDesc(m) &&
@@ -270,20 +267,22 @@ async function runStart(m: MediaSession, wantOfferer: boolean): Promise<void> {
   const camLive = hasLiveCamera(m);
   if (s.secondaryLink) {
     m.token(tokens.startCallSkipGumSecondary(camLive));
-    if (!hasIceServers(s)) await m.waitForIceConfig(START_ICE_WAIT_SECONDARY_MS);
+    if (!hasIceServers(s)) await waitForIceConfig(m, START_ICE_WAIT_SECONDARY_MS);
   } else if (camLive) {
-    if (!hasIceServers(s)) await m.waitForIceConfig(START_ICE_WAIT_WITH_CAMERA_MS);
+    if (!hasIceServers(s)) await waitForIceConfig(m, START_ICE_WAIT_WITH_CAMERA_MS);
     const turn = hasTurn(s);
-    m.markPhase(
+    markPhase(
+      m,
       turn && s.warmed ? 'ice_ready_turn_warm' : turn ? 'ice_ready_turn_fast' : 'ice_ready_fast',
     );
   } else {
-    const stream = m.ensureLocalStream().catch(() => null);
+    const stream = ensureLocalStream(m).catch(() => null);
     await Promise.all([
-      hasIceServers(s) ? true : m.waitForIceConfig(START_ICE_WAIT_NO_CAMERA_MS),
+      hasIceServers(s) ? true : waitForIceConfig(m, START_ICE_WAIT_NO_CAMERA_MS),
       withDeadline(m.deps.timers, stream, START_CAMERA_WAIT_MS, null),
     ]);
-    m.markPhase(
+    markPhase(
+      m,
       hasTurn(s) ? 'ice_ready_turn' : hasIceServers(s) ? 'ice_ready_stun' : 'ice_timeout',
     );
   }
@@ -294,7 +293,7 @@ async function runStart(m: MediaSession, wantOfferer: boolean): Promise<void> {
   const sig = pcStates(pc).sig;
   const negotiating =
     !!pc &&
-    !m.isPcDead(pc) &&
+    !isPcDead(pc) &&
     (s.hasRemoteDescription ||
       s.makingOffer ||
       hasLocalDescription(pc) ||
@@ -303,37 +302,37 @@ async function runStart(m: MediaSession, wantOfferer: boolean): Promise<void> {
   const offerPending = remoteOfferWithin(m, PENDING_REMOTE_OFFER_MS);
   if (negotiating || offerPending) {
     if (s.isOfferer && pc) {
-      m.attachLocalTracksIfNeeded().catch(() => {});
+      attachLocalTracksIfNeeded(m).catch(() => {});
       createChatChannelForOffer(m, pc);
-      if (!hasLocalDescription(pc)) await m.createAndSendOffer();
+      if (!hasLocalDescription(pc)) await createAndSendOffer(m);
     }
-    m.scheduleConnectingWatch();
+    scheduleConnectingWatch(m);
     return;
   }
 
   if (pc && s.warmed) {
-    if (s.isOfferer) m.attachLocalTracksIfNeeded().catch(() => {});
+    if (s.isOfferer) attachLocalTracksIfNeeded(m).catch(() => {});
     m.token(tokens.reuseWarmPc(s.isOfferer));
   } else if (pc) {
     if (offerPending || s.answeredAsAnswerer || hasRemoteDesc(m)) {
       m.token(tokens.startCallKeepPcOfferPending());
-      m.scheduleConnectingWatch();
+      scheduleConnectingWatch(m);
       return;
     }
     forgetPc(m);
   }
 
-  const built = m.ensurePc();
+  const built = ensurePc(m);
   if (!built) return;
   s.warmed = false;
 
   if (s.isOfferer) {
     createChatChannelForOffer(m, built, (err) => m.fail(err));
     const t0 = now();
-    await m.createAndSendOffer();
-    m.markPhase(`offer_sent_ms=${Math.round(now() - t0)}`);
+    await createAndSendOffer(m);
+    markPhase(m, `offer_sent_ms=${Math.round(now() - t0)}`);
   } else {
-    m.markPhase('await_offer');
+    markPhase(m, 'await_offer');
   }
-  m.scheduleConnectingWatch();
+  scheduleConnectingWatch(m);
 }

@@ -1,6 +1,7 @@
-/** The ordered chat data channel a call carries: attach, receive, send, decode. */
+/** The ordered chat data channel a call carries: create, attach, receive, send, decode. */
 import { tokens } from './connectionTokens';
-import type { MediaSession } from './mediaSession';
+import { hasLocalDescription } from './linkFacts';
+import type { SessionCore } from './sessionCore';
 
 export const CHAT_DC_LABEL = 'velmora-chat';
 export const CHAT_DC_OPTIONS: RTCDataChannelInit = { ordered: true };
@@ -38,7 +39,7 @@ export function decodeDcData(data: unknown): string {
   }
 }
 
-export function attachChatDc(m: MediaSession, dc: RTCDataChannel | null | undefined): void {
+export function attachChatDc(m: SessionCore, dc: RTCDataChannel | null | undefined): void {
   const s = m.s;
   if (!dc || s.chatDc === dc) return;
   if (s.chatDc && (s.chatDcOpen || s.chatDc.readyState === 'open')) {
@@ -95,12 +96,30 @@ export function attachChatDc(m: MediaSession, dc: RTCDataChannel | null | undefi
   }
 }
 
-export function isDataChannelOpen(m: MediaSession): boolean {
+/**
+ * Creates the chat channel on the offering side when the link holds none and the
+ * connection has made no local description yet (the channel must be in the offer).
+ */
+export function createChatChannelForOffer(
+  m: SessionCore,
+  pc: RTCPeerConnection,
+  onFail: (err: unknown) => void = () => {},
+): void {
+  if (m.s.chatDc || hasLocalDescription(pc)) return;
+  if (typeof pc.createDataChannel !== 'function') return;
+  try {
+    attachChatDc(m, pc.createDataChannel(CHAT_DC_LABEL, CHAT_DC_OPTIONS));
+  } catch (err) {
+    onFail(err);
+  }
+}
+
+export function isDataChannelOpen(m: SessionCore): boolean {
   const dc = m.s.chatDc;
   return !!dc && m.s.chatDcOpen && dc.readyState === 'open';
 }
 
-export function sendDataMessage(m: MediaSession, message: unknown): boolean {
+export function sendDataMessage(m: SessionCore, message: unknown): boolean {
   try {
     if (!isDataChannelOpen(m)) return false;
     const text = JSON.stringify(message);

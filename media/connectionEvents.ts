@@ -2,20 +2,32 @@
  * The peer connection's two state events: the connection state goes to the owner as
  * it is and both drive the watchdogs, the tiers, the adaptive loop and the kicks.
  */
-import { CONNECTED_NUDGE_MS, ICE_CONNECTED_NUDGE_MS } from './recoveryRules';
+import { armAvPathBeacons, reportAvPath } from './avPathTelemetry';
+import { clearConnectingWatch, clearIceRestartProbe, followUp } from './callTimers';
 import type { MediaSession } from './mediaSession';
+import { kickMediaAfterIce } from './outboundWatch';
+import { applyQualityTier, startAdaptiveQuality, stopAdaptiveQuality } from './qualityControl';
 import type { QualityTier } from './qualityTiers';
+import { CONNECTED_NUDGE_MS, ICE_CONNECTED_NUDGE_MS } from './recoveryRules';
+import { harvestRemoteReceivers, repaintRemoteStream } from './remoteView';
+import { elapsedMs } from './timingMarks';
+import { attachLocalTracksIfNeeded } from './trackBinding';
+import {
+  scheduleConnectingWatch,
+  scheduleIceRestartProbe,
+  scheduleRemoteVideoWatch,
+} from './watchdogs';
 
 function recordIceTime(m: MediaSession): void {
   const t = m.s.lastTiming;
   if (t.iceMs !== null) return;
-  const ms = m.elapsedMs();
+  const ms = elapsedMs(m);
   if (ms >= 0) t.iceMs = Math.round(ms);
 }
 
 function startTiered(m: MediaSession, tier: QualityTier): void {
-  m.applyQualityTier(tier).catch(() => {});
-  m.startAdaptiveQuality();
+  applyQualityTier(m, tier).catch(() => {});
+  startAdaptiveQuality(m);
 }
 
 export function handlePcConnectionState(m: MediaSession, pc: RTCPeerConnection): void {
@@ -24,34 +36,34 @@ export function handlePcConnectionState(m: MediaSession, pc: RTCPeerConnection):
   if (pc !== s.pc) return;
   const state = String(pc.connectionState ?? '');
   m.token(state);
-  if (state === 'disconnected' || state === 'failed') m.scheduleIceRestartProbe();
+  if (state === 'disconnected' || state === 'failed') scheduleIceRestartProbe(m);
   if (state === 'connecting') {
-    m.scheduleConnectingWatch();
-    m.kickMediaAfterIce('pc_connecting');
+    scheduleConnectingWatch(m);
+    kickMediaAfterIce(m, 'pc_connecting');
   }
   if (state === 'connected') {
-    m.clearIceRestartProbe();
-    m.clearConnectingWatch();
+    clearIceRestartProbe(m);
+    clearConnectingWatch(m);
     s.iceRestartCount = 0;
     recordIceTime(m);
-    m.scheduleRemoteVideoWatch();
-    m.reportAvPath('connected').catch(() => {});
-    m.armAvPathBeacons();
+    scheduleRemoteVideoWatch(m);
+    reportAvPath(m, 'connected').catch(() => {});
+    armAvPathBeacons(m);
     const saver = s.dataSaver || s.onCellular;
     startTiered(m, s._remoteFramesSeen ? (saver ? 'low' : s.qualityTier || 'mid') : 'low');
-    m.attachLocalTracksIfNeeded().catch(() => {});
-    m.kickMediaAfterIce('pc_connected');
-    m.harvestRemoteReceivers('pc_connected');
-    m.repaintRemoteStream('pc_connected');
-    m.deps.timers.setTimeout(() => {
+    attachLocalTracksIfNeeded(m).catch(() => {});
+    kickMediaAfterIce(m, 'pc_connected');
+    harvestRemoteReceivers(m, 'pc_connected');
+    repaintRemoteStream(m, 'pc_connected');
+    followUp(m, CONNECTED_NUDGE_MS, () => {
       if (s._remoteFramesSeen) return;
-      m.attachLocalTracksIfNeeded().catch(() => {});
-      m.kickMediaAfterIce('pc_connected_nudge');
-      m.harvestRemoteReceivers('pc_connected_nudge');
-      m.repaintRemoteStream('pc_connected_nudge');
-    }, CONNECTED_NUDGE_MS);
+      attachLocalTracksIfNeeded(m).catch(() => {});
+      kickMediaAfterIce(m, 'pc_connected_nudge');
+      harvestRemoteReceivers(m, 'pc_connected_nudge');
+      repaintRemoteStream(m, 'pc_connected_nudge');
+    });
   }
-  if (state === 'failed' || state === 'closed') m.stopAdaptiveQuality();
+  if (state === 'failed' || state === 'closed') stopAdaptiveQuality(m);
 }
 
 export function handlePcIceConnectionState(m: MediaSession, pc: RTCPeerConnection): void {
@@ -72,26 +84,26 @@ export function handlePcIceConnectionState(m: MediaSession, pc: RTCPeerConnectio
   } catch {
     // handlers must not throw
   }
-  if (state === 'disconnected' || state === 'failed') m.scheduleIceRestartProbe();
+  if (state === 'disconnected' || state === 'failed') scheduleIceRestartProbe(m);
   if (state === 'checking') {
-    m.scheduleConnectingWatch();
-    m.kickMediaAfterIce('ice_checking');
+    scheduleConnectingWatch(m);
+    kickMediaAfterIce(m, 'ice_checking');
   }
   if (state === 'connected' || state === 'completed') {
-    m.clearIceRestartProbe();
-    m.clearConnectingWatch();
+    clearIceRestartProbe(m);
+    clearConnectingWatch(m);
     s.iceRestartCount = 0;
     recordIceTime(m);
-    m.scheduleRemoteVideoWatch();
-    m.reportAvPath(`ice_${state}`).catch(() => {});
-    m.armAvPathBeacons();
+    scheduleRemoteVideoWatch(m);
+    reportAvPath(m, `ice_${state}`).catch(() => {});
+    armAvPathBeacons(m);
     const saver = s.dataSaver || s.onCellular;
     startTiered(m, s._remoteFramesSeen ? (saver ? 'low' : 'mid') : 'low');
-    m.kickMediaAfterIce('ice_connected');
-    m.harvestRemoteReceivers('ice_connected');
-    m.repaintRemoteStream('ice_connected');
-    m.deps.timers.setTimeout(() => {
-      if (!s._remoteFramesSeen) m.repaintRemoteStream('ice_connected_nudge');
-    }, ICE_CONNECTED_NUDGE_MS);
+    kickMediaAfterIce(m, 'ice_connected');
+    harvestRemoteReceivers(m, 'ice_connected');
+    repaintRemoteStream(m, 'ice_connected');
+    followUp(m, ICE_CONNECTED_NUDGE_MS, () => {
+      if (!s._remoteFramesSeen) repaintRemoteStream(m, 'ice_connected_nudge');
+    });
   }
 }

@@ -6,6 +6,8 @@ import { tokens } from './connectionTokens';
 import { shouldFilterToRelayCandidates } from './icePolicy';
 import { callAgeMs, hasRemoteDesc, pcStates, remoteOfferRecordedWithin } from './linkFacts';
 import type { MediaSession } from './mediaSession';
+import { createAndSendOffer } from './offer';
+import { kickMediaAfterIce } from './outboundWatch';
 import { iceRestartGate } from './recoveryRules';
 
 const RECENT_OFFER_MS = 6000;
@@ -29,7 +31,7 @@ export async function tryIceRestart(
   const gate = iceRestartGate({
     force,
     earlyBlack,
-    relayWanted: shouldFilterToRelayCandidates(m.relayFacts()),
+    relayWanted: shouldFilterToRelayCandidates(m.s),
     callAgeMs: callAgeMs(m),
     iceRestartCount: s.iceRestartCount,
     sinceLastRestartMs: s.iceRestartAt > 0 ? now - s.iceRestartAt : Infinity,
@@ -69,13 +71,13 @@ export async function tryIceRestart(
       }
       pc.restartIce();
       m.token(tokens.iceRestartAnswererSoft());
-      m.kickMediaAfterIce('answerer_restart');
+      kickMediaAfterIce(m, 'answerer_restart');
       return true;
     }
     const promote = promoteAsked && mayPromote;
     if (s.isOfferer || promote) {
       if (promote) s.isOfferer = true;
-      await m.createAndSendOffer(true, { earlyBlack });
+      await createAndSendOffer(m, true, { earlyBlack });
       return true;
     }
     if (canRestartLocally) {
@@ -83,7 +85,7 @@ export async function tryIceRestart(
       if (force && s.iceRestartCount >= 3 && mayPromote) {
         m.token(tokens.iceRestartPromoteOfferer());
         s.isOfferer = true;
-        await m.createAndSendOffer(true, { earlyBlack });
+        await createAndSendOffer(m, true, { earlyBlack });
       }
     }
     return true;

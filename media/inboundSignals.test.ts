@@ -1,13 +1,16 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
+import { attachChatDc } from './chatChannel';
+import { ensureLocalStream } from './localMedia';
+import { ensurePc } from './peerLifecycle';
 import { fakeSdp } from './testing/fakeWebrtc';
 import {
   createTestSession,
+  fakePcOf,
   flushMicrotasks,
   STUN_CONFIG,
-  TURN_CONFIG,
   type TestSession,
-  fakePcOf,
+  TURN_CONFIG,
 } from './testing/testSession';
 
 beforeEach(() => {
@@ -36,8 +39,8 @@ function candidatePayload(line: string): string {
 
 async function answerer(ice = STUN_CONFIG) {
   const t = createTestSession({ ice });
-  await t.session.ensureLocalStream();
-  t.session.ensurePc();
+  await ensureLocalStream(t.session);
+  ensurePc(t.session);
   t.lines.length = 0;
   return t;
 }
@@ -178,26 +181,25 @@ describe('answering an offer', () => {
     expect(pc.getTransceivers().map((x) => x.direction)).toEqual(['sendrecv', 'sendrecv']);
   });
 
-  it('nudges after the answer at 200, 600, 1500 and 3000 ms, on whatever connection the link holds then', async () => {
+  it('nudges after the answer at 200, 600, 1500 and 3000 ms, until the call ends', async () => {
     const t = await answerer();
     const done = t.session.handleRemoteSignal('offer', offerPayload());
     await tick(199);
     await done;
     const waves = () => t.lines.filter((l) => /^kick_media_post_answer_\d+$/.test(l));
     expect(waves()).toEqual([]);
-    t.session.closeCall({ keepLocal: true, sendBye: false });
     await tick(1);
-    // the close left the link warming a new connection: the nudge acts on it
     expect(waves()).toEqual(['kick_media_post_answer_200']);
-    await tick(400);
-    expect(waves()).toEqual(['kick_media_post_answer_200', 'kick_media_post_answer_600']);
-    await tick(2400);
+    await tick(1300);
     expect(waves()).toEqual([
       'kick_media_post_answer_200',
       'kick_media_post_answer_600',
       'kick_media_post_answer_1500',
-      'kick_media_post_answer_3000',
     ]);
+    // the close leaves the link warming a new connection; the last wave leaves it alone
+    t.session.closeCall({ keepLocal: true, sendBye: false });
+    await tick(2000);
+    expect(waves()).toHaveLength(3);
   });
 
   it('rewrites a video section the stack left receive-only to send and receive', async () => {
@@ -294,7 +296,7 @@ describe('offers on a busy link', () => {
     const pc = fakePcOf(t);
     t.session.s.isOfferer = true;
     const dc = pc.createDataChannel('velmora-chat');
-    t.session.attachChatDc(dc as unknown as RTCDataChannel);
+    attachChatDc(t.session, dc as unknown as RTCDataChannel);
     await pc.setLocalDescription(await pc.createOffer());
     t.session.s.offerSentThisCall = true;
     return { t, pc, dc };

@@ -4,26 +4,45 @@
  * a remote offer lives in answer.ts.
  */
 import { answerOffer, keepsOwnOfferOnGlare } from './answer';
-import { tokens, errorText } from './connectionTokens';
+import { armAvPathBeacons, reportAvPath } from './avPathTelemetry';
+import { followUp, nextCall } from './callTimers';
+import { errorText, tokens } from './connectionTokens';
+import { flushPendingIce } from './iceCandidates';
+import { waitForIceConfig } from './iceConfig';
 import { desiredRelayPolicy, hasIceServers, isForceRelay } from './icePolicy';
 import {
   forgetPc,
   hasRemoteDesc,
   hasUsableCamera,
+  inAnsweredCall,
   logIce,
   pcRemoteDescription,
   pcStates,
   rollBack,
 } from './linkFacts';
+import { ensureLocalStream } from './localMedia';
 import type { MediaSession } from './mediaSession';
 import { isSameRemoteSession } from './offerRules';
+import { kickMediaAfterIce } from './outboundWatch';
 import {
-  rewriteSdpCandidates,
+  closeCall,
+  dropDeadPc,
+  ensurePc,
+  hasLiveAnsweredIce,
+  resetStuckExtraPc,
+} from './peerLifecycle';
+import { ensureRelayPolicyPc, setForceRelay } from './relayControl';
+import { harvestRemoteReceivers, repaintRemoteStream } from './remoteView';
+import {
   offerSdpLooksPureRelay,
+  rewriteSdpCandidates,
   shouldApplyRemoteCandidate,
 } from './sdpFilters';
 import { parseCandidatePayload, parseDescriptionPayload } from './signalPayloads';
+import { markConnectStart, markPhase } from './timingMarks';
+import { attachLocalTracksIfNeeded } from './trackBinding';
 import { withDeadline } from './trackUtils';
+import { armStuckIceWatch, scheduleRemoteVideoWatch } from './watchdogs';
 
 export const ANSWER_ICE_WAIT_MS = 200;
 export const OTHER_ICE_WAIT_MS = 250;
@@ -66,7 +85,7 @@ async function handleOne(m: MediaSession, kind: string, payload: string): Promis
   if (kind === 'av_path') return;
   if (!m.loadRtc()) return;
   if (kind === 'bye') {
-    m.closeCall({ keepLocal: true, sendBye: false });
+    closeCall(m, { keepLocal: true, sendBye: false });
     return;
   }
   let renegotiate = false;
@@ -84,7 +103,7 @@ async function handleOne(m: MediaSession, kind: string, payload: string): Promis
     return;
   }
 
-  m.markConnectStart(`signal_${kind}`);
+  markConnectStart(m, `signal_${kind}`);
 
   if (kind === 'offer' && !isForceRelay(s) && !s.hideIp) {
     let sdp: unknown = null;
@@ -94,7 +113,7 @@ async function handleOne(m: MediaSession, kind: string, payload: string): Promis
       sdp = null;
     }
     if (typeof sdp === 'string' && offerSdpLooksPureRelay(sdp)) {
-      m.setForceRelay(true);
+      setForceRelay(m, true);
       m.token(tokens.forceRelayFromOfferSdpPure());
     } else {
       m.token(tokens.offerSkipForceRelayPollHybrid());
@@ -106,35 +125,35 @@ async function handleOne(m: MediaSession, kind: string, payload: string): Promis
   const cameraWait = () =>
     withDeadline(
       m.deps.timers,
-      m.ensureLocalStream().catch(() => null),
+      ensureLocalStream(m).catch(() => null),
       SIGNAL_CAMERA_WAIT_MS,
       null,
     );
   if (kind === 'offer') {
     if (s.secondaryLink) {
       m.token(tokens.answerFastPathExtra(camUsable, servers));
-      if (!servers) await m.waitForIceConfig(ANSWER_ICE_WAIT_MS);
+      if (!servers) await waitForIceConfig(m, ANSWER_ICE_WAIT_MS);
     } else if (camUsable && servers) {
       m.token(tokens.answerFastPath(s.warmed, s.forceRelayOnce));
     } else {
-      await Promise.all([servers || m.waitForIceConfig(ANSWER_ICE_WAIT_MS), cameraWait()]);
+      await Promise.all([servers || waitForIceConfig(m, ANSWER_ICE_WAIT_MS), cameraWait()]);
     }
   } else if (servers && s.localStream) {
-    m.attachLocalTracksIfNeeded().catch(() => {});
+    attachLocalTracksIfNeeded(m).catch(() => {});
   } else {
-    await Promise.all([m.waitForIceConfig(OTHER_ICE_WAIT_MS), cameraWait()]);
+    await Promise.all([waitForIceConfig(m, OTHER_ICE_WAIT_MS), cameraWait()]);
   }
 
   if (!s.callStartAt) s.callStartAt = m.deps.now();
-  if (kind === 'offer' && !renegotiate && !m.inAnsweredCall()) {
-    m.dropDeadPc('signal_offer', { keepPendingIce: true });
+  if (kind === 'offer' && !renegotiate && !inAnsweredCall(m)) {
+    dropDeadPc(m, 'signal_offer', { keepPendingIce: true });
   }
   if (kind === 'offer' && !renegotiate && !hasRemoteDesc(m) && !s.answeredAsAnswerer) {
     prepareRelayForOffer(m);
   }
 
-  if (!s.pc) m.ensurePc();
-  else if (kind !== 'offer') m.attachLocalTracksIfNeeded().catch(() => {});
+  if (!s.pc) ensurePc(m);
+  else if (kind !== 'offer') attachLocalTracksIfNeeded(m).catch(() => {});
   if (!s.pc) return;
 
   if (kind !== 'offer' && kind !== 'answer') return;
@@ -172,8 +191,8 @@ function isRenegotiation(pc: RTCPeerConnection | null, payload: string): boolean
 /** The first checks of an inbound offer. */
 async function offerMayProceed(m: MediaSession, payload: string): Promise<OfferVerdict> {
   const s = m.s;
-  const reset = m.resetStuckExtraPc('offer_rx');
-  if (!reset && m.inAnsweredCall()) {
+  const reset = resetStuckExtraPc(m, 'offer_rx');
+  if (!reset && inAnsweredCall(m)) {
     const st = statesOrNone(s.pc);
     if (s.secondaryLink && hasRemoteDesc(m)) {
       s.pendingRemoteOfferSince = 0;
@@ -190,9 +209,10 @@ async function offerMayProceed(m: MediaSession, payload: string): Promise<OfferV
     } else {
       // a re-match on the same link: the earlier negotiation goes, the new offer is answered
       m.token(tokens.offerApplyRematchAnswered(st.ice, st.cs));
+      nextCall(m);
       if (!(await rollBack(s.pc))) {
         forgetPc(m);
-        m.ensurePc();
+        ensurePc(m);
       }
       s.hasRemoteDescription = false;
       s.answeredAsAnswerer = false;
@@ -201,7 +221,7 @@ async function offerMayProceed(m: MediaSession, payload: string): Promise<OfferV
       s.pendingRemoteOfferSince = 0;
     }
   }
-  if (s.secondaryLink && m.hasLiveAnsweredIce()) {
+  if (s.secondaryLink && hasLiveAnsweredIce(m)) {
     s.pendingRemoteOfferSince = 0;
     m.token(tokens.offerRejectAnsweredLiveIce(statesOrNone(s.pc).ice));
     return 'drop';
@@ -212,14 +232,14 @@ async function offerMayProceed(m: MediaSession, payload: string): Promise<OfferV
 /** Puts the connection under the wanted relay policy before a fresh offer is applied. */
 function prepareRelayForOffer(m: MediaSession): void {
   const s = m.s;
-  const wanted = desiredRelayPolicy(m.relayFacts());
+  const wanted = desiredRelayPolicy(m.s);
   const policy = () => (s.pcUsesRelayPolicy ? 'relay' : 'all');
   m.token(tokens.answerPrep(s.hubForceRelaySticky, s.forceRelayOnce, wanted, policy()));
   if (wanted) {
-    m.ensureRelayPolicyPc('signal_offer');
+    ensureRelayPolicyPc(m, 'signal_offer');
     if (s.pc && !s.pcUsesRelayPolicy) {
       forgetPc(m);
-      m.ensurePc();
+      ensurePc(m);
       m.token(tokens.signalOfferPolicyForcePure(policy()));
     }
   } else if (s.pc && !s.makingOffer && s.pcUsesRelayPolicy !== wanted) {
@@ -235,7 +255,7 @@ async function applyRemoteCandidate(m: MediaSession, payload: string): Promise<v
     m.deps.log('[media] ice dropped: not a candidate');
     return;
   }
-  if (!shouldApplyRemoteCandidate(c, m.relayFacts())) return;
+  if (!shouldApplyRemoteCandidate(c, m.s)) return;
   const pc = s.pc;
   if (!pc || !s.hasRemoteDescription) {
     s.pendingRemoteIce.push(c);
@@ -262,7 +282,7 @@ async function applyAnswer(m: MediaSession, payload: string): Promise<void> {
   const s = m.s;
   const pc = s.pc!;
   const desc = parseDescriptionPayload(payload, 'answer');
-  desc.sdp = rewriteSdpCandidates(desc.sdp, 'answer_received', m.relayFacts(), m.deps.log);
+  desc.sdp = rewriteSdpCandidates(desc.sdp, 'answer_received', m.s, m.deps.log);
 
   if (currentRemoteDescription(pc)) {
     // an answer to a renegotiation, such as an ICE-restart offer
@@ -270,10 +290,10 @@ async function applyAnswer(m: MediaSession, payload: string): Promise<void> {
       await pc.setRemoteDescription(desc);
       s.hasRemoteDescription = true;
       s.gotAnswerThisCall = true;
-      m.markPhase('answer_renego');
-      await m.flushPendingIce(pc);
-      m.scheduleRemoteVideoWatch();
-      m.repaintRemoteStream('answer_renego');
+      markPhase(m, 'answer_renego');
+      await flushPendingIce(m, pc);
+      scheduleRemoteVideoWatch(m);
+      repaintRemoteStream(m, 'answer_renego');
     } catch (err) {
       logIce(m, `answer_renego failed: ${errorText(err)}`);
     }
@@ -283,18 +303,17 @@ async function applyAnswer(m: MediaSession, payload: string): Promise<void> {
   await pc.setRemoteDescription(desc);
   s.hasRemoteDescription = true;
   s.gotAnswerThisCall = true;
-  m.markPhase('answer_applied');
+  markPhase(m, 'answer_applied');
   logIce(m, 'answer applied');
-  m.flushPendingIce(pc).catch(() => {});
-  m.kickMediaAfterIce('got_answer');
-  m.armStuckIceWatch();
-  m.scheduleRemoteVideoWatch();
-  m.reportAvPath('answer_applied').catch(() => {});
-  m.armAvPathBeacons();
-  m.harvestRemoteReceivers('got_answer');
-  const t = m.deps.timers;
-  t.setTimeout(() => m.harvestRemoteReceivers('got_answer_40'), ANSWER_HARVEST_NUDGE_MS);
-  t.setTimeout(() => {
-    if (!s._remoteFramesSeen) m.repaintRemoteStream('got_answer_nudge');
-  }, ANSWER_REPAINT_NUDGE_MS);
+  flushPendingIce(m, pc).catch(() => {});
+  kickMediaAfterIce(m, 'got_answer');
+  armStuckIceWatch(m);
+  scheduleRemoteVideoWatch(m);
+  reportAvPath(m, 'answer_applied').catch(() => {});
+  armAvPathBeacons(m);
+  harvestRemoteReceivers(m, 'got_answer');
+  followUp(m, ANSWER_HARVEST_NUDGE_MS, () => harvestRemoteReceivers(m, 'got_answer_40'));
+  followUp(m, ANSWER_REPAINT_NUDGE_MS, () => {
+    if (!s._remoteFramesSeen) repaintRemoteStream(m, 'got_answer_nudge');
+  });
 }

@@ -2,12 +2,50 @@
  * Small readers and resets over a session's link that call set-up, the inbound
  * signals and the recovery steps share. None of them throws.
  */
-import type { MediaSession } from './mediaSession';
-import { pcStates } from './peerLifecycle';
-import { closePcQuietly } from './relayControl';
+import type { SessionCore } from './sessionCore';
 import { tracksOf } from './trackUtils';
 
-export { pcStates };
+export const PENDING_OFFER_MS = 8000;
+
+/** The connection's ICE, connection and signalling states as texts ("" without one). */
+export function pcStates(pc: RTCPeerConnection | null | undefined) {
+  if (!pc) return { ice: '', cs: '', sig: '' };
+  try {
+    return {
+      ice: String(pc.iceConnectionState ?? ''),
+      cs: String(pc.connectionState ?? ''),
+      sig: String(pc.signalingState ?? ''),
+    };
+  } catch {
+    return { ice: '', cs: '', sig: '' };
+  }
+}
+
+/** No connection, or one whose ICE, connection or signalling state says closed. */
+export function isPcDead(pc: RTCPeerConnection | null | undefined): boolean {
+  if (!pc) return true;
+  const st = pcStates(pc);
+  return st.ice === 'closed' || st.cs === 'closed' || st.sig === 'closed';
+}
+
+export function closePcQuietly(pc: RTCPeerConnection | null | undefined): void {
+  try {
+    pc?.close();
+  } catch {
+    // already closed
+  }
+}
+
+/** The link holds a remote description or has answered in this call. */
+export function inAnsweredCall(m: SessionCore): boolean {
+  return m.s.hasRemoteDescription || m.s.answeredAsAnswerer;
+}
+
+/** A remote offer came in less than 8 s ago and is not handled yet. */
+export function isRemoteOfferPending(m: SessionCore): boolean {
+  const since = m.s.pendingRemoteOfferSince;
+  return since > 0 && m.deps.now() - since < PENDING_OFFER_MS;
+}
 
 /** ICE connected or completed, or the connection connected. */
 export function isIceUp(pc: RTCPeerConnection | null | undefined): boolean {
@@ -33,7 +71,7 @@ export function pcRemoteDescription(pc: RTCPeerConnection | null | undefined) {
 }
 
 /** A remote description: the session's flag or the connection's own. */
-export function hasRemoteDesc(m: MediaSession): boolean {
+export function hasRemoteDesc(m: SessionCore): boolean {
   return m.s.hasRemoteDescription || !!pcRemoteDescription(m.s.pc);
 }
 
@@ -48,30 +86,30 @@ export function localOfferStands(pc: RTCPeerConnection | null | undefined): bool
 }
 
 /** ms since the call start, `none` when no start is recorded. */
-export function callAgeMs(m: MediaSession, none = 99999): number {
+export function callAgeMs(m: SessionCore, none = 99999): number {
   const at = m.s.callStartAt;
   return at > 0 ? m.deps.now() - at : none;
 }
 
 /** A remote offer arrived (queued or taken up) less than `ms` ago. */
-export function remoteOfferWithin(m: MediaSession, ms: number): boolean {
+export function remoteOfferWithin(m: SessionCore, ms: number): boolean {
   const at = Math.max(m.s.pendingRemoteOfferSince, m.s.lastRemoteOfferAt);
   return at > 0 && m.deps.now() - at < ms;
 }
 
 /** A remote offer was taken up (recorded) less than `ms` ago. */
-export function remoteOfferRecordedWithin(m: MediaSession, ms: number): boolean {
+export function remoteOfferRecordedWithin(m: SessionCore, ms: number): boolean {
   const at = m.s.lastRemoteOfferAt;
   return at > 0 && m.deps.now() - at < ms;
 }
 
 /** The local stream has a video track in the ready state "live". */
-export function hasLiveCamera(m: MediaSession): boolean {
+export function hasLiveCamera(m: SessionCore): boolean {
   return tracksOf(m.s.localStream, 'video').some((t) => t.readyState === 'live');
 }
 
 /** The local stream has a video track that has not ended. */
-export function hasUsableCamera(m: MediaSession): boolean {
+export function hasUsableCamera(m: SessionCore): boolean {
   return tracksOf(m.s.localStream, 'video').some((t) => t.readyState !== 'ended');
 }
 
@@ -79,7 +117,7 @@ export function hasUsableCamera(m: MediaSession): boolean {
  * Closes and forgets the connection without ending the call: the next step builds a
  * fresh one. Pending remote candidates go with it unless asked to stay.
  */
-export function forgetPc(m: MediaSession, opts: { keepPendingIce?: boolean } = {}): void {
+export function forgetPc(m: SessionCore, opts: { keepPendingIce?: boolean } = {}): void {
   const s = m.s;
   closePcQuietly(s.pc);
   s.pc = null;
@@ -100,14 +138,8 @@ export async function rollBack(pc: RTCPeerConnection | null | undefined): Promis
   }
 }
 
-/** Binds the outbound tracks by the link's role, without waiting. */
-export function bindByRole(m: MediaSession): void {
-  const run = m.s.answeredAsAnswerer ? m.bindAnswerOutbound() : m.attachLocalTracksIfNeeded();
-  run.catch(() => {});
-}
-
 /** One signal to the owner; a faulty handler never stops the session. */
-export function emitSignal(m: MediaSession, kind: string, payload: string): void {
+export function emitSignal(m: SessionCore, kind: string, payload: string): void {
   try {
     m.s.handlers.onSignal?.(kind, payload);
   } catch {
@@ -116,7 +148,7 @@ export function emitSignal(m: MediaSession, kind: string, payload: string): void
 }
 
 /** The session's console line with its tag. */
-export function logIce(m: MediaSession, line: string): void {
+export function logIce(m: SessionCore, line: string): void {
   try {
     m.deps.log(`[client-ice] ${line}`);
   } catch {

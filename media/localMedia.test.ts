@@ -1,7 +1,14 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
+import { ensureLocalStream, ensureUserFacingPreview, refreshLocalVideoTrack } from './localMedia';
+import { ensurePc } from './peerLifecycle';
 import { FakeStream, FakeTrack } from './testing/fakeWebrtc';
-import { createTestSession, flushMicrotasks, STUN_CONFIG, fakePcOf } from './testing/testSession';
+import { createTestSession, fakePcOf, flushMicrotasks, STUN_CONFIG } from './testing/testSession';
+import {
+  armVideoSenderEncode,
+  attachLocalTracksIfNeeded,
+  bindAnswerOutbound,
+} from './trackBinding';
 
 beforeEach(() => {
   cameraOwners.clear();
@@ -17,10 +24,7 @@ const fails = (...calls: number[]) => ({
 describe('opening the camera', () => {
   it('two opens on one session capture once and share the stream', async () => {
     const t = createTestSession();
-    const [a, b] = await Promise.all([
-      t.session.ensureLocalStream(),
-      t.session.ensureLocalStream(),
-    ]);
+    const [a, b] = await Promise.all([ensureLocalStream(t.session), ensureLocalStream(t.session)]);
     expect(a).toBe(b);
     expect(t.fake.captures).toHaveLength(1);
     expect(t.localStreams).toEqual([a]);
@@ -36,8 +40,8 @@ describe('opening the camera', () => {
     const one = createTestSession();
     const two = createTestSession({ fake: one.fake });
     one.fake.holdCaptures = true;
-    const first = one.session.ensureLocalStream();
-    const second = two.session.ensureLocalStream();
+    const first = ensureLocalStream(one.session);
+    const second = ensureLocalStream(two.session);
     await flushMicrotasks();
     one.fake.releaseCaptures();
     await flushMicrotasks();
@@ -56,14 +60,14 @@ describe('opening the camera', () => {
     const t = createTestSession();
     if (name.startsWith('an extra')) t.session.s.secondaryLink = true;
     else cameraOwners.add({});
-    expect(await t.session.ensureLocalStream()).toBeNull();
+    expect(await ensureLocalStream(t.session)).toBeNull();
     expect(t.lines).toEqual([line]);
     expect(t.fake.captures).toEqual([]);
   });
 
   it('falls back to minimal video, then audio only', async () => {
     const t = createTestSession({ fakeOptions: fails(0, 1) });
-    const stream = await t.session.ensureLocalStream();
+    const stream = await ensureLocalStream(t.session);
     expect(
       t.fake.captures.map((c) => [!!c.video, c.audio === true ? 'default' : 'processed']),
     ).toEqual([
@@ -80,7 +84,7 @@ describe('opening the camera', () => {
   it('uses the saver profile for both video attempts with data saving', async () => {
     const t = createTestSession({ fakeOptions: fails(0) });
     t.session.setDataSaver(true);
-    await t.session.ensureLocalStream();
+    await ensureLocalStream(t.session);
     const saver = {
       facingMode: 'user',
       width: { ideal: 480, max: 640 },
@@ -92,14 +96,14 @@ describe('opening the camera', () => {
 
   it('reports the last failure when nothing opens', async () => {
     const t = createTestSession({ fakeOptions: fails(0, 1, 2) });
-    expect(await t.session.ensureLocalStream()).toBeNull();
+    expect(await ensureLocalStream(t.session)).toBeNull();
     expect(t.errors.map((e) => e.message)).toEqual(['capture 2 refused']);
     expect(cameraOwners.size).toBe(0);
   });
 
   it('without a stack tells the developer', async () => {
     const t = createTestSession({ session: { loadWebrtc: () => null } });
-    expect(await t.session.ensureLocalStream()).toBeNull();
+    expect(await ensureLocalStream(t.session)).toBeNull();
     expect(t.errors[0].message).toMatch(/^WebRTC not linked\. /);
   });
 });
@@ -109,23 +113,23 @@ describe('wanted microphone and camera', () => {
     const t = createTestSession();
     t.session.setMicEnabled(false);
     t.session.setCamEnabled(false);
-    const stream = await t.session.ensureLocalStream();
+    const stream = await ensureLocalStream(t.session);
     expect(stream!.getTracks().map((x) => x.enabled)).toEqual([false, false]);
   });
 
   it('refreshes and re-bindings never undo a mute or a hidden camera', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    await t.session.ensureLocalStream();
+    await ensureLocalStream(t.session);
     t.session.s.isOfferer = true;
-    t.session.ensurePc();
+    ensurePc(t.session);
     t.session.setMicEnabled(false);
     t.session.setCamEnabled(false);
-    await t.session.attachLocalTracksIfNeeded();
-    await t.session.bindAnswerOutbound();
-    await t.session.refreshLocalVideoTrack();
+    await attachLocalTracksIfNeeded(t.session);
+    await bindAnswerOutbound(t.session);
+    await refreshLocalVideoTrack(t.session);
     const pc = fakePcOf(t);
     for (const sender of pc.getSenders())
-      await t.session.armVideoSenderEncode(sender as unknown as RTCRtpSender);
+      await armVideoSenderEncode(t.session, sender as unknown as RTCRtpSender);
     expect(
       t.session
         .getLocalStream()!
@@ -133,7 +137,7 @@ describe('wanted microphone and camera', () => {
         .map((x) => x.enabled),
     ).toEqual([false, false]);
 
-    const refreshing = t.session.refreshLocalVideoTrack('zero_f_2000');
+    const refreshing = refreshLocalVideoTrack(t.session, 'zero_f_2000');
     await jest.advanceTimersByTimeAsync(80);
     const video = await refreshing;
     expect(video!.enabled).toBe(false);
@@ -155,10 +159,10 @@ describe('wanted microphone and camera', () => {
 describe('refreshing the video', () => {
   it('keeps a live track for an ordinary reason and re-enables it', async () => {
     const t = createTestSession();
-    const stream = await t.session.ensureLocalStream();
+    const stream = await ensureLocalStream(t.session);
     const video = stream!.getVideoTracks()[0];
     video.enabled = false;
-    expect(await t.session.refreshLocalVideoTrack()).toBe(video);
+    expect(await refreshLocalVideoTrack(t.session)).toBe(video);
     expect(video.enabled).toBe(true);
     expect(t.lines.at(-1)).toBe(
       'refresh_local_skip_multi why=refresh secondary=0 multi=0 live=1 dead=0 owned=1 clones=0',
@@ -168,9 +172,9 @@ describe('refreshing the video', () => {
 
   it('captures again for a dead-frames reason and keeps the microphone', async () => {
     const t = createTestSession();
-    const stream = await t.session.ensureLocalStream();
+    const stream = await ensureLocalStream(t.session);
     const [mic, oldVideo] = [stream!.getAudioTracks()[0], stream!.getVideoTracks()[0]];
-    const refreshing = t.session.refreshLocalVideoTrack('zero_f_2000');
+    const refreshing = refreshLocalVideoTrack(t.session, 'zero_f_2000');
     await flushMicrotasks();
     expect(t.fake.captures).toHaveLength(1); // waits 80 ms first
     await jest.advanceTimersByTimeAsync(80);
@@ -188,7 +192,7 @@ describe('refreshing the video', () => {
 
   it('counts the audio of the stream it ends up with when no new stream can be built', async () => {
     const t = createTestSession();
-    await t.session.ensureLocalStream();
+    await ensureLocalStream(t.session);
     const rtc = t.session.s.rtc!;
     t.session.s.rtc = {
       ...rtc,
@@ -198,7 +202,7 @@ describe('refreshing the video', () => {
         }
       } as unknown as typeof MediaStream,
     };
-    const refreshing = t.session.refreshLocalVideoTrack('zero_f_2000');
+    const refreshing = refreshLocalVideoTrack(t.session, 'zero_f_2000');
     await jest.advanceTimersByTimeAsync(80);
     const video = await refreshing;
     expect(t.session.getLocalStream()!.getTracks()).toEqual([video]);
@@ -213,20 +217,20 @@ describe('camera facing', () => {
     await t.session.flipCamera();
     expect(t.lines).toEqual(['flip_skip_secondary']);
     t.session.s.secondaryLink = false;
-    await t.session.ensureLocalStream();
+    await ensureLocalStream(t.session);
     await t.session.flipCamera();
     expect(t.errors.map((e) => e.message)).toEqual(['Camera flip not supported on this build']);
   });
 
   it('flips, and a new call turns the back camera to the front again', async () => {
     const t = createTestSession({ fakeOptions: { canSwitchCamera: true } });
-    await t.session.ensureLocalStream();
+    await ensureLocalStream(t.session);
     await t.session.flipCamera();
     expect(t.lines.at(-1)).toBe('facing_flip environment');
-    expect(t.session.ensureUserFacingPreview()).toBe(true);
+    expect(ensureUserFacingPreview(t.session)).toBe(true);
     expect(t.lines.at(-1)).toBe('facing_reset_user');
     await flushMicrotasks();
-    expect(t.session.ensureUserFacingPreview()).toBe(false);
+    expect(ensureUserFacingPreview(t.session)).toBe(false);
   });
 });
 
@@ -234,7 +238,7 @@ describe('extra links', () => {
   it('shares the primary tracks without cloning, at tier "low"', async () => {
     const primary = createTestSession();
     const extra = createTestSession({ fake: primary.fake });
-    const stream = await primary.session.ensureLocalStream();
+    const stream = await ensureLocalStream(primary.session);
     extra.session.adoptLocalStream(stream, { preferClone: false });
     expect(extra.session.getLocalStream()).toBe(stream);
     expect(extra.lines.at(-1)).toBe('adopt_local secondary=1 clone_v=0 owned=0 clones=0 ceil=low');
@@ -244,7 +248,7 @@ describe('extra links', () => {
   it('clones by default; a clone of a muted microphone starts muted', async () => {
     const primary = createTestSession();
     const extra = createTestSession({ fake: primary.fake });
-    const stream = await primary.session.ensureLocalStream();
+    const stream = await ensureLocalStream(primary.session);
     primary.session.setMicEnabled(false);
     extra.session.adoptLocalStream(stream);
     const own = extra.session.getLocalStream()!;
@@ -262,7 +266,7 @@ describe('extra links', () => {
   it('shares the tracks a stack cannot clone', async () => {
     const primary = createTestSession({ fakeOptions: { cloneable: false } });
     const extra = createTestSession({ fake: primary.fake });
-    extra.session.adoptLocalStream(await primary.session.ensureLocalStream());
+    extra.session.adoptLocalStream(await ensureLocalStream(primary.session));
     expect(extra.lines.at(-1)).toBe('adopt_local secondary=1 clone_v=0 owned=0 clones=0 ceil=low');
   });
 
@@ -280,7 +284,7 @@ describe('extra links', () => {
 describe('constraints and processing', () => {
   it('re-applies size and rate without the facing mode, and switches processing', async () => {
     const t = createTestSession();
-    const stream = await t.session.ensureLocalStream();
+    const stream = await ensureLocalStream(t.session);
     const [mic, cam] = [
       stream!.getAudioTracks()[0],
       stream!.getVideoTracks()[0],

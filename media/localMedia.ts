@@ -1,18 +1,19 @@
 /**
  * Local media of a session: capture with its fallbacks, the refresh of a dead video
- * track, microphone processing, the camera flip, and extra links that send the
- * primary link's tracks.
+ * track, microphone processing, the camera flip and the microphone and camera switches.
  */
 import { cameraOwners, isCameraOwnedByOther, withCaptureLock } from './cameraOwners';
 import { tokens } from './connectionTokens';
-import type { MediaSession } from './mediaSession';
-import { clampQualityTier, tagLocalTracks } from './qualityTiers';
+import { inAnsweredCall } from './linkFacts';
+import { tagLocalTracks } from './qualityTiers';
+import type { SessionCore } from './sessionCore';
 import type { Facing } from './sessionState';
 import {
   applyWantedState,
   enableWantedTrack,
   sendersOf,
   sleep,
+  stopTracks,
   toError,
   trackUsable,
   tracksOf,
@@ -45,7 +46,7 @@ export function audioConstraints(noiseReduction: boolean): MediaTrackConstraints
   return { echoCancellation: on, noiseSuppression: on, autoGainControl: on, channelCount: 1 };
 }
 
-export function liveLocalVideoTrack(m: MediaSession): MediaStreamTrack | null {
+export function liveLocalVideoTrack(m: SessionCore): MediaStreamTrack | null {
   try {
     return tracksOf(m.s.localStream, 'video').find((t) => t.readyState !== 'ended') ?? null;
   } catch {
@@ -64,25 +65,15 @@ export function videoFacingFromTrack(track: MediaStreamTrack | null | undefined)
   }
 }
 
-function stopAll(tracks: MediaStreamTrack[]): void {
-  for (const t of tracks) {
-    try {
-      t.stop();
-    } catch {
-      // ignored
-    }
-  }
-}
-
-export function releaseOwnedClones(m: MediaSession): void {
-  stopAll(m.s.ownedCloneTracks);
+export function releaseOwnedClones(m: SessionCore): void {
+  stopTracks(m.s.ownedCloneTracks);
   m.s.ownedCloneTracks = [];
 }
 
-export function ensureLocalStream(m: MediaSession): Promise<MediaStream | null> {
+export function ensureLocalStream(m: SessionCore): Promise<MediaStream | null> {
   const s = m.s;
   if (s.localStream) {
-    if (!s.secondaryLink && !m.inAnsweredCall()) ensureUserFacingPreview(m);
+    if (!s.secondaryLink && !inAnsweredCall(m)) ensureUserFacingPreview(m);
     return Promise.resolve(s.localStream);
   }
   if (s.localStreamPromise) return s.localStreamPromise;
@@ -102,7 +93,7 @@ export function ensureLocalStream(m: MediaSession): Promise<MediaStream | null> 
 }
 
 async function captureOnce(
-  m: MediaSession,
+  m: SessionCore,
   constraints: MediaStreamConstraints,
 ): Promise<{ stream: MediaStream | null; error: unknown }> {
   try {
@@ -113,7 +104,7 @@ async function captureOnce(
 }
 
 /** The capture itself. Captures of all sessions run one at a time (see cameraOwners). */
-export function openLocalStream(m: MediaSession): Promise<MediaStream | null> {
+export function openLocalStream(m: SessionCore): Promise<MediaStream | null> {
   return withCaptureLock(async () => {
     const s = m.s;
     if (s.secondaryLink) {
@@ -168,7 +159,7 @@ export function openLocalStream(m: MediaSession): Promise<MediaStream | null> {
 }
 
 export async function refreshLocalVideoTrack(
-  m: MediaSession,
+  m: SessionCore,
   why = 'refresh',
 ): Promise<MediaStreamTrack | null> {
   const s = m.s;
@@ -192,7 +183,7 @@ export async function refreshLocalVideoTrack(
   }
   if (live && dead) {
     m.token(tokens.refreshLocal1v1DeadGum(why));
-    stopAll(tracksOf(s.localStream, 'video'));
+    stopTracks(tracksOf(s.localStream, 'video'));
     await sleep(m.deps.timers, REFRESH_DEAD_STOP_WAIT_MS);
   }
   const rtc = m.loadRtc();
@@ -218,17 +209,17 @@ export async function refreshLocalVideoTrack(
     const capturedVideo = tracksOf(captured, 'video');
     const video = capturedVideo.find((t) => trackUsable(t)) ?? capturedVideo[0] ?? null;
     if (!video) {
-      stopAll(tracksOf(captured));
+      stopTracks(tracksOf(captured));
       return null;
     }
     const newAudio = tracksOf(captured, 'audio');
     applyWantedState(s, [video, ...newAudio]);
-    stopAll(tracksOf(s.localStream, 'video'));
+    stopTracks(tracksOf(s.localStream, 'video'));
     const audio = newAudio.length > 0 ? newAudio : keptAudio;
     let next: MediaStream = captured;
     try {
       next = new rtc.MediaStream([video, ...audio]);
-      stopAll(tracksOf(captured).filter((t) => t !== video && !audio.includes(t)));
+      stopTracks(tracksOf(captured).filter((t) => t !== video && !audio.includes(t)));
     } catch {
       next = captured;
     }
@@ -250,7 +241,7 @@ type Constrainable = MediaStreamTrack & {
   applyConstraints?: (c: MediaTrackConstraints) => Promise<void>;
 };
 
-export async function reapplyLocalVideoConstraints(m: MediaSession): Promise<void> {
+export async function reapplyLocalVideoConstraints(m: SessionCore): Promise<void> {
   const s = m.s;
   const full = videoConstraints(s.dataSaver ? 'saver' : 'soft', s.dataSaver);
   const { width, height, frameRate } = full;
@@ -264,7 +255,7 @@ export async function reapplyLocalVideoConstraints(m: MediaSession): Promise<voi
   }
 }
 
-export async function applyFullAudioProcessing(m: MediaSession): Promise<void> {
+export async function applyFullAudioProcessing(m: SessionCore): Promise<void> {
   const on = m.s.noiseReduction !== false;
   const audio = tracksOf(m.s.localStream, 'audio') as Constrainable[];
   for (const t of audio) {
@@ -293,7 +284,7 @@ export async function applyFullAudioProcessing(m: MediaSession): Promise<void> {
   m.token(line);
 }
 
-export function ensureUserFacingPreview(m: MediaSession): boolean {
+export function ensureUserFacingPreview(m: SessionCore): boolean {
   const s = m.s;
   const track = tracksOf(s.localStream, 'video')[0];
   if (s.secondaryLink || !track) return false;
@@ -314,7 +305,7 @@ export function ensureUserFacingPreview(m: MediaSession): boolean {
   }
 }
 
-export async function flipCamera(m: MediaSession): Promise<void> {
+export async function flipCamera(m: SessionCore): Promise<void> {
   const s = m.s;
   if (s.secondaryLink) {
     m.token(tokens.flipSkipSecondary());
@@ -333,125 +324,7 @@ export async function flipCamera(m: MediaSession): Promise<void> {
   m.token(tokens.facingFlip(s.localFacing));
 }
 
-export interface SecondaryOutbound {
-  stream: MediaStream;
-  clones: MediaStreamTrack[];
-  clonedVideo: boolean;
-  ownsAll: boolean;
-}
-
-type HintTrack = MediaStreamTrack & { contentHint?: string };
-
-export function tryBuildSecondaryOutbound(
-  m: MediaSession,
-  stream: MediaStream,
-): SecondaryOutbound | null {
-  const s = m.s;
-  const rtc = m.loadRtc();
-  if (!rtc || typeof rtc.MediaStream !== 'function') return null;
-  const clones: MediaStreamTrack[] = [];
-  const list: MediaStreamTrack[] = [];
-  let clonedVideo = false;
-  let shared = false;
-  const sources = [...tracksOf(stream, 'video'), ...tracksOf(stream, 'audio')];
-  for (const src of sources) {
-    if (!src || src.readyState === 'ended') continue;
-    let clone: HintTrack | null = null;
-    try {
-      clone = typeof src.clone === 'function' ? (src.clone() as HintTrack) : null;
-    } catch {
-      clone = null;
-    }
-    if (!clone) {
-      list.push(src);
-      shared = true;
-      continue;
-    }
-    // a clone follows its source's switch and the user's wish for its kind
-    const on = src.enabled !== false && (src.kind === 'audio' ? s.wantMic : s.wantCam);
-    try {
-      clone.enabled = on;
-    } catch {
-      try {
-        clone.enabled = true;
-      } catch {
-        // ignored
-      }
-    }
-    try {
-      if ('contentHint' in clone) {
-        clone.contentHint =
-          (src as HintTrack).contentHint || (src.kind === 'video' ? 'motion' : 'speech');
-      }
-    } catch {
-      // ignored
-    }
-    clones.push(clone);
-    list.push(clone);
-    if (src.kind === 'video') clonedVideo = true;
-  }
-  if (list.length === 0 || clones.length === 0) return null;
-  try {
-    const built = new rtc.MediaStream(list);
-    return { stream: built, clones, clonedVideo, ownsAll: !shared && clones.length > 0 };
-  } catch {
-    stopAll(clones);
-    return null;
-  }
-}
-
-export function adoptLocalStream(
-  m: MediaSession,
-  stream: MediaStream | null | undefined,
-  opts: { preferClone?: boolean } = {},
-): void {
-  const s = m.s;
-  if (!stream) return;
-  s.secondaryLink = true;
-  s.multiPeerAudio = true;
-  s.qualityCeiling = clampQualityTier(m.networkCeiling(), 'low');
-  s.qualityTier = clampQualityTier('low', s.qualityCeiling);
-  releaseOwnedClones(m);
-  let next = stream;
-  let owned = false;
-  let clonedVideo = false;
-  if (opts.preferClone !== false) {
-    const built = tryBuildSecondaryOutbound(m, stream);
-    if (built) {
-      next = built.stream;
-      s.ownedCloneTracks = built.clones;
-      owned = built.ownsAll;
-      clonedVideo = built.clonedVideo;
-    }
-  }
-  s.localStreamOwned = owned;
-  s.localStream = next;
-  tagLocalTracks(next);
-  m.attachLocalTracksIfNeeded().catch(() => {});
-  m.applyQualityTier(s.qualityTier).catch(() => {});
-  m.token(tokens.adoptLocal(clonedVideo, owned, s.ownedCloneTracks.length, s.qualityCeiling));
-}
-
-export function markAsPrimary(m: MediaSession): void {
-  const s = m.s;
-  s.secondaryLink = false;
-  let ceiling = m.networkCeiling();
-  if (s.multiPeerAudio) ceiling = clampQualityTier(ceiling, 'low');
-  s.qualityCeiling = ceiling;
-  const tier = clampQualityTier(s.qualityTier === 'min' ? 'low' : s.qualityTier, ceiling);
-  if (s.pc) m.applyQualityTier(tier).catch(() => {});
-  else s.qualityTier = tier;
-  m.token(
-    tokens.markPrimary(
-      s.qualityCeiling,
-      s.qualityTier,
-      s.localStreamOwned,
-      s.ownedCloneTracks.length,
-    ),
-  );
-}
-
-export function detachLocalSenders(m: MediaSession): void {
+export function detachLocalSenders(m: SessionCore): void {
   for (const sender of sendersOf(m.s.pc)) {
     try {
       if (sender.track) sender.replaceTrack(null).catch(() => {});
@@ -462,7 +335,7 @@ export function detachLocalSenders(m: MediaSession): void {
 }
 
 /** The microphone or camera switch: the wish is kept for every later step. */
-export function setLocalKindEnabled(m: MediaSession, kind: 'audio' | 'video', on: boolean): void {
+export function setLocalKindEnabled(m: SessionCore, kind: 'audio' | 'video', on: boolean): void {
   const s = m.s;
   if (kind === 'audio') s.wantMic = on;
   else s.wantCam = on;
@@ -476,7 +349,7 @@ export function setLocalKindEnabled(m: MediaSession, kind: 'audio' | 'video', on
 }
 
 /** Partner mute: the wish is kept for every later step that enables remote tracks. */
-export function setRemoteAudioEnabled(m: MediaSession, on: boolean): void {
+export function setRemoteAudioEnabled(m: SessionCore, on: boolean): void {
   m.s.wantRemoteAudio = on;
   for (const t of tracksOf(m.s.remoteStream, 'audio')) {
     try {

@@ -1,14 +1,26 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
+import { attachChatDc } from './chatChannel';
+import { flushPendingIce, waitForIceGatherRelayOrDone } from './iceCandidates';
+import { waitForIceConfig } from './iceConfig';
+import { ensureLocalStream } from './localMedia';
 import { MediaSession } from './mediaSession';
+import { dropDeadPc, ensurePc, resetStuckExtraPc } from './peerLifecycle';
+import { ensureRelayPolicyPc } from './relayControl';
 import { FakeDataChannel, FakePeerConnection } from './testing/fakeWebrtc';
 import {
   createTestSession,
+  fakePcOf,
   flushMicrotasks,
   STUN_CONFIG,
   TURN_CONFIG,
-  fakePcOf,
 } from './testing/testSession';
+import { markConnectStart, markPhase } from './timingMarks';
+import { attachLocalTracksIfNeeded } from './trackBinding';
+
+const RELAY_CANDIDATE = 'a=candidate:1 1 udp 1 127.0.0.1 3478 typ relay raddr 0.0.0.0 rport 0';
+const HOST_CANDIDATE = 'candidate:2 1 udp 2122260223 127.0.0.1 50000 typ host';
+const asPc = (pc: FakePeerConnection) => pc as unknown as RTCPeerConnection;
 
 beforeEach(() => {
   cameraOwners.clear();
@@ -27,7 +39,7 @@ describe('closeCall', () => {
 
   it('keeping the camera keeps the preview and its owner place, and warms again', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    const stream = await t.session.ensureLocalStream();
+    const stream = await ensureLocalStream(t.session);
     const gen = t.session.s.callGen;
     t.session.closeCall({ keepLocal: true, sendBye: false });
     expect(t.linesLike('closeCall_')).toEqual([
@@ -42,7 +54,7 @@ describe('closeCall', () => {
 
   it('releasing the camera stops the tracks and leaves the owner set', async () => {
     const t = createTestSession();
-    const stream = await t.session.ensureLocalStream();
+    const stream = await ensureLocalStream(t.session);
     t.session.close();
     expect(stream!.getTracks().every((tr) => tr.readyState === 'ended')).toBe(true);
     expect(cameraOwners.size).toBe(0);
@@ -66,7 +78,7 @@ describe('closeCall', () => {
   it('an extra link never stops the tracks it borrowed', async () => {
     const primary = createTestSession();
     const extra = createTestSession({ fake: primary.fake });
-    const stream = await primary.session.ensureLocalStream();
+    const stream = await ensureLocalStream(primary.session);
     extra.session.adoptLocalStream(stream, { preferClone: false });
     extra.session.closeCall({ keepLocal: true });
     expect(extra.lines).toContain('closeCall_secondary_drop_local_ref');
@@ -79,12 +91,12 @@ describe('closeCall', () => {
 
   it('closes the connection and the channel and detaches the senders', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    await t.session.ensureLocalStream();
-    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    await ensureLocalStream(t.session);
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
     t.session.s.isOfferer = true;
-    await t.session.attachLocalTracksIfNeeded();
+    await attachLocalTracksIfNeeded(t.session);
     const dc = pc.createDataChannel('velmora-chat');
-    t.session.attachChatDc(dc as unknown as RTCDataChannel);
+    attachChatDc(t.session, dc as unknown as RTCDataChannel);
     t.session.closeCall({ keepLocal: true, sendBye: false });
     expect(pc.closed).toBe(true);
     expect(dc.closed).toBe(true);
@@ -97,7 +109,7 @@ describe('peer connection', () => {
   it('reports the configuration and whether TURN is there', () => {
     const t = createTestSession({ ice: TURN_CONFIG });
     t.session.setHideIp(true);
-    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
     expect(t.lines).toEqual([
       'pc_cfg policy=relay servers=1 turn=1 pool=0 fr=0 hide=1 warm=0',
       'pc_ready_turn relay=1',
@@ -105,12 +117,12 @@ describe('peer connection', () => {
     expect(pc.config.iceServers).toEqual([
       { urls: 'turn:127.0.0.1:3478', username: 'u', credential: 'c' },
     ]);
-    expect(t.session.ensurePc()).toBe(pc);
+    expect(ensurePc(t.session)).toBe(pc);
   });
 
   it('without a stack reports "WebRTC not linked"', () => {
     const t = createTestSession({ session: { loadWebrtc: () => null } });
-    expect(t.session.ensurePc()).toBeNull();
+    expect(ensurePc(t.session)).toBeNull();
     expect(t.errors.map((e) => e.message)).toEqual(['WebRTC not linked']);
     expect(MediaSession.webrtcAvailable(() => null)).toBe(false);
   });
@@ -126,14 +138,14 @@ describe('peer connection', () => {
         }
       } as unknown as typeof RTCPeerConnection,
     };
-    expect(t.session.ensurePc()).toBeNull();
+    expect(ensurePc(t.session)).toBeNull();
     expect(t.session.s.pc).toBeNull();
     expect(t.errors.map((e) => e.message)).toEqual(['TURN server needs a username']);
   });
 
   it('attaches only the chat channel a peer announces', () => {
     const t = createTestSession();
-    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
     pc.announceDataChannel('other');
     expect(t.session.s.chatDc).toBeNull();
     const dc = pc.announceDataChannel('velmora-chat');
@@ -164,21 +176,21 @@ describe('peer connection', () => {
     ],
   ] as const)('%s', (_n, st, answered, dropped, line) => {
     const t = createTestSession();
-    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
     t.session.s.hasRemoteDescription = answered;
     pc.setStates(st);
-    expect(t.session.dropDeadPc('ensurePc')).toBe(dropped);
+    expect(dropDeadPc(t.session, 'ensurePc')).toBe(dropped);
     expect(t.lines.at(-1)).toBe(line);
     expect(t.session.s.pc === null).toBe(dropped);
   });
 
   it('resets a stuck extra link but never a primary one', () => {
     const t = createTestSession();
-    t.session.ensurePc();
-    expect(t.session.resetStuckExtraPc('startCall')).toBe(false);
+    ensurePc(t.session);
+    expect(resetStuckExtraPc(t.session, 'startCall')).toBe(false);
     t.session.s.secondaryLink = true;
     t.session.s.answeredAsAnswerer = true;
-    expect(t.session.resetStuckExtraPc('offer_rx')).toBe(true);
+    expect(resetStuckExtraPc(t.session, 'offer_rx')).toBe(true);
     expect(t.lines.at(-1)).toBe('extra_reset offer_rx ice=new_or_failed keep_secondary=1');
     expect(t.session.s.pc).toBeNull();
     expect(t.session.s.answeredAsAnswerer).toBe(false);
@@ -189,7 +201,7 @@ describe('chat channel', () => {
   function withChannel() {
     const t = createTestSession();
     const dc = new FakeDataChannel('velmora-chat');
-    t.session.attachChatDc(dc as unknown as RTCDataChannel);
+    attachChatDc(t.session, dc as unknown as RTCDataChannel);
     dc.open();
     return { t, dc };
   }
@@ -213,15 +225,15 @@ describe('chat channel', () => {
   it('refuses a second channel while one is open; replaces one still connecting', () => {
     const { t, dc } = withChannel();
     const second = new FakeDataChannel('velmora-chat');
-    t.session.attachChatDc(second as unknown as RTCDataChannel);
+    attachChatDc(t.session, second as unknown as RTCDataChannel);
     expect(second.closed).toBe(true);
     expect(t.session.s.chatDc).toBe(dc);
 
     const u = createTestSession();
     const first = new FakeDataChannel('velmora-chat');
     const next = new FakeDataChannel('velmora-chat');
-    u.session.attachChatDc(first as unknown as RTCDataChannel);
-    u.session.attachChatDc(next as unknown as RTCDataChannel);
+    attachChatDc(u.session, first as unknown as RTCDataChannel);
+    attachChatDc(u.session, next as unknown as RTCDataChannel);
     first.remoteClose();
     expect(u.dataChannel).toEqual([]);
     expect(u.session.s.chatDc).toBe(next);
@@ -245,7 +257,7 @@ describe('chat channel', () => {
     const t = createTestSession();
     const dc = new FakeDataChannel('velmora-chat');
     dc.readyState = 'open';
-    t.session.attachChatDc(dc as unknown as RTCDataChannel);
+    attachChatDc(t.session, dc as unknown as RTCDataChannel);
     expect(t.dataChannel).toEqual([true]);
     expect(t.session.isDataChannelOpen()).toBe(true);
     expect(t.lines).toEqual([]);
@@ -269,7 +281,7 @@ describe('chat channel', () => {
 describe('connect timing', () => {
   it('marks phases from the match mark and keeps the last call after close', () => {
     const t = createTestSession();
-    t.session.markPhase('await_offer');
+    markPhase(t.session, 'await_offer');
     expect(t.lines).toEqual(['timing await_offer']);
     expect(t.session.getLastConnectTiming()).toEqual({
       offerMs: null,
@@ -278,13 +290,13 @@ describe('connect timing', () => {
       firstFrameMs: null,
       summary: 'no connect yet',
     });
-    t.session.markConnectStart('start_offerer');
-    t.session.markConnectStart('signal_answer');
+    markConnectStart(t.session, 'start_offerer');
+    markConnectStart(t.session, 'signal_answer');
     jest.advanceTimersByTime(120);
-    t.session.markPhase('offer_sent_ms=120');
+    markPhase(t.session, 'offer_sent_ms=120');
     t.session.s.lastTiming.iceMs = 300;
     jest.advanceTimersByTime(480);
-    t.session.markPhase('first_frame');
+    markPhase(t.session, 'first_frame');
     expect(t.lines.slice(1)).toEqual([
       'connect_t0 why=start_offerer',
       'timing offer_sent_ms=120 +120ms',
@@ -316,7 +328,7 @@ describe('relay policy', () => {
 
   it('defers the rebuild while negotiating, re-arming the relay connection before a remote description', () => {
     const t = createTestSession({ ice: TURN_CONFIG });
-    t.session.ensurePc();
+    ensurePc(t.session);
     t.session.s.offerSentThisCall = true;
     t.session.setForceRelay(true);
     expect(t.linesLike('force_relay')).toEqual([
@@ -334,7 +346,7 @@ describe('relay policy', () => {
 
   it('keeps a prepared connection whose policy already matches', () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    t.session.ensurePc();
+    ensurePc(t.session);
     t.session.s.forceRelayOnce = true;
     t.session.s.hubForceRelaySticky = true;
     t.session.setForceRelay(false);
@@ -343,15 +355,15 @@ describe('relay policy', () => {
 
   it('a forced rebuild needs TURN', () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    t.session.ensurePc();
+    ensurePc(t.session);
     t.lines.length = 0;
     t.session.forceRelayRebuild();
     expect(t.lines).toEqual(['force_relay_skip_no_turn']);
     expect(t.session.isForceRelay()).toBe(false);
 
     const u = createTestSession({ ice: TURN_CONFIG });
-    const pc = u.session.ensurePc() as unknown as FakePeerConnection;
-    u.session.attachChatDc(pc.createDataChannel('velmora-chat') as unknown as RTCDataChannel);
+    const pc = ensurePc(u.session) as unknown as FakePeerConnection;
+    attachChatDc(u.session, pc.createDataChannel('velmora-chat') as unknown as RTCDataChannel);
     u.session.forceRelayRebuild();
     expect(u.lines.at(-1)).toBe('force_relay_rebuild');
     expect(pc.closed).toBe(true);
@@ -366,9 +378,9 @@ describe('relay policy', () => {
       ice: { ice_servers: [{ urls: 'stun:127.0.0.1:1' }], has_turn: true },
     });
     t.session.setHideIp(true);
-    t.session.ensurePc();
-    t.session.ensureRelayPolicyPc('startCall');
-    t.session.ensureRelayPolicyPc('startCall');
+    ensurePc(t.session);
+    ensureRelayPolicyPc(t.session, 'startCall');
+    ensureRelayPolicyPc(t.session, 'startCall');
     expect(t.linesLike('relay_pc_')).toEqual([
       'relay_pc_rebuild startCall wrong=1 dirty=0 policy=all',
       'relay_pc_rebuild startCall wrong=1 dirty=0 policy=all',
@@ -377,10 +389,10 @@ describe('relay policy', () => {
 
   it('rebuilds a connection that holds a stale local offer and creates one when none exists', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    t.session.ensureRelayPolicyPc('create_offer');
+    ensureRelayPolicyPc(t.session, 'create_offer');
     const pc = fakePcOf(t);
     await pc.setLocalDescription(await pc.createOffer());
-    t.session.ensureRelayPolicyPc('startCall');
+    ensureRelayPolicyPc(t.session, 'startCall');
     expect(t.linesLike('relay_pc_')).toEqual([
       'relay_pc_create create_offer',
       'relay_pc_rebuild startCall wrong=0 dirty=1 policy=all',
@@ -414,7 +426,7 @@ describe('relay policy', () => {
   ])('trickles %#', (cfg, hideIp, line, sent) => {
     const t = createTestSession({ ice: cfg });
     t.session.setHideIp(hideIp);
-    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
     pc.gather(line);
     pc.gather(null);
     expect(t.signals).toEqual(
@@ -445,7 +457,7 @@ describe('relay policy', () => {
     const end = { candidate: '' };
     t.session.s.pendingRemoteIce = [host, relay, end];
     pc.failAddCandidate = null;
-    await t.session.flushPendingIce(t.session.s.pc);
+    await flushPendingIce(t.session, t.session.s.pc);
     expect(pc.addedCandidates).toEqual([relay, end]);
     expect(t.session.s.pendingRemoteIce).toEqual([]);
   });
@@ -454,16 +466,16 @@ describe('relay policy', () => {
 describe('waiting for the ICE configuration', () => {
   it('answers at once with servers, else at the next configuration or the deadline', async () => {
     const t = createTestSession();
-    const early = t.session.waitForIceConfig(400);
-    const late = t.session.waitForIceConfig(1000);
+    const early = waitForIceConfig(t.session, 400);
+    const late = waitForIceConfig(t.session, 1000);
     jest.advanceTimersByTime(399);
     t.session.setIceConfig(STUN_CONFIG);
     await expect(early).resolves.toBe(true);
     await expect(late).resolves.toBe(true);
-    await expect(t.session.waitForIceConfig(10)).resolves.toBe(true);
+    await expect(waitForIceConfig(t.session, 10)).resolves.toBe(true);
 
     const u = createTestSession();
-    const none = u.session.waitForIceConfig(200);
+    const none = waitForIceConfig(u.session, 200);
     jest.advanceTimersByTime(200);
     await expect(none).resolves.toBe(false);
     expect(u.session.s.iceWaiters).toEqual([]);
@@ -472,31 +484,53 @@ describe('waiting for the ICE configuration', () => {
   it('asks the injected fetcher for a configuration while it waits', async () => {
     const fetchIceConfig = jest.fn(async () => STUN_CONFIG);
     const t = createTestSession({ session: { fetchIceConfig } });
-    const waiting = t.session.waitForIceConfig(4000);
-    t.session.waitForIceConfig(4000);
+    const waiting = waitForIceConfig(t.session, 4000);
+    waitForIceConfig(t.session, 4000);
     await flushMicrotasks();
     await expect(waiting).resolves.toBe(true);
     expect(fetchIceConfig).toHaveBeenCalledTimes(1);
   });
 
-  it('waits for a first relay candidate by polling the local SDP', async () => {
+  it('a relay candidate already in the local SDP, no connection or no budget end the wait at once', async () => {
     const t = createTestSession({ ice: TURN_CONFIG });
-    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
-    await expect(
-      t.session.waitForIceGatherRelayOrDone(pc as unknown as RTCPeerConnection, 0),
-    ).resolves.toBe(0);
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
+    await expect(waitForIceGatherRelayOrDone(t.session, asPc(pc), 0)).resolves.toBe(0);
+    await expect(waitForIceGatherRelayOrDone(t.session, null, 400)).resolves.toBe(0);
     await pc.setLocalDescription(await pc.createOffer());
-    const waiting = t.session.waitForIceGatherRelayOrDone(pc as unknown as RTCPeerConnection, 400);
-    jest.advanceTimersByTime(120);
-    pc.localDescription!.sdp +=
-      'a=candidate:1 1 udp 1 198.51.100.9 1 typ relay raddr 0.0.0.0 rport 0\r\n';
-    jest.advanceTimersByTime(40);
-    await expect(waiting).resolves.toBe(1);
-    const none = t.session.waitForIceGatherRelayOrDone(
-      new FakePeerConnection() as unknown as RTCPeerConnection,
-      400,
-    );
-    jest.advanceTimersByTime(440);
-    await expect(none).resolves.toBe(0);
+    pc.localDescription!.sdp += `${RELAY_CANDIDATE}\r\n`;
+    await expect(waitForIceGatherRelayOrDone(t.session, asPc(pc), 400)).resolves.toBe(1);
   });
+
+  it.each([
+    // what the stack does 10 ms into a 400 ms wait, when the wait ends, with which count
+    [
+      'brings a relay candidate',
+      (pc: FakePeerConnection) => pc.gather(RELAY_CANDIDATE.slice(2)),
+      10,
+      1,
+    ],
+    ['ends gathering', (pc: FakePeerConnection) => pc.gather(null), 10, 0],
+    ['brings only a host candidate', (pc: FakePeerConnection) => pc.gather(HOST_CANDIDATE), 400, 0],
+    ['stays silent', () => {}, 400, 0],
+  ])(
+    'the relay wait when the stack %s ends at %i ms with %i',
+    async (_name, act, endsAt, count) => {
+      const t = createTestSession({ ice: TURN_CONFIG });
+      const pc = ensurePc(t.session) as unknown as FakePeerConnection;
+      await pc.setLocalDescription(await pc.createOffer());
+      let got: number | null = null;
+      waitForIceGatherRelayOrDone(t.session, asPc(pc), 400).then((n) => (got = n));
+      await jest.advanceTimersByTimeAsync(10);
+      act(pc);
+      await jest.advanceTimersByTimeAsync(0);
+      if (endsAt > 10) {
+        await jest.advanceTimersByTimeAsync(endsAt - 11);
+        expect(got).toBeNull();
+        await jest.advanceTimersByTimeAsync(1);
+      }
+      expect(got).toBe(count);
+      // the wait lets go of the connection's events
+      expect(pc.listenerCount('icegatheringstatechange')).toBe(0);
+    },
+  );
 });

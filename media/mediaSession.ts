@@ -5,60 +5,45 @@
  * released with `close`. It never talks to the hub: signals leave through
  * `onSignal` and arrive through `handleRemoteSignal`.
  *
- * The class owns the state (`s`) and lists every operation; the bodies live in the
- * modules beside it, which take the session explicitly.
+ * The class owns the state (`s`) and lists the owner's operations; the bodies live in
+ * the modules beside it. Modules that only read and change the state take the
+ * session's core (sessionCore.ts); those that run a call take the session itself.
  */
 import type { WebRtcPlatform } from '../platform/webrtc.types';
 
 import { readAppBuildNumber } from './appBuildNumber';
-import * as telemetry from './avPathTelemetry';
 import * as start from './callStart';
-import { attachChatDc, decodeDcData, isDataChannelOpen, sendDataMessage } from './chatChannel';
-import * as events from './connectionEvents';
+import { decodeDcData, isDataChannelOpen, sendDataMessage } from './chatChannel';
 import { toConnectTiming, type ConnectTiming } from './connectTiming';
+import * as extra from './extraLink';
+import { setIceConfig } from './iceConfig';
 import * as policy from './icePolicy';
-import type { IceConfig, RelayFacts } from './icePolicy';
+import type { IceConfig } from './icePolicy';
 import * as restart from './iceRestart';
 import * as inbound from './inboundSignals';
+import { pcStates } from './linkFacts';
+import type { LinkStats } from './linkStats';
 import * as local from './localMedia';
-import * as offer from './offer';
 import * as outbound from './outboundWatch';
 import * as peer from './peerLifecycle';
 import * as quality from './qualityControl';
-import type { LinkStats } from './linkStats';
 import type { QualityTier } from './qualityTiers';
 import * as relay from './relayControl';
 import * as remote from './remoteView';
+import type { MediaSessionDeps, SessionCore } from './sessionCore';
 import {
   createSessionState,
   type MediaSessionHandlers,
   type SessionState,
   type SessionTimers,
 } from './sessionState';
-import * as binding from './trackBinding';
+import { elapsedMs } from './timingMarks';
 import { toError } from './trackUtils';
-import * as watch from './watchdogs';
 import { loadWebrtc } from './webrtcLoader';
 
 export type { MediaSessionHandlers } from './sessionState';
+export type { MediaSessionDeps } from './sessionCore';
 export type { CloseCallOptions, DropDeadPcOptions } from './peerLifecycle';
-
-export interface MediaSessionDeps {
-  /** Loads the WebRTC stack; null when the build has none. */
-  loadWebrtc: () => WebRtcPlatform | null;
-  now: () => number;
-  timers: SessionTimers;
-  /**
-   * Fetches the hub's ICE configuration (the hub client's cache). Optional: when
-   * given, a session that waits for a configuration it does not have asks for one.
-   */
-  fetchIceConfig: ((force?: boolean) => Promise<IceConfig>) | null;
-  /** The app's build number for the media-path telemetry; 0 when unknown. */
-  appBuildNumber: () => number;
-  log: (line: string) => void;
-  /** The public STUN host used when the hub lists no servers. */
-  stunHost: string | undefined;
-}
 
 export type MediaSessionOptions = Partial<MediaSessionDeps>;
 
@@ -73,14 +58,11 @@ const DEFAULT_TIMERS: SessionTimers = {
   },
 };
 
-export class MediaSession {
+export class MediaSession implements SessionCore {
   /** The session's whole state. Internal: read by the session's own modules and tests. */
   readonly s: SessionState;
   /** Injected clock, timers and platform. Internal. */
   readonly deps: MediaSessionDeps;
-
-  /** The fetch of the ICE configuration in flight, when one was asked for. Internal. */
-  iceFetch: Promise<void> | null = null;
 
   constructor(options: MediaSessionOptions = {}) {
     this.deps = {
@@ -119,7 +101,7 @@ export class MediaSession {
   }
 
   setIceConfig(cfg: IceConfig | null | undefined): void {
-    relay.setIceConfig(this, cfg);
+    setIceConfig(this, cfg);
   }
 
   hasIceServers(): boolean {
@@ -190,11 +172,11 @@ export class MediaSession {
   }
 
   adoptLocalStream(stream: MediaStream | null | undefined, opts: { preferClone?: boolean } = {}) {
-    local.adoptLocalStream(this, stream, opts);
+    extra.adoptLocalStream(this, stream, opts);
   }
 
   markAsPrimary(): void {
-    local.markAsPrimary(this);
+    extra.markAsPrimary(this);
   }
 
   reapplyLocalVideoConstraints(): Promise<void> {
@@ -255,7 +237,7 @@ export class MediaSession {
   }
 
   connectElapsedMs(): number {
-    return this.elapsedMs();
+    return elapsedMs(this);
   }
 
   getLastConnectTiming(): ConnectTiming {
@@ -263,7 +245,7 @@ export class MediaSession {
   }
 
   getIceSnapshot(): { ice: string; cs: string } {
-    const st = peer.pcStates(this.s.pc);
+    const st = pcStates(this.s.pc);
     return { ice: st.ice, cs: st.cs };
   }
 
@@ -272,6 +254,11 @@ export class MediaSession {
   }
 
   hasInboundVideoFrames(): boolean {
+    return this.s._remoteFramesSeen;
+  }
+
+  /** The same flag as `hasInboundVideoFrames`, under the name the recovery steps use. */
+  remoteFramesSeenRecently(): boolean {
     return this.s._remoteFramesSeen;
   }
 
@@ -288,10 +275,9 @@ export class MediaSession {
   }
 
   // ===================================================================
-  // Internal operations: the session's own modules call these
+  // The core every module of the session is given
   // ===================================================================
 
-  /** Reports one line through `onConnectionState`. */
   token(line: string): void {
     try {
       this.s.handlers.onConnectionState?.(line);
@@ -300,7 +286,6 @@ export class MediaSession {
     }
   }
 
-  /** Reports a failure the owner may show. */
   fail(err: unknown): void {
     try {
       this.s.handlers.onError?.(toError(err));
@@ -309,7 +294,6 @@ export class MediaSession {
     }
   }
 
-  /** The WebRTC stack, loaded again when it was missing. */
   loadRtc(): WebRtcPlatform | null {
     if (!this.s.rtc) this.s.rtc = this.safeLoad();
     return this.s.rtc;
@@ -321,277 +305,5 @@ export class MediaSession {
     } catch {
       return null;
     }
-  }
-
-  /** Asks the injected fetcher for a configuration when none is listed (one at a time). */
-  requestIceConfig(force = false): void {
-    relay.requestIceConfig(this, force);
-  }
-
-  relayFacts(): RelayFacts {
-    return this.s;
-  }
-
-  isRemoteOfferPending(): boolean {
-    return relay.isRemoteOfferPending(this);
-  }
-
-  waitForIceConfig(ms = 4000): Promise<boolean> {
-    return relay.waitForIceConfig(this, ms);
-  }
-
-  flushPendingIce(pc: RTCPeerConnection | null | undefined): Promise<void> {
-    return relay.flushPendingIce(this, pc);
-  }
-
-  waitForIceGatherRelayOrDone(pc: RTCPeerConnection | null | undefined, budgetMs = 150) {
-    return relay.waitForIceGatherRelayOrDone(pc, budgetMs, this.deps.timers, this.deps.now);
-  }
-
-  pcConfig() {
-    return relay.pcConfig(this);
-  }
-
-  ensureRelayPolicyPc(reason: string): void {
-    relay.ensureRelayPolicyPc(this, reason);
-  }
-
-  ensurePc(): RTCPeerConnection | null {
-    return peer.ensurePc(this);
-  }
-
-  isPcDead(pc: RTCPeerConnection | null | undefined = this.s.pc): boolean {
-    return peer.isPcDead(pc);
-  }
-
-  inAnsweredCall(): boolean {
-    return peer.inAnsweredCall(this);
-  }
-
-  dropDeadPc(reason: string, opts: peer.DropDeadPcOptions = {}): boolean {
-    return peer.dropDeadPc(this, reason, opts);
-  }
-
-  resetStuckExtraPc(reason: string): boolean {
-    return peer.resetStuckExtraPc(this, reason);
-  }
-
-  hasLiveAnsweredIce(): boolean {
-    return peer.hasLiveAnsweredIce(this);
-  }
-
-  attachChatDc(dc: RTCDataChannel | null | undefined): void {
-    attachChatDc(this, dc);
-  }
-
-  markConnectStart(why: string): void {
-    peer.markConnectStart(this, why);
-  }
-
-  markPhase(phase: string): void {
-    peer.markPhase(this, phase);
-  }
-
-  elapsedMs(): number {
-    return peer.elapsedMs(this);
-  }
-
-  // --- local media ---
-
-  liveLocalVideoTrack(): MediaStreamTrack | null {
-    return local.liveLocalVideoTrack(this);
-  }
-
-  openLocalStream(): Promise<MediaStream | null> {
-    return local.openLocalStream(this);
-  }
-
-  refreshLocalVideoTrack(why = 'refresh'): Promise<MediaStreamTrack | null> {
-    return local.refreshLocalVideoTrack(this, why);
-  }
-
-  applyFullAudioProcessing(): Promise<void> {
-    return local.applyFullAudioProcessing(this);
-  }
-
-  ensureUserFacingPreview(): boolean {
-    return local.ensureUserFacingPreview(this);
-  }
-
-  tryBuildSecondaryOutbound(stream: MediaStream) {
-    return local.tryBuildSecondaryOutbound(this, stream);
-  }
-
-  releaseOwnedClones(): void {
-    local.releaseOwnedClones(this);
-  }
-
-  detachLocalSenders(): void {
-    local.detachLocalSenders(this);
-  }
-
-  // --- outbound binding ---
-
-  attachLocalTracksIfNeeded(opts: { answerer?: boolean } = {}): Promise<void> {
-    return binding.attachLocalTracksIfNeeded(this, opts);
-  }
-
-  bindAnswerOutbound(): Promise<boolean> {
-    return binding.bindAnswerOutbound(this);
-  }
-
-  armVideoSenderEncode(sender: RTCRtpSender | null | undefined): Promise<void> {
-    return binding.armVideoSenderEncode(this, sender);
-  }
-
-  remoteOfferMLineKinds(): ('audio' | 'video')[] {
-    return binding.remoteOfferMLineKinds(this);
-  }
-
-  // --- quality ---
-
-  networkCeiling(): QualityTier {
-    return quality.networkCeiling(this);
-  }
-
-  applyQualityTier(tier: QualityTier): Promise<void> {
-    return quality.applyQualityTier(this, tier);
-  }
-
-  applyCodecPrefs(pc: RTCPeerConnection | null | undefined): void {
-    quality.applyCodecPrefs(this, pc);
-  }
-
-  startAdaptiveQuality(): void {
-    quality.startAdaptiveQuality(this);
-  }
-
-  stopAdaptiveQuality(): void {
-    quality.stopAdaptiveQuality(this);
-  }
-
-  adaptQualityOnce(): Promise<void> {
-    return quality.adaptQualityOnce(this);
-  }
-
-  // --- call set-up, recovery, remote view and telemetry ---
-
-  armOfferWatchdog(ms?: number): void {
-    offer.armOfferWatchdog(this, ms);
-  }
-
-  clearOfferWatchdog(): void {
-    this.deps.timers.clearTimeout(this.s.offerWatchTimer);
-    this.s.offerWatchTimer = null;
-  }
-
-  createAndSendOffer(restartIce = false, opts: { earlyBlack?: boolean } = {}): Promise<void> {
-    return offer.createAndSendOffer(this, restartIce, opts);
-  }
-
-  handlePcConnectionState(pc: RTCPeerConnection): void {
-    events.handlePcConnectionState(this, pc);
-  }
-
-  handlePcIceConnectionState(pc: RTCPeerConnection): void {
-    events.handlePcIceConnectionState(this, pc);
-  }
-
-  handlePcTrack(pc: RTCPeerConnection, ev: RTCTrackEvent): void {
-    remote.handlePcTrack(this, pc, ev);
-  }
-
-  scheduleConnectingWatch(): void {
-    watch.scheduleConnectingWatch(this);
-  }
-
-  clearConnectingWatch(): void {
-    this.deps.timers.clearTimeout(this.s.connectWatchTimer);
-    this.s.connectWatchTimer = null;
-  }
-
-  scheduleIceRestartProbe(): void {
-    watch.scheduleIceRestartProbe(this);
-  }
-
-  clearIceRestartProbe(): void {
-    for (const t of this.s.discIceTimers) this.deps.timers.clearTimeout(t);
-    this.s.discIceTimers = [];
-  }
-
-  armStuckIceWatch(): void {
-    watch.armStuckIceWatch(this);
-  }
-
-  clearStuckIceWatch(): void {
-    for (const t of this.s.stuckIceTimers) this.deps.timers.clearTimeout(t);
-    this.s.stuckIceTimers = [];
-  }
-
-  scheduleRemoteVideoWatch(): void {
-    watch.scheduleRemoteVideoWatch(this);
-  }
-
-  clearRemoteVideoWatch(): void {
-    this.deps.timers.clearTimeout(this.s.remoteVideoWatchTimer);
-    this.s.remoteVideoWatchTimer = null;
-    this.s.remoteVideoWaves = 0;
-  }
-
-  remoteFramesSeenRecently(): boolean {
-    return this.s._remoteFramesSeen;
-  }
-
-  harvestRemoteReceivers(reason: string): void {
-    remote.harvestRemoteReceivers(this, reason);
-  }
-
-  pushRemoteStreamToUi(reason: string): void {
-    remote.pushRemoteStreamToUi(this, reason);
-  }
-
-  repaintRemoteStream(reason: string): void {
-    remote.repaintRemoteStream(this, reason);
-  }
-
-  forceRebuildRemoteStreamForPaint(reason: string): void {
-    remote.forceRebuildRemoteStreamForPaint(this, reason);
-  }
-
-  pollInboundFrames(): void {
-    remote.pollInboundFrames(this);
-  }
-
-  requestInboundKeyframes(reason: string): void {
-    remote.requestInboundKeyframes(this, reason);
-  }
-
-  kickMediaAfterIcePrivate(reason: string): void {
-    outbound.kickMediaAfterIcePrivate(this, reason);
-  }
-
-  scheduleOutboundVideoWatch(): void {
-    outbound.scheduleOutboundVideoWatch(this);
-  }
-
-  pollOutboundVideo(wave: number): Promise<void> {
-    return outbound.pollOutboundVideo(this, wave);
-  }
-
-  reportAvPath(why = 'tick'): Promise<void> {
-    return telemetry.reportAvPath(this, why);
-  }
-
-  armAvPathBeacons(): void {
-    telemetry.armAvPathBeacons(this);
-  }
-
-  clearAvPathBeacons(): void {
-    for (const t of this.s._avPathTimers) {
-      this.deps.timers.clearTimeout(t);
-      this.deps.timers.clearInterval(t);
-    }
-    this.s._avPathTimers = [];
-    this.s._avPathArmed = false;
   }
 }

@@ -2,10 +2,13 @@
  * The offer: its watchdog, which makes sure the chosen side really offers, and the
  * creation, filtering and sending of SDP offers, plain or ICE-restart.
  */
-import { createChatChannelForOffer } from './callStart';
+import { clearOfferWatchdog } from './callTimers';
+import { createChatChannelForOffer } from './chatChannel';
 import { tokens } from './connectionTokens';
+import { waitForIceGatherRelayOrDone } from './iceCandidates';
 import { desiredRelayPolicy } from './icePolicy';
-import { emitSignal, hasRemoteDesc, logIce, pcStates } from './linkFacts';
+import { emitSignal, hasRemoteDesc, isRemoteOfferPending, logIce, pcStates } from './linkFacts';
+import { ensureLocalStream } from './localMedia';
 import type { MediaSession } from './mediaSession';
 import {
   NO_OFFER_AGE_MS,
@@ -16,12 +19,19 @@ import {
   OFFER_WATCHDOG_WAIT_REARM_MS,
   offerRefusal,
 } from './offerRules';
+import { kickMediaAfterIce } from './outboundWatch';
+import { ensurePc } from './peerLifecycle';
+import { applyCodecPrefs, applyQualityTier } from './qualityControl';
 import { tagLocalTracks } from './qualityTiers';
+import { ensureRelayPolicyPc } from './relayControl';
 import { rewriteSdpCandidates } from './sdpFilters';
+import { markPhase } from './timingMarks';
+import { attachLocalTracksIfNeeded, bindAnswerOutbound } from './trackBinding';
 import { withDeadline } from './trackUtils';
+import { armStuckIceWatch } from './watchdogs';
 
 export function armOfferWatchdog(m: MediaSession, ms = OFFER_WATCHDOG_DEFAULT_MS): void {
-  m.clearOfferWatchdog();
+  clearOfferWatchdog(m);
   m.s.offerWatchTimer = m.deps.timers.setTimeout(() => {
     m.s.offerWatchTimer = null;
     runOfferWatchdog(m).catch((err: unknown) => m.fail(err));
@@ -39,7 +49,7 @@ async function runOfferWatchdog(m: MediaSession): Promise<void> {
     m.token(tokens.offerWatchdogSkipHadRemote());
     return;
   }
-  if (m.isRemoteOfferPending()) {
+  if (isRemoteOfferPending(m)) {
     m.token(tokens.offerWatchdogSkipPendingRemote());
     if (!hasRemoteDesc(m) && !s.answeredAsAnswerer) {
       armOfferWatchdog(m, OFFER_WATCHDOG_PENDING_REARM_MS);
@@ -50,34 +60,34 @@ async function runOfferWatchdog(m: MediaSession): Promise<void> {
     if (!s.secondaryLink && !s.localStream) {
       await withDeadline(
         m.deps.timers,
-        m.ensureLocalStream().catch(() => null),
+        ensureLocalStream(m).catch(() => null),
         OFFER_WATCHDOG_CAMERA_WAIT_MS,
         null,
       );
     }
     if (s.offerSentThisCall || hasRemoteDesc(m) || s.answeredAsAnswerer) return;
-    if (m.isRemoteOfferPending()) {
+    if (isRemoteOfferPending(m)) {
       m.token(tokens.offerWatchdogSkipPendingRemote());
       return;
     }
     if (!s.isOfferer) {
-      if (!s.pc) m.ensurePc();
+      if (!s.pc) ensurePc(m);
       m.token(tokens.offerWatchdogNoPromote());
       return;
     }
     // the channel must ride on this offer: the answering side only takes one announced to it
-    if (desiredRelayPolicy(m.relayFacts())) m.ensureRelayPolicyPc('create_offer');
-    const pc = s.pc ?? m.ensurePc();
+    if (desiredRelayPolicy(m.s)) ensureRelayPolicyPc(m, 'create_offer');
+    const pc = s.pc ?? ensurePc(m);
     if (pc) createChatChannelForOffer(m, pc, (err) => m.fail(err));
     m.token(tokens.offerWatchdogRetryOfferer());
-    await m.createAndSendOffer();
-    m.markPhase('offer_sent_watchdog');
+    await createAndSendOffer(m);
+    markPhase(m, 'offer_sent_watchdog');
     return;
   }
   const age = s.callStartAt > 0 ? m.deps.now() - s.callStartAt : 0;
   m.token(tokens.offerWatchdogWaitWeb(age));
-  if (!s.pc) m.ensurePc();
-  if (!s.secondaryLink && !s.localStream) m.ensureLocalStream().catch(() => {});
+  if (!s.pc) ensurePc(m);
+  if (!s.secondaryLink && !s.localStream) ensureLocalStream(m).catch(() => {});
   if (!hasRemoteDesc(m) && !s.answeredAsAnswerer && !s.offerSentThisCall) {
     armOfferWatchdog(m, OFFER_WATCHDOG_WAIT_REARM_MS);
   }
@@ -103,21 +113,21 @@ export async function createAndSendOffer(
         const pc = s.pc;
         if (pc && typeof pc.restartIce === 'function') {
           pc.restartIce();
-          m.kickMediaAfterIce('answerer_offer_blocked_restart');
+          kickMediaAfterIce(m, 'answerer_offer_blocked_restart');
         }
       } else {
         m.token(tokens.offerSkipWasAnswerer());
-        await m.bindAnswerOutbound().catch(() => false);
-        m.kickMediaAfterIce('answerer_soft_outbound');
+        await bindAnswerOutbound(m).catch(() => false);
+        kickMediaAfterIce(m, 'answerer_soft_outbound');
       }
       return;
     }
-    if (desiredRelayPolicy(m.relayFacts())) m.ensureRelayPolicyPc('create_offer');
+    if (desiredRelayPolicy(m.s)) ensureRelayPolicyPc(m, 'create_offer');
   } catch (err) {
     m.fail(err);
     return;
   }
-  const pc = m.ensurePc();
+  const pc = ensurePc(m);
   if (!pc || s.makingOffer) return;
 
   const gen = s.callGen;
@@ -145,10 +155,10 @@ export async function createAndSendOffer(
     if (!restart && s.callGen === gen) s.offerSentThisCall = false;
   };
   try {
-    m.attachLocalTracksIfNeeded().catch(() => {});
+    attachLocalTracksIfNeeded(m).catch(() => {});
     tagLocalTracks(s.localStream);
     try {
-      m.applyCodecPrefs(pc);
+      applyCodecPrefs(m, pc);
     } catch {
       // the stack's own order stays
     }
@@ -174,8 +184,8 @@ export async function createAndSendOffer(
       m.token(tokens.offerSkipStaleAfterLocal());
       return;
     }
-    if (desiredRelayPolicy(m.relayFacts())) {
-      const n = await m.waitForIceGatherRelayOrDone(pc, OFFER_RELAY_WAIT_MS);
+    if (desiredRelayPolicy(m.s)) {
+      const n = await waitForIceGatherRelayOrDone(m, pc, OFFER_RELAY_WAIT_MS);
       m.token(tokens.offerFirstRelay(n, OFFER_RELAY_WAIT_MS, s.pcUsesRelayPolicy));
       if (n === 0) m.token(tokens.offerEmitNoRelayFailopen());
       if (stale()) {
@@ -189,22 +199,17 @@ export async function createAndSendOffer(
       logIce(m, 'offer withdrawn: the link answers the partner offer');
       return;
     }
-    const sdp = rewriteSdpCandidates(
-      local?.sdp || offer.sdp || '',
-      'offer_sent',
-      m.relayFacts(),
-      m.deps.log,
-    );
+    const sdp = rewriteSdpCandidates(local?.sdp || offer.sdp || '', 'offer_sent', m.s, m.deps.log);
     if (sdp && !stale()) {
       s.lastOfferAt = now();
       s.offerSentThisCall = true;
       emitSignal(m, 'offer', JSON.stringify({ type: local?.type || offer.type || 'offer', sdp }));
       m.token(tokens.offerSent(sdp.length, restart));
-      m.armStuckIceWatch();
+      armStuckIceWatch(m);
     } else if (!restart) {
       s.offerSentThisCall = false;
     }
-    await m.applyQualityTier('low');
+    await applyQualityTier(m, 'low');
   } catch (err) {
     release();
     m.fail(err);

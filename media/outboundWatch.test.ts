@@ -1,7 +1,12 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
-import { fakeSdp, FakePeerConnection, FakeSender } from './testing/fakeWebrtc';
+import { ensureLocalStream } from './localMedia';
+import { kickMediaAfterIce, pollOutboundVideo, scheduleOutboundVideoWatch } from './outboundWatch';
+import { ensurePc } from './peerLifecycle';
+import { FakePeerConnection, fakeSdp, FakeSender } from './testing/fakeWebrtc';
 import { createTestSession, STUN_CONFIG, type TestSession } from './testing/testSession';
+import * as binding from './trackBinding';
+import { bindAnswerOutbound } from './trackBinding';
 
 beforeEach(() => {
   cameraOwners.clear();
@@ -14,12 +19,12 @@ const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 /** An answering link with its tracks bound to the offer's transceivers. */
 async function answering() {
   const t = createTestSession({ ice: STUN_CONFIG });
-  await t.session.ensureLocalStream();
-  const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+  await ensureLocalStream(t.session);
+  const pc = ensurePc(t.session) as unknown as FakePeerConnection;
   await pc.setRemoteDescription({ type: 'offer', sdp: fakeSdp(['audio', 'video']) });
   t.session.s.hasRemoteDescription = true;
   t.session.s.answeredAsAnswerer = true;
-  const bound = t.session.bindAnswerOutbound();
+  const bound = bindAnswerOutbound(t.session);
   await tick(50);
   await bound;
   t.lines.length = 0;
@@ -45,7 +50,7 @@ describe('media kicks', () => {
   it('asks video senders for key frames and repeats at 80, 200 and 500 ms', async () => {
     const { t, video } = await answering();
     const frames = video.keyFrames;
-    t.session.kickMediaAfterIce('ui');
+    kickMediaAfterIce(t.session, 'ui');
     expect(kicks(t)).toEqual(['kick_media_ui']);
     expect(video.keyFrames).toBeGreaterThan(frames);
     await tick(79);
@@ -65,11 +70,11 @@ describe('media kicks', () => {
 
   it('a kick whose reason holds "_retry" schedules nothing; without a connection nothing is said', async () => {
     const { t } = await answering();
-    t.session.kickMediaAfterIce('soft_retry');
+    kickMediaAfterIce(t.session, 'soft_retry');
     await tick(1000);
     expect(kicks(t)).toEqual(['kick_media_soft_retry']);
     t.session.closeCall({ sendBye: false });
-    t.session.kickMediaAfterIce();
+    kickMediaAfterIce(t.session);
     expect(kicks(t)).toHaveLength(1);
   });
 });
@@ -78,8 +83,8 @@ describe('outbound video watch', () => {
   it('polls six times once per call, at 600, 1200, 2000, 3500, 6000 and 10000 ms', async () => {
     const { t, pc } = await answering();
     outbound(pc, 30, 50000);
-    t.session.scheduleOutboundVideoWatch();
-    t.session.scheduleOutboundVideoWatch();
+    scheduleOutboundVideoWatch(t.session);
+    scheduleOutboundVideoWatch(t.session);
     await tick(10000);
     expect(t.linesLike('outbound_video_ok')).toEqual(
       [600, 1200, 2000, 3500, 6000, 10000].map(
@@ -126,10 +131,24 @@ describe('outbound video watch', () => {
     outbound(pc, frames, bytes);
     pc.iceConnectionState = ice;
     if (ice === 'connected') pc.connectionState = 'connected';
-    const poll = t.session.pollOutboundVideo(wave);
+    const poll = pollOutboundVideo(t.session, wave);
     await tick(1500);
     await poll;
     expect(t.lines.filter((l) => tokens.some((x) => l === x))).toEqual([...tokens]);
+  });
+
+  it('a check whose call ends while it waits judges nothing: no repair, no camera opened', async () => {
+    const { t, pc } = await answering();
+    outbound(pc, 0, 0);
+    pc.iceConnectionState = 'connected';
+    pc.connectionState = 'connected';
+    const captures = t.fake.captures.length;
+    const poll = pollOutboundVideo(t.session, 3500);
+    t.session.closeCall({ keepLocal: true, sendBye: false });
+    await tick(1500);
+    await poll;
+    expect(t.lines.filter((l) => l.startsWith('outbound_'))).toEqual([]);
+    expect(t.fake.captures).toHaveLength(captures);
   });
 
   it('the zero-frame repair captures the camera again and puts the new track on the sender', async () => {
@@ -138,7 +157,7 @@ describe('outbound video watch', () => {
     pc.iceConnectionState = 'connected';
     pc.connectionState = 'connected';
     const old = video.track;
-    const poll = t.session.pollOutboundVideo(3500);
+    const poll = pollOutboundVideo(t.session, 3500);
     await tick(1500);
     await poll;
     expect(old!.readyState).toBe('ended');
@@ -152,7 +171,7 @@ describe('outbound video watch', () => {
   it('without statistics it only counts the senders', async () => {
     const { t, pc } = await answering();
     (pc as { getStats?: unknown }).getStats = undefined;
-    await t.session.pollOutboundVideo(600);
+    await pollOutboundVideo(t.session, 600);
     expect(t.lines.at(-1)).toBe('outbound_check wave=600 vSend=1 vLive=1');
   });
 
@@ -161,8 +180,9 @@ describe('outbound video watch', () => {
     outbound(pc, 9, 9000);
     video.track = null;
     video.failReplace = null;
-    const bind = jest.spyOn(t.session, 'bindAnswerOutbound').mockResolvedValue(false);
-    await t.session.pollOutboundVideo(600);
+    // a binding that leaves the sender empty, so that the check's own repair is what fills it
+    const bind = jest.spyOn(binding, 'bindAnswerOutbound').mockResolvedValue(false);
+    await pollOutboundVideo(t.session, 600);
     expect(t.lines).toEqual(
       expect.arrayContaining(['outbound_no_sender wave=600 localV=1', 'outbound_replace_null_ok']),
     );

@@ -1,11 +1,14 @@
 /**
  * Own picture onto the wire: media kicks (re-bind and key frames, with three
  * follow-ups) and the outbound video watch, six checks after the answer that own video
- * is really encoded and sent, with repairs. None of these timers carries a call: each
- * acts on the link as it is when it fires.
+ * is really encoded and sent, with repairs. Each timer belongs to the call that set it
+ * and does nothing once that call has ended.
  */
+import { reportAvPath } from './avPathTelemetry';
+import { followUp, inCall } from './callTimers';
 import { tokens } from './connectionTokens';
-import { bindByRole, pcStates } from './linkFacts';
+import { pcStates } from './linkFacts';
+import { ensureLocalStream, refreshLocalVideoTrack } from './localMedia';
 import {
   isVideoFlowing,
   KICK_FOLLOW_UP_SUFFIXES,
@@ -15,7 +18,13 @@ import {
   outboundRepair,
   outboundVideoTotals,
 } from './mediaFlowRules';
-import type { MediaSession } from './mediaSession';
+import type { SessionCore } from './sessionCore';
+import {
+  armVideoSenderEncode,
+  attachLocalTracksIfNeeded,
+  bindAnswerOutbound,
+  bindByRole,
+} from './trackBinding';
 import {
   canReplaceTrack,
   enableWantedTrack,
@@ -39,7 +48,7 @@ function askKeyFrame(sender: RTCRtpSender): void {
   }
 }
 
-export function kickMediaAfterIce(m: MediaSession, reason = 'ui'): void {
+export function kickMediaAfterIce(m: SessionCore, reason = 'ui'): void {
   try {
     kickMediaAfterIcePrivate(m, reason);
   } catch {
@@ -47,7 +56,7 @@ export function kickMediaAfterIce(m: MediaSession, reason = 'ui'): void {
   }
 }
 
-export function kickMediaAfterIcePrivate(m: MediaSession, reason: string): void {
+export function kickMediaAfterIcePrivate(m: SessionCore, reason: string): void {
   const s = m.s;
   bindByRole(m);
   const pc = s.pc;
@@ -62,23 +71,23 @@ export function kickMediaAfterIcePrivate(m: MediaSession, reason: string): void 
   m.token(tokens.kickMedia(reason));
   if (reason.includes('_retry')) return;
   KICK_FOLLOW_UPS_MS.forEach((delay, i) => {
-    m.deps.timers.setTimeout(() => {
+    followUp(m, delay, () => {
       try {
         kickMediaAfterIcePrivate(m, `${reason}${KICK_FOLLOW_UP_SUFFIXES[i]}`);
       } catch {
         // ignored
       }
-    }, delay);
+    });
   });
 }
 
-export function scheduleOutboundVideoWatch(m: MediaSession): void {
+export function scheduleOutboundVideoWatch(m: SessionCore): void {
   if (m.s._outboundWatchArmed) return;
   m.s._outboundWatchArmed = true;
   for (const wave of OUTBOUND_CHECKS_MS) {
-    m.deps.timers.setTimeout(() => {
-      m.pollOutboundVideo(wave).catch(() => {});
-    }, wave);
+    followUp(m, wave, () => {
+      pollOutboundVideo(m, wave).catch(() => {});
+    });
   }
 }
 
@@ -86,20 +95,24 @@ function videoSendersOf(pc: RTCPeerConnection): RTCRtpSender[] {
   return sendersOf(pc).filter((x) => x.track?.kind === 'video');
 }
 
-export async function pollOutboundVideo(m: MediaSession, wave: number): Promise<void> {
+export async function pollOutboundVideo(m: SessionCore, wave: number): Promise<void> {
   const s = m.s;
+  const gen = s.callGen;
+  // a call that ended while the poll waited is not judged by it
+  const ended = () => !inCall(m, gen);
   try {
     const pc = s.pc;
     if (!pc || !s.localStream) return;
-    if (s.answeredAsAnswerer || !s.isOfferer) await m.bindAnswerOutbound();
-    else await m.attachLocalTracksIfNeeded();
+    if (s.answeredAsAnswerer || !s.isOfferer) await bindAnswerOutbound(m);
+    else await attachLocalTracksIfNeeded(m);
+    if (ended()) return;
 
     const senders = videoSendersOf(pc);
     const vSend = senders.length;
     const vLive = senders.filter((x) => x.track?.readyState === 'live').length;
     for (const x of senders) {
       enableWantedTrack(s, x.track);
-      await m.armVideoSenderEncode(x);
+      await armVideoSenderEncode(m, x);
     }
 
     const localVideo = tracksOf(s.localStream, 'video');
@@ -108,13 +121,13 @@ export async function pollOutboundVideo(m: MediaSession, wave: number): Promise<
 
     if (vSend === 0 && usable.length > 0) {
       m.token(tokens.outboundNoSender(wave, usable.length));
-      await m.bindAnswerOutbound();
+      await bindAnswerOutbound(m);
       for (const x of sendersOf(pc)) {
         if (x.track || !canReplaceTrack(x)) continue;
         try {
           await x.replaceTrack(usable[0]);
           m.token(tokens.outboundReplaceNullOk());
-          await m.armVideoSenderEncode(x);
+          await armVideoSenderEncode(m, x);
         } catch {
           // a sender that refuses is skipped
         }
@@ -126,6 +139,7 @@ export async function pollOutboundVideo(m: MediaSession, wave: number): Promise<
       return;
     }
     const totals = outboundVideoTotals(await pc.getStats());
+    if (ended()) return;
     if (isVideoFlowing(totals.frames, totals.bytes)) {
       m.token(tokens.outboundVideoOk(wave, totals.frames, totals.bytes));
       return;
@@ -150,18 +164,18 @@ export async function pollOutboundVideo(m: MediaSession, wave: number): Promise<
     });
     if (repair === 'soft_ice') {
       m.token(tokens.outboundZeroSoftIce(wave, st.ice, st.cs));
-      await m.bindAnswerOutbound();
-      m.kickMediaAfterIce(`outbound_soft_${wave}`);
-      m.reportAvPath(`zero_f_${wave}`).catch(() => {});
+      await bindAnswerOutbound(m);
+      kickMediaAfterIce(m, `outbound_soft_${wave}`);
+      reportAvPath(m, `zero_f_${wave}`).catch(() => {});
     } else if (repair === 'zero_frames') {
       await repairZeroFrames(m, pc, wave, vSend);
     } else if (repair === 'refresh') {
-      const track = await m.refreshLocalVideoTrack(`weak_${wave}`).catch(() => null);
-      if (!track) await m.ensureLocalStream().catch(() => null);
-      await m.bindAnswerOutbound().catch(() => false);
+      const track = await refreshLocalVideoTrack(m, `weak_${wave}`).catch(() => null);
+      if (!track) await ensureLocalStream(m).catch(() => null);
+      await bindAnswerOutbound(m).catch(() => false);
     } else {
-      await m.bindAnswerOutbound();
-      m.kickMediaAfterIce(`outbound_weak_${wave}`);
+      await bindAnswerOutbound(m);
+      kickMediaAfterIce(m, `outbound_weak_${wave}`);
     }
   } catch {
     // the next check tries again
@@ -170,7 +184,7 @@ export async function pollOutboundVideo(m: MediaSession, wave: number): Promise<
 
 /** Nothing encoded on an established path: capture and bind the camera again. */
 async function repairZeroFrames(
-  m: MediaSession,
+  m: SessionCore,
   pc: RTCPeerConnection,
   wave: number,
   vSend: number,
@@ -179,11 +193,11 @@ async function repairZeroFrames(
   m.token(tokens.outboundZeroFramesHard(wave, vSend));
   const refreshed = await withDeadline(
     m.deps.timers,
-    m.refreshLocalVideoTrack(`zero_f_${wave}`),
+    refreshLocalVideoTrack(m, `zero_f_${wave}`),
     OUTBOUND_REFRESH_WAIT_MS,
     null,
   );
-  if (!refreshed) await m.ensureLocalStream().catch(() => null);
+  if (!refreshed) await ensureLocalStream(m).catch(() => null);
   const camera = tracksOf(s.localStream, 'video').find((t) => t.readyState !== 'ended') ?? null;
   enableWantedTrack(s, camera);
   if (camera) {
@@ -191,19 +205,19 @@ async function repairZeroFrames(
       try {
         await x.replaceTrack(null);
         await x.replaceTrack(camera);
-        await m.armVideoSenderEncode(x);
+        await armVideoSenderEncode(m, x);
         m.token(tokens.outboundNullReplaceOk(wave));
       } catch (err) {
         m.token(tokens.outboundNullReplaceFail(err));
       }
     }
   }
-  await m.bindAnswerOutbound();
+  await bindAnswerOutbound(m);
   for (const x of videoSendersOf(pc)) {
     enableWantedTrack(s, x.track);
-    await m.armVideoSenderEncode(x);
+    await armVideoSenderEncode(m, x);
     askKeyFrame(x);
   }
-  m.kickMediaAfterIce(`outbound_zero_${wave}`);
-  m.reportAvPath(`zero_f_${wave}`).catch(() => {});
+  kickMediaAfterIce(m, `outbound_zero_${wave}`);
+  reportAvPath(m, `zero_f_${wave}`).catch(() => {});
 }

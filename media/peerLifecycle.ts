@@ -5,14 +5,29 @@
 import { shouldResetStuckExtraPc } from '../core/multiPeer';
 import { remoteAudio } from '../platform/remoteAudio';
 
-import { attachChatDc, CHAT_DC_LABEL } from './chatChannel';
+import {
+  clearAvPathBeacons,
+  clearConnectingWatch,
+  clearIceRestartProbe,
+  clearOfferWatchdog,
+  clearRemoteVideoWatch,
+  clearStuckIceWatch,
+  nextCall,
+} from './callTimers';
 import { cameraOwners } from './cameraOwners';
+import { attachChatDc, CHAT_DC_LABEL } from './chatChannel';
+import { handlePcConnectionState, handlePcIceConnectionState } from './connectionEvents';
 import { tokens } from './connectionTokens';
-import { elapsedSince, markTimingPhase } from './connectTiming';
+import { handleLocalIceCandidate } from './iceCandidates';
+import { pcConfig } from './iceConfig';
 import { hasIceServers, hasTurn } from './icePolicy';
+import { closePcQuietly, inAnsweredCall, isPcDead, pcStates } from './linkFacts';
+import { detachLocalSenders, releaseOwnedClones } from './localMedia';
 import type { MediaSession } from './mediaSession';
+import { stopAdaptiveQuality } from './qualityControl';
 import { baseTierForNetwork } from './qualityTiers';
-import { closePcQuietly, handleLocalIceCandidate, pcConfig } from './relayControl';
+import { handlePcTrack } from './remoteView';
+import type { SessionCore } from './sessionCore';
 import { tracksOf } from './trackUtils';
 
 export interface DropDeadPcOptions {
@@ -26,38 +41,11 @@ export interface CloseCallOptions {
   clearForceRelay?: boolean;
 }
 
-function states(pc: RTCPeerConnection | null) {
-  if (!pc) return { ice: '', cs: '', sig: '' };
-  try {
-    return {
-      ice: String(pc.iceConnectionState ?? ''),
-      cs: String(pc.connectionState ?? ''),
-      sig: String(pc.signalingState ?? ''),
-    };
-  } catch {
-    return { ice: '', cs: '', sig: '' };
-  }
-}
-
-export function pcStates(pc: RTCPeerConnection | null) {
-  return states(pc);
-}
-
-export function isPcDead(pc: RTCPeerConnection | null | undefined): boolean {
-  if (!pc) return true;
-  const st = states(pc);
-  return st.ice === 'closed' || st.cs === 'closed' || st.sig === 'closed';
-}
-
-export function inAnsweredCall(m: MediaSession): boolean {
-  return m.s.hasRemoteDescription || m.s.answeredAsAnswerer;
-}
-
-export function dropDeadPc(m: MediaSession, reason: string, opts: DropDeadPcOptions = {}): boolean {
+export function dropDeadPc(m: SessionCore, reason: string, opts: DropDeadPcOptions = {}): boolean {
   const s = m.s;
   const pc = s.pc;
   if (!pc || !isPcDead(pc)) return false;
-  const st = states(pc);
+  const st = pcStates(pc);
   if (inAnsweredCall(m) && !opts.allowInCall && st.sig !== 'closed' && st.cs !== 'closed') {
     // only ICE says closed: the answered call keeps its connection
     m.token(tokens.pcKeepIncall(reason, st.ice, st.cs, st.sig));
@@ -98,9 +86,9 @@ export function ensurePc(m: MediaSession): RTCPeerConnection | null {
   s.pendingRemoteIce = [];
   m.token(hasTurn(s) ? tokens.pcReadyTurn(s.pcUsesRelayPolicy) : tokens.pcReadyStunOnly());
   pc.addEventListener('icecandidate', (ev) => handleLocalIceCandidate(m, ev));
-  pc.addEventListener('track', (ev) => m.handlePcTrack(pc, ev));
-  pc.addEventListener('connectionstatechange', () => m.handlePcConnectionState(pc));
-  pc.addEventListener('iceconnectionstatechange', () => m.handlePcIceConnectionState(pc));
+  pc.addEventListener('track', (ev) => handlePcTrack(m, pc, ev));
+  pc.addEventListener('connectionstatechange', () => handlePcConnectionState(m, pc));
+  pc.addEventListener('iceconnectionstatechange', () => handlePcIceConnectionState(m, pc));
   pc.addEventListener('datachannel', (ev) => {
     // only the chat channel is ours; any other label is left alone
     if (ev?.channel?.label === CHAT_DC_LABEL) attachChatDc(m, ev.channel);
@@ -108,7 +96,7 @@ export function ensurePc(m: MediaSession): RTCPeerConnection | null {
   return pc;
 }
 
-export function hasLiveAnsweredIce(m: MediaSession): boolean {
+export function hasLiveAnsweredIce(m: SessionCore): boolean {
   const s = m.s;
   const pc = s.pc;
   if (!pc) return false;
@@ -123,9 +111,9 @@ export function hasLiveAnsweredIce(m: MediaSession): boolean {
   }
 }
 
-export function resetStuckExtraPc(m: MediaSession, reason: string): boolean {
+export function resetStuckExtraPc(m: SessionCore, reason: string): boolean {
   const s = m.s;
-  const ice = states(s.pc).ice;
+  const ice = pcStates(s.pc).ice;
   if (
     !shouldResetStuckExtraPc({ secondary: s.secondaryLink, ice, gotRemoteVideo: s.gotRemoteVideo })
   ) {
@@ -152,14 +140,14 @@ export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
   const sendBye = opts.sendBye !== false;
   const clearForceRelay = opts.clearForceRelay ?? !keepLocal;
 
-  s.callGen += 1;
-  m.clearIceRestartProbe();
-  m.clearStuckIceWatch();
-  m.clearConnectingWatch();
-  m.clearRemoteVideoWatch();
-  m.clearAvPathBeacons();
-  m.clearOfferWatchdog();
-  m.stopAdaptiveQuality();
+  nextCall(m);
+  clearIceRestartProbe(m);
+  clearStuckIceWatch(m);
+  clearConnectingWatch(m);
+  clearRemoteVideoWatch(m);
+  clearAvPathBeacons(m);
+  clearOfferWatchdog(m);
+  stopAdaptiveQuality(m);
 
   s.iceRestartCount = 0;
   s.iceRestartAt = 0;
@@ -217,7 +205,7 @@ export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
   }
   s.handlers.onDataChannel?.(false);
 
-  m.detachLocalSenders();
+  detachLocalSenders(m);
 
   const pc = s.pc;
   s.pc = null;
@@ -228,7 +216,7 @@ export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
 
   const ownPrimary = s.localStreamOwned && !s.secondaryLink;
   if (!keepLocal) {
-    m.releaseOwnedClones();
+    releaseOwnedClones(m);
     if (ownPrimary) {
       cameraOwners.delete(m);
       for (const t of tracksOf(s.localStream)) {
@@ -249,7 +237,7 @@ export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
   } else if (ownPrimary) {
     m.token(tokens.closeCallKeepLocalPreview());
   } else {
-    m.releaseOwnedClones();
+    releaseOwnedClones(m);
     s.localStream = null;
     s.localStreamPromise = null;
     s.localStreamOwned = true;
@@ -266,23 +254,4 @@ export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
       // ignored
     }
   }
-}
-
-/** The first connect mark of a call, and the match mark when none is set. */
-export function markConnectStart(m: MediaSession, why: string): void {
-  const now = m.deps.now();
-  if (m.s.connectT0 === 0) {
-    m.s.connectT0 = now;
-    m.token(tokens.connectT0(why));
-  }
-  if (m.s.matchMarkT0 === 0) m.s.matchMarkT0 = now;
-}
-
-export function elapsedMs(m: MediaSession): number {
-  const s = m.s;
-  return elapsedSince([s.matchMarkT0, s.callStartAt, s.connectT0], m.deps.now());
-}
-
-export function markPhase(m: MediaSession, phase: string): void {
-  for (const line of markTimingPhase(m.s.lastTiming, phase, elapsedMs(m))) m.token(line);
 }

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
-import { FakeTrack, type FakePeerConnection } from './testing/fakeWebrtc';
+import { ensurePc } from './peerLifecycle';
+import { applyQualityTier, startAdaptiveQuality } from './qualityControl';
+import { type FakePeerConnection, FakeTrack } from './testing/fakeWebrtc';
 import { createTestSession, flushMicrotasks, STUN_CONFIG } from './testing/testSession';
 
 beforeEach(() => {
@@ -11,7 +13,7 @@ afterEach(() => jest.useRealTimers());
 
 function withSenders() {
   const t = createTestSession({ ice: STUN_CONFIG });
-  const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+  const pc = ensurePc(t.session) as unknown as FakePeerConnection;
   const audio = pc.addTrack(new FakeTrack('audio'));
   const video = pc.addTrack(new FakeTrack('video'));
   t.lines.length = 0;
@@ -31,7 +33,7 @@ describe('applying a tier', () => {
       const { t, audio, video } = withSenders();
       t.session.s.multiPeerAudio = multi;
       t.session.s.qualityCeiling = ceil;
-      await t.session.applyQualityTier(asked);
+      await applyQualityTier(t.session, asked);
       expect(t.session.getQualityTier()).toBe(applied);
       expect(video.params.encodings[0]).toMatchObject({
         scaleResolutionDownBy: scale,
@@ -45,7 +47,7 @@ describe('applying a tier', () => {
 
   it('without a connection only records and reports the tier', async () => {
     const t = createTestSession();
-    await t.session.applyQualityTier('high');
+    await applyQualityTier(t.session, 'high');
     expect(t.tiers).toEqual(['high']);
     expect(t.lines).toEqual([]);
   });
@@ -62,7 +64,7 @@ describe('ceilings from the network and the party', () => {
 
   it('with a connection a lower ceiling is applied at once, a higher one raises nothing', async () => {
     const { t } = withSenders();
-    await t.session.applyQualityTier('high');
+    await applyQualityTier(t.session, 'high');
     t.session.setDataSaver(true);
     await flushMicrotasks();
     expect(t.session.getQualityTier()).toBe('low');
@@ -117,7 +119,7 @@ describe('adaptive loop', () => {
     const { t, pc } = withSenders();
     pc.connectionState = 'connected';
     pc.stats = stats(0.5, 0, 100);
-    t.session.startAdaptiveQuality();
+    startAdaptiveQuality(t.session);
     await jest.advanceTimersByTimeAsync(2500);
     expect(t.session.getQualityTier()).toBe('mid'); // no frames yet
     t.session.s._remoteFramesSeen = true;
@@ -144,7 +146,7 @@ describe('adaptive loop', () => {
       ...stats(0.05, 0, 100),
       { id: 'lc', type: 'local-candidate', candidateType: 'relay' },
     ];
-    t.session.startAdaptiveQuality();
+    startAdaptiveQuality(t.session);
     await jest.advanceTimersByTimeAsync(1800);
     expect(t.session.s.relayPath).toBe(true);
     expect(t.session.getQualityTier()).toBe('mid'); // "high" clamped by the hide-IP ceiling

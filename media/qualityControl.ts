@@ -5,7 +5,7 @@
 import { tokens } from './connectionTokens';
 import { preferCodecs } from './codecOrder';
 import { readLinkStats, type LinkStats } from './linkStats';
-import type { MediaSession } from './mediaSession';
+import type { SessionCore } from './sessionCore';
 import {
   adaptSamplesFromStats,
   adaptivePeriodMs,
@@ -25,11 +25,11 @@ import {
 } from './qualityTiers';
 import { sendersOf } from './trackUtils';
 
-function isMultiPeer(m: MediaSession): boolean {
+function isMultiPeer(m: SessionCore): boolean {
   return m.s.multiPeerAudio || m.s.secondaryLink;
 }
 
-export function networkCeiling(m: MediaSession): QualityTier {
+export function networkCeiling(m: SessionCore): QualityTier {
   const s = m.s;
   return networkQualityCeiling({
     dataSaver: s.dataSaver,
@@ -38,7 +38,7 @@ export function networkCeiling(m: MediaSession): QualityTier {
   });
 }
 
-export async function applyQualityTier(m: MediaSession, tier: unknown): Promise<void> {
+export async function applyQualityTier(m: SessionCore, tier: unknown): Promise<void> {
   const s = m.s;
   let t = clampQualityTier(tier, s.qualityCeiling);
   if (isMultiPeer(m) && t === 'min') t = 'low';
@@ -62,7 +62,7 @@ export async function applyQualityTier(m: MediaSession, tier: unknown): Promise<
 }
 
 export function setNetworkHints(
-  m: MediaSession,
+  m: SessionCore,
   hints: { cellular?: boolean | null; dataSaver?: boolean | null; hideIp?: boolean | null },
 ): void {
   const s = m.s;
@@ -79,7 +79,7 @@ export function setNetworkHints(
 }
 
 export function setMultiPeerAudio(
-  m: MediaSession,
+  m: SessionCore,
   on: boolean,
   opts: { secondary?: boolean } = {},
 ): void {
@@ -96,7 +96,7 @@ export function setMultiPeerAudio(
   else s.qualityTier = clampQualityTier('low', s.qualityCeiling);
 }
 
-export function setQualityCeiling(m: MediaSession, tier: unknown): void {
+export function setQualityCeiling(m: SessionCore, tier: unknown): void {
   const s = m.s;
   if (isQualityTier(tier)) s.qualityCeiling = tier;
   const next = clampQualityTier(s.qualityTier, s.qualityCeiling);
@@ -104,7 +104,7 @@ export function setQualityCeiling(m: MediaSession, tier: unknown): void {
   else s.handlers.onQualityTier?.(s.qualityTier);
 }
 
-export function applyCodecPrefs(m: MediaSession, pc: RTCPeerConnection | null | undefined): void {
+export function applyCodecPrefs(m: SessionCore, pc: RTCPeerConnection | null | undefined): void {
   const rtc = m.loadRtc();
   try {
     preferCodecs(pc, rtc ? (kind) => rtc.getSenderCapabilities(kind) : null);
@@ -113,12 +113,12 @@ export function applyCodecPrefs(m: MediaSession, pc: RTCPeerConnection | null | 
   }
 }
 
-export function stopAdaptiveQuality(m: MediaSession): void {
+export function stopAdaptiveQuality(m: SessionCore): void {
   if (m.s.adaptTimer) m.deps.timers.clearInterval(m.s.adaptTimer);
   m.s.adaptTimer = null;
 }
 
-export function startAdaptiveQuality(m: MediaSession): void {
+export function startAdaptiveQuality(m: SessionCore): void {
   const s = m.s;
   stopAdaptiveQuality(m);
   s.rttEma = 0;
@@ -142,7 +142,7 @@ function isConnected(pc: RTCPeerConnection): boolean {
   }
 }
 
-export async function adaptQualityOnce(m: MediaSession): Promise<void> {
+export async function adaptQualityOnce(m: SessionCore): Promise<void> {
   const s = m.s;
   const pc = s.pc;
   if (!pc || typeof pc.getStats !== 'function') return;
@@ -167,6 +167,6 @@ export async function adaptQualityOnce(m: MediaSession): Promise<void> {
   if (next !== s.qualityTier) await applyQualityTier(m, next);
 }
 
-export function getLinkStats(m: MediaSession): Promise<LinkStats> {
+export function getLinkStats(m: SessionCore): Promise<LinkStats> {
   return readLinkStats(m.s.pc);
 }

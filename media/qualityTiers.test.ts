@@ -161,6 +161,35 @@ describe('applySenderEncoding', () => {
     await expect(applySenderEncoding(null, { maxBitrate: 1 })).resolves.toBeUndefined();
   });
 
+  it.each([
+    // the stack keeps the preference it was given, or drops it as browsers do
+    ['keeps', false],
+    ['drops', true],
+  ])('writes nothing that would not change: a stack that %s the preference', async (_n, drops) => {
+    const sender = new FakeSender(new FakeTrack('video'));
+    if (drops) {
+      const write = sender.setParameters.bind(sender);
+      sender.setParameters = async (p) => {
+        await write(p);
+        for (const enc of sender.params.encodings) delete enc.degradationPreference;
+      };
+    }
+    const apply = (tier: string) =>
+      applySenderEncoding(sender as unknown as RTCRtpSender, {
+        ...videoEncodingForTier(tier),
+        active: true,
+      });
+    await apply('mid');
+    await apply('mid');
+    expect(sender.parameterWrites).toBe(1);
+    await apply('low');
+    expect(sender.parameterWrites).toBe(2);
+    expect(sender.params.encodings[0]).toMatchObject({ maxBitrate: 350000, active: true });
+    sender.params.encodings[0].active = false;
+    await apply('low');
+    expect(sender.parameterWrites).toBe(3);
+  });
+
   it('sends "low" at half size with several partners', () => {
     expect(videoEncodingForTier('low').scaleResolutionDownBy).toBe(1.5);
     expect(videoEncodingForTier('low', { multiPeer: true }).scaleResolutionDownBy).toBe(2);

@@ -164,7 +164,10 @@ export interface SenderEncodingOptions {
 type EncodingRecord = Record<string, unknown>;
 type ParametersRecord = Record<string, unknown> & { encodings?: EncodingRecord[] };
 
-/** Writes the options onto the sender's parameters; never fails. */
+/**
+ * Writes the options onto the sender's parameters; never fails. Parameters that already
+ * hold every value asked for are not written again: the write would change nothing.
+ */
 export async function applySenderEncoding(
   sender: RTCRtpSender | null | undefined,
   opts: SenderEncodingOptions,
@@ -173,24 +176,36 @@ export async function applySenderEncoding(
     if (!sender || typeof sender.getParameters !== 'function') return;
     if (typeof sender.setParameters !== 'function') return;
     const params = (sender.getParameters() ?? {}) as unknown as ParametersRecord;
-    if (!Array.isArray(params.encodings) || params.encodings.length === 0) params.encodings = [{}];
+    let changed = false;
+    const put = (rec: EncodingRecord, key: string, value: unknown) => {
+      if (rec[key] === value) return;
+      rec[key] = value;
+      changed = true;
+    };
+    if (!Array.isArray(params.encodings) || params.encodings.length === 0) {
+      params.encodings = [{}];
+      changed = true;
+    }
     const active = opts.active !== false;
-    if (active) for (const enc of params.encodings) enc.active = true;
+    if (active) for (const enc of params.encodings) put(enc, 'active', true);
     const first = params.encodings[0];
-    if (active) first.active = true;
-    if (opts.maxBitrate !== undefined) first.maxBitrate = opts.maxBitrate;
-    if (opts.maxFramerate !== undefined) first.maxFramerate = opts.maxFramerate;
+    if (opts.maxBitrate !== undefined) put(first, 'maxBitrate', opts.maxBitrate);
+    if (opts.maxFramerate !== undefined) put(first, 'maxFramerate', opts.maxFramerate);
     if (opts.scaleResolutionDownBy !== undefined) {
       const n = Number(opts.scaleResolutionDownBy);
-      first.scaleResolutionDownBy = Number.isFinite(n) ? Math.max(1, n) : 1;
+      put(first, 'scaleResolutionDownBy', Number.isFinite(n) ? Math.max(1, n) : 1);
     }
     if (opts.degradationPreference !== undefined) {
       if ('degradationPreference' in params) {
-        params.degradationPreference = opts.degradationPreference;
+        put(params, 'degradationPreference', opts.degradationPreference);
+      } else if ('degradationPreference' in first) {
+        put(first, 'degradationPreference', opts.degradationPreference);
       } else {
+        // a stack that keeps no preference reports none back: written, never compared
         first.degradationPreference = opts.degradationPreference;
       }
     }
+    if (!changed) return;
     await sender.setParameters(params as unknown as RTCRtpSendParameters);
   } catch {
     // a sender that refuses keeps its old parameters

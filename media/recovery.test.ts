@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
-import { fakeSdp, FakePeerConnection } from './testing/fakeWebrtc';
+import { ensureLocalStream } from './localMedia';
+import { kickMediaAfterIce, scheduleOutboundVideoWatch } from './outboundWatch';
+import { ensurePc } from './peerLifecycle';
+import { pollInboundFrames } from './remoteView';
+import { FakePeerConnection, fakeSdp } from './testing/fakeWebrtc';
 import { createTestSession, STUN_CONFIG } from './testing/testSession';
+import { attachLocalTracksIfNeeded } from './trackBinding';
+import { armStuckIceWatch, scheduleRemoteVideoWatch } from './watchdogs';
 
 beforeEach(() => {
   cameraOwners.clear();
@@ -14,14 +20,14 @@ const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 /** A link in a call: camera open, a connection with both descriptions, call start `ageMs` ago. */
 async function inCall(opts: { offerer: boolean; ageMs?: number }) {
   const t = createTestSession({ ice: STUN_CONFIG });
-  await t.session.ensureLocalStream();
-  const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+  await ensureLocalStream(t.session);
+  const pc = ensurePc(t.session) as unknown as FakePeerConnection;
   const s = t.session.s;
   s.callStartAt = Date.now() - (opts.ageMs ?? 0);
   s.matchMarkT0 = s.callStartAt;
   s.isOfferer = opts.offerer;
   if (opts.offerer) {
-    await t.session.attachLocalTracksIfNeeded();
+    await attachLocalTracksIfNeeded(t.session);
     await pc.setLocalDescription(await pc.createOffer());
     await pc.setRemoteDescription({ type: 'answer', sdp: fakeSdp(['audio', 'video']) });
     s.offerSentThisCall = true;
@@ -63,17 +69,26 @@ describe('state events', () => {
 
   it('the ICE event repaints 300 ms later; the connection event attaches, kicks and repaints 500 ms later', async () => {
     const { t, pc } = await inCall({ offerer: true });
-    const repaint = jest.spyOn(t.session, 'repaintRemoteStream');
+    // a receiver that comes after the event shows once a nudge repaints the remote view
+    const repainted = (why: string) => t.lines.some((l) => l.endsWith(`why=harvest_v_${why}`));
     pc.setStates({ ice: 'connected' });
-    await tick(300);
-    expect(repaint.mock.calls.map((c) => c[0])).toContain('ice_connected_nudge');
+    await tick(100);
+    pc.addRemoteTransceiver('video');
+    await tick(199);
+    expect(repainted('ice_connected_nudge')).toBe(false);
+    await tick(1);
+    expect(repainted('ice_connected_nudge')).toBe(true);
     pc.setStates({ cs: 'connected' });
     expect(t.lines).toContain('connected');
-    await tick(499);
+    // past the remote-video watch's second wave, which would repaint it first
+    await tick(200);
+    pc.addRemoteTransceiver('video');
+    await tick(299);
     expect(t.lines).not.toContain('kick_media_pc_connected_nudge');
+    expect(repainted('pc_connected_nudge')).toBe(false);
     await tick(1);
     expect(t.lines).toContain('kick_media_pc_connected_nudge');
-    expect(repaint.mock.calls.map((c) => c[0])).toContain('pc_connected_nudge');
+    expect(repainted('pc_connected_nudge')).toBe(true);
     expect(t.lines).not.toContain('kick_media_ice_connected_nudge');
     expect(t.iceStates).toEqual(['connected']);
   });
@@ -136,7 +151,7 @@ describe('connecting watch', () => {
 
   it('a waiting answerer is checked after 9 s and never promoted while ICE is new', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    await t.session.ensureLocalStream();
+    await ensureLocalStream(t.session);
     await t.session.startCall({ isOfferer: false });
     await tick(9000);
     expect(t.linesLike('ice_stuck_retry')).toEqual([
@@ -157,9 +172,8 @@ describe('black-video watch', () => {
     // states without their events: no other watch runs beside this one
     pc.iceConnectionState = 'connected';
     pc.connectionState = 'connected';
-    const rebuild = jest.spyOn(t.session, 'forceRebuildRemoteStreamForPaint');
     const restart = jest.spyOn(t.session, 'tryIceRestart');
-    t.session.armStuckIceWatch();
+    armStuckIceWatch(t.session);
     let at = 0;
     for (const d of delays) {
       await tick(d - at - 1);
@@ -175,7 +189,9 @@ describe('black-video watch', () => {
           `black_watch ice=connected cs=connected d=${d} restart=${offerer && isLast(d) ? 1 : 0} ans=${offerer ? 0 : 1}`,
       ),
     );
-    expect(rebuild.mock.calls.map((c) => c[0])).toEqual(last === 'rebuild' ? ['black_45000'] : []);
+    // a rebuild hands the view a new stream object, whatever it held
+    const rebuilds = t.lines.filter((l) => / why=rebuild_/.test(l)).map((l) => l.split('why=')[1]);
+    expect(rebuilds).toEqual(last === 'rebuild' ? ['rebuild_black_45000'] : []);
     expect(restart.mock.calls.map((c) => c[0])).toEqual(
       last === 'restart' ? [{ force: true, earlyBlack: true }] : [],
     );
@@ -183,15 +199,15 @@ describe('black-video watch', () => {
 
   it('does nothing once frames are seen; re-arming restarts the stages', async () => {
     const { t, pc } = await inCall({ offerer: true });
-    t.session.armStuckIceWatch();
+    armStuckIceWatch(t.session);
     await tick(2000);
-    t.session.armStuckIceWatch();
+    armStuckIceWatch(t.session);
     await tick(2000);
     expect(t.linesLike('black_watch')).toEqual([]);
     await tick(500);
     expect(t.linesLike('black_watch')).toHaveLength(1);
     framesSeen(pc);
-    t.session.pollInboundFrames();
+    pollInboundFrames(t.session);
     await tick(5500);
     expect(t.linesLike('black_watch')).toHaveLength(1);
   });
@@ -200,7 +216,7 @@ describe('black-video watch', () => {
 describe('remote-video watch', () => {
   it('runs six waves at 0.08, 0.48, 1.68, 4.68, 11.68 and 25.68 s', async () => {
     const { t } = await inCall({ offerer: true, ageMs: 0 });
-    t.session.scheduleRemoteVideoWatch();
+    scheduleRemoteVideoWatch(t.session);
     const seen: number[] = [];
     for (let ms = 0; ms <= 30000; ms += 20) {
       const before = t.linesLike('remote_paint_retry').length;
@@ -213,8 +229,8 @@ describe('remote-video watch', () => {
 
   it('first frames end it: first_frame, CONNECT, and the black-video watch goes', async () => {
     const { t, pc } = await inCall({ offerer: true });
-    t.session.armStuckIceWatch();
-    t.session.scheduleRemoteVideoWatch();
+    armStuckIceWatch(t.session);
+    scheduleRemoteVideoWatch(t.session);
     await tick(80);
     framesSeen(pc);
     await tick(400);
@@ -238,7 +254,7 @@ describe('remote-video watch', () => {
     'from wave 3 at 8 s of age, offering %s asks for a restart; the answerer restarts locally',
     async (offerer, token) => {
       const { t, pc } = await inCall({ offerer, ageMs: 8000 });
-      t.session.scheduleRemoteVideoWatch();
+      scheduleRemoteVideoWatch(t.session);
       await tick(1680);
       expect(t.lines.some((l) => l.startsWith(token))).toBe(false);
       await tick(3000);
@@ -280,8 +296,8 @@ describe('tryIceRestart', () => {
 
   it('a waiting answerer turns offerer on its third forced restart', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    await t.session.ensureLocalStream();
-    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    await ensureLocalStream(t.session);
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
     t.session.s.callStartAt = Date.now() - 60000;
     pc.setStates({ ice: 'failed' });
     for (let i = 0; i < 3; i += 1) {
@@ -297,8 +313,8 @@ describe('tryIceRestart', () => {
 
   it('with promotion asked, a waiting answerer offers at once', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    await t.session.ensureLocalStream();
-    const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+    await ensureLocalStream(t.session);
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
     t.session.s.callStartAt = Date.now() - 60000;
     pc.setStates({ ice: 'failed' });
     const r = t.session.tryIceRestart({ force: true, promoteOfferer: true });
@@ -310,15 +326,15 @@ describe('tryIceRestart', () => {
 });
 
 describe('closeCall', () => {
-  it('cancels the four watchdogs and the adaptive loop, not the kick follow-ups or the outbound checks', async () => {
+  it('cancels the four watchdogs and the adaptive loop; the kick follow-ups and the outbound checks end themselves', async () => {
     const { t, pc } = await inCall({ offerer: false });
     pc.setStates({ cs: 'connected' });
     pc.setStates({ cs: 'disconnected' });
     pc.setStates({ ice: 'checking' });
-    t.session.armStuckIceWatch();
-    t.session.scheduleRemoteVideoWatch();
-    t.session.scheduleOutboundVideoWatch();
-    t.session.kickMediaAfterIce('before_close');
+    armStuckIceWatch(t.session);
+    scheduleRemoteVideoWatch(t.session);
+    scheduleOutboundVideoWatch(t.session);
+    kickMediaAfterIce(t.session, 'before_close');
     t.session.closeCall({ keepLocal: true, sendBye: false });
     expect(t.session.s).toMatchObject({
       discIceTimers: [],
@@ -332,13 +348,7 @@ describe('closeCall', () => {
     expect(t.lines.filter((l) => /^(black_watch|remote_|ice_stuck|ice_restart)/.test(l))).toEqual(
       [],
     );
-    // the follow-ups act on the link as it is now: the warm connection of the next call
-    expect(t.lines).toEqual(
-      expect.arrayContaining([
-        'kick_media_before_close_retry',
-        'kick_media_before_close_retry3',
-        expect.stringMatching(/^outbound_video_weak wave=600 /),
-      ]),
-    );
+    // the warm connection of the next call is left alone
+    expect(t.lines.filter((l) => /^(kick_media_|outbound_)/.test(l))).toEqual([]);
   });
 });

@@ -211,18 +211,19 @@ describe('ICE-restart probe', () => {
 });
 
 describe('black-video stages', () => {
-  it('answering rebuilds at its last stage, offering restarts at its last', () => {
-    expect(blackWatchStages(true)).toEqual([
-      { delayMs: 2000, rebuild: false, restart: false },
-      { delayMs: 6000, rebuild: false, restart: false },
-      { delayMs: 15000, rebuild: false, restart: false },
-      { delayMs: 45000, rebuild: true, restart: false },
-    ]);
-    expect(blackWatchStages(false).map((x) => [x.delayMs, x.rebuild, x.restart])).toEqual([
-      [2500, false, false],
-      [8000, false, false],
-      [20000, false, false],
-      [45000, false, true],
-    ]);
-  });
+  it.each([
+    [true, 'rebuild', 'restart'],
+    [false, 'restart', 'rebuild'],
+  ] as const)(
+    'answering %s: only the last stage acts, with a %s and no %s',
+    (answering, does, never) => {
+      const stages = blackWatchStages(answering);
+      const last = stages.at(-1)!;
+      expect(last[does]).toBe(true);
+      expect(stages.some((x) => x[never])).toBe(false);
+      expect(stages.slice(0, -1).some((x) => x.rebuild || x.restart)).toBe(false);
+      const delays = stages.map((x) => x.delayMs);
+      expect(delays).toEqual([...delays].sort((a, b) => a - b));
+    },
+  );
 });

@@ -1,86 +1,20 @@
 /**
- * The session side of the relay policy: the connection's configuration, the rebuilds
- * when force relay changes, the candidate handlers and the waits around the ICE
- * configuration.
+ * The session side of the relay policy: the connection rebuilt when its policy is
+ * wrong or its offer is left over, and the rebuilds when force relay changes.
  */
 import { tokens } from './connectionTokens';
-import {
-  buildPeerConfig,
-  desiredRelayPolicy,
-  hasIceServers,
-  hasTurn,
-  type IceConfig,
-} from './icePolicy';
+import { desiredRelayPolicy, hasIceServers, hasTurn } from './icePolicy';
+import { closePcQuietly, inAnsweredCall, isRemoteOfferPending } from './linkFacts';
 import type { MediaSession } from './mediaSession';
-import {
-  countRelayCandidatesInSdp,
-  serializeIceCandidate,
-  shouldApplyRemoteCandidate,
-  shouldSendLocalCandidate,
-} from './sdpFilters';
-import type { SessionTimers } from './sessionState';
+import { dropDeadPc, ensurePc } from './peerLifecycle';
+import type { SessionCore } from './sessionCore';
 
-export const PENDING_OFFER_MS = 8000;
-export const RELAY_POLL_MS = 40;
-
-export function closePcQuietly(pc: RTCPeerConnection | null | undefined): void {
-  try {
-    pc?.close();
-  } catch {
-    // already closed
-  }
-}
-
-export function setIceConfig(m: MediaSession, cfg: IceConfig | null | undefined): void {
-  const s = m.s;
-  s.ice = cfg && typeof cfg === 'object' ? cfg : null;
-  const waiters = s.iceWaiters;
-  s.iceWaiters = [];
-  for (const w of waiters) {
-    try {
-      w();
-    } catch {
-      // a waiter never blocks the others
-    }
-  }
-}
-
-/** True at once when servers are listed; else at the next configuration or after `ms`. */
-export function waitForIceConfig(m: MediaSession, ms = 4000): Promise<boolean> {
-  const s = m.s;
-  if (hasIceServers(s)) return Promise.resolve(true);
-  m.requestIceConfig();
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      m.deps.timers.clearTimeout(timer);
-      s.iceWaiters = s.iceWaiters.filter((w) => w !== finish);
-      resolve(hasIceServers(s));
-    };
-    const timer = m.deps.timers.setTimeout(finish, ms);
-    s.iceWaiters.push(finish);
-  });
-}
-
-export function pcConfig(m: MediaSession) {
-  const built = buildPeerConfig(m.relayFacts(), m.s.warmed, m.deps.stunHost);
-  m.token(built.token);
-  return built;
-}
-
-function pcPolicyMatches(m: MediaSession): boolean {
-  return m.s.pcUsesRelayPolicy === desiredRelayPolicy(m.relayFacts());
-}
-
-export function isRemoteOfferPending(m: MediaSession): boolean {
-  const since = m.s.pendingRemoteOfferSince;
-  return since > 0 && m.deps.now() - since < PENDING_OFFER_MS;
+function pcPolicyMatches(m: SessionCore): boolean {
+  return m.s.pcUsesRelayPolicy === desiredRelayPolicy(m.s);
 }
 
 /** Drops the connection without closing the call: the next step builds a fresh one. */
-function forgetPc(m: MediaSession): void {
+function forgetPc(m: SessionCore): void {
   const s = m.s;
   closePcQuietly(s.pc);
   s.pc = null;
@@ -108,21 +42,21 @@ export function ensureRelayPolicyPc(m: MediaSession, reason: string): void {
       // unreadable counts as clean
     }
     dirty = !answered && !negotiating && !pending && (hasLocal || sig === 'have-local-offer');
-    wrong = !answered && !negotiating && desiredRelayPolicy(m.relayFacts()) && !s.pcUsesRelayPolicy;
+    wrong = !answered && !negotiating && desiredRelayPolicy(s) && !s.pcUsesRelayPolicy;
   }
   if (!pc) {
-    m.ensurePc();
+    ensurePc(m);
     m.token(tokens.relayPcCreate(reason));
     return;
   }
-  if (!m.inAnsweredCall() && m.dropDeadPc(`relay_pc_${reason}`)) {
-    m.ensurePc();
+  if (!inAnsweredCall(m) && dropDeadPc(m, `relay_pc_${reason}`)) {
+    ensurePc(m);
     m.token(tokens.relayPcCreate(reason, true));
     return;
   }
   if (!wrong && !dirty) return;
   forgetPc(m);
-  m.ensurePc();
+  ensurePc(m);
   m.token(tokens.relayPcRebuild(reason, wrong, dirty, m.s.pcUsesRelayPolicy ? 'relay' : 'all'));
 }
 
@@ -135,7 +69,7 @@ export function setForceRelay(m: MediaSession, on: boolean): void {
   if (want === was && (!s.pc || pcPolicyMatches(m))) return;
   if (want) m.token(tokens.forceRelayArmedPure());
   else if (was) m.token(tokens.forceRelayCleared());
-  const wanted = desiredRelayPolicy(m.relayFacts());
+  const wanted = desiredRelayPolicy(s);
   const pending = isRemoteOfferPending(m);
   const remote = s.hasRemoteDescription || !!s.pc?.remoteDescription;
   const negotiating =
@@ -161,7 +95,7 @@ export function setForceRelay(m: MediaSession, on: boolean): void {
   forgetPc(m);
   if (hasIceServers(s)) {
     try {
-      m.ensurePc();
+      ensurePc(m);
       s.warmed = true;
       m.token(tokens.forceRelayRewarm(policy, wanted));
     } catch {
@@ -170,7 +104,7 @@ export function setForceRelay(m: MediaSession, on: boolean): void {
   }
 }
 
-export function forceRelayRebuild(m: MediaSession): void {
+export function forceRelayRebuild(m: SessionCore): void {
   const s = m.s;
   if (!hasTurn(s)) {
     m.token(tokens.forceRelaySkipNoTurn());
@@ -185,81 +119,4 @@ export function forceRelayRebuild(m: MediaSession): void {
   // the old channel goes with the old connection, without a word to the owner
   s.chatDc = null;
   s.chatDcOpen = false;
-}
-
-/** The ICE-candidate handler of one connection. */
-export function handleLocalIceCandidate(m: MediaSession, ev: RTCPeerConnectionIceEvent): void {
-  try {
-    const c = ev?.candidate;
-    if (!c) return;
-    if (!shouldSendLocalCandidate(c as unknown as RTCIceCandidateInit, m.relayFacts())) return;
-    const text = serializeIceCandidate(c);
-    if (text !== '') m.s.handlers.onSignal?.('ice', text);
-  } catch {
-    // a candidate that cannot be sent is skipped
-  }
-}
-
-/** Adds the queued remote candidates that the policy lets through; never fails. */
-export async function flushPendingIce(
-  m: MediaSession,
-  pc: RTCPeerConnection | null | undefined,
-): Promise<void> {
-  const queued = m.s.pendingRemoteIce;
-  m.s.pendingRemoteIce = [];
-  if (!pc) return;
-  const facts = m.relayFacts();
-  const kept = queued.filter((c) => shouldApplyRemoteCandidate(c, facts));
-  await Promise.all(
-    kept.map(async (c) => {
-      try {
-        await pc.addIceCandidate(c);
-      } catch {
-        // a refused candidate is dropped
-      }
-    }),
-  );
-}
-
-function relayCountOf(pc: RTCPeerConnection): number {
-  try {
-    return countRelayCandidatesInSdp(pc.localDescription?.sdp);
-  } catch {
-    return 0;
-  }
-}
-
-/** Polls the local SDP every 40 ms until a relay candidate shows or the budget passes. */
-export function waitForIceGatherRelayOrDone(
-  pc: RTCPeerConnection | null | undefined,
-  budgetMs = 150,
-  timers: Pick<SessionTimers, 'setTimeout'> = globalThis,
-  now: () => number = Date.now,
-): Promise<number> {
-  if (!pc || budgetMs <= 0) return Promise.resolve(0);
-  const first = relayCountOf(pc);
-  if (first > 0) return Promise.resolve(first);
-  const start = now();
-  return new Promise((resolve) => {
-    const poll = () => {
-      const n = relayCountOf(pc);
-      if (n > 0 || now() - start >= budgetMs) resolve(n);
-      else timers.setTimeout(poll, RELAY_POLL_MS);
-    };
-    timers.setTimeout(poll, RELAY_POLL_MS);
-  });
-}
-
-/** Asks the injected fetcher for a configuration when none is listed, one fetch at a time. */
-export function requestIceConfig(m: MediaSession, force = false): void {
-  const fetcher = m.deps.fetchIceConfig;
-  if (!fetcher || m.iceFetch) return;
-  m.iceFetch = fetcher(force)
-    .then((cfg) => {
-      if (!hasIceServers(m.s)) setIceConfig(m, cfg);
-    })
-    .catch(() => {})
-    .finally(() => {
-      m.iceFetch = null;
-    });
 }

@@ -2,6 +2,7 @@
 import { remoteAudio } from '../platform/remoteAudio';
 
 import { cameraOwners } from './cameraOwners';
+import { ensurePc } from './peerLifecycle';
 import { FakePeerConnection, FakeTrack } from './testing/fakeWebrtc';
 import { createTestSession, STUN_CONFIG, type TestSession } from './testing/testSession';
 
@@ -20,7 +21,7 @@ beforeEach(() => {
 
 function linked() {
   const t = createTestSession({ ice: STUN_CONFIG });
-  const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+  const pc = ensurePc(t.session) as unknown as FakePeerConnection;
   return { t, pc };
 }
 

@@ -1,5 +1,14 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
+import { ensurePc } from './peerLifecycle';
+import {
+  forceRebuildRemoteStreamForPaint,
+  harvestRemoteReceivers,
+  pollInboundFrames,
+  pushRemoteStreamToUi,
+  repaintRemoteStream,
+  requestInboundKeyframes,
+} from './remoteView';
 import { FakePeerConnection, FakeReceiver, FakeStream, FakeTrack } from './testing/fakeWebrtc';
 import { createTestSession, STUN_CONFIG, type TestSession } from './testing/testSession';
 
@@ -13,7 +22,7 @@ const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 function linked(opts: { noStreamConstructor?: boolean } = {}) {
   const t = createTestSession({ ice: STUN_CONFIG, fakeOptions: opts });
-  const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+  const pc = ensurePc(t.session) as unknown as FakePeerConnection;
   t.lines.length = 0;
   return { t, pc };
 }
@@ -54,9 +63,15 @@ describe('track events', () => {
     pc.remoteTrack(video, [stream]);
     expect(remote(t)).toBe(stream);
     expect(video.enabled).toBe(true);
-    const repaint = jest.spyOn(t.session, 'repaintRemoteStream');
+    // the repaint on unmute enables the video again and takes in a receiver that came meanwhile
+    video.enabled = false;
+    const late = pc.addRemoteTransceiver('audio').receiver.track!;
     video.emit('unmute');
-    expect(repaint).toHaveBeenCalledWith('track_unmute');
+    expect(video.enabled).toBe(true);
+    expect(remote(t)!.getTracks()).toEqual([video, late]);
+    expect(t.lines).toContainEqual(
+      expect.stringMatching(/^remote_video_ok a=1 v=1 t=-?\d+ms why=harvest_track_unmute$/),
+    );
   });
 
   it('after partner mute, a remote audio track handed over enabled joins muted', () => {
@@ -65,7 +80,7 @@ describe('track events', () => {
     const audio = new FakeTrack('audio');
     pc.remoteTrack(audio);
     pc.addRemoteTransceiver('audio');
-    t.session.harvestRemoteReceivers('x');
+    harvestRemoteReceivers(t.session, 'x');
     expect(
       remote(t)!
         .getAudioTracks()
@@ -89,10 +104,10 @@ describe('pushing the remote stream', () => {
     const { t, pc } = linked();
     pc.addRemoteTransceiver('audio');
     pc.addRemoteTransceiver('video');
-    t.session.harvestRemoteReceivers('x');
+    harvestRemoteReceivers(t.session, 'x');
     expect(t.remoteStreams).toHaveLength(1);
     expect(t.lines).toContainEqual(expect.stringMatching(/why=harvest_v_x$/));
-    t.session.repaintRemoteStream('y');
+    repaintRemoteStream(t.session, 'y');
     expect(t.remoteStreams).toHaveLength(1);
   });
 
@@ -104,11 +119,11 @@ describe('pushing the remote stream', () => {
     pc.remoteTrack(video, [stream]);
     const pushes = t.remoteStreams.length;
     stream.removeTrack(video);
-    t.session.pushRemoteStreamToUi('x');
+    pushRemoteStreamToUi(t.session, 'x');
     expect(t.remoteStreams).toHaveLength(pushes + 1);
     expect(t.lines.at(-1)).toBe('remote_tracks a=1 v=0 why=x');
     stream.addTrack(new FakeTrack('audio'));
-    t.session.pushRemoteStreamToUi('y');
+    pushRemoteStreamToUi(t.session, 'y');
     expect(t.remoteStreams).toHaveLength(pushes + 1);
   });
 
@@ -118,7 +133,7 @@ describe('pushing the remote stream', () => {
     pc.remoteTrack(video, [new FakeStream([video])]);
     const before = remote(t);
     const pushes = t.remoteStreams.length;
-    t.session.forceRebuildRemoteStreamForPaint('w');
+    forceRebuildRemoteStreamForPaint(t.session, 'w');
     expect(remote(t)).not.toBe(before);
     expect(remote(t)!.getTracks()).toEqual([video]);
     expect(t.remoteStreams).toHaveLength(pushes + 1);
@@ -127,9 +142,9 @@ describe('pushing the remote stream', () => {
   it('a stack that cannot build streams leaves the harvest alone', () => {
     const { t, pc } = linked({ noStreamConstructor: true });
     pc.addRemoteTransceiver('video');
-    t.session.harvestRemoteReceivers('x');
+    harvestRemoteReceivers(t.session, 'x');
     expect(remote(t)).toBeNull();
-    t.session.forceRebuildRemoteStreamForPaint('x');
+    forceRebuildRemoteStreamForPaint(t.session, 'x');
     expect(t.errors).toEqual([]);
   });
 });
@@ -143,7 +158,7 @@ describe('inbound frames', () => {
     const { t, pc } = linked();
     for (const n of counts) {
       pc.stats = [{ id: 'v', type: 'inbound-rtp', kind: 'video', framesReceived: n }];
-      t.session.pollInboundFrames();
+      pollInboundFrames(t.session);
       await tick(0);
     }
     expect(t.session.hasInboundVideoFrames()).toBe(seen);
@@ -157,7 +172,7 @@ describe('inbound frames', () => {
       requestKeyFrame?: () => void;
     };
     receiver.requestKeyFrame = jest.fn();
-    t.session.requestInboundKeyframes('w0');
+    requestInboundKeyframes(t.session, 'w0');
     await tick(0);
     expect(receiver.requestKeyFrame).toHaveBeenCalledTimes(1);
     expect(t.lines).toEqual(['inbound_kf_w0']);

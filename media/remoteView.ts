@@ -5,6 +5,7 @@
  */
 import { remoteAudio } from '../platform/remoteAudio';
 
+import { followUp } from './callTimers';
 import { tokens } from './connectionTokens';
 import {
   inboundVideoFrames,
@@ -12,13 +13,14 @@ import {
   shouldPushRemoteStream,
   TRACK_REPAINT_NUDGE_MS,
 } from './mediaFlowRules';
-import type { MediaSession } from './mediaSession';
+import type { SessionCore } from './sessionCore';
 import type { SessionState } from './sessionState';
+import { elapsedMs, markPhase } from './timingMarks';
 import { enableWantedRemoteTrack, receiversOf, tracksOf } from './trackUtils';
 
-type Rtc = NonNullable<ReturnType<MediaSession['loadRtc']>>;
+type Rtc = NonNullable<ReturnType<SessionCore['loadRtc']>>;
 
-function streamBuilder(m: MediaSession): Rtc | null {
+function streamBuilder(m: SessionCore): Rtc | null {
   const rtc = m.loadRtc();
   return rtc && typeof rtc.MediaStream === 'function' ? rtc : null;
 }
@@ -44,7 +46,7 @@ function hasTrack(stream: MediaStream | null, track: MediaStreamTrack): boolean 
 }
 
 /** A remote track arrived on `pc`. */
-export function handlePcTrack(m: MediaSession, pc: RTCPeerConnection, ev: RTCTrackEvent): void {
+export function handlePcTrack(m: SessionCore, pc: RTCPeerConnection, ev: RTCTrackEvent): void {
   const s = m.s;
   try {
     // a connection the link has let go no longer paints the partner
@@ -68,21 +70,21 @@ export function handlePcTrack(m: MediaSession, pc: RTCPeerConnection, ev: RTCTra
     if (!s.remoteStream) return;
     applyWantedRemoteTrack(s, track);
     if (track.kind === 'video' && typeof track.addEventListener === 'function') {
-      track.addEventListener('unmute', () => m.repaintRemoteStream('track_unmute'));
+      track.addEventListener('unmute', () => repaintRemoteStream(m, 'track_unmute'));
     }
-    m.pushRemoteStreamToUi(track.kind || 'track');
+    pushRemoteStreamToUi(m, track.kind || 'track');
     if (track.kind === 'video') {
-      m.repaintRemoteStream('ontrack_v');
-      m.deps.timers.setTimeout(() => {
-        if (!s._remoteFramesSeen) m.repaintRemoteStream('ontrack_v_nudge');
-      }, TRACK_REPAINT_NUDGE_MS);
+      repaintRemoteStream(m, 'ontrack_v');
+      followUp(m, TRACK_REPAINT_NUDGE_MS, () => {
+        if (!s._remoteFramesSeen) repaintRemoteStream(m, 'ontrack_v_nudge');
+      });
     }
   } catch (err) {
     m.fail(err);
   }
 }
 
-export function harvestRemoteReceivers(m: MediaSession, reason: string): void {
+export function harvestRemoteReceivers(m: SessionCore, reason: string): void {
   const s = m.s;
   const pc = s.pc;
   if (!pc) return;
@@ -112,13 +114,13 @@ export function harvestRemoteReceivers(m: MediaSession, reason: string): void {
       }
     }
     if (s.remoteStream)
-      m.pushRemoteStreamToUi(newVideo ? `harvest_v_${reason}` : `harvest_${reason}`);
+      pushRemoteStreamToUi(m, newVideo ? `harvest_v_${reason}` : `harvest_${reason}`);
   } catch {
     // the next harvest tries again
   }
 }
 
-export function pushRemoteStreamToUi(m: MediaSession, reason: string): void {
+export function pushRemoteStreamToUi(m: SessionCore, reason: string): void {
   const s = m.s;
   const stream = s.remoteStream;
   if (!stream) return;
@@ -131,7 +133,7 @@ export function pushRemoteStreamToUi(m: MediaSession, reason: string): void {
   const count = tracksOf(stream).length;
   const videos = tracksOf(stream, 'video').length;
   const audios = tracksOf(stream, 'audio').length;
-  if (videos > 0) m.markPhase(`remote_tracks_v=${videos}`);
+  if (videos > 0) markPhase(m, `remote_tracks_v=${videos}`);
   const key = remoteStreamKey(url, count, videos);
   if (!shouldPushRemoteStream({ reason, key, lastKey: s.remoteStreamUrl, url, videos })) return;
   s.remoteStreamUrl = key;
@@ -144,21 +146,21 @@ export function pushRemoteStreamToUi(m: MediaSession, reason: string): void {
   }
   m.token(
     videos > 0
-      ? tokens.remoteVideoOk(audios, videos, m.elapsedMs(), reason)
+      ? tokens.remoteVideoOk(audios, videos, elapsedMs(m), reason)
       : tokens.remoteTracks(audios, reason),
   );
 }
 
-export function repaintRemoteStream(m: MediaSession, reason: string): void {
-  m.harvestRemoteReceivers(reason);
+export function repaintRemoteStream(m: SessionCore, reason: string): void {
+  harvestRemoteReceivers(m, reason);
   const s = m.s;
   if (!s.remoteStream) return;
   for (const t of tracksOf(s.remoteStream)) applyWantedRemoteTrack(s, t);
-  m.pushRemoteStreamToUi(`repaint_${reason}`);
+  pushRemoteStreamToUi(m, `repaint_${reason}`);
 }
 
 /** A new stream object of the same tracks: the view has to take it afresh. */
-export function forceRebuildRemoteStreamForPaint(m: MediaSession, reason: string): void {
+export function forceRebuildRemoteStreamForPaint(m: SessionCore, reason: string): void {
   const s = m.s;
   const rtc = streamBuilder(m);
   if (!s.remoteStream || !rtc) return;
@@ -177,16 +179,16 @@ export function forceRebuildRemoteStreamForPaint(m: MediaSession, reason: string
     }
   }
   if (!next) {
-    m.repaintRemoteStream(`rebuild_fail_${reason}`);
+    repaintRemoteStream(m, `rebuild_fail_${reason}`);
     return;
   }
   s.remoteStream = next;
   s.remoteStreamUrl = '';
-  m.pushRemoteStreamToUi(`rebuild_${reason}`);
+  pushRemoteStreamToUi(m, `rebuild_${reason}`);
 }
 
 /** Starts one statistics read that may set the frames flag; returns at once. */
-export function pollInboundFrames(m: MediaSession): void {
+export function pollInboundFrames(m: SessionCore): void {
   const s = m.s;
   const pc = s.pc;
   if (!pc || typeof pc.getStats !== 'function') return;
@@ -209,7 +211,7 @@ export function pollInboundFrames(m: MediaSession): void {
 
 type KeyFrameReceiver = RTCRtpReceiver & { requestKeyFrame?: () => Promise<void> | void };
 
-export function requestInboundKeyframes(m: MediaSession, reason: string): void {
+export function requestInboundKeyframes(m: SessionCore, reason: string): void {
   const pc = m.s.pc;
   if (!pc || typeof pc.getReceivers !== 'function') return;
   for (const r of receiversOf(pc) as KeyFrameReceiver[]) {
@@ -221,13 +223,13 @@ export function requestInboundKeyframes(m: MediaSession, reason: string): void {
     }
   }
   m.token(tokens.inboundKf(reason));
-  m.pollInboundFrames();
+  pollInboundFrames(m);
 }
 
-export function forceRepaintRemote(m: MediaSession, reason = 'ui_unblur'): void {
+export function forceRepaintRemote(m: SessionCore, reason = 'ui_unblur'): void {
   try {
-    m.harvestRemoteReceivers(reason);
-    m.repaintRemoteStream(reason);
+    harvestRemoteReceivers(m, reason);
+    repaintRemoteStream(m, reason);
   } catch {
     // never fails outward
   }

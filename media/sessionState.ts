@@ -1,6 +1,6 @@
 /**
- * The whole state of one media session. The session object owns one record; the
- * modules that carry its lifecycle take it explicitly through the session.
+ * The whole state of one media session. The session object owns one record; its
+ * modules reach it through the session's core.
  */
 import type { WebRtcPlatform } from '../platform/webrtc.types';
 
@@ -40,6 +40,8 @@ export interface SessionState {
   rtc: WebRtcPlatform | null;
   ice: IceConfig | null;
   iceWaiters: (() => void)[];
+  /** The fetch of the ICE configuration in flight, when one was asked for. */
+  iceFetch: Promise<void> | null;
 
   // relay and privacy policy
   hideIp: boolean;
@@ -124,6 +126,7 @@ export function createSessionState(rtc: WebRtcPlatform | null): SessionState {
     rtc,
     ice: null,
     iceWaiters: [],
+    iceFetch: null,
 
     hideIp: false,
     forceRelayOnce: false,

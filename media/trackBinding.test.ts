@@ -1,7 +1,14 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
-import { fakeSdp, FakeTrack, type FakePeerConnection } from './testing/fakeWebrtc';
-import { createTestSession, STUN_CONFIG } from './testing/testSession';
+import { ensureLocalStream } from './localMedia';
+import { ensurePc } from './peerLifecycle';
+import { type FakePeerConnection, fakeSdp, type FakeStream, FakeTrack } from './testing/fakeWebrtc';
+import { createTestSession, STUN_CONFIG, type TestSession } from './testing/testSession';
+import {
+  attachLocalTracksIfNeeded,
+  bindAnswerOutbound,
+  remoteOfferMLineKinds,
+} from './trackBinding';
 
 beforeEach(() => {
   cameraOwners.clear();
@@ -16,14 +23,14 @@ async function answerer(opts: { audioOnly?: boolean } = {}) {
       ? { getUserMediaFails: (c) => (c.video ? new Error('no camera') : null) }
       : {},
   });
-  await t.session.ensureLocalStream();
-  const pc = t.session.ensurePc() as unknown as FakePeerConnection;
+  await ensureLocalStream(t.session);
+  const pc = ensurePc(t.session) as unknown as FakePeerConnection;
   t.lines.length = 0;
   return { t, pc };
 }
 
 async function bind(t: Awaited<ReturnType<typeof answerer>>['t']) {
-  const run = t.session.bindAnswerOutbound();
+  const run = bindAnswerOutbound(t.session);
   await jest.advanceTimersByTimeAsync(200);
   return run;
 }
@@ -31,7 +38,7 @@ async function bind(t: Awaited<ReturnType<typeof answerer>>['t']) {
 describe('answering side', () => {
   it('before any offer adds nothing and reports the tracks it could not place', async () => {
     const { t, pc } = await answerer();
-    await t.session.attachLocalTracksIfNeeded();
+    await attachLocalTracksIfNeeded(t.session);
     expect(pc.addedTracks).toEqual([]);
     expect(await bind(t)).toBe(false);
     expect(t.linesLike('attach_no_sender')).toEqual([
@@ -122,20 +129,87 @@ describe('answering side', () => {
   });
 });
 
+describe('a bind repeated', () => {
+  /** An answering link bound once to an audio and a video transceiver. */
+  async function bound() {
+    const { t, pc } = await answerer();
+    await pc.setRemoteDescription({ type: 'offer', sdp: fakeSdp(['audio', 'video']) });
+    t.session.s.hasRemoteDescription = true;
+    t.session.s.answeredAsAnswerer = true;
+    await bind(t);
+    const [a, v] = pc.getSenders();
+    const calls = () => ({
+      replace: [a.replaced.length, v.replaced.length],
+      write: [a.parameterWrites, v.parameterWrites],
+    });
+    return { t, pc, a, v, before: calls(), calls };
+  }
+
+  it.each([
+    // what changed before the binding runs again; replaceTrack and setParameters calls it
+    // then makes on the audio and the video sender
+    ['nothing', () => {}, [0, 0], [0, 0]],
+    [
+      'the microphone was muted',
+      (t: TestSession) => t.session.setMicEnabled(false),
+      [0, 0],
+      [0, 0],
+    ],
+    ['the camera was hidden', (t: TestSession) => t.session.setCamEnabled(false), [0, 0], [0, 0]],
+    ['the tier went down', (t: TestSession) => (t.session.s.qualityTier = 'low'), [0, 0], [0, 1]],
+  ])(
+    'after %s makes only the sender calls that change something',
+    async (_n, change, replace, write) => {
+      const { t, before, calls } = await bound();
+      change(t);
+      await bind(t);
+      await bind(t);
+      const after = calls();
+      expect(after.replace.map((n, i) => n - before.replace[i])).toEqual(replace);
+      expect(after.write.map((n, i) => n - before.write[i])).toEqual(write);
+      expect(t.session.s.lastBindVideoSenders).toBe(1);
+    },
+  );
+
+  it('still reports the binding it decided on', async () => {
+    const { t } = await bound();
+    const reports = () =>
+      t.lines.filter((l) => /^bind_(force_replace|answer_outbound|dirs)/.test(l));
+    const first = reports();
+    t.lines.length = 0;
+    await bind(t);
+    expect(reports()).toEqual(first);
+  });
+
+  it('a new camera track goes onto the video sender with one call', async () => {
+    const { t, v, before, calls } = await bound();
+    const stream = t.session.getLocalStream()!;
+    const old = stream.getVideoTracks()[0];
+    const fresh = new FakeTrack('video');
+    (stream as unknown as FakeStream).removeTrack(old as never);
+    (stream as unknown as FakeStream).addTrack(fresh);
+    await bind(t);
+    expect(calls().replace[1] - before.replace[1]).toBe(1);
+    expect(v.track).toBe(fresh);
+  });
+});
+
 describe('offering side', () => {
   it('adds the tracks, audio first, when no sender can take them', async () => {
     const { t, pc } = await answerer();
     t.session.s.isOfferer = true;
-    await t.session.attachLocalTracksIfNeeded();
+    await attachLocalTracksIfNeeded(t.session);
     expect(pc.addedTracks.map((x) => x.track.kind)).toEqual(['audio', 'video']);
     expect(pc.addedTracks[0].stream).toBe(t.session.getLocalStream());
   });
 
-  it('leaves a sender alone that already holds the same live track', async () => {
+  it('leaves a sender alone that already holds the same track, live or switched off', async () => {
     const { t, pc } = await answerer();
     t.session.s.isOfferer = true;
-    await t.session.attachLocalTracksIfNeeded();
-    await t.session.attachLocalTracksIfNeeded();
+    await attachLocalTracksIfNeeded(t.session);
+    await attachLocalTracksIfNeeded(t.session);
+    t.session.setMicEnabled(false);
+    await attachLocalTracksIfNeeded(t.session);
     expect(pc.getSenders().map((x) => x.replaced)).toEqual([[], []]);
     expect(pc.addedTracks).toHaveLength(2);
   });
@@ -146,7 +220,7 @@ describe('offering side', () => {
     const x = pc.addRemoteTransceiver('video');
     x.sender.track = new FakeTrack('video');
     x.sender.failReplace = new Error('refused');
-    await t.session.attachLocalTracksIfNeeded();
+    await attachLocalTracksIfNeeded(t.session);
     expect(t.lines).toContain('replaceTrack_fail kind=video refused');
     expect(pc.addedTracks.map((y) => y.track.kind)).toEqual(['audio', 'video']);
   });
@@ -154,7 +228,7 @@ describe('offering side', () => {
 
 it('reads the media kinds of the remote description in order', async () => {
   const { t, pc } = await answerer();
-  expect(t.session.remoteOfferMLineKinds()).toEqual([]);
+  expect(remoteOfferMLineKinds(t.session)).toEqual([]);
   await pc.setRemoteDescription({ type: 'offer', sdp: fakeSdp(['video', 'application', 'audio']) });
-  expect(t.session.remoteOfferMLineKinds()).toEqual(['video', 'audio']);
+  expect(remoteOfferMLineKinds(t.session)).toEqual(['video', 'audio']);
 });

@@ -4,8 +4,9 @@
  * transceivers, in the order of the offer's media lines, and never adds a track.
  */
 import { tokens } from './connectionTokens';
-import type { MediaSession } from './mediaSession';
+import { ensureLocalStream } from './localMedia';
 import { applySenderEncoding, videoEncodingForTier } from './qualityTiers';
+import type { SessionCore } from './sessionCore';
 import {
   canReplaceTrack,
   enableWantedLocalTracks,
@@ -22,7 +23,7 @@ import {
 export const BIND_CAMERA_WAIT_MS = 150;
 export const TRANSCEIVER_REREAD_MS = 40;
 
-function hasRemoteDescription(m: MediaSession): boolean {
+function hasRemoteDescription(m: SessionCore): boolean {
   try {
     return m.s.hasRemoteDescription || !!m.s.pc?.remoteDescription;
   } catch {
@@ -31,7 +32,7 @@ function hasRemoteDescription(m: MediaSession): boolean {
 }
 
 export async function attachLocalTracksIfNeeded(
-  m: MediaSession,
+  m: SessionCore,
   opts: { answerer?: boolean } = {},
 ): Promise<void> {
   const s = m.s;
@@ -75,8 +76,8 @@ export async function attachLocalTracksIfNeeded(
       const sender = pick(track);
       if (sender) used.add(sender);
       if (sender && canReplaceTrack(sender)) {
-        const cur = sender.track;
-        if (cur && cur.id === track.id && cur.readyState === 'live' && cur.enabled) continue;
+        // the track it holds already: a replacement would change nothing
+        if (holdsLive(sender, track)) continue;
         replacements.push(
           sender.replaceTrack(track).catch((err: unknown) => {
             m.token(tokens.replaceTrackFail(track.kind, err));
@@ -105,7 +106,7 @@ export async function attachLocalTracksIfNeeded(
   }
 }
 
-export function remoteOfferMLineKinds(m: MediaSession): ('audio' | 'video')[] {
+export function remoteOfferMLineKinds(m: SessionCore): ('audio' | 'video')[] {
   try {
     const pc = m.s.pc;
     const sdp = pc?.remoteDescription?.sdp ?? pc?.currentRemoteDescription?.sdp ?? '';
@@ -123,7 +124,7 @@ export function remoteOfferMLineKinds(m: MediaSession): ('audio' | 'video')[] {
 type KeyFrameSender = RTCRtpSender & { generateKeyFrame?: () => Promise<void> | void };
 
 export async function armVideoSenderEncode(
-  m: MediaSession,
+  m: SessionCore,
   sender: RTCRtpSender | null | undefined,
 ): Promise<void> {
   if (!sender) return;
@@ -152,7 +153,13 @@ function kindOfTransceiver(t: RTCRtpTransceiver): string | null {
 
 /** The sender already holds this very track, not ended. */
 function holdsLive(sender: RTCRtpSender, track: MediaStreamTrack): boolean {
-  return sender.track === track && track.readyState !== 'ended';
+  const cur = sender.track;
+  return !!cur && (cur === track || cur.id === track.id) && cur.readyState !== 'ended';
+}
+
+/** Gives the sender the track, unless it holds it already (the call would change nothing). */
+async function putTrack(sender: RTCRtpSender, track: MediaStreamTrack): Promise<void> {
+  if (!holdsLive(sender, track)) await sender.replaceTrack(track);
 }
 
 function isLiveVideoSender(x: RTCRtpSender, video: MediaStreamTrack | null): boolean {
@@ -160,7 +167,7 @@ function isLiveVideoSender(x: RTCRtpSender, video: MediaStreamTrack | null): boo
   return !!tr && tr.readyState !== 'ended' && (tr.kind === 'video' || tr === video);
 }
 
-export async function bindAnswerOutbound(m: MediaSession): Promise<boolean> {
+export async function bindAnswerOutbound(m: SessionCore): Promise<boolean> {
   const s = m.s;
   const firstPc = s.pc;
   if (!firstPc || !s.localStream) {
@@ -175,7 +182,7 @@ export async function bindAnswerOutbound(m: MediaSession): Promise<boolean> {
   if (!video || !audio) {
     await withDeadline(
       m.deps.timers,
-      m.ensureLocalStream().catch(() => null),
+      ensureLocalStream(m).catch(() => null),
       BIND_CAMERA_WAIT_MS,
       null,
     );
@@ -208,7 +215,7 @@ export async function bindAnswerOutbound(m: MediaSession): Promise<boolean> {
         return;
       }
       try {
-        await t.sender.replaceTrack(track);
+        await putTrack(t.sender, track);
         m.token(tokens.bindForceReplace(kind));
       } catch (err) {
         m.token(tokens.bindReplaceFail(kind, err));
@@ -240,17 +247,12 @@ export async function bindAnswerOutbound(m: MediaSession): Promise<boolean> {
         wanted = video;
       }
       if (!wanted || !canReplaceTrack(sender)) continue;
-      if (
-        kind === 'audio' &&
-        sender.track === wanted &&
-        wanted.readyState !== 'ended' &&
-        wanted.enabled
-      ) {
+      if (kind === 'audio' && sender.track === wanted && trackUsable(wanted) && wanted.enabled) {
         continue;
       }
       if (kind !== 'audio' && holdsLive(sender, wanted)) continue;
       try {
-        await sender.replaceTrack(wanted);
+        await putTrack(sender, wanted);
         m.token(tokens.bindForceReplace(kind));
         if (kind === 'video' || !kind) armVideoSenderEncode(m, sender).catch(() => {});
       } catch (err) {
@@ -321,4 +323,10 @@ export async function bindAnswerOutbound(m: MediaSession): Promise<boolean> {
     }),
   );
   return count > 0;
+}
+
+/** Binds the outbound tracks by the link's role, without waiting. */
+export function bindByRole(m: SessionCore): void {
+  const run = m.s.answeredAsAnswerer ? bindAnswerOutbound(m) : attachLocalTracksIfNeeded(m);
+  run.catch(() => {});
 }

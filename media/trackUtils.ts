@@ -15,6 +15,17 @@ export function tracksOf(
   }
 }
 
+/** Stops every track; a track that refuses is skipped. */
+export function stopTracks(tracks: MediaStreamTrack[]): void {
+  for (const t of tracks) {
+    try {
+      t.stop();
+    } catch {
+      // ignored
+    }
+  }
+}
+
 /** A present track that has not ended. */
 export function trackUsable(track: MediaStreamTrack | null | undefined): track is MediaStreamTrack {
   return !!track && track.readyState !== 'ended';

@@ -1,8 +1,10 @@
 /** @jest-environment node */
 // Mute, camera-off and partner mute are the user's: no step of a call turns them back on.
 import { cameraOwners } from './cameraOwners';
+import { ensureLocalStream } from './localMedia';
+import { kickMediaAfterIce } from './outboundWatch';
 import { fakeSdp, FakeStream, FakeTrack } from './testing/fakeWebrtc';
-import { createTestSession, STUN_CONFIG, type TestSession, fakePcOf } from './testing/testSession';
+import { createTestSession, fakePcOf, STUN_CONFIG, type TestSession } from './testing/testSession';
 
 beforeEach(() => {
   cameraOwners.clear();
@@ -44,7 +46,7 @@ function enabled(t: TestSession) {
 describe.each<Switch>(['mic', 'camera', 'partner'])('with the %s switched off', (off) => {
   it('every kick, nudge, wave, watch and repair of a call leaves it off', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
-    await t.session.ensureLocalStream();
+    await ensureLocalStream(t.session);
     apply(t, off);
     await t.session.startCall({ isOfferer: false });
 
@@ -71,7 +73,7 @@ describe.each<Switch>(['mic', 'camera', 'partner'])('with the %s switched off', 
     await tick(30000);
     pc.setStates({ ice: 'connected', cs: 'connected' });
     t.session.forceRepaintRemote();
-    t.session.kickMediaAfterIce();
+    kickMediaAfterIce(t.session);
     await tick(30000);
 
     const after = enabled(t);

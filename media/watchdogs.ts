@@ -3,20 +3,32 @@
  * the black-video watch and the remote-video watch. Each reads the link as it stands
  * when it fires and stops without a connection; `closeCall` cancels them all.
  */
+import { clearRemoteVideoWatch, clearStuckIceWatch } from './callTimers';
 import { tokens } from './connectionTokens';
 import { callAgeMs, hasRemoteDesc, pcStates, remoteOfferRecordedWithin } from './linkFacts';
 import type { MediaSession } from './mediaSession';
+import { kickMediaAfterIce, pollOutboundVideo } from './outboundWatch';
+import { applyQualityTier } from './qualityControl';
 import {
+  type BlackWatchStage,
   blackWatchStages,
   connectingWatchDelayMs,
   connectingWatchVerdict,
+  ICE_RESTART_PROBE_MS,
   REMOTE_VIDEO_RESTART_FROM_WAVE,
   REMOTE_VIDEO_RESTART_MIN_AGE_MS,
   REMOTE_VIDEO_WAVE_GAPS_MS,
   shouldProbeRestart,
-  ICE_RESTART_PROBE_MS,
-  type BlackWatchStage,
 } from './recoveryRules';
+import {
+  forceRebuildRemoteStreamForPaint,
+  harvestRemoteReceivers,
+  pollInboundFrames,
+  repaintRemoteStream,
+  requestInboundKeyframes,
+} from './remoteView';
+import { elapsedMs, markPhase } from './timingMarks';
+import { attachLocalTracksIfNeeded, bindAnswerOutbound } from './trackBinding';
 import { tracksOf } from './trackUtils';
 
 const RECENT_OFFER_MS = 5000;
@@ -79,7 +91,7 @@ export function scheduleIceRestartProbe(m: MediaSession): void {
 
 export function armStuckIceWatch(m: MediaSession): void {
   const s = m.s;
-  m.clearStuckIceWatch();
+  clearStuckIceWatch(m);
   const answering = s.answeredAsAnswerer || !s.isOfferer;
   s.stuckIceTimers = blackWatchStages(answering).map((stage) =>
     m.deps.timers.setTimeout(() => runBlackStage(m, stage), stage.delayMs),
@@ -90,18 +102,18 @@ function runBlackStage(m: MediaSession, stage: BlackWatchStage): void {
   const s = m.s;
   const pc = s.pc;
   if (!pc || s._remoteFramesSeen || !hasRemoteDesc(m)) return;
-  m.pollInboundFrames();
+  pollInboundFrames(m);
   const st = pcStates(pc);
   m.token(tokens.blackWatch(st.ice, st.cs, stage.delayMs, stage.restart, s.answeredAsAnswerer));
   const why = `black_${stage.delayMs}`;
-  m.kickMediaAfterIce(why);
-  m.requestInboundKeyframes(why);
-  m.repaintRemoteStream(why);
-  m.attachLocalTracksIfNeeded()
-    .then(() => m.bindAnswerOutbound())
+  kickMediaAfterIce(m, why);
+  requestInboundKeyframes(m, why);
+  repaintRemoteStream(m, why);
+  attachLocalTracksIfNeeded(m)
+    .then(() => bindAnswerOutbound(m))
     .catch(() => {});
-  m.pollOutboundVideo(stage.delayMs).catch(() => {});
-  if (stage.rebuild) m.forceRebuildRemoteStreamForPaint(why);
+  pollOutboundVideo(m, stage.delayMs).catch(() => {});
+  if (stage.rebuild) forceRebuildRemoteStreamForPaint(m, why);
   if (stage.restart && !s.answeredAsAnswerer) {
     m.tryIceRestart({ force: true, earlyBlack: true }).catch(() => {});
   }
@@ -123,23 +135,23 @@ function runRemoteVideoWave(m: MediaSession, wave: number): void {
   s.remoteVideoWatchTimer = null;
   const pc = s.pc;
   if (!pc) return;
-  m.pollInboundFrames();
+  pollInboundFrames(m);
   if (s._remoteFramesSeen) {
-    m.markPhase('first_frame');
-    m.token(tokens.remoteFramesOk(wave, m.elapsedMs()));
-    m.clearRemoteVideoWatch();
-    m.clearStuckIceWatch();
-    if (!s.dataSaver && !s.onCellular) m.applyQualityTier('mid').catch(() => {});
+    markPhase(m, 'first_frame');
+    m.token(tokens.remoteFramesOk(wave, elapsedMs(m)));
+    clearRemoteVideoWatch(m);
+    clearStuckIceWatch(m);
+    if (!s.dataSaver && !s.onCellular) applyQualityTier(m, 'mid').catch(() => {});
     return;
   }
   const why = `watch_w${wave}`;
-  m.harvestRemoteReceivers(why);
+  harvestRemoteReceivers(m, why);
   if (wave === 0 || wave === 2) {
-    m.requestInboundKeyframes(why);
-    m.kickMediaAfterIce(why);
+    requestInboundKeyframes(m, why);
+    kickMediaAfterIce(m, why);
   }
-  if (wave === 2) m.forceRebuildRemoteStreamForPaint(why);
-  else m.repaintRemoteStream(`video_watch_w${wave}`);
+  if (wave === 2) forceRebuildRemoteStreamForPaint(m, why);
+  else repaintRemoteStream(m, `video_watch_w${wave}`);
   const videos = tracksOf(s.remoteStream, 'video').length;
   if (videos > 0) s.gotRemoteVideo = true;
   s.remoteVideoWaves = wave + 1;
@@ -155,7 +167,7 @@ function runRemoteVideoWave(m: MediaSession, wave: number): void {
       } catch {
         // ignored
       }
-      m.kickMediaAfterIce('black_watch_answerer_soft');
+      kickMediaAfterIce(m, 'black_watch_answerer_soft');
     }
   }
   scheduleRemoteVideoWatch(m);

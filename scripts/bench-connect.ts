@@ -1,11 +1,14 @@
 // Connect-time benchmark: N calls in a row between two Chromium pages through the local
 // hub, timing `matched` → connected and `matched` → first remote frame, with the media
 // session (direct, then relayed through the local coturn) and, as the floor, with two
-// bare RTCPeerConnections exchanging SDP through the same hub. Prints figures; asserts
-// nothing.
+// bare RTCPeerConnections exchanging SDP through the same hub. Two pacings: spaced (the
+// next call starts a while after the previous call's first frame) and back to back (250 ms
+// after it, as with quick Nexts). Also counts, in each page, the senders' replaceTrack and
+// setParameters calls from `matched` to the first frame. Prints figures; asserts nothing.
 //
 //   npm run bench:connect            (20 calls per mode)
 //   npm run bench:connect -- 50      (50 calls per mode)
+//   BENCH_SPACED_MS=5000 npm run bench:connect
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { loopbackRtcLaunchOptions } from '../e2e/browser';
@@ -16,23 +19,36 @@ import { startHarnessServer } from '../e2e/harnessServer';
 import { buildHarness, HARNESS_DIST } from './build-harness';
 
 const CALL_TIMEOUT_MS = 20000;
+const BACK_TO_BACK_MS = 250;
+const SPACED_MS = Math.max(0, Number(process.env.BENCH_SPACED_MS ?? 3000) || 3000);
+
+interface Pacing {
+  label: string;
+  /** From the call's first frame (the later side's) to the next call. */
+  gapMs: number;
+}
+
+const PACINGS: Pacing[] = [
+  { label: 'spaced', gapMs: SPACED_MS },
+  { label: 'back to back', gapMs: BACK_TO_BACK_MS },
+];
 
 interface Mode {
-  label: string;
+  pacing: Pacing;
   bare: boolean;
   relay: boolean;
 }
 
-const MODES: Mode[] = [
-  { label: 'session direct', bare: false, relay: false },
-  { label: 'bare direct', bare: true, relay: false },
-  { label: 'session relayed', bare: false, relay: true },
-  { label: 'bare relayed', bare: true, relay: true },
-];
+interface SenderCallMeans {
+  replaceTrack: number;
+  setParameters: number;
+}
 
 interface Sample {
   connectMs: number;
   frameMs: number;
+  offering: CallRecord['senderCalls'];
+  answering: CallRecord['senderCalls'];
 }
 
 let seq = 0;
@@ -67,6 +83,10 @@ async function untilUp(page: Page, index: number): Promise<CallRecord> {
   throw new Error(`call ${index} did not come up within ${CALL_TIMEOUT_MS} ms`);
 }
 
+async function frameAge(page: Page, index: number): Promise<number> {
+  return page.evaluate((i) => window.call.frameAgeMs(i) ?? 0, index);
+}
+
 async function runMode(browser: Browser, url: string, mode: Mode, calls: number) {
   await hubControls().forceRelay(mode.relay && !mode.bare);
   const opts: Partial<CallOptions> = { bare: mode.bare, bareRelay: mode.bare && mode.relay };
@@ -79,15 +99,22 @@ async function runMode(browser: Browser, url: string, mode: Mode, calls: number)
     for (let i = 0; i < calls; i += 1) {
       const ra = await untilUp(a, i);
       const rb = await untilUp(b, i);
+      const [offering, answering] = ra.isOfferer ? [ra, rb] : [rb, ra];
       // the call is up once it is up on both sides
       samples.push({
         connectMs: Math.max(ra.connectedAt! - ra.matchedAt, rb.connectedAt! - rb.matchedAt),
         frameMs: Math.max(ra.firstFrameAt! - ra.matchedAt, rb.firstFrameAt! - rb.matchedAt),
+        offering: offering.senderCalls,
+        answering: answering.senderCalls,
       });
-      if (i < calls - 1) {
-        await a.evaluate(() => window.call.leave());
-        await b.evaluate(() => window.call.leave());
-      }
+      if (i === calls - 1) break;
+      // the next call starts `gapMs` after the later side's first frame
+      const since = Math.min(await frameAge(a, i), await frameAge(b, i));
+      await new Promise((r) => setTimeout(r, Math.max(0, mode.pacing.gapMs - since)));
+      await Promise.all([
+        a.evaluate(() => window.call.leave()),
+        b.evaluate(() => window.call.leave()),
+      ]);
     }
   } finally {
     for (const p of [a, b]) {
@@ -113,6 +140,15 @@ interface Figures {
   connectP90: number;
   frameP50: number;
   frameP90: number;
+  offering: SenderCallMeans;
+  answering: SenderCallMeans;
+}
+
+function means(list: Sample['offering'][]): SenderCallMeans {
+  const known = list.filter((x): x is NonNullable<typeof x> => x !== null);
+  const mean = (pick: (x: NonNullable<Sample['offering']>) => number) =>
+    known.length === 0 ? NaN : known.reduce((sum, x) => sum + pick(x), 0) / known.length;
+  return { replaceTrack: mean((x) => x.replaceTrack), setParameters: mean((x) => x.setParameters) };
 }
 
 function figures(samples: Sample[]): Figures {
@@ -123,11 +159,15 @@ function figures(samples: Sample[]): Figures {
     connectP90: quantile(c, 0.9),
     frameP50: quantile(f, 0.5),
     frameP90: quantile(f, 0.9),
+    offering: means(samples.map((s) => s.offering)),
+    answering: means(samples.map((s) => s.answering)),
   };
 }
 
-const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2).padStart(6)}x`;
+const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(9);
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`.padStart(9);
+const count = (v: number) => v.toFixed(1).padStart(5);
+const pair = (o: number, a: number) => `${count(o)} /${count(a)}`.padStart(16);
 
 async function main(): Promise<void> {
   const calls = Math.max(1, Number(process.argv[2] ?? process.env.BENCH_CALLS ?? 20) || 20);
@@ -136,10 +176,16 @@ async function main(): Promise<void> {
   const server = await startHarnessServer(HARNESS_DIST);
   const browser = await chromium.launch(loopbackRtcLaunchOptions());
   const results = new Map<string, Figures>();
+  const key = (pacing: Pacing, relay: boolean, bare: boolean) =>
+    `${pacing.label}|${relay ? 'relayed' : 'direct'}|${bare ? 'bare' : 'session'}`;
   try {
-    for (const mode of MODES) {
-      const samples = await runMode(browser, server.url, mode, calls);
-      results.set(mode.label, figures(samples));
+    for (const pacing of PACINGS) {
+      for (const relay of [false, true]) {
+        for (const bare of [false, true]) {
+          const samples = await runMode(browser, server.url, { pacing, relay, bare }, calls);
+          results.set(key(pacing, relay, bare), figures(samples));
+        }
+      }
     }
   } finally {
     await browser.close();
@@ -148,20 +194,33 @@ async function main(): Promise<void> {
   }
 
   console.log(`\nmatched → connected and matched → first remote frame, ${calls} calls per mode`);
-  console.log('(per call the later of the two sides; loopback, fake camera)\n');
-  console.log('mode               connect p50   connect p90     frame p50     frame p90');
-  for (const [label, f] of results) {
-    console.log(
-      `${label.padEnd(17)} ${ms(f.connectP50)}     ${ms(f.connectP90)}     ${ms(f.frameP50)}     ${ms(f.frameP90)}`,
-    );
-  }
-  console.log('\nsession / bare floor');
-  for (const kind of ['direct', 'relayed']) {
-    const s = results.get(`session ${kind}`)!;
-    const b = results.get(`bare ${kind}`)!;
-    console.log(
-      `${kind.padEnd(17)} ${ratio(s.connectP50, b.connectP50)}       ${ratio(s.connectP90, b.connectP90)}       ${ratio(s.frameP50, b.frameP50)}       ${ratio(s.frameP90, b.frameP90)}`,
-    );
+  console.log('(per call the later of the two sides; loopback, fake camera); spaced: the next');
+  console.log(
+    `call ${SPACED_MS} ms after the first frame, back to back: ${BACK_TO_BACK_MS} ms after it.`,
+  );
+  console.log(
+    'Sender calls: mean per call from matched to the first frame, offering / answering side.\n',
+  );
+  console.log(
+    `${'mode'.padEnd(36)}${'connect p50'.padStart(12)}${'p90'.padStart(9)}${'frame p50'.padStart(12)}${'p90'.padStart(9)}${'replaceTrack'.padStart(18)}${'setParameters'.padStart(18)}`,
+  );
+  for (const pacing of PACINGS) {
+    for (const relay of [false, true]) {
+      const path = relay ? 'relayed' : 'direct';
+      const s = results.get(key(pacing, relay, false))!;
+      const b = results.get(key(pacing, relay, true))!;
+      for (const [who, f] of [
+        ['session', s],
+        ['bare', b],
+      ] as const) {
+        console.log(
+          `${`${pacing.label}, ${path}, ${who}`.padEnd(36)}   ${ms(f.connectP50)}${ms(f.connectP90)}   ${ms(f.frameP50)}${ms(f.frameP90)}  ${pair(f.offering.replaceTrack, f.answering.replaceTrack)}  ${pair(f.offering.setParameters, f.answering.setParameters)}`,
+        );
+      }
+      console.log(
+        `${`${pacing.label}, ${path}, session/bare`.padEnd(36)}   ${ratio(s.connectP50, b.connectP50)}${ratio(s.connectP90, b.connectP90)}   ${ratio(s.frameP50, b.frameP50)}${ratio(s.frameP90, b.frameP90)}`,
+      );
+    }
   }
 }
 

@@ -2,7 +2,7 @@
 // the live screen drives them (hello, spin, start on `matched` with the hub's offerer
 // choice, signals both ways), plus a bare RTCPeerConnection mode as the benchmark floor.
 // Everything the test asserts on is kept on `window.call`.
-import { openPeerConnections } from './lib/pageSetup';
+import { openPeerConnections, senderCallCounts, type SenderCalls } from './lib/pageSetup';
 
 import { HubClient } from '../../connection/hub/hubClient';
 import type { HubMessage } from '../../connection/hub/hubMessages';
@@ -13,6 +13,9 @@ import { linkStatsFromReport } from '../../media/linkStats';
 import { MediaSession } from '../../media/mediaSession';
 
 const FRAME_POLL_MS = 20;
+// the harness keeps one copy of its logs, this long, so that the page's memory is the app's
+const LOG_CAP = 5000;
+const SENT_CAP = 1000;
 
 export interface CallOptions {
   hub: string;
@@ -36,6 +39,8 @@ export interface CallRecord {
   connectedAt: number | null;
   firstFrameAt: number | null;
   dcOpenAt: number | null;
+  /** The page's replaceTrack and setParameters calls from `matched` to the first frame. */
+  senderCalls: SenderCalls | null;
 }
 
 interface SentSignal {
@@ -70,6 +75,12 @@ function now(): number {
   return performance.now();
 }
 
+/** Appends to a list that keeps its last `cap` entries. */
+function pushCapped<T>(list: T[], item: T, cap: number): void {
+  list.push(item);
+  if (list.length > cap) list.splice(0, list.length - cap);
+}
+
 function remoteVideo(): HTMLVideoElement {
   let el = document.getElementById('remote') as HTMLVideoElement | null;
   if (!el) {
@@ -85,8 +96,7 @@ function remoteVideo(): HTMLVideoElement {
 
 function createCall(opts: CallOptions) {
   const hub = new HubClient(opts.hub);
-  const lines: string[] = [];
-  const timed: string[] = [];
+  const timed: { at: number; line: string }[] = [];
   const errors: string[] = [];
   const sent: SentSignal[] = [];
   const received: object[] = [];
@@ -105,7 +115,7 @@ function createCall(opts: CallOptions) {
   const current = () => calls[calls.length - 1] ?? null;
 
   const sendSignal = (kind: string, payload: string) => {
-    sent.push({ kind, payload });
+    pushCapped(sent, { kind, payload }, SENT_CAP);
     if (kind === 'av_path') return;
     const out = loopbackOnly(kind, payload);
     if (out === null) return;
@@ -128,8 +138,7 @@ function createCall(opts: CallOptions) {
   session?.setHandlers({
     onSignal: sendSignal,
     onConnectionState: (line) => {
-      lines.push(line);
-      timed.push(`${now().toFixed(0)} ${line}`);
+      pushCapped(timed, { at: now(), line }, LOG_CAP);
       if (line === 'connected') {
         connectedNow = true;
         const c = current();
@@ -166,10 +175,16 @@ function createCall(opts: CallOptions) {
     return frames;
   }
 
-  async function watchFirstFrame(record: CallRecord): Promise<void> {
+  async function watchFirstFrame(record: CallRecord, atMatch: SenderCalls): Promise<void> {
     while (current() === record && record.firstFrameAt === null) {
-      if ((await inboundFrames(activePc())) > 0) record.firstFrameAt = now();
-      else await new Promise((r) => setTimeout(r, FRAME_POLL_MS));
+      if ((await inboundFrames(activePc())) > 0) {
+        record.firstFrameAt = now();
+        const calls = senderCallCounts();
+        record.senderCalls = {
+          replaceTrack: calls.replaceTrack - atMatch.replaceTrack,
+          setParameters: calls.setParameters - atMatch.setParameters,
+        };
+      } else await new Promise((r) => setTimeout(r, FRAME_POLL_MS));
     }
   }
 
@@ -237,11 +252,12 @@ function createCall(opts: CallOptions) {
       connectedAt: null,
       firstFrameAt: null,
       dcOpenAt: null,
+      senderCalls: null,
     };
     calls.push(record);
     connectedNow = false;
     if (opts.holdInboundUntilOwnOffer && isOfferer) held = [];
-    watchFirstFrame(record).catch(() => {});
+    watchFirstFrame(record, senderCallCounts()).catch(() => {});
     if (!session) {
       bareChain = bareChain
         .then(() => bareStart(isOfferer))
@@ -270,6 +286,15 @@ function createCall(opts: CallOptions) {
     }
   }
 
+  function leave(): void {
+    if (session) session.closeCall({ keepLocal: true, sendBye: true });
+    else {
+      bare?.close();
+      bare = null;
+    }
+    hub.next();
+  }
+
   hub.setHandlers({
     onOpen: () => hub.hello({ user_id: opts.userId, name: opts.name, hide_ip: opts.hideIp }),
     onMessage,
@@ -292,13 +317,11 @@ function createCall(opts: CallOptions) {
     },
     spin: () => hub.spin(),
     /** Ends this call (bye to the partner) and queues again. */
-    leave(): void {
-      if (session) session.closeCall({ keepLocal: true, sendBye: true });
-      else {
-        bare?.close();
-        bare = null;
-      }
-      hub.next();
+    leave,
+    /** How long ago call number `index` showed its first remote frame; null before. */
+    frameAgeMs(index: number): number | null {
+      const at = calls[index]?.firstFrameAt;
+      return at == null ? null : now() - at;
     },
     closeSession(): void {
       session?.close();
@@ -350,9 +373,9 @@ function createCall(opts: CallOptions) {
     },
     isMarkedPc: (): boolean => markedPc !== null && activePc() === markedPc,
     sent: () => [...sent],
-    lines: () => [...lines],
+    lines: () => timed.map((x) => x.line),
     /** The lines with the page time they came at. */
-    timedLines: () => [...timed],
+    timedLines: () => timed.map((x) => `${x.at.toFixed(0)} ${x.line}`),
     hubMessages: () => [...hubMessages],
   };
 }

@@ -5,11 +5,18 @@ import { tokens } from '../../media/connectionTokens';
 import { expandIceServers } from '../../media/icePolicy';
 import { linkStatsFromReport, readLinkStats } from '../../media/linkStats';
 import { MediaSession } from '../../media/mediaSession';
+import { ensurePc } from '../../media/peerLifecycle';
+import { applyQualityTier } from '../../media/qualityControl';
 import { rewriteSdpCandidates, serializeIceCandidate } from '../../media/sdpFilters';
+import { attachLocalTracksIfNeeded } from '../../media/trackBinding';
 import { webrtc } from '../../platform/webrtc';
 
+// the session's own steps, for tests that set up one side of a link by hand
 const velmora = {
   MediaSession,
+  ensurePc,
+  attachLocalTracksIfNeeded,
+  applyQualityTier,
   cameraOwners,
   tokens,
   expandIceServers,

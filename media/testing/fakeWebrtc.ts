@@ -151,6 +151,8 @@ export class FakeSender {
   /** Set to make the next `replaceTrack` calls reject. */
   failReplace: Error | null = null;
   failSetParameters: Error | null = null;
+  /** Every `setParameters` call, refused ones included. */
+  parameterWrites = 0;
   keyFrames = 0;
 
   constructor(track: FakeTrack | null = null) {
@@ -169,6 +171,7 @@ export class FakeSender {
   }
 
   async setParameters(p: FakeSender['params']): Promise<void> {
+    this.parameterWrites += 1;
     if (this.failSetParameters) throw this.failSetParameters;
     this.params = JSON.parse(JSON.stringify(p));
   }
@@ -404,14 +407,20 @@ export class FakePeerConnection extends Emitter {
     this.iceConnectionState = 'closed';
   }
 
-  /** A gathered local candidate reaches the session's handler. */
+  /**
+   * A gathered local candidate reaches the session's handler, written into the local
+   * description first as stacks do; null ends the gathering.
+   */
   gather(candidate: string | null, extra: Record<string, unknown> = {}): void {
     if (candidate === null) {
+      this.iceGatheringState = 'complete';
+      this.emit('icegatheringstatechange');
       this.emit('icecandidate', { candidate: null });
       return;
     }
     const type = /\btyp\s+(\w+)/i.exec(candidate)?.[1] ?? '';
     this.localCandidates.push(`a=${candidate}`);
+    if (this.localDescription) this.localDescription.sdp += `a=${candidate}\r\n`;
     this.emit('icecandidate', {
       candidate: {
         candidate,

@@ -2,7 +2,8 @@
 // - the native-only libraries that shared modules import (for the app configuration and
 //   random bytes) are stood in by empty modules, so the page runs the browser paths;
 // - every RTCPeerConnection the page makes is remembered, so a test can count those
-//   still open.
+//   still open;
+// - the page counts its senders' replaceTrack and setParameters calls, for the benchmark.
 
 const NATIVE_ONLY = ['expo-application', 'expo-constants', 'expo-crypto'];
 
@@ -28,6 +29,30 @@ if (typeof Native === 'function') {
   Tracked.prototype = Native.prototype;
   Object.defineProperty(Tracked, 'generateCertificate', { value: Native.generateCertificate });
   globalThis.RTCPeerConnection = Tracked;
+}
+
+export interface SenderCalls {
+  replaceTrack: number;
+  setParameters: number;
+}
+
+const senderCalls: SenderCalls = { replaceTrack: 0, setParameters: 0 };
+const SenderProto = globalThis.RTCRtpSender?.prototype as
+  (Record<keyof SenderCalls, (...args: unknown[]) => unknown> & object) | undefined;
+if (SenderProto) {
+  for (const name of ['replaceTrack', 'setParameters'] as const) {
+    const original = SenderProto[name];
+    if (typeof original !== 'function') continue;
+    SenderProto[name] = function (this: unknown, ...args: unknown[]) {
+      senderCalls[name] += 1;
+      return original.apply(this, args);
+    };
+  }
+}
+
+/** The page's sender calls so far. */
+export function senderCallCounts(): SenderCalls {
+  return { ...senderCalls };
 }
 
 /** Peer connections of this page that are not closed. */
