@@ -1,4 +1,4 @@
-import { cutText, textOf } from './text';
+import { cutText, idText, textOf } from './text';
 
 describe('cutText', () => {
   it.each([
@@ -21,5 +21,20 @@ describe('textOf', () => {
     expect(textOf(Object.create(null))).toBe('');
     expect(textOf(Symbol('x'))).toBe('');
     expect(textOf(false)).toBe('false');
+  });
+});
+
+describe('idText', () => {
+  it.each([
+    [' ab-12 ', 'ab-12'],
+    [12345678, '12345678'],
+    [0, '0'],
+    [Number.NaN, ''],
+    [Infinity, ''],
+    [true, ''],
+    [null, ''],
+    [{ id: 'x' }, ''],
+  ])('idText(%p) = %j', (value, want) => {
+    expect(idText(value)).toBe(want);
   });
 });
