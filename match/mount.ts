@@ -231,15 +231,16 @@ const keepAwakeWhileLive: LiveWatcher = {
   watch: (ctl) => [ctl.state.phase],
   run(ctl) {
     const { phase } = ctl.state;
-    if (phase !== 'search' && phase !== 'matched') {
+    if (phase === 'search' || phase === 'matched') {
+      try {
+        ctl.deps.keepAwake.activate(KEEP_AWAKE_TAG).catch(() => undefined);
+      } catch {
+        // the screen may dim; the call goes on
+      }
+    } else {
       releaseKeepAwake(ctl);
-      return;
     }
-    try {
-      ctl.deps.keepAwake.activate(KEEP_AWAKE_TAG).catch(() => undefined);
-    } catch {
-      // the screen may dim; the call goes on
-    }
+    // released at every change of phase and at unmount, whatever the phase was
     return () => releaseKeepAwake(ctl);
   },
 };
