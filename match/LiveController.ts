@@ -487,6 +487,8 @@ export class LiveController {
   readonly closeMore = (): void => this.act('closeMore', () => controls.closeMore(this));
   readonly openSettingsScreen = (): void =>
     this.act('openSettingsScreen', () => controls.openSettingsScreen(this));
+  readonly openFriendsScreen = (): void =>
+    this.act('openFriendsScreen', () => controls.openFriendsScreen(this));
   readonly selectTile = (slot: TileSlot): void =>
     this.act('selectTile', () => controls.selectTile(this, slot));
   readonly reportFromStage = (): void =>

@@ -23,6 +23,9 @@ export function closeMore(_ctl: LiveController): void {}
 /** The bar's settings button: the sheet closed, the settings screen opened. */
 export function openSettingsScreen(_ctl: LiveController): void {}
 
+/** The sheet's invite item: the sheet closed, the friends screen opened. */
+export function openFriendsScreen(_ctl: LiveController): void {}
+
 /** A tap on a tile: that person acted on, the sheet open. */
 export function selectTile(_ctl: LiveController, _slot: TileSlot): void {}
 
