@@ -67,6 +67,19 @@ describe('guards', () => {
     expect(ctl.facts.logLines).toContain('focus fail Error: boom');
   });
 
+  it.each([
+    ['not an object', null],
+    ['no type', { peers: [] }],
+    ['a matched without a body', { type: 'matched', peers: 'x' }],
+    ['a signal without a sender', { type: 'signal', kind: 5 }],
+    ['an unknown type', { type: 'bonus_round' }],
+  ])('ignores a hub message that is %s', async (_l, message) => {
+    const { ctl, hub } = await mountLive();
+    expect(() => hub.emit(message as Record<string, unknown>)).not.toThrow();
+    expect(ctl.facts.logLines.join()).not.toContain('fail');
+    expect(ctl.state.phase).toBe('idle');
+  });
+
   it('a wait that ends after dispose stops its task without a word', async () => {
     const { ctl } = await mountLive();
     let release!: () => void;
