@@ -26,6 +26,16 @@ describe('blocked labels', () => {
     ]);
   });
 
+  it('labels and forgets a numeric user id as its digits', async () => {
+    const { labels } = setup();
+    await labels.rememberBlock(12345678, 'Num');
+    expect(await labels.resolveBlockedList(['12345678'])).toEqual([
+      { user_id: '12345678', name: 'Num', t: 1000 },
+    ]);
+    await labels.forgetBlock(12345678);
+    expect(await labels.resolveBlockedList()).toEqual([]);
+  });
+
   it('keeps the 200 newest labels', async () => {
     const { labels, tick } = setup();
     for (let i = 0; i < 201; i++) {

@@ -1,6 +1,6 @@
 import { isRecord } from './isRecord';
 import { createKeyedStore, parseJson, type StoreDeps } from './keyedStore';
-import { cutText } from './text';
+import { cutText, idText } from './text';
 
 export const BLOCKED_LABELS_KEY = 'velmora-blocked-labels-v1';
 export const BLOCKED_LABELS_MAX = 200;
@@ -47,8 +47,8 @@ export function createBlockedLabels(deps: StoreDeps = {}) {
   });
 
   return {
-    async rememberBlock(userId: string, name?: string | null): Promise<void> {
-      const id = typeof userId === 'string' ? userId.trim() : '';
+    async rememberBlock(userId: string | number, name?: string | null): Promise<void> {
+      const id = idText(userId);
       if (id === '') return;
       await store.update((labels) => {
         const earlier = labels.find((l) => l.user_id === id);
@@ -62,8 +62,8 @@ export function createBlockedLabels(deps: StoreDeps = {}) {
       });
     },
 
-    async forgetBlock(userId: string): Promise<void> {
-      const id = typeof userId === 'string' ? userId.trim() : '';
+    async forgetBlock(userId: string | number): Promise<void> {
+      const id = idText(userId);
       if (id === '') return;
       await store.update((labels) =>
         labels.some((l) => l.user_id === id)

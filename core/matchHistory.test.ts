@@ -23,6 +23,14 @@ describe('match history', () => {
     expect(data.get(MATCH_HISTORY_KEY)).toBe('[]');
   });
 
+  it('stores a numeric user id as its digits, so the partner is found again by it', async () => {
+    const { history } = setup();
+    await expect(history.pushMatchHistory({ ...base, user_id: 12345678 })).resolves.toMatchObject({
+      user_id: '12345678',
+    });
+    expect((await history.loadMatchHistory()).map((e) => e.user_id)).toEqual(['12345678']);
+  });
+
   it.each([
     [59_000, 1],
     [-59_000, 1],

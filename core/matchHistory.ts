@@ -1,5 +1,6 @@
 import { isRecord } from './isRecord';
 import { createKeyedStore, parseJson, type StoreDeps } from './keyedStore';
+import { idText } from './text';
 
 export const MATCH_HISTORY_KEY = 'velmora-match-history-v1';
 export const MATCH_HISTORY_MAX = 30;
@@ -21,7 +22,8 @@ export interface MatchHistoryEntry {
 }
 
 export interface MatchHistoryInput {
-  user_id: string;
+  /** Text, or a number written as its digits. */
+  user_id: string | number;
   name?: string;
   short_id?: string;
   friend_code?: string;
@@ -90,7 +92,7 @@ export function createMatchHistory(deps: StoreDeps = {}) {
     loadMatchHistory: (): Promise<MatchHistoryEntry[]> => store.load(),
 
     async pushMatchHistory(input: MatchHistoryInput): Promise<MatchHistoryEntry | null> {
-      const userId = typeof input?.user_id === 'string' ? input.user_id.trim() : '';
+      const userId = idText(input?.user_id);
       if (userId === '') return null;
       const entry = build(input, userId);
       await store.update((list) => {

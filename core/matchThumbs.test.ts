@@ -61,6 +61,14 @@ describe('match snapshots', () => {
     expect(index()).toEqual(['u/1']);
   });
 
+  it('saves and finds the snapshot of a numeric user id under its digits', async () => {
+    const { thumbs, index } = setup();
+    const path = await thumbs.saveMatchThumbFromUri(12345678, 'file:///tmp/shot.jpg');
+    expect(path).toBe(`${THUMBS}12345678.jpg`);
+    expect(index()).toEqual(['12345678']);
+    expect(await thumbs.getMatchThumbUri('12345678')).toBe(path);
+  });
+
   it.each([
     [
       'the cache folder without a document folder',

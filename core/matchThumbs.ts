@@ -1,6 +1,6 @@
 import { fileSystem as defaultFileSystem, type FileSystem } from '../platform/fileSystem';
 import { createKeyedStore, parseJson, type StoreDeps } from './keyedStore';
-import { cutText } from './text';
+import { cutText, idText } from './text';
 
 export const MATCH_THUMBS_INDEX_KEY = 'velmora-match-thumbs-index-v1';
 export const MATCH_THUMBS_MAX = 48;
@@ -15,10 +15,6 @@ export function matchThumbFileName(userId: string): string {
 function decodeIndex(text: string): string[] {
   const value = parseJson(text);
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
-
-function trimmedId(userId: unknown): string {
-  return typeof userId === 'string' ? userId.trim() : '';
 }
 
 export interface MatchThumbsDeps extends StoreDeps {
@@ -49,9 +45,9 @@ export function createMatchThumbs(deps: MatchThumbsDeps = {}) {
     }
   }
 
-  async function getMatchThumbUri(userId: string): Promise<string | null> {
+  async function getMatchThumbUri(userId: string | number): Promise<string | null> {
     try {
-      const id = trimmedId(userId);
+      const id = idText(userId);
       const dir = folder();
       if (id === '' || !dir) return null;
       const path = dir + matchThumbFileName(id);
@@ -62,9 +58,9 @@ export function createMatchThumbs(deps: MatchThumbsDeps = {}) {
   }
 
   return {
-    async saveMatchThumbFromUri(userId: string, fromUri: string): Promise<string | null> {
+    async saveMatchThumbFromUri(userId: string | number, fromUri: string): Promise<string | null> {
       try {
-        const id = trimmedId(userId);
+        const id = idText(userId);
         const dir = folder();
         if (id === '' || !fromUri || !dir) return null;
         try {

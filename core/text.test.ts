@@ -1,4 +1,4 @@
-import { caughtText, cutText, textOf } from './text';
+import { caughtText, cutText, idText, textOf } from './text';
 
 describe('cutText', () => {
   it.each([
@@ -47,5 +47,20 @@ describe('caughtText', () => {
 
   it('survives a value that cannot be written out', () => {
     expect(caughtText(Object.create(null))).toBe('Error');
+  });
+});
+
+describe('idText', () => {
+  it.each([
+    [' ab-12 ', 'ab-12'],
+    [12345678, '12345678'],
+    [0, '0'],
+    [Number.NaN, ''],
+    [Infinity, ''],
+    [true, ''],
+    [null, ''],
+    [{ id: 'x' }, ''],
+  ])('idText(%p) = %j', (value, want) => {
+    expect(idText(value)).toBe(want);
   });
 });

@@ -41,3 +41,13 @@ export function caughtText(failure: unknown): string {
     return 'Error';
   }
 }
+
+/**
+ * An id from outside as text, trimmed: a string as it is, a finite number as its digits
+ * (a hub may send a numeric user id); anything else empty.
+ */
+export function idText(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

@@ -16,7 +16,7 @@ import * as start from './callStart';
 import { decodeDcData, isDataChannelOpen, sendDataMessage } from './chatChannel';
 import { toConnectTiming, type ConnectTiming } from './connectTiming';
 import * as extra from './extraLink';
-import { setIceConfig } from './iceConfig';
+import { setIceConfig, waitForIceConfig } from './iceConfig';
 import * as policy from './icePolicy';
 import type { IceConfig } from './icePolicy';
 import * as restart from './iceRestart';
@@ -102,6 +102,11 @@ export class MediaSession implements SessionCore {
 
   setIceConfig(cfg: IceConfig | null | undefined): void {
     setIceConfig(this, cfg);
+  }
+
+  /** Resolves once the hub's ICE servers are known, or with false after `ms`. */
+  waitForIceConfig(ms = 4000): Promise<boolean> {
+    return waitForIceConfig(this, ms);
   }
 
   hasIceServers(): boolean {

@@ -1,28 +1,45 @@
-import { Redirect, router, useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
+import { Redirect, router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useApp } from '../connection/shell/AppContext';
-import { PlaceholderScreen } from '../connection/shell/PlaceholderScreen';
-import { isAutostartParam } from '../connection/links/routeParams';
-import { isFriendsOnly } from '../core/config';
+import { PlaceholderLine, PlaceholderScreen } from '../connection/shell/PlaceholderScreen';
+import { useHubStore } from '../connection/provider/hubContext';
 import { useT } from '../i18n/I18nProvider';
+import { createAppLiveDeps } from '../match/appLiveDeps';
+import { LiveController } from '../match/LiveController';
+import { viewPhaseOf } from '../match/liveState';
 
+/** The controller's host: it makes, mounts, focuses and disposes it, and draws its state. */
 function LiveBody() {
   const t = useT();
-  const { autostart } = useLocalSearchParams<{ autostart?: string }>();
-  const wantsSearch = isAutostartParam(autostart) && !isFriendsOnly();
+  const hubStore = useHubStore();
+  const { autostart } = useLocalSearchParams<{ autostart?: string | string[] }>();
+  // One controller per screen life, made with the first render's values; disposed for good
+  // when the screen goes (the app renders without StrictMode's test unmount).
+  const [ctl] = useState(
+    () => new LiveController(createAppLiveDeps({ hubStore, t, router }), { autostart }),
+  );
 
-  // The search itself belongs to the live screen; the parameter is used once.
   useEffect(() => {
-    if (!wantsSearch) return;
-    try {
-      router.setParams({ autostart: undefined });
-    } catch {
-      // the parameter stays; nothing reads it twice
-    }
-  }, [wantsSearch]);
+    ctl.mount();
+    return () => ctl.dispose();
+  }, [ctl]);
 
-  return <PlaceholderScreen title={t('mobile.nav.live')} />;
+  useFocusEffect(
+    useCallback(() => {
+      ctl.focus();
+      return () => ctl.blur();
+    }, [ctl]),
+  );
+
+  const state = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
+
+  return (
+    <PlaceholderScreen title={t('mobile.nav.live')}>
+      <PlaceholderLine>{viewPhaseOf(state)}</PlaceholderLine>
+      {state.statusFlash ? <PlaceholderLine>{state.statusFlash}</PlaceholderLine> : null}
+    </PlaceholderScreen>
+  );
 }
 
 export default function LiveScreen() {

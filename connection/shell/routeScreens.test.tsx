@@ -9,6 +9,8 @@ import LiveScreen from '../../routes/live';
 import RulesScreen from '../../routes/rules';
 import SettingsScreen from '../../routes/settings';
 
+import { MediaSession } from '../../media/mediaSession';
+
 import { AppCtx, type AppValue } from './AppContext';
 import { createFakeHub, FakeHubProvider, type FakeHub } from '../testing/fakeHub';
 
@@ -16,11 +18,20 @@ jest.mock('../provider/HubProvider', () => jest.requireActual('../testing/fakeHu
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     router: { push: jest.fn(), replace: jest.fn(), setParams: jest.fn() },
     useLocalSearchParams: () => mockParams,
+    // the screen counts as focused while mounted
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
     Redirect: ({ href }: { href: string }) => <Text>{`redirect to ${href}`}</Text>,
   };
+});
+// The live screen's media sessions, counted: made only behind an open gate.
+jest.mock('../../media/mediaSession', () => {
+  const { INERT_LINK } = jest.requireActual('../../match/inert');
+  const MediaSession = jest.fn(() => ({ ...INERT_LINK, close: jest.fn() }));
+  return { MediaSession: Object.assign(MediaSession, { webrtcAvailable: () => false }) };
 });
 jest.mock('../../core/identity', () => ({
   rulesAccepted: jest.fn(async () => false),
@@ -63,8 +74,22 @@ describe('screens behind the rules gate', () => {
       // No hub provider exists while the gate is closed: a screen that reached for it would throw.
       mount(<Screen />, app(false));
       expect(screen.getByText('redirect to /rules')).toBeTruthy();
+      expect(MediaSession).not.toHaveBeenCalled();
     },
   );
+
+  it('live behind an open gate makes its three sessions, and closes the partner’s at unmount', async () => {
+    const hub = createFakeHub({ connected: true });
+    const view = mount(<LiveScreen />, app(true), hub);
+    await act(async () => undefined);
+    expect(screen.queryByText('redirect to /rules')).toBeNull();
+    const sessions = (MediaSession as unknown as jest.Mock).mock.results.map((r) => r.value);
+    expect(sessions).toHaveLength(3);
+    expect(hub.listenerCount()).toBe(1);
+    view.unmount();
+    expect(sessions[0].close).toHaveBeenCalledTimes(1);
+    expect(hub.listenerCount()).toBe(0);
+  });
 
   it('the rules screen itself shows while closed, and accepting opens the gate and goes home', async () => {
     const value = app(false);

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import type { Identity } from '../../core/identity';
 import type { HubClient } from '../hub/hubClient';
+import type { IceConfig } from '../hub/hubMessages';
 import type { HubMessageListener } from '../provider/hubActions';
 import { HubContext, useHub, useHubSelector, useHubStore } from '../provider/hubContext';
 import { createHubStore, initialHubState, type HubState } from '../provider/hubState';
@@ -25,6 +26,24 @@ export function createFakeClient() {
     findThirdRespond: sender(),
     ratePartner: sender(),
     addFriend: sender(),
+    // the live screen's senders
+    spin: sender(),
+    next: sender(),
+    stop: sender(),
+    hangupFriend: sender(),
+    signal: sender(),
+    chat: sender(),
+    friendChat: sender(),
+    findThirdInvite: sender(),
+    findThirdCancel: sender(),
+    spendStars: sender(),
+    reportUser: sender(),
+    blockUser: sender(),
+    /** Answers over HTTP, so a closed socket does not stop it; tests script other answers. */
+    fetchIceConfig: jest.fn(async (_opts?: { force?: boolean }): Promise<IceConfig> => ({
+      ice_servers: [{ urls: 'stun:127.0.0.1:3478' }],
+      has_turn: false,
+    })),
     setDown(down: boolean) {
       state.down = down;
     },

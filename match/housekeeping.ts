@@ -1,0 +1,416 @@
+/**
+ * The small operations every part of the live screen calls (log, status flash, the action
+ * guard, the spin send, the partner-name intake, debate status texts) and the housekeeping
+ * watchers (status-flash clearing, extra mute reset, stage size, live-call publication, the
+ * match clock, search-arm reset, review-unlock toast, hub reconnect loop, outbound-call
+ * warm-up, spin resume).
+ */
+import {
+  isBetterPartnerDisplayName,
+  isHexIdLike,
+  isPlaceholderPartnerName,
+  stripZeroWidth,
+  type NameIds,
+} from '../core/partnerNames';
+import { cutText, textOf } from '../core/text';
+import type { DebateStatusKey } from '../stage/debate/debateCallbacks';
+import { debateRoundNumber } from '../stage/debate/debateCodec';
+
+import type { LiveController } from './LiveController';
+import type { IceConfig } from './liveDeps';
+import { LOG_MAX_LINES, viewPhaseOf } from './liveState';
+import type { LiveWatcher } from './liveWatchers';
+
+export const ACTION_GUARD_MS = 900;
+export const FLASH_MS = 3200;
+export const MATCH_CLOCK_MS = 1000;
+export const HUB_RECONNECT_MS = 10000;
+export const PARTNER_NAME_MAX = 32;
+
+// ---------------------------------------------------------------------------------------
+// Pure helpers (other modules may import these)
+// ---------------------------------------------------------------------------------------
+
+/** An error as one line of text: its kind and message; never throws. */
+export function errorText(err: unknown): string {
+  try {
+    if (err instanceof Error) return `${err.name}: ${err.message}`;
+    return textOf(err) || 'unknown error';
+  } catch {
+    return 'unknown error';
+  }
+}
+
+/** An error's message alone (for the media and permission checks). */
+export function errorMessage(err: unknown): string {
+  try {
+    return err instanceof Error ? err.message : textOf(err);
+  } catch {
+    return '';
+  }
+}
+
+/** A flag preference as the live screen keeps it: letters A-Z only, upper case, at most two. */
+export function ownFlagOf(flag: unknown): string {
+  return textOf(flag)
+    .trim()
+    .toUpperCase()
+    .replace(/[^A-Z]/g, '')
+    .slice(0, 2);
+}
+
+/** The name without zero-width characters, trimmed, unless it is unusable for these ids. */
+export function paintSafePartnerName(
+  name: unknown,
+  fallback: unknown,
+  ids?: NameIds | null,
+): string {
+  const clean = stripZeroWidth(name);
+  if (clean !== '' && !isHexIdLike(clean) && !isPlaceholderPartnerName(clean, ids ?? {})) {
+    return clean;
+  }
+  return textOf(fallback) || 'Partner';
+}
+
+/** Hides every TURN username and credential the screen knows of. */
+function redact(line: string, secrets: readonly string[]): string {
+  let out = line;
+  for (const secret of secrets) if (secret) out = out.split(secret).join('***');
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------
+// Operations
+// ---------------------------------------------------------------------------------------
+
+export function appendLog(ctl: LiveController, line: string): void {
+  const text = redact(textOf(line), ctl.facts.iceSecrets);
+  ctl.facts.logLines = [text, ...ctl.facts.logLines].slice(0, LOG_MAX_LINES);
+}
+
+export function flashStatus(ctl: LiveController, text: string): void {
+  ctl.set({ statusFlash: text });
+  appendLog(ctl, text);
+}
+
+/** The one 900 ms guard of Start, Next, Stop and gifts; a refusal is silent. */
+export function guardAction(ctl: LiveController): boolean {
+  const now = ctl.now();
+  if (now - ctl.facts.lastActionAt < ACTION_GUARD_MS) return false;
+  ctl.facts.lastActionAt = now;
+  return true;
+}
+
+export function sendSpin(ctl: LiveController, reason: string): boolean {
+  appendLog(ctl, `→ spin (${reason})`);
+  try {
+    ctl.hub.spin();
+    return true;
+  } catch (err) {
+    appendLog(ctl, `spin fail ${errorText(err)}`);
+    return false;
+  }
+}
+
+/** The Stop control. */
+export function stop(ctl: LiveController): void {
+  if (guardAction(ctl)) ctl.doStop();
+}
+
+export function latchMatchMode(ctl: LiveController, mode: string): void {
+  ctl.set({ matchMode: mode });
+}
+
+/** The ids a partner name is judged against. */
+export function partnerNameIds(ctl: LiveController): NameIds {
+  const f = ctl.facts;
+  return {
+    peerId: f.primaryPeerId || f.lastPartnerIdent.peerId,
+    userId: f.partnerUserId || f.lastPartnerIdent.userId,
+    shortId: f.lastPartnerIdent.shortId,
+  };
+}
+
+/** The partner-name intake: the candidate wins only over no name, or over an id-like one. */
+export function offerPartnerName(ctl: LiveController, name: unknown, source: string): boolean {
+  const ids = partnerNameIds(ctl);
+  const current = ctl.facts.bestPartnerName || ctl.state.partnerDisplayName;
+  const candidate = cutText(stripZeroWidth(name), PARTNER_NAME_MAX);
+  if (candidate === '' || isHexIdLike(candidate) || isPlaceholderPartnerName(candidate, ids)) {
+    return false;
+  }
+  if (!isBetterPartnerDisplayName(candidate, current, ids)) return false;
+  ctl.facts.bestPartnerName = candidate;
+  ctl.facts.partnerNameSource = source;
+  ctl.set({ partnerDisplayName: candidate });
+  const userId = textOf(ids.userId).trim().toLowerCase();
+  if (userId) ctl.facts.namesByUser.set(userId, candidate);
+  ctl.deps.consoleLog(`[match] name=${candidate} from=${source}`);
+  appendLog(ctl, `partner_name from=${source} name=${candidate}`);
+  return true;
+}
+
+export function stopIdentityPoll(ctl: LiveController): void {
+  ctl.facts.identityPoll.cancel();
+  ctl.facts.identityPollStartedAt = 0;
+}
+
+export function debateStatusText(ctl: LiveController, key: DebateStatusKey | string): string {
+  const snap = ctl.facts.debate?.snapshot() ?? ctl.state.debate;
+  const name = ctl.facts.bestPartnerName || 'Partner';
+  const turnMs = Number(snap.turnMs) > 0 ? Number(snap.turnMs) : 30000;
+  const s = Math.round(turnMs / 1000);
+  const n = debateRoundNumber(snap.turnIndex ?? 0);
+  switch (key) {
+    case 'debate.inviteSent':
+    case 'debate.incomingStatus':
+      return ctl.t(key, { n: name });
+    case 'debate.yourTurnRound':
+      return ctl.t(key, { n, s });
+    case 'debate.theirTurnRound':
+      return ctl.t(key, { n });
+    default:
+      return ctl.t(key);
+  }
+}
+
+export function resetDebateUi(ctl: LiveController): void {
+  try {
+    ctl.facts.debate?.reset();
+  } catch (err) {
+    appendLog(ctl, `debate reset fail ${errorText(err)}`);
+  }
+  ctl.set({ composeOpen: false, dcOpen: false });
+  ctl.facts.debateMicLocked = false;
+}
+
+/** For the first and second extra person: the user id, else the peer id, else empty. */
+export function extraSlotIds(ctl: LiveController): { extra0: string; extra1: string } {
+  const [first, second] = ctl.state.extras;
+  return {
+    extra0: first?.userId || first?.peerId || '',
+    extra1: second?.userId || second?.peerId || '',
+  };
+}
+
+export function clearPartnerReconnectArm(ctl: LiveController): void {
+  ctl.facts.firstLossAt = 0;
+  ctl.facts.flapTimer.cancel();
+}
+
+export function markPartnerConnectedThisMatch(ctl: LiveController): void {
+  ctl.facts.connectedThisMatch = true;
+  clearPartnerReconnectArm(ctl);
+}
+
+/** Whether warm-ups ask for relay: the user's own hide-IP setting. */
+export function preferRelayWarm(ctl: LiveController): boolean {
+  return ctl.facts.ownHideIp;
+}
+
+/**
+ * Hands an ICE configuration to the links (all three, or the primary alone) and notes what it
+ * offers: `hasTurn`, and its TURN secrets, which the log then hides.
+ */
+export function applyIceConfig(
+  ctl: LiveController,
+  cfg: IceConfig,
+  links: 'all' | 'primary' = 'all',
+): void {
+  const { primary, secondary, tertiary } = ctl.facts;
+  for (const link of links === 'all' ? [primary, secondary, tertiary] : [primary]) {
+    link.setIceConfig(cfg);
+  }
+  ctl.facts.hasTurn = cfg?.has_turn === true;
+  const secrets = (Array.isArray(cfg?.ice_servers) ? cfg.ice_servers : []).flatMap((s) => [
+    textOf(s?.username),
+    textOf(s?.credential),
+  ]);
+  ctl.facts.iceSecrets = [...new Set(secrets.filter((x) => x.length >= 4))];
+}
+
+/** A measured stage or window size replaces the kept one when both sides are real and new. */
+export function noteStageSize(ctl: LiveController, width: number, height: number): void {
+  const { w, h } = ctl.state.stageSize;
+  if (!(width > 0 && height > 0) || (width === w && height === h)) return;
+  ctl.set({ stageSize: { w: width, h: height } });
+}
+
+// ---------------------------------------------------------------------------------------
+// Watchers
+// ---------------------------------------------------------------------------------------
+
+const flashClearing: LiveWatcher = {
+  name: 'status flash',
+  watch: (ctl) => [ctl.state.statusFlash],
+  run(ctl) {
+    if (!ctl.state.statusFlash) return;
+    const timer = ctl.timers.after(FLASH_MS, () => ctl.set({ statusFlash: null }), 'flash');
+    return () => timer.cancel();
+  },
+};
+
+// The best name so far follows a shown name that is better (the rule runs on every change).
+const bestNameRule: LiveWatcher = {
+  name: 'best partner name',
+  watch: (ctl) => [ctl.state.partnerDisplayName],
+  run(ctl) {
+    const shown = ctl.state.partnerDisplayName;
+    const best = ctl.facts.bestPartnerName;
+    if (!shown || shown === best) return;
+    if (!best || isBetterPartnerDisplayName(shown, best, partnerNameIds(ctl))) {
+      ctl.facts.bestPartnerName = shown;
+    }
+  },
+};
+
+const extraMuteReset: LiveWatcher = {
+  name: 'extra mute reset',
+  watch: (ctl) => [ctl.state.extras.length],
+  run(ctl) {
+    const count = ctl.state.extras.length;
+    if (count < 1) ctl.set({ extraMuted1: false });
+    if (count < 2) ctl.set({ extraMuted2: false });
+  },
+};
+
+const stageSize: LiveWatcher = {
+  name: 'stage size',
+  watch: () => [],
+  run(ctl) {
+    const size = ctl.deps.window.get();
+    noteStageSize(ctl, size.width, size.height);
+    return ctl.deps.window.subscribe(
+      ctl.guard('window size', (next) => noteStageSize(ctl, next.width, next.height)),
+    );
+  },
+};
+
+const liveCallPublication: LiveWatcher = {
+  name: 'live call publication',
+  watch: (ctl) => [ctl.state.phase, ctl.state.extras.length],
+  run(ctl) {
+    const matched = ctl.state.phase === 'matched';
+    const hub = ctl.hubValue;
+    hub.setLiveBusy(matched);
+    hub.setLiveRemoteCount(matched ? 1 + ctl.state.extras.length : 0);
+    return () => {
+      hub.setLiveBusy(false);
+      hub.setLiveRemoteCount(0);
+    };
+  },
+};
+
+function clockTick(ctl: LiveController): void {
+  const now = ctl.now();
+  const until = ctl.facts.stayUntil;
+  if (until > now) {
+    ctl.set({ nowTick: now, stayRemSecs: Math.ceil((until - now) / 1000) });
+  } else if (until > 0) {
+    ctl.facts.stayUntil = 0;
+    ctl.set({ nowTick: now, stayRemSecs: 0 });
+  } else {
+    ctl.set({ nowTick: now });
+  }
+}
+
+const matchClock: LiveWatcher = {
+  name: 'match clock',
+  watch: (ctl) => [ctl.state.phase, ctl.state.matchStartedAt],
+  run(ctl) {
+    if (ctl.state.phase !== 'matched' || !ctl.state.matchStartedAt) return;
+    const timer = ctl.timers.every(MATCH_CLOCK_MS, () => clockTick(ctl), 'match clock');
+    return () => timer.cancel();
+  },
+};
+
+const searchArmReset: LiveWatcher = {
+  name: 'search arm reset',
+  watch: (ctl) => [viewPhaseOf(ctl.state)],
+  run(ctl) {
+    const shown = viewPhaseOf(ctl.state);
+    if (shown === 'search' || shown === 'matched') ctl.set({ searchArmed: false });
+  },
+};
+
+const reviewUnlockToast: LiveWatcher = {
+  name: 'review unlock toast',
+  watch: (ctl) => [
+    ctl.state.phase,
+    ctl.state.matchStartedAt,
+    ctl.state.nowTick,
+    ctl.state.rateMinSecs,
+  ],
+  run(ctl, previous) {
+    const { phase, matchStartedAt, nowTick, rateMinSecs } = ctl.state;
+    // a new start is a new match, even without leaving "matched"
+    if (phase !== 'matched' || !matchStartedAt || previous?.[1] !== matchStartedAt) {
+      ctl.facts.starReadyShown = false;
+    }
+    if (phase !== 'matched' || !matchStartedAt || !(rateMinSecs > 0)) return;
+    if (ctl.facts.starReadyShown || nowTick - matchStartedAt < rateMinSecs * 1000) return;
+    ctl.facts.starReadyShown = true;
+    ctl.hubValue.showToast(ctl.t('mobile.live.starReadyToast'));
+    ctl.deps.haptics.hapticMatch();
+  },
+};
+
+const hubReconnectLoop: LiveWatcher = {
+  name: 'hub reconnect loop',
+  watch: (ctl) => [ctl.hubValue.connected, ctl.state.phase],
+  run(ctl) {
+    const { phase } = ctl.state;
+    if (ctl.hubValue.connected || (phase !== 'search' && phase !== 'matched')) return;
+    const reconnect = () => ctl.hubValue.reconnectHub();
+    reconnect();
+    const timer = ctl.timers.every(HUB_RECONNECT_MS, reconnect, 'hub reconnect');
+    return () => timer.cancel();
+  },
+};
+
+const outboundCallWarmUp: LiveWatcher = {
+  name: 'outbound call warm-up',
+  watch: (ctl) => [ctl.hubValue.outboundCall?.user_id ?? ''],
+  run(ctl) {
+    if (!ctl.hubValue.outboundCall?.user_id) return;
+    ctl.spawn('outbound warm-up', async () => {
+      try {
+        const cfg = await ctl.wait(ctl.hub.fetchIceConfig());
+        applyIceConfig(ctl, cfg, 'primary');
+        await ctl.facts.primary.warmConnection({ preferRelay: false });
+      } catch (err) {
+        if (ctl.disposed) throw err;
+        // a failed warm-up costs only time on the call
+      }
+    });
+  },
+};
+
+const spinResume: LiveWatcher = {
+  name: 'spin resume',
+  watch: (ctl) => [ctl.hubValue.connected, ctl.state.phase],
+  run(ctl) {
+    if (!ctl.hubValue.connected || !ctl.facts.wantQueue || ctl.state.phase !== 'search') return;
+    ctl.set({ queueAcked: false });
+    try {
+      ctl.hub.spin();
+      appendLog(ctl, '→ spin (resume)');
+    } catch {
+      // the reconnect loop and the confirmation re-spins try again
+    }
+  },
+};
+
+export const housekeepingWatchers: readonly LiveWatcher[] = [
+  flashClearing,
+  bestNameRule,
+  extraMuteReset,
+  stageSize,
+  liveCallPublication,
+  matchClock,
+  searchArmReset,
+  reviewUnlockToast,
+  hubReconnectLoop,
+  outboundCallWarmUp,
+  spinResume,
+];

@@ -1,0 +1,59 @@
+/**
+ * Pure tests on media streams. A missing stream, or one whose track lists cannot be read,
+ * gives false in every test.
+ */
+
+type MaybeStream = MediaStream | null | undefined;
+type MaybeTrack = MediaStreamTrack | null | undefined;
+
+function tracksOf(stream: MaybeStream, kind: 'audio' | 'video'): MediaStreamTrack[] {
+  if (!stream) return [];
+  try {
+    const list = kind === 'audio' ? stream.getAudioTracks() : stream.getVideoTracks();
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The track exists and has not ended. */
+export function trackLooksLive(track: MaybeTrack): boolean {
+  return !!track && track.readyState !== 'ended';
+}
+
+export function hasLiveRemoteAudio(stream: MaybeStream): boolean {
+  return tracksOf(stream, 'audio').some(trackLooksLive);
+}
+
+export function hasLiveRemoteVideoTrack(stream: MaybeStream): boolean {
+  return tracksOf(stream, 'video').some(trackLooksLive);
+}
+
+export function hasLiveRemoteMedia(stream: MaybeStream): boolean {
+  return hasLiveRemoteAudio(stream) || hasLiveRemoteVideoTrack(stream);
+}
+
+/** Some video track has not ended, is not muted and is not switched off: a picture can show. */
+export function remoteVideoHasPicture(stream: MaybeStream): boolean {
+  return tracksOf(stream, 'video').some(
+    (track) => trackLooksLive(track) && track.muted !== true && track.enabled !== false,
+  );
+}
+
+/** Stops every track of a stream, each in its own guard (a late camera must not stay open). */
+export function stopStreamTracks(stream: MaybeStream): void {
+  if (!stream) return;
+  let tracks: MediaStreamTrack[] = [];
+  try {
+    tracks = stream.getTracks();
+  } catch {
+    return;
+  }
+  for (const track of Array.isArray(tracks) ? tracks : []) {
+    try {
+      track.stop();
+    } catch {
+      // a track that cannot stop is already gone
+    }
+  }
+}
