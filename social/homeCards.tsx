@@ -16,8 +16,12 @@ import {
   Tappable,
   TextLink,
 } from './homeParts';
-import type { MissedCard as MissedView, StarsChip, TrustChip } from './homeView';
-import { requestName } from './homeView';
+import {
+  requestName,
+  type MissedCard as MissedView,
+  type StarsChip,
+  type TrustChip,
+} from './homeView';
 import { WHATS_NEW_BULLETS } from './whatsNew';
 
 /** Long presses of the status line and the build badge. */
