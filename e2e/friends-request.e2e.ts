@@ -21,7 +21,8 @@ const listsUser = (key: string, userId: string) => (message: Record<string, unkn
 async function acceptCard(page: Page, from: Person) {
   await expect(page.getByText('Friend request', { exact: true })).toBeVisible();
   await expect(page.getByText(from.name).first()).toBeVisible();
-  await page.getByText('Accept', { exact: true }).click();
+  // The banner's button: the home screen lists the same request with its own.
+  await page.getByTestId('friend-request-accept').click();
 }
 
 test('A adds B by code from an invite link, B accepts, both list each other', async ({

@@ -29,7 +29,7 @@ async function friends(browser: Browser) {
   const code = String((await deliveredTo(b.id, 'hello_ok')).message.friend_code);
   // Made friends the way a user does: A opens B's invite link and B accepts the request.
   const alice = await openApp(browser, `/?friend=${code}`, a);
-  await bob.page.getByText('Accept', { exact: true }).click();
+  await bob.page.getByTestId('friend-request-accept').click();
   await deliveredTo(
     a.id,
     'friends',

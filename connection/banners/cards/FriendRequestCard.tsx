@@ -19,8 +19,18 @@ export function FriendRequestCard({ request, t, onReject, onAccept }: FriendRequ
       {request.friend_code ? <Line muted>{request.friend_code}</Line> : null}
       <Line muted>{t('friends.mutualHint')}</Line>
       <ButtonRow>
-        <CardButton label={t('friends.declineReq')} tone="decline" onPress={onReject} />
-        <CardButton label={t('friends.acceptReq')} tone="answer" onPress={onAccept} />
+        <CardButton
+          label={t('friends.declineReq')}
+          tone="decline"
+          onPress={onReject}
+          testID="friend-request-reject"
+        />
+        <CardButton
+          label={t('friends.acceptReq')}
+          tone="answer"
+          onPress={onAccept}
+          testID="friend-request-accept"
+        />
       </ButtonRow>
     </Card>
   );

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+// Button fills are dark enough for their white labels (4.5:1 at least).
 export const BANNER_COLORS = {
   card: '#1b1b28',
   border: '#2c2c3d',
   text: '#ffffff',
   muted: '#b7b7c9',
-  accent: '#7c5cff',
-  answer: '#2bb673',
-  decline: '#e85d75',
+  accent: '#6a4bff',
+  answer: '#1a7f4e',
+  decline: '#c92a45',
   neutral: '#3a3a4f',
   warning: '#f0a202',
   live: '#2bb673',

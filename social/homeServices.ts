@@ -1,0 +1,40 @@
+import { router } from 'expo-router';
+
+import { countUnreadMissed } from '../connection/calls/callHistory';
+import { loadUnreadMap } from '../connection/provider/unreadDms';
+import { hubBase, isFriendsOnly } from '../core/config';
+import { track } from '../core/funnel';
+import { hapticLight } from '../core/haptics';
+import { loadMatchHistory } from '../core/matchHistory';
+import { appConfig } from '../platform/appConfig';
+import { clipboard } from '../platform/clipboard';
+import { openUrl } from '../platform/openUrl';
+
+import type { VersionSource } from './appVersion';
+import type { HomeServices } from './homeActions';
+import type { FocusLoaders } from './homeFocus';
+import { maybeOfferNotifOptIn } from './notifOptIn';
+import { markWhatsNewSeen, shouldShowWhatsNew } from './whatsNew';
+
+/** Everything the home screen reaches outside the hub provider. */
+export interface HomeScreenServices extends HomeServices, Omit<FocusLoaders, 'refreshPool'> {
+  isFriendsOnly(): boolean;
+  versionSource: VersionSource;
+}
+
+export const DEFAULT_HOME_SERVICES: HomeScreenServices = {
+  clipboard,
+  track,
+  hapticLight,
+  router,
+  openUrl,
+  hubBase,
+  isFriendsOnly,
+  versionSource: appConfig,
+  markWhatsNewSeen,
+  shouldShowWhatsNew,
+  offerNotifOptIn: maybeOfferNotifOptIn,
+  countUnreadMissed,
+  loadUnreadMap,
+  loadMatchHistory,
+};
