@@ -30,7 +30,12 @@ export interface OpenAppOptions {
    * the camera. The suite's own (camera and microphone) when not given.
    */
   permissions?: string[];
+  /** A language code stored as the user's choice before the page loads. */
+  lang?: string;
 }
+
+/** Where the app keeps the chosen interface language (the web build's localStorage). */
+export const LANG_PREF_KEY = 'velmora-mobile-lang-v1';
 
 /** The app in a fresh browser profile; with a person, that identity past the rules. */
 export async function openApp(
@@ -51,6 +56,12 @@ export async function openApp(
       },
       { prefix: SECURE_PREFIX, ...person },
     );
+  }
+  if (options.lang !== undefined) {
+    await context.addInitScript(({ key, lang }) => localStorage.setItem(key, lang), {
+      key: LANG_PREF_KEY,
+      lang: options.lang,
+    });
   }
   const page = await context.newPage();
   const errors: string[] = [];

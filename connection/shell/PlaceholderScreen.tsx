@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   title: { color: APP_THEME.text, fontSize: 20, fontWeight: '700' },
   line: { color: APP_THEME.muted, fontSize: 14, textAlign: 'center' },
   button: {
-    backgroundColor: APP_THEME.accent,
+    backgroundColor: APP_THEME.accentFill,
     borderRadius: 999,
     paddingHorizontal: 20,
     paddingVertical: 10,

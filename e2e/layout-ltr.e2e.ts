@@ -1,0 +1,86 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { LANG_PREF_KEY, openApp } from './appPages';
+import { expectNoSeriousA11yViolations } from './axe';
+import { startTestHubs, stopTestHubs } from './devhub';
+
+// With Arabic in use the screens keep the arrangement they have in English: nothing mirrors
+// the layout, and each text runs in its own direction inside its element.
+
+test.beforeAll(async () => {
+  await startTestHubs({ turn: false });
+});
+
+test.afterAll(async () => {
+  await stopTestHubs();
+});
+
+const PERSON = { id: 'a7ab1c00-0000-4000-8000-0000000000a7', name: 'Layla' };
+// The friends screen's empty-list title, one of the Arabic texts those screens show today.
+const NO_FRIENDS_AR = 'لا يوجد أصدقاء بعد';
+
+interface Control {
+  label: string;
+  x: number;
+  y: number;
+  width: number;
+}
+
+async function controlsOf(page: Page): Promise<Control[]> {
+  const buttons = page.getByRole('button');
+  await expect(buttons.first()).toBeVisible();
+  return buttons.evaluateAll((elements) =>
+    elements.map((el) => {
+      const box = el.getBoundingClientRect();
+      return {
+        label: (el.textContent ?? '').trim(),
+        x: Math.round(box.x),
+        y: Math.round(box.y),
+        width: Math.round(box.width),
+      };
+    }),
+  );
+}
+
+/** Whether anything on the page asks for a right-to-left layout. */
+async function rightToLeftMarks(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const marks = Array.from(document.querySelectorAll('[dir]'))
+      .filter((el) => el.getAttribute('dir')?.toLowerCase() === 'rtl')
+      .map((el) => `${el.tagName.toLowerCase()}[dir=rtl]`);
+    for (const el of [document.documentElement, document.body]) {
+      if (getComputedStyle(el).direction !== 'ltr') marks.push(`${el.tagName.toLowerCase()} rtl`);
+    }
+    return marks;
+  });
+}
+
+async function homeIn(browser: Browser, lang: string) {
+  const app = await openApp(browser, '/', PERSON, { lang });
+  await expect(app.page).toHaveURL(/\/$/);
+  return app;
+}
+
+test('with Arabic stored, the home controls stand as in English and nothing turns the page right to left', async ({
+  browser,
+}) => {
+  const english = await homeIn(browser, 'en');
+  const englishControls = await controlsOf(english.page);
+  await english.close();
+
+  const arabic = await homeIn(browser, 'ar');
+  const { page } = arabic;
+  expect(await page.evaluate((key) => localStorage.getItem(key), LANG_PREF_KEY)).toBe('ar');
+  expect(await controlsOf(page)).toEqual(englishControls);
+  expect(await rightToLeftMarks(page)).toEqual([]);
+  await expectNoSeriousA11yViolations(page);
+
+  // The stored choice is in use: the friends screen speaks Arabic, still left to right.
+  await page.goto('/friends');
+  await expect(page.getByText(NO_FRIENDS_AR)).toBeVisible();
+  expect(await rightToLeftMarks(page)).toEqual([]);
+  await expectNoSeriousA11yViolations(page);
+
+  expect(arabic.errors).toEqual([]);
+  await arabic.close();
+});
