@@ -1,0 +1,74 @@
+import { listCandidateHubs, normalizeBase, probeHub } from '../../connection/hub/hubDirectory';
+import { pushModuleAvailable, tryRegisterPush } from '../../connection/push/pushRegistration';
+import { showDialog } from '../../connection/ui/dialog';
+import { resizeUriToAvatarDataUrl } from '../../core/avatarImage';
+import { forgetBlock, resolveBlockedList } from '../../core/blockedLabels';
+import { MAIN_SITE_URL } from '../../core/buildSettings';
+import {
+  childSafetyReportMailto,
+  childSafetyUrl,
+  hubBase,
+  isFriendsOnly,
+  safetyToolsUrl,
+  supportEmail,
+} from '../../core/config';
+import { hapticLight } from '../../core/haptics';
+import { setDisplayName } from '../../core/identity';
+import { loadMatchPrefs, saveMatchPrefs } from '../../core/matchPrefs';
+import { loadMatchThumbsMap } from '../../core/matchThumbs';
+import { clearReportHistory, loadReportHistory } from '../../core/reportLog';
+import { loadSoundPref, setSoundPref } from '../../core/sounds';
+import { loadLastConnectStats } from '../../media/lastConnect';
+import { appConfig } from '../../platform/appConfig';
+import { openAppSettings } from '../../platform/appSettings';
+import { clipboard } from '../../platform/clipboard';
+import { pickDocument } from '../../platform/documentPicker';
+import { openUrl } from '../../platform/openUrl';
+import { shareText } from '../../platform/share';
+
+import { openBatterySettings } from '../batteryHook';
+import { requestHomePinOnce } from '../homePin';
+
+import type { SettingsServices } from './settingsController';
+
+/** The device's stores and layers behind the settings screen. */
+export const DEVICE_SETTINGS_SERVICES: SettingsServices = {
+  loadMatchPrefs,
+  saveMatchPrefs,
+  setDisplayName,
+  loadSoundPref,
+  setSoundPref,
+  hapticLight,
+  timers: {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  },
+  pickDocument,
+  resizeUriToAvatarDataUrl,
+  tryRegisterPush,
+  pushModuleAvailable,
+  openAppSettings,
+  openBatterySettings,
+  listCandidateHubs,
+  probeHub,
+  normalizeBase,
+  hubBase,
+  resolveBlockedList,
+  loadMatchThumbsMap,
+  forgetBlock,
+  loadReportHistory,
+  clearReportHistory,
+  loadLastConnectStats,
+  showDialog,
+  openUrl,
+  safetyToolsUrl,
+  childSafetyUrl,
+  childSafetyReportMailto,
+  requestHomePinOnce: (options) => requestHomePinOnce(options),
+  setClipboardText: (text) => clipboard.setText(text),
+  shareText,
+  mainSiteUrl: MAIN_SITE_URL,
+  supportEmail,
+  isFriendsOnly,
+  appConfig,
+};
