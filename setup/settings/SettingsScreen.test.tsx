@@ -96,6 +96,39 @@ describe('SettingsScreen', () => {
     expect(h.services.saveMatchPrefs).not.toHaveBeenCalled();
   });
 
+  it('while a photo is being picked, the photo, save, export and import buttons wait', async () => {
+    const { h, load } = mount();
+    h.services.pickDocument.mockImplementationOnce(() => new Promise(() => {}));
+    await load();
+    fireEvent.press(header('Backup (no account)'));
+    fireEvent.press(header('Sounds & alerts'));
+    const waiting = () =>
+      [
+        'settings-avatar-change',
+        'settings-save-match',
+        'settings-save-alerts',
+        'settings-export',
+        'settings-import',
+      ].map((id) => screen.getByTestId(id).props.accessibilityState?.disabled);
+    expect(waiting()).toEqual([false, false, false, false, false]);
+    await act(async () => fireEvent.press(screen.getByTestId('settings-avatar-change')));
+    expect(waiting()).toEqual([true, true, true, true, true]);
+  });
+
+  it.each([
+    [true, 'Register for offline call alerts'],
+    [false, 'Offline alerts need a store/native build with push.'],
+  ])('with a push service %s the alerts card shows "%s"', async (available, text) => {
+    const { h, load } = mount();
+    h.services.pushModuleAvailable.mockReturnValue(available);
+    await load();
+    fireEvent.press(header('Sounds & alerts'));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(
+      screen.queryByRole('button', { name: 'Register for offline call alerts' }) !== null,
+    ).toBe(available);
+  });
+
   it.each([
     ['with a code', 'AB12CD', true],
     ['without one', '', false],

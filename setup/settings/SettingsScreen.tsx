@@ -7,6 +7,7 @@ import { useT } from '../../i18n/I18nProvider';
 
 import { AboutCard } from './AboutCard';
 import { AlertsCard } from './AlertsCard';
+import { BackupCard } from './BackupCard';
 import { HubCard } from './HubCard';
 import { MatchCard } from './MatchCard';
 import { ModerationCard } from './ModerationCard';
@@ -89,6 +90,13 @@ export function SettingsBody({ services }: { services?: SettingsServices }) {
           {...section('mod')}
         >
           <ModerationCard model={model} />
+        </Section>
+        <Section
+          title={t('mobile.settings.backup')}
+          subtitle={t('mobile.settings.secBackupSub')}
+          {...section('backup')}
+        >
+          <BackupCard model={model} />
         </Section>
         <Section
           title={t('mobile.settings.secSafety')}

@@ -1,5 +1,6 @@
 import { listCandidateHubs, normalizeBase, probeHub } from '../../connection/hub/hubDirectory';
 import { pushModuleAvailable, tryRegisterPush } from '../../connection/push/pushRegistration';
+import { handOverToast } from '../../connection/provider/toastHandOver';
 import { showDialog } from '../../connection/ui/dialog';
 import { resizeUriToAvatarDataUrl } from '../../core/avatarImage';
 import { forgetBlock, resolveBlockedList } from '../../core/blockedLabels';
@@ -26,6 +27,7 @@ import { pickDocument } from '../../platform/documentPicker';
 import { openUrl } from '../../platform/openUrl';
 import { shareText } from '../../platform/share';
 
+import { deviceExportServices, deviceImportServices } from '../backup/deviceBackupServices';
 import { openBatterySettings } from '../batteryHook';
 import { requestHomePinOnce } from '../homePin';
 
@@ -71,4 +73,7 @@ export const DEVICE_SETTINGS_SERVICES: SettingsServices = {
   supportEmail,
   isFriendsOnly,
   appConfig,
+  backupExport: deviceExportServices,
+  backupImport: deviceImportServices,
+  handOverToast,
 };

@@ -1,8 +1,9 @@
-import { DEFAULT_MATCH_PREFS, type MatchPrefs } from '../../core/matchPrefs';
+import { DEFAULT_MATCH_PREFS } from '../../core/matchPrefs';
 import type { LastConnectStats } from '../../media/lastConnect';
 
 import { createAboutActions, type AboutDeps } from './aboutActions';
 import { createAlertsActions, type AlertsDeps } from './alertsActions';
+import { createBackupActions, type BackupDeps } from './backupActions';
 import { pickAvatar, type AvatarPickDeps } from './avatarPick';
 import {
   hubRows,
@@ -28,8 +29,8 @@ export type SettingsServices = Outside<ProfileDeps> &
   Outside<HubChoiceDeps> &
   Outside<ModerationDeps> &
   Omit<SafetyLinkDeps, 'app'> &
-  Omit<Outside<AboutDeps>, 'buildLabel'> & {
-    loadMatchPrefs(): Promise<MatchPrefs>;
+  Omit<Outside<AboutDeps>, 'buildLabel'> &
+  Outside<BackupDeps> & {
     loadSoundPref(): Promise<boolean>;
     loadLastConnectStats(): Promise<LastConnectStats | null>;
     pushModuleAvailable(): boolean;
@@ -47,6 +48,7 @@ export function createSettingsController(services: SettingsServices, env: Settin
   const alerts = createAlertsActions(deps);
   const moderation = createModeration(deps);
   const about = createAboutActions({ ...deps, buildLabel: label });
+  const backup = createBackupActions(deps);
 
   async function loadLastConnect(): Promise<void> {
     let lastConnect: LastConnectStats | null;
@@ -63,6 +65,7 @@ export function createSettingsController(services: SettingsServices, env: Settin
     alerts,
     moderation,
     about,
+    backup,
     buildLabel: label,
 
     pickAvatar: () => pickAvatar({ ...deps, persistAvatar: profile.persistAvatar }),

@@ -85,6 +85,15 @@ export function settingsHarness(opts: HarnessOptions = {}) {
 
   const env: SettingsScreenEnv = { store, hub: () => hub, app: () => app };
 
+  const files = new Map<string, string>();
+  const backup: { file: string | null } = { file: null };
+  // Plain files only: a sealed one is the backup flows' own tests' business.
+  const noCrypto = {
+    pbkdf2Sha256: async () => Promise.reject(new Error('no crypto here')),
+    aesGcmSeal: async () => Promise.reject(new Error('no crypto here')),
+    aesGcmOpen: async () => Promise.reject(new Error('no crypto here')),
+  };
+
   const services = {
     loadMatchPrefs: jest.fn(async (): Promise<MatchPrefs> => ({ ...DEFAULT_MATCH_PREFS })),
     saveMatchPrefs: jest.fn(async (p: MatchPrefs) => {
@@ -158,6 +167,52 @@ export function settingsHarness(opts: HarnessOptions = {}) {
     supportEmail: () => 'help@127.0.0.1',
     isFriendsOnly: () => false,
     appConfig: { version: () => '1.4.0', androidVersionCode: () => 42 },
+    backupExport: {
+      loadMatchPrefs: async (): Promise<MatchPrefs> => ({
+        ...DEFAULT_MATCH_PREFS,
+        gender: 'loaded',
+      }),
+      crypto: noCrypto,
+      randomBytes: (n: number) => new Uint8Array(n),
+      now: () => Date.UTC(2026, 2, 2, 0, 30),
+      fileSystem: {
+        cacheDirectory: () => 'file:///cache/',
+        documentDirectory: () => 'file:///docs/',
+        writeText: async (uri: string, text: string) => {
+          files.set(uri, text);
+        },
+      },
+      fileShare: {
+        isAvailable: async () => true,
+        shareFile: async (uri: string) => {
+          log.push(`share ${uri}`);
+        },
+      },
+    },
+    backupImport: {
+      pickDocument: jest.fn(async (_o: DocumentPickOptions): Promise<PickedDocument | null> =>
+        backup.file === null
+          ? null
+          : {
+              uri: 'file:///cache/backup.json',
+              name: 'backup.json',
+              type: 'application/json',
+              size: backup.file.length,
+              text: async () => backup.file ?? '',
+            },
+      ),
+      crypto: noCrypto,
+      saveMatchPrefs: async (p: MatchPrefs) => {
+        log.push(`restore prefs ${JSON.stringify(p)}`);
+      },
+      replaceIdentity: jest.fn(async (id: unknown, name?: unknown) => {
+        log.push(`store identity ${String(id)}`);
+        return { user_id: String(id).trim(), name: String(name) };
+      }),
+    },
+    handOverToast: jest.fn((text: string) => {
+      log.push(`handed over ${text}`);
+    }),
   } satisfies SettingsServices;
 
   /** Presses the button of that label on the last dialog shown. */
@@ -180,6 +235,12 @@ export function settingsHarness(opts: HarnessOptions = {}) {
     env,
     services,
     deps: { ...services, ...env },
+    /** Written backup files by address. */
+    files,
+    /** The text the backup picker hands over; null cancels the pick. */
+    pickBackup(text: string | null) {
+      backup.file = text;
+    },
     /** Every later send fails like a closed socket. */
     goOffline() {
       net.down = true;
