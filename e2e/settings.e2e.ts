@@ -29,7 +29,7 @@ function person(name: string): Person {
 /** The settings screen of a fresh profile, connected to the first hub. */
 async function openSettings(browser: Browser, who: Person) {
   const app = await openApp(browser, '/settings', who);
-  await expect(app.page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  await expect(app.page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
   await sentBy(who.id, 'hello');
   return app;
 }
