@@ -44,7 +44,6 @@ export function AboutCard({
       />
       <RowButton
         label={t('mobile.settings.downloadApk')}
-        sub={t('mobile.settings.downloadApkSub')}
         marker="⬇"
         onPress={() => void about.downloadApk()}
       />

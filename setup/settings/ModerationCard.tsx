@@ -10,7 +10,9 @@ import { blockedIdLine, blockedLetter, blockedName, reportLine } from './setting
 import type { SettingsScreenModel } from './useSettingsScreen';
 
 const TILE = 40;
-const formatTime = (at: number) => new Date(at).toLocaleString();
+// The log is read as stored; an entry without a time shows none.
+const formatTime = (at: unknown) =>
+  typeof at === 'number' && Number.isFinite(at) ? new Date(at).toLocaleString() : '';
 
 function BlockedRowView({
   row,

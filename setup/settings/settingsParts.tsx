@@ -148,12 +148,11 @@ export interface RowButtonProps {
   marker?: string;
   onPress(): void;
   link?: boolean;
-  sub?: string;
   testID?: string;
 }
 
 /** A full-width row with a marker at its end (links, About rows). */
-export function RowButton({ label, marker, onPress, link, sub, testID }: RowButtonProps) {
+export function RowButton({ label, marker, onPress, link, testID }: RowButtonProps) {
   return (
     <Pressable
       accessibilityRole={link ? 'link' : 'button'}
@@ -162,10 +161,7 @@ export function RowButton({ label, marker, onPress, link, sub, testID }: RowButt
       testID={testID}
       style={styles.row}
     >
-      <View style={styles.rowText}>
-        <Text style={styles.rowLabel}>{label}</Text>
-        {sub ? <Text style={styles.hint}>{sub}</Text> : null}
-      </View>
+      <Text style={styles.rowLabel}>{label}</Text>
       {marker ? (
         <Text style={styles.marker} aria-hidden>
           {marker}
@@ -269,8 +265,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: APP_THEME.border,
   },
-  rowText: { flex: 1, gap: 2 },
-  rowLabel: { color: APP_THEME.text, fontSize: 15 },
+  rowLabel: { flex: 1, color: APP_THEME.text, fontSize: 15 },
   marker: { color: APP_THEME.accentText, fontSize: 16 },
   pill: {
     borderWidth: 1,

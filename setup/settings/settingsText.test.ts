@@ -1,4 +1,5 @@
 import { DEFAULT_MATCH_PREFS } from '../../core/matchPrefs';
+import type { ReportHistoryEntry } from '../../core/reportLog';
 import type { LastConnectStats } from '../../media/lastConnect';
 
 import {
@@ -93,5 +94,10 @@ describe('settings texts', () => {
     ['block', '', '⊘ Bo'],
   ] as const)('a %s log line', (kind, reason, line) => {
     expect(reportLine({ id: '1', t: 0, user_id: 'u', name: 'Bo', kind, reason })).toBe(line);
+  });
+
+  it('a hand-edited log entry without name or reason reads as empty, not "undefined"', () => {
+    const entry = { id: '1', t: 0, user_id: 'u', kind: 'block' } as unknown as ReportHistoryEntry;
+    expect(reportLine(entry)).toBe('⊘ ');
   });
 });

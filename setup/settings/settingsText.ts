@@ -3,7 +3,7 @@ import type { HubPrefs } from '../../connection/hub/hubMessages';
 import type { BlockedLabel } from '../../core/blockedLabels';
 import type { MatchPrefs } from '../../core/matchPrefs';
 import type { ReportHistoryEntry } from '../../core/reportLog';
-import { caughtText, cutText } from '../../core/text';
+import { caughtText, cutText, textOf } from '../../core/text';
 import { trustTier, trustTierI18nKey } from '../../core/trust';
 import type { Translator } from '../../i18n/I18nProvider';
 import type { LastConnectStats } from '../../media/lastConnect';
@@ -116,7 +116,6 @@ export function blockedIdLine(row: BlockedLabel): string {
 /** "⚑ Name · reason" for a report, "⊘ Name" for a block. */
 export function reportLine(entry: ReportHistoryEntry): string {
   const mark = entry.kind === 'report' ? '⚑ ' : '⊘ ';
-  const reason =
-    typeof entry.reason === 'string' && entry.reason !== '' ? ` · ${entry.reason}` : '';
-  return `${mark}${entry.name}${reason}`;
+  const reason = textOf(entry.reason);
+  return `${mark}${textOf(entry.name)}${reason === '' ? '' : ` · ${reason}`}`;
 }
