@@ -31,5 +31,8 @@ export const BUILTIN_PRIVACY_EMAIL = pick(
   'privacy@velmora.net',
 );
 
-/** The main public site, for the open-on-PC link and the share text. */
-export const MAIN_SITE_URL = pick(process.env.EXPO_PUBLIC_MAIN_SITE_URL, `https://${MAIN_DOMAIN}`);
+/**
+ * The main public site, for the open-on-PC link and the share text. It is the main hub's own
+ * address (its `/live.html` is the web client invite links open), whichever hub is in use.
+ */
+export const MAIN_SITE_URL = pick(process.env.EXPO_PUBLIC_MAIN_SITE_URL, MAIN_HUB_BASE);

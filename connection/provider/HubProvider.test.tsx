@@ -15,6 +15,7 @@ import {
   type HubServices,
   type HubValueStore,
 } from './HubProvider';
+import { handOverToast } from './toastHandOver';
 
 const lastSocket = () => FakeSocket.last();
 
@@ -290,6 +291,18 @@ describe('HubProvider', () => {
     });
     expect(lastSocket().frames()[0]).toMatchObject({ type: 'hello', name: 'Annie' });
     expect(latest().friendCode).toBe('ANN123');
+  });
+
+  it('shows a toast handed over by the provider it replaces, once', async () => {
+    handOverToast('Profile imported');
+    const first = renderHub({ user_id: 'ffff0000aaaa1111', name: 'New' });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(first.latest().toast).toBe('Profile imported');
+    first.view.unmount();
+
+    const next = renderHub();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(next.latest().toast).toBe('');
   });
 
   it('lets the client go when it unmounts', async () => {

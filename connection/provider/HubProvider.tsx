@@ -30,6 +30,7 @@ import {
   subscribePendingCallFromPush,
 } from '../push/pendingPushCall';
 import { tryRegisterPush } from '../push/pushRegistration';
+import { takeHandedOverToast } from './toastHandOver';
 import { bumpUnread, loadUnreadMap, markDmRead } from './unreadDms';
 
 export type {
@@ -164,6 +165,10 @@ export function HubProvider({ identity, children, services }: HubProviderProps) 
   // Socket callbacks and timers use the translator of the latest redraw.
   useLayoutEffect(() => core.setTranslator(t), [core, t]);
   useEffect(() => core.lifecycle.mount(core.identity), [core]);
+  useEffect(() => {
+    const handed = takeHandedOverToast();
+    if (handed !== '') core.value.getSnapshot().showToast(handed);
+  }, [core]);
 
   const { user_id: userId, name } = identity;
   useLayoutEffect(() => {

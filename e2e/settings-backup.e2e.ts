@@ -1,0 +1,157 @@
+import { readFile } from 'node:fs/promises';
+
+import { expect, test, type Browser, type Download, type Page } from '@playwright/test';
+
+import { openApp, sentBy, type Person } from './appPages';
+import { expectNoSeriousA11yViolations } from './axe';
+import { hubControls, startTestHubs, stopTestHubs } from './devhub';
+
+// The imports read the files the first test downloads.
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  await startTestHubs({ turn: false });
+});
+
+test.afterAll(async () => {
+  await stopTestHubs();
+});
+
+const PASSWORD = 'correct horse 42';
+const IMPORTED = 'Profile imported — stars load from the server for this account';
+
+const stamp = Date.now().toString(36);
+const ALICE: Person = { id: `backup-alice-${stamp}-0001`, name: 'Alice' };
+
+async function openSettings(browser: Browser, who: Person) {
+  const app = await openApp(browser, '/settings', who);
+  await expect(app.page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
+  await sentBy(who.id, 'hello');
+  return app;
+}
+
+async function openBackupCard(page: Page): Promise<void> {
+  const header = page.getByRole('button', { name: 'Backup (no account)', exact: true });
+  await header.click();
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+}
+
+async function downloaded(
+  page: Page,
+  press: () => Promise<void>,
+): Promise<{ name: string; text: string }> {
+  const download: Promise<Download> = page.waitForEvent('download');
+  await press();
+  const file = await download;
+  return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
+}
+
+const background = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name, exact: true })
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** A chip looks chosen when it looks like a chip known to be chosen, and unlike its other. */
+async function expectChosen(page: Page, chip: string, other: string, chosen: string) {
+  await expect.poll(() => background(page, chip)).toBe(await background(page, chosen));
+  expect(await background(page, other)).not.toBe(await background(page, chosen));
+}
+
+let files: { plain: { name: string; text: string }; sealed: { name: string; text: string } };
+
+test('with Hide IP on, a plain and a sealed backup download; neither carries stars', async ({
+  browser,
+}) => {
+  await hubControls().setStars(ALICE.id, 30);
+  const app = await openSettings(browser, ALICE);
+  const { page } = app;
+  await page.getByRole('button', { name: 'Hide my IP: On (TURN only)' }).click();
+  await sentBy(ALICE.id, 'set_prefs', (m) => m.hide_ip === true);
+  await openBackupCard(page);
+  await expect(page.getByText('Stars stay on the hub (★ 30)', { exact: false })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
+  const plain = await downloaded(page, () => page.getByTestId('settings-export').click());
+  await expect(page.getByText('Profile exported — Stars are not in this file')).toBeVisible();
+  await page.getByTestId('settings-export-password').fill(PASSWORD);
+  const sealed = await downloaded(page, () => page.getByTestId('settings-export').click());
+
+  expect(plain.name).toMatch(/^velmora-profile-\d{4}-\d{2}-\d{2}\.json$/);
+  expect(sealed.name).toMatch(/^velmora-profile-\d{4}-\d{2}-\d{2}\.enc\.json$/);
+  const profile = JSON.parse(plain.text);
+  expect(profile).toMatchObject({
+    format: 'velmora-profile/1',
+    identity: { user_id: ALICE.id, name: 'Alice' },
+    prefs: { hideIp: true },
+  });
+  expect(plain.text).not.toMatch(/"(stars|myStars|star_count)"\s*:/);
+  const envelope = JSON.parse(sealed.text);
+  expect(envelope).toMatchObject({ format: 'velmora-profile/2-enc', iter: 310000 });
+  expect(sealed.text).not.toContain(ALICE.id);
+  files = { plain, sealed };
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
+test('a fresh profile imports the sealed file with its password and comes up as that user', async ({
+  browser,
+}) => {
+  const bob: Person = { id: `backup-bob-${stamp}-0002`, name: 'Bob' };
+  const app = await openSettings(browser, bob);
+  const { page } = app;
+  await hubControls().clearSentLog();
+  await openBackupCard(page);
+  await page.getByTestId('settings-import-password').fill(PASSWORD);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('settings-import').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: files.sealed.name,
+    mimeType: 'application/json',
+    buffer: Buffer.from(files.sealed.text),
+  });
+
+  await expect(page.getByRole('dialog', { name: 'Import user' })).toBeVisible();
+  await expect(
+    page.getByText(
+      `Replace this device's profile with ${ALICE.id.slice(0, 12)}? Current: ${bob.id.slice(0, 12)}`,
+    ),
+  ).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('button', { name: 'Import user' }).click();
+
+  await sentBy(ALICE.id, 'hello', (m) => m.hide_ip === true && m.name === 'Alice');
+  await expect(page.getByText(IMPORTED, { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
+  await expectChosen(page, 'Hide my IP: On (TURN only)', 'Hide my IP: Off (P2P OK)', 'Anyone');
+  expect(await hubControls().sentLog({ userId: bob.id, type: 'hello' })).toEqual([]);
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
+test('a wrong password says so and changes nothing', async ({ browser }) => {
+  const carol: Person = { id: `backup-carol-${stamp}-0003`, name: 'Carol' };
+  const app = await openSettings(browser, carol);
+  const { page } = app;
+  await openBackupCard(page);
+  await page.getByTestId('settings-import-password').fill('not the password');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('settings-import').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: files.sealed.name,
+    mimeType: 'application/json',
+    buffer: Buffer.from(files.sealed.text),
+  });
+  await expect(
+    page.getByText('Import failed: Wrong password or damaged file', { exact: false }),
+  ).toBeVisible();
+  await expect(page.getByTestId('settings-import')).toBeEnabled();
+  expect(await page.evaluate(() => localStorage.getItem('velmora-secure:velmora.user_id.v1'))).toBe(
+    carol.id,
+  );
+  expect(app.errors).toEqual([]);
+  await app.close();
+});

@@ -1,0 +1,165 @@
+import type { BlurStrangersMode, MatchPrefs } from '../../core/matchPrefs';
+
+import type { SettingsScreenEnv, SettingsTimers } from './settingsEnv';
+import { hubPrefsPayload, offlineText, tf } from './settingsText';
+
+export const SAVED_FLASH_MS = 1500;
+
+export interface ProfileDeps extends SettingsScreenEnv {
+  setDisplayName(name: string): Promise<void>;
+  saveMatchPrefs(prefs: MatchPrefs): Promise<void>;
+  hapticLight(): void;
+  timers: SettingsTimers;
+}
+
+export interface ProfileActions {
+  save(): Promise<void>;
+  setHideIp(on: boolean): Promise<void>;
+  setBlurMode(mode: BlurStrangersMode): Promise<void>;
+  setNoiseReduction(on: boolean): Promise<void>;
+  /** A chip that waits for Save: changes the record on screen only. */
+  editPrefs(changes: Partial<MatchPrefs>): void;
+  /** Stores the record with this avatar ("" removes it); a store failure reaches the caller. */
+  persistAvatar(avatar: string): Promise<void>;
+  clearAvatar(): Promise<void>;
+  /** Ends the saved flash's timer (the screen went away). */
+  dispose(): void;
+}
+
+const BLUR_MODE_LABELS: Record<BlurStrangersMode, string> = {
+  off: 'mobile.settings.blurModeOff',
+  intro: 'mobile.settings.blurModeIntro',
+  hold: 'mobile.settings.blurModeHold',
+};
+
+export function createProfileActions(deps: ProfileDeps): ProfileActions {
+  const { store } = deps;
+  let flashTimer: unknown = null;
+
+  const toast = (text: string) => deps.hub().showToast(text);
+
+  function stopFlash(): void {
+    if (flashTimer !== null) deps.timers.clearTimeout(flashTimer);
+    flashTimer = null;
+  }
+
+  /** `set_prefs`, then `hello` when asked; one guard, as a closed socket drops both. */
+  function tellHub(prefs: MatchPrefs, name: string | null): void {
+    const { hub, connected } = deps.hub();
+    if (!connected) return;
+    const payload = hubPrefsPayload(prefs);
+    try {
+      hub.setPrefs(payload);
+      if (name !== null) {
+        hub.hello({ user_id: deps.app().identity.user_id, name, ...payload });
+      }
+    } catch {
+      // the provider sends both from the stored record on its next connection
+    }
+  }
+
+  /**
+   * The record on screen with `changes`, shown at once and stored whole, so the chips that
+   * wait for Save are stored with it. Resolves the new record; a store failure rejects.
+   */
+  async function storeNow(changes: Partial<MatchPrefs>): Promise<MatchPrefs | null> {
+    const current = store.get().screenPrefs;
+    if (!current) return null;
+    const next = { ...current, ...changes };
+    store.update({ screenPrefs: next });
+    await deps.saveMatchPrefs(next);
+    return next;
+  }
+
+  /** `storeNow`, with the offline toast on failure (null then). */
+  async function storeOrToast(changes: Partial<MatchPrefs>): Promise<MatchPrefs | null> {
+    try {
+      return await storeNow(changes);
+    } catch (failure) {
+      toast(offlineText(deps.app().t, failure));
+      return null;
+    }
+  }
+
+  async function persistAvatar(avatar: string): Promise<void> {
+    const next = await storeNow({ avatar });
+    if (!next) return;
+    const { identity, t } = deps.app();
+    tellHub(next, store.get().nameDraft || identity.name || 'anon');
+    deps.hapticLight();
+    toast(
+      avatar !== '' ? t('mobile.settings.avatarSaved') : tf(t, 'avatar.cleared', 'Photo removed'),
+    );
+  }
+
+  return {
+    async save() {
+      const { screenPrefs, nameDraft } = store.get();
+      if (!screenPrefs) return;
+      const nameAtPress = deps.app().identity.name;
+      try {
+        await deps.setDisplayName(nameDraft);
+      } catch {
+        return;
+      }
+      deps.app().setIdentityName(nameDraft);
+      try {
+        await deps.saveMatchPrefs(screenPrefs);
+      } catch {
+        return;
+      }
+      tellHub(screenPrefs, nameDraft || nameAtPress || 'anon');
+      deps.hapticLight();
+      toast(deps.app().t('mobile.settings.saved'));
+      stopFlash();
+      store.update({ savedFlash: true });
+      flashTimer = deps.timers.setTimeout(() => {
+        flashTimer = null;
+        store.update({ savedFlash: false });
+      }, SAVED_FLASH_MS);
+    },
+
+    async setHideIp(on) {
+      const next = await storeOrToast({ hideIp: on });
+      if (!next) return;
+      tellHub(next, null);
+      deps.hapticLight();
+      const { t } = deps.app();
+      toast(
+        on
+          ? tf(t, 'settings.hideIpOnStatus', 'Location hidden from partners')
+          : tf(t, 'settings.hideIpOffStatus', 'Location visible to partners'),
+      );
+    },
+
+    async setBlurMode(mode) {
+      const next = await storeOrToast({ blurStrangersMode: mode, blurStrangers: mode !== 'off' });
+      if (!next) return;
+      deps.hapticLight();
+      const { t } = deps.app();
+      toast(t('mobile.settings.blurModeSaved', { mode: t(BLUR_MODE_LABELS[mode]) }));
+    },
+
+    async setNoiseReduction(on) {
+      if (await storeOrToast({ noiseReduction: on })) deps.hapticLight();
+    },
+
+    editPrefs(changes) {
+      store.update(({ screenPrefs }) =>
+        screenPrefs ? { screenPrefs: { ...screenPrefs, ...changes } } : {},
+      );
+    },
+
+    persistAvatar,
+
+    async clearAvatar() {
+      try {
+        await persistAvatar('');
+      } catch (failure) {
+        toast(offlineText(deps.app().t, failure));
+      }
+    },
+
+    dispose: stopFlash,
+  };
+}

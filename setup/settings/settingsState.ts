@@ -1,0 +1,110 @@
+import type { BlockedLabel } from '../../core/blockedLabels';
+import type { MatchPrefs } from '../../core/matchPrefs';
+import type { ReportHistoryEntry } from '../../core/reportLog';
+import type { LastConnectStats } from '../../media/lastConnect';
+
+/** The eight cards, in screen order. */
+export const SECTION_IDS = [
+  'profile',
+  'match',
+  'alerts',
+  'hub',
+  'mod',
+  'backup',
+  'safety',
+  'about',
+] as const;
+
+export type SectionId = (typeof SECTION_IDS)[number];
+
+export interface HubCandidate {
+  /** A hub origin. */
+  base: string;
+  /** What its health check said. */
+  ok: boolean;
+}
+
+/** The settings screen's state; it lives as long as the screen. */
+export interface SettingsState {
+  /** The record every chip reads and edits; null until the load at mount ends. */
+  screenPrefs: MatchPrefs | null;
+  nameDraft: string;
+  /** Both Save buttons read the saved text while set. */
+  savedFlash: boolean;
+  /** A photo pick, an export or an import runs. */
+  fileBusy: boolean;
+  exportPassword: string;
+  importPassword: string;
+  blockedRows: BlockedLabel[];
+  /** User id to snapshot file. */
+  blockedThumbs: Record<string, string>;
+  reportLog: ReportHistoryEntry[];
+  pushStatus: string;
+  soundsOn: boolean;
+  hubCandidates: HubCandidate[];
+  probing: boolean;
+  showAllLangs: boolean;
+  pcSheetVisible: boolean;
+  lastConnect: LastConnectStats | null;
+  openSections: Record<SectionId, boolean>;
+}
+
+export type SettingsPatch =
+  Partial<SettingsState> | ((state: SettingsState) => Partial<SettingsState>);
+
+export interface SettingsStore {
+  get(): SettingsState;
+  update(patch: SettingsPatch): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function initialSettingsState(name: string): SettingsState {
+  return {
+    screenPrefs: null,
+    nameDraft: name,
+    savedFlash: false,
+    fileBusy: false,
+    exportPassword: '',
+    importPassword: '',
+    blockedRows: [],
+    blockedThumbs: {},
+    reportLog: [],
+    pushStatus: '',
+    soundsOn: true,
+    hubCandidates: [],
+    probing: false,
+    showAllLangs: false,
+    pcSheetVisible: false,
+    lastConnect: null,
+    openSections: {
+      profile: true,
+      match: true,
+      alerts: false,
+      hub: false,
+      mod: false,
+      backup: false,
+      safety: false,
+      about: false,
+    },
+  };
+}
+
+/** A new state object per change, as `useSyncExternalStore` reads it. */
+export function createSettingsStore(initial: SettingsState): SettingsStore {
+  let state = initial;
+  let listeners: (() => void)[] = [];
+  return {
+    get: () => state,
+    update(patch) {
+      const changes = typeof patch === 'function' ? patch(state) : patch;
+      state = { ...state, ...changes };
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners = [...listeners, listener];
+      return () => {
+        listeners = listeners.filter((l) => l !== listener);
+      };
+    },
+  };
+}

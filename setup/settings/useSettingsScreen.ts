@@ -1,0 +1,89 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
+import { useApp } from '../../connection/shell/AppContext';
+import {
+  useHubSelector,
+  useHubStore,
+  type HubContextValue,
+} from '../../connection/provider/HubProvider';
+import { useI18n } from '../../i18n/I18nProvider';
+
+import { DEVICE_SETTINGS_SERVICES } from './deviceSettingsServices';
+import { createSettingsController, type SettingsServices } from './settingsController';
+import { createLatest, type SettingsApp } from './settingsEnv';
+import { createSettingsStore, initialSettingsState } from './settingsState';
+
+/** The parts of the hub context the screen draws. */
+export interface SettingsHubView {
+  friendCode: string;
+  stars: number;
+  trust: number;
+  trustEffective: number;
+  connected: boolean;
+  blockedIds: string[];
+  hubBaseUrl: string;
+}
+
+const pickHubView = (hub: HubContextValue): SettingsHubView => ({
+  friendCode: hub.friendCode,
+  stars: hub.stars,
+  trust: hub.trust,
+  trustEffective: hub.trustEffective,
+  connected: hub.connected,
+  blockedIds: hub.blockedIds,
+  hubBaseUrl: hub.hubBaseUrl,
+});
+
+function sameView(a: SettingsHubView, b: SettingsHubView): boolean {
+  return (Object.keys(a) as (keyof SettingsHubView)[]).every((key) => Object.is(a[key], b[key]));
+}
+
+/** The settings screen's state, hub view and handlers, with its loads on mount and focus. */
+export function useSettingsScreen(services: SettingsServices = DEVICE_SETTINGS_SERVICES) {
+  const app = useApp();
+  const i18n = useI18n();
+  const hubStore = useHubStore();
+  const hub = useHubSelector(pickHubView, sameView);
+
+  const appNow: SettingsApp = {
+    t: i18n.t,
+    identity: app.identity,
+    setIdentityName: app.setIdentityName,
+    replaceAppIdentity: app.replaceAppIdentity,
+  };
+  const [latestApp] = useState(() => createLatest(appNow));
+  // Declared first: the effects below and every later press read this draw's contexts.
+  useLayoutEffect(() => latestApp.set(appNow));
+
+  const [store] = useState(() => createSettingsStore(initialSettingsState(app.identity.name)));
+  const [controller] = useState(() =>
+    createSettingsController(services, {
+      store,
+      hub: () => hubStore.getSnapshot(),
+      app: latestApp.get,
+    }),
+  );
+  const state = useSyncExternalStore(store.subscribe, store.get, store.get);
+
+  useEffect(() => {
+    void controller.loadAtMount();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const { blockedIds, hubBaseUrl } = hub;
+  useEffect(() => {
+    void controller.moderation.loadBlockedRows(blockedIds);
+  }, [controller, blockedIds]);
+
+  // Runs again while focused when the block list or the hub changes.
+  useFocusEffect(
+    useCallback(() => {
+      void controller.loadOnFocus({ blockedIds, hubBaseUrl });
+    }, [controller, blockedIds, hubBaseUrl]),
+  );
+
+  return { state, store, controller, hub, services };
+}
+
+export type SettingsScreenModel = ReturnType<typeof useSettingsScreen>;
