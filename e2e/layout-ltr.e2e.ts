@@ -20,7 +20,7 @@ const PERSON = { id: 'a7ab1c00-0000-4000-8000-0000000000a7', name: 'Layla' };
 const NO_FRIENDS_AR = 'لا يوجد أصدقاء بعد';
 
 interface Control {
-  label: string;
+  id: string;
   x: number;
   y: number;
   width: number;
@@ -33,7 +33,7 @@ async function controlsOf(page: Page): Promise<Control[]> {
     elements.map((el) => {
       const box = el.getBoundingClientRect();
       return {
-        label: (el.textContent ?? '').trim(),
+        id: el.getAttribute('data-testid') ?? el.tagName.toLowerCase(),
         x: Math.round(box.x),
         y: Math.round(box.y),
         width: Math.round(box.width),
@@ -43,6 +43,29 @@ async function controlsOf(page: Page): Promise<Control[]> {
 }
 
 /** Whether anything on the page asks for a right-to-left layout. */
+/**
+ * Texts differ in length between languages, so a control may grow or wrap; what must hold is
+ * its place: the same controls in the same reading order, each still held by the same edge
+ * (left, centre or right) as in English, never moved to the other side.
+ */
+function expectSameArrangement(arabic: Control[], english: Control[]): void {
+  expect(arabic.map((c) => c.id)).toEqual(english.map((c) => c.id));
+  const near = (a: number, b: number) => Math.abs(a - b) <= 2;
+  arabic.forEach((ar, i) => {
+    const en = english[i];
+    const held =
+      near(ar.x, en.x) ||
+      near(ar.x + ar.width, en.x + en.width) ||
+      near(ar.x + ar.width / 2, en.x + en.width / 2);
+    expect({ id: ar.id, held }).toEqual({ id: en.id, held: true });
+  });
+  for (let i = 1; i < arabic.length; i += 1) {
+    const sameRow = Math.abs(english[i].y - english[i - 1].y) < 4;
+    if (sameRow) expect(arabic[i].x > arabic[i - 1].x).toBe(english[i].x > english[i - 1].x);
+    else expect(arabic[i].y).toBeGreaterThan(arabic[i - 1].y);
+  }
+}
+
 async function rightToLeftMarks(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const marks = Array.from(document.querySelectorAll('[dir]'))
@@ -71,7 +94,7 @@ test('with Arabic stored, the home controls stand as in English and nothing turn
   const arabic = await homeIn(browser, 'ar');
   const { page } = arabic;
   expect(await page.evaluate((key) => localStorage.getItem(key), LANG_PREF_KEY)).toBe('ar');
-  expect(await controlsOf(page)).toEqual(englishControls);
+  expectSameArrangement(await controlsOf(page), englishControls);
   expect(await rightToLeftMarks(page)).toEqual([]);
   await expectNoSeriousA11yViolations(page);
 
