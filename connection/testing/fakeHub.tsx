@@ -25,6 +25,13 @@ export function createFakeClient() {
     findThirdRespond: sender(),
     ratePartner: sender(),
     addFriend: sender(),
+    removeFriend: sender(),
+    blockUser: sender(),
+    unblockUser: sender(),
+    reportUser: sender(),
+    friendChat: sender(),
+    friendChatHistory: sender(),
+    hello: sender(),
     setDown(down: boolean) {
       state.down = down;
     },
