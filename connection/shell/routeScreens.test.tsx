@@ -16,12 +16,16 @@ jest.mock('../provider/HubProvider', () => jest.requireActual('../testing/fakeHu
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     router: { push: jest.fn(), replace: jest.fn(), setParams: jest.fn() },
     useLocalSearchParams: () => mockParams,
     Redirect: ({ href }: { href: string }) => <Text>{`redirect to ${href}`}</Text>,
+    Stack: { Screen: () => null },
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../stage/testing/iconStub'));
 jest.mock('../../core/identity', () => ({
   rulesAccepted: jest.fn(async () => false),
   setRulesAccepted: jest.fn(async () => undefined),
@@ -101,16 +105,21 @@ describe('friends screen contract', () => {
     last_msg_ts: 0,
   };
 
-  it('opens the chat named by openChat, trimmed', () => {
+  // The screen reads its on-device lists as it shows; let those reads land.
+  const settled = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  it('opens the chat named by openChat, trimmed', async () => {
     mockParams = { openChat: '  bo-id ' };
     const hub = createFakeHub({ connected: true });
     mount(<FriendsScreen />, app(true), hub);
+    await settled();
     expect(hub.actions.openFriendChat).toHaveBeenCalledWith('bo-id');
   });
 
-  it('calling a friend sends call_friend, rings the outgoing call and opens live', () => {
+  it('calling a friend sends call_friend, rings the outgoing call and opens live', async () => {
     const hub = createFakeHub({ connected: true, friends: [BO] });
     mount(<FriendsScreen />, app(true), hub);
+    await settled();
     fireEvent.press(screen.getByTestId('friend-call-bo-id'));
     expect(hub.client.callFriend).toHaveBeenCalledWith('bo-id', { join: false });
     expect(hub.store.get().outboundCall).toEqual({
