@@ -50,14 +50,14 @@ describe('placeFriendCall with a step after the ring', () => {
   it('runs it between the ring and the live screen', () => {
     const d = deps();
     const order: string[] = [];
-    d.setOutboundCall.mockImplementation(() => order.push('ring'));
+    jest.mocked(d.setOutboundCall).mockImplementation(() => order.push('ring'));
     d.router.push.mockImplementation(() => order.push('live'));
     placeFriendCall({ user_id: 'u' }, false, d, () => order.push('after'));
     expect(order).toEqual(['ring', 'after', 'live']);
   });
 
   it.each([
-    ['the send', (d: ReturnType<typeof deps>) => d.hub.callFriend, false],
+    ['the send', (d: ReturnType<typeof deps>) => jest.mocked(d.hub.callFriend), false],
     ['the step after the ring', () => null, true],
   ])('a throw in %s shows "call failed" and opens nothing', (_l, pick, rang) => {
     const d = deps();
