@@ -11,7 +11,8 @@ const APP_NAME = 'velmora';
 
 type Deps = Pick<FriendsDeps, 'hub' | 't' | 'track' | 'haptic'>;
 
-function toaster(deps: Pick<FriendsDeps, 'hub' | 't'>) {
+/** Shows the translated text of a key as the app-wide toast. */
+export function toaster(deps: Pick<FriendsDeps, 'hub' | 't'>) {
   return (key: string, params?: Record<string, string>) =>
     deps.hub.getSnapshot().showToast(deps.t(key, params));
 }

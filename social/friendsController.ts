@@ -1,5 +1,7 @@
+import type { CallHistoryEntry } from '../connection/calls/callHistory';
 import type { FriendRecord, FriendRequest } from '../connection/hub/hubRecords';
 import type { HubContextValue } from '../connection/provider/hubValue';
+import type { MatchHistoryEntry } from '../core/matchHistory';
 
 import { call, PARTY_FULL_OTHERS, type CallOptions, type CallRecord } from './callFriend';
 import {
@@ -15,6 +17,16 @@ import { friendRowMenu, rowCodeToCopy } from './friendRowView';
 import type { FriendsDeps } from './friendsDeps';
 import { friendDisplayName } from './friendText';
 import { loadFriendsScreenData, refresh, retryConnection } from './friendsLoader';
+import {
+  addMatchFriend,
+  blockMatchHistory,
+  callFromHistory,
+  clearCalls,
+  clearMatches,
+  copyMatchCode,
+  reportMatchHistory,
+  unblockUser,
+} from './historyActions';
 import {
   createFriendsScreenStore,
   type FriendsScreenStore,
@@ -125,6 +137,15 @@ export function createFriendsController(
     reject: (request: FriendRequest) => rejectRequest(deps, request),
     cancelRequest: (request: FriendRequest) => cancelRequest(deps, request),
     removeFriend: (record: FriendRecord) => removeFriend(deps, record),
+
+    callFromHistory: (entry: CallHistoryEntry) => callFromHistory(deps, entry),
+    addMatchFriend: (entry: MatchHistoryEntry) => addMatchFriend(deps, entry),
+    copyMatchCode: (entry: MatchHistoryEntry) => copyMatchCode(deps, entry),
+    blockMatchHistory: (entry: MatchHistoryEntry) => blockMatchHistory(deps, screen, entry),
+    reportMatchHistory: (entry: MatchHistoryEntry) => reportMatchHistory(deps, screen, entry),
+    unblockUser: (userId: string, name: string) => unblockUser(deps, screen, userId, name),
+    clearMatches: () => clearMatches(deps, screen),
+    clearCalls: () => clearCalls(deps, screen),
 
     /** A row's long press: its menu of four. */
     openRowActions(item: FriendRecord): void {
