@@ -1,19 +1,21 @@
 import { Redirect, Stack } from 'expo-router';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useHub } from '../connection/provider/HubProvider';
 import { useApp } from '../connection/shell/AppContext';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { useT } from '../i18n/I18nProvider';
 
+import { BlockedTab } from './BlockedTab';
+import { CallsTab } from './CallsTab';
 import { chatRows } from './chatRows';
 import { ChatsTab } from './ChatsTab';
 import { FriendChatSheet } from './FriendChatSheet';
 import { isPartyFull } from './friendsController';
-import { friendsStyles } from './friendsParts';
 import { FriendsTabs, type TabEntry } from './FriendsTabs';
 import { chatsScreenTitle, tabLabel } from './friendText';
+import { recentMatches } from './recentMatches';
 import { useFriendsScreen } from './useFriendsScreen';
 
 /** The friends screen: Chats, Calls and Blocked, and the message sheet over them. */
@@ -26,6 +28,7 @@ export function FriendsBody({ openChat }: { openChat: string }) {
     [hub.friends, screen.chatSearch],
   );
   const partyFull = isPartyFull(hub);
+  const recent = useMemo(() => recentMatches(screen.matchHistory), [screen.matchHistory]);
 
   const labels = {
     list: t('friends.tabList'),
@@ -34,7 +37,11 @@ export function FriendsBody({ openChat }: { openChat: string }) {
   };
   const tabs: TabEntry[] = [
     { tab: 'list', label: tabLabel(labels.list, rows.length) },
-    { tab: 'history', label: tabLabel(labels.history, screen.callHistory.length) },
+    // every loaded call counts, though the tab lists twenty of them
+    {
+      tab: 'history',
+      label: tabLabel(labels.history, recent.length + screen.callHistory.length),
+    },
     { tab: 'blocked', label: tabLabel(labels.blocked, screen.blockedList.length) },
   ];
   const title = screen.activeTab === 'list' ? chatsScreenTitle(t) : labels[screen.activeTab];
@@ -51,11 +58,13 @@ export function FriendsBody({ openChat }: { openChat: string }) {
           rows={rows}
           partyFull={partyFull}
         />
-      ) : (
-        <Text style={friendsStyles.emptyText}>
-          {t(screen.activeTab === 'history' ? 'friends.historyTitle' : 'friends.blockedEmpty')}
-        </Text>
-      )}
+      ) : null}
+      {screen.activeTab === 'history' ? (
+        <CallsTab screen={screen} controller={controller} friends={hub.friends} recent={recent} />
+      ) : null}
+      {screen.activeTab === 'blocked' ? (
+        <BlockedTab screen={screen} controller={controller} />
+      ) : null}
       <FriendChatSheet
         friend={screen.chatFriend}
         visible={screen.chatFriend !== null}
