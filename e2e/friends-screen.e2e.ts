@@ -1,8 +1,9 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { deliveredTo, openApp, sentBy, type OpenedApp, type Person } from './appPages';
+import { deliveredTo, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { startTestHubs, stopTestHubs } from './devhub';
+import { befriend, friendRow as row, longPress, onFriends, twoPeople } from './friendsPages';
 
 test.beforeAll(async () => {
   await startTestHubs({ turn: false });
@@ -12,71 +13,13 @@ test.afterAll(async () => {
   await stopTestHubs();
 });
 
-let pairs = 0;
-function people() {
-  pairs += 1;
-  const n = String(pairs).padStart(2, '0');
-  return {
-    a: { id: `a11ce000-0000-4000-8000-0000000001${n}`, name: `Alice${n}` },
-    b: { id: `b0b00000-0000-4000-8000-0000000001${n}`, name: `Bob${n}` },
-  };
-}
-
-/** The app of that person on the friends screen, once its hub socket is open. */
-async function onFriends(browser: Browser, person: Person): Promise<OpenedApp> {
-  const app = await openApp(browser, '/', person);
-  await sentBy(person.id, 'hello');
-  // A cold start reads the rules flag after the first screen shows, so it starts at home.
-  await app.page.getByText('Friends & Call').click();
-  await expect(app.page).toHaveURL(/\/friends$/);
-  return app;
-}
-
-const row = (page: Page, userId: string) => page.getByTestId(`friend-row-${userId}`);
-
-async function longPress(page: Page, userId: string) {
-  const box = await row(page, userId).boundingBox();
-  if (!box) throw new Error('row not drawn');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-/** A adds B by the code B's own card shows, and B accepts on B's friends screen. */
-async function befriend(alice: OpenedApp, bob: OpenedApp, a: Person, b: Person) {
-  const code = bob.page.getByTestId('own-code-text');
-  await expect(code).toHaveText(/^[A-Z0-9]{4,16}$/);
-  const bobCode = String(await code.textContent());
-
-  await alice.page.getByTestId('add-code').fill(bobCode.toLowerCase());
-  await alice.page.getByTestId('add-code-send').click();
-  await sentBy(a.id, 'add_friend', (m) => m.code === bobCode);
-  await expect(
-    alice.page.getByText(`If ${bobCode} is online or returns, they can Accept.`),
-  ).toBeVisible();
-  await expect(alice.page.getByText('Waiting for accept')).toBeVisible();
-  await expect(alice.page.getByTestId('add-code')).toHaveValue('');
-
-  await expect(bob.page.getByText('Incoming requests (1)')).toBeVisible();
-  await expectNoSeriousA11yViolations(alice.page);
-  await bob.page.getByTestId(`request-accept-${a.id}`).click();
-  await sentBy(b.id, 'accept_friend', (m) => m.user_id === a.id);
-
-  await expect(row(alice.page, b.id)).toHaveAccessibleName(`${b.name}. online`);
-  await expect(row(bob.page, a.id)).toHaveAccessibleName(`${a.name}. online`);
-  await expect(bob.page.getByText('Incoming requests (1)')).toHaveCount(0);
-  await expect(alice.page.getByText('Waiting for accept')).toHaveCount(0);
-  await expectNoSeriousA11yViolations(bob.page);
-}
-
 test('add by code, accept, message both ways, then call from the message sheet', async ({
   browser,
 }) => {
-  const { a, b } = people();
+  const { a, b } = twoPeople(1);
   const alice = await onFriends(browser, a);
   const bob = await onFriends(browser, b);
-  await befriend(alice, bob, a, b);
+  await befriend(alice, bob, a, b, expectNoSeriousA11yViolations);
 
   // A writes; the hub's copy takes the place of the local echo.
   await row(alice.page, b.id).click();
@@ -131,14 +74,16 @@ test('add by code, accept, message both ways, then call from the message sheet',
 test('a long press offers four actions; Remove drops each from the other’s list', async ({
   browser,
 }) => {
-  const { a, b } = people();
+  const { a, b } = twoPeople(1);
   const alice = await onFriends(browser, a);
   const bob = await onFriends(browser, b);
-  await befriend(alice, bob, a, b);
+  await befriend(alice, bob, a, b, expectNoSeriousA11yViolations);
 
-  await longPress(alice.page, b.id);
+  await longPress(alice.page, `friend-row-${b.id}`);
   const buttons = alice.page.getByTestId(/^dialog-button-/);
   await expect(buttons).toHaveText(['Cancel', 'Copy code', 'Call', 'Remove']);
+  // a dialog once it has faded in
+  await expect(alice.page.getByRole('dialog', { name: b.name })).toBeVisible();
   await expectNoSeriousA11yViolations(alice.page);
   await alice.page.getByRole('button', { name: 'Remove', exact: true }).click();
 
