@@ -115,7 +115,8 @@ export function FriendChatSheet({ friend, visible, onClose, onCall }: FriendChat
               initial={avatarInitial(friend.name || friend.short_id || friend.friend_code)}
               color={avatarColor(friend.user_id || friend.friend_code || friend.name || '?')}
               size={36}
-              online={friend.online}
+              // only a friend who is online gets the dot
+              online={friend.online ? true : undefined}
             />
             <View style={styles.titleBox}>
               <Text role="heading" numberOfLines={1} style={styles.title}>
