@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import {
   avatarColor,
+  avatarHash,
   avatarInitial,
   avatarTileView,
   isAvatarUri,
@@ -21,8 +22,16 @@ describe('avatarColor', () => {
     ['Anna', '#6B7CFF'],
     // Overflows 32 bits and ends negative.
     ['4f9c2a1e-77b0-4c3e-9d7a-0b1c2d3e4f50', '#FF6B4A'],
+    // Hashes to -2^31, whose absolute value is taken without overflow.
+    ['DAEFIDY', '#6B7CFF'],
   ])('%j -> %s', (seed, color) => {
     expect(avatarColor(seed)).toBe(color);
+  });
+
+  it('is picked by the shared hash', () => {
+    expect(avatarHash('DAEFIDY')).toBe(-(2 ** 31));
+    expect(avatarHash('')).toBe(avatarHash('?'));
+    expect(avatarHash('A')).toBe(65);
   });
 });
 

@@ -13,12 +13,21 @@ export const AVATAR_DEFAULT_SIZE = 72;
 
 const AVATAR_PREFIXES = ['data:image/', 'https://', 'http://', 'file://'];
 
-/** A palette colour that stays the same for the same seed (a user id or a name). */
-export function avatarColor(seed: unknown): string {
+/**
+ * The seed's hash (h × 31 + each UTF-16 unit, as a signed 32-bit integer; "?" for no seed),
+ * the one every colour choice of a person's tile is made from.
+ */
+export function avatarHash(seed: unknown): number {
   const text = seed === null || seed === undefined || seed === '' ? '?' : String(seed);
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return AVATAR_PALETTE[Math.abs(h) % AVATAR_PALETTE.length];
+  return h;
+}
+
+/** A palette colour that stays the same for the same seed (a user id or a name). */
+export function avatarColor(seed: unknown): string {
+  // Math.abs of -2^31 stays 2^31 here (no 32-bit overflow), which gives entry 0.
+  return AVATAR_PALETTE[Math.abs(avatarHash(seed)) % AVATAR_PALETTE.length];
 }
 
 /** True for a picture address the tile can show (exact lower-case prefixes). */

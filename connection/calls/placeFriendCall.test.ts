@@ -45,3 +45,31 @@ describe('placeFriendCall', () => {
     expect(d.setOutboundCall).toHaveBeenCalled();
   });
 });
+
+describe('placeFriendCall with a step after the ring', () => {
+  it('runs it between the ring and the live screen', () => {
+    const d = deps();
+    const order: string[] = [];
+    jest.mocked(d.setOutboundCall).mockImplementation(() => order.push('ring'));
+    d.router.push.mockImplementation(() => order.push('live'));
+    placeFriendCall({ user_id: 'u' }, false, d, () => order.push('after'));
+    expect(order).toEqual(['ring', 'after', 'live']);
+  });
+
+  it.each([
+    ['the send', (d: ReturnType<typeof deps>) => jest.mocked(d.hub.callFriend), false],
+    ['the step after the ring', () => null, true],
+  ])('a throw in %s shows "call failed" and opens nothing', (_l, pick, rang) => {
+    const d = deps();
+    const boom = () => {
+      throw new Error('HubClient: not connected');
+    };
+    pick(d)?.mockImplementation(boom);
+    const after = jest.fn(rang ? boom : () => undefined);
+    expect(placeFriendCall({ user_id: 'u' }, false, d, after)).toBe(false);
+    expect(d.showToast).toHaveBeenCalledWith('mobile.friends.callFailed');
+    expect(after).toHaveBeenCalledTimes(rang ? 1 : 0);
+    expect(d.setOutboundCall).toHaveBeenCalledTimes(rang ? 1 : 0);
+    expect(d.router.push).not.toHaveBeenCalled();
+  });
+});

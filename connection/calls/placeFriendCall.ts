@@ -25,12 +25,14 @@ export interface PlaceFriendCallDeps {
  * Rings a friend: the no-answer card goes, `call_friend` is sent, and only a call that went
  * out becomes the ringing outgoing call (a plain call then opens the live screen). A call
  * that could not be sent shows "call failed" and rings nothing, so no false "no answer"
- * follows it. Returns whether the call went out.
+ * follows it. `afterRing` runs once the call rings, before the live screen opens; a throw
+ * there counts as a failed call too. Returns whether the call went out.
  */
 export function placeFriendCall(
   friend: FriendCallTarget,
   join: boolean,
   deps: PlaceFriendCallDeps,
+  afterRing?: () => void,
 ): boolean {
   try {
     deps.clearNoAnswerPrompt();
@@ -39,16 +41,17 @@ export function placeFriendCall(
   }
   try {
     deps.hub.callFriend(friend.user_id, { join });
+    deps.setOutboundCall({
+      user_id: friend.user_id,
+      name: friend.name || friend.short_id || 'Friend',
+      avatar: friend.avatar || '',
+      join,
+    });
+    afterRing?.();
   } catch {
     deps.showToast(deps.t('mobile.friends.callFailed'));
     return false;
   }
-  deps.setOutboundCall({
-    user_id: friend.user_id,
-    name: friend.name || friend.short_id || 'Friend',
-    avatar: friend.avatar || '',
-    join,
-  });
   if (!join) {
     try {
       deps.router.push(LIVE_ROUTE);

@@ -25,6 +25,7 @@ jest.mock('expo-router', () => {
     // the screen counts as focused while mounted
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
     Redirect: ({ href }: { href: string }) => <Text>{`redirect to ${href}`}</Text>,
+    Stack: { Screen: () => null },
   };
 });
 // The live screen's media sessions, counted: made only behind an open gate.
@@ -33,6 +34,7 @@ jest.mock('../../media/mediaSession', () => {
   const MediaSession = jest.fn(() => ({ ...INERT_LINK, close: jest.fn() }));
   return { MediaSession: Object.assign(MediaSession, { webrtcAvailable: () => false }) };
 });
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../stage/testing/iconStub'));
 jest.mock('../../core/identity', () => ({
   rulesAccepted: jest.fn(async () => false),
   setRulesAccepted: jest.fn(async () => undefined),
@@ -126,16 +128,21 @@ describe('friends screen contract', () => {
     last_msg_ts: 0,
   };
 
-  it('opens the chat named by openChat, trimmed', () => {
+  // The screen reads its on-device lists as it shows; let those reads land.
+  const settled = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+  it('opens the chat named by openChat, trimmed', async () => {
     mockParams = { openChat: '  bo-id ' };
     const hub = createFakeHub({ connected: true });
     mount(<FriendsScreen />, app(true), hub);
+    await settled();
     expect(hub.actions.openFriendChat).toHaveBeenCalledWith('bo-id');
   });
 
-  it('calling a friend sends call_friend, rings the outgoing call and opens live', () => {
+  it('calling a friend sends call_friend, rings the outgoing call and opens live', async () => {
     const hub = createFakeHub({ connected: true, friends: [BO] });
     mount(<FriendsScreen />, app(true), hub);
+    await settled();
     fireEvent.press(screen.getByTestId('friend-call-bo-id'));
     expect(hub.client.callFriend).toHaveBeenCalledWith('bo-id', { join: false });
     expect(hub.store.get().outboundCall).toEqual({

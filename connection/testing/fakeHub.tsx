@@ -44,6 +44,10 @@ export function createFakeClient() {
       ice_servers: [{ urls: 'stun:127.0.0.1:3478' }],
       has_turn: false,
     })),
+    removeFriend: sender(),
+    unblockUser: sender(),
+    friendChatHistory: sender(),
+    hello: sender(),
     setDown(down: boolean) {
       state.down = down;
     },

@@ -1,0 +1,204 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { FriendRecord, FriendRequest } from '../connection/hub/hubRecords';
+import { APP_THEME } from '../connection/ui/appTheme';
+import { useT } from '../i18n/I18nProvider';
+
+import { chatsScreenTitle, chatsSearchPlaceholder } from './friendText';
+import type { FriendsController } from './friendsController';
+import { Card, FRIENDS_COLORS, friendsStyles, SectionHeading, SmallButton } from './friendsParts';
+import type { FriendsScreenState } from './friendsScreenState';
+import { IncomingRequestRow, OutgoingRequestRow } from './RequestRows';
+
+export interface ChatsHeaderProps {
+  screen: FriendsScreenState;
+  controller: FriendsController;
+  connected: boolean;
+  friendCode: string;
+  friends: FriendRecord[];
+  online: number;
+  rowCount: number;
+  liveBusy: boolean;
+  partyFull: boolean;
+  incoming: FriendRequest[];
+  outgoing: FriendRequest[];
+}
+
+/** Above the Chats list: own code, add by code, search, banners and the requests. */
+export function ChatsHeader(props: ChatsHeaderProps) {
+  const t = useT();
+  const { screen, controller, connected } = props;
+  const code = props.friendCode;
+  const codeLabel = t('mobile.friends.yourCode');
+  const title = chatsScreenTitle(t);
+  const search = screen.chatSearch;
+  let heading = `${title} (${props.rowCount})`;
+  if (search !== '') heading += ` · “${search}”`;
+
+  return (
+    <View style={styles.box}>
+      <Card>
+        <View style={styles.codeRow}>
+          <Pressable
+            role="button"
+            aria-label={code ? `${codeLabel} ${code}` : codeLabel}
+            accessibilityHint={t('mobile.friends.tapCodeHint')}
+            onPress={() => void controller.shareMyCode()}
+            onLongPress={() => void controller.copyCode(code)}
+            testID="own-code"
+            style={styles.code}
+          >
+            <Text aria-hidden style={friendsStyles.muted}>
+              {codeLabel}
+            </Text>
+            <Text aria-hidden style={styles.codeText} testID="own-code-text">
+              {code || '…'}
+            </Text>
+          </Pressable>
+          <SmallButton
+            label={t('mobile.friends.shareInvite')}
+            onPress={() => void controller.shareMyCode()}
+          />
+        </View>
+        {connected ? (
+          <Text style={friendsStyles.muted}>
+            {t('mobile.friends.onlineCount', { n: props.online, total: props.friends.length })}
+          </Text>
+        ) : (
+          <OfflineRow onRetry={() => void controller.retryConnection()} />
+        )}
+        {props.liveBusy ? (
+          <Text style={styles.hint}>
+            {t(props.partyFull ? 'mobile.friends.invitePartyFull' : 'mobile.friends.liveBusyHint')}
+          </Text>
+        ) : null}
+      </Card>
+
+      <View style={styles.addRow}>
+        <TextInput
+          value={screen.codeDraft}
+          onChangeText={controller.setCodeDraft}
+          onSubmitEditing={controller.add}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          placeholder={t('mobile.friends.codePlaceholder')}
+          placeholderTextColor={FRIENDS_COLORS.dim}
+          aria-label={t('mobile.friends.codePlaceholder')}
+          testID="add-code"
+          style={friendsStyles.input}
+        />
+        <SmallButton
+          label={t('mobile.friends.add')}
+          disabled={!connected}
+          onPress={controller.add}
+          testID="add-code-send"
+        />
+      </View>
+
+      <View style={styles.searchRow}>
+        <Ionicons name="search" size={18} color={APP_THEME.muted} aria-hidden />
+        <TextInput
+          value={search}
+          onChangeText={controller.setSearch}
+          autoCorrect={false}
+          clearButtonMode="while-editing"
+          placeholder={chatsSearchPlaceholder(t)}
+          placeholderTextColor={FRIENDS_COLORS.dim}
+          aria-label={chatsSearchPlaceholder(t)}
+          testID="chat-search"
+          style={friendsStyles.input}
+        />
+      </View>
+
+      {screen.missedCount > 0 ? (
+        <Card>
+          <Text style={friendsStyles.body}>
+            {t('mobile.home.missedTitle', { n: screen.missedCount })}
+          </Text>
+          <Text style={friendsStyles.muted}>{t('mobile.history.callbackHint')}</Text>
+        </Card>
+      ) : null}
+
+      {screen.loadStatus === 'loading' &&
+      screen.callHistory.length === 0 &&
+      screen.matchHistory.length === 0 ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="small" color={APP_THEME.muted} aria-hidden />
+          <Text style={friendsStyles.muted}>{t('mobile.common.loading')}</Text>
+        </View>
+      ) : null}
+
+      {screen.loadStatus === 'error' && connected ? (
+        <Card>
+          <Text style={friendsStyles.body}>{t('mobile.live.errorTitle')}</Text>
+          <Text style={friendsStyles.muted}>{t('mobile.friends.notConnected')}</Text>
+          <SmallButton label={t('mobile.live.retryPath')} onPress={() => void controller.load()} />
+        </Card>
+      ) : null}
+
+      {props.incoming.length > 0 ? (
+        <View>
+          <SectionHeading text={`${t('mobile.friends.incoming')} (${props.incoming.length})`} />
+          {props.incoming.map((request) => (
+            <IncomingRequestRow
+              key={request.user_id}
+              request={request}
+              onAccept={() => controller.accept(request)}
+              onReject={() => controller.reject(request)}
+            />
+          ))}
+        </View>
+      ) : null}
+
+      {props.outgoing.length > 0 ? (
+        <View>
+          <SectionHeading text={t('mobile.friends.waiting')} />
+          {props.outgoing.map((request) => (
+            <OutgoingRequestRow
+              key={request.user_id}
+              request={request}
+              onCancel={() => controller.cancelRequest(request)}
+            />
+          ))}
+        </View>
+      ) : null}
+
+      <SectionHeading text={heading} />
+    </View>
+  );
+}
+
+function OfflineRow({ onRetry }: { onRetry(): void }) {
+  const t = useT();
+  const retry = t('mobile.live.retryPath');
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${t('mobile.friends.offline')} ${retry}`}
+      onPress={onRetry}
+      style={styles.offline}
+    >
+      <Text aria-hidden style={styles.warning}>
+        {t('mobile.friends.offline')}
+      </Text>
+      <Text aria-hidden style={styles.retry}>
+        {retry}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 12, paddingTop: 12 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  code: { flex: 1 },
+  codeText: { color: APP_THEME.text, fontSize: 22, fontWeight: '800', letterSpacing: 2 },
+  hint: { color: FRIENDS_COLORS.warning, fontSize: 13 },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  offline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  warning: { color: FRIENDS_COLORS.warning, fontSize: 14, fontWeight: '700' },
+  retry: { color: APP_THEME.accentText, fontSize: 14, fontWeight: '700' },
+});

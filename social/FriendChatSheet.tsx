@@ -1,0 +1,264 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { FriendRecord } from '../connection/hub/hubRecords';
+import { useHubSelector, useHubStore } from '../connection/provider/HubProvider';
+import { APP_THEME } from '../connection/ui/appTheme';
+import { avatarColor, avatarInitial } from '../core/avatarTile';
+import { hapticLight } from '../core/haptics';
+import { useT } from '../i18n/I18nProvider';
+import { clipboard } from '../platform/clipboard';
+
+import { charsLeft, MESSAGE_MAX_CHARS, type ChatEntry } from './chatMessages';
+import { createFriendChat, type FriendChat } from './friendChatSession';
+import { FRIENDS_COLORS, RoundAvatar } from './friendsParts';
+import { formatTs } from './timeText';
+
+export const SCROLL_DELAY_MS = 80;
+export const COPY_LONG_PRESS_MS = 350;
+
+export interface FriendChatSheetProps {
+  friend: FriendRecord | null;
+  visible: boolean;
+  onClose(): void;
+  onCall?: () => void;
+}
+
+function useFriendChat(): FriendChat {
+  const hub = useHubStore();
+  const t = useT();
+  const [chat] = useState(() =>
+    createFriendChat({ hub, t, haptic: hapticLight, clipboard, now: Date.now }),
+  );
+  return chat;
+}
+
+/** The direct messages with one friend, over the friends screen. */
+export function FriendChatSheet({ friend, visible, onClose, onCall }: FriendChatSheetProps) {
+  const t = useT();
+  const chat = useFriendChat();
+  const state = useSyncExternalStore(chat.store.subscribe, chat.store.get, chat.store.get);
+  const connected = useHubSelector((h) => h.connected);
+  const userId = useHubSelector((h) => h.userId);
+  const client = useHubSelector((h) => h.hub);
+  const list = useRef<FlatList<ChatEntry>>(null);
+  // Without a safe-area provider (a bare test render) the inset is 0.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const { height } = useWindowDimensions();
+  const friendId = friend?.user_id ?? '';
+
+  const [scrollSoon] = useState(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        try {
+          list.current?.scrollToEnd({ animated: true });
+        } catch {
+          // a list that went away needs no scrolling
+        }
+      }, SCROLL_DELAY_MS);
+    };
+  });
+  useEffect(() => chat.setScroller(scrollSoon), [chat, scrollSoon]);
+  useEffect(() => chat.sync(visible, friendId), [chat, visible, friendId, client]);
+
+  if (!friend) return null;
+
+  const title = friend.name || friend.short_id || t('mobile.friends.friend');
+  const picture = friend.avatar.startsWith('http') ? friend.avatar.trim() : null;
+  const left = charsLeft(state.input);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
+      <View style={styles.backdrop}>
+        <View
+          style={[
+            styles.sheet,
+            {
+              minHeight: height * 0.55,
+              maxHeight: height * 0.88,
+              paddingBottom: Math.max(bottomInset, 12),
+            },
+          ]}
+        >
+          <View style={styles.header}>
+            <Pressable
+              role="button"
+              aria-label={t('mobile.common.ok')}
+              onPress={onClose}
+              hitSlop={8}
+              testID="chat-back"
+              style={styles.iconButton}
+            >
+              <Ionicons name="chevron-back" size={24} color={APP_THEME.text} />
+            </Pressable>
+            <RoundAvatar
+              picture={picture}
+              initial={avatarInitial(friend.name || friend.short_id || friend.friend_code)}
+              color={avatarColor(friend.user_id || friend.friend_code || friend.name || '?')}
+              size={36}
+              // only a friend who is online gets the dot
+              online={friend.online ? true : undefined}
+            />
+            <View style={styles.titleBox}>
+              <Text role="heading" numberOfLines={1} style={styles.title}>
+                {title}
+              </Text>
+              <Text style={styles.subtitle}>
+                {t(friend.online ? 'mobile.common.online' : 'mobile.common.offline')}
+              </Text>
+            </View>
+            {onCall ? (
+              <Pressable
+                role="button"
+                aria-label={t('friends.call')}
+                onPress={onCall}
+                hitSlop={8}
+                testID="chat-call"
+                style={styles.iconButton}
+              >
+                <Ionicons name="videocam" size={24} color={APP_THEME.accentText} />
+              </Pressable>
+            ) : null}
+          </View>
+
+          <FlatList
+            ref={list}
+            data={state.messages}
+            keyExtractor={(m, index) => `${m.id}#${index}`}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            onContentSizeChange={scrollSoon}
+            ListEmptyComponent={<Text style={styles.empty}>{t('mobile.friends.chatEmpty')}</Text>}
+            renderItem={({ item }) => (
+              <Bubble entry={item} own={item.from_user_id === userId} onCopy={chat.copy} />
+            )}
+          />
+
+          {!connected ? <Text style={styles.offline}>{t('mobile.friends.offline')}</Text> : null}
+          <View style={styles.compose}>
+            <TextInput
+              value={state.input}
+              onChangeText={chat.setInput}
+              onSubmitEditing={chat.send}
+              maxLength={MESSAGE_MAX_CHARS}
+              editable={connected}
+              returnKeyType="send"
+              submitBehavior="submit"
+              placeholder={t('mobile.friends.chatPlaceholder')}
+              placeholderTextColor={FRIENDS_COLORS.dim}
+              aria-label={t('mobile.friends.chatPlaceholder')}
+              testID="chat-input"
+              style={styles.input}
+            />
+            <Pressable
+              role="button"
+              aria-label={t('mobile.common.send')}
+              aria-disabled={!connected}
+              disabled={!connected}
+              onPress={chat.send}
+              testID="chat-send"
+              style={[styles.send, !connected && styles.faded]}
+            >
+              <Ionicons name="send" size={20} color="#ffffff" />
+            </Pressable>
+          </View>
+          {left !== null ? (
+            <Text style={styles.counter}>{t('mobile.chat.charsLeft', { n: left })}</Text>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Bubble({
+  entry,
+  own,
+  onCopy,
+}: {
+  entry: ChatEntry;
+  own: boolean;
+  onCopy(body: string): Promise<void>;
+}) {
+  return (
+    <Pressable
+      onLongPress={() => void onCopy(entry.body)}
+      delayLongPress={COPY_LONG_PRESS_MS}
+      testID={own ? 'bubble-own' : 'bubble-friend'}
+      style={[styles.bubble, own ? styles.own : styles.theirs]}
+    >
+      <Text style={styles.body}>{entry.body}</Text>
+      <Text aria-hidden style={styles.ts}>
+        {formatTs(entry.ts)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
+  sheet: {
+    backgroundColor: APP_THEME.background,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderColor: APP_THEME.border,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 8 },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  titleBox: { flex: 1 },
+  title: { color: APP_THEME.text, fontSize: 17, fontWeight: '800' },
+  subtitle: { color: APP_THEME.muted, fontSize: 12 },
+  list: { flexGrow: 1 },
+  listContent: { paddingVertical: 8, gap: 6 },
+  empty: { color: APP_THEME.muted, fontSize: 14, textAlign: 'center', padding: 24 },
+  bubble: { maxWidth: '82%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  own: { alignSelf: 'flex-end', backgroundColor: APP_THEME.accentFill },
+  theirs: { alignSelf: 'flex-start', backgroundColor: APP_THEME.card },
+  body: { color: '#ffffff', fontSize: 15 },
+  ts: { color: '#ffffff', fontSize: 11, marginTop: 2, textAlign: 'right' },
+  offline: { color: FRIENDS_COLORS.warning, fontSize: 13, paddingVertical: 4 },
+  compose: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 6 },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    color: APP_THEME.text,
+    backgroundColor: APP_THEME.card,
+    borderColor: APP_THEME.border,
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingHorizontal: 14,
+    fontSize: 15,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: APP_THEME.accentFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  faded: { opacity: 0.45 },
+  counter: { color: APP_THEME.muted, fontSize: 12, textAlign: 'right', paddingTop: 4 },
+});

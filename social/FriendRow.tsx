@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FriendRecord } from '../connection/hub/hubRecords';
+import { APP_THEME } from '../connection/ui/appTheme';
+import { useT } from '../i18n/I18nProvider';
+
+import { FRIENDS_COLORS, RoundAvatar } from './friendsParts';
+import { friendRowView } from './friendRowView';
+
+export const ROW_LONG_PRESS_MS = 380;
+
+export interface FriendRowProps {
+  item: FriendRecord;
+  unread: number;
+  liveBusy: boolean;
+  partyFull: boolean;
+  onCall(): void;
+  onInvite(): void;
+  onChat(): void;
+  /** The long press: the row's menu. */
+  onActions(): void;
+}
+
+/** One friend of the Chats list: a tap opens the chat, the button at the end rings. */
+export const FriendRow = memo(function FriendRow(props: FriendRowProps) {
+  const t = useT();
+  const view = friendRowView({
+    item: props.item,
+    unread: props.unread,
+    liveBusy: props.liveBusy,
+    partyFull: props.partyFull,
+    t,
+  });
+  const strong = view.unread > 0;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        role="button"
+        aria-label={view.label}
+        accessibilityHint={view.hint}
+        onPress={props.onChat}
+        onLongPress={props.onActions}
+        delayLongPress={ROW_LONG_PRESS_MS}
+        testID={`friend-row-${props.item.user_id}`}
+        style={styles.main}
+      >
+        <RoundAvatar
+          picture={view.picture}
+          initial={view.initial}
+          color={view.color}
+          size={44}
+          online={view.online}
+        />
+        <View aria-hidden style={styles.text}>
+          <View style={styles.line}>
+            <Text numberOfLines={1} style={[styles.name, strong && styles.strong]}>
+              {view.name}
+            </Text>
+            {view.time !== '' ? (
+              <Text style={[styles.time, strong && styles.strongMuted]}>{view.time}</Text>
+            ) : null}
+          </View>
+          <View style={styles.line}>
+            <Text numberOfLines={1} style={[styles.preview, strong && styles.strongMuted]}>
+              {view.preview}
+            </Text>
+            {strong ? (
+              <View style={styles.pill}>
+                <Text style={styles.pillText}>{view.pill}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label={view.callLabel}
+        onPress={view.invites ? props.onInvite : props.onCall}
+        testID={`friend-call-${props.item.user_id}`}
+        hitSlop={6}
+        style={styles.call}
+      >
+        <Ionicons
+          name={view.callIcon}
+          size={24}
+          color={view.callMuted ? FRIENDS_COLORS.dim : APP_THEME.accentText}
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomColor: APP_THEME.border,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  text: { flex: 1, gap: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, color: APP_THEME.text, fontSize: 16, fontWeight: '600' },
+  time: { color: APP_THEME.muted, fontSize: 12 },
+  preview: { flex: 1, color: APP_THEME.muted, fontSize: 14 },
+  strong: { fontWeight: '800' },
+  strongMuted: { color: APP_THEME.text, fontWeight: '700' },
+  pill: {
+    minWidth: 22,
+    paddingHorizontal: 6,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: FRIENDS_COLORS.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: { color: '#ffffff', fontSize: 12, fontWeight: '800' },
+  call: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

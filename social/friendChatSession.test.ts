@@ -1,0 +1,161 @@
+/** @jest-environment node */
+import { createFakeHub } from '../connection/testing/fakeHub';
+
+import { createFriendChat } from './friendChatSession';
+import { englishT, ME } from './testing/friendsFakes';
+
+const NOW = 1_700_000_000_000;
+
+function sheet(connected = true) {
+  const hub = createFakeHub({ connected });
+  const deps = {
+    hub,
+    t: englishT,
+    haptic: jest.fn(),
+    clipboard: { setText: jest.fn(async () => true) },
+    now: () => NOW,
+  };
+  const chat = createFriendChat(deps);
+  const scroll = jest.fn();
+  chat.setScroller(scroll);
+  return { hub, deps, chat, scroll, messages: () => chat.store.get().messages };
+}
+
+const fromFriend = (id: string, body: string) => ({
+  type: 'friend_chat',
+  id,
+  from_user_id: 'f',
+  to_user_id: ME,
+  from_name: 'F',
+  body,
+  ts: 100,
+});
+
+describe('opening and closing', () => {
+  it('marks the chat active and read, clears the list, asks the history once, listens', () => {
+    const s = sheet();
+    s.chat.store.update({
+      messages: [{ id: 'old', from_user_id: 'x', from_name: '', body: 'b', ts: 0 }],
+    });
+    const close = s.chat.sync(true, 'f');
+    expect(s.hub.actions.setActiveChatUserId).toHaveBeenLastCalledWith('f');
+    expect(s.hub.actions.markFriendChatRead).toHaveBeenCalledWith('f');
+    expect(s.messages()).toEqual([]);
+    expect(s.hub.client.friendChatHistory.mock.calls).toEqual([['f']]);
+    expect(s.hub.listenerCount()).toBe(1);
+
+    // a reconnect while open asks nothing again
+    s.hub.update({ connected: false });
+    s.hub.update({ connected: true });
+    expect(s.hub.client.friendChatHistory).toHaveBeenCalledTimes(1);
+
+    close();
+    expect(s.hub.listenerCount()).toBe(0);
+    expect(s.hub.actions.setActiveChatUserId).toHaveBeenLastCalledWith('');
+  });
+
+  it('a history request that cannot go leaves the list empty', () => {
+    const s = sheet(false);
+    s.hub.client.setDown(true);
+    expect(() => s.chat.sync(true, 'f')).not.toThrow();
+    expect(s.messages()).toEqual([]);
+    expect(s.hub.listenerCount()).toBe(1);
+  });
+
+  it('hiding clears the input; switching friend while open keeps it', () => {
+    const s = sheet();
+    let close = s.chat.sync(true, 'f');
+    s.chat.setInput('draft');
+    close();
+    close = s.chat.sync(true, 'g');
+    expect(s.chat.store.get().input).toBe('draft');
+    close();
+    s.chat.sync(false, 'g');
+    expect(s.chat.store.get()).toEqual({ messages: [], input: '' });
+  });
+});
+
+describe('messages while open', () => {
+  it('takes the history, then live messages, scrolling after each', () => {
+    const s = sheet();
+    s.chat.sync(true, 'f');
+    s.hub.emit({
+      type: 'friend_chat_history',
+      with_user_id: 'f',
+      messages: [fromFriend('1', 'a')],
+    });
+    s.hub.emit(fromFriend('2', 'b'));
+    s.hub.emit(fromFriend('2', 'b'));
+    s.hub.emit({ ...fromFriend('3', 'c'), from_user_id: 'x' });
+    s.hub.emit({ type: 'friend_chat_history', with_user_id: 'g', messages: [] });
+    expect(s.messages().map((m) => m.body)).toEqual(['a', 'b']);
+    expect(s.scroll).toHaveBeenCalledTimes(3);
+  });
+
+  it('a message after closing reaches nothing', () => {
+    const s = sheet();
+    s.chat.sync(true, 'f')();
+    s.hub.emit(fromFriend('1', 'a'));
+    expect(s.messages()).toEqual([]);
+  });
+});
+
+describe('send', () => {
+  it('sends the trimmed text, clears the input, then echoes', () => {
+    const s = sheet();
+    s.chat.sync(true, 'f');
+    s.chat.setInput('  hi  ');
+    s.chat.send();
+    expect(s.hub.client.friendChat).toHaveBeenCalledWith('f', 'hi');
+    expect(s.chat.store.get().input).toBe('');
+    expect(s.deps.haptic).toHaveBeenCalledTimes(1);
+    expect(s.messages()).toEqual([
+      { id: `local-${NOW}`, from_user_id: ME, from_name: 'you', body: 'hi', ts: NOW / 1000 },
+    ]);
+    expect(s.scroll).toHaveBeenCalled();
+    // the hub's copy replaces the echo
+    s.hub.emit({ ...fromFriend('h1', 'hi'), from_user_id: ME, to_user_id: 'f' });
+    expect(s.messages().map((m) => m.id)).toEqual(['h1']);
+  });
+
+  it.each([
+    ['blanks only', '   ', true, false],
+    ['offline', 'hi', false, false],
+    ['a send that throws', 'hi', true, true],
+  ])('%s: no echo and the input stays', (_label, input, connected, throws) => {
+    const s = sheet(connected);
+    s.chat.sync(true, 'f');
+    if (throws) s.hub.client.setDown(true);
+    s.chat.setInput(input);
+    s.chat.send();
+    expect(s.messages()).toEqual([]);
+    expect(s.chat.store.get().input).toBe(input);
+    expect(s.deps.haptic).not.toHaveBeenCalled();
+  });
+
+  it('a closed sheet sends nothing', () => {
+    const s = sheet();
+    s.chat.setInput('hi');
+    s.chat.send();
+    expect(s.hub.client.friendChat).not.toHaveBeenCalled();
+  });
+
+  it('the input holds 500 characters at most', () => {
+    const s = sheet();
+    s.chat.setInput('x'.repeat(600));
+    expect(s.chat.store.get().input).toHaveLength(500);
+  });
+});
+
+describe('copy', () => {
+  it('toasts and buzzes only once the copy worked', async () => {
+    const s = sheet();
+    await s.chat.copy('hello');
+    expect(s.deps.clipboard.setText).toHaveBeenCalledWith('hello');
+    expect(s.hub.actions.showToast).toHaveBeenCalledWith('Message copied');
+    expect(s.deps.haptic).toHaveBeenCalledTimes(1);
+    s.deps.clipboard.setText.mockResolvedValue(false);
+    await s.chat.copy('hello');
+    expect(s.hub.actions.showToast).toHaveBeenCalledTimes(1);
+  });
+});

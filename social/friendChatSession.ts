@@ -1,0 +1,126 @@
+import type { HubMessage } from '../connection/hub/hubMessages';
+import type { HubValueStore } from '../connection/provider/hubValue';
+import type { Translator } from '../i18n/I18nProvider';
+import type { ClipboardPlatform } from '../platform/clipboard.types';
+
+import {
+  appendEcho,
+  applyLiveMessage,
+  historyList,
+  limitInput,
+  outgoingBody,
+  type ChatEntry,
+} from './chatMessages';
+import { createStateStore } from './stateStore';
+
+export interface FriendChatState {
+  messages: ChatEntry[];
+  input: string;
+}
+
+export interface FriendChatDeps {
+  hub: HubValueStore;
+  t: Translator;
+  haptic(): void;
+  clipboard: ClipboardPlatform;
+  now(): number;
+}
+
+function quietly(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // the sheet works on without it
+  }
+}
+
+/**
+ * The message sheet's logic: the open chat's list and input, the hub's history and live
+ * messages, sending with a local echo. Every change works on the latest list.
+ */
+export function createFriendChat(deps: FriendChatDeps) {
+  const store = createStateStore<FriendChatState>({ messages: [], input: '' });
+  let friendId = '';
+  let scroll: () => void = () => undefined;
+
+  const hub = () => deps.hub.getSnapshot();
+
+  function onMessage(message: HubMessage, id: string): void {
+    if (message.type === 'friend_chat_history') {
+      const list = historyList(message, id);
+      if (!list) return;
+      store.update({ messages: list });
+      scroll();
+    } else if (message.type === 'friend_chat') {
+      const who = { friendId: id, userId: hub().userId };
+      const result = applyLiveMessage(store.get().messages, message, who, deps.now());
+      if (!result.accepted) return;
+      store.update({ messages: result.list });
+      scroll();
+    }
+  }
+
+  return {
+    store,
+
+    /** Where a change scrolls the list to its end (the view's delayed scroll). */
+    setScroller(next: () => void): void {
+      scroll = next;
+    },
+
+    /**
+     * Opens the chat of `id` while `visible`, else closes: marks it active and read, asks the
+     * hub for the history once and follows live messages; the returned cleanup ends that.
+     * Hiding also clears the input; a switch of friend while open keeps it.
+     */
+    sync(visible: boolean, id: string): () => void {
+      const value = hub();
+      if (!visible || id === '') {
+        friendId = '';
+        quietly(() => value.setActiveChatUserId(''));
+        store.update({ messages: [], input: '' });
+        return () => undefined;
+      }
+      friendId = id;
+      quietly(() => value.setActiveChatUserId(id));
+      quietly(() => value.markFriendChatRead(id));
+      store.update({ messages: [] });
+      // In place before the history request, so no answer can slip past it.
+      const remove = value.addMessageListener((message) => onMessage(message, id));
+      quietly(() => value.hub.friendChatHistory(id));
+      return () => {
+        remove();
+        if (friendId === id) friendId = '';
+        quietly(() => hub().setActiveChatUserId(''));
+      };
+    },
+
+    setInput(text: string): void {
+      store.update({ input: limitInput(text) });
+    },
+
+    send(): void {
+      const body = outgoingBody(store.get().input);
+      const value = hub();
+      if (body === '' || friendId === '' || !value.connected) return;
+      try {
+        value.hub.friendChat(friendId, body);
+      } catch {
+        return;
+      }
+      store.update({ input: '' });
+      deps.haptic();
+      store.update((s) => ({ messages: appendEcho(s.messages, body, value.userId, deps.now()) }));
+      scroll();
+    },
+
+    /** A long press on a bubble copies its text. */
+    async copy(body: string): Promise<void> {
+      if (!(await deps.clipboard.setText(body))) return;
+      hub().showToast(deps.t('mobile.chat.copied'));
+      deps.haptic();
+    },
+  };
+}
+
+export type FriendChat = ReturnType<typeof createFriendChat>;
