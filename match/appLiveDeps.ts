@@ -30,6 +30,7 @@ import {
   hasMediaPermissions,
 } from '../media/permissions';
 import { appState } from '../platform/appState';
+import { backButton } from '../platform/backButton';
 import { capture } from '../platform/capture';
 import { keepAwake } from '../platform/keepAwake';
 import { kvStorage } from '../platform/kvStorage';
@@ -98,6 +99,7 @@ export function createAppLiveDeps(parts: {
       playTurnChime: sounds.playTurnChime,
       playUrgentChime: sounds.playUrgentChime,
       playDebateBell: sounds.playDebateBell,
+      playDebatePress: sounds.playDebatePress,
       playDebateTickTock: sounds.playDebateTickTock,
       playGiftChime: sounds.playGiftChime,
       playStarGiftClick: sounds.playStarGiftClick,
@@ -113,6 +115,7 @@ export function createAppLiveDeps(parts: {
     share,
     window: appWindow,
     appState,
+    backButton,
     kvStorage,
     fetch: defaultHubFetch,
     isFriendsOnly,

@@ -15,6 +15,7 @@ import type { LastConnectInput } from '../media/lastConnect';
 import type { MediaSession } from '../media/mediaSession';
 import type { MediaPermissionState } from '../media/permissions';
 import type { AppStatePlatform } from '../platform/appState.types';
+import type { BackButtonPlatform } from '../platform/backButton.types';
 import type { CapturePlatform } from '../platform/capture.types';
 import type { KeepAwakePlatform } from '../platform/keepAwake.types';
 import type { KeyValueStorage } from '../platform/kvStorage.types';
@@ -132,6 +133,7 @@ export type LiveSounds = Pick<
   | 'playTurnChime'
   | 'playUrgentChime'
   | 'playDebateBell'
+  | 'playDebatePress'
   | 'playDebateTickTock'
   | 'playGiftChime'
   | 'playStarGiftClick'
@@ -195,6 +197,8 @@ export interface LiveDeps {
   share: SharePlatform;
   window: LiveWindow;
   appState: AppStatePlatform;
+  /** The system back press, held while the screen is mounted. */
+  backButton: BackButtonPlatform;
   kvStorage: KeyValueStorage;
   fetch: HubFetch;
   isFriendsOnly(): boolean;

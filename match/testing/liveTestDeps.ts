@@ -140,6 +140,8 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
   const sizeListeners = new Set<(size: WindowSize) => void>();
   let foreground = 'active';
   const appStateListeners = new Set<(state: string) => void>();
+  // As on the device: the newest handler is asked first, and a press nobody uses goes to the system.
+  const backHandlers: (() => boolean)[] = [];
 
   const granted = options.permissions?.granted ?? true;
   const media = {
@@ -157,6 +159,7 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
     playTurnChime: jest.fn(async () => undefined),
     playUrgentChime: jest.fn(async () => undefined),
     playDebateBell: jest.fn(async () => undefined),
+    playDebatePress: jest.fn(async () => undefined),
     playDebateTickTock: jest.fn(async () => undefined),
     playGiftChime: jest.fn(async (_effect?: unknown) => undefined),
     playStarGiftClick: jest.fn(async (_amount?: unknown) => undefined),
@@ -260,6 +263,15 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
         return { cancel: () => clearTimeout(handle) };
       },
     },
+    backButton: {
+      subscribe(handler) {
+        backHandlers.push(handler);
+        return () => {
+          const at = backHandlers.lastIndexOf(handler);
+          if (at >= 0) backHandlers.splice(at, 1);
+        };
+      },
+    },
     kvStorage: storage,
     fetch,
     isFriendsOnly: () => options.friendsOnly === true,
@@ -303,6 +315,10 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
     resizeWindow(next: WindowSize) {
       size = next;
       for (const listener of [...sizeListeners]) listener(next);
+    },
+    /** A back press: true when the screen used it, false when the system would handle it. */
+    pressBack(): boolean {
+      return [...backHandlers].reverse().some((handler) => handler());
     },
     setAppState(state: string) {
       foreground = state;
