@@ -33,6 +33,7 @@ import { appState } from '../platform/appState';
 import { capture } from '../platform/capture';
 import { keepAwake } from '../platform/keepAwake';
 import { kvStorage } from '../platform/kvStorage';
+import { networkInfo } from '../platform/networkInfo';
 import { share } from '../platform/share';
 import { DebateSession } from '../stage/debate/debateSession';
 import { loadPipPrefs } from '../stage/pipPrefs';
@@ -113,6 +114,7 @@ export function createAppLiveDeps(parts: {
     share,
     window: appWindow,
     appState,
+    networkInfo,
     kvStorage,
     fetch: defaultHubFetch,
     isFriendsOnly,

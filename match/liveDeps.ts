@@ -18,6 +18,7 @@ import type { AppStatePlatform } from '../platform/appState.types';
 import type { CapturePlatform } from '../platform/capture.types';
 import type { KeepAwakePlatform } from '../platform/keepAwake.types';
 import type { KeyValueStorage } from '../platform/kvStorage.types';
+import type { NetworkInfoPlatform } from '../platform/networkInfo.types';
 import type { SharePlatform } from '../platform/share.types';
 import type { DebateCallbacks } from '../stage/debate/debateCallbacks';
 import type { DebateSession } from '../stage/debate/debateSession';
@@ -195,6 +196,8 @@ export interface LiveDeps {
   share: SharePlatform;
   window: LiveWindow;
   appState: AppStatePlatform;
+  /** The device's network (optional: without it, no network hints and no path changes). */
+  networkInfo: NetworkInfoPlatform;
   kvStorage: KeyValueStorage;
   fetch: HubFetch;
   isFriendsOnly(): boolean;
