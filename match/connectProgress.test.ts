@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { translate } from '../i18n/translate';
+import type { LinkStats } from '../media/linkStats';
 
+import type { LivePhase } from './liveState';
 import {
   computeConnectSteps,
   computeConnSlow,
@@ -63,7 +65,7 @@ describe('computeConnectSteps', () => {
 
 describe('the slow flag', () => {
   const base = {
-    phase: 'matched' as const,
+    phase: 'matched' as LivePhase,
     conn: 'connecting',
     awaitingRemoteVideo: false,
     hasRemoteVideo: false,
@@ -101,7 +103,7 @@ describe('the slow flag', () => {
 
 describe('the Retry control', () => {
   const base = {
-    phase: 'matched' as const,
+    phase: 'matched' as LivePhase,
     conn: 'connecting',
     awaitingRemoteVideo: false,
     hasRemoteVideo: false,
@@ -138,17 +140,15 @@ describe('the Retry control', () => {
 
 describe('the Rebuild control', () => {
   const base = {
-    phase: 'matched' as const,
+    phase: 'matched' as LivePhase,
     conn: 'connected',
-    linkTier: 'unknown' as const,
+    linkTier: 'unknown' as LinkStats['tier'],
     awaitingRemoteVideo: true,
     hasRemoteVideo: false,
     matchStartedAt: T,
     now: T + 14001,
   };
-  it.each<
-    [string, Partial<typeof base> & { linkTier?: 'bad' | 'weak' | 'good' | 'unknown' }, boolean]
-  >([
+  it.each<[string, Partial<typeof base>, boolean]>([
     ['waiting for the picture just after 14000 ms', {}, true],
     ['waiting for the picture at exactly 14000 ms', { now: T + 14000 }, false],
     ['a failed link before 14000 ms', { conn: 'failed', now: T + 13999 }, false],
@@ -216,7 +216,7 @@ describe('nextAutoRetryAction', () => {
 
 describe('what the screen shows about the link', () => {
   const base = {
-    phase: 'matched' as const,
+    phase: 'matched' as LivePhase,
     conn: 'failed',
     connSince: T,
     awaitingRemoteVideo: true,

@@ -8,7 +8,6 @@ import {
   disposeLiveControllers,
   liveController,
   mountLive,
-  type LiveTestOptions,
 } from './testing/liveTestDeps';
 import { settle } from './testing/time';
 
@@ -24,7 +23,7 @@ afterEach(() => {
 });
 
 /** A mounted controller in a stranger match whose link was up, with the events cleared. */
-async function inMatch(options: LiveTestOptions = {}) {
+async function inMatch(options: Parameters<typeof mountLive>[0] = {}) {
   const kit = await mountLive(options);
   kit.ctl.set({ phase: 'matched', matchMode: 'solo', matchStartedAt: T });
   kit.ctl.facts.connectedThisMatch = true;
@@ -287,7 +286,7 @@ describe('onConnectionState', () => {
   ];
 
   it.each(rows)('%s', async (_label, token, tracks, prior, expected, events, steps) => {
-    const { ctl, links, track, stores } = await inMatch();
+    const { ctl, links, track } = await inMatch();
     const kinds = (['audio', 'video'] as const).slice(0, tracks);
     links.primary.script.remoteStream = tracks > 0 ? streamOf([...kinds]) : null;
     ctl.facts.connectedThisMatch = false;
@@ -296,8 +295,7 @@ describe('onConnectionState', () => {
     jest
       .spyOn(ctl, 'tryStartPartnerReconnect')
       .mockImplementation((r) => void seen.push(`reconnect ${r}`));
-    const save = jest.spyOn(stores.lastConnect, 'saveLastConnectStats');
-    ctl.deps.stores.saveLastConnectStats = save;
+    const save = jest.spyOn(ctl.deps.stores, 'saveLastConnectStats');
 
     links.primary.handlers.onConnectionState?.(token);
     await settle();

@@ -3,6 +3,7 @@ import type { PeerRecord } from '../core/peerRecord';
 
 import type { LiveController } from './LiveController';
 import { reconnectBannerText } from './reconnectWindow';
+import type { FakeLink } from './testing/fakeLink';
 import { disposeLiveControllers, mountLive, type LiveTestOptions } from './testing/liveTestDeps';
 import { settle } from './testing/time';
 
@@ -32,11 +33,8 @@ async function strangerMatch(options: LiveTestOptions = {}, nextRefused = false)
   return { ...kit, next };
 }
 
-function lose(kit: { links: { primary: { handlers: Record<string, unknown> } } }, how: string) {
-  const handlers = kit.links.primary.handlers as {
-    onConnectionState?: (t: string) => void;
-    onIceConnectionState?: (s: string) => void;
-  };
+function lose(kit: { links: { primary: FakeLink } }, how: string): void {
+  const { handlers } = kit.links.primary;
   if (how.startsWith('pc ')) handlers.onConnectionState?.(how.slice(3));
   else handlers.onIceConnectionState?.(how.slice(4));
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { translate } from '../i18n/translate';
+import { translate, type TranslateParams } from '../i18n/translate';
 
 import {
   reconnectBannerText,
@@ -10,7 +10,7 @@ import {
 } from './reconnectWindow';
 
 const T = 1_700_000_000_000;
-const t = (key: string, params?: Record<string, string | number>) => translate('en', key, params);
+const t = (key: string, params?: TranslateParams) => translate('en', key, params);
 
 describe('reconnect window', () => {
   it.each([
