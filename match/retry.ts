@@ -246,15 +246,12 @@ function autoTip(ctl: LiveController): void {
   ctl.hubValue.showToast(ctl.t('mobile.live.stillNoVideoTip'));
 }
 
-// Each stage once per match, on the match clock; frames in the current call stop them.
+// Each stage once per match, on the match clock; frames in the current call stop them. The
+// frames flag is read at each tick of the clock (the windows are measured on it), so the
+// link is not asked at every flush.
 const autoRetry: LiveWatcher = {
   name: 'auto connect retry',
-  watch: (ctl) => [
-    ctl.state.phase,
-    ctl.state.nowTick,
-    ctl.state.matchStartedAt,
-    framesSeen(ctl.facts.primary),
-  ],
+  watch: (ctl) => [ctl.state.phase, ctl.state.nowTick, ctl.state.matchStartedAt],
   run(ctl, previous) {
     const { phase, nowTick, matchStartedAt } = ctl.state;
     if (phase !== 'matched') {
@@ -264,7 +261,7 @@ const autoRetry: LiveWatcher = {
     if (matchStartedAt > 0 && previous !== null && previous[2] !== matchStartedAt) {
       ctl.set({ autoRetryStage: 0 });
     }
-    if (framesSeen(ctl.facts.primary) || !(matchStartedAt > 0)) return;
+    if (!(matchStartedAt > 0) || framesSeen(ctl.facts.primary)) return;
     const action = nextAutoRetryAction(
       ctl.state.autoRetryStage,
       nowTick - matchStartedAt,
