@@ -34,6 +34,7 @@ import { backButton } from '../platform/backButton';
 import { capture } from '../platform/capture';
 import { keepAwake } from '../platform/keepAwake';
 import { kvStorage } from '../platform/kvStorage';
+import { networkInfo } from '../platform/networkInfo';
 import { share } from '../platform/share';
 import { DebateSession } from '../stage/debate/debateSession';
 import { loadPipPrefs } from '../stage/pipPrefs';
@@ -116,6 +117,7 @@ export function createAppLiveDeps(parts: {
     window: appWindow,
     appState,
     backButton,
+    networkInfo,
     kvStorage,
     fetch: defaultHubFetch,
     isFriendsOnly,

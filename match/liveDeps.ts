@@ -19,6 +19,7 @@ import type { BackButtonPlatform } from '../platform/backButton.types';
 import type { CapturePlatform } from '../platform/capture.types';
 import type { KeepAwakePlatform } from '../platform/keepAwake.types';
 import type { KeyValueStorage } from '../platform/kvStorage.types';
+import type { NetworkInfoPlatform } from '../platform/networkInfo.types';
 import type { SharePlatform } from '../platform/share.types';
 import type { DebateCallbacks } from '../stage/debate/debateCallbacks';
 import type { DebateSession } from '../stage/debate/debateSession';
@@ -199,6 +200,8 @@ export interface LiveDeps {
   appState: AppStatePlatform;
   /** The system back press, held while the screen is mounted. */
   backButton: BackButtonPlatform;
+  /** The device's network (optional: without it, no network hints and no path changes). */
+  networkInfo: NetworkInfoPlatform;
   kvStorage: KeyValueStorage;
   fetch: HubFetch;
   isFriendsOnly(): boolean;

@@ -16,6 +16,7 @@ import type { HubState } from '../../connection/provider/hubState';
 import { translate } from '../../i18n/translate';
 import { createLastConnect } from '../../media/lastConnect';
 import type { FileSystem } from '../../platform/fileSystem.types';
+import type { NetworkReading } from '../../platform/networkInfo.types';
 import { MemoryStorage } from '../../platform/testing/memoryStorage';
 import { DebateSession } from '../../stage/debate/debateSession';
 import { loadPipPrefs } from '../../stage/pipPrefs';
@@ -39,7 +40,16 @@ export interface LiveTestOptions {
   window?: WindowSize;
   /** Whether the primary link's camera opens (default true). */
   camera?: boolean;
+  /** The network at first (default Wi-Fi); null: the build has no network information. */
+  network?: NetworkReading | null;
 }
+
+const WIFI: NetworkReading = {
+  type: 'wifi',
+  isConnected: true,
+  isInternetReachable: true,
+  details: { isConnectionExpensive: false },
+};
 
 const IDENTITY: Identity = { user_id: 'me000000-0000-4000-8000-000000000001', name: 'Me' };
 
@@ -142,6 +152,8 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
   const appStateListeners = new Set<(state: string) => void>();
   // As on the device: the newest handler is asked first, and a press nobody uses goes to the system.
   const backHandlers: (() => boolean)[] = [];
+  let network: NetworkReading = options.network ?? WIFI;
+  const networkListeners = new Set<(reading: NetworkReading) => void>();
 
   const granted = options.permissions?.granted ?? true;
   const media = {
@@ -272,6 +284,20 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
         };
       },
     },
+    networkInfo: {
+      available: () => options.network !== null,
+      fetch: async () => {
+        if (options.network === null) throw new Error('no network information');
+        return network;
+      },
+      subscribe(listener) {
+        if (options.network === null) return () => {};
+        networkListeners.add(listener);
+        return () => {
+          networkListeners.delete(listener);
+        };
+      },
+    },
     kvStorage: storage,
     fetch,
     isFriendsOnly: () => options.friendsOnly === true,
@@ -324,6 +350,12 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
       foreground = state;
       for (const listener of [...appStateListeners]) listener(state);
     },
+    /** Reports a new network to the subscribers (the current one for later reads). */
+    setNetwork(reading: Partial<NetworkReading>) {
+      network = { ...network, ...reading };
+      for (const listener of [...networkListeners]) listener(network);
+    },
+    networkListenerCount: () => networkListeners.size,
   };
 }
 
