@@ -513,7 +513,9 @@ describe('onDataChannel', () => {
       ts: T,
     };
     // the identity exchange has its own messages; the mute state goes out once
-    expect(links.primary.sent.filter((m) => m.type === 'partner_mute')).toEqual([mute]);
+    expect(
+      links.primary.sent.filter((m) => (m as { type?: string }).type === 'partner_mute'),
+    ).toEqual([mute]);
     expect(journal.of('hub.signal').map((e) => e.args)).toEqual([
       ['partner_mute', JSON.stringify(mute), ''],
     ]);
