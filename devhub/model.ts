@@ -115,6 +115,8 @@ export interface HubConfig {
   rateMinSecs: number;
   ringTimeoutMs: number;
   forceRelay: boolean;
+  /** Relayed signals keep only their candidates on 127.0.0.1 (devhub/candidates.ts). */
+  loopbackCandidatesOnly: boolean;
   health: HealthSetting;
   /** A status code that /config.json answers with instead of the configuration. */
   configFailStatus: number | null;
@@ -153,6 +155,7 @@ export function createHubState(opts: {
   log?: (line: string) => void;
   rateMinSecs?: number;
   ringTimeoutMs?: number;
+  loopbackCandidatesOnly?: boolean;
 }): HubState {
   const sink = opts.log ?? (() => {});
   return {
@@ -160,6 +163,7 @@ export function createHubState(opts: {
       rateMinSecs: opts.rateMinSecs ?? DEFAULT_RATE_MIN_SECS,
       ringTimeoutMs: opts.ringTimeoutMs ?? DEFAULT_RING_TIMEOUT_MS,
       forceRelay: false,
+      loopbackCandidatesOnly: opts.loopbackCandidatesOnly === true,
       health: { ok: true, status: 200, delayMs: 0 },
       configFailStatus: null,
     },

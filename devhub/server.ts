@@ -27,6 +27,8 @@ export interface DevHubOptions {
   log?: (line: string) => void;
   rateMinSecs?: number;
   ringTimeoutMs?: number;
+  /** Drop every candidate not on 127.0.0.1 from relayed signals. */
+  loopbackCandidatesOnly?: boolean;
 }
 
 export interface DevHub extends HubControls {
@@ -46,6 +48,7 @@ export async function startDevHub(opts: DevHubOptions): Promise<DevHub> {
     log,
     rateMinSecs: opts.rateMinSecs,
     ringTimeoutMs: opts.ringTimeoutMs,
+    loopbackCandidatesOnly: opts.loopbackCandidatesOnly,
   });
   const controls = createControls(state);
   let baseUrl = '';
