@@ -3,6 +3,7 @@
 //   test.beforeAll(() => startTestHubs());  test.afterAll(() => stopTestHubs());
 // `hubControls()` steers a running hub over HTTP, the way a test outside this process would.
 
+import type { ReportRecord } from '../devhub/model';
 import { type DevHub, startDevHub } from '../devhub/server';
 import { startTurnServer, type TurnServer } from '../devhub/turn';
 
@@ -25,6 +26,11 @@ export interface TestHubOptions {
   turn?: boolean;
   rateMinSecs?: number;
   ringTimeoutMs?: number;
+  /**
+   * Relay only the candidates on 127.0.0.1 (default true): app pages send every candidate
+   * the browser gathers, and none of the others may be tried.
+   */
+  loopbackCandidates?: boolean;
 }
 
 let running: TestHubs | null = null;
@@ -46,6 +52,7 @@ export async function startTestHubs(opts: TestHubOptions = {}): Promise<TestHubs
     log,
     rateMinSecs: opts.rateMinSecs,
     ringTimeoutMs: opts.ringTimeoutMs,
+    loopbackCandidatesOnly: opts.loopbackCandidates !== false,
   };
   try {
     const hub = await startDevHub({
@@ -78,6 +85,8 @@ export function hubLogLines(): string[] {
   return [...logLines];
 }
 
+export type { ReportRecord };
+
 export interface SentEntry {
   seq: number;
   at: number;
@@ -103,6 +112,8 @@ export interface HubControlClient {
   clearSentLog(): Promise<void>;
   user(userId: string): Promise<Record<string, unknown> | null>;
   funnel(): Promise<{ at: number; event: string }[]>;
+  /** The reports the hub received, oldest first. */
+  reports(): Promise<ReportRecord[]>;
 }
 
 /** A client for a hub's /__test controls (the hub must run with controls on). */
@@ -168,6 +179,11 @@ export function hubControls(baseUrl = HUB_BASE): HubControlClient {
     async funnel() {
       const res = await get('/funnel');
       return ((await res.json()) as { events: { at: number; event: string }[] }).events;
+    },
+    async reports() {
+      const res = await get('/reports');
+      if (!res.ok) throw new Error(`hub control /reports: HTTP ${res.status}`);
+      return ((await res.json()) as { reports: ReportRecord[] }).reports;
     },
   };
 }
