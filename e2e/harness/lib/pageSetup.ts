@@ -1,14 +1,15 @@
 // Runs first on a harness page, before any app module loads:
 // - the native-only libraries that shared modules import (for the app configuration and
 //   random bytes) are stood in by empty modules, so the page runs the browser paths;
-// - every RTCPeerConnection the page makes is remembered, so a test can count those
-//   still open;
+// - the page counts its open peer connections and live tracks (e2e/mediaCounters.ts);
 // - the page counts its senders' replaceTrack and setParameters calls, for the benchmark.
+
+import { installMediaCounters } from '../../mediaCounters';
 
 const NATIVE_ONLY = ['expo-application', 'expo-constants', 'expo-crypto'];
 
 type Require = (name: string) => unknown;
-const g = globalThis as unknown as { require?: Require; __velmoraPcs?: RTCPeerConnection[] };
+const g = globalThis as unknown as { require?: Require };
 
 if (typeof g.require !== 'function') {
   g.require = (name: string) => {
@@ -17,19 +18,7 @@ if (typeof g.require !== 'function') {
   };
 }
 
-const made: RTCPeerConnection[] = [];
-g.__velmoraPcs = made;
-const Native = globalThis.RTCPeerConnection;
-if (typeof Native === 'function') {
-  const Tracked = function (this: unknown, config?: RTCConfiguration) {
-    const pc = new Native(config);
-    made.push(pc);
-    return pc;
-  } as unknown as typeof RTCPeerConnection;
-  Tracked.prototype = Native.prototype;
-  Object.defineProperty(Tracked, 'generateCertificate', { value: Native.generateCertificate });
-  globalThis.RTCPeerConnection = Tracked;
-}
+installMediaCounters();
 
 export interface SenderCalls {
   replaceTrack: number;
@@ -57,6 +46,5 @@ export function senderCallCounts(): SenderCalls {
 
 /** Peer connections of this page that are not closed. */
 export function openPeerConnections(): number {
-  return made.filter((pc) => pc.signalingState !== 'closed' && pc.connectionState !== 'closed')
-    .length;
+  return window.__velmoraMedia?.counts().openPcs ?? 0;
 }
