@@ -32,6 +32,10 @@ export interface OpenAppOptions {
   permissions?: string[];
   /** A language code stored as the user's choice before the page loads. */
   lang?: string;
+  /** The web app's address; the suite's own when not given (scripts give theirs). */
+  baseURL?: string;
+  /** Runs on the new profile before the page loads, e.g. to add init scripts. */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** Where the app keeps the chosen interface language (the web build's localStorage). */
@@ -44,9 +48,10 @@ export async function openApp(
   person?: Person,
   options: OpenAppOptions = {},
 ): Promise<OpenedApp> {
-  const context = await browser.newContext(
-    options.permissions ? { permissions: options.permissions } : {},
-  );
+  const context = await browser.newContext({
+    ...(options.permissions ? { permissions: options.permissions } : {}),
+    ...(options.baseURL ? { baseURL: options.baseURL } : {}),
+  });
   if (person) {
     await context.addInitScript(
       ({ prefix, id, name }) => {
@@ -63,6 +68,7 @@ export async function openApp(
       lang: options.lang,
     });
   }
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleErrors: string[] = [];
