@@ -16,6 +16,7 @@ import { HUB_BASE, hubControls, startTestHubs, stopTestHubs } from '../e2e/devhu
 import type { CallOptions, CallRecord } from '../e2e/harness/call';
 import { startHarnessServer } from '../e2e/harnessServer';
 
+import { ms, quantile, ratio } from './benchStats';
 import { buildHarness, HARNESS_DIST } from './build-harness';
 
 const CALL_TIMEOUT_MS = 20000;
@@ -126,15 +127,6 @@ async function runMode(browser: Browser, url: string, mode: Mode, calls: number)
   return samples;
 }
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  if (sorted.length === 0) return NaN;
-  const pos = (sorted.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
-}
-
 interface Figures {
   connectP50: number;
   connectP90: number;
@@ -164,8 +156,6 @@ function figures(samples: Sample[]): Figures {
   };
 }
 
-const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(9);
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`.padStart(9);
 const count = (v: number) => v.toFixed(1).padStart(5);
 const pair = (o: number, a: number) => `${count(o)} /${count(a)}`.padStart(16);
 
