@@ -30,6 +30,8 @@ export interface CallOptions {
   bareRelay?: boolean;
   /** Holds the partner's signals until this side's own offer is out (sure glare). */
   holdInboundUntilOwnOffer?: boolean;
+  /** When the partner leaves (the hub's idle status), end the link and queue again. */
+  requeue?: boolean;
 }
 
 export interface CallRecord {
@@ -277,7 +279,9 @@ function createCall(opts: CallOptions) {
     hubMessages.push(type);
     if (type === 'hello_ok') helloOk = true;
     else if (type === 'matched') onMatched(msg);
-    else if (type === 'signal') {
+    else if (type === 'status' && msg.phase === 'idle' && opts.requeue && peerId !== '') {
+      onPartnerLeft();
+    } else if (type === 'signal') {
       // A signal that does not decode never reaches a link; app kinds are not the links'.
       const signal = decodeSignal(msg);
       if (!signal.ok || signal.msg.parsed.kind === 'app') return;
@@ -286,13 +290,28 @@ function createCall(opts: CallOptions) {
     }
   }
 
-  function leave(): void {
-    if (session) session.closeCall({ keepLocal: true, sendBye: true });
+  function endLink(sendBye: boolean): void {
+    peerId = '';
+    if (session) session.closeCall({ keepLocal: true, sendBye });
     else {
       bare?.close();
       bare = null;
     }
+  }
+
+  function leave(): void {
+    endLink(true);
     hub.next();
+  }
+
+  // A skipped or left side hears an idle status; it queues again by itself, as the app does.
+  function onPartnerLeft(): void {
+    endLink(false);
+    try {
+      hub.spin();
+    } catch {
+      // the socket is away; nothing to queue on
+    }
   }
 
   hub.setHandlers({
