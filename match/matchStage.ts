@@ -14,6 +14,7 @@ import { hasLiveRemoteMedia, remoteVideoHasPicture } from './streamTests';
 
 const lower = (text: string) => text.trim().toLowerCase();
 
+/** The partner's media flags (a new partner starts clean), the mode, the party role and hunt. */
 export function applyFlagsAndRoles(ctl: LiveController, p: MatchPass): void {
   const [extra0, extra1] = p.extras;
   if (!p.keepPrimary) {
@@ -63,6 +64,7 @@ export function applyFlagsAndRoles(ctl: LiveController, p: MatchPass): void {
   ctl.set({ huntingWithPartner: hunting });
 }
 
+/** Matched, out of the queue; a new match refuses Next for a moment. */
 export function applyPhase(ctl: LiveController, p: MatchPass): void {
   ctl.facts.wantQueue = false;
   ctl.set({ phase: 'matched', queueAcked: false });
@@ -72,6 +74,7 @@ export function applyPhase(ctl: LiveController, p: MatchPass): void {
   if (p.extras.length === 0) ctl.set({ focusExtra: false });
 }
 
+/** The partner link's remote stream as the pass finds it, and whether it carries live media. */
 export interface Leftover {
   stream: MediaStream | null;
   live: boolean;
@@ -88,6 +91,7 @@ function clearsRemoteUi(ctl: LiveController, p: MatchPass, keepPrimary: boolean,
   });
 }
 
+/** Whether the partner's video is veiled: a stranger's by the mode, a kept partner's once. */
 export function decideVeil(ctl: LiveController, p: MatchPass, left: Leftover): void {
   const f = ctl.facts;
   const isFriend = p.partner.mode === 'friend' || p.msg.mode === 'friend';
@@ -123,6 +127,7 @@ export function decideVeil(ctl: LiveController, p: MatchPass, left: Leftover): v
   }
 }
 
+/** The partner's link stays: after an extra person's hang-up, its stream is shown again. */
 export function keptPrimaryStage(ctl: LiveController, p: MatchPass): void {
   if (p.extras.length === 0) ctl.set({ swapViews: false, focusExtra: false });
   if (!p.hangupKeep) return;
@@ -187,6 +192,7 @@ export function newMatchStage(ctl: LiveController, p: MatchPass, first: Leftover
   });
 }
 
+/** The call's audio mode; the links mix several voices only while extra people are in. */
 export function applyCallAudio(ctl: LiveController, p: MatchPass): void {
   ctl.deps.sounds.enterCallAudio().catch(() => undefined);
   const multi = p.extras.length > 0;
