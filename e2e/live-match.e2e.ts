@@ -111,6 +111,8 @@ test('with a third person waiting, a Next meets them at once', async ({ browser 
   await c.page.evaluate(() => window.live.spin());
   await expect.poll(async () => (await state(c)).phase).toBe('search');
 
+  // Next is refused in a match's first 2 s (its grace); Cat is waiting all the while
+  await a.page.waitForTimeout(2100);
   await a.page.evaluate(() => window.live.next());
   const sa = await untilInCallWith(a, c);
   const sc = await untilInCallWith(c, a);

@@ -189,10 +189,10 @@ function applyHeldGeo(ctl: LiveController, p: IdentityPass): void {
   });
   appendLog(ctl, `held partner_geo ${apply ? 'applied' : 'kept'} (${reason})`);
   if (!apply) return;
-  const flag = held.flag.trim();
+  const flag = (held.flag ?? '').trim();
   const country = held.country.trim();
   const city = held.city.trim();
-  if (held.hide_ip) {
+  if (held.hide_ip === true) {
     ctl.set({ partnerHideIp: true, partnerCountry: '', partnerCity: '' });
     if (flag) ctl.set({ partnerFlag: flag });
   } else {

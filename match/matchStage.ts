@@ -7,7 +7,6 @@ import { shouldClearRemoteUi } from '../core/multiPeer';
 import { realPeerId } from '../core/peerIds';
 
 import { applyRemote } from './extraLinks';
-import { appendLog } from './housekeeping';
 import type { LiveController } from './LiveController';
 import { NEXT_GRACE_MS, passLinks as links, quietly, type MatchPass } from './matchPass';
 import { hasLiveRemoteMedia, remoteVideoHasPicture } from './streamTests';
@@ -91,40 +90,15 @@ function clearsRemoteUi(ctl: LiveController, p: MatchPass, keepPrimary: boolean,
   });
 }
 
-/** Whether the partner's video is veiled: a stranger's by the mode, a kept partner's once. */
+/** Whether the partner's video is veiled: the veil controller decides from what the pass knows. */
 export function decideVeil(ctl: LiveController, p: MatchPass, left: Leftover): void {
-  const f = ctl.facts;
-  const isFriend = p.partner.mode === 'friend' || p.msg.mode === 'friend';
-  const survives = !clearsRemoteUi(ctl, p, p.keepPrimary, left);
-  let mode = ['off', 'intro', 'hold'].includes(f.veilMode) ? f.veilMode : 'intro';
-  if (!f.veilPrefsLoaded && mode === 'off') mode = 'intro';
-  const veiled = !isFriend && (mode === 'hold' || mode === 'intro');
-
-  if (!p.keepPrimary && survives) {
-    f.veilWanted = false;
-    appendLog(ctl, 'veil: partner already seen');
-  } else if (!p.keepPrimary) {
-    ctl.cancelIntroPeel();
-    f.veilGen += 1;
-    f.veilWanted = veiled;
-    if (veiled) {
-      ctl.armVeilForMatch('match', { isFriend });
-    } else {
-      f.veilAutoArmed = false;
-      ctl.set({ remoteBlurred: false });
-    }
-    appendLog(ctl, `veil: new match mode=${mode} veiled=${veiled}`);
-  } else if (veiled) {
-    if (f.veilPeeledGen === f.veilGen) {
-      f.veilWanted = false;
-    } else {
-      f.veilWanted = true;
-      if (!ctl.state.remoteBlurred) ctl.armVeilForMatch('match_keep', { isFriend });
-    }
-    appendLog(ctl, `veil: kept partner peeled=${f.veilPeeledGen === f.veilGen}`);
-  } else {
-    f.veilWanted = false;
-  }
+  ctl.applyMatchedVeil({
+    keepPrimary: p.keepPrimary,
+    viewKept: !clearsRemoteUi(ctl, p, p.keepPrimary, left),
+    isFriend: p.partner.mode === 'friend' || p.msg.mode === 'friend',
+    leftoverLive: left.live,
+    videoSeen: ctl.state.remotePictureSeen,
+  });
 }
 
 /** The partner's link stays: after an extra person's hang-up, its stream is shown again. */

@@ -2,11 +2,7 @@
 // media sessions and debate session against the local hub. The hub's messages reach the
 // controller's own listener as the provider hands them on; what the test asserts on is kept
 // on `window.live`.
-//
-// Start and Next are driven here the way the controller's `start` and `next` will drive
-// them (the search state, then `spin`; the links closed with `bye`, then `next`), in
-// `startStandIn` and `nextStandIn`: switch them to `ctl.start()` and `ctl.next()` once those
-// are built.
+// Start and Next are the controller's own operations.
 import { openPeerConnections } from './lib/pageSetup';
 import { loopbackOnly } from './lib/loopbackSignals';
 
@@ -26,6 +22,7 @@ import { createLastConnect } from '../../media/lastConnect';
 import { MediaSession } from '../../media/mediaSession';
 import type { KeyValueStorage } from '../../platform/kvStorage.types';
 import { DebateSession } from '../../stage/debate/debateSession';
+import { networkInfo } from '../../platform/networkInfo.web';
 
 const LOG_CAP = 400;
 
@@ -168,6 +165,7 @@ function createLive(opts: LiveOptions) {
       playUrgentChime: noSound,
       playDebateBell: noSound,
       playDebateTickTock: noSound,
+      playDebatePress: noSound,
       playGiftChime: noSound,
       playStarGiftClick: noSound,
       enterCallAudio: noSound,
@@ -205,6 +203,9 @@ function createLive(opts: LiveOptions) {
     kvStorage: storage,
     fetch: (url, init) => globalThis.fetch(url, init),
     isFriendsOnly: () => false,
+    // a harness page has no back button, and the browser's own network reading serves
+    backButton: { subscribe: () => () => undefined },
+    networkInfo,
     consoleLog: (line) => pushCapped(consoleLines, line),
   };
 
@@ -231,40 +232,6 @@ function createLive(opts: LiveOptions) {
       }
     },
   });
-
-  /** Until `ctl.start()` is built: the search state, then `spin`. */
-  function startStandIn(): void {
-    ctl.facts.wantQueue = true;
-    ctl.set({ phase: 'search', queueAcked: false });
-    ctl.sendSpin('start');
-  }
-
-  /** Until `ctl.next()` is built: every link closed with `bye`, nobody in a slot, then `next`. */
-  function nextStandIn(): void {
-    const f = ctl.facts;
-    for (const link of [f.secondary, f.tertiary, f.primary]) {
-      link.closeCall({ keepLocal: true, sendBye: true });
-    }
-    Object.assign(f, {
-      wantQueue: true,
-      primaryPeerId: '',
-      secondaryPeerId: '',
-      tertiaryPeerId: '',
-      extraCount: 0,
-      extraPeerIds: [],
-      partnerUserId: '',
-    });
-    ctl.set({
-      phase: 'search',
-      queueAcked: false,
-      extras: [],
-      remoteStream: null,
-      remoteStream2: null,
-      remoteStream3: null,
-      matchStartedAt: 0,
-    });
-    client.next();
-  }
 
   const primarySession = () => sessions.find((s) => s === ctl.facts.primary) ?? null;
 
@@ -297,8 +264,8 @@ function createLive(opts: LiveOptions) {
       const local = document.getElementById('local') as HTMLVideoElement;
       local.srcObject = sessions[0]?.getLocalStream() ?? null;
     },
-    spin: startStandIn,
-    next: nextStandIn,
+    spin: () => ctl.start(),
+    next: () => ctl.next(),
     async state() {
       const { state, facts } = ctl;
       const primary = primarySession();
