@@ -248,6 +248,16 @@ describe('matched', () => {
       peers: [],
     });
   });
+
+  it.each<[unknown, string]>([
+    [undefined, '(accepted)'],
+    [null, '(accepted)'],
+    [[], '(accepted)'],
+    ['x', 'matched: peers is no list'],
+    [{ peer_id: 'p1' }, 'matched: peers is no list'],
+  ])('peers %p: %s', (peers, want) => {
+    expect(reason(decodeHubMessage({ type: 'matched', peers }))).toBe(want);
+  });
 });
 
 describe('friend_request', () => {

@@ -296,6 +296,9 @@ export function decodeFindThirdResult(raw: unknown): Decoded<FindThirdResultMess
 
 export function decodeMatched(raw: unknown): Decoded<MatchedMessage> {
   return decodeAs('matched', raw, (m) => {
+    // no list at all stands for one unnamed partner; anything else than a list is no call
+    const listed = field(m, 'peers');
+    if (isPresent(listed) && !Array.isArray(listed)) return reject('matched: peers is no list');
     const offerer = field(m, 'is_offerer');
     return accept({
       type: 'matched',
