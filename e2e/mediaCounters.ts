@@ -9,6 +9,8 @@ export interface MediaCounts {
   openPcs: number;
   /** Live tracks the page captured or copied (camera, microphone, canvas, clones). */
   localTracks: number;
+  /** The devices behind them: a clone shares its source's. */
+  localSources: number;
   /** Live tracks received on the open peer connections. */
   remoteTracks: number;
 }
@@ -40,8 +42,17 @@ export function installMediaCounters(): void {
         }
         for (const r of pc.getReceivers()) if (r.track?.readyState === 'live') remoteTracks += 1;
       }
-      for (const t of [...local]) if (t.readyState !== 'live') local.delete(t);
-      return { openPcs: open.size, localTracks: local.size, remoteTracks };
+      const sources = new Set<string>();
+      for (const t of [...local]) {
+        if (t.readyState !== 'live') local.delete(t);
+        else sources.add(`${t.kind}:${t.getSettings().deviceId ?? t.id}`);
+      }
+      return {
+        openPcs: open.size,
+        localTracks: local.size,
+        localSources: sources.size,
+        remoteTracks,
+      };
     },
   };
   g.__velmoraMedia = counters;
@@ -116,7 +127,7 @@ export async function countMedia(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: MEDIA_COUNTERS_SCRIPT });
 }
 
-const NO_COUNTERS: MediaCounts = { openPcs: 0, localTracks: 0, remoteTracks: 0 };
+const NO_COUNTERS: MediaCounts = { openPcs: 0, localTracks: 0, localSources: 0, remoteTracks: 0 };
 
 /** What the page holds now (all zero on a page without the counters). */
 export function mediaCounts(page: Page): Promise<MediaCounts> {

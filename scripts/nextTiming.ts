@@ -1,5 +1,6 @@
 // The marks of the Next benchmark, taken the same way on app pages and on bare pages, in
-// page time: each press (a click anywhere, or `press()` where a script presses), each
+// page time: each press (a pointer going down anywhere: Next acts on press-in; or
+// `press()` where a script presses), each
 // `matched` the hub's socket brings (seen before the page's own handler), and each peer
 // connection's first decoded video frame (inbound `framesDecoded` above 0, polled).
 import type { BrowserContext, Page } from '@playwright/test';
@@ -37,7 +38,7 @@ export function installNextTiming(pollMs: number): void {
       frames: [...marks.frames],
     }),
   };
-  addEventListener('click', () => marks.presses.push(now()), true);
+  addEventListener('pointerdown', () => marks.presses.push(now()), true);
 
   const NativeSocket = globalThis.WebSocket;
   const Socket = function (this: unknown, url: string | URL, protocols?: string | string[]) {
