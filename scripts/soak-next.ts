@@ -20,8 +20,9 @@ const WEB_DIR = process.env.VELMORA_WEB_DIR ?? 'dist';
 const EVERY = 100;
 /** One peer connection per link: the partner's and two extra people's. */
 export const MAX_LINKS = 3;
-/** Own camera and microphone, the partner's video and sound. */
-const MAX_TRACKS = 4;
+/** Own camera and microphone; the partner's video and sound. */
+const OWN_DEVICES = 2;
+const PARTNER_TRACKS = 2;
 const HEAP_GROWTH_TARGET_MB = 10;
 
 interface Sample extends MediaCounts {
@@ -45,9 +46,8 @@ const signed = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} MB`;
 function printSamples(matches: number, names: string[], samples: Sample[], first: Sample[]): void {
   console.log(`after ${matches} matches`);
   samples.forEach((s, i) => {
-    const tracks = s.localTracks + s.remoteTracks;
     console.log(
-      `  ${names[i].padEnd(8)} pcs ${s.openPcs}  tracks ${tracks} (own ${s.localTracks}, received ${s.remoteTracks})  heap ${mb(s.heapMb).padStart(9)}  ${signed(s.heapMb - first[i].heapMb).padStart(9)} since start`,
+      `  ${names[i].padEnd(8)} pcs ${s.openPcs}  own tracks ${s.localTracks} of ${s.localSources} devices  received ${s.remoteTracks}  heap ${mb(s.heapMb).padStart(9)}  ${signed(s.heapMb - first[i].heapMb).padStart(9)} since start`,
     );
   });
 }
@@ -87,10 +87,18 @@ async function main(): Promise<number> {
       await chain.close();
     }
     const pcsOk = last.every((s) => s.openPcs <= MAX_LINKS);
-    const tracksOk = last.every((s) => s.localTracks + s.remoteTracks <= MAX_TRACKS);
+    // each extra link sends clones of the own camera and microphone: at most one set per link
+    const tracksOk = last.every(
+      (s) =>
+        s.localSources <= OWN_DEVICES &&
+        s.localTracks <= OWN_DEVICES * MAX_LINKS &&
+        s.remoteTracks <= PARTNER_TRACKS,
+    );
     const heapOk = last.every((s, i) => s.heapMb - first[i].heapMb <= HEAP_GROWTH_TARGET_MB);
     console.log(`peer connections ≤ ${MAX_LINKS} per page: ${pcsOk ? 'yes' : 'NO'}`);
-    console.log(`live tracks ≤ own two + the partner's two: ${tracksOk ? 'yes' : 'NO'}`);
+    console.log(
+      `live tracks: own camera and microphone (a copy per link) and the partner's two: ${tracksOk ? 'yes' : 'NO'}`,
+    );
     console.log(`heap growth ≤ ${HEAP_GROWTH_TARGET_MB} MB per page: ${heapOk ? 'yes' : 'NO'}`);
     if (!pcsOk) failed = true;
   } finally {
