@@ -1,5 +1,5 @@
 import { MOBILE_EN, type MobileKey } from '../en';
-import { olderRows, type LanguageRules } from './shared';
+import { olderRowsOf, type LanguageRules } from './shared';
 
 // An Arabic text whose English text begins with a placeholder begins with it too.
 const PLACEHOLDER_FIRST = (Object.keys(MOBILE_EN) as MobileKey[]).filter((key) =>
@@ -29,29 +29,7 @@ export const arRules: LanguageRules = {
     'mobile.nav.live': 'Live',
     'mobile.settings.hideIpOff': 'Off (P2P OK)',
   },
-  olderEnglish: olderRows(
-    'mobile.friends.empty',
-    'mobile.home.meta',
-    'mobile.home.note',
-    'mobile.live.camOff',
-    'mobile.live.camOn',
-    'mobile.live.camOffToast',
-    'mobile.live.camOnToast',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.idle',
-    'mobile.live.preview',
-    'mobile.live.reportReason',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.starUnlock',
-    'mobile.live.waitVideoHint',
-    'mobile.settings.importPw',
-    'mobile.settings.userMeta',
-    'settings.importDone',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-  ),
+  olderEnglish: olderRowsOf('ar'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: [],

@@ -1,4 +1,4 @@
-import { olderRows, type LanguageRules } from './shared';
+import { olderRowsOf, type LanguageRules } from './shared';
 
 export const bgRules: LanguageRules = {
   code: 'bg',
@@ -18,29 +18,7 @@ export const bgRules: LanguageRules = {
     'mobile.nav.live': 'Live',
     'mobile.settings.hideIpOff': 'Off (P2P OK)',
   },
-  olderEnglish: olderRows(
-    'mobile.friends.empty',
-    'mobile.home.meta',
-    'mobile.home.note',
-    'mobile.live.camOff',
-    'mobile.live.camOn',
-    'mobile.live.camOffToast',
-    'mobile.live.camOnToast',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.idle',
-    'mobile.live.preview',
-    'mobile.live.reportReason',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.starUnlock',
-    'mobile.live.waitVideoHint',
-    'mobile.settings.importPw',
-    'mobile.settings.userMeta',
-    'settings.importDone',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-  ),
+  olderEnglish: olderRowsOf('bg'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: [],

@@ -1,5 +1,5 @@
 import { MOBILE_EN, type MobileKey } from '../en';
-import { named, olderRows, type LanguageRules } from './shared';
+import { named, olderRowsOf, type LanguageRules } from './shared';
 
 const ENGLISH_KEYS = Object.keys(MOBILE_EN) as MobileKey[];
 const englishHolds = (part: string) => ENGLISH_KEYS.filter((key) => MOBILE_EN[key].includes(part));
@@ -88,29 +88,7 @@ export const csRules: LanguageRules = {
     'mobile.nav.live',
     'mobile.settings.hideIpOff',
   ),
-  olderEnglish: olderRows(
-    'mobile.friends.empty',
-    'mobile.home.meta',
-    'mobile.home.note',
-    'mobile.live.camOff',
-    'mobile.live.camOn',
-    'mobile.live.camOffToast',
-    'mobile.live.camOnToast',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.idle',
-    'mobile.live.preview',
-    'mobile.live.reportReason',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.starUnlock',
-    'mobile.live.waitVideoHint',
-    'mobile.settings.importPw',
-    'mobile.settings.userMeta',
-    'settings.importDone',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-  ),
+  olderEnglish: olderRowsOf('cs'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: [],

@@ -1,5 +1,5 @@
 import { MOBILE_EN, type MobileKey } from '../en';
-import { olderRows, type LanguageRules } from './shared';
+import { olderRowsOf, type LanguageRules } from './shared';
 
 const ENGLISH_KEYS = Object.keys(MOBILE_EN) as MobileKey[];
 const englishWith = (part: string) => ENGLISH_KEYS.filter((key) => MOBILE_EN[key].includes(part));
@@ -64,21 +64,7 @@ export const frRules: LanguageRules = {
     'mobile.settings.hideIpOff': 'Off (P2P OK)',
     'mobile.openOnPc.urlLabel': 'Site',
   },
-  olderEnglish: olderRows(
-    'mobile.home.meta',
-    'mobile.live.camOff',
-    'mobile.live.camOn',
-    'mobile.live.camOffToast',
-    'mobile.live.camOnToast',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.reportedNext',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-    'mobile.live.waitVideoHint',
-    'mobile.settings.userMeta',
-    'settings.importDone',
-  ),
+  olderEnglish: olderRowsOf('fr'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: [],

@@ -1,5 +1,5 @@
 import type { MobileKey } from '../en';
-import { named, olderRows, type LanguageRules } from './shared';
+import { named, olderRowsOf, type LanguageRules } from './shared';
 
 // Seconds stand a blank after the number, but close to it in the debate texts.
 const SPACED_SECONDS: readonly MobileKey[] = [
@@ -40,19 +40,7 @@ export const plRules: LanguageRules = {
     'mobile.live.tierSenior',
     'mobile.live.partnerStars',
   ),
-  olderEnglish: olderRows(
-    'mobile.home.meta',
-    'mobile.settings.userMeta',
-    'mobile.live.camOffToast',
-    'mobile.live.camOnToast',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.reportedNext',
-    'mobile.live.waitVideoHint',
-    'settings.importDone',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-  ),
+  olderEnglish: olderRowsOf('pl'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: [],

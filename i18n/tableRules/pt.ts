@@ -1,5 +1,5 @@
 import { MOBILE_EN, type MobileKey } from '../en';
-import { named, olderRows, type LanguageRules } from './shared';
+import { named, olderRowsOf, type LanguageRules } from './shared';
 
 // The debate texts and one praise toast are European Portuguese with tu; the rest is
 // Brazilian with você.
@@ -61,20 +61,7 @@ export const ptRules: LanguageRules = {
     'mobile.settings.hideIpOff',
     'mobile.openOnPc.urlLabel',
   ),
-  olderEnglish: olderRows(
-    'mobile.home.meta',
-    'mobile.settings.userMeta',
-    'mobile.live.camOffToast',
-    'mobile.live.camOnToast',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.waitVideoHint',
-    'settings.importDone',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-  ),
+  olderEnglish: olderRowsOf('pt'),
   plusPeers: '+{n}',
   sameAsEnglish: [],
   scriptFree: [],

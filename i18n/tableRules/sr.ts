@@ -1,4 +1,4 @@
-import { named, olderRows, type LanguageRules } from './shared';
+import { named, olderRowsOf, type LanguageRules } from './shared';
 
 export const srRules: LanguageRules = {
   code: 'sr',
@@ -16,27 +16,7 @@ export const srRules: LanguageRules = {
     'mobile.nav.live',
     'mobile.settings.hideIpOff',
   ),
-  olderEnglish: olderRows(
-    'mobile.friends.empty',
-    'mobile.home.meta',
-    'mobile.home.note',
-    'mobile.live.camOff',
-    'mobile.live.camOn',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.idle',
-    'mobile.live.preview',
-    'mobile.live.reportReason',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.starUnlock',
-    'mobile.live.waitVideoHint',
-    'mobile.settings.importPw',
-    'mobile.settings.userMeta',
-    'settings.importDone',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-  ),
+  olderEnglish: olderRowsOf('sr'),
   plusPeers: '+ {n}',
   // Its own "★ {n}", though the English text reads the same.
   sameAsEnglish: ['mobile.live.partnerStars'],

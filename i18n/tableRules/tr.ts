@@ -1,5 +1,5 @@
 import { MOBILE_EN, type MobileKey } from '../en';
-import { olderRows, type LanguageRules } from './shared';
+import { olderRowsOf, type LanguageRules } from './shared';
 
 const ENGLISH: Readonly<Record<string, string>> = MOBILE_EN;
 const englishKeysWhere = (test: (text: string) => boolean): MobileKey[] =>
@@ -58,18 +58,7 @@ export const trRules: LanguageRules = {
   placeholderOrder: 'same',
   englishSets: ['A', 'D', 'E'],
   ownEnglish: { 'mobile.live.netCell': 'LTE', 'mobile.live.partnerStars': '★ {n}' },
-  olderEnglish: olderRows(
-    'mobile.home.meta',
-    'mobile.settings.userMeta',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-    'mobile.live.waitVideoHint',
-    'settings.importDone',
-  ),
+  olderEnglish: olderRowsOf('tr'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: [],

@@ -1,4 +1,4 @@
-import { olderRows, type LanguageRules } from './shared';
+import { olderRowsOf, type LanguageRules } from './shared';
 
 export const ukRules: LanguageRules = {
   code: 'uk',
@@ -18,7 +18,7 @@ export const ukRules: LanguageRules = {
     'mobile.live.nextGraceBtn': 'Next · {s}s',
     'mobile.call.noAnswerTitle': 'No answer',
   },
-  olderEnglish: olderRows('mobile.live.camOffToast', 'mobile.live.camOnToast'),
+  olderEnglish: olderRowsOf('uk'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   // "q: {q}" differs from the English text only in its blank.

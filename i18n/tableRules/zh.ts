@@ -1,5 +1,5 @@
 import { MOBILE_EN, type MobileKey } from '../en';
-import { olderRows, type LanguageRules } from './shared';
+import { olderRowsOf, type LanguageRules } from './shared';
 
 // The texts that speak to the user with 您; every other text that addresses the user uses 你.
 // prettier-ignore
@@ -50,18 +50,7 @@ export const zhRules: LanguageRules = {
   placeholderOrder: 'same',
   englishSets: ['A', 'D', 'E'],
   ownEnglish: { 'mobile.live.netCell': 'LTE', 'mobile.live.partnerStars': '★ {n}' },
-  olderEnglish: olderRows(
-    'mobile.home.meta',
-    'mobile.settings.userMeta',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-    'mobile.live.waitVideoHint',
-    'settings.importDone',
-  ),
+  olderEnglish: olderRowsOf('zh'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: ['mobile.live.callEndedSec'],
