@@ -1,23 +1,27 @@
+import type { MobileKey } from '../en';
 import { olderRowsOf, type LanguageRules } from './shared';
+
+// The rows kept in English with their texts; the table's exact texts quote them too.
+const KEPT_ENGLISH: Readonly<Partial<Record<MobileKey, string>>> = {
+  'mobile.chat.placeholder': 'Message…',
+  'mobile.common.ok': 'OK',
+  'mobile.history.offline': 'Offline',
+  'mobile.lang.system': 'System',
+  'mobile.live.netCell': 'LTE',
+  'mobile.live.metaCode': ' · code {code}',
+  'mobile.live.micOff': 'Mic off',
+  'mobile.live.micOn': 'Mic on',
+  'mobile.live.partnerStars': '★ {n}',
+  'mobile.nav.live': 'Live',
+  'mobile.settings.hideIpOff': 'Off (P2P OK)',
+};
 
 export const bgRules: LanguageRules = {
   code: 'bg',
   script: 'cyrillic',
   placeholderOrder: 'any',
   englishSets: ['A', 'B', 'C', 'D', 'E'],
-  ownEnglish: {
-    'mobile.chat.placeholder': 'Message…',
-    'mobile.common.ok': 'OK',
-    'mobile.history.offline': 'Offline',
-    'mobile.lang.system': 'System',
-    'mobile.live.netCell': 'LTE',
-    'mobile.live.metaCode': ' · code {code}',
-    'mobile.live.micOff': 'Mic off',
-    'mobile.live.micOn': 'Mic on',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.nav.live': 'Live',
-    'mobile.settings.hideIpOff': 'Off (P2P OK)',
-  },
+  ownEnglish: KEPT_ENGLISH,
   olderEnglish: olderRowsOf('bg'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
@@ -268,17 +272,7 @@ export const bgRules: LanguageRules = {
     { what: '"peer-to-peer"', pattern: /peer-to-peer/, keys: ['mobile.settings.shareAppBody'] },
   ],
   exact: {
-    'mobile.chat.placeholder': 'Message…',
-    'mobile.common.ok': 'OK',
-    'mobile.history.offline': 'Offline',
-    'mobile.lang.system': 'System',
-    'mobile.live.netCell': 'LTE',
-    'mobile.live.metaCode': ' · code {code}',
-    'mobile.live.micOff': 'Mic off',
-    'mobile.live.micOn': 'Mic on',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.nav.live': 'Live',
-    'mobile.settings.hideIpOff': 'Off (P2P OK)',
+    ...KEPT_ENGLISH,
     'mobile.live.plusPeers': '+ {n}',
     'mobile.friends.liveBusyHint':
       'Вие сте на живо — Invite ги добавя към обаждането (група от 3-ма).',

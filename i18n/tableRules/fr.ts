@@ -43,27 +43,30 @@ const CLOSE_MARK_KEYS: readonly MobileKey[] = [
   'mobile.live.webrtcNeedNative',
 ];
 
+// The rows kept in English with their texts; the table's exact texts quote them too.
+const KEPT_ENGLISH: Readonly<Partial<Record<MobileKey, string>>> = {
+  'mobile.chat.placeholder': 'Message…',
+  'mobile.common.ok': 'OK',
+  'mobile.friends.chat': 'Chat',
+  'mobile.live.pathDirect': 'direct',
+  'mobile.live.netCell': 'LTE',
+  'mobile.live.metaCode': ' · code {code}',
+  'mobile.live.actionsFor': 'Actions · {name}',
+  'mobile.live.reconnectSecs': '{s}s',
+  'mobile.live.tierSenior': 'Senior',
+  'mobile.live.partnerStars': '★ {n}',
+  'mobile.live.friendCodeLabel': 'Code',
+  'mobile.nav.live': 'Live',
+  'mobile.settings.hideIpOff': 'Off (P2P OK)',
+  'mobile.openOnPc.urlLabel': 'Site',
+};
+
 export const frRules: LanguageRules = {
   code: 'fr',
   script: 'latin',
   placeholderOrder: 'any',
   englishSets: ['A', 'C', 'D'],
-  ownEnglish: {
-    'mobile.chat.placeholder': 'Message…',
-    'mobile.common.ok': 'OK',
-    'mobile.friends.chat': 'Chat',
-    'mobile.live.pathDirect': 'direct',
-    'mobile.live.netCell': 'LTE',
-    'mobile.live.metaCode': ' · code {code}',
-    'mobile.live.actionsFor': 'Actions · {name}',
-    'mobile.live.reconnectSecs': '{s}s',
-    'mobile.live.tierSenior': 'Senior',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.live.friendCodeLabel': 'Code',
-    'mobile.nav.live': 'Live',
-    'mobile.settings.hideIpOff': 'Off (P2P OK)',
-    'mobile.openOnPc.urlLabel': 'Site',
-  },
+  ownEnglish: KEPT_ENGLISH,
   olderEnglish: olderRowsOf('fr'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
@@ -193,20 +196,7 @@ export const frRules: LanguageRules = {
   ],
   exact: {
     // Kept in English.
-    'mobile.chat.placeholder': 'Message…',
-    'mobile.common.ok': 'OK',
-    'mobile.friends.chat': 'Chat',
-    'mobile.live.pathDirect': 'direct',
-    'mobile.live.netCell': 'LTE',
-    'mobile.live.metaCode': ' · code {code}',
-    'mobile.live.actionsFor': 'Actions · {name}',
-    'mobile.live.reconnectSecs': '{s}s',
-    'mobile.live.tierSenior': 'Senior',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.live.friendCodeLabel': 'Code',
-    'mobile.nav.live': 'Live',
-    'mobile.settings.hideIpOff': 'Off (P2P OK)',
-    'mobile.openOnPc.urlLabel': 'Site',
+    ...KEPT_ENGLISH,
     // French.
     'btn.stopLeaveThird': 'Quitter le trio',
     'debate.badge': 'DÉBAT',

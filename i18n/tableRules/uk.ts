@@ -1,24 +1,31 @@
+import type { MobileKey } from '../en';
 import { olderRowsOf, type LanguageRules } from './shared';
+
+// The English and older-English rows with their texts; the table's exact texts quote them too.
+const KEPT_ENGLISH: Readonly<Partial<Record<MobileKey, string>>> = {
+  'mobile.common.ok': 'OK',
+  'mobile.home.meta': '{id}… · {hub} · v{ver}',
+  'mobile.live.netCell': 'LTE',
+  'mobile.live.needLiveChat': 'Only during a live chat',
+  'mobile.live.partnerStars': '★ {n}',
+  'mobile.settings.userMeta': '{id}… · {hub}',
+};
+// English texts quoted for rows of its English sets.
+const QUOTED_ENGLISH: Readonly<Partial<Record<MobileKey, string>>> = {
+  'mobile.live.stageConnecting': 'Linking…',
+  'mobile.live.nextGraceBtn': 'Next · {s}s',
+  'mobile.call.noAnswerTitle': 'No answer',
+};
+const OLDER_ENGLISH_ROWS = olderRowsOf('uk');
 
 export const ukRules: LanguageRules = {
   code: 'uk',
   script: 'cyrillic',
   placeholderOrder: 'any',
   englishSets: ['C', 'D'],
-  ownEnglish: {
-    'mobile.common.ok': 'OK',
-    'mobile.home.meta': '{id}… · {hub} · v{ver}',
-    'mobile.live.netCell': 'LTE',
-    'mobile.live.needLiveChat': 'Only during a live chat',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.settings.userMeta': '{id}… · {hub}',
-  },
-  quotedEnglish: {
-    'mobile.live.stageConnecting': 'Linking…',
-    'mobile.live.nextGraceBtn': 'Next · {s}s',
-    'mobile.call.noAnswerTitle': 'No answer',
-  },
-  olderEnglish: olderRowsOf('uk'),
+  ownEnglish: KEPT_ENGLISH,
+  quotedEnglish: QUOTED_ENGLISH,
+  olderEnglish: OLDER_ENGLISH_ROWS,
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   // "q: {q}" differs from the English text only in its blank.
@@ -235,17 +242,9 @@ export const ukRules: LanguageRules = {
     },
   ],
   exact: {
-    'mobile.common.ok': 'OK',
-    'mobile.home.meta': '{id}… · {hub} · v{ver}',
-    'mobile.live.netCell': 'LTE',
-    'mobile.live.needLiveChat': 'Only during a live chat',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.settings.userMeta': '{id}… · {hub}',
-    'mobile.live.stageConnecting': 'Linking…',
-    'mobile.live.nextGraceBtn': 'Next · {s}s',
-    'mobile.call.noAnswerTitle': 'No answer',
-    'mobile.live.camOffToast': "Camera paused — they can't see you",
-    'mobile.live.camOnToast': 'Camera on — they can see you',
+    ...KEPT_ENGLISH,
+    ...QUOTED_ENGLISH,
+    ...OLDER_ENGLISH_ROWS,
     'mobile.friends.empty': 'Поки немає друзів. Поділіться кодом або додайте чужий.',
     'mobile.live.camOff': 'Кам викл',
     'mobile.live.camOn': 'Кам вкл',
