@@ -1,4 +1,5 @@
 import { MOBILE_EN, type MobileKey } from '../en';
+import { ENGLISH_PLURAL_MARK, latinWordOutside, withoutBlanks } from './ruleForms';
 import { olderRowsOf, type LanguageRules } from './shared';
 
 // An Arabic text whose English text begins with a placeholder begins with it too.
@@ -63,16 +64,14 @@ export const arRules: LanguageRules = {
     { what: 'a semicolon', pattern: /[;؛]/ },
     { what: 'curly quotes', pattern: /[“”„‘’]/ },
     { what: 'a feminine or plural form of address', pattern: NOT_MASCULINE_SINGULAR },
-    { what: 'an em dash without a blank on each side', pattern: /[^ ]—|—[^ ]/ },
-    { what: 'the English plural mark', pattern: /\(s\)/ },
+    withoutBlanks('an em dash', '—'),
+    ENGLISH_PLURAL_MARK,
     { what: 'Latin s close to its number', pattern: /\{s\}s/ },
-    {
-      // .json and .enc.json are file types; the push service is named as the platform names it.
-      what: 'a Latin word outside the named ones',
-      pattern:
-        /(?<![{A-Za-z0-9.@-])(?!(?:Next|Live|URL|CSAE|TURN|velmora|Velmora|s)(?![A-Za-z0-9]))[A-Za-z][A-Za-z0-9]*/,
+    // .json and .enc.json are file types; the push service is named as the platform names it.
+    latinWordOutside('Next Live URL CSAE TURN velmora Velmora s', {
+      alsoNotAfter: '-',
       except: ['mobile.settings.notifyComingSoon'],
-    },
+    }),
   ],
   onlyIn: [
     {

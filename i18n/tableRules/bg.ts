@@ -1,4 +1,11 @@
 import type { MobileKey } from '../en';
+import {
+  APOSTROPHE,
+  DECIMAL_POINT,
+  anyOfLetters,
+  latinWordOutside,
+  withoutBlanks,
+} from './ruleForms';
 import { olderRowsOf, type LanguageRules } from './shared';
 
 // The rows kept in English with their texts; the table's exact texts quote them too.
@@ -65,21 +72,20 @@ export const bgRules: LanguageRules = {
     },
   ],
   never: [
-    { what: 'ы, э or ё', pattern: /[ыэёЫЭЁ]/ },
-    { what: 'an apostrophe', pattern: /['‘’]/ },
+    anyOfLetters('ы', 'э', 'ё'),
+    APOSTROPHE,
     { what: 'quotes other than „ “', pattern: /["«»”]/ },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
-    { what: 'a dash without a blank on each side', pattern: /[^ ]—|—[^ ]/ },
+    DECIMAL_POINT,
+    withoutBlanks('a dash', '—'),
     {
       what: 'the product word capitalised or inflected',
       pattern: /Velmora|VELMORA|velmora[а-я-]/,
     },
-    {
-      // The backup files keep their extensions, the site its domain; s is the seconds unit.
-      what: 'a Latin word outside the named ones',
-      pattern:
-        /(?<![{}A-Za-z0-9.@-])(?!(?:s|Invite|Eye|on|bar|ID|Next|build|push|Push|FCM|Find|Android|peer|to|URL|PC|TURN|CSAE|velmora)(?![A-Za-z0-9]))[A-Za-z][A-Za-z0-9]*/,
-    },
+    // The backup files keep their extensions, the site its domain; s is the seconds unit.
+    latinWordOutside(
+      's Invite Eye on bar ID Next build push Push FCM Find Android peer to URL PC TURN CSAE velmora',
+      { alsoNotAfter: '}-' },
+    ),
   ],
   onlyIn: [
     {

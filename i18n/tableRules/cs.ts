@@ -1,4 +1,5 @@
 import { MOBILE_EN, type MobileKey } from '../en';
+import { DECIMAL_POINT, THREE_FULL_STOPS, UNSPACED_DASH } from './ruleForms';
 import { named, olderRowsOf, type LanguageRules } from './shared';
 
 const ENGLISH_KEYS = Object.keys(MOBILE_EN) as MobileKey[];
@@ -96,12 +97,12 @@ export const csRules: LanguageRules = {
   // Filled in with the table:
   always: [{ what: 'the word debata', pattern: /[Dd]ebat/, keys: DEBATA_KEYS }],
   never: [
-    { what: 'three full stops', pattern: /\.\.\./ },
+    THREE_FULL_STOPS,
     { what: 'an apostrophe', pattern: /['‘’`]/ },
     { what: 'an exclamation mark', pattern: /!/ },
     { what: 'quotation marks other than „ “', pattern: /[«»”‚]/ },
-    { what: 'a dash without a blank on each side', pattern: /\S[—–]|[—–]\S/ },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
+    UNSPACED_DASH,
+    DECIMAL_POINT,
     { what: 'a bracketed plural ending', pattern: /\p{L}\(\p{L}{1,3}\)/u },
     {
       what: 'the product word capitalised or declined other than as velmoru',

@@ -1,4 +1,5 @@
 import { MOBILE_EN, type MobileKey } from '../en';
+import { DECIMAL_POINT, THREE_FULL_STOPS, UNSPACED_DASH } from './ruleForms';
 import { olderRowsOf, type LanguageRules } from './shared';
 
 const ENGLISH_KEYS = Object.keys(MOBILE_EN) as MobileKey[];
@@ -103,8 +104,8 @@ export const frRules: LanguageRules = {
     { what: "both ' and ’", pattern: /'[\s\S]*’|’[\s\S]*'/ },
     { what: 'a quotation mark other than guillemets', pattern: /["“”„‘‚‹›]/ },
     { what: 'a guillemet without its inner blank', pattern: /«(?! )|(?<! )»/ },
-    { what: 'three full stops', pattern: /\.\.\./ },
-    { what: 'a dash without a blank on each side', pattern: /\S[—–]|[—–]\S/ },
+    THREE_FULL_STOPS,
+    UNSPACED_DASH,
     {
       what: 'an em dash where English has none',
       pattern: /—/,
@@ -114,7 +115,7 @@ export const frRules: LanguageRules = {
         'mobile.settings.notifyComingSoon',
       ],
     },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
+    DECIMAL_POINT,
     {
       what: 'a unit set close to its number',
       pattern: /\{[ms]\}\p{L}/u,

@@ -1,4 +1,5 @@
 import type { MobileKey } from '../en';
+import { APOSTROPHE, THREE_FULL_STOPS, latinWordOutside, withoutBlanks } from './ruleForms';
 import { named, type LanguageRules } from './shared';
 
 // The rows kept in English with their texts; the table's exact texts quote them too.
@@ -107,13 +108,13 @@ export const ruRules: LanguageRules = {
   never: [
     { what: 'a straight double quote', pattern: /"/ },
     { what: 'curly double quotes', pattern: /[“”„]/ },
-    { what: 'an apostrophe', pattern: /['‘’]/ },
-    { what: 'three full stops', pattern: /\.\.\./ },
+    APOSTROPHE,
+    THREE_FULL_STOPS,
     { what: 'a non-breaking space', pattern: /[\u00A0\u202F]/ },
     { what: 'a decimal comma', pattern: /\d,\d/ },
     { what: 'a dash without a blank on each side', pattern: /[^ \n]—|—[^ \n]/ },
     { what: 'a hyphen as a dash', pattern: / - / },
-    { what: 'a middle dot without a blank on each side', pattern: /[^ ]·|·[^ ]/ },
+    withoutBlanks('a middle dot', '·'),
     { what: '★', pattern: /★/, keys: ['mobile.toast.reviewExpired'] },
     { what: 'the default mark', pattern: /по ум/, keys: ['mobile.settings.blurModeOff'] },
     {
@@ -125,13 +126,11 @@ export const ruRules: LanguageRules = {
       what: 'the product word capitalised, inflected or in Cyrillic',
       pattern: /Velmora|VELMORA|[Вв]елмор|velmora[а-яё-]/,
     },
-    {
-      // The build note's command line stays as typed.
-      what: 'a Latin word outside the named ones',
-      pattern:
-        /(?<![{A-Za-z0-9.@])(?!(?:P2P|TURN|IP|relay|push|pin|CSAE|FPS|URL|ID|offer|answer|frame|Next|Start|Live|live|Please|stay|Stay|trust|velmora)(?![A-Za-z0-9])|privacy@)[A-Za-z][A-Za-z0-9]*/,
-      except: ['mobile.live.webrtcNeedNative'],
-    },
+    // The build note's command line stays as typed.
+    latinWordOutside(
+      'P2P TURN IP relay push pin CSAE FPS URL ID offer answer frame Next Start Live live Please stay Stay trust velmora',
+      { alsoAllowed: ['privacy@'], except: ['mobile.live.webrtcNeedNative'] },
+    ),
   ],
   onlyIn: [
     {

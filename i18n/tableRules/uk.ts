@@ -1,4 +1,5 @@
 import type { MobileKey } from '../en';
+import { DECIMAL_POINT, THREE_FULL_STOPS, anyOfLetters, latinWordOutside } from './ruleForms';
 import { olderRowsOf, type LanguageRules } from './shared';
 
 // The English and older-English rows with their texts; the table's exact texts quote them too.
@@ -89,22 +90,24 @@ export const ukRules: LanguageRules = {
     },
   ],
   never: [
-    { what: 'ы, э, ъ or ё', pattern: /[ыэъёЫЭЪЁ]/ },
-    { what: 'three full stops', pattern: /\.\.\./ },
+    anyOfLetters('ы', 'э', 'ъ', 'ё'),
+    THREE_FULL_STOPS,
     { what: 'a straight double quote', pattern: /"/ },
     { what: '„', pattern: /„/ },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
+    DECIMAL_POINT,
     {
       what: 'the product word capitalised or inflected',
       pattern: /Velmora|VELMORA|velmora[а-яіїєґ-]/,
     },
-    {
-      // The home note and the build note keep their command lines as typed; q is the quality mark.
-      what: 'a Latin word outside the named ones',
-      pattern:
-        /(?<![{A-Za-z0-9.@/-])(?!(?:P2P|TURN|IP|ID|URL|FPS|CSAE|OS|A|WebRTC|Android|velmora|Start|Next|Invite|Live|and|match|again|Blur|Eye|on|bar|relay|Find|identity|prefs|push|Push|native|store|peer)(?![A-Za-z0-9])|privacy@)[A-Za-z][A-Za-z0-9]*/,
-      except: ['mobile.home.note', 'mobile.live.webrtcNeedNative', 'mobile.live.qualityShort'],
-    },
+    // The home note and the build note keep their command lines as typed; q is the quality mark.
+    latinWordOutside(
+      'P2P TURN IP ID URL FPS CSAE OS A WebRTC Android velmora Start Next Invite Live and match again Blur Eye on bar relay Find identity prefs push Push native store peer',
+      {
+        alsoNotAfter: '/-',
+        alsoAllowed: ['privacy@'],
+        except: ['mobile.home.note', 'mobile.live.webrtcNeedNative', 'mobile.live.qualityShort'],
+      },
+    ),
   ],
   onlyIn: [
     {
