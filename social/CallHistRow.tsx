@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CallHistoryEntry } from '../connection/calls/callHistory';
@@ -7,7 +6,7 @@ import { APP_THEME } from '../connection/ui/appTheme';
 import { useT } from '../i18n/I18nProvider';
 
 import { callRowView } from './callHistoryRows';
-import { FRIENDS_COLORS, RoundAvatar } from './friendsParts';
+import { RoundAvatar, RowIconButton } from './friendsParts';
 
 /** One friend call that did not connect; a friend's row calls back. */
 export function CallHistRow({
@@ -53,20 +52,13 @@ export function CallHistRow({
         <View style={[styles.main, styles.disabled]}>{body}</View>
       )}
       {view.button ? (
-        <Pressable
-          role="button"
-          aria-label={view.button.label}
+        <RowIconButton
+          label={view.button.label}
+          icon={view.button.icon}
+          muted={view.button.muted}
           onPress={onCall}
-          hitSlop={6}
           testID={`call-back-${entry.id}`}
-          style={styles.call}
-        >
-          <Ionicons
-            name={view.button.icon}
-            size={24}
-            color={view.button.muted ? FRIENDS_COLORS.dim : APP_THEME.accentText}
-          />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -86,5 +78,4 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: APP_THEME.text, fontSize: 15, fontWeight: '600' },
   time: { color: APP_THEME.muted, fontSize: 12 },
   detail: { color: APP_THEME.muted, fontSize: 13 },
-  call: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

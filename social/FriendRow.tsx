@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import type { FriendRecord } from '../connection/hub/hubRecords';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { useT } from '../i18n/I18nProvider';
 
-import { FRIENDS_COLORS, RoundAvatar } from './friendsParts';
+import { FRIENDS_COLORS, RoundAvatar, RowIconButton } from './friendsParts';
 import { friendRowView } from './friendRowView';
 
 export const ROW_LONG_PRESS_MS = 380;
@@ -74,20 +73,13 @@ export const FriendRow = memo(function FriendRow(props: FriendRowProps) {
           </View>
         </View>
       </Pressable>
-      <Pressable
-        role="button"
-        aria-label={view.callLabel}
+      <RowIconButton
+        label={view.callLabel}
+        icon={view.callIcon}
+        muted={view.callMuted}
         onPress={view.invites ? props.onInvite : props.onCall}
         testID={`friend-call-${props.item.user_id}`}
-        hitSlop={6}
-        style={styles.call}
-      >
-        <Ionicons
-          name={view.callIcon}
-          size={24}
-          color={view.callMuted ? FRIENDS_COLORS.dim : APP_THEME.accentText}
-        />
-      </Pressable>
+      />
     </View>
   );
 });
@@ -117,5 +109,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pillText: { color: '#ffffff', fontSize: 12, fontWeight: '800' },
-  call: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

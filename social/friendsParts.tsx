@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -76,6 +77,34 @@ export function LinkButton({
       <Text aria-hidden style={styles.link}>
         {label}
       </Text>
+    </Pressable>
+  );
+}
+
+/** The icon button at the end of a list row; a muted one is drawn dim. */
+export function RowIconButton({
+  label,
+  icon,
+  muted,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  muted: boolean;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      hitSlop={6}
+      testID={testID}
+      style={styles.rowIcon}
+    >
+      <Ionicons name={icon} size={24} color={muted ? FRIENDS_COLORS.dim : APP_THEME.accentText} />
     </Pressable>
   );
 }
@@ -193,6 +222,7 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 8,
   },
+  rowIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   letterBox: { alignItems: 'center', justifyContent: 'center' },
   // Dark on every palette colour reads clearly; white would not on the light ones.
   letter: { color: '#0b0b12', fontWeight: '800' },
