@@ -3,6 +3,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
+  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -78,6 +79,20 @@ export function LinkButton({
         {label}
       </Text>
     </Pressable>
+  );
+}
+
+/** The pull to refresh of each friends tab. */
+export function pullToRefresh(
+  screen: { refreshing: boolean },
+  controller: { refresh(): Promise<unknown> },
+) {
+  return (
+    <RefreshControl
+      refreshing={screen.refreshing}
+      onRefresh={() => void controller.refresh()}
+      tintColor={APP_THEME.muted}
+    />
   );
 }
 
