@@ -2,16 +2,11 @@ import { expect, test } from '@playwright/test';
 
 import { deliveredTo, openApp, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
-import { hubControls, startTestHubs, stopTestHubs } from './devhub';
+import { hubControls } from './devhub';
+import { runTestHubs } from './testHubs';
 import { befriend, goToFriends, onFriends, twoPeople } from './friendsPages';
 
-test.beforeAll(async () => {
-  await startTestHubs({ turn: false });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ turn: false });
 
 const MATCH_HISTORY_KEY = 'velmora-match-history-v1';
 

@@ -2,16 +2,10 @@ import { expect, test } from '@playwright/test';
 
 import { deliveredTo, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
-import { startTestHubs, stopTestHubs } from './devhub';
+import { runTestHubs } from './testHubs';
 import { befriend, friendRow as row, longPress, onFriends, twoPeople } from './friendsPages';
 
-test.beforeAll(async () => {
-  await startTestHubs({ turn: false });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ turn: false });
 
 test('add by code, accept, message both ways, then call from the message sheet', async ({
   browser,

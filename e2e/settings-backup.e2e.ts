@@ -4,18 +4,13 @@ import { expect, test, type Browser, type Download, type Page } from '@playwrigh
 
 import { openApp, sentBy, type Person } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
-import { hubControls, startTestHubs, stopTestHubs } from './devhub';
+import { hubControls } from './devhub';
+import { runTestHubs } from './testHubs';
 
 // The imports read the files the first test downloads.
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  await startTestHubs({ turn: false });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ turn: false });
 
 const PASSWORD = 'correct horse 42';
 const IMPORTED = 'Profile imported — stars load from the server for this account';
