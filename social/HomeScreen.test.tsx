@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppCtx, type AppValue } from '../connection/shell/AppContext';
+import { AppCtx } from '../connection/shell/AppContext';
+import { fakeAppValue } from '../connection/testing/fakeApp';
 import type { FriendRequest } from '../connection/hub/hubRecords';
 import type { HubState } from '../connection/provider/hubState';
 import { createFakeHub, FakeHubProvider } from '../connection/testing/fakeHub';
@@ -22,13 +23,7 @@ jest.mock('expo-router', () => {
   };
 });
 
-const APP: AppValue = {
-  identity: { user_id: 'me0123456789', name: 'Me' },
-  rulesOk: true,
-  refreshRules: jest.fn(async () => undefined),
-  setIdentityName: jest.fn(),
-  replaceAppIdentity: jest.fn(),
-};
+const APP = fakeAppValue({ identity: { user_id: 'me0123456789', name: 'Me' } });
 
 const LAST: MatchHistoryEntry = {
   id: 'm1',
