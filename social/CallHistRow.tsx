@@ -6,7 +6,7 @@ import { APP_THEME } from '../connection/ui/appTheme';
 import { useT } from '../i18n/I18nProvider';
 
 import { callRowView } from './callHistoryRows';
-import { RoundAvatar, RowIconButton } from './friendsParts';
+import { RoundAvatar, RowIconButton, rowStyles } from './friendsParts';
 
 /** One friend call that did not connect; a friend's row calls back. */
 export function CallHistRow({
@@ -29,12 +29,12 @@ export function CallHistRow({
         size={40}
         online={view.online}
       />
-      <View aria-hidden={view.enabled} style={styles.text}>
-        <View style={styles.line}>
+      <View aria-hidden={view.enabled} style={rowStyles.text}>
+        <View style={rowStyles.line}>
           <Text numberOfLines={1} style={styles.name}>
             {view.name}
           </Text>
-          {view.time !== '' ? <Text style={styles.time}>{view.time}</Text> : null}
+          {view.time !== '' ? <Text style={rowStyles.time}>{view.time}</Text> : null}
         </View>
         <Text numberOfLines={1} style={styles.detail}>
           {view.detail}
@@ -43,13 +43,13 @@ export function CallHistRow({
     </>
   );
   return (
-    <View style={styles.row} testID={`call-row-${entry.id}`}>
+    <View style={rowStyles.row} testID={`call-row-${entry.id}`}>
       {view.enabled ? (
-        <Pressable role="button" aria-label={view.label} onPress={onCall} style={styles.main}>
+        <Pressable role="button" aria-label={view.label} onPress={onCall} style={rowStyles.main}>
           {body}
         </Pressable>
       ) : (
-        <View style={[styles.main, styles.disabled]}>{body}</View>
+        <View style={[rowStyles.main, styles.disabled]}>{body}</View>
       )}
       {view.button ? (
         <RowIconButton
@@ -65,17 +65,7 @@ export function CallHistRow({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomColor: APP_THEME.border,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   disabled: { opacity: 0.75 },
-  text: { flex: 1, gap: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, color: APP_THEME.text, fontSize: 15, fontWeight: '600' },
-  time: { color: APP_THEME.muted, fontSize: 12 },
   detail: { color: APP_THEME.muted, fontSize: 13 },
 });

@@ -5,7 +5,7 @@ import type { FriendRecord } from '../connection/hub/hubRecords';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { useT } from '../i18n/I18nProvider';
 
-import { FRIENDS_COLORS, RoundAvatar, RowIconButton } from './friendsParts';
+import { FRIENDS_COLORS, RoundAvatar, RowIconButton, rowStyles } from './friendsParts';
 import { friendRowView } from './friendRowView';
 
 export const ROW_LONG_PRESS_MS = 380;
@@ -34,7 +34,7 @@ export const FriendRow = memo(function FriendRow(props: FriendRowProps) {
   });
   const strong = view.unread > 0;
   return (
-    <View style={styles.row}>
+    <View style={rowStyles.row}>
       <Pressable
         role="button"
         aria-label={view.label}
@@ -43,7 +43,7 @@ export const FriendRow = memo(function FriendRow(props: FriendRowProps) {
         onLongPress={props.onActions}
         delayLongPress={ROW_LONG_PRESS_MS}
         testID={`friend-row-${props.item.user_id}`}
-        style={styles.main}
+        style={rowStyles.main}
       >
         <RoundAvatar
           picture={view.picture}
@@ -52,16 +52,16 @@ export const FriendRow = memo(function FriendRow(props: FriendRowProps) {
           size={44}
           online={view.online}
         />
-        <View aria-hidden style={styles.text}>
-          <View style={styles.line}>
+        <View aria-hidden style={rowStyles.text}>
+          <View style={rowStyles.line}>
             <Text numberOfLines={1} style={[styles.name, strong && styles.strong]}>
               {view.name}
             </Text>
             {view.time !== '' ? (
-              <Text style={[styles.time, strong && styles.strongMuted]}>{view.time}</Text>
+              <Text style={[rowStyles.time, strong && styles.strongMuted]}>{view.time}</Text>
             ) : null}
           </View>
-          <View style={styles.line}>
+          <View style={rowStyles.line}>
             <Text numberOfLines={1} style={[styles.preview, strong && styles.strongMuted]}>
               {view.preview}
             </Text>
@@ -85,17 +85,7 @@ export const FriendRow = memo(function FriendRow(props: FriendRowProps) {
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomColor: APP_THEME.border,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  text: { flex: 1, gap: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, color: APP_THEME.text, fontSize: 16, fontWeight: '600' },
-  time: { color: APP_THEME.muted, fontSize: 12 },
   preview: { flex: 1, color: APP_THEME.muted, fontSize: 14 },
   strong: { fontWeight: '800' },
   strongMuted: { color: APP_THEME.text, fontWeight: '700' },

@@ -190,6 +190,20 @@ export function RoundAvatar({
   );
 }
 
+/** The rows of the friends lists: the row, its pressable main part, and its text column. */
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomColor: APP_THEME.border,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  text: { flex: 1, gap: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  time: { color: APP_THEME.muted, fontSize: 12 },
+});
+
 export const friendsStyles = StyleSheet.create({
   muted: { color: APP_THEME.muted, fontSize: 13 },
   body: { color: APP_THEME.text, fontSize: 15 },
