@@ -167,8 +167,7 @@ test('home: a friend from the last match, the request accepted at home, what is 
   expect(await dotColor(page)).not.toBe(OFFLINE_RED);
 
   // The card's "Live" opens the live screen plainly. Start opens it with autostart=1, which
-  // the live screen takes on arrival and clears from its own history entry at once, so the
-  // address bar never shows it: that clearing is what tells the two apart here.
+  // the live screen takes on arrival and later clears from its own history entry.
   const writesSince = async (mark: number) => (await historyWrites(page)).slice(mark);
   let mark = (await historyWrites(page)).length;
   await lastMatch.getByRole('button', { name: 'Live', exact: true }).click();
@@ -181,7 +180,9 @@ test('home: a friend from the last match, the request accepted at home, what is 
   mark = (await historyWrites(page)).length;
   await page.getByTestId('home-main').click();
   await expect(page).toHaveURL(/\/live$/);
-  await expect.poll(() => writesSince(mark)).toEqual(['pushState /live', 'replaceState /live']);
+  await expect
+    .poll(() => writesSince(mark))
+    .toEqual(['pushState /live?autostart=1', 'replaceState /live']);
 
   expect([...alice.errors, ...bob.errors]).toEqual([]);
   await Promise.all([alice.close(), bob.close()]);

@@ -469,7 +469,12 @@ export class LiveController {
     this.act('cancelIntroPeel', () => veil.cancelIntroPeel(this));
   readonly armVeilForMatch = (reason: string, options?: veil.ArmVeilOptions): void =>
     this.act('armVeilForMatch', () => veil.armVeilForMatch(this, reason, options));
+  readonly applyMatchedVeil = (input: veil.MatchedVeilInput): void =>
+    this.act('applyMatchedVeil', () => veil.applyMatchedVeil(this, input));
   readonly toggleVeil = (): void => this.act('toggleVeil', () => veil.toggleVeil(this));
+  readonly reVeil = (): void => this.act('reVeil', () => veil.reVeil(this));
+  readonly unveilFromStage = (): void =>
+    this.act('unveilFromStage', () => veil.unveilFromStage(this));
   readonly applyVeilPrefs = (prefs: MatchPrefs, source: string): void =>
     this.act('applyVeilPrefs', () => veil.applyVeilPrefs(this, prefs, source));
   readonly onHardwareBack = (): boolean =>
@@ -495,9 +500,6 @@ export class LiveController {
     this.act('selectTile', () => controls.selectTile(this, slot));
   readonly reportFromStage = (): void =>
     this.act('reportFromStage', () => controls.reportFromStage(this));
-  readonly reVeil = (): void => this.act('reVeil', () => controls.reVeil(this));
-  readonly unveilFromStage = (): void =>
-    this.act('unveilFromStage', () => controls.unveilFromStage(this));
   readonly pipHintSeen = (): void => this.act('pipHintSeen', () => controls.pipHintSeen(this));
   readonly swapViews = (): void => this.act('swapViews', () => controls.swapViews(this));
   readonly swipeDropExtra = (index: number): void =>

@@ -32,10 +32,12 @@ import {
 import { appState } from '../platform/appState';
 import { openAppSettings } from '../platform/appSettings';
 import { audio } from '../platform/audio';
+import { backButton } from '../platform/backButton';
 import { capture } from '../platform/capture';
 import { clipboard } from '../platform/clipboard';
 import { keepAwake } from '../platform/keepAwake';
 import { kvStorage } from '../platform/kvStorage';
+import { networkInfo } from '../platform/networkInfo';
 import { share } from '../platform/share';
 import { DebateSession } from '../stage/debate/debateSession';
 import { loadPipPrefs } from '../stage/pipPrefs';
@@ -101,6 +103,7 @@ export function createAppLiveDeps(parts: {
       playTurnChime: sounds.playTurnChime,
       playUrgentChime: sounds.playUrgentChime,
       playDebateBell: sounds.playDebateBell,
+      playDebatePress: sounds.playDebatePress,
       playDebateTickTock: sounds.playDebateTickTock,
       playGiftChime: sounds.playGiftChime,
       playStarGiftClick: sounds.playStarGiftClick,
@@ -120,6 +123,8 @@ export function createAppLiveDeps(parts: {
     share,
     window: appWindow,
     appState,
+    backButton,
+    networkInfo,
     kvStorage,
     fetch: defaultHubFetch,
     isFriendsOnly,

@@ -632,7 +632,8 @@ describe('reporting', () => {
     kit.ctl.doReport('spam');
     expect(kit.ctl.state.phase).toBe('search');
     expect(kit.hub.client.next).toHaveBeenCalled();
-    expect(toasts(kit)).toEqual(['✓ Reported · blocked · finding next']);
+    // no lock speaks: only the report's toast and the match's end
+    expect(toasts(kit)).toEqual(['✓ Reported · blocked · finding next', 'Chat with Ann · 30s']);
   });
 
   it('in a party the reported partner is left as well', async () => {

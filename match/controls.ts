@@ -144,12 +144,6 @@ export function reportFromStage(ctl: LiveController): void {
   ctl.openReport();
 }
 
-/** A double tap on the partner's video: the veil back on. */
-export function reVeil(_ctl: LiveController): void {}
-
-/** The veil's own button: the veil off with a toast. */
-export function unveilFromStage(_ctl: LiveController): void {}
-
 /** The picture-in-picture hint was seen. */
 export function pipHintSeen(ctl: LiveController): void {
   ctl.set({ pipHint: false });

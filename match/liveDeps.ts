@@ -16,10 +16,12 @@ import type { MediaSession } from '../media/mediaSession';
 import type { MediaPermissionState } from '../media/permissions';
 import type { AppStatePlatform } from '../platform/appState.types';
 import type { OpenAppSettings } from '../platform/appSettings.types';
+import type { BackButtonPlatform } from '../platform/backButton.types';
 import type { CapturePlatform } from '../platform/capture.types';
 import type { ClipboardPlatform } from '../platform/clipboard.types';
 import type { KeepAwakePlatform } from '../platform/keepAwake.types';
 import type { KeyValueStorage } from '../platform/kvStorage.types';
+import type { NetworkInfoPlatform } from '../platform/networkInfo.types';
 import type { SharePlatform } from '../platform/share.types';
 import type { DebateCallbacks } from '../stage/debate/debateCallbacks';
 import type { DebateSession } from '../stage/debate/debateSession';
@@ -134,6 +136,7 @@ export type LiveSounds = Pick<
   | 'playTurnChime'
   | 'playUrgentChime'
   | 'playDebateBell'
+  | 'playDebatePress'
   | 'playDebateTickTock'
   | 'playGiftChime'
   | 'playStarGiftClick'
@@ -201,6 +204,10 @@ export interface LiveDeps {
   share: SharePlatform;
   window: LiveWindow;
   appState: AppStatePlatform;
+  /** The system back press, held while the screen is mounted. */
+  backButton: BackButtonPlatform;
+  /** The device's network (optional: without it, no network hints and no path changes). */
+  networkInfo: NetworkInfoPlatform;
   kvStorage: KeyValueStorage;
   fetch: HubFetch;
   isFriendsOnly(): boolean;

@@ -15,6 +15,7 @@ import type { TileSlot } from '../stage/moreSheetRows';
 
 import type { LiveDebate, LiveLink } from './liveDeps';
 import type { LiveTimer } from './liveTimers';
+import { initialNetworkTracker, type NetworkTracker } from './networkPolicy';
 import { hasLiveRemoteMedia } from './streamTests';
 
 export type { LivePhase, TileSlot, ChatLine };
@@ -398,6 +399,8 @@ export interface LiveFacts {
   reportShotB64: string | null;
 
   // network path and the swipe tip
+  /** The network policy: its value, the last kind and the path counter (kept for the screen). */
+  network: NetworkTracker;
   seenPathEpoch: number;
   swipeTipShown: boolean;
 
@@ -496,6 +499,7 @@ export function createLiveFacts(timer: () => LiveTimer, inertLink: LiveLink): Li
 
     reportShotB64: null,
 
+    network: initialNetworkTracker(),
     seenPathEpoch: 0,
     swipeTipShown: false,
 

@@ -187,7 +187,8 @@ describe('link handlers', () => {
   it('extra links hand debate messages to the debate and gifts on, and log their own lines', async () => {
     const { ctl, links, debate } = await mountLive();
     const handle = jest.spyOn(debate()!, 'handleMessage');
-    const gift = jest.spyOn(ctl, 'applyInboundGiftFx');
+    // only the hand-over is under test here, not the effect itself (which logs a line)
+    const gift = jest.spyOn(ctl, 'applyInboundGiftFx').mockImplementation(() => undefined);
     links.secondary.handlers.onDataMessage?.({ type: 'debate_invite', id: 'd1' });
     links.tertiary.handlers.onDataMessage?.({ type: 'gift_fx', effect: 'heart' });
     links.tertiary.handlers.onDataMessage?.({ type: 'chat', body: 'not from here' });

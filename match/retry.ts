@@ -1,40 +1,36 @@
 /**
- * Connection progress and retry: the progress chips, the slow, Retry and Rebuild rules, the
- * pill's label, the link-quality poll, the automatic retry stages and the retry itself.
+ * Connection retry: the retry itself (a soft ICE restart, or a hard rebuild as offerer), the
+ * screen's retry action with its guards, the link-quality poll and the automatic retry
+ * stages. The rules that decide what shows are in connectProgress.ts.
  */
-import type { LinkStats } from '../media/linkStats';
-
+import { appendLog, errorText } from './housekeeping';
 import type { LiveController } from './LiveController';
-import type { LiveLink, IceConfig } from './liveDeps';
-import type { LivePhase } from './liveState';
+import type { IceConfig, LiveLink } from './liveDeps';
 import type { LiveWatcher } from './liveWatchers';
+import {
+  hardRetryGraceMs,
+  LINK_QUALITY_POLL_MS,
+  nextAutoRetryAction,
+  NO_START_AGE_MS,
+  SCREEN_AUTO_RETRY_WINDOWS,
+} from './connectProgress';
+import { hasLiveRemoteMedia } from './streamTests';
 
-export type StepState = 'todo' | 'active' | 'done';
-export type ConnectStage = 'idle' | 'joining' | 'looking' | 'connecting' | 'wait_video' | 'live';
-
-export interface ConnectSteps {
-  queue: StepState;
-  media: StepState;
-  video: StepState;
-  stage: ConnectStage;
-}
-
-export interface ConnectStepsInput {
-  phase: LivePhase;
-  queueAcked: boolean;
-  connectedHub: boolean;
-  conn: string;
-  hasRemoteVideo: boolean;
-  awaitingRemoteVideo: boolean;
-}
-
-export interface ConnRuleInput {
-  phase: LivePhase;
-  conn: string;
-  awaitingRemoteVideo: boolean;
-  hasRemoteVideo: boolean;
-  now: number;
-}
+export {
+  computeConnectSteps,
+  computeConnSlow,
+  computeShowConnRetry,
+  computeShowHardRetry,
+  connLabelKey,
+  connLabelText,
+  liveConnProgress,
+  nextAutoRetryAction,
+  type ConnectStage,
+  type ConnectSteps,
+  type ConnectStepsInput,
+  type ConnRuleInput,
+  type StepState,
+} from './connectProgress';
 
 export interface ConnectRetryResult {
   hard: boolean;
@@ -45,7 +41,7 @@ export interface ConnectRetryResult {
 }
 
 export interface ConnectRetryContext {
-  media: LiveLink;
+  media: LiveLink | null;
   media2: LiveLink | null;
   fetchIce: () => Promise<IceConfig>;
   setIceHasTurn: (hasTurn: boolean) => void;
@@ -53,58 +49,274 @@ export interface ConnectRetryContext {
   forceOfferer: boolean;
 }
 
-/** The three progress chips and the stage, first matching line wins. Pure. */
-export function computeConnectSteps(_input: ConnectStepsInput): ConnectSteps {
-  return { queue: 'todo', media: 'todo', video: 'todo', stage: 'idle' };
-}
-
-/** The link counts as slow. Pure. */
-export function computeConnSlow(
-  _input: ConnRuleInput & { connSince: number; slowMs?: number },
-): boolean {
-  return false;
-}
-
-/** The Retry control shows. Pure. */
-export function computeShowConnRetry(
-  _input: ConnRuleInput & { matchStartedAt: number; softMs?: number },
-): boolean {
-  return false;
-}
-
-/** The Rebuild control shows. Pure. */
-export function computeShowHardRetry(
-  _input: ConnRuleInput & { matchStartedAt: number; linkTier: LinkStats['tier']; hardMs?: number },
-): boolean {
-  return false;
-}
-
-/** The translation key of the pill's label, or empty. Pure. */
-export function connLabelKey(_conn: string, _slow: boolean): string {
-  return '';
-}
-
-/** What the automatic retry does next at this stage and match age. Pure. */
-export function nextAutoRetryAction(
-  _stage: number,
-  _sinceStartMs: number,
-): 'soft' | 'hard' | 'tip' | null {
-  return null;
-}
-
 /** One soft (ICE restart) or hard (rebuild as offerer) retry of the primary link; never fails. */
 export async function runConnectRetry(
-  _context: ConnectRetryContext,
+  context: ConnectRetryContext,
   options: { hard: boolean },
 ): Promise<ConnectRetryResult> {
-  return { hard: options.hard, hasTurn: false, remoteStream: null, ok: false, error: 'not built' };
+  const hard = options.hard === true;
+  const log = (line: string) => {
+    try {
+      context.log(line);
+    } catch {
+      // a log that fails loses one line
+    }
+  };
+  const { media, media2 } = context;
+  let hasTurn = false;
+  try {
+    const cfg = await context.fetchIce();
+    media?.setIceConfig(cfg);
+    media2?.setIceConfig(cfg);
+    hasTurn = cfg?.has_turn === true;
+    context.setIceHasTurn(hasTurn);
+    log(`ICE retry has_turn=${hasTurn} hard=${hard}`);
+  } catch (err) {
+    hasTurn = false;
+    log(`ICE retry fail ${errorText(err)}`);
+  }
+  if (!media) return { hard, hasTurn, remoteStream: null, ok: false, error: 'no media' };
+  try {
+    if (!hard) {
+      const done = await media.tryIceRestart({ force: true, promoteOfferer: false });
+      const remoteStream = media.getRemoteStream() ?? null;
+      if (done) return { hard: false, hasTurn, remoteStream, ok: true };
+      log('soft restart no-op (grace or coalesce) — wait for frames / hard timer');
+      return { hard: false, hasTurn, remoteStream, ok: false, error: 'soft no-op' };
+    }
+    if (hasTurn && typeof media.forceRelayRebuild === 'function') {
+      log('hard retry force TURN relay');
+      media.forceRelayRebuild();
+    } else {
+      media.closeCall({ keepLocal: true, sendBye: false });
+    }
+    await media.startCall({ isOfferer: context.forceOfferer !== false });
+    log('hard retry startCall ok (forced offerer)');
+    return { hard: true, hasTurn, remoteStream: null, ok: true };
+  } catch (err) {
+    log(`ice restart ${errorText(err)}`);
+    return { hard, hasTurn, remoteStream: null, ok: false, error: errorText(err) };
+  }
 }
 
-/** The screen's retry action (the pill, the connect card, the automatic stages). */
-export async function retryConnect(
-  _ctl: LiveController,
-  _options: { hard: boolean },
-): Promise<void> {}
+function answeredAsAnswerer(link: LiveLink): boolean {
+  try {
+    return link.hasAnsweredAsAnswerer() === true;
+  } catch {
+    return false;
+  }
+}
 
-// Will hold: the link-quality poll (every 2500 ms while matched) and the automatic retry stages.
-export const retryWatchers: readonly LiveWatcher[] = [];
+function framesSeen(link: LiveLink): boolean {
+  try {
+    return link.hasInboundVideoFrames() === true;
+  } catch {
+    return false;
+  }
+}
+
+function repaint(link: LiveLink, reason: string): void {
+  try {
+    link.forceRepaintRemote(reason);
+  } catch {
+    // the next stream event repaints
+  }
+}
+
+const PATH_ALIVE = ['connected', 'completed', 'checking'];
+
+/**
+ * The screen's retry action (the pill, the connect card, the automatic stages). A retry that
+ * outlives its match writes nothing into the next one.
+ */
+export async function retryConnect(ctl: LiveController, options: { hard: boolean }): Promise<void> {
+  const askedHard = options.hard === true;
+  if (ctl.state.retryBusy || ctl.state.phase !== 'matched') return;
+  const { facts } = ctl;
+  const primary = facts.primary;
+  const answered = answeredAsAnswerer(primary);
+  let hard = askedHard;
+
+  if (hard && answered) {
+    appendLog(ctl, 'hard retry blocked — answered as answerer; soft ICE only');
+    repaint(primary, 'retry_answerer');
+    hard = false;
+  }
+  if (hard) {
+    const start = ctl.state.matchStartedAt;
+    const age = start > 0 ? ctl.now() - start : NO_START_AGE_MS;
+    const frames = framesSeen(primary);
+    const grace = hardRetryGraceMs(frames);
+    if (age < grace) {
+      appendLog(ctl, `hard retry skipped — match grace age=${age} need=${grace}`);
+      return;
+    }
+    if (!frames) {
+      let alive: string | null = null;
+      try {
+        const { ice, cs } = primary.getIceSnapshot();
+        if (PATH_ALIVE.includes(ice) || PATH_ALIVE.includes(cs)) alive = `ice=${ice} cs=${cs}`;
+      } catch {
+        alive = null;
+      }
+      if (alive !== null) {
+        appendLog(ctl, `hard retry demoted — path alive (${alive}), soft only`);
+        repaint(primary, 'retry_demoted');
+        try {
+          primary.tryIceRestart({ force: true, promoteOfferer: false }).catch(() => undefined);
+        } catch {
+          // the session refused at once; nothing more to do
+        }
+        return;
+      }
+    }
+  }
+
+  const matchAt = ctl.state.matchStartedAt;
+  ctl.set({ retryBusy: true });
+  ctl.deps.haptics.hapticLight();
+  ctl.flashStatus(ctl.t(hard ? 'mobile.live.retryHard' : 'mobile.live.retrying'));
+  ctl.deps.track(hard ? 'hard_retry' : 'ice_retry', { turn: facts.hasTurn ? 1 : 0 });
+  try {
+    const result = await ctl.wait(
+      runConnectRetry(
+        {
+          media: primary,
+          media2: facts.secondary,
+          fetchIce: () => ctl.hub.fetchIceConfig(),
+          setIceHasTurn: (hasTurn) => {
+            facts.hasTurn = hasTurn;
+          },
+          log: (line) => appendLog(ctl, line),
+          forceOfferer: hard && !answered,
+        },
+        { hard },
+      ),
+    );
+    const sameMatch = ctl.state.phase === 'matched' && ctl.state.matchStartedAt === matchAt;
+    if (!sameMatch) {
+      appendLog(ctl, 'retry result dropped — match changed');
+      return;
+    }
+    if (hard && result.ok && result.hard) {
+      const stillLive = hasLiveRemoteMedia(primary.getRemoteStream());
+      const { partnerNoCam, partnerCamHidden } = ctl.state;
+      ctl.set({ remoteStream: null, remoteEpoch: ctl.state.remoteEpoch + 1 });
+      if (!partnerNoCam && !partnerCamHidden && !stillLive) ctl.set({ awaitingRemoteVideo: true });
+      ctl.set({ remotePictureSeen: false });
+      facts.videoSeen = false;
+      if (!answered) facts.lastMatchOfferer = true;
+    } else if (result.remoteStream) {
+      ctl.set({ remoteStream: result.remoteStream, remoteEpoch: ctl.state.remoteEpoch + 1 });
+    }
+    ctl.set({ conn: 'connecting', connSince: ctl.now() });
+    if (!result.ok) ctl.deps.track('match_fail_ice', { hard: askedHard ? 1 : 0 });
+  } finally {
+    if (!ctl.disposed) ctl.set({ retryBusy: false });
+  }
+}
+
+function repaintAndKick(ctl: LiveController, reason: string): void {
+  const link = ctl.facts.primary;
+  appendLog(ctl, `${reason}: answered as answerer — repaint and kick only`);
+  repaint(link, reason);
+  try {
+    link.kickMediaAfterIce(reason);
+  } catch {
+    // a failed kick is retried by the session's own watches
+  }
+}
+
+function autoSoft(ctl: LiveController): void {
+  if (answeredAsAnswerer(ctl.facts.primary)) repaintAndKick(ctl, 'auto_soft');
+  else void ctl.retryConnect({ hard: false });
+}
+
+function autoHard(ctl: LiveController): void {
+  if (ctl.state.reconnectSnap) {
+    appendLog(ctl, 'auto hard retry skipped — partner reconnect wait running');
+  } else if (answeredAsAnswerer(ctl.facts.primary)) {
+    repaintAndKick(ctl, 'auto_hard');
+  } else {
+    void ctl.retryConnect({ hard: true });
+  }
+}
+
+function autoTip(ctl: LiveController): void {
+  ctl.hubValue.showToast(ctl.t('mobile.live.stillNoVideoTip'));
+}
+
+// Each stage once per match, on the match clock; frames in the current call stop them. The
+// frames flag is read at each tick of the clock (the windows are measured on it), so the
+// link is not asked at every flush.
+const autoRetry: LiveWatcher = {
+  name: 'auto connect retry',
+  watch: (ctl) => [ctl.state.phase, ctl.state.nowTick, ctl.state.matchStartedAt],
+  run(ctl, previous) {
+    const { phase, nowTick, matchStartedAt } = ctl.state;
+    if (phase !== 'matched') {
+      ctl.set({ autoRetryStage: 0 });
+      return;
+    }
+    if (matchStartedAt > 0 && previous !== null && previous[2] !== matchStartedAt) {
+      ctl.set({ autoRetryStage: 0 });
+    }
+    if (!(matchStartedAt > 0) || framesSeen(ctl.facts.primary)) return;
+    const action = nextAutoRetryAction(
+      ctl.state.autoRetryStage,
+      nowTick - matchStartedAt,
+      SCREEN_AUTO_RETRY_WINDOWS,
+    );
+    if (action === 'soft') {
+      ctl.set({ autoRetryStage: 1 });
+      appendLog(ctl, `auto retry soft at ${nowTick - matchStartedAt}ms`);
+      autoSoft(ctl);
+    } else if (action === 'hard') {
+      ctl.set({ autoRetryStage: 2 });
+      appendLog(ctl, `auto retry hard at ${nowTick - matchStartedAt}ms`);
+      autoHard(ctl);
+    } else if (action === 'tip') {
+      ctl.set({ autoRetryStage: 3 });
+      autoTip(ctl);
+    }
+  },
+};
+
+// The primary's link quality while matched; answers after the poll ended are dropped.
+const linkQuality: LiveWatcher = {
+  name: 'link quality',
+  watch: (ctl) => [ctl.state.phase === 'matched', ctl.facts.primary],
+  run(ctl) {
+    if (ctl.state.phase !== 'matched') {
+      ctl.set({ linkTier: 'unknown' });
+      return;
+    }
+    const link = ctl.facts.primary;
+    let active = true;
+    const take = ctl.guard('link quality', (tier: unknown) => {
+      if (!active) return;
+      // an answer without a tier (no link yet, a failed read) changes nothing
+      if (tier === 'good' || tier === 'ok' || tier === 'weak' || tier === 'bad') {
+        ctl.set({ linkTier: tier });
+      }
+    });
+    const poll = () => {
+      try {
+        link.getLinkStats().then(
+          (stats) => take(stats?.tier),
+          () => undefined,
+        );
+      } catch {
+        // the next poll asks again
+      }
+    };
+    poll();
+    const timer = ctl.timers.every(LINK_QUALITY_POLL_MS, poll, 'link quality');
+    return () => {
+      active = false;
+      timer.cancel();
+    };
+  },
+};
+
+export const retryWatchers: readonly LiveWatcher[] = [linkQuality, autoRetry];

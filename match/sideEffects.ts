@@ -3,13 +3,153 @@
  * heal when remote media arrives, and what second and third streams end.
  */
 import type { LiveController } from './LiveController';
+import { viewPhaseOf } from './liveState';
 import type { LiveWatcher } from './liveWatchers';
+import {
+  SWIPE_COACH_KEY,
+  SWIPE_TIP_DELAY_MS,
+  SWIPE_TIP_ENGLISH,
+  anyRemoteMediaLive,
+  swipeTipDue,
+} from './sideEffectRules';
+import { hasLiveRemoteVideoTrack } from './streamTests';
+import { modeVeils } from './veilRules';
 
 /** The hardware back button: Stop while searching or matched (true: the press is used). */
-export function onHardwareBack(_ctl: LiveController): boolean {
-  return false;
+export function onHardwareBack(ctl: LiveController): boolean {
+  const { phase } = ctl.state;
+  if (phase !== 'matched' && phase !== 'search') return false;
+  ctl.doStop();
+  return true;
 }
 
-// Will hold: the back-button subscription, the swipe tip, the phase heal, the stream effects
-// (hunt end, awaited video, swap reset).
-export const sideEffectWatchers: readonly LiveWatcher[] = [];
+const backButton: LiveWatcher = {
+  name: 'back button',
+  watch: () => [],
+  run(ctl) {
+    const remove = ctl.deps.backButton.subscribe(() => ctl.onHardwareBack());
+    return () => {
+      try {
+        remove();
+      } catch {
+        // the screen is going; the system takes the presses back either way
+      }
+    };
+  },
+};
+
+async function showSwipeTip(ctl: LiveController, cancelled: () => boolean): Promise<void> {
+  const { kvStorage } = ctl.deps;
+  try {
+    const seen = await ctl.wait(kvStorage.getItem(SWIPE_COACH_KEY));
+    if (seen === '1' || cancelled() || ctl.facts.swipeTipShown) return;
+    ctl.facts.swipeTipShown = true;
+    await ctl.wait(kvStorage.setItem(SWIPE_COACH_KEY, '1'));
+    const fallback = ctl.t('swipe.hint', undefined, SWIPE_TIP_ENGLISH);
+    ctl.hubValue.showToast(ctl.t('swipe.coachBody', undefined, fallback));
+    ctl.deps.track('swipe_coach_show', { platform: 'android' });
+  } catch (err) {
+    if (ctl.disposed) throw err;
+    // without storage the tip stays away; once begun it is not tried again
+  }
+}
+
+// Once per device and once per screen life, 2200 ms after a stranger's video is live.
+const swipeTip: LiveWatcher = {
+  name: 'swipe tip',
+  watch: (ctl) => [
+    ctl.state.phase,
+    ctl.state.matchMode === 'friend',
+    ctl.state.swipeSkip,
+    hasLiveRemoteVideoTrack(ctl.state.remoteStream),
+  ],
+  run(ctl) {
+    if (!swipeTipDue(ctl.state) || ctl.facts.swipeTipShown) return;
+    let cancelled = false;
+    const timer = ctl.timers.after(
+      SWIPE_TIP_DELAY_MS,
+      () => ctl.spawn('swipe tip', () => showSwipeTip(ctl, () => cancelled)),
+      'swipe tip',
+    );
+    return () => {
+      cancelled = true;
+      timer.cancel();
+    };
+  },
+};
+
+// Remote media outside a match puts the screen into one (keeping a start already set); a
+// match that waited for the partner's media veils it once the media is there.
+const phaseHeal: LiveWatcher = {
+  name: 'phase heal',
+  watch: (ctl) => [anyRemoteMediaLive(ctl.state), ctl.state.phase],
+  run(ctl) {
+    const { facts } = ctl;
+    const { phase } = ctl.state;
+    if (!anyRemoteMediaLive(ctl.state) || phase === 'search') return;
+    if (phase !== 'matched') {
+      facts.wantQueue = false;
+      ctl.set({ phase: 'matched' });
+      if (ctl.state.matchStartedAt === 0) ctl.set({ matchStartedAt: ctl.now() });
+      const veils = modeVeils(facts.veilMode || 'intro');
+      if (veils && ctl.state.matchMode !== 'friend' && !ctl.state.remoteBlurred) {
+        facts.veilWanted = true;
+        ctl.armVeilForMatch('heal_matched');
+      }
+      return;
+    }
+    if (facts.veilWanted && !ctl.state.remoteBlurred) ctl.armVeilForMatch('remote_ready');
+  },
+};
+
+const extraStreams: LiveWatcher = {
+  name: 'extra streams',
+  watch: (ctl) => {
+    const s = ctl.state;
+    return [
+      s.remoteStream2,
+      s.remoteStream3,
+      anyRemoteMediaLive(s),
+      s.awaitingRemoteVideo,
+      s.partnerNoCam,
+      s.partnerCamHidden,
+    ];
+  },
+  run(ctl) {
+    const s = ctl.state;
+    // a second or third person is here: the hunt for one is over
+    if (s.remoteStream2 || s.remoteStream3) {
+      ctl.set({ huntingWithPartner: false, findThirdPending: false });
+    }
+    if (s.awaitingRemoteVideo && (anyRemoteMediaLive(s) || s.partnerNoCam || s.partnerCamHidden)) {
+      ctl.set({ awaitingRemoteVideo: false });
+    }
+  },
+};
+
+const swapWithoutVideo: LiveWatcher = {
+  name: 'swap without video',
+  watch: (ctl) => [ctl.state.swapViews, hasLiveRemoteVideoTrack(ctl.state.remoteStream)],
+  run(ctl) {
+    if (ctl.state.swapViews && !hasLiveRemoteVideoTrack(ctl.state.remoteStream)) {
+      ctl.set({ swapViews: false });
+    }
+  },
+};
+
+const swapOnNewMatch: LiveWatcher = {
+  name: 'swap on new match',
+  watch: (ctl) => [ctl.state.matchStartedAt],
+  run(ctl, previous) {
+    if (previous && viewPhaseOf(ctl.state) === 'matched') ctl.set({ swapViews: false });
+  },
+};
+
+export const sideEffectWatchers: readonly LiveWatcher[] = [
+  backButton,
+  swipeTip,
+  phaseHeal,
+  extraStreams,
+  swapWithoutVideo,
+  swapOnNewMatch,
+];

@@ -16,6 +16,7 @@ import type { HubState } from '../../connection/provider/hubState';
 import { translate } from '../../i18n/translate';
 import { createLastConnect } from '../../media/lastConnect';
 import type { FileSystem } from '../../platform/fileSystem.types';
+import type { NetworkReading } from '../../platform/networkInfo.types';
 import { MemoryStorage } from '../../platform/testing/memoryStorage';
 import { DebateSession } from '../../stage/debate/debateSession';
 import { loadPipPrefs } from '../../stage/pipPrefs';
@@ -39,7 +40,16 @@ export interface LiveTestOptions {
   window?: WindowSize;
   /** Whether the primary link's camera opens (default true). */
   camera?: boolean;
+  /** The network at first (default Wi-Fi); null: the build has no network information. */
+  network?: NetworkReading | null;
 }
+
+const WIFI: NetworkReading = {
+  type: 'wifi',
+  isConnected: true,
+  isInternetReachable: true,
+  details: { isConnectionExpensive: false },
+};
 
 const IDENTITY: Identity = { user_id: 'me000000-0000-4000-8000-000000000001', name: 'Me' };
 
@@ -140,6 +150,10 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
   const sizeListeners = new Set<(size: WindowSize) => void>();
   let foreground = 'active';
   const appStateListeners = new Set<(state: string) => void>();
+  // As on the device: the newest handler is asked first, and a press nobody uses goes to the system.
+  const backHandlers: (() => boolean)[] = [];
+  let network: NetworkReading = options.network ?? WIFI;
+  const networkListeners = new Set<(reading: NetworkReading) => void>();
 
   const granted = options.permissions?.granted ?? true;
   const media = {
@@ -157,6 +171,7 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
     playTurnChime: jest.fn(async () => undefined),
     playUrgentChime: jest.fn(async () => undefined),
     playDebateBell: jest.fn(async () => undefined),
+    playDebatePress: jest.fn(async () => undefined),
     playDebateTickTock: jest.fn(async () => undefined),
     playGiftChime: jest.fn(async (_effect?: unknown) => undefined),
     playStarGiftClick: jest.fn(async (_amount?: unknown) => undefined),
@@ -266,6 +281,29 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
         return { cancel: () => clearTimeout(handle) };
       },
     },
+    backButton: {
+      subscribe(handler) {
+        backHandlers.push(handler);
+        return () => {
+          const at = backHandlers.lastIndexOf(handler);
+          if (at >= 0) backHandlers.splice(at, 1);
+        };
+      },
+    },
+    networkInfo: {
+      available: () => options.network !== null,
+      fetch: async () => {
+        if (options.network === null) throw new Error('no network information');
+        return network;
+      },
+      subscribe(listener) {
+        if (options.network === null) return () => {};
+        networkListeners.add(listener);
+        return () => {
+          networkListeners.delete(listener);
+        };
+      },
+    },
     kvStorage: storage,
     fetch,
     isFriendsOnly: () => options.friendsOnly === true,
@@ -313,10 +351,20 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
       size = next;
       for (const listener of [...sizeListeners]) listener(next);
     },
+    /** A back press: true when the screen used it, false when the system would handle it. */
+    pressBack(): boolean {
+      return [...backHandlers].reverse().some((handler) => handler());
+    },
     setAppState(state: string) {
       foreground = state;
       for (const listener of [...appStateListeners]) listener(state);
     },
+    /** Reports a new network to the subscribers (the current one for later reads). */
+    setNetwork(reading: Partial<NetworkReading>) {
+      network = { ...network, ...reading };
+      for (const listener of [...networkListeners]) listener(network);
+    },
+    networkListenerCount: () => networkListeners.size,
   };
 }
 

@@ -1,0 +1,307 @@
+/** @jest-environment node */
+import type { NetworkReading } from '../platform/networkInfo.types';
+import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+
+import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
+import type { LiveController } from './LiveController';
+import { settle } from './testing/time';
+
+const T = 1_700_000_000_000;
+const WIFI = { type: 'wifi', isConnected: true };
+const CELL = { type: 'cellular', isConnected: true };
+const OFFLINE = { type: 'none', isConnected: false };
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T });
+});
+
+afterEach(() => {
+  disposeLiveControllers();
+  jest.useRealTimers();
+});
+
+type Kit = LiveTestKit & { ctl: LiveController };
+
+async function runFor(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+  await settle();
+}
+
+async function report(kit: Kit, reading: Partial<NetworkReading>): Promise<void> {
+  kit.setNetwork(reading);
+  await settle();
+}
+
+/** Searching on Wi-Fi (one path change already seen when `seen`), then a match `age` ms old. */
+async function matchOnNetwork(seen: boolean, age: number) {
+  const kit = await mountLive();
+  kit.ctl.set({ phase: 'search' });
+  await settle();
+  if (seen) {
+    await report(kit, CELL);
+    await report(kit, WIFI);
+  }
+  kit.ctl.set({ phase: 'matched', matchStartedAt: T });
+  await settle();
+  jest.setSystemTime(T + age);
+  kit.journal.clear();
+  kit.track.mockClear();
+  kit.hub.actions.showToast.mockClear();
+  return kit;
+}
+
+function restarts(kit: Kit) {
+  return kit.journal.calls(
+    'primary.tryIceRestart',
+    'secondary.tryIceRestart',
+    'tertiary.tryIceRestart',
+  );
+}
+
+function toasts(kit: Kit): string[] {
+  return kit.hub.actions.showToast.mock.calls.map(([text]) => String(text));
+}
+
+describe('network path changes in a match', () => {
+  it('restarts every link after a change 20 s in, and says so', async () => {
+    const kit = await matchOnNetwork(true, 20000);
+    await report(kit, CELL);
+    expect(kit.track.mock.calls).toContainEqual([
+      'net_path_change',
+      { kind: 'cellular', epoch: 3 },
+    ]);
+    expect(toasts(kit)).toEqual(['Network changed (cellular) — reconnecting media…']);
+    expect(kit.journal.of('primary.tryIceRestart')[0].args).toEqual([
+      { force: true, promoteOfferer: false },
+    ]);
+    expect(kit.journal.of('secondary.tryIceRestart')[0].args).toEqual([{ force: true }]);
+    expect(kit.journal.of('tertiary.tryIceRestart')[0].args).toEqual([{ force: true }]);
+    for (const link of kit.links.all) {
+      expect(link.setNetworkHints).toHaveBeenLastCalledWith({ cellular: true, dataSaver: true });
+    }
+  });
+
+  it.each<[string, boolean, number, Partial<NetworkReading>[], string[], boolean]>([
+    ['a change 5 s in only logs', true, 5000, [CELL], [], false],
+    ['unknown to Wi-Fi is no change', true, 20000, [{ type: 'bluetooth' }, WIFI], [], false],
+    ['the first epoch a screen sees is only noted', false, 20000, [CELL], [], false],
+    [
+      'going offline only says so',
+      true,
+      20000,
+      [OFFLINE],
+      ['Network offline — reconnecting…'],
+      false,
+    ],
+    [
+      'coming back after going offline restarts',
+      true,
+      20000,
+      [OFFLINE, WIFI],
+      ['Network offline — reconnecting…', 'Network changed (wifi) — reconnecting media…'],
+      true,
+    ],
+  ])('%s', async (_label, seen, age, readings, expectedToasts, restarted) => {
+    const kit = await matchOnNetwork(seen, age);
+    for (const reading of readings) await report(kit, reading);
+    expect(toasts(kit)).toEqual(expectedToasts);
+    expect(restarts(kit).length > 0).toBe(restarted);
+  });
+
+  it('takes an early change as seen, so it never restarts later', async () => {
+    const kit = await matchOnNetwork(true, 5000);
+    await report(kit, CELL);
+    expect(kit.ctl.facts.logLines[0]).toBe('net path change → cellular ignored: match age 5000ms');
+    jest.setSystemTime(T + 20000);
+    await runFor(1000);
+    expect(restarts(kit)).toEqual([]);
+    expect(kit.ctl.facts.seenPathEpoch).toBe(kit.ctl.facts.network.value.pathEpoch);
+  });
+
+  it('notes path changes during a search without acting on them', async () => {
+    const kit = await mountLive();
+    kit.ctl.set({ phase: 'search' });
+    await settle();
+    await report(kit, CELL);
+    expect(kit.ctl.facts.seenPathEpoch).toBe(1);
+    expect(restarts(kit)).toEqual([]);
+    expect(toasts(kit)).toEqual([]);
+  });
+});
+
+describe('network hints', () => {
+  it.each<[string, Partial<NetworkReading>, boolean, { cellular: boolean; dataSaver: boolean }]>([
+    ['Wi-Fi', WIFI, false, { cellular: false, dataSaver: false }],
+    ['Wi-Fi with the data saver on', WIFI, true, { cellular: false, dataSaver: true }],
+    ['cellular', CELL, false, { cellular: true, dataSaver: true }],
+    [
+      'an expensive unknown link',
+      { type: 'other', details: { isConnectionExpensive: true } },
+      false,
+      { cellular: true, dataSaver: true },
+    ],
+    ['offline', OFFLINE, false, { cellular: false, dataSaver: false }],
+  ])('%s', async (_label, reading, saver, hints) => {
+    const kit = await mountLive();
+    kit.ctl.set({ phase: 'search', dataSaverOn: saver });
+    await settle();
+    await report(kit, reading);
+    for (const link of kit.links.all) expect(link.setNetworkHints).toHaveBeenLastCalledWith(hints);
+  });
+
+  it('reads the network only while searching or in a call', async () => {
+    const kit = await mountLive();
+    expect(kit.networkListenerCount()).toBe(0);
+    kit.ctl.set({ phase: 'search' });
+    await settle();
+    expect(kit.networkListenerCount()).toBe(1);
+    await report(kit, CELL);
+    kit.ctl.set({ phase: 'idle' });
+    await settle();
+    expect(kit.networkListenerCount()).toBe(0);
+    expect(kit.ctl.facts.network.value.kind).toBe('unknown');
+    for (const link of kit.links.all) {
+      expect(link.setNetworkHints).toHaveBeenLastCalledWith({ cellular: false, dataSaver: false });
+    }
+  });
+
+  it('works without network information', async () => {
+    const kit = await mountLive({ network: null });
+    kit.ctl.set({ phase: 'matched', matchStartedAt: T, dataSaverOn: true });
+    await runFor(30000);
+    expect(kit.ctl.facts.network.value).toEqual({
+      kind: 'unknown',
+      isConnected: true,
+      preferDataSaver: false,
+      pathEpoch: 0,
+    });
+    expect(kit.links.primary.setNetworkHints).toHaveBeenLastCalledWith({
+      cellular: false,
+      dataSaver: true,
+    });
+  });
+});
+
+describe('background pause', () => {
+  async function matched(micOn: boolean, locked: boolean) {
+    const kit = await mountLive();
+    kit.ctl.set({ phase: 'matched', matchStartedAt: T, micOn });
+    kit.ctl.facts.debateMicLocked = locked;
+    kit.links.primary.script.remoteStream = asStream(fakeStream(['audio', 'video']));
+    kit.links.primary.script.frames = true;
+    await settle();
+    kit.journal.clear();
+    kit.hub.actions.showToast.mockClear();
+    return kit;
+  }
+
+  function switches(kit: Kit, method: 'setCamEnabled' | 'setMicEnabled') {
+    return kit.links.all.map((link) => link[method].mock.calls.map(([on]) => on));
+  }
+
+  it.each<[string, boolean, boolean, boolean[], boolean[]]>([
+    ['microphone on', true, false, [false, true], [false, true]],
+    ['microphone muted by the user', false, false, [false, true], []],
+    ['microphone locked by the debate', true, true, [false, true], []],
+  ])('%s: the camera (and microphone) of all three links', async (_l, micOn, locked, cam, mic) => {
+    const kit = await matched(micOn, locked);
+    kit.setAppState('background');
+    kit.setAppState('active');
+    expect(switches(kit, 'setCamEnabled')).toEqual([cam, cam, cam]);
+    expect(switches(kit, 'setMicEnabled')).toEqual([mic, mic, mic]);
+    expect(toasts(kit)).toEqual(['Camera & mic back on after background']);
+    expect([kit.ctl.facts.bgPausedCam, kit.ctl.facts.bgPausedMic]).toEqual([false, false]);
+  });
+
+  it('changes nothing during a search', async () => {
+    const kit = await mountLive();
+    kit.ctl.set({ phase: 'search' });
+    await settle();
+    kit.journal.clear();
+    kit.setAppState('background');
+    kit.setAppState('active');
+    expect(kit.journal.calls('primary.set', 'primary.force', 'primary.try')).toEqual([]);
+    expect(toasts(kit)).toEqual([]);
+  });
+
+  it('clears its flags on return whatever the phase, restoring nothing outside the match', async () => {
+    const kit = await matched(true, false);
+    kit.setAppState('background');
+    kit.ctl.set({ phase: 'search' });
+    await settle();
+    kit.journal.clear();
+    kit.setAppState('active');
+    expect([kit.ctl.facts.bgPausedCam, kit.ctl.facts.bgPausedMic]).toEqual([false, false]);
+    expect(kit.journal.calls('primary.')).toEqual([]);
+    expect(toasts(kit)).toEqual([]);
+  });
+
+  it('repaints every partner video on return and advances the three epochs', async () => {
+    const kit = await matched(true, false);
+    const before = [
+      kit.ctl.state.remoteEpoch,
+      kit.ctl.state.remoteEpoch2,
+      kit.ctl.state.remoteEpoch3,
+    ];
+    kit.setAppState('active');
+    expect(
+      kit.journal.calls(
+        'primary.forceRepaintRemote',
+        'secondary.forceRepaintRemote',
+        'tertiary.forceRepaintRemote',
+      ),
+    ).toEqual([
+      'primary.forceRepaintRemote',
+      'secondary.forceRepaintRemote',
+      'tertiary.forceRepaintRemote',
+    ]);
+    expect(kit.journal.of('tertiary.forceRepaintRemote')[0].args).toEqual(['app_resume']);
+    expect([
+      kit.ctl.state.remoteEpoch,
+      kit.ctl.state.remoteEpoch2,
+      kit.ctl.state.remoteEpoch3,
+    ]).toEqual(before.map((n) => n + 1));
+    // nothing was paused, so there is nothing to announce
+    expect(toasts(kit)).toEqual([]);
+  });
+
+  it.each<[string, boolean, ('audio' | 'video')[] | null, boolean]>([
+    ['frames and a video track', true, ['audio', 'video'], false],
+    ['a video track without frames', false, ['video'], false],
+    ['frames without a video track', true, ['audio'], false],
+    ['no frames and no video track', false, ['audio'], true],
+    ['no frames and no stream', false, null, true],
+  ])(
+    'restarts ICE on return only without frames and video: %s',
+    async (_l, frames, kinds, restart) => {
+      const kit = await matched(true, false);
+      kit.links.primary.script.frames = frames;
+      kit.links.primary.script.remoteStream = kinds ? asStream(fakeStream(kinds)) : null;
+      kit.setAppState('background');
+      kit.setAppState('active');
+      expect(restarts(kit)).toEqual(
+        restart
+          ? ['primary.tryIceRestart', 'secondary.tryIceRestart', 'tertiary.tryIceRestart']
+          : [],
+      );
+      if (restart) {
+        expect(kit.journal.of('tertiary.tryIceRestart')[0].args).toEqual([
+          { force: true, promoteOfferer: false },
+        ]);
+      }
+    },
+  );
+
+  it('goes on past a link that fails and stops listening at dispose', async () => {
+    const kit = await matched(true, false);
+    kit.links.primary.setCamEnabled.mockImplementation(() => {
+      throw new Error('closed');
+    });
+    kit.setAppState('background');
+    expect(kit.links.tertiary.setCamEnabled).toHaveBeenCalledWith(false);
+    kit.ctl.dispose();
+    kit.journal.clear();
+    kit.setAppState('active');
+    expect(kit.journal.calls()).toEqual([]);
+  });
+});

@@ -1,0 +1,214 @@
+/** @jest-environment node */
+import type { PeerRecord } from '../core/peerRecord';
+
+import type { LiveController } from './LiveController';
+import { reconnectBannerText } from './reconnectWindow';
+import type { FakeLink } from './testing/fakeLink';
+import { disposeLiveControllers, mountLive, type LiveTestOptions } from './testing/liveTestDeps';
+import { settle } from './testing/time';
+
+const T = 1_700_000_000_000;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T });
+});
+
+afterEach(() => {
+  disposeLiveControllers();
+  jest.useRealTimers();
+});
+
+/** A one-to-one stranger match whose link was up; Next goes back to the queue unless refused. */
+async function strangerMatch(options: LiveTestOptions = {}, nextRefused = false) {
+  const kit = await mountLive(options);
+  const { ctl } = kit;
+  ctl.set({ phase: 'matched', matchMode: 'solo', matchStartedAt: T });
+  ctl.facts.connectedThisMatch = true;
+  ctl.facts.iceState = 'connected';
+  ctl.set({ conn: 'connected' });
+  await settle();
+  const next = jest.spyOn(ctl, 'next').mockImplementation(() => {
+    if (!nextRefused) ctl.set({ phase: 'search' });
+  });
+  return { ...kit, next };
+}
+
+function lose(kit: { links: { primary: FakeLink } }, how: string): void {
+  const { handlers } = kit.links.primary;
+  if (how.startsWith('pc ')) handlers.onConnectionState?.(how.slice(3));
+  else handlers.onIceConnectionState?.(how.slice(4));
+}
+
+/** Moves the clock on with the flushes between timers, as on the device. */
+async function runFor(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+  await settle();
+}
+
+function chance(ctl: LiveController): number | null {
+  return ctl.getSnapshot().reconnectSnap?.chance ?? null;
+}
+
+describe('the partner-reconnect wait', () => {
+  it('shows nothing for a loss that recovers within 2 s', async () => {
+    const kit = await strangerMatch();
+    lose(kit, 'ice disconnected');
+    await runFor(1500);
+    expect(kit.ctl.facts.firstLossAt).toBe(T);
+    lose(kit, 'ice connected');
+    expect(kit.ctl.facts.firstLossAt).toBe(0);
+    expect(kit.ctl.facts.flapTimer.pending).toBe(false);
+    await runFor(5000);
+    expect(chance(kit.ctl)).toBeNull();
+  });
+
+  it('waits 2 s, then three chances of 10 s, then moves on with Next', async () => {
+    const kit = await strangerMatch();
+    const { ctl } = kit;
+    lose(kit, 'pc failed');
+    lose(kit, 'ice failed');
+    const seen: [number, number | null][] = [];
+    for (const at of [1900, 2000, 11900, 12000, 21900, 22000, 31900, 32000]) {
+      await runFor(at - (Date.now() - T));
+      seen.push([at, chance(ctl)]);
+    }
+    expect(seen).toEqual([
+      [1900, null],
+      [2000, 1],
+      [11900, 1],
+      [12000, 2],
+      [21900, 2],
+      [22000, 3],
+      [31900, 3],
+      [32000, null],
+    ]);
+    expect(kit.next).toHaveBeenCalledTimes(1);
+    expect(ctl.facts.logLines).toContain('reconnect giveUp → next');
+  });
+
+  it('counts the banner down from 10 on the match clock', async () => {
+    const kit = await strangerMatch();
+    const { ctl } = kit;
+    lose(kit, 'ice disconnected');
+    const texts: string[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      await runFor(i === 0 ? 2000 : 1000);
+      texts.push(reconnectBannerText(ctl.t.bind(ctl), ctl.state.reconnectSnap, ctl.state.nowTick));
+    }
+    expect(texts).toEqual([
+      'Reconnecting 1/3 · 10s',
+      'Reconnecting 1/3 · 9s',
+      'Reconnecting 1/3 · 8s',
+      'Reconnecting 1/3 · 7s',
+    ]);
+  });
+
+  it('ends without Next when ICE completes during chance 2', async () => {
+    const kit = await strangerMatch();
+    lose(kit, 'ice disconnected');
+    await runFor(13000);
+    expect(chance(kit.ctl)).toBe(2);
+    lose(kit, 'ice completed');
+    await runFor(250);
+    expect(chance(kit.ctl)).toBeNull();
+    await runFor(40000);
+    expect(kit.next).not.toHaveBeenCalled();
+    expect(kit.ctl.state.phase).toBe('matched');
+    expect(kit.ctl.facts.connectedThisMatch).toBe(true);
+  });
+
+  it('starts again at chance 1 when Next is refused (a please-stay lock) and the link stays down', async () => {
+    const kit = await strangerMatch({}, true);
+    lose(kit, 'ice disconnected');
+    await runFor(32000);
+    expect(kit.next).toHaveBeenCalledTimes(1);
+    expect(kit.ctl.state.reconnectSnap).toEqual({ chance: 1, until: T + 42000 });
+    expect(kit.ctl.facts.logLines[0]).toBe('reconnect chance 1/3 (giveUp blocked)');
+  });
+
+  it('arms one flap timer for three reports and starts at the first loss plus 2 s', async () => {
+    const kit = await strangerMatch();
+    const start = jest.spyOn(kit.ctl.facts.flapTimer, 'start');
+    lose(kit, 'pc failed');
+    await runFor(500);
+    lose(kit, 'ice failed');
+    await runFor(500);
+    lose(kit, 'pc failed');
+    expect(start).toHaveBeenCalledTimes(1);
+    await runFor(999);
+    expect(chance(kit.ctl)).toBeNull();
+    await runFor(1);
+    expect(kit.ctl.state.reconnectSnap).toEqual({ chance: 1, until: T + 12000 });
+  });
+
+  it('lets a flap timer that fires early wait out the rest of the 2 s', async () => {
+    const kit = await strangerMatch();
+    lose(kit, 'pc disconnected');
+    // the wall clock steps back 500 ms: the timer fires when the loss is only 1.5 s old
+    jest.setSystemTime(T - 500);
+    await runFor(2000);
+    expect(chance(kit.ctl)).toBeNull();
+    expect(kit.ctl.facts.flapTimer.pending).toBe(true);
+    await runFor(500);
+    expect(chance(kit.ctl)).toBe(1);
+  });
+
+  const extra = { peerId: 'p-3', userId: 'u-3' } as PeerRecord;
+  it.each<[string, LiveTestOptions, (ctl: LiveController) => void]>([
+    ['a friend call', {}, (ctl) => ctl.set({ matchMode: 'friend' })],
+    ['party browsing', {}, (ctl) => ctl.set({ matchMode: 'party_browse' })],
+    ['a friends-only build', { friendsOnly: true }, () => undefined],
+    ['a call with a third person', {}, (ctl) => void (ctl.facts.extraCount = 1)],
+    ['a listed extra person', {}, (ctl) => ctl.set({ extras: [extra] })],
+    ['a hunt for a third', {}, (ctl) => ctl.set({ huntingWithPartner: true })],
+    ['a link never up in this match', {}, (ctl) => void (ctl.facts.connectedThisMatch = false)],
+    ['a search', {}, (ctl) => ctl.set({ phase: 'search' })],
+  ])('never waits in %s', async (_label, options, setup) => {
+    const kit = await strangerMatch(options);
+    setup(kit.ctl);
+    await settle();
+    lose(kit, 'pc failed');
+    lose(kit, 'ice disconnected');
+    await runFor(35000);
+    expect(chance(kit.ctl)).toBeNull();
+    expect(kit.ctl.facts.firstLossAt).toBe(0);
+    expect(kit.next).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (ctl: LiveController) => void, boolean]>([
+    ['an extra person joins', (ctl) => ctl.set({ extras: [extra] }), true],
+    ['a hunt for a third begins', (ctl) => ctl.set({ huntingWithPartner: true }), true],
+    ['party browsing begins', (ctl) => ctl.set({ matchMode: 'party_browse' }), true],
+    ['the match ends', (ctl) => ctl.set({ phase: 'idle' }), false],
+  ])('ends a running wait without Next when %s', async (_label, change, stillConnected) => {
+    const kit = await strangerMatch();
+    lose(kit, 'ice failed');
+    await runFor(3000);
+    expect(chance(kit.ctl)).toBe(1);
+    change(kit.ctl);
+    await settle();
+    expect(chance(kit.ctl)).toBeNull();
+    expect(kit.ctl.facts.firstLossAt).toBe(0);
+    expect(kit.ctl.facts.connectedThisMatch).toBe(stillConnected);
+    await runFor(40000);
+    expect(kit.next).not.toHaveBeenCalled();
+  });
+
+  it('drops a pending arm when the match ends during the flap time', async () => {
+    const kit = await strangerMatch();
+    lose(kit, 'pc failed');
+    await runFor(1000);
+    kit.ctl.set({ phase: 'search' });
+    await runFor(5000);
+    expect(chance(kit.ctl)).toBeNull();
+    expect(kit.ctl.facts.flapTimer.pending).toBe(false);
+  });
+
+  it('stops ticking at dispose', async () => {
+    const kit = await strangerMatch();
+    lose(kit, 'ice failed');
+    await runFor(2500);
+    kit.ctl.dispose();
+    expect(kit.ctl.timers.pendingCount()).toBe(0);
+  });
+});

@@ -1,0 +1,29 @@
+/** Pure rules of the live screen's side effects: when the swipe tip is due, and whether any remote media is live. */
+import type { LiveState } from './liveState';
+import { hasLiveRemoteMedia, hasLiveRemoteVideoTrack } from './streamTests';
+
+/** Set to "1" once the swipe tip was shown on this device. */
+export const SWIPE_COACH_KEY = 'velmora-swipe-coach-v1';
+/** The tip waits this long after the partner's video is live. */
+export const SWIPE_TIP_DELAY_MS = 2200;
+/** The tip's text when neither of its keys has one. */
+export const SWIPE_TIP_ENGLISH = 'Swipe left or right on their video for Next';
+
+/** A stranger match with swipe-to-skip on and the partner's video live. */
+export function swipeTipDue(
+  state: Pick<LiveState, 'phase' | 'matchMode' | 'swipeSkip' | 'remoteStream'>,
+): boolean {
+  return (
+    state.phase === 'matched' &&
+    state.matchMode !== 'friend' &&
+    state.swipeSkip &&
+    hasLiveRemoteVideoTrack(state.remoteStream)
+  );
+}
+
+/** One of the three remote streams carries a live audio or video track. */
+export function anyRemoteMediaLive(
+  state: Pick<LiveState, 'remoteStream' | 'remoteStream2' | 'remoteStream3'>,
+): boolean {
+  return [state.remoteStream, state.remoteStream2, state.remoteStream3].some(hasLiveRemoteMedia);
+}

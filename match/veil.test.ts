@@ -1,0 +1,394 @@
+/** @jest-environment node */
+import { DEFAULT_MATCH_PREFS, type BlurStrangersMode, type MatchPrefs } from '../core/matchPrefs';
+import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+
+import { fakeCamera } from './testing/fakeLink';
+import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
+import { advance, settle } from './testing/time';
+import { introStep, readVeilMode } from './veilRules';
+
+const T0 = 1_700_000_000_000;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+});
+
+afterEach(() => {
+  disposeLiveControllers();
+  jest.useRealTimers();
+});
+
+interface MatchSetup {
+  mode?: BlurStrangersMode;
+  friend?: boolean;
+  frames?: boolean;
+}
+
+/** A mounted screen in a stranger (or friend) match with the veil mode given. */
+async function inMatch(setup: MatchSetup = {}) {
+  const kit = await mountLive();
+  kit.ctl.facts.veilMode = setup.mode ?? 'intro';
+  kit.ctl.facts.veilPrefsLoaded = true;
+  kit.links.primary.script.frames = setup.frames ?? false;
+  kit.ctl.set({ phase: 'matched', matchMode: setup.friend ? 'friend' : 'solo' });
+  await settle();
+  kit.links.primary.forceRepaintRemote.mockClear();
+  kit.hub.actions.showToast.mockClear();
+  return kit;
+}
+
+const prefsWith = (mode: BlurStrangersMode): MatchPrefs => ({
+  ...DEFAULT_MATCH_PREFS,
+  blurStrangersMode: mode,
+});
+
+const logged = (lines: readonly string[], part: string) => lines.filter((l) => l.includes(part));
+
+describe('the intro auto-peel', () => {
+  it('peels at once, without a repaint, when the partner’s frames already flow', async () => {
+    const { ctl, consoleLines, links } = await inMatch({ frames: true });
+    ctl.armVeilForMatch('match');
+    expect(ctl.state.remoteBlurred).toBe(false);
+    expect(consoleLines).toEqual(
+      expect.arrayContaining(['[blur] show why=match mode=intro', '[blur] hide why=intro_auto']),
+    );
+    expect(links.primary.forceRepaintRemote).not.toHaveBeenCalled();
+  });
+
+  it('without frames checks at 200, 600 and 1000 ms and peels at 1400 ms with rearm=3', async () => {
+    const { ctl, consoleLines } = await inMatch();
+    ctl.armVeilForMatch('match');
+    await advance(199);
+    expect(logged(ctl.facts.logLines, 'rearm=')).toEqual([]);
+    await advance(1);
+    expect(logged(ctl.facts.logLines, 'rearm=')).toEqual(['blur intro wait frames rearm=1']);
+    await advance(1199);
+    expect(ctl.state.remoteBlurred).toBe(true);
+    await advance(1);
+    expect(ctl.state.remoteBlurred).toBe(false);
+    expect(logged(ctl.facts.logLines, 'rearm=')).toEqual([
+      'blur intro max wait rearm=3 waited=1400ms',
+      'blur intro wait frames rearm=3',
+      'blur intro wait frames rearm=2',
+      'blur intro wait frames rearm=1',
+    ]);
+    expect(consoleLines).toContain(
+      '[blur] intro max wait peel why=intro_timeout rearm=3 waited=1400ms',
+    );
+    expect(ctl.facts.logLines[0]).toBe('blur off (intro_timeout)');
+  });
+
+  it('peels at the next check once frames arrive', async () => {
+    const { ctl, links, consoleLines } = await inMatch();
+    ctl.armVeilForMatch('match');
+    await advance(700);
+    links.primary.script.frames = true;
+    await advance(299);
+    expect(ctl.state.remoteBlurred).toBe(true);
+    await advance(1);
+    expect(ctl.state.remoteBlurred).toBe(false);
+    expect(consoleLines).toContain('[blur] hide why=intro_auto');
+  });
+
+  it('ends the wait after 8000 ms when its timers run late', async () => {
+    const { ctl } = await inMatch();
+    ctl.armVeilForMatch('match');
+    jest.setSystemTime(T0 + 9000);
+    await advance(200);
+    expect(ctl.state.remoteBlurred).toBe(false);
+    expect(ctl.facts.logLines[1]).toMatch(/^blur intro max wait rearm=0 waited=9\d{3}ms$/);
+  });
+
+  it('keeps one timer: arming again starts the schedule afresh', async () => {
+    const { ctl } = await inMatch();
+    ctl.armVeilForMatch('match');
+    await advance(300);
+    ctl.armIntroPeel();
+    await advance(1399);
+    expect(ctl.state.remoteBlurred).toBe(true);
+    await advance(1);
+    expect(ctl.state.remoteBlurred).toBe(false);
+  });
+
+  it.each([
+    ['the match ended', { phase: 'search' as const }],
+    ['the veil went off', { remoteBlurred: false }],
+  ])('a check that outlives its reason does nothing (%s)', async (_l, change) => {
+    const { ctl } = await inMatch();
+    ctl.armVeilForMatch('match');
+    await advance(300);
+    const lines = ctl.facts.logLines.length;
+    ctl.set(change);
+    await advance(5000);
+    expect(ctl.facts.logLines).toHaveLength(lines);
+    expect(ctl.facts.introPeel.pending).toBe(false);
+  });
+
+  it('stops when the mode is no longer intro', async () => {
+    const { ctl } = await inMatch();
+    ctl.armVeilForMatch('match');
+    ctl.facts.veilMode = 'hold';
+    await advance(5000);
+    expect(ctl.state.remoteBlurred).toBe(true);
+  });
+
+  it.each([
+    [false, 0, 0, 'wait'],
+    [true, 3, 9000, 'peel'],
+    [false, 3, 1400, 'timeout'],
+    [false, 1, 8000, 'timeout'],
+    [false, 2, 7999, 'wait'],
+  ] as const)('a check with frames=%s after %i re-checks and %i ms: %s', (frames, n, ms, step) => {
+    expect(introStep(frames, n, ms)).toBe(step);
+  });
+});
+
+describe('peelVeil', () => {
+  it.each([
+    [
+      'no frames: a repaint, and a kick 500 ms on',
+      'toggle_unblur',
+      false,
+      false,
+      ['toggle_unblur', 'toggle_unblur_kick'],
+    ],
+    ['frames that arrive meanwhile need no kick', 'toggle_unblur', false, true, ['toggle_unblur']],
+    ['flowing frames need no repaint', 'veil_unblur', true, true, []],
+    ['the intro peel never repaints', 'intro_timeout', false, false, []],
+  ])('%s', async (_l, reason, framesNow, framesLater, repaints) => {
+    const { ctl, links, consoleLines } = await inMatch({ mode: 'hold' });
+    ctl.armVeilForMatch('match');
+    ctl.facts.veilGen = 4;
+    links.primary.script.frames = framesNow;
+    ctl.peelVeil(reason);
+    links.primary.script.frames = framesLater;
+    await advance(500);
+    expect(links.primary.forceRepaintRemote.mock.calls.map(([r]) => r)).toEqual(repaints);
+    expect(ctl.state.remoteBlurred).toBe(false);
+    expect(ctl.facts).toMatchObject({ veilAutoArmed: false, veilWanted: false, veilPeeledGen: 4 });
+    expect(ctl.facts.logLines).toContain(`blur off (${reason})`);
+    expect(consoleLines).toContain(`[blur] hide why=${reason}`);
+  });
+
+  it('ignores a repaint that fails', async () => {
+    const { ctl, links } = await inMatch({ mode: 'hold' });
+    ctl.armVeilForMatch('match');
+    links.primary.forceRepaintRemote.mockImplementation(() => {
+      throw new Error('no view');
+    });
+    ctl.peelVeil('toggle_unblur');
+    await advance(500);
+    expect(ctl.state.remoteBlurred).toBe(false);
+    expect(links.primary.forceRepaintRemote).toHaveBeenCalledTimes(2);
+    expect(logged(ctl.facts.logLines, 'fail')).toEqual([]);
+  });
+});
+
+describe('armVeilForMatch', () => {
+  type Before = 'none' | 'manual';
+  it.each([
+    ['outside a match', 'idle', 'hold', false, 'none', false, false, false],
+    ['a friend call by option', 'matched', 'hold', true, 'none', false, false, false],
+    ['mode off', 'matched', 'off', false, 'none', false, false, false],
+    ['hold', 'matched', 'hold', false, 'none', true, true, false],
+    ['intro', 'matched', 'intro', false, 'none', true, true, true],
+    ['a hand veil in intro takes the peel', 'matched', 'intro', false, 'manual', true, true, true],
+    ['a hand veil in hold stays', 'matched', 'hold', false, 'manual', true, true, false],
+  ] as const)(
+    '%s',
+    async (_l, phase, mode, isFriend, before: Before, veil, wanted, introPending) => {
+      const { ctl } = await inMatch({ mode });
+      if (before === 'manual') ctl.toggleVeil();
+      ctl.set({ phase });
+      ctl.armVeilForMatch('match', { isFriend });
+      expect(ctl.state.remoteBlurred).toBe(veil);
+      expect(ctl.facts.veilWanted).toBe(wanted);
+      expect(ctl.facts.veilAutoArmed).toBe(veil);
+      expect(ctl.facts.introPeel.pending).toBe(introPending);
+    },
+  );
+
+  it('never veils a friend call by its mode, and logs the veil it puts on', async () => {
+    const friend = await inMatch({ mode: 'hold', friend: true });
+    friend.ctl.armVeilForMatch('match');
+    expect(friend.ctl.state.remoteBlurred).toBe(false);
+
+    const stranger = await inMatch({ mode: 'hold' });
+    stranger.ctl.armVeilForMatch('match');
+    expect(stranger.ctl.facts.logLines[0]).toBe('blur on (match) mode=hold');
+    expect(stranger.consoleLines).toContain('[blur] show why=match mode=hold');
+  });
+});
+
+describe('the arming points', () => {
+  // (mode, friend, kept partner, its veil already peeled, prefs loaded, a new partner on display) → veil, veilWanted
+  it.each([
+    ['hold', false, false, false, true, false, true, true],
+    ['intro', false, false, false, true, false, true, true],
+    ['off', false, false, false, true, false, false, false],
+    ['hold', true, false, false, true, false, false, false],
+    ['hold', false, false, false, true, true, false, false],
+    ['hold', false, true, true, true, false, false, false],
+    ['hold', false, true, false, true, false, true, true],
+    ['intro', false, true, false, false, false, true, true],
+    ['off', false, true, false, true, false, false, false],
+    ['hold', true, true, false, true, false, false, false],
+  ] as const)(
+    'a match in %s, friend=%s, kept=%s, peeled=%s, prefs=%s, on display=%s',
+    async (mode, friend, kept, peeled, loaded, viewKept, veil, wanted) => {
+      const { ctl } = await inMatch({ mode, friend });
+      ctl.facts.veilPrefsLoaded = loaded;
+      ctl.facts.veilGen = 1;
+      ctl.facts.veilPeeledGen = peeled ? 1 : -1;
+      ctl.applyMatchedVeil({
+        keepPrimary: kept,
+        viewKept,
+        isFriend: friend,
+        leftoverLive: viewKept,
+        videoSeen: false,
+      });
+      expect(ctl.state.remoteBlurred).toBe(veil);
+      expect(ctl.facts.veilWanted).toBe(wanted);
+      expect(ctl.facts.veilGen).toBe(kept || viewKept ? 1 : 2);
+    },
+  );
+
+  it('writes one line per case', async () => {
+    const { ctl } = await inMatch({ mode: 'hold' });
+    const base = { isFriend: false, leftoverLive: true, videoSeen: true };
+    ctl.applyMatchedVeil({ ...base, keepPrimary: false, viewKept: true });
+    ctl.applyMatchedVeil({ ...base, keepPrimary: false, viewKept: false });
+    ctl.peelVeil('toggle_unblur');
+    ctl.applyMatchedVeil({ ...base, keepPrimary: true, viewKept: false });
+    expect(
+      logged(ctl.facts.logLines, 'blur match').concat(logged(ctl.facts.logLines, 'skip')),
+    ).toEqual([
+      'blur match_keep mode=hold veiled=1 peeled=1 friend=0 prefsReady=1',
+      'blur match mode=hold veiled=1 friend=0 prefsReady=1 keepP=0 gen=1',
+      'blur skip after first_paint mode=hold leftover=1 seen=1',
+    ]);
+  });
+
+  // (source, mode, veil before: none, automatic or by hand, friend) → veil, veilWanted
+  it.each([
+    ['prefs_load', 'hold', 'none', false, true, true],
+    ['prefs_load', 'intro', 'none', true, false, false],
+    ['prefs_load', 'off', 'auto', false, false, false],
+    ['prefs_load', 'off', 'manual', false, true, false],
+    ['settings_focus', 'off', 'auto', false, true, false],
+    ['settings_focus', 'hold', 'none', false, true, true],
+  ] as const)(
+    'preferences at %s with mode %s over veil %s (friend=%s)',
+    async (source, mode, before, friend, veil, wanted) => {
+      const { ctl, consoleLines } = await inMatch({ mode: 'hold', friend });
+      if (before === 'auto') ctl.armVeilForMatch('match');
+      if (before === 'manual') ctl.toggleVeil();
+      ctl.applyVeilPrefs(prefsWith(mode), source);
+      expect(ctl.state.remoteBlurred).toBe(veil);
+      expect(ctl.facts.veilWanted).toBe(wanted);
+      expect(ctl.facts).toMatchObject({ veilMode: mode, veilPrefsLoaded: true });
+      expect(consoleLines).toContain(`[blur] ${source} mode=${mode}`);
+    },
+  );
+
+  it('keeps an automatic veil when "off" is chosen in settings during a match', async () => {
+    const { ctl, stores } = await inMatch({ mode: 'hold' });
+    ctl.armVeilForMatch('match');
+    await stores.prefs.saveMatchPrefs(prefsWith('off'));
+    ctl.blur();
+    ctl.focus();
+    await settle();
+    expect(ctl.facts.veilMode).toBe('off');
+    expect(ctl.state.remoteBlurred).toBe(true);
+    expect(ctl.facts.veilWanted).toBe(false);
+  });
+
+  it.each([
+    ['hold', 'hold'],
+    ['bogus', 'intro'],
+    [undefined, 'intro'],
+  ])('reads the stored mode %s as %s', (stored, mode) => {
+    expect(readVeilMode(stored)).toBe(mode);
+  });
+});
+
+describe('the partner’s stream', () => {
+  it('puts a pending veil on when the stream comes', async () => {
+    const { ctl, consoleLines } = await inMatch({ mode: 'hold' });
+    ctl.facts.veilWanted = true;
+    ctl.set({ remoteStream: fakeCamera() });
+    await settle();
+    expect(ctl.state.remoteBlurred).toBe(true);
+    expect(consoleLines).toContain('[blur] show why=remote_stream mode=hold');
+  });
+
+  it('starts the intro peel for a veil already on once there is video', async () => {
+    const { ctl } = await inMatch({ mode: 'intro' });
+    ctl.toggleVeil();
+    ctl.set({ remoteStream: fakeCamera() });
+    await advance(1400);
+    expect(ctl.state.remoteBlurred).toBe(false);
+  });
+
+  it.each([
+    ['intro, still no video at the link', 'intro', false, 3200],
+    ['intro, video at the link by then', 'intro', true, null],
+    ['hold', 'hold', false, null],
+  ] as const)('a partner heard but not seen: %s', async (_l, mode, videoLater, peelAt) => {
+    const { ctl, links } = await inMatch({ mode });
+    ctl.toggleVeil();
+    ctl.set({ remoteStream: asStream(fakeStream(['audio'])) });
+    if (videoLater) links.primary.script.remoteStream = fakeCamera();
+    await advance(3199);
+    expect(ctl.state.remoteBlurred).toBe(true);
+    await advance(1);
+    expect(ctl.state.remoteBlurred).toBe(peelAt === null);
+  });
+
+  it('takes no stream without a live track', async () => {
+    const { ctl } = await inMatch({ mode: 'hold' });
+    ctl.facts.veilWanted = true;
+    ctl.set({ remoteStream: asStream(fakeStream(['audio', 'video'], { readyState: 'ended' })) });
+    await settle();
+    expect(ctl.state.remoteBlurred).toBe(false);
+  });
+});
+
+describe('the veil controls', () => {
+  const VEILED = 'Privacy on · tap Show video when ready';
+  const SHOWN = 'Partner video shown';
+
+  // (control, phase, veil before) → veil after, toast, more sheet closed
+  it.each([
+    ['the veil button veils in a match', 'toggleVeil', 'matched', false, true, VEILED, true],
+    ['the veil button unveils', 'toggleVeil', 'matched', true, false, SHOWN, true],
+    ['the veil button is ignored outside a match', 'toggleVeil', 'idle', false, false, null, true],
+    ['a double tap veils whatever the phase', 'reVeil', 'idle', false, true, VEILED, true],
+    ['a tap on the veil unveils', 'unveilFromStage', 'matched', true, false, SHOWN, false],
+  ] as const)('%s', async (_l, control, phase, before, after, toast, sheetClosed) => {
+    const { ctl, hub, haptics } = await inMatch({ mode: 'intro' });
+    if (before) ctl.toggleVeil();
+    hub.actions.showToast.mockClear();
+    haptics.hapticLight.mockClear();
+    ctl.set({ phase, moreOpen: true });
+    ctl[control]();
+    expect(ctl.state.remoteBlurred).toBe(after);
+    expect(ctl.state.moreOpen).toBe(!sheetClosed);
+    expect(haptics.hapticLight).toHaveBeenCalledTimes(1);
+    expect(hub.actions.showToast.mock.calls.map(([text]) => text)).toEqual(toast ? [toast] : []);
+    if (after) {
+      expect(ctl.facts.veilAutoArmed).toBe(false);
+      expect(ctl.facts.introPeel.pending).toBe(false);
+    }
+  });
+
+  it('veils a friend call by hand, and logs a toggle outside a match', async () => {
+    const { ctl, consoleLines } = await inMatch({ mode: 'hold', friend: true });
+    ctl.toggleVeil();
+    expect(ctl.state.remoteBlurred).toBe(true);
+    expect(ctl.facts.logLines[0]).toBe('blur on (toggle)');
+    ctl.set({ phase: 'search', remoteBlurred: false });
+    ctl.toggleVeil();
+    expect(consoleLines).toContain('[blur] toggle ignored phase=search');
+  });
+});
