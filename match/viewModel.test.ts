@@ -67,6 +67,7 @@ function view({ state, facts, hub, env }: Setup = {}) {
         { stream: null, epoch: 0 },
         { stream: null, epoch: 0 },
       ],
+      primaryFramesSeen: false,
       ...env,
     },
   );
@@ -568,6 +569,15 @@ describe('the bar, the sheets and the cards', () => {
     expect(
       view({ state: matched(), env: { insets: { top: 4, bottom: 0 } } }).topDock?.paddingTop,
     ).toBe(0);
+  });
+});
+
+describe('the top dock', () => {
+  it('carries the reconnect line while a wait runs, and only while matched', () => {
+    const waiting = matched({ nowTick: NOW, reconnectSnap: { chance: 2, until: NOW + 4200 } });
+    expect(view({ state: waiting }).topDock?.reconnectText).toBe('Reconnecting 2/3 · 5s');
+    expect(view({ state: matched() }).topDock?.reconnectText).toBe('');
+    expect(view({ state: { reconnectSnap: { chance: 1, until: NOW } } }).topDock).toBeNull();
   });
 });
 

@@ -12,7 +12,7 @@ import type { FindThirdIncoming } from '../connection/hub/hubRecords';
 import type { HubContextValue } from '../connection/provider/hubValue';
 import type { Translator } from '../i18n/I18nProvider';
 import type { LiveBottomBarLabels } from '../stage/bottomBarModel';
-import { elapsedSince, formatCallTimer } from '../stage/callTimer';
+import { elapsedSince } from '../stage/callTimer';
 import {
   debateRoundNumber,
   debateUidEq,
@@ -55,14 +55,9 @@ import {
   type ExtraLabel,
   type NamingEnv,
 } from './partnerView';
-import {
-  computeConnectSteps,
-  computeConnSlow,
-  computeShowConnRetry,
-  computeShowHardRetry,
-  connLabelKey,
-  type ConnectSteps,
-} from './retry';
+import { callClockOf } from './callClock';
+import { reconnectBannerText } from './reconnect';
+import { computeConnectSteps, connLabelText, liveConnProgress, type ConnectSteps } from './retry';
 import { hasLiveRemoteMedia, hasLiveRemoteVideoTrack } from './streamTests';
 
 /** The long-search card shows from this many seconds of search. */
@@ -107,6 +102,8 @@ export interface ViewEnv extends NamingEnv {
   insets: { top: number; bottom: number };
   /** The media of extra tile 0 and 1 (`extraTileMedia` of the controller). */
   tiles: readonly [TileMedia, TileMedia];
+  /** The partner link has decoded the partner's frames in its current call. */
+  primaryFramesSeen: boolean;
 }
 
 /** The stage view's inputs apart from its callbacks (the veil's action is added by the view). */
@@ -290,7 +287,8 @@ export interface LiveViewModel {
   topDock: {
     paddingTop: number;
     identity: (PartnerDockFacts & { avatarReady: boolean }) | null;
-    reconnect: { chance: number; until: number } | null;
+    /** The partner-reconnect wait's line, or empty. */
+    reconnectText: string;
   } | null;
   findThird: { fromName: string } | null;
   bar: BarView;
@@ -414,10 +412,7 @@ export function liveViewModel(
   const second = extraLabelOf(state, 0, env);
   const third = extraLabelOf(state, 1, env);
 
-  const callTimer =
-    state.phase === 'matched'
-      ? formatCallTimer(elapsedSince(state.matchStartedAt, state.nowTick))
-      : '';
+  const callTimer = callClockOf(state).callTimerText;
   const connectSecs =
     matched && state.matchStartedAt ? elapsedSince(state.matchStartedAt, state.nowTick) : 0;
   const nextGraceRemSecs = Math.max(0, Math.ceil((facts.nextGraceUntil - state.nowTick) / 1000));
@@ -565,7 +560,7 @@ export function liveViewModel(
                   avatarReady: anyLive || state.remotePictureSeen || state.partnerNoCam,
                 }
               : null,
-          reconnect: state.reconnectSnap,
+          reconnectText: reconnectBannerText(t, state.reconnectSnap, state.nowTick),
         }
       : null,
     findThird: hub.findThirdIncoming ? findThirdOf(hub.findThirdIncoming) : null,
@@ -656,19 +651,16 @@ function statusColumn(
   const { viewPhase } = derived;
   const searching = viewPhase === 'search';
   const hasRemoteVideo = hasLiveRemoteVideoTrack(state.remoteStream);
-  const rule = {
+  const { connSlow, showConnRetry, showHardRetry } = liveConnProgress({
     phase: viewPhase,
     conn: state.conn,
+    connSince: state.connSince,
     awaitingRemoteVideo: state.awaitingRemoteVideo,
-    hasRemoteVideo: derived.anyLive,
-    now: state.nowTick,
-  };
-  const connSlow = computeConnSlow({ ...rule, connSince: state.connSince });
-  const showConnRetry = computeShowConnRetry({ ...rule, matchStartedAt: state.matchStartedAt });
-  const showHardRetry = computeShowHardRetry({
-    ...rule,
+    remoteMediaLive: derived.anyLive,
     matchStartedAt: state.matchStartedAt,
+    now: state.nowTick,
     linkTier: state.linkTier,
+    primaryFramesSeen: env.primaryFramesSeen,
   });
   const linking = ['connecting', 'checking', 'failed', 'disconnected'].includes(state.conn);
   const pillShown =
@@ -677,7 +669,6 @@ function statusColumn(
     !state.partnerCamHidden &&
     !derived.anyLive &&
     (state.awaitingRemoteVideo || linking || showConnRetry || showHardRetry);
-  const labelKey = connLabelKey(state.conn, connSlow);
 
   return {
     paddingTop: Math.max(env.insets.top, 8) + 2,
@@ -727,7 +718,7 @@ function statusColumn(
       ? {
           ...connPillLabels(t),
           conn: state.conn || 'connecting',
-          connLabel: (labelKey ? t(labelKey) : '') || t('mobile.live.stageConnecting'),
+          connLabel: connLabelText(t, state.conn, connSlow) || t('mobile.live.stageConnecting'),
           callTimerText: derived.callTimer,
           awaitingRemoteVideo: state.awaitingRemoteVideo,
           connSlow,
