@@ -281,7 +281,12 @@ export interface LiveViewModel {
   permCard: boolean;
   errorCard: { body: string } | null;
   queueHints: { showLongSearch: boolean; labels: LiveQueueHintsLabels };
-  chat: { visible: boolean; youLabels: readonly string[] };
+  chat: {
+    visible: boolean;
+    lines: LiveState['chat'];
+    peerTyping: boolean;
+    youLabels: readonly string[];
+  };
   debate: DebateView;
   statusFlash: string | null;
   topDock: {
@@ -535,6 +540,8 @@ export function liveViewModel(
     },
     chat: {
       visible: matched && (state.chat.length > 0 || state.peerTyping),
+      lines: state.chat,
+      peerTyping: state.peerTyping,
       youLabels: [t('mobile.chat.you'), t('mobile.chat.youP2p'), 'you'],
     },
     debate,
