@@ -118,7 +118,10 @@ export function createAppLiveDeps(parts: {
     clipboard,
     openAppSettings,
     setCallAudioRoute: (earpiece) =>
-      audio.setAudioMode({ ...sounds.audioModeSettings('call'), shouldRouteThroughEarpiece: earpiece }),
+      audio.setAudioMode({
+        ...sounds.audioModeSettings('call'),
+        shouldRouteThroughEarpiece: earpiece,
+      }),
     capture,
     share,
     window: appWindow,
