@@ -1,24 +1,40 @@
 /**
  * The live screen's hub-message listener: each message decoded once, then handled by type
- * (`matched` by the assembly, `signal` by the routing). Other types are ignored.
+ * (`matched` by the assembly, `signal` by the routing). Other types are ignored. It runs
+ * after the provider's own handling of the same message, whose toasts, star balance, call
+ * history and rate prompt are not repeated here.
  */
+import { cutText, idText } from '../core/text';
 import {
   decodeHubMessage,
-  type CallEndedMessage,
   type ChatMessage,
   type ErrorMessage,
   type FindThirdResultMessage,
-  type GeoMessage,
-  type HelloOkMessage,
-  type LobbyInfoMessage,
-  type PartnerGeoMessage,
   type RatePromptMessage,
-  type RateResultMessage,
-  type StarEffectMessage,
-  type StatusMessage,
 } from '../connection/hub/inbound';
+import { parseDebateHubBody } from '../stage/debate/debateCodec';
 
+import { appendLog } from './housekeeping';
+import { onGeo, onHelloOk, onPartnerGeo } from './hubLocation';
+import { onStarEffect, onRateResult } from './hubStarEffect';
+import { onCallEnded, onLobbyInfo, onStatus } from './hubStatus';
 import type { LiveController } from './LiveController';
+import { CHAT_KEEP_LINES, CHAT_MAX_CHARS } from './liveState';
+import { tryParseMuteControl, tryParseNoCamControl, tryParseSelfHideControl } from './notices';
+
+export {
+  onCallEnded,
+  onGeo,
+  onHelloOk,
+  onLobbyInfo,
+  onPartnerGeo,
+  onRateResult,
+  onStarEffect,
+  onStatus,
+};
+
+/** Error texts that mean the user may not match (read in lower case). */
+const BAN_WORDS = ['restricted', 'banned from matching', 'cannot match'];
 
 /** One hub message, after the provider's own handling. */
 export function onHubMessage(ctl: LiveController, raw: unknown): void {
@@ -59,38 +75,86 @@ export function onHubMessage(ctl: LiveController, raw: unknown): void {
   }
 }
 
-/** The hub's greeting: the rate threshold and the own location (the public lookup when it gave none). */
-export function onHelloOk(_ctl: LiveController, _message: HelloOkMessage): void {}
-
-/** The own location from the hub (the public lookup when it lacks country and city). */
-export function onGeo(_ctl: LiveController, _message: GeoMessage): void {}
-
-/** The partner's location: applied, or held until its match. */
-export function onPartnerGeo(_ctl: LiveController, _message: PartnerGeoMessage): void {}
-
-/** A status: the ban, the party keep, the partner leaving, then the queue reduction. */
-export function onStatus(_ctl: LiveController, _message: StatusMessage): void {}
-
-/** Queue counts from the lobby. */
-export function onLobbyInfo(_ctl: LiveController, _message: LobbyInfoMessage): void {}
-
 /** A hub error: a ban ends the search, others turn a search into the error phase. */
-export function onError(_ctl: LiveController, _message: ErrorMessage): void {}
+export function onError(ctl: LiveController, message: ErrorMessage): void {
+  const text = message.message;
+  appendLog(ctl, `hub error ${text}`);
+  const lower = text.toLowerCase();
+  if (BAN_WORDS.some((word) => lower.includes(word))) {
+    ctl.facts.wantQueue = false;
+    ctl.set({ queueAcked: false, phase: 'idle' });
+    ctl.hubValue.showToast(ctl.t('mobile.live.matchBanned'));
+    return;
+  }
+  if (text === '' || lower.includes('not matched') || lower.includes('rate limited')) return;
+  if (ctl.state.phase !== 'search') return;
+  ctl.facts.wantQueue = false;
+  ctl.set({ phase: 'error' });
+}
 
 /** Hub chat: the debate relay, the control strings, then a plain chat line. */
-export function onChat(_ctl: LiveController, _message: ChatMessage): void {}
+export function onChat(ctl: LiveController, message: ChatMessage): void {
+  const { body } = message;
+  const sender = idText(message.from_user_id);
+  const own = idText(ctl.hubValue.userId);
+  const fromMe = sender !== '' && sender.toLowerCase() === own.toLowerCase();
 
-/** A paid gift effect from the hub (the only effect whose end is not capped). */
-export function onStarEffect(_ctl: LiveController, _message: StarEffectMessage): void {}
+  const debate = parseDebateHubBody(body);
+  if (debate) {
+    if (fromMe) return;
+    const relayed =
+      idText(debate.user_id) === '' && sender ? { ...debate, user_id: sender } : debate;
+    ctl.facts.debate?.handleMessage(relayed);
+    return;
+  }
+  const muted = tryParseMuteControl(body);
+  if (muted !== null) {
+    if (fromMe) return;
+    if (sender) ctl.notePartnerUserId(sender, 'hub_chat_ctrl');
+    ctl.applyTheyMutedMe(muted, 'hub_chat_ctrl');
+    return;
+  }
+  const noCam = tryParseNoCamControl(body);
+  if (noCam !== null) {
+    if (!fromMe) ctl.applyNoCamFromPeer(noCam, sender, 'hub_chat_ctrl');
+    return;
+  }
+  const hidden = tryParseSelfHideControl(body);
+  if (hidden !== null) {
+    if (!fromMe) ctl.applyHideFromPeer(hidden, sender, 'hub_chat_ctrl');
+    return;
+  }
 
-/** The answer to a find-a-third request. */
-export function onFindThirdResult(_ctl: LiveController, _message: FindThirdResultMessage): void {}
+  // a plain line shows whoever sent it, the own echo included
+  const line = cutText(body.trim(), CHAT_MAX_CHARS);
+  if (line === '') return;
+  const from = message.author.trim() || 'peer';
+  ctl.set({ chat: [...ctl.state.chat, { from, body: line }].slice(-CHAT_KEEP_LINES) });
+  ctl.deps.haptics.hapticLight();
+}
 
-/** The hub ended the call: history, toasts, the reset, idle or the queue again. */
-export function onCallEnded(_ctl: LiveController, _message: CallEndedMessage): void {}
+/**
+ * The partner agreed to look for a third person together: the call stays, in the party
+ * mode, and a later Next keeps the partner. The hub's answer is this hunt's only start.
+ */
+function enterHuntingWithPartner(ctl: LiveController, reason: string): void {
+  ctl.set({ huntingWithPartner: true, findThirdPending: false, partyRole: 'party' });
+  ctl.latchMatchMode('party_browse');
+  if (ctl.state.phase !== 'matched') ctl.set({ phase: 'matched' });
+  ctl.facts.wantQueue = false;
+  appendLog(ctl, `hunting with partner (${reason})`);
+}
+
+/** The answer to a find-a-third request (the provider toasts it). */
+export function onFindThirdResult(ctl: LiveController, message: FindThirdResultMessage): void {
+  if (!message.ok && message.reason !== 'accepted') {
+    ctl.set({ findThirdPending: false, huntingWithPartner: false });
+    return;
+  }
+  enterHuntingWithPartner(ctl, 'find_third_result');
+}
 
 /** The hub offered the rate prompt: no second one this match. */
-export function onRatePrompt(_ctl: LiveController, _message: RatePromptMessage): void {}
-
-/** A rating reached this phone: the star popup and its sound. */
-export function onRateResult(_ctl: LiveController, _message: RateResultMessage): void {}
+export function onRatePrompt(ctl: LiveController, _message: RatePromptMessage): void {
+  ctl.facts.rateOffered = true;
+}

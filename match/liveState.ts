@@ -6,13 +6,14 @@
 import type { BlurStrangersMode, LiveLayout } from '../core/matchPrefs';
 import type { MatchHistoryEntry } from '../core/matchHistory';
 import type { PeerRecord } from '../core/peerRecord';
-import type { PartnerGeoMessage } from '../connection/hub/inbound';
+import type { PartnerGeoMessage, SignalMessage } from '../connection/hub/inbound';
 import type { LinkStats } from '../media/linkStats';
 import type { LivePhase } from '../stage/bottomBarModel';
 import type { ChatLine } from '../stage/chatLines';
 import { idleDebateSnapshot, type DebateSnapshot } from '../stage/debate/debateCodec';
 import type { TileSlot } from '../stage/moreSheetRows';
 
+import { HeldSignals } from './heldSignals';
 import type { LiveDebate, LiveLink } from './liveDeps';
 import type { LiveTimer } from './liveTimers';
 import { initialNetworkTracker, type NetworkTracker } from './networkPolicy';
@@ -322,6 +323,8 @@ export interface LiveFacts {
   extraCount: number;
   extraPeerIds: string[];
   extraHangupKeep: boolean;
+  /** Signals of senders no `matched` listed yet, until one does (or they expire). */
+  heldSignals: HeldSignals<SignalMessage>;
   /** The best partner name offered so far (the shown name's mirror) and where it came from. */
   bestPartnerName: string;
   partnerNameSource: string;
@@ -435,6 +438,7 @@ export function createLiveFacts(timer: () => LiveTimer, inertLink: LiveLink): Li
     extraCount: 0,
     extraPeerIds: [],
     extraHangupKeep: false,
+    heldSignals: new HeldSignals(),
     bestPartnerName: '',
     partnerNameSource: '',
     pendingPartnerGeo: null,

@@ -1,10 +1,230 @@
 /**
  * Inbound hub signals: WebRTC kinds routed to the link of their sender, app kinds (gifts,
  * mute, camera notices) to their handlers, `bye` to the partner-left or extra-left paths.
+ *
+ * Only people the hub listed reach a link or a handler. A signal from anyone else is held
+ * for a few seconds (a newcomer's offer may come before the `matched` that lists them) and
+ * replayed in arrival order after a `matched` that lists its sender; else it expires. An
+ * idle screen holds nothing.
  */
+import { routeInboundSignalTarget } from '../core/multiPeer';
+import { LEGACY_PEER_ID, isSamePeerId, realPeerId } from '../core/peerIds';
 import type { SignalMessage } from '../connection/hub/inbound';
 
+import {
+  appSenderId,
+  appSignalKind,
+  decodeAppPayload,
+  firstField,
+  isSetFlag,
+  type AppSignalKind,
+} from './appSignals';
+import { appendLog, errorText } from './housekeeping';
 import type { LiveController } from './LiveController';
+import type { LiveLink } from './liveDeps';
+
+function quietly(run: () => void): void {
+  try {
+    run();
+  } catch {
+    // a link that refuses changes nothing here
+  }
+}
+
+/** The hub listed this sender: a slot's or a listed id, or (while matched) no id at all. */
+export function isKnownSender(ctl: LiveController, from: string): boolean {
+  const f = ctl.facts;
+  if (!realPeerId(from)) return ctl.state.phase === 'matched';
+  return [f.primaryPeerId, f.secondaryPeerId, f.tertiaryPeerId, ...f.extraPeerIds].some((id) =>
+    isSamePeerId(from, id),
+  );
+}
+
+/** Holds a signal of a sender nobody listed, unless the screen is idle. */
+function holdUnknown(ctl: LiveController, message: SignalMessage): void {
+  const from = message.from_peer;
+  if (ctl.state.phase === 'idle') {
+    appendLog(ctl, `signal ${message.kind} from ${from || '-'} dropped (idle)`);
+    return;
+  }
+  const dropped = ctl.facts.heldSignals.hold(from, message, ctl.now());
+  appendLog(ctl, `signal ${message.kind} from ${from || '-'} held`);
+  if (dropped > 0) appendLog(ctl, `held signals dropped ${dropped}`);
+}
+
+/** After a `matched` pass: the held signals of everyone it lists, in arrival order. */
+export function replayHeldSignals(ctl: LiveController): void {
+  const items = ctl.facts.heldSignals.take((from) => isKnownSender(ctl, from), ctl.now());
+  if (items.length === 0) return;
+  appendLog(ctl, `held signals replayed ${items.length}`);
+  for (const message of items) applyKnown(ctl, message);
+}
 
 /** Routes one hub `signal` by its sender and kind. */
-export function onHubSignal(_ctl: LiveController, _message: SignalMessage): void {}
+export function onHubSignal(ctl: LiveController, message: SignalMessage): void {
+  const { kind, from_peer: from } = message;
+  if (kind === 'av_path') return;
+  if (kind === 'bye' && byeHandled(ctl, from)) return;
+  if (isKnownSender(ctl, from)) {
+    applyKnown(ctl, message);
+  } else if (kind === 'bye') {
+    // nobody's link to close: held, it could only end a call begun after it
+    appendLog(ctl, `bye from ${from || '-'} dropped (not listed)`);
+  } else {
+    holdUnknown(ctl, message);
+  }
+}
+
+function applyKnown(ctl: LiveController, message: SignalMessage): void {
+  const app = appSignalKind(message.kind);
+  if (app) applyAppSignal(ctl, app, message);
+  else routeToLink(ctl, message);
+}
+
+// ---------------------------------------------------------------------------------------
+// App kinds
+// ---------------------------------------------------------------------------------------
+
+function applyAppSignal(ctl: LiveController, app: AppSignalKind, message: SignalMessage): void {
+  const raw = message.parsed.kind === 'app' ? message.parsed.value : message.payload;
+  const obj = decodeAppPayload(raw, app !== 'no_cam');
+  if (!obj) {
+    appendLog(ctl, `signal ${message.kind} payload unreadable`);
+    return;
+  }
+  if (app === 'gift') {
+    ctl.applyInboundGiftFx(obj, 'hub_signal');
+    return;
+  }
+  const sender = appSenderId(obj);
+  const own = ctl.hubValue.userId;
+  if (sender && own && sender === own) return;
+  if (app === 'mute') {
+    if (sender) ctl.notePartnerUserId(sender, 'partner_mute_hub');
+    ctl.applyTheyMutedMe(isSetFlag(obj.muted), 'hub_signal');
+  } else if (app === 'no_cam') {
+    ctl.applyNoCamFromPeer(isSetFlag(firstField(obj, ['on', 'hidden'])), sender, 'hub_signal');
+  } else {
+    if (sender) ctl.notePartnerUserId(sender, 'self_hide_hub');
+    const on = isSetFlag(firstField(obj, ['on', 'hidden', 'muted']));
+    ctl.applyHideFromPeer(on, sender, 'hub_signal');
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// bye
+// ---------------------------------------------------------------------------------------
+
+/** The `bye` tests, by exact equality with the slot ids; false when the `bye` is routed. */
+function byeHandled(ctl: LiveController, from: string): boolean {
+  const f = ctl.facts;
+  const matched = ctl.state.phase === 'matched';
+  const fromSecondary = from !== '' && f.secondaryPeerId !== '' && from === f.secondaryPeerId;
+  const fromTertiary = from !== '' && f.tertiaryPeerId !== '' && from === f.tertiaryPeerId;
+  const fromPartner = from !== '' && from === f.primaryPeerId && f.primaryPeerId !== LEGACY_PEER_ID;
+  const noExtras = f.secondaryPeerId === '' && f.tertiaryPeerId === '';
+  if (fromSecondary) {
+    ctl.dropExtraKeepPrimary('2', 'bye');
+  } else if (fromTertiary) {
+    ctl.dropExtraKeepPrimary('3', 'bye');
+  } else if (matched && !noExtras && !fromPartner) {
+    ctl.dropExtraKeepPrimary('all', 'bye_unscoped');
+  } else if (matched && noExtras && (fromPartner || from === '')) {
+    partnerLeft(ctl);
+  } else {
+    return false;
+  }
+  return true;
+}
+
+/**
+ * The partner of a pair said `bye`: every link closes without one, and the screen queues
+ * again by itself, unless it was a friend call or the build is friends-only. No history
+ * entry; the partner's identity stays until the next match, Start, Next or Stop.
+ */
+function partnerLeft(ctl: LiveController): void {
+  const f = ctl.facts;
+  const name = f.bestPartnerName || 'Partner';
+  const requeue = ctl.state.matchMode !== 'friend' && !ctl.deps.isFriendsOnly();
+  for (const link of [f.primary, f.secondary, f.tertiary]) {
+    quietly(() => link.closeCall({ keepLocal: true, sendBye: false }));
+  }
+  f.extraCount = 0;
+  f.primaryPeerId = '';
+  f.secondaryPeerId = '';
+  f.tertiaryPeerId = '';
+  // nobody is listed any more: a late signal of the one who left must not bind a link again
+  f.extraPeerIds = [];
+  ctl.set({
+    remoteStream: null,
+    remoteStream2: null,
+    remoteStream3: null,
+    extras: [],
+    huntingWithPartner: false,
+    findThirdPending: false,
+  });
+  ctl.latchMatchMode('');
+  ctl.deps.sounds.leaveCallAudio().catch(() => undefined);
+  appendLog(ctl, `partner left (bye) requeue=${requeue}`);
+  if (!requeue) {
+    f.wantQueue = false;
+    ctl.set({ phase: 'idle' });
+    ctl.hubValue.showToast(ctl.t('mobile.live.partnerLeft', { name }));
+    return;
+  }
+  f.wantQueue = true;
+  ctl.set({
+    queueAcked: false,
+    phase: 'search',
+    alone: true,
+    waiting: Math.max(ctl.state.waiting, 1),
+  });
+  ctl.hubValue.showToast(ctl.t('mobile.live.autoNextSkip', { name }));
+  try {
+    ctl.hub.spin();
+  } catch {
+    // the queue confirmation keeps asking the hub
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// WebRTC kinds
+// ---------------------------------------------------------------------------------------
+
+function handOver(ctl: LiveController, link: LiveLink, message: SignalMessage, role: string) {
+  try {
+    link.handleRemoteSignal(message.kind, message.payload).catch((err: unknown) => {
+      appendLog(ctl, `signal ${message.kind} → ${role} fail ${errorText(err)}`);
+    });
+  } catch (err) {
+    appendLog(ctl, `signal ${message.kind} → ${role} fail ${errorText(err)}`);
+  }
+}
+
+/** Hands the signal to the link of its sender (or the next free one), not awaited. */
+function routeToLink(ctl: LiveController, message: SignalMessage): void {
+  const f = ctl.facts;
+  const from = message.from_peer;
+  const target = routeInboundSignalTarget({
+    from,
+    primaryId: f.primaryPeerId,
+    secondaryId: f.secondaryPeerId,
+    tertiaryId: f.tertiaryPeerId,
+    extrasCount: f.extraCount,
+    listedPeerIds: f.extraPeerIds,
+  });
+  if (target === 'drop') {
+    appendLog(ctl, `signal ${message.kind} from ${from} dropped (call full)`);
+    return;
+  }
+  if (target === 'secondary' || target === 'tertiary') {
+    const slot = target === 'secondary' ? 'secondaryPeerId' : 'tertiaryPeerId';
+    if (from && !realPeerId(f[slot])) f[slot] = from;
+    handOver(ctl, target === 'secondary' ? f.secondary : f.tertiary, message, target);
+    return;
+  }
+  if (from && !f.primaryPeerId) f.primaryPeerId = from;
+  if (message.payload === '') return;
+  if (message.kind === 'offer' && f.hubForceRelay) quietly(() => f.primary.setForceRelay(true));
+  handOver(ctl, f.primary, message, 'primary');
+}

@@ -117,7 +117,10 @@ export function armVeilForMatch(
     facts.veilWanted = false;
     return;
   }
-  const mode = facts.veilMode || 'intro';
+  // until the stored choice is read, "off" counts as "intro": a stranger is never shown unveiled
+  // only because the preferences came late
+  let mode = facts.veilMode || 'intro';
+  if (mode === 'off' && !facts.veilPrefsLoaded) mode = 'intro';
   if (!modeVeils(mode)) {
     facts.veilWanted = false;
     return;

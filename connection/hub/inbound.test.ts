@@ -91,6 +91,16 @@ describe('each type, with its defaults and the names the hub also uses', () => {
       { friend_code: '', stars: 0, trust: 0, trust_effective: 0, hide_ip: false },
     ],
     [
+      'hello_ok: threshold, location and hide-IP absent stay null, unreadable ones read 0 or empty',
+      { type: 'hello_ok', rate_min_secs: 'abc', flag: null, country: '', hideIp: 1 },
+      { rate_min_secs: 0, flag: null, country: '', city: null, hide_ip: false },
+    ],
+    [
+      'hello_ok without threshold, location or hide-IP',
+      { type: 'hello_ok', stars: 3 },
+      { rate_min_secs: null, flag: null, country: null, city: null, hide_ip: null },
+    ],
+    [
       'status: counts absent stay null, unreadable ones are 0',
       { type: 'status', phase: 'search', online: 'many' },
       { phase: 'search', detail: '', online: 0, waiting_peers: null },
@@ -162,7 +172,12 @@ describe('each type, with its defaults and the names the hub also uses', () => {
     [
       'partner_geo: snake_case first, camelCase else',
       { type: 'partner_geo', peerId: 'p1', user_id: 'u1', userId: 'other', hideIp: true },
-      { peer_id: 'p1', user_id: 'u1', flag: '', country: '', city: '', hide_ip: true },
+      { peer_id: 'p1', user_id: 'u1', flag: null, country: '', city: '', hide_ip: true },
+    ],
+    [
+      'partner_geo: an empty flag told from none, hide-IP absent is null',
+      { type: 'partner_geo', flag: '', country: ' PL ' },
+      { flag: '', country: ' PL ', city: '', hide_ip: null },
     ],
     [
       'rate_prompt',
@@ -232,6 +247,16 @@ describe('matched', () => {
       force_relay: want,
       peers: [],
     });
+  });
+
+  it.each<[unknown, string]>([
+    [undefined, '(accepted)'],
+    [null, '(accepted)'],
+    [[], '(accepted)'],
+    ['x', 'matched: peers is no list'],
+    [{ peer_id: 'p1' }, 'matched: peers is no list'],
+  ])('peers %p: %s', (peers, want) => {
+    expect(reason(decodeHubMessage({ type: 'matched', peers }))).toBe(want);
   });
 });
 

@@ -127,6 +127,16 @@ function optionalText(m: Fields, key: string): string | undefined {
   return isPresent(value) ? asText(value) : undefined;
 }
 
+function textOrNull(m: Fields, key: string): string | null {
+  return optionalText(m, key) ?? null;
+}
+
+/** `hide_ip`, else `hideIp`: true only for true; null when neither came. */
+function hideIpOrNull(m: Fields): boolean | null {
+  const value = first(m, 'hide_ip', 'hideIp');
+  return isPresent(value) ? value === true : null;
+}
+
 function isSetFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
@@ -141,11 +151,11 @@ export function decodeHelloOk(raw: unknown): Decoded<HelloOkMessage> {
       stars: num(m, 'stars'),
       trust,
       trust_effective: isPresent(effective) ? asCount(effective) : trust,
-      rate_min_secs: num(m, 'rate_min_secs'),
-      flag: text(m, 'flag'),
-      country: text(m, 'country'),
-      city: text(m, 'city'),
-      hide_ip: first(m, 'hide_ip', 'hideIp') === true,
+      rate_min_secs: numberOrNull(field(m, 'rate_min_secs')),
+      flag: textOrNull(m, 'flag'),
+      country: textOrNull(m, 'country'),
+      city: textOrNull(m, 'city'),
+      hide_ip: hideIpOrNull(m),
     });
   });
 }
@@ -286,6 +296,9 @@ export function decodeFindThirdResult(raw: unknown): Decoded<FindThirdResultMess
 
 export function decodeMatched(raw: unknown): Decoded<MatchedMessage> {
   return decodeAs('matched', raw, (m) => {
+    // no list at all stands for one unnamed partner; anything else than a list is no call
+    const listed = field(m, 'peers');
+    if (isPresent(listed) && !Array.isArray(listed)) return reject('matched: peers is no list');
     const offerer = field(m, 'is_offerer');
     return accept({
       type: 'matched',
@@ -370,10 +383,10 @@ export function decodePartnerGeo(raw: unknown): Decoded<PartnerGeoMessage> {
       type: 'partner_geo',
       peer_id: asText(first(m, 'peer_id', 'peerId')),
       user_id: asText(first(m, 'user_id', 'userId')),
-      flag: text(m, 'flag'),
+      flag: textOrNull(m, 'flag'),
       country: text(m, 'country'),
       city: text(m, 'city'),
-      hide_ip: first(m, 'hide_ip', 'hideIp') === true,
+      hide_ip: hideIpOrNull(m),
     }),
   );
 }

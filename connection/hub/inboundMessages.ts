@@ -17,13 +17,14 @@ export interface HelloOkMessage {
   trust: number;
   /** As `trust`; the hub's `trust` when it gave none. */
   trust_effective: number;
-  rate_min_secs: number;
-  /** The user's own location as the hub sees it. */
-  flag: string;
-  country: string;
-  city: string;
-  /** `hide_ip`, else `hideIp`. */
-  hide_ip: boolean;
+  /** null when the hub left it out (the screen then keeps its threshold); 0 when unreadable. */
+  rate_min_secs: number | null;
+  /** The user's own location as the hub sees it; each null when absent. */
+  flag: string | null;
+  country: string | null;
+  city: string | null;
+  /** `hide_ip`, else `hideIp`; null when neither came. */
+  hide_ip: boolean | null;
 }
 
 export interface StatusMessage {
@@ -188,11 +189,12 @@ export interface PartnerGeoMessage {
   peer_id: string;
   /** `user_id`, else `userId`. */
   user_id: string;
-  flag: string;
+  /** null when absent: a hidden location clears the shown flag only when one came. */
+  flag: string | null;
   country: string;
   city: string;
-  /** `hide_ip`, else `hideIp`. */
-  hide_ip: boolean;
+  /** `hide_ip`, else `hideIp`; null when neither came. */
+  hide_ip: boolean | null;
 }
 
 export interface RatePromptMessage {

@@ -3,6 +3,7 @@
 // choice, signals both ways), plus a bare RTCPeerConnection mode as the benchmark floor.
 // Everything the test asserts on is kept on `window.call`.
 import { openPeerConnections, senderCallCounts, type SenderCalls } from './lib/pageSetup';
+import { loopbackOnly } from './lib/loopbackSignals';
 
 import { HubClient } from '../../connection/hub/hubClient';
 import type { HubMessage } from '../../connection/hub/hubMessages';
@@ -46,29 +47,6 @@ export interface CallRecord {
 interface SentSignal {
   kind: string;
   payload: string;
-}
-
-const isLoopbackCandidate = (line: string) => / 127\.0\.0\.1 /.test(line);
-
-/** Keeps only loopback candidates in what leaves this page: no packet leaves the machine. */
-function loopbackOnly(kind: string, payload: string): string | null {
-  try {
-    if (kind === 'ice') {
-      const c = JSON.parse(payload) as { candidate?: string };
-      return !c.candidate || isLoopbackCandidate(c.candidate) ? payload : null;
-    }
-    if (kind === 'offer' || kind === 'answer') {
-      const d = JSON.parse(payload) as { type: string; sdp: string };
-      const sdp = d.sdp
-        .split('\r\n')
-        .filter((l) => !l.startsWith('a=candidate:') || isLoopbackCandidate(l))
-        .join('\r\n');
-      return JSON.stringify({ ...d, sdp });
-    }
-  } catch {
-    return payload;
-  }
-  return payload;
 }
 
 function now(): number {

@@ -1,11 +1,17 @@
 // Runs first on a harness page, before any app module loads:
-// - the native-only libraries that shared modules import (for the app configuration and
-//   random bytes) are stood in by empty modules, so the page runs the browser paths;
+// - the native-only libraries that shared modules import (for the app configuration,
+//   random bytes and the default key-value storage) are stood in by empty modules, so the
+//   page runs the browser paths (a page hands its stores a storage of its own);
 // - every RTCPeerConnection the page makes is remembered, so a test can count those
 //   still open;
 // - the page counts its senders' replaceTrack and setParameters calls, for the benchmark.
 
-const NATIVE_ONLY = ['expo-application', 'expo-constants', 'expo-crypto'];
+const NATIVE_ONLY = [
+  'expo-application',
+  'expo-constants',
+  'expo-crypto',
+  '@react-native-async-storage/async-storage',
+];
 
 type Require = (name: string) => unknown;
 const g = globalThis as unknown as { require?: Require; __velmoraPcs?: RTCPeerConnection[] };

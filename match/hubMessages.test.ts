@@ -1,0 +1,254 @@
+/** @jest-environment node */
+import { DEBATE_HUB_PREFIX } from '../stage/debate/debateCodec';
+
+import type { LiveController } from './LiveController';
+import { CHAT_KEEP_LINES } from './liveState';
+import { ANN, putInCall } from './testing/inCall';
+import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
+import { settle } from './testing/time';
+
+type Kit = LiveTestKit & { ctl: LiveController };
+
+const ME = 'me000000-0000-4000-8000-000000000001';
+const BYTE = '\u0001';
+
+beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
+afterEach(() => {
+  disposeLiveControllers();
+  jest.useRealTimers();
+});
+
+async function inCall(): Promise<Kit> {
+  const kit = await mountLive();
+  putInCall(kit.ctl);
+  await settle();
+  return kit;
+}
+
+describe('error', () => {
+  it.each<[string, string, 'search' | 'matched' | 'idle', { phase: string; wantQueue: boolean }]>([
+    ['"ok" during a search', 'ok', 'search', { phase: 'error', wantQueue: false }],
+    [
+      'any other text during a search',
+      'Server busy',
+      'search',
+      { phase: 'error', wantQueue: false },
+    ],
+    ['"ok" during a call', 'ok', 'matched', { phase: 'matched', wantQueue: false }],
+    [
+      '"rate limited" during a search',
+      'Rate limited, slow down',
+      'search',
+      { phase: 'search', wantQueue: true },
+    ],
+    [
+      '"not matched" during a search',
+      'not matched',
+      'search',
+      { phase: 'search', wantQueue: true },
+    ],
+    ['an empty text during a search', '', 'search', { phase: 'search', wantQueue: true }],
+    [
+      'a ban during a search',
+      'You cannot match: reports',
+      'search',
+      { phase: 'idle', wantQueue: false },
+    ],
+    ['a ban in any case', 'BANNED FROM MATCHING', 'search', { phase: 'idle', wantQueue: false }],
+  ])('%s', async (_name, message, phase, want) => {
+    const kit = await mountLive();
+    if (phase === 'matched') putInCall(kit.ctl);
+    else kit.ctl.set({ phase, queueAcked: true });
+    kit.ctl.facts.wantQueue = phase === 'search';
+    kit.hub.emit({ type: 'error', message });
+    expect(kit.ctl.state.phase).toBe(want.phase);
+    expect(kit.ctl.facts.wantQueue).toBe(want.wantQueue);
+  });
+
+  it('a ban clears the acknowledgement and tells the user', async () => {
+    const kit = await mountLive();
+    kit.ctl.set({ phase: 'search', queueAcked: true });
+    kit.hub.emit({ type: 'error', message: 'Restricted by operator' });
+    expect(kit.ctl.state.queueAcked).toBe(false);
+    expect(kit.hub.actions.showToast).toHaveBeenLastCalledWith("You're banned from matching");
+  });
+
+  it('logs the text', async () => {
+    const kit = await mountLive();
+    kit.hub.emit({ type: 'error', message: 'odd failure' });
+    expect(kit.ctl.facts.logLines[0]).toContain('odd failure');
+  });
+});
+
+describe('hub chat lines', () => {
+  it.each<[string, Record<string, unknown>, { from: string; body: string } | null]>([
+    [
+      'from the partner',
+      { body: ' hi there ', author: 'Ann', from_user_id: ANN.userId },
+      { from: 'Ann', body: 'hi there' },
+    ],
+    [
+      'my own echo, with its label',
+      { body: 'me too', author: 'Me', from_user_id: ME },
+      { from: 'Me', body: 'me too' },
+    ],
+    ['without a label', { body: 'hey' }, { from: 'peer', body: 'hey' }],
+    [
+      'cut to 280',
+      { body: 'x'.repeat(300), author: 'Ann' },
+      { from: 'Ann', body: 'x'.repeat(280) },
+    ],
+    ['blank', { body: '   ', author: 'Ann' }, null],
+    [
+      'a debate-looking body that carries no debate',
+      { body: '__debate:not json', author: 'Ann' },
+      { from: 'Ann', body: '__debate:not json' },
+    ],
+  ])('%s', async (_name, fields, line) => {
+    const kit = await inCall();
+    kit.hub.emit({ type: 'chat', ...fields });
+    expect(kit.ctl.state.chat).toEqual(line ? [line] : []);
+    expect(kit.haptics.hapticLight).toHaveBeenCalledTimes(line ? 1 : 0);
+  });
+
+  it(`keeps the last ${CHAT_KEEP_LINES} lines`, async () => {
+    const kit = await inCall();
+    const old = Array.from({ length: CHAT_KEEP_LINES }, (_, i) => ({ from: 'Ann', body: `${i}` }));
+    kit.ctl.set({ chat: old });
+    kit.hub.emit({ type: 'chat', body: 'new', author: 'Ann' });
+    expect(kit.ctl.state.chat).toHaveLength(CHAT_KEEP_LINES);
+    expect(kit.ctl.state.chat[0].body).toBe('1');
+    expect(kit.ctl.state.chat.at(-1)).toEqual({ from: 'Ann', body: 'new' });
+  });
+});
+
+describe('the debate relay in hub chat', () => {
+  const relay = (fields: Record<string, unknown>) =>
+    `${DEBATE_HUB_PREFIX}${JSON.stringify({ type: 'debate_end', reason: 'user', ...fields })}`;
+
+  it.each<[string, Record<string, unknown>, string, Record<string, unknown> | null]>([
+    [
+      'takes the sender as the author when the message names none',
+      {},
+      ANN.userId,
+      { user_id: ANN.userId },
+    ],
+    ['keeps the author the message names', { user_id: 'u-bo' }, ANN.userId, { user_id: 'u-bo' }],
+    ['drops my own relay', {}, ME, null],
+  ])('%s', async (_name, fields, sender, want) => {
+    const kit = await inCall();
+    const handle = jest.spyOn(kit.debate()!, 'handleMessage');
+    kit.hub.emit({ type: 'chat', body: relay(fields), from_user_id: sender, author: 'x' });
+    if (want)
+      expect(handle).toHaveBeenCalledWith(expect.objectContaining({ type: 'debate_end', ...want }));
+    else expect(handle).not.toHaveBeenCalled();
+    expect(kit.ctl.state.chat).toEqual([]);
+  });
+});
+
+describe('control strings in hub chat', () => {
+  it.each<[string, string, 'mute' | 'noCam' | 'hide', boolean]>([
+    ['mute on', `${BYTE}pmute:1`, 'mute', true],
+    ['mute with an unreadable value', `${BYTE}pmute:`, 'mute', false],
+    ['no camera', `${BYTE}nocam:1`, 'noCam', true],
+    ['no camera, underscore form', '__nocam:true', 'noCam', true],
+    ['a camera again', `${BYTE}nocam:0`, 'noCam', false],
+    ['camera hidden', `${BYTE}camhide:t`, 'hide', true],
+    ['camera shown, underscore form', '__shide:0', 'hide', false],
+  ])('%s', async (_name, body, kind, value) => {
+    const kit = await inCall();
+    const calls = {
+      mute: jest.spyOn(kit.ctl, 'applyTheyMutedMe'),
+      noCam: jest.spyOn(kit.ctl, 'applyNoCamFromPeer'),
+      hide: jest.spyOn(kit.ctl, 'applyHideFromPeer'),
+    };
+    kit.hub.emit({ type: 'chat', body, from_user_id: ` ${ANN.userId} `, author: 'Ann' });
+    const args = kind === 'mute' ? [value, 'hub_chat_ctrl'] : [value, ANN.userId, 'hub_chat_ctrl'];
+    expect(calls[kind]).toHaveBeenCalledWith(...args);
+    for (const other of Object.keys(calls) as (keyof typeof calls)[]) {
+      if (other !== kind) expect(calls[other]).not.toHaveBeenCalled();
+    }
+    expect(kit.ctl.state.chat).toEqual([]);
+  });
+
+  it.each([`${BYTE}pmute:1`, `${BYTE}nocam:1`, '__shide:1'])(
+    'drops my own control %j, and shows no line',
+    async (body) => {
+      const kit = await inCall();
+      const calls = [
+        jest.spyOn(kit.ctl, 'applyTheyMutedMe'),
+        jest.spyOn(kit.ctl, 'applyNoCamFromPeer'),
+        jest.spyOn(kit.ctl, 'applyHideFromPeer'),
+      ];
+      kit.hub.emit({ type: 'chat', body, from_user_id: ME, author: 'Me' });
+      for (const call of calls) expect(call).not.toHaveBeenCalled();
+      expect(kit.ctl.state.chat).toEqual([]);
+    },
+  );
+
+  it('learns the partner’s id from a mute control', async () => {
+    const kit = await inCall();
+    kit.ctl.facts.partnerUserId = '';
+    const note = jest.spyOn(kit.ctl, 'notePartnerUserId');
+    kit.hub.emit({ type: 'chat', body: `${BYTE}pmute:0`, from_user_id: ANN.userId });
+    expect(note).toHaveBeenCalledWith(ANN.userId, 'hub_chat_ctrl');
+  });
+});
+
+describe('find_third_result', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['declined', { ok: false, reason: 'declined' }],
+    ['expired', { ok: false, reason: 'expired' }],
+  ])('%s: the invitation and the hunt end', async (_name, fields) => {
+    const kit = await inCall();
+    kit.ctl.set({ findThirdPending: true, huntingWithPartner: true });
+    kit.hub.emit({ type: 'find_third_result', ...fields });
+    expect(kit.ctl.state).toMatchObject({ findThirdPending: false, huntingWithPartner: false });
+    expect(kit.ctl.state.partyRole).toBe('solo');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['ok', { ok: true, reason: '' }],
+    ['accepted without ok', { ok: false, reason: 'accepted' }],
+  ])('%s: hunts for a third together, keeping the call', async (_name, fields) => {
+    const kit = await inCall();
+    kit.ctl.set({ findThirdPending: true });
+    kit.hub.emit({ type: 'find_third_result', ...fields });
+    expect(kit.ctl.state).toMatchObject({
+      phase: 'matched',
+      huntingWithPartner: true,
+      findThirdPending: false,
+      partyRole: 'party',
+      matchMode: 'party_browse',
+    });
+    expect(kit.ctl.facts.wantQueue).toBe(false);
+    // the provider toasts the answer
+    expect(kit.hub.actions.showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the listener', () => {
+  it.each([
+    ['a type the screen does not handle', { type: 'friends', friends: [] }],
+    [
+      'a status whose fields are of the wrong kind',
+      { type: 'status', phase: 3, detail: {}, online: 'x' },
+    ],
+    ['a star_effect without anything', { type: 'star_effect' }],
+    ['a partner_geo of odd values', { type: 'partner_geo', flag: {}, hide_ip: 'yes', peer_id: [] }],
+  ])('takes %s without a failure', async (_name, message) => {
+    const kit = await inCall();
+    expect(() => kit.hub.emit(message)).not.toThrow();
+    await settle();
+    expect(kit.ctl.facts.logLines.join()).not.toContain(' fail ');
+    expect(kit.ctl.state.phase).toBe('matched');
+  });
+
+  it('hears nothing once the screen is closed', async () => {
+    const kit = await mountLive();
+    kit.ctl.set({ phase: 'search' });
+    kit.ctl.dispose();
+    kit.hub.emit({ type: 'error', message: 'ok' });
+    expect(kit.ctl.state.phase).toBe('search');
+  });
+});
