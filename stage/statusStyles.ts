@@ -143,7 +143,8 @@ export const statusStyles = {
   idleArcadeBtnPressed: { transform: [{ translateY: 6 }], backgroundColor: '#d0163c' },
   idleArcadeText: {
     color: WHITE,
-    fontSize: 18,
+    // large text from 19 px bold: white on the pink then meets the contrast minimum
+    fontSize: 19,
     fontWeight: '800',
     letterSpacing: 1.2,
     textAlign: 'center',
