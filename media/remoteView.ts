@@ -87,7 +87,9 @@ export function handlePcTrack(m: SessionCore, pc: RTCPeerConnection, ev: RTCTrac
 export function harvestRemoteReceivers(m: SessionCore, reason: string): void {
   const s = m.s;
   const pc = s.pc;
-  if (!pc) return;
+  // Before the partner's description the receivers' tracks are placeholders that never carry
+  // anything: shown, they would pass for the partner's media on a link that never came up.
+  if (!pc || !pc.remoteDescription) return;
   try {
     const tracks: MediaStreamTrack[] = [];
     for (const r of receiversOf(pc)) {
