@@ -154,6 +154,19 @@ describe('pushing the remote stream', () => {
     expect(t.remoteStreams).toEqual([]);
   });
 
+  it('a receiver the partner sends nothing to adds no track', () => {
+    const { t, pc } = linked();
+    pc.addRemoteTransceiver('audio').currentDirection = 'sendrecv';
+    // the own camera goes out, nothing comes back on it
+    pc.addRemoteTransceiver('video').currentDirection = 'sendonly';
+    harvestRemoteReceivers(t.session, 'x');
+    expect(
+      remote(t)!
+        .getTracks()
+        .map((x) => x.kind),
+    ).toEqual(['audio']);
+  });
+
   it('a stack that cannot build streams leaves the harvest alone', () => {
     const { t, pc } = linked({ noStreamConstructor: true });
     pc.addRemoteTransceiver('video');
