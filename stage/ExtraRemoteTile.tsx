@@ -82,7 +82,9 @@ function ExtraRemoteTileView(props: ExtraRemoteTileProps) {
     <Pressable
       testID={props.testID}
       onPress={props.onPress}
-      accessibilityRole="button"
+      // under the veil the veil's own button is the control: the covered tile is no button
+      accessible={!veiled}
+      accessibilityRole={veiled ? undefined : 'button'}
       accessibilityLabel={layers.showName ? name : undefined}
       style={veiled ? liveStyles.remoteFill : [liveStyles.remoteFill, props.style]}
     >
