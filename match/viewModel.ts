@@ -3,42 +3,18 @@
  * controller's state, its facts, the part of the hub value the screen shows, and the
  * render's language, insets and tile media.
  */
-import { flagEmoji } from '../core/flags';
-import { GIFTS, type Gift } from '../core/gifts';
+import { GIFTS } from '../core/gifts';
 import { isHexIdLike } from '../core/partnerNames';
-import type { MatchHistoryEntry } from '../core/matchHistory';
 import { displayPartnerStars } from '../core/peerRecord';
 import type { FindThirdIncoming } from '../connection/hub/hubRecords';
 import type { HubContextValue } from '../connection/provider/hubValue';
 import type { Translator } from '../i18n/I18nProvider';
-import type { LiveBottomBarLabels } from '../stage/bottomBarModel';
 import { elapsedSince } from '../stage/callTimer';
-import {
-  debateRoundNumber,
-  debateUidEq,
-  formatDebateTimer,
-  type DebateSnapshot,
-} from '../stage/debate/debateCodec';
-import type { StageLabels } from '../stage/liveStageProps';
-import type { LiveMoreSheetLabels } from '../stage/moreSheetRows';
-import type { LiveQueueHintsLabels } from '../stage/LiveQueueHints';
-import type { PartnerDockFacts } from '../stage/partnerDock';
-import type { SearchLabelInput } from '../stage/searchLabel';
+import { debateRoundNumber, debateUidEq, formatDebateTimer } from '../stage/debate/debateCodec';
 import { isLookingForThird } from '../stage/tileRules';
 
-import {
-  barLabels,
-  cardLabels,
-  connPillLabels,
-  moreSheetLabels,
-  queueHintLabels,
-  reconnectingWord,
-  stageLabels,
-  stepLabels,
-  type CardLabels,
-  type ConnPillLabels,
-} from './liveLabels';
-import type { LiveFacts, LivePhase, LiveState, TileSlot } from './liveState';
+import { barLabels, cardLabels, moreSheetLabels, queueHintLabels, stageLabels } from './liveLabels';
+import type { LiveFacts, LiveState } from './liveState';
 import { viewPhaseOf } from './liveState';
 import {
   canAddFriendFor,
@@ -52,13 +28,21 @@ import {
   sheetTitleFor,
   shownCode,
   usableCode,
-  type ExtraLabel,
-  type NamingEnv,
 } from './partnerView';
 import { callClockOf } from './callClock';
 import { reconnectBannerText } from './reconnect';
-import { computeConnectSteps, connLabelText, liveConnProgress, type ConnectSteps } from './retry';
+import { statusColumn } from './statusColumnView';
 import { hasLiveRemoteMedia, hasLiveRemoteVideoTrack } from './streamTests';
+import type {
+  DebateView,
+  LiveHubView,
+  LiveViewModel,
+  StageInputs,
+  ViewEnv,
+} from './viewModelTypes';
+
+export type * from './viewModelTypes';
+export { lastChatTime } from './statusColumnView';
 
 /** The long-search card shows from this many seconds of search. */
 export const LONG_SEARCH_SECS = 45;
@@ -66,14 +50,6 @@ export const LONG_SEARCH_SECS = 45;
 const DEBATE_URGENT_MS = 5000;
 const DEFAULT_TURN_SECS = 30;
 const NOT_MATCHED = /not matched/i;
-const Z_STATUS = 100;
-const Z_STATUS_SEARCH = 2000;
-
-/** The part of the hub value the live screen draws; the rest never redraws it. */
-export type LiveHubView = Pick<
-  HubContextValue,
-  'connected' | 'userId' | 'stars' | 'lastError' | 'findThirdIncoming' | 'friends'
->;
 
 export function pickLiveHubView(value: HubContextValue): LiveHubView {
   return {
@@ -90,245 +66,9 @@ export function sameLiveHubView(a: LiveHubView, b: LiveHubView): boolean {
   return (Object.keys(a) as (keyof LiveHubView)[]).every((key) => Object.is(a[key], b[key]));
 }
 
-/** What an extra tile shows: the stream of the link that carries that person. */
-export interface TileMedia {
-  stream: MediaStream | null;
-  epoch: number;
-}
-
-export interface ViewEnv extends NamingEnv {
-  t: Translator;
-  friendsOnly: boolean;
-  insets: { top: number; bottom: number };
-  /** The media of extra tile 0 and 1 (`extraTileMedia` of the controller). */
-  tiles: readonly [TileMedia, TileMedia];
-  /** The partner link has decoded the partner's frames in its current call. */
-  primaryFramesSeen: boolean;
-}
-
-/** The stage view's inputs apart from its callbacks (the veil's action is added by the view). */
-export interface StageInputs {
-  phase: LivePhase;
-  localStream: MediaStream | null;
-  remoteStream: MediaStream | null;
-  remoteStream2: MediaStream | null;
-  remoteStream3: MediaStream | null;
-  remoteEpoch: number;
-  remoteEpoch2: number;
-  remoteEpoch3: number;
-  extraPeerCount: number;
-  yourRole: string;
-  lookingForThird: boolean;
-  swapViews: boolean;
-  focusExtra: boolean;
-  stageW: number;
-  stageH: number;
-  pipHint: boolean;
-  partnerName: string;
-  partnerIdShort: string;
-  partnerCode: string;
-  partnerStars: number;
-  partnerTrust: number;
-  partnerLoc: string;
-  partnerFlag: string;
-  isFriendCall: boolean;
-  remoteBlurred: boolean;
-  partnerCamHidden: boolean;
-  partnerNoCam: boolean;
-  partnerMuted: boolean;
-  theyMutedMe: boolean;
-  camOn: boolean;
-  allowSoftBlur: boolean;
-  secondName: string;
-  thirdName: string;
-  secondLoc: string;
-  thirdLoc: string;
-  secondStars: number;
-  thirdStars: number;
-  secondTrust: number;
-  thirdTrust: number;
-  secondFlag: string;
-  thirdFlag: string;
-  secondHideIp: boolean;
-  secondCode: string;
-  thirdCode: string;
-  extraNoCam2: boolean;
-  extraNoCam3: boolean;
-  callTimerText: string;
-  connectElapsedSecs: number;
-  retryBusy: boolean;
-  autoRetryCount: number;
-  partnerFx: string | null;
-  selfFx: string | null;
-  extraGiftFx0: string | null;
-  extraGiftFx1: string | null;
-  stageGiftFx: string | null;
-  barsCaption: string | null;
-  swipeSkip: boolean;
-  swipeNextLabel: string;
-  swipeStartLabel: string;
-  showStagePartnerHud: boolean;
-  /** The veil's texts while it is drawn; the unblur action comes from the view. */
-  veil: {
-    title: string;
-    body: string;
-    buttonLabel: string;
-    hint: string;
-    partnerLabel: string;
-    ready: boolean;
-  } | null;
-  labels: StageLabels;
-}
-
-export interface ConnPillView extends ConnPillLabels {
-  conn: string;
-  connLabel: string;
-  callTimerText: string;
-  awaitingRemoteVideo: boolean;
-  connSlow: boolean;
-  linkTier: string;
-  showConnRetry: boolean;
-  showHardRetry: boolean;
-  retryBusy: boolean;
-  connectElapsedSecs: number;
-}
-
-export interface StatusColumnView {
-  paddingTop: number;
-  zIndex: number;
-  search: SearchLabelInput | null;
-  /** The connection chips while the queue has not answered yet. */
-  steps: { steps: ConnectSteps; labels: { queue: string; media: string; video: string } } | null;
-  idle: { title: string; hint: string } | null;
-  pill: ConnPillView | null;
-  webrtcNote: string | null;
-  lastChat: { line: string; meta: string } | null;
-}
-
-export interface BarView {
-  phase: LivePhase;
-  hideIdleStart: boolean;
-  searchArmed: boolean;
-  friendsOnly: boolean;
-  isFriendCall: boolean;
-  stayRemSecs: number;
-  nextGraceRemSecs: number;
-  micOn: boolean;
-  hasLocal: boolean;
-  partnerMuted: boolean;
-  remoteBlurred: boolean;
-  moreOpen: boolean;
-  debateActive: boolean;
-  debateISpeak: boolean;
-  labels: LiveBottomBarLabels;
-}
-
-export interface MoreSheetView {
-  actionSlot: TileSlot;
-  selectedName: string;
-  gifts: readonly Gift[];
-  stars: number;
-  giftsTitle: string;
-  chatDraft: string;
-  isFriendCall: boolean;
-  extraPeerCount: number;
-  matchMode: string;
-  findThirdPending: boolean;
-  dataSaverOn: boolean;
-  earpiece: boolean;
-  debateActive: boolean;
-  debatePending: string;
-  dcOpen: boolean;
-  canAddFriend: boolean;
-  labels: LiveMoreSheetLabels;
-}
-
-export interface DebateView {
-  debate: DebateSnapshot;
-  debateISpeak: boolean;
-  debateUrgent: boolean;
-  debateRound: number;
-  debateTimerText: string;
-  debateProgress: number;
-  partnerName: string;
-  dcOpen: boolean;
-  composeOpen: boolean;
-  topicDraft: string;
-  turnSecs: number;
-}
-
-export interface LiveViewModel {
-  viewPhase: LivePhase;
-  matched: boolean;
-  browserLayout: boolean;
-  partnerName: string;
-  nameFallback: string;
-  shownCode: string;
-  displayStars: number;
-  partnerLoc: string;
-  partnerSummary: string;
-  /** What a long press on the identity dock copies. */
-  copiedIdentity: string;
-  extraLabels: readonly [ExtraLabel, ExtraLabel];
-  /** The grace after a match start, in whole seconds left. */
-  nextGraceRemSecs: number;
-  callTimer: string;
-  connectSecs: number;
-  stage: StageInputs;
-  status: StatusColumnView;
-  /** The full-stage gift effect (none with extra people: the stage draws it on the partner's tile). */
-  stageGift: { effect: string | null; label: string | null; barsCaption: string | null } | null;
-  permCard: boolean;
-  errorCard: { body: string } | null;
-  queueHints: { showLongSearch: boolean; labels: LiveQueueHintsLabels };
-  chat: {
-    visible: boolean;
-    lines: LiveState['chat'];
-    peerTyping: boolean;
-    youLabels: readonly string[];
-  };
-  debate: DebateView;
-  statusFlash: string | null;
-  topDock: {
-    paddingTop: number;
-    identity: (PartnerDockFacts & { avatarReady: boolean }) | null;
-    /** The partner-reconnect wait's line, or empty. */
-    reconnectText: string;
-  } | null;
-  findThird: { fromName: string } | null;
-  bar: BarView;
-  barPaddingBottom: number;
-  moreSheet: MoreSheetView | null;
-  report: {
-    visible: boolean;
-    partnerLabel: string;
-    screenshotUri: string | null;
-    capturing: boolean;
-    busy: boolean;
-  };
-  starPopup: { visible: boolean; title: string; sub: string };
-  incomingDebate: { visible: boolean; partnerName: string; turnSecs: number; topic: string };
-  cards: CardLabels;
-  /** The dock's diagnostic lines while matched; empty otherwise. */
-  dockLog: readonly string[];
-}
-
 function clamp01(n: number): number {
   if (!Number.isFinite(n)) return 0;
   return Math.min(1, Math.max(0, n));
-}
-
-/** "59s", or whole minutes with "m" from a minute on. */
-export function lastChatTime(secs: number): string {
-  const whole = Math.max(0, Math.floor(Number.isFinite(secs) ? secs : 0));
-  return whole >= 60 ? `${Math.floor(whole / 60)}m` : `${whole}s`;
-}
-
-function lastChatCard(entry: MatchHistoryEntry, t: Translator): { line: string; meta: string } {
-  const flag = flagEmoji(entry.flag);
-  const code = (entry.friend_code ?? '').trim();
-  const line = `${flag ? `${flag} ` : ''}${entry.name || '…'}${code ? ` · ${code}` : ''}`;
-  return { line, meta: t('mobile.live.lastHintMeta', { time: lastChatTime(entry.duration_secs) }) };
 }
 
 function debateView(state: Readonly<LiveState>, userId: string): DebateView {
@@ -646,100 +386,4 @@ export function liveViewModel(
 
 function findThirdOf(invite: FindThirdIncoming): { fromName: string } {
   return { fromName: invite.from_name || 'Partner' };
-}
-
-function statusColumn(
-  state: Readonly<LiveState>,
-  hub: LiveHubView,
-  env: ViewEnv,
-  derived: { viewPhase: LivePhase; anyLive: boolean; callTimer: string; connectSecs: number },
-): StatusColumnView {
-  const { t } = env;
-  const { viewPhase } = derived;
-  const searching = viewPhase === 'search';
-  const hasRemoteVideo = hasLiveRemoteVideoTrack(state.remoteStream);
-  const { connSlow, showConnRetry, showHardRetry } = liveConnProgress({
-    phase: viewPhase,
-    conn: state.conn,
-    connSince: state.connSince,
-    awaitingRemoteVideo: state.awaitingRemoteVideo,
-    remoteMediaLive: derived.anyLive,
-    matchStartedAt: state.matchStartedAt,
-    now: state.nowTick,
-    linkTier: state.linkTier,
-    primaryFramesSeen: env.primaryFramesSeen,
-  });
-  const linking = ['connecting', 'checking', 'failed', 'disconnected'].includes(state.conn);
-  const pillShown =
-    viewPhase === 'matched' &&
-    !state.partnerNoCam &&
-    !state.partnerCamHidden &&
-    !derived.anyLive &&
-    (state.awaitingRemoteVideo || linking || showConnRetry || showHardRetry);
-
-  return {
-    paddingTop: Math.max(env.insets.top, 8) + 2,
-    zIndex: searching ? Z_STATUS_SEARCH : Z_STATUS,
-    search: searching
-      ? {
-          queueAcked: state.queueAcked,
-          alone: state.alone,
-          searchDots: state.searchDots,
-          searchSecs: state.searchSecs,
-          connected: hub.connected,
-          lookingLabel: t('mobile.live.looking'),
-          queueJoiningLabel: t('mobile.live.queueJoining'),
-          queueConfirmingLabel: t('mobile.live.queueConfirming'),
-          firstInLineLabel: t('mobile.live.firstInLine'),
-          reconnectingLabel: t('mobile.live.reconnecting'),
-          waitLine: t('mobile.live.waitLine', {
-            wait: Math.max(1, state.waiting),
-            online: Math.max(1, state.online),
-          }),
-        }
-      : null,
-    steps:
-      searching && !state.queueAcked
-        ? {
-            steps: computeConnectSteps({
-              phase: viewPhase,
-              queueAcked: state.queueAcked,
-              connectedHub: hub.connected,
-              conn: state.conn,
-              hasRemoteVideo,
-              awaitingRemoteVideo: state.awaitingRemoteVideo,
-            }),
-            labels: stepLabels(t),
-          }
-        : null,
-    idle:
-      viewPhase === 'idle' || viewPhase === 'error'
-        ? {
-            title: state.localStream ? t('mobile.live.preview') : t('mobile.live.idle'),
-            hint: hub.connected
-              ? t('mobile.live.idleHint', { online: Math.max(0, state.online) })
-              : reconnectingWord(t),
-          }
-        : null,
-    pill: pillShown
-      ? {
-          ...connPillLabels(t),
-          conn: state.conn || 'connecting',
-          connLabel: connLabelText(t, state.conn, connSlow) || t('mobile.live.stageConnecting'),
-          callTimerText: derived.callTimer,
-          awaitingRemoteVideo: state.awaitingRemoteVideo,
-          connSlow,
-          linkTier: state.linkTier,
-          showConnRetry,
-          showHardRetry,
-          retryBusy: state.retryBusy,
-          connectElapsedSecs: derived.connectSecs,
-        }
-      : null,
-    webrtcNote: state.webrtcAvailable ? null : t('mobile.live.webrtcNeedNative'),
-    lastChat:
-      state.phase === 'idle' && state.lastMatch && !env.friendsOnly
-        ? lastChatCard(state.lastMatch, t)
-        : null,
-  };
 }
