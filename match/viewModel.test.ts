@@ -1,87 +1,10 @@
 /** @jest-environment node */
-import { normalizePeer } from '../core/peerRecord';
 import type { HubContextValue } from '../connection/provider/hubValue';
-import { translate } from '../i18n/translate';
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
 import { idleDebateSnapshot } from '../stage/debate/debateCodec';
 
-import { INERT_LINK } from './inert';
-import { createLiveFacts, initialLiveState, type LiveFacts, type LiveState } from './liveState';
-import { LiveTimer, type TimerOwner } from './liveTimers';
-import {
-  lastChatTime,
-  liveViewModel,
-  pickLiveHubView,
-  sameLiveHubView,
-  type LiveHubView,
-  type ViewEnv,
-} from './viewModel';
-
-const NOW = 1_700_000_000_000;
-
-const owner: TimerOwner = {
-  clock: {
-    now: () => NOW,
-    setTimeout: () => 0,
-    clearTimeout: () => undefined,
-    setInterval: () => 0,
-    clearInterval: () => undefined,
-  },
-  accepting: () => false,
-  runGuarded: () => undefined,
-};
-
-const live = () => asStream(fakeStream(['audio', 'video']));
-const ended = () => asStream(fakeStream(['audio', 'video'], { readyState: 'ended' }));
-const audioOnly = () => asStream(fakeStream(['audio']));
-
-const HUB: LiveHubView = {
-  connected: true,
-  userId: 'me-1',
-  stars: 12,
-  lastError: '',
-  findThirdIncoming: null,
-  friends: [],
-};
-
-interface Setup {
-  state?: Partial<LiveState>;
-  facts?: Partial<LiveFacts>;
-  hub?: Partial<LiveHubView>;
-  env?: Partial<ViewEnv>;
-}
-
-function view({ state, facts, hub, env }: Setup = {}) {
-  const s: LiveState = { ...initialLiveState(NOW), webrtcAvailable: true, ...state };
-  const f: LiveFacts = { ...createLiveFacts(() => new LiveTimer(owner), INERT_LINK), ...facts };
-  return liveViewModel(
-    s,
-    f,
-    { ...HUB, ...hub },
-    {
-      t: (key, params, fallback) => translate('en', key, params, fallback),
-      lang: 'en',
-      friendsOnly: false,
-      insets: { top: 24, bottom: 0 },
-      tiles: [
-        { stream: null, epoch: 0 },
-        { stream: null, epoch: 0 },
-      ],
-      primaryFramesSeen: false,
-      ...env,
-    },
-  );
-}
-
-const matched = (state: Partial<LiveState> = {}): Partial<LiveState> => ({
-  phase: 'matched',
-  matchStartedAt: NOW - 65_000,
-  remoteStream: live(),
-  ...state,
-});
-
-const extra = (fields: Record<string, unknown>) =>
-  normalizePeer({ peer_id: 'peer-x', ...fields }, {});
+import type { LiveFacts, LiveState } from './liveState';
+import { audioOnly, ended, extra, HUB, live, matched, NOW, view } from './testing/viewModelKit';
+import { lastChatTime, pickLiveHubView, sameLiveHubView } from './viewModel';
 
 describe('the displayed phase', () => {
   it.each<[string, Partial<LiveState>, string]>([
@@ -115,86 +38,6 @@ describe('the displayed phase', () => {
     expect(vm.moreSheet).not.toBeNull();
     // the call timer runs on the phase itself
     expect(vm.callTimer).toBe('');
-  });
-});
-
-describe('the partner names', () => {
-  it.each<[string, Setup, { name: string; fallback: string; idShort: string }]>([
-    [
-      'a hex-like code is neither name, fallback nor short id',
-      { state: { partnerCode: 'a1b2c3' } },
-      { name: 'Partner', fallback: 'Partner', idShort: '' },
-    ],
-    [
-      'a proper code names a partner without a name',
-      { state: { partnerCode: ' kq7xz ' } },
-      { name: 'KQ7XZ', fallback: 'KQ7XZ', idShort: 'KQ7XZ' },
-    ],
-    [
-      "the last partner's code when the match has none",
-      { facts: { lastPartnerIdent: { userId: '', peerId: '', friendCode: 'zz9q', shortId: '' } } },
-      { name: 'ZZ9Q', fallback: 'ZZ9Q', idShort: 'ZZ9Q' },
-    ],
-    [
-      'a name beats the code',
-      { state: { partnerCode: 'KQ7XZ', partnerDisplayName: 'Ann' } },
-      { name: 'Ann', fallback: 'KQ7XZ', idShort: 'KQ7XZ' },
-    ],
-    [
-      'the best name stands in for an empty shown name',
-      { facts: { bestPartnerName: 'Bea' } },
-      { name: 'Bea', fallback: 'Partner', idShort: '' },
-    ],
-    [
-      "a name that is the partner's own user id is no name",
-      { state: { partnerDisplayName: 'u-12345678' }, facts: { partnerUserId: 'u-12345678' } },
-      { name: 'Partner', fallback: 'Partner', idShort: '' },
-    ],
-  ])('%s', (_name, setup, want) => {
-    const vm = view(setup);
-    expect(vm.partnerName).toBe(want.name);
-    expect(vm.nameFallback).toBe(want.fallback);
-    expect(vm.stage.partnerIdShort).toBe(want.idShort);
-  });
-
-  it('hides the location when the partner hides the IP, else writes the line with the flag', () => {
-    expect(view({ state: { partnerHideIp: true, partnerCity: 'Oslo' } }).partnerLoc).toBe(
-      'Location hidden',
-    );
-    expect(view({ state: { partnerFlag: 'NO', partnerCity: 'Oslo' } }).partnerLoc).toMatch(/Oslo/);
-  });
-
-  it('the veil label sums up name, stars and place', () => {
-    const vm = view({
-      state: matched({
-        remoteBlurred: true,
-        partnerDisplayName: 'Ann',
-        partnerStars: 3,
-        partnerTrust: 7,
-        partnerHideIp: true,
-      }),
-    });
-    expect(vm.stage.veil?.partnerLabel).toBe('Ann · ★7 · hidden');
-  });
-
-  it('the extra people: their names with the fallbacks, places without the flag', () => {
-    const vm = view({
-      state: matched({
-        extras: [
-          extra({ name: '', friend_code: ' ab12cd9 ', hide_ip: true }),
-          extra({ name: 'Cy', flag: 'NO', city: 'Oslo', stars: 2, trust: 5 }),
-        ],
-      }),
-    });
-    expect(vm.stage.secondName).toBe('Peer 2');
-    expect(vm.stage.secondLoc).toBe('Location hidden');
-    expect(vm.stage.secondCode).toBe('AB12CD9');
-    expect(vm.stage.thirdName).toBe('Cy');
-    expect(vm.stage.thirdLoc).toMatch(/^Oslo|Oslo$/);
-    expect(vm.stage.thirdLoc).not.toMatch(/\u{1F1F3}/u);
-    expect(vm.stage.thirdStars).toBe(5);
-    expect(vm.stage.thirdTrust).toBe(5);
-    expect(view({ state: matched() }).stage.thirdName).toBe('…');
   });
 });
 
@@ -578,33 +421,6 @@ describe('the top dock', () => {
     expect(view({ state: waiting }).topDock?.reconnectText).toBe('Reconnecting 2/3 · 5s');
     expect(view({ state: matched() }).topDock?.reconnectText).toBe('');
     expect(view({ state: { reconnectSnap: { chance: 1, until: NOW } } }).topDock).toBeNull();
-  });
-});
-
-describe('the copied identity', () => {
-  it.each<[string, Setup, string]>([
-    ['nothing known', {}, 'Partner\n★ 0'],
-    ['a hidden place', { state: { partnerHideIp: true } }, 'Partner\nLocation hidden\n★ 0'],
-    [
-      'name, place, stars and code',
-      {
-        state: { partnerCode: ' kq7xz ', partnerCity: 'Oslo', partnerStars: 2, partnerTrust: 9 },
-        facts: { bestPartnerName: 'Ann' },
-      },
-      'Ann\nOslo\n★ 9\nCode: KQ7XZ',
-    ],
-    [
-      'a hex code names nobody but is still the code line',
-      { state: { partnerCode: 'a1b2c3' } },
-      'Partner\n★ 0\nCode: A1B2C3',
-    ],
-    [
-      "the last partner's code names but adds no code line",
-      { facts: { lastPartnerIdent: { userId: '', peerId: '', friendCode: 'zz9q', shortId: '' } } },
-      'ZZ9Q\n★ 0',
-    ],
-  ])('%s', (_name, setup, text) => {
-    expect(view(setup).copiedIdentity).toBe(text);
   });
 });
 
