@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { deliveredTo, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
-import { hubControls, startTestHubs, stopTestHubs } from './devhub';
+import { hubControls } from './devhub';
 import {
   bar,
   closeAll,
@@ -21,21 +21,16 @@ import {
   untilInCallWith,
   videoPlays,
 } from './livePages';
+import { runTestHubs } from './testHubs';
 
 // Each browser context is one phone. Pages gather loopback candidates only and the hub keeps
 // nothing else in what it relays: no packet leaves 127.0.0.1.
 test.use({ launchOptions: loopbackRtcLaunchOptions() });
 
-test.beforeAll(async () => {
-  await startTestHubs();
-});
+runTestHubs();
 
 test.afterEach(async () => {
   await closeOpened();
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
 });
 
 test('alone: the search, the idle stage, and the connect card of a partner who never answers', async ({
