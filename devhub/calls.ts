@@ -1,6 +1,7 @@
 // Calls: who is in one, the `matched` messages that describe it, leaving it, and the
 // relays that only ever reach the sender's own call.
 
+import { loopbackOnlyPayload } from './candidates';
 import { cutText } from './text';
 import {
   type Call,
@@ -258,8 +259,12 @@ export function relaySignal(state: HubState, session: Session, msg: Json): void 
     state.log(`signal ${kind} to ${to} outside the call dropped`);
     return;
   }
+  const payload = state.config.loopbackCandidates
+    ? loopbackOnlyPayload(kind, msg.payload)
+    : msg.payload;
+  if (payload === null) return;
   for (const t of targets) {
-    send(t, { type: 'signal', from_peer: session.peerId, kind, payload: msg.payload });
+    send(t, { type: 'signal', from_peer: session.peerId, kind, payload });
   }
 }
 

@@ -1,6 +1,6 @@
 // Runs the local hub from the command line:
 //   npx tsx devhub/main.ts --port 18787 [--controls] [--turn | --turn-secret-file F [--turn-url U]]
-//   [--sibling http://127.0.0.1:18788]
+//   [--sibling http://127.0.0.1:18788] [--loopback-candidates]
 // --turn starts coturn itself with a fresh secret; --turn-secret-file uses a relay already
 // running with the secret kept in F. Stops everything on Ctrl-C or SIGTERM.
 
@@ -18,6 +18,7 @@ interface CliOptions {
   turnSecretFile: string;
   turnUrl: string;
   sibling: string;
+  loopbackCandidates: boolean;
 }
 
 function parseArgs(argv: string[]): CliOptions {
@@ -29,6 +30,7 @@ function parseArgs(argv: string[]): CliOptions {
     turnSecretFile: '',
     turnUrl: 'turn:127.0.0.1:3478',
     sibling: '',
+    loopbackCandidates: false,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
@@ -45,6 +47,7 @@ function parseArgs(argv: string[]): CliOptions {
     else if (arg === '--turn-secret-file') opts.turnSecretFile = value();
     else if (arg === '--turn-url') opts.turnUrl = value();
     else if (arg === '--sibling') opts.sibling = value();
+    else if (arg === '--loopback-candidates') opts.loopbackCandidates = true;
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) {
@@ -77,6 +80,7 @@ async function main(): Promise<void> {
     controls: opts.controls,
     turn,
     siblingBase: opts.sibling,
+    loopbackCandidates: opts.loopbackCandidates,
     log,
   });
   log(turn ? `ICE: STUN and TURN on ${turn.url}` : 'ICE: loopback STUN only (no relay)');

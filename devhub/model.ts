@@ -118,6 +118,8 @@ export interface HubConfig {
   health: HealthSetting;
   /** A status code that /config.json answers with instead of the configuration. */
   configFailStatus: number | null;
+  /** Relayed signals keep only the ICE candidates on 127.0.0.1. */
+  loopbackCandidates: boolean;
 }
 
 export interface HubState {
@@ -153,6 +155,7 @@ export function createHubState(opts: {
   log?: (line: string) => void;
   rateMinSecs?: number;
   ringTimeoutMs?: number;
+  loopbackCandidates?: boolean;
 }): HubState {
   const sink = opts.log ?? (() => {});
   return {
@@ -162,6 +165,7 @@ export function createHubState(opts: {
       forceRelay: false,
       health: { ok: true, status: 200, delayMs: 0 },
       configFailStatus: null,
+      loopbackCandidates: opts.loopbackCandidates === true,
     },
     users: new Map(),
     codes: new Map(),

@@ -27,6 +27,8 @@ export interface DevHubOptions {
   log?: (line: string) => void;
   rateMinSecs?: number;
   ringTimeoutMs?: number;
+  /** Relayed signals keep only the ICE candidates on 127.0.0.1 (for browser pages). */
+  loopbackCandidates?: boolean;
 }
 
 export interface DevHub extends HubControls {
@@ -46,6 +48,7 @@ export async function startDevHub(opts: DevHubOptions): Promise<DevHub> {
     log,
     rateMinSecs: opts.rateMinSecs,
     ringTimeoutMs: opts.ringTimeoutMs,
+    loopbackCandidates: opts.loopbackCandidates,
   });
   const controls = createControls(state);
   let baseUrl = '';
@@ -89,7 +92,10 @@ export async function startDevHub(opts: DevHubOptions): Promise<DevHub> {
   });
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  log(`hub on ${baseUrl}${opts.controls ? ' (test controls on)' : ''}`);
+  log(
+    `hub on ${baseUrl}${opts.controls ? ' (test controls on)' : ''}` +
+      (opts.loopbackCandidates ? ' (loopback candidates only)' : ''),
+  );
 
   let closed = false;
   const close = async (): Promise<void> => {

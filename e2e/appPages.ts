@@ -32,6 +32,8 @@ export interface OpenAppOptions {
   permissions?: string[];
   /** A language code stored as the user's choice before the page loads. */
   lang?: string;
+  /** Runs in the page before the app's own code, on every load. */
+  initScript?: () => void;
 }
 
 /** Where the app keeps the chosen interface language (the web build's localStorage). */
@@ -63,6 +65,7 @@ export async function openApp(
       lang: options.lang,
     });
   }
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleErrors: string[] = [];

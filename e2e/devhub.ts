@@ -26,6 +26,8 @@ export interface TestHubOptions {
   turn?: boolean;
   rateMinSecs?: number;
   ringTimeoutMs?: number;
+  /** Relayed signals keep only candidates on 127.0.0.1 (default true: app pages send all they gather). */
+  loopbackCandidates?: boolean;
 }
 
 let running: TestHubs | null = null;
@@ -47,6 +49,7 @@ export async function startTestHubs(opts: TestHubOptions = {}): Promise<TestHubs
     log,
     rateMinSecs: opts.rateMinSecs,
     ringTimeoutMs: opts.ringTimeoutMs,
+    loopbackCandidates: opts.loopbackCandidates ?? true,
   };
   try {
     const hub = await startDevHub({
