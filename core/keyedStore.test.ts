@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { KeyValueStorage } from '../platform/kvStorage';
-import { createKeyedStore, parseJson } from './keyedStore';
+import { createKeyedStore, decodeUserEntries, parseJson } from './keyedStore';
 
 // In-memory storage whose calls finish after a few turns of the event loop, so
 // overlapping load-modify-save cycles would really interleave without the queue.
@@ -168,5 +168,24 @@ describe('createKeyedStore', () => {
     await store.update((n) => ({ save: n + 1, result: n + 1 }));
     await expect(store.update((n) => ({ save: n + 1, result: n + 1 }))).resolves.toBe(2);
     expect(data.get('n')).toBe('1');
+  });
+});
+
+describe('decodeUserEntries', () => {
+  it('keeps the entries that name a user and a time, and drops the rest', () => {
+    const text = JSON.stringify([
+      { user_id: 'a', t: 5, extra: 1 },
+      { user_id: '', t: 5 },
+      { user_id: 7, t: 5 },
+      { user_id: 'b', t: 0 },
+      { user_id: 'c', t: '5' },
+      null,
+      'd',
+    ]);
+    expect(decodeUserEntries(text)).toEqual([{ user_id: 'a', t: 5, extra: 1 }]);
+  });
+
+  it.each(['{"user_id":"a","t":5}', '7', 'null'])('reads %s, no list, as none', (text) => {
+    expect(decodeUserEntries(text)).toEqual([]);
   });
 });

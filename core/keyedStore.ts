@@ -1,5 +1,7 @@
 import { kvStorage, type KeyValueStorage } from '../platform/kvStorage';
 
+import { isRecord } from './isRecord';
+
 /** What an update decides: the value to save (none: leave storage alone) and what to hand back. */
 export interface StoreChange<T, R> {
   save?: T;
@@ -50,6 +52,20 @@ export interface StoreDeps {
 /** Parses JSON text; helpers for decoders that want the raw value. */
 export function parseJson(text: string): unknown {
   return JSON.parse(text);
+}
+
+/** A stored list's entries that name a user and carry a time; anything else in it is dropped. */
+export function decodeUserEntries<T extends { user_id: string; t: number }>(text: string): T[] {
+  const value = parseJson(text);
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (e): e is T =>
+      isRecord(e) &&
+      typeof e.user_id === 'string' &&
+      e.user_id !== '' &&
+      typeof e.t === 'number' &&
+      e.t !== 0,
+  );
 }
 
 type ReadResult<T> = { ok: true; value: T } | { ok: false; value: T };

@@ -1,5 +1,4 @@
-import { isRecord } from './isRecord';
-import { createKeyedStore, parseJson, type StoreDeps } from './keyedStore';
+import { createKeyedStore, decodeUserEntries, type StoreDeps } from './keyedStore';
 import { idText } from './text';
 
 export const MATCH_HISTORY_KEY = 'velmora-match-history-v1';
@@ -35,19 +34,6 @@ export interface MatchHistoryInput {
   t?: number;
 }
 
-function decodeHistory(text: string): MatchHistoryEntry[] {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (e): e is MatchHistoryEntry =>
-      isRecord(e) &&
-      typeof e.user_id === 'string' &&
-      e.user_id !== '' &&
-      typeof e.t === 'number' &&
-      e.t !== 0,
-  );
-}
-
 const OPTIONAL_FIELDS = ['short_id', 'friend_code', 'stars', 'trust', 'flag'] as const;
 
 function wholeSeconds(value: unknown): number {
@@ -61,7 +47,7 @@ export function createMatchHistory(deps: StoreDeps = {}) {
     key: MATCH_HISTORY_KEY,
     storage: deps.storage,
     fallback: () => [],
-    decode: decodeHistory,
+    decode: decodeUserEntries<MatchHistoryEntry>,
     // a passing storage fault must not wipe the stored list
     skipWriteOnFailedRead: true,
   });

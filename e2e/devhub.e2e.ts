@@ -1,14 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { HUB2_BASE, HUB_BASE, hubControls, startTestHubs, stopTestHubs } from './devhub';
+import { HUB2_BASE, HUB_BASE, hubControls } from './devhub';
+import { runTestHubs } from './testHubs';
 
-test.beforeAll(async () => {
-  await startTestHubs({ second: true });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ second: true });
 
 test('the exported web app reaches both local hubs over HTTP across origins', async ({ page }) => {
   await page.goto('/');

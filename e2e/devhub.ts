@@ -1,6 +1,7 @@
 // Browser tests start the local hub (with test controls) and a real TURN relay per test
 // file, and stop them after:
 //   test.beforeAll(() => startTestHubs());  test.afterAll(() => stopTestHubs());
+// (`runTestHubs(opts)` of testHubs.ts registers the two.)
 // `hubControls()` steers a running hub over HTTP, the way a test outside this process would.
 
 import type { ReportRecord } from '../devhub/model';

@@ -2,24 +2,16 @@ import { expect, test } from '@playwright/test';
 
 import { deliveredTo, openApp, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
-import { hubControls, startTestHubs, stopTestHubs } from './devhub';
-import { befriend, goToFriends, onFriends, twoPeople } from './friendsPages';
+import { hubControls } from './devhub';
+import { runTestHubs } from './testHubs';
+import { goToFriends, onFriends, twoFriends, twoPeople } from './friendsPages';
 
-test.beforeAll(async () => {
-  await startTestHubs({ turn: false });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ turn: false });
 
 const MATCH_HISTORY_KEY = 'velmora-match-history-v1';
 
 test('a declined call is listed under Calls, and Call back rings again', async ({ browser }) => {
-  const { a, b } = twoPeople(2);
-  const alice = await onFriends(browser, a);
-  const bob = await onFriends(browser, b);
-  await befriend(alice, bob, a, b);
+  const { a, b, alice, bob } = await twoFriends(browser, 2);
 
   await alice.page.getByTestId(`friend-call-${b.id}`).click();
   await expect(alice.page).toHaveURL(/\/live$/);

@@ -1,18 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { deliveredTo, openApp, sentBy, type Person } from './appPages';
-import { hubControls, hubLogLines, startTestHubs, stopTestHubs } from './devhub';
+import { hubControls, hubLogLines } from './devhub';
+import { runTestHubs } from './testHubs';
 
 const ALICE = { id: 'a11ce000-0000-4000-8000-00000000000a', name: 'Alice' };
 const BOB = { id: 'b0b00000-0000-4000-8000-00000000000b', name: 'Bob' };
 
-test.beforeAll(async () => {
-  await startTestHubs({ turn: false });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ turn: false });
 
 const listsUser = (key: string, userId: string) => (message: Record<string, unknown>) =>
   Array.isArray(message[key]) &&

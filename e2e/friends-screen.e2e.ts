@@ -2,24 +2,15 @@ import { expect, test } from '@playwright/test';
 
 import { deliveredTo, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
-import { startTestHubs, stopTestHubs } from './devhub';
-import { befriend, friendRow as row, longPress, onFriends, twoPeople } from './friendsPages';
+import { runTestHubs } from './testHubs';
+import { friendRow as row, longPress, twoFriends } from './friendsPages';
 
-test.beforeAll(async () => {
-  await startTestHubs({ turn: false });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ turn: false });
 
 test('add by code, accept, message both ways, then call from the message sheet', async ({
   browser,
 }) => {
-  const { a, b } = twoPeople(1);
-  const alice = await onFriends(browser, a);
-  const bob = await onFriends(browser, b);
-  await befriend(alice, bob, a, b, expectNoSeriousA11yViolations);
+  const { a, b, alice, bob } = await twoFriends(browser, 1, expectNoSeriousA11yViolations);
 
   // A writes; the hub's copy takes the place of the local echo.
   await row(alice.page, b.id).click();
@@ -74,10 +65,7 @@ test('add by code, accept, message both ways, then call from the message sheet',
 test('a long press offers four actions; Remove drops each from the other’s list', async ({
   browser,
 }) => {
-  const { a, b } = twoPeople(1);
-  const alice = await onFriends(browser, a);
-  const bob = await onFriends(browser, b);
-  await befriend(alice, bob, a, b, expectNoSeriousA11yViolations);
+  const { a, b, alice, bob } = await twoFriends(browser, 1, expectNoSeriousA11yViolations);
 
   await longPress(alice.page, `friend-row-${b.id}`);
   const buttons = alice.page.getByTestId(/^dialog-button-/);

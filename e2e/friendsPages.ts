@@ -72,3 +72,16 @@ export async function befriend(
   await expect(alice.page.getByText('Waiting for accept')).toHaveCount(0);
   await check(bob.page);
 }
+
+/** Two new people, each on the friends screen, made friends by `befriend`. */
+export async function twoFriends(
+  browser: Browser,
+  series: number,
+  check?: (page: Page) => Promise<void>,
+): Promise<{ a: Person; b: Person; alice: OpenedApp; bob: OpenedApp }> {
+  const { a, b } = twoPeople(series);
+  const alice = await onFriends(browser, a);
+  const bob = await onFriends(browser, b);
+  await befriend(alice, bob, a, b, check);
+  return { a, b, alice, bob };
+}

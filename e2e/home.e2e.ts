@@ -2,7 +2,8 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { openApp, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
-import { hubControls, startTestHubs, stopTestHubs } from './devhub';
+import { hubControls } from './devhub';
+import { runTestHubs } from './testHubs';
 
 const ALICE = { id: 'a11ce000-0000-4000-8000-0000000000a1', name: 'Alice' };
 const BOB = { id: 'b0b00000-0000-4000-8000-0000000000b1', name: 'Bob' };
@@ -11,13 +12,7 @@ const NOTIF_OPTIN_KEY = 'velmora-notif-optin-seen-v1';
 const WHATS_NEW_KEY = 'velmora-whats-new-seen-v1';
 const OFFLINE_RED = 'rgb(255, 90, 110)';
 
-test.beforeAll(async () => {
-  await startTestHubs({ turn: false });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ turn: false });
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 

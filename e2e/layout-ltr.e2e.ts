@@ -2,18 +2,12 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { LANG_PREF_KEY, openApp } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
-import { startTestHubs, stopTestHubs } from './devhub';
+import { runTestHubs } from './testHubs';
 
 // With Arabic in use the screens keep the arrangement they have in English: nothing mirrors
 // the layout, and each text runs in its own direction inside its element.
 
-test.beforeAll(async () => {
-  await startTestHubs({ turn: false });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ turn: false });
 
 const PERSON = { id: 'a7ab1c00-0000-4000-8000-0000000000a7', name: 'Layla' };
 // The friends screen's empty-list title, one of the Arabic texts those screens show today.

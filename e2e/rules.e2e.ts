@@ -2,15 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openApp, SECURE_PREFIX, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
-import { hubControls, startTestHubs, stopTestHubs } from './devhub';
+import { hubControls } from './devhub';
+import { runTestHubs } from './testHubs';
 
-test.beforeAll(async () => {
-  await startTestHubs({ turn: false });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ turn: false });
 
 const YES = "Yes, I'm 18 or older";
 const UNDER_18 = "I'm under 18 — leave";

@@ -4,18 +4,13 @@ import { expect, test, type Browser, type Download, type Page } from '@playwrigh
 
 import { openApp, sentBy, type Person } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
-import { hubControls, startTestHubs, stopTestHubs } from './devhub';
+import { hubControls } from './devhub';
+import { runTestHubs } from './testHubs';
 
 // The imports read the files the first test downloads.
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  await startTestHubs({ turn: false });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ turn: false });
 
 const PASSWORD = 'correct horse 42';
 const IMPORTED = 'Profile imported — stars load from the server for this account';
@@ -59,6 +54,20 @@ async function expectChosen(page: Page, chip: string, other: string, chosen: str
 
 let files: { plain: { name: string; text: string }; sealed: { name: string; text: string } };
 
+/** Imports the sealed file the first test downloaded, with `password`. */
+async function importSealedFile(page: Page, password: string): Promise<void> {
+  await page.getByTestId('settings-import-password').fill(password);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('settings-import').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: files.sealed.name,
+    mimeType: 'application/json',
+    buffer: Buffer.from(files.sealed.text),
+  });
+}
+
 test('with Hide IP on, a plain and a sealed backup download; neither carries stars', async ({
   browser,
 }) => {
@@ -101,16 +110,7 @@ test('a fresh profile imports the sealed file with its password and comes up as 
   const { page } = app;
   await hubControls().clearSentLog();
   await openBackupCard(page);
-  await page.getByTestId('settings-import-password').fill(PASSWORD);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('settings-import').click();
-  await (
-    await chooser
-  ).setFiles({
-    name: files.sealed.name,
-    mimeType: 'application/json',
-    buffer: Buffer.from(files.sealed.text),
-  });
+  await importSealedFile(page, PASSWORD);
 
   await expect(page.getByRole('dialog', { name: 'Import user' })).toBeVisible();
   await expect(
@@ -135,16 +135,7 @@ test('a wrong password says so and changes nothing', async ({ browser }) => {
   const app = await openSettings(browser, carol);
   const { page } = app;
   await openBackupCard(page);
-  await page.getByTestId('settings-import-password').fill('not the password');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('settings-import').click();
-  await (
-    await chooser
-  ).setFiles({
-    name: files.sealed.name,
-    mimeType: 'application/json',
-    buffer: Buffer.from(files.sealed.text),
-  });
+  await importSealedFile(page, 'not the password');
   await expect(
     page.getByText('Import failed: Wrong password or damaged file', { exact: false }),
   ).toBeVisible();

@@ -3,15 +3,10 @@ import { PNG } from 'pngjs';
 
 import { openApp, sentBy, type Person } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
-import { HUB2_BASE, HUB_BASE, hubControls, startTestHubs, stopTestHubs } from './devhub';
+import { HUB2_BASE, HUB_BASE, hubControls } from './devhub';
+import { runTestHubs } from './testHubs';
 
-test.beforeAll(async () => {
-  await startTestHubs({ second: true, turn: false });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ second: true, turn: false });
 
 test.afterEach(async () => {
   await hubControls(HUB2_BASE).setHealth({ ok: true });

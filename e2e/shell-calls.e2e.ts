@@ -8,15 +8,10 @@ import {
   type OpenedApp,
   type Person,
 } from './appPages';
-import { hubControls, hubLogLines, startTestHubs, stopTestHubs } from './devhub';
+import { hubControls, hubLogLines } from './devhub';
+import { runTestHubs } from './testHubs';
 
-test.beforeAll(async () => {
-  await startTestHubs({ turn: false });
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs({ turn: false });
 
 let pairs = 0;
 /** Two people who are friends on the hub, A on the friends screen and B at home. */

@@ -27,7 +27,9 @@ import type { IceConfig, LiveDeps, LiveHub } from './liveDeps';
 import {
   createLiveFacts,
   initialLiveState,
+  type ChatScrollHandle,
   type GeoHit,
+  type LivePhase,
   type LiveFacts,
   type LiveState,
   type TileSlot,
@@ -508,12 +510,23 @@ export class LiveController {
   readonly retryMedia = (): void => this.act('retryMedia', () => controls.retryMedia(this));
   readonly openAppSettings = (): void =>
     this.act('openAppSettings', () => controls.openAppSettings(this));
-  readonly copyPartnerIdentity = (): void =>
-    this.act('copyPartnerIdentity', () => controls.copyPartnerIdentity(this));
+  readonly copyPartnerIdentity = (text: string): void =>
+    this.act('copyPartnerIdentity', () => controls.copyPartnerIdentity(this, text));
   readonly copyChatLine = (body: string): void =>
     this.act('copyChatLine', () => controls.copyChatLine(this, body));
   readonly answerFindThird = (accept: boolean): void =>
     this.act('answerFindThird', () => controls.answerFindThird(this, accept));
+  readonly noteDockLog = (phase: LivePhase, lines: readonly string[]): void =>
+    this.act('noteDockLog', () => controls.noteDockLog(this, phase, lines));
+  readonly setChatScroll = (handle: ChatScrollHandle | null): void => {
+    if (!this.disposedMark) controls.setChatScroll(this, handle);
+  };
+  readonly spendFromSheet = (giftId: string, cost: number): void =>
+    this.act('spendFromSheet', () => controls.spendFromSheet(this, giftId, cost));
+  readonly cantAfford = (cost: number, balance: number): void =>
+    this.act('cantAfford', () => controls.cantAfford(this, cost, balance));
+  readonly sheetAction = (action: controls.SheetAction): void =>
+    this.act('sheetAction', () => controls.sheetAction(this, action));
   readonly onChatDraftChange = (text: string): void =>
     this.act('onChatDraftChange', () => controls.onChatDraftChange(this, text));
   readonly sendChat = (): void => this.act('sendChat', () => controls.sendChat(this));

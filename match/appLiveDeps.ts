@@ -30,8 +30,11 @@ import {
   hasMediaPermissions,
 } from '../media/permissions';
 import { appState } from '../platform/appState';
+import { openAppSettings } from '../platform/appSettings';
+import { audio } from '../platform/audio';
 import { backButton } from '../platform/backButton';
 import { capture } from '../platform/capture';
+import { clipboard } from '../platform/clipboard';
 import { keepAwake } from '../platform/keepAwake';
 import { kvStorage } from '../platform/kvStorage';
 import { networkInfo } from '../platform/networkInfo';
@@ -112,6 +115,13 @@ export function createAppLiveDeps(parts: {
     haptics: { hapticLight, hapticMedium, hapticMatch, hapticDebateTurn, hapticDebateUrgent },
     track,
     keepAwake,
+    clipboard,
+    openAppSettings,
+    setCallAudioRoute: (earpiece) =>
+      audio.setAudioMode({
+        ...sounds.audioModeSettings('call'),
+        shouldRouteThroughEarpiece: earpiece,
+      }),
     capture,
     share,
     window: appWindow,

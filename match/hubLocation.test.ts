@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import type { HubHttpResponse } from '../connection/hub/hubClient';
 
-import * as assembly from './assembly';
 import type { LiveController } from './LiveController';
 import { ANN, putInCall } from './testing/inCall';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
@@ -11,11 +10,6 @@ type Kit = LiveTestKit & { ctl: LiveController };
 type FetchMock = jest.Mock<Promise<HubHttpResponse>, [string, { signal: AbortSignal }]>;
 /** The kit's fetch, which answers nothing unless a test says otherwise. */
 const fetchOf = (kit: Kit) => kit.fetch as unknown as FetchMock;
-
-// The assembly module shows a held location when its match comes; that case runs once the
-// module has a body (until then its function is empty).
-const assemblyBuilt = !/\)\s*\{\s*\}\s*$/.test(String(assembly.onMatched));
-const withAssembly = assemblyBuilt ? it : it.skip;
 
 const reply = (body: unknown): HubHttpResponse => ({
   ok: true,
@@ -297,7 +291,7 @@ describe('partner_geo', () => {
     });
   });
 
-  withAssembly('shows a held location once its match comes', async () => {
+  it('shows a held location once its match comes', async () => {
     const kit = await mountLive();
     kit.hub.emit({ type: 'partner_geo', peer_id: 'p-ann', user_id: 'u-ann', country: 'Poland' });
     kit.hub.emit({

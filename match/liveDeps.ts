@@ -15,8 +15,10 @@ import type { LastConnectInput } from '../media/lastConnect';
 import type { MediaSession } from '../media/mediaSession';
 import type { MediaPermissionState } from '../media/permissions';
 import type { AppStatePlatform } from '../platform/appState.types';
+import type { OpenAppSettings } from '../platform/appSettings.types';
 import type { BackButtonPlatform } from '../platform/backButton.types';
 import type { CapturePlatform } from '../platform/capture.types';
+import type { ClipboardPlatform } from '../platform/clipboard.types';
 import type { KeepAwakePlatform } from '../platform/keepAwake.types';
 import type { KeyValueStorage } from '../platform/kvStorage.types';
 import type { NetworkInfoPlatform } from '../platform/networkInfo.types';
@@ -194,6 +196,10 @@ export interface LiveDeps {
   track(event: string, params?: FunnelParams): void;
   keepAwake: KeepAwakePlatform;
   router: LiveRouter;
+  clipboard: ClipboardPlatform;
+  openAppSettings: OpenAppSettings;
+  /** The call audio mode with the earpiece routing on or off; rejects when the mode was refused. */
+  setCallAudioRoute(earpiece: boolean): Promise<void>;
   capture: CapturePlatform;
   share: SharePlatform;
   window: LiveWindow;

@@ -50,6 +50,11 @@ export interface StarGiftPopup {
   sub: string;
 }
 
+/** The part of a scroll view the send action uses. */
+export interface ChatScrollHandle {
+  scrollToEnd(options?: { animated?: boolean }): void;
+}
+
 export interface StageSize {
   w: number;
   h: number;
@@ -298,6 +303,10 @@ export interface LiveFacts {
   dropExtraHandle: ((slot: '2' | '3' | 'all', reason: string) => void) | null;
   /** The mounted stage view, for snapshots; null while none. */
   stageView: object | null;
+  /** The chat overlay's list, scrolled to its end after an own line; null while none. */
+  chatScroll: ChatScrollHandle | null;
+  /** The partner dock's last diagnostic lines, written again only when they change. */
+  dockLogKey: string;
   removeListener: (() => void) | null;
   /** Whether the screen has the navigation focus. */
   focused: boolean;
@@ -414,6 +423,8 @@ export function createLiveFacts(timer: () => LiveTimer, inertLink: LiveLink): Li
     debate: null,
     dropExtraHandle: null,
     stageView: null,
+    chatScroll: null,
+    dockLogKey: '',
     removeListener: null,
     focused: false,
 

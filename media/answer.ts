@@ -195,7 +195,7 @@ export async function answerOffer(
   const answer = await pc.createAnswer();
   let sdp = answer.sdp ?? '';
   if (hasVideoSection(sdp)) {
-    const forced = forceVideoSendrecvSdp(sdp);
+    const forced = forceVideoSendrecvSdp(sdp, pc.remoteDescription?.sdp);
     if (forced !== sdp) m.token(tokens.answerSdpForceSendrecv());
     sdp = forced;
   }
@@ -229,7 +229,7 @@ export async function answerOffer(
 
   const local = pc.localDescription;
   let out = local?.sdp || answer.sdp || '';
-  if (hasVideoSection(out)) out = forceVideoSendrecvSdp(out);
+  if (hasVideoSection(out)) out = forceVideoSendrecvSdp(out, pc.remoteDescription?.sdp);
   out = rewriteSdpCandidates(out, 'answer_sent', m.s, m.deps.log);
   if (out) {
     emitSignal(m, 'answer', JSON.stringify({ type: local?.type || 'answer', sdp: out }));

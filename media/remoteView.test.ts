@@ -20,9 +20,14 @@ afterEach(() => jest.useRealTimers());
 
 const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-function linked(opts: { noStreamConstructor?: boolean } = {}) {
-  const t = createTestSession({ ice: STUN_CONFIG, fakeOptions: opts });
+/** A link whose connection has the partner's description, unless told otherwise. */
+function linked(opts: { noStreamConstructor?: boolean; unanswered?: boolean } = {}) {
+  const t = createTestSession({
+    ice: STUN_CONFIG,
+    fakeOptions: { noStreamConstructor: opts.noStreamConstructor },
+  });
   const pc = ensurePc(t.session) as unknown as FakePeerConnection;
+  if (!opts.unanswered) pc.remoteDescription = { type: 'answer', sdp: '' };
   t.lines.length = 0;
   return { t, pc };
 }
@@ -137,6 +142,29 @@ describe('pushing the remote stream', () => {
     expect(remote(t)).not.toBe(before);
     expect(remote(t)!.getTracks()).toEqual([video]);
     expect(t.remoteStreams).toHaveLength(pushes + 1);
+  });
+
+  it("before the partner's description the receivers' placeholders are not shown", () => {
+    const { t, pc } = linked({ unanswered: true });
+    pc.addRemoteTransceiver('audio');
+    pc.addRemoteTransceiver('video');
+    harvestRemoteReceivers(t.session, 'x');
+    repaintRemoteStream(t.session, 'match_start');
+    expect(remote(t)).toBeNull();
+    expect(t.remoteStreams).toEqual([]);
+  });
+
+  it('a receiver the partner sends nothing to adds no track', () => {
+    const { t, pc } = linked();
+    pc.addRemoteTransceiver('audio').currentDirection = 'sendrecv';
+    // the own camera goes out, nothing comes back on it
+    pc.addRemoteTransceiver('video').currentDirection = 'sendonly';
+    harvestRemoteReceivers(t.session, 'x');
+    expect(
+      remote(t)!
+        .getTracks()
+        .map((x) => x.kind),
+    ).toEqual(['audio']);
   });
 
   it('a stack that cannot build streams leaves the harvest alone', () => {

@@ -84,13 +84,36 @@ export function handlePcTrack(m: SessionCore, pc: RTCPeerConnection, ev: RTCTrac
   }
 }
 
+const NOT_RECEIVING = new Set(['sendonly', 'inactive', 'stopped']);
+
+/**
+ * The receivers that may carry the partner's media: those of transceivers the negotiation
+ * left receiving (or not yet settled). A receiver the partner sends nothing to still holds
+ * a placeholder track, which would pass for a camera the partner does not have.
+ */
+function receivingReceivers(pc: RTCPeerConnection): RTCRtpReceiver[] {
+  let transceivers: RTCRtpTransceiver[] | null = null;
+  try {
+    transceivers = typeof pc.getTransceivers === 'function' ? pc.getTransceivers() : null;
+  } catch {
+    transceivers = null;
+  }
+  if (!Array.isArray(transceivers)) return receiversOf(pc);
+  return transceivers
+    .filter((t) => !NOT_RECEIVING.has(String(t.currentDirection ?? '')))
+    .map((t) => t.receiver)
+    .filter((r): r is RTCRtpReceiver => !!r);
+}
+
 export function harvestRemoteReceivers(m: SessionCore, reason: string): void {
   const s = m.s;
   const pc = s.pc;
-  if (!pc) return;
+  // Before the partner's description the receivers' tracks are placeholders that never carry
+  // anything: shown, they would pass for the partner's media on a link that never came up.
+  if (!pc || !pc.remoteDescription) return;
   try {
     const tracks: MediaStreamTrack[] = [];
-    for (const r of receiversOf(pc)) {
+    for (const r of receivingReceivers(pc)) {
       const t = r.track;
       if (t && t.readyState !== 'ended') {
         applyWantedRemoteTrack(s, t);

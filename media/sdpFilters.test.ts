@@ -186,6 +186,20 @@ describe('forceVideoSendrecvSdp', () => {
     },
   );
 
+  it.each<[string, string, string]>([
+    ['a sending and receiving offer', 'a=sendrecv', 'a=sendrecv'],
+    ['an offer stating no direction', '', 'a=sendrecv'],
+    ['an offer that only receives (no camera)', 'a=recvonly', 'a=sendonly'],
+    ['an offer that only sends', 'a=sendonly', 'a=recvonly'],
+  ])('answering %s keeps a direction the offer allows', (_name, offerDir, answerDir) => {
+    const theirs = offer([], { videoDir: offerDir || null });
+    const ours = offer([], { videoDir: offerDir === 'a=recvonly' ? 'a=sendonly' : 'a=recvonly' });
+    const out = forceVideoSendrecvSdp(ours, theirs);
+    const video = out.slice(out.indexOf('m=video'));
+    expect(video).toContain(answerDir);
+    expect(video.match(/a=(sendrecv|recvonly|sendonly|inactive)/g)).toHaveLength(1);
+  });
+
   it('drops further direction lines and adds one where the section has none', () => {
     const doubled = offer([], { videoDir: 'a=recvonly\r\na=inactive' });
     expect(forceVideoSendrecvSdp(doubled).match(/a=sendrecv/g)).toHaveLength(2);

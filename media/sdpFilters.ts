@@ -132,27 +132,51 @@ export function offerSdpLooksPureRelay(sdp: string | null | undefined): boolean 
 
 const DIRECTION_LINE = /^a=(sendrecv|recvonly|sendonly|inactive)$/i;
 
-/** Every video section sends and receives: its first direction line becomes a=sendrecv. */
-export function forceVideoSendrecvSdp(sdp: string): string {
+/** The direction of each video section, in order ("sendrecv" where a section states none). */
+function videoDirections(sdp: string): string[] {
+  const dirs: string[] = [];
+  let inVideo = false;
+  for (const line of splitLines(sdp)) {
+    if (/^m=/i.test(line)) {
+      inVideo = /^m=video/i.test(line);
+      if (inVideo) dirs.push('sendrecv');
+      continue;
+    }
+    const dir = inVideo ? DIRECTION_LINE.exec(line) : null;
+    if (dir) dirs[dirs.length - 1] = dir[1].toLowerCase();
+  }
+  return dirs;
+}
+
+/**
+ * Every video section sends and receives: its first direction line becomes a=sendrecv. With
+ * the offer it answers, only the sections the offer sends and receives on: an answer may not
+ * send where the offer does not receive, and a stack refuses such an answer outright.
+ */
+export function forceVideoSendrecvSdp(sdp: string, offerSdp?: string | null): string {
   if (!sdp) return sdp;
+  const offered = offerSdp ? videoDirections(offerSdp) : null;
   const lines = splitLines(sdp);
   const trailingBreak = lines.length > 1 && lines[lines.length - 1] === '';
   const body = trailingBreak ? lines.slice(0, -1) : lines;
   const out: string[] = [];
   let inVideo = false;
+  let videoIndex = -1;
   let sawDirection = false;
+  const forcing = () => !offered || (offered[videoIndex] ?? 'sendrecv') === 'sendrecv';
   const closeSection = () => {
-    if (inVideo && !sawDirection) out.push('a=sendrecv');
+    if (inVideo && !sawDirection && forcing()) out.push('a=sendrecv');
   };
   for (const line of body) {
     if (/^m=/i.test(line)) {
       closeSection();
       inVideo = /^m=video/i.test(line);
+      if (inVideo) videoIndex += 1;
       sawDirection = false;
       out.push(line);
       continue;
     }
-    if (inVideo && DIRECTION_LINE.test(line)) {
+    if (inVideo && DIRECTION_LINE.test(line) && forcing()) {
       if (!sawDirection) out.push('a=sendrecv');
       sawDirection = true;
       continue;

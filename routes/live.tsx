@@ -1,18 +1,29 @@
 import { Redirect, router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useApp } from '../connection/shell/AppContext';
-import { PlaceholderLine, PlaceholderScreen } from '../connection/shell/PlaceholderScreen';
-import { useHubStore } from '../connection/provider/hubContext';
-import { useT } from '../i18n/I18nProvider';
+import { useHubSelector, useHubStore } from '../connection/provider/hubContext';
+import { useI18n } from '../i18n/I18nProvider';
 import { createAppLiveDeps } from '../match/appLiveDeps';
 import { LiveController } from '../match/LiveController';
-import { viewPhaseOf } from '../match/liveState';
+import { liveViewModel, pickLiveHubView, sameLiveHubView } from '../match/viewModel';
+import { LiveFindThirdCard } from '../match/views/LiveFindThirdCard';
+import { LiveSheets } from '../match/views/LiveSheets';
+import { LiveStageArea } from '../match/views/LiveStageArea';
+import { LiveTopDock } from '../match/views/LiveTopDock';
+import { LiveBottomBar } from '../stage/LiveBottomBar';
+import { liveStyles } from '../stage/liveStyles';
+
+const NO_INSETS = { top: 0, bottom: 0 };
 
 /** The controller's host: it makes, mounts, focuses and disposes it, and draws its state. */
 function LiveBody() {
-  const t = useT();
+  const { t, lang } = useI18n();
   const hubStore = useHubStore();
+  // Without a safe-area provider (a bare test render) the screen has no insets.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const { autostart } = useLocalSearchParams<{ autostart?: string | string[] }>();
   // One controller per screen life, made with the first render's values; disposed for good
   // when the screen goes (the app renders without StrictMode's test unmount).
@@ -33,12 +44,51 @@ function LiveBody() {
   );
 
   const state = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
+  const hub = useHubSelector(pickLiveHubView, sameLiveHubView);
+  const vm = liveViewModel(state, ctl.facts, hub, {
+    t,
+    lang,
+    friendsOnly: ctl.deps.isFriendsOnly(),
+    insets,
+    tiles: [ctl.extraTileMedia(0), ctl.extraTileMedia(1)],
+    primaryFramesSeen: ctl.facts.primary.hasInboundVideoFrames(),
+  });
+
+  const dockLogKey = vm.dockLog.join('\n');
+  useEffect(() => {
+    ctl.noteDockLog(vm.viewPhase, dockLogKey === '' ? [] : dockLogKey.split('\n'));
+  }, [ctl, vm.viewPhase, dockLogKey]);
 
   return (
-    <PlaceholderScreen title={t('mobile.nav.live')}>
-      <PlaceholderLine>{viewPhaseOf(state)}</PlaceholderLine>
-      {state.statusFlash ? <PlaceholderLine>{state.statusFlash}</PlaceholderLine> : null}
-    </PlaceholderScreen>
+    <View testID="live-screen" style={liveStyles.root}>
+      <LiveStageArea vm={vm} ctl={ctl} />
+      {vm.topDock ? (
+        <LiveTopDock dock={vm.topDock} copiedIdentity={vm.copiedIdentity} ctl={ctl} />
+      ) : null}
+      {vm.findThird ? (
+        <LiveFindThirdCard fromName={vm.findThird.fromName} labels={vm.cards} ctl={ctl} />
+      ) : null}
+      <View
+        style={[
+          vm.browserLayout ? liveStyles.browserDock : liveStyles.bar,
+          { paddingBottom: vm.barPaddingBottom },
+        ]}
+      >
+        <LiveBottomBar
+          {...vm.bar}
+          onStart={() => ctl.start()}
+          onStop={ctl.stop}
+          onNext={ctl.next}
+          onToggleMic={ctl.toggleMic}
+          onFlipCam={ctl.flipCamera}
+          onTogglePartnerMute={ctl.togglePartnerMute}
+          onToggleBlur={ctl.toggleVeil}
+          onToggleMore={ctl.toggleMore}
+          onOpenSettings={ctl.openSettingsScreen}
+        />
+      </View>
+      <LiveSheets vm={vm} t={t} ctl={ctl} />
+    </View>
   );
 }
 

@@ -6,7 +6,7 @@ source scripts/setup.sh
 source scripts/loopback.env
 
 need_node_modules
-need_debian_packages chromium:chromium coturn:turnserver
+need_debian_packages chromium:chromium coturn:turnserver "fonts-noto-color-emoji:font:Noto Color Emoji"
 
 mkdir -p test-results
 rm -f test-results/jest.json test-results/e2e.json

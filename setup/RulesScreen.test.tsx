@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppCtx, type AppValue } from '../connection/shell/AppContext';
+import { fakeAppValue } from '../connection/testing/fakeApp';
 import { I18nProvider } from '../i18n/I18nProvider';
 import type { KeyValueStorage } from '../platform/kvStorage';
 
@@ -43,15 +44,7 @@ function services(over: Partial<OnboardingServices> = {}): OnboardingServices {
   };
 }
 
-function appValue(rulesOk = false): AppValue {
-  return {
-    identity: { user_id: 'me-0000-0001', name: 'Me' },
-    rulesOk,
-    refreshRules: jest.fn(async () => undefined),
-    setIdentityName: jest.fn(),
-    replaceAppIdentity: jest.fn(),
-  };
-}
+const appValue = (rulesOk = false) => fakeAppValue({ rulesOk });
 
 async function mount(s: OnboardingServices, app = appValue()) {
   const tree = (value: AppValue) => (

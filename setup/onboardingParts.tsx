@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { APP_THEME } from '../connection/ui/appTheme';
 
@@ -74,12 +83,17 @@ export function PrimaryButton({ label, onPress, testID, busy }: ControlProps & {
   );
 }
 
-export function OutlineButton({
+type TextButtonProps = ControlProps & { disabled: boolean };
+
+/** A button that shows its label in `textStyle` on `style`, and can be disabled. */
+function TextButton({
   label,
   onPress,
   testID,
   disabled,
-}: ControlProps & { disabled: boolean }) {
+  style,
+  textStyle,
+}: TextButtonProps & { style: StyleProp<ViewStyle>; textStyle: StyleProp<TextStyle> }) {
   return (
     <Pressable
       role="button"
@@ -88,36 +102,21 @@ export function OutlineButton({
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={styles.outline}
+      style={style}
     >
-      <Text aria-hidden style={styles.outlineText}>
+      <Text aria-hidden style={textStyle}>
         {label}
       </Text>
     </Pressable>
   );
 }
 
-export function PlainButton({
-  label,
-  onPress,
-  testID,
-  disabled,
-}: ControlProps & { disabled: boolean }) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={styles.plain}
-    >
-      <Text aria-hidden style={styles.plainText}>
-        {label}
-      </Text>
-    </Pressable>
-  );
+export function OutlineButton(props: TextButtonProps) {
+  return <TextButton {...props} style={styles.outline} textStyle={styles.outlineText} />;
+}
+
+export function PlainButton(props: TextButtonProps) {
+  return <TextButton {...props} style={styles.plain} textStyle={styles.plainText} />;
 }
 
 export function LinkText({ label, onPress, testID }: ControlProps) {

@@ -1,4 +1,4 @@
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_THEME } from '../connection/ui/appTheme';
 import type { BlockedLabel } from '../core/blockedLabels';
@@ -6,7 +6,7 @@ import { cutText } from '../core/text';
 import { useT } from '../i18n/I18nProvider';
 
 import type { FriendsController } from './friendsController';
-import { friendsStyles } from './friendsParts';
+import { friendsStyles, pullToRefresh } from './friendsParts';
 import type { FriendsScreenState } from './friendsScreenState';
 import { MatchThumbLetter } from './MatchThumbLetter';
 import { ownEntry } from './stateStore';
@@ -27,13 +27,7 @@ export function BlockedTab({
     <ScrollView
       style={styles.list}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={screen.refreshing}
-          onRefresh={() => void controller.refresh()}
-          tintColor={APP_THEME.muted}
-        />
-      }
+      refreshControl={pullToRefresh(screen, controller)}
     >
       {screen.blockedList.length === 0 ? (
         <Text style={friendsStyles.emptyText}>{t('friends.blockedEmpty')}</Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CallHistoryEntry } from '../connection/calls/callHistory';
@@ -7,7 +6,7 @@ import { APP_THEME } from '../connection/ui/appTheme';
 import { useT } from '../i18n/I18nProvider';
 
 import { callRowView } from './callHistoryRows';
-import { FRIENDS_COLORS, RoundAvatar } from './friendsParts';
+import { RoundAvatar, RowIconButton, rowStyles } from './friendsParts';
 
 /** One friend call that did not connect; a friend's row calls back. */
 export function CallHistRow({
@@ -30,12 +29,12 @@ export function CallHistRow({
         size={40}
         online={view.online}
       />
-      <View aria-hidden={view.enabled} style={styles.text}>
-        <View style={styles.line}>
+      <View aria-hidden={view.enabled} style={rowStyles.text}>
+        <View style={rowStyles.line}>
           <Text numberOfLines={1} style={styles.name}>
             {view.name}
           </Text>
-          {view.time !== '' ? <Text style={styles.time}>{view.time}</Text> : null}
+          {view.time !== '' ? <Text style={rowStyles.time}>{view.time}</Text> : null}
         </View>
         <Text numberOfLines={1} style={styles.detail}>
           {view.detail}
@@ -44,47 +43,29 @@ export function CallHistRow({
     </>
   );
   return (
-    <View style={styles.row} testID={`call-row-${entry.id}`}>
+    <View style={rowStyles.row} testID={`call-row-${entry.id}`}>
       {view.enabled ? (
-        <Pressable role="button" aria-label={view.label} onPress={onCall} style={styles.main}>
+        <Pressable role="button" aria-label={view.label} onPress={onCall} style={rowStyles.main}>
           {body}
         </Pressable>
       ) : (
-        <View style={[styles.main, styles.disabled]}>{body}</View>
+        <View style={[rowStyles.main, styles.disabled]}>{body}</View>
       )}
       {view.button ? (
-        <Pressable
-          role="button"
-          aria-label={view.button.label}
+        <RowIconButton
+          label={view.button.label}
+          icon={view.button.icon}
+          muted={view.button.muted}
           onPress={onCall}
-          hitSlop={6}
           testID={`call-back-${entry.id}`}
-          style={styles.call}
-        >
-          <Ionicons
-            name={view.button.icon}
-            size={24}
-            color={view.button.muted ? FRIENDS_COLORS.dim : APP_THEME.accentText}
-          />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomColor: APP_THEME.border,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   disabled: { opacity: 0.75 },
-  text: { flex: 1, gap: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, color: APP_THEME.text, fontSize: 15, fontWeight: '600' },
-  time: { color: APP_THEME.muted, fontSize: 12 },
   detail: { color: APP_THEME.muted, fontSize: 13 },
-  call: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,14 +1,13 @@
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { FriendRecord } from '../connection/hub/hubRecords';
-import { APP_THEME } from '../connection/ui/appTheme';
 import type { MatchHistoryEntry } from '../core/matchHistory';
 import { useT } from '../i18n/I18nProvider';
 
 import { CallHistRow } from './CallHistRow';
 import { CALL_ROWS_SHOWN } from './callHistoryRows';
 import type { FriendsController } from './friendsController';
-import { friendsStyles, LinkButton, SectionHeading } from './friendsParts';
+import { friendsStyles, LinkButton, pullToRefresh, SectionHeading } from './friendsParts';
 import type { FriendsScreenState } from './friendsScreenState';
 import { RecentMatchCard } from './RecentMatchCard';
 
@@ -31,13 +30,7 @@ export function CallsTab({
     <ScrollView
       style={styles.list}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={screen.refreshing}
-          onRefresh={() => void controller.refresh()}
-          tintColor={APP_THEME.muted}
-        />
-      }
+      refreshControl={pullToRefresh(screen, controller)}
     >
       {recent.length === 0 && calls.length === 0 ? (
         <Text style={friendsStyles.emptyText}>{t('friends.historyTitle')}</Text>

@@ -1,15 +1,15 @@
 import { useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { FriendRecord } from '../connection/hub/hubRecords';
 import type { HubContextValue } from '../connection/provider/hubValue';
-import { APP_THEME } from '../connection/ui/appTheme';
 
 import { ChatsHeader } from './ChatsHeader';
 import { chatRowKey, onlineCount } from './chatRows';
 import { FriendRow } from './FriendRow';
 import type { FriendsController } from './friendsController';
 import { FriendsEmptyState } from './FriendsEmptyState';
+import { pullToRefresh } from './friendsParts';
 import type { FriendsScreenState } from './friendsScreenState';
 import { ownEntry } from './stateStore';
 
@@ -32,13 +32,7 @@ export function ChatsTab({ hub, screen, controller, rows, partyFull }: ChatsTabP
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       style={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={screen.refreshing}
-          onRefresh={() => void controller.refresh()}
-          tintColor={APP_THEME.muted}
-        />
-      }
+      refreshControl={pullToRefresh(screen, controller)}
       ListHeaderComponent={
         <ChatsHeader
           screen={screen}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import type { FriendRecord } from '../connection/hub/hubRecords';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { useT } from '../i18n/I18nProvider';
 
-import { FRIENDS_COLORS, RoundAvatar } from './friendsParts';
+import { FRIENDS_COLORS, RoundAvatar, RowIconButton, rowStyles } from './friendsParts';
 import { friendRowView } from './friendRowView';
 
 export const ROW_LONG_PRESS_MS = 380;
@@ -35,7 +34,7 @@ export const FriendRow = memo(function FriendRow(props: FriendRowProps) {
   });
   const strong = view.unread > 0;
   return (
-    <View style={styles.row}>
+    <View style={rowStyles.row}>
       <Pressable
         role="button"
         aria-label={view.label}
@@ -44,7 +43,7 @@ export const FriendRow = memo(function FriendRow(props: FriendRowProps) {
         onLongPress={props.onActions}
         delayLongPress={ROW_LONG_PRESS_MS}
         testID={`friend-row-${props.item.user_id}`}
-        style={styles.main}
+        style={rowStyles.main}
       >
         <RoundAvatar
           picture={view.picture}
@@ -53,16 +52,16 @@ export const FriendRow = memo(function FriendRow(props: FriendRowProps) {
           size={44}
           online={view.online}
         />
-        <View aria-hidden style={styles.text}>
-          <View style={styles.line}>
+        <View aria-hidden style={rowStyles.text}>
+          <View style={rowStyles.line}>
             <Text numberOfLines={1} style={[styles.name, strong && styles.strong]}>
               {view.name}
             </Text>
             {view.time !== '' ? (
-              <Text style={[styles.time, strong && styles.strongMuted]}>{view.time}</Text>
+              <Text style={[rowStyles.time, strong && styles.strongMuted]}>{view.time}</Text>
             ) : null}
           </View>
-          <View style={styles.line}>
+          <View style={rowStyles.line}>
             <Text numberOfLines={1} style={[styles.preview, strong && styles.strongMuted]}>
               {view.preview}
             </Text>
@@ -74,36 +73,19 @@ export const FriendRow = memo(function FriendRow(props: FriendRowProps) {
           </View>
         </View>
       </Pressable>
-      <Pressable
-        role="button"
-        aria-label={view.callLabel}
+      <RowIconButton
+        label={view.callLabel}
+        icon={view.callIcon}
+        muted={view.callMuted}
         onPress={view.invites ? props.onInvite : props.onCall}
         testID={`friend-call-${props.item.user_id}`}
-        hitSlop={6}
-        style={styles.call}
-      >
-        <Ionicons
-          name={view.callIcon}
-          size={24}
-          color={view.callMuted ? FRIENDS_COLORS.dim : APP_THEME.accentText}
-        />
-      </Pressable>
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomColor: APP_THEME.border,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  text: { flex: 1, gap: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, color: APP_THEME.text, fontSize: 16, fontWeight: '600' },
-  time: { color: APP_THEME.muted, fontSize: 12 },
   preview: { flex: 1, color: APP_THEME.muted, fontSize: 14 },
   strong: { fontWeight: '800' },
   strongMuted: { color: APP_THEME.text, fontWeight: '700' },
@@ -117,5 +99,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pillText: { color: '#ffffff', fontSize: 12, fontWeight: '800' },
-  call: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppCtx, type AppValue } from '../connection/shell/AppContext';
-import type { FriendRecord, FriendRequest } from '../connection/hub/hubRecords';
+import { AppCtx } from '../connection/shell/AppContext';
+import { fakeAppValue } from '../connection/testing/fakeApp';
+import type { FriendRequest } from '../connection/hub/hubRecords';
 import type { HubState } from '../connection/provider/hubState';
 import { createFakeHub, FakeHubProvider } from '../connection/testing/fakeHub';
 import type { MatchHistoryEntry } from '../core/matchHistory';
@@ -9,6 +10,7 @@ import { renderWithEnglish } from '../i18n/testing/renderWithEnglish';
 
 import { HomeScreen } from './HomeScreen';
 import type { HomeScreenServices } from './homeServices';
+import { friend as friendRecord } from './testing/friendsFakes';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -21,13 +23,7 @@ jest.mock('expo-router', () => {
   };
 });
 
-const APP: AppValue = {
-  identity: { user_id: 'me0123456789', name: 'Me' },
-  rulesOk: true,
-  refreshRules: jest.fn(async () => undefined),
-  setIdentityName: jest.fn(),
-  replaceAppIdentity: jest.fn(),
-};
+const APP = fakeAppValue({ identity: { user_id: 'me0123456789', name: 'Me' } });
 
 const LAST: MatchHistoryEntry = {
   id: 'm1',
@@ -39,18 +35,9 @@ const LAST: MatchHistoryEntry = {
   duration_secs: 75,
 };
 
-function friend(user_id: string, online: boolean): FriendRecord {
-  return {
-    user_id,
-    name: user_id,
-    short_id: '',
-    friend_code: '',
-    online,
-    avatar: '',
-    last_msg: '',
-    last_msg_ts: 0,
-  };
-}
+/** A friend named by their id. */
+const friend = (user_id: string, online: boolean) =>
+  friendRecord({ user_id, name: user_id, online });
 
 const request = (user_id: string): FriendRequest => ({
   user_id,

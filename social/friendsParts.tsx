@@ -1,7 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
+  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -80,6 +82,48 @@ export function LinkButton({
   );
 }
 
+/** The pull to refresh of each friends tab. */
+export function pullToRefresh(
+  screen: { refreshing: boolean },
+  controller: { refresh(): Promise<unknown> },
+) {
+  return (
+    <RefreshControl
+      refreshing={screen.refreshing}
+      onRefresh={() => void controller.refresh()}
+      tintColor={APP_THEME.muted}
+    />
+  );
+}
+
+/** The icon button at the end of a list row; a muted one is drawn dim. */
+export function RowIconButton({
+  label,
+  icon,
+  muted,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  muted: boolean;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      hitSlop={6}
+      testID={testID}
+      style={styles.rowIcon}
+    >
+      <Ionicons name={icon} size={24} color={muted ? FRIENDS_COLORS.dim : APP_THEME.accentText} />
+    </Pressable>
+  );
+}
+
 export function SectionHeading({ text, right }: { text: string; right?: ReactNode }) {
   return (
     <View style={styles.headingRow}>
@@ -146,6 +190,20 @@ export function RoundAvatar({
   );
 }
 
+/** The rows of the friends lists: the row, its pressable main part, and its text column. */
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomColor: APP_THEME.border,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  text: { flex: 1, gap: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  time: { color: APP_THEME.muted, fontSize: 12 },
+});
+
 export const friendsStyles = StyleSheet.create({
   muted: { color: APP_THEME.muted, fontSize: 13 },
   body: { color: APP_THEME.text, fontSize: 15 },
@@ -193,6 +251,7 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 8,
   },
+  rowIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   letterBox: { alignItems: 'center', justifyContent: 'center' },
   // Dark on every palette colour reads clearly; white would not on the light ones.
   letter: { color: '#0b0b12', fontWeight: '800' },

@@ -19,21 +19,13 @@ import {
   withCount,
   type StatusInput,
 } from './homeView';
+import { friend as friendRecord } from './testing/friendsFakes';
 
 const t: Translator = (key, params) => translate('en', key, params);
 
-function friend(user_id: string, online: boolean): FriendRecord {
-  return {
-    user_id,
-    name: user_id,
-    short_id: '',
-    friend_code: '',
-    online,
-    avatar: '',
-    last_msg: '',
-    last_msg_ts: 0,
-  };
-}
+/** A friend named by their id. */
+const friend = (user_id: string, online: boolean) =>
+  friendRecord({ user_id, name: user_id, online });
 
 const BASE: StatusInput = {
   connected: true,

@@ -64,13 +64,29 @@ function ExtraRemoteTileView(props: ExtraRemoteTileProps) {
     blurVeil?.onUnblur?.();
   };
 
-  return (
+  // The veil lies beside the tile's own button, not in it: a button inside a button is
+  // neither reachable nor announced as one.
+  const veiled = layers.cover === 'veil';
+  const chrome = layers.showName ? (
+    <StageTileChrome
+      name={name}
+      stars={props.stars}
+      loc={props.loc}
+      locationHidden={props.locationHidden}
+      flag={props.flag}
+      hideIp={props.hideIp}
+      code={props.code}
+    />
+  ) : null;
+  const tile = (
     <Pressable
       testID={props.testID}
       onPress={props.onPress}
-      accessibilityRole="button"
+      // under the veil the veil's own button is the control: the covered tile is no button
+      accessible={!veiled}
+      accessibilityRole={veiled ? undefined : 'button'}
       accessibilityLabel={layers.showName ? name : undefined}
-      style={[liveStyles.remoteFill, props.style]}
+      style={veiled ? liveStyles.remoteFill : [liveStyles.remoteFill, props.style]}
     >
       {layers.base === 'video' ? (
         <VideoView
@@ -111,30 +127,25 @@ function ExtraRemoteTileView(props: ExtraRemoteTileProps) {
           />
         </View>
       ) : null}
-      {layers.cover === 'veil' ? (
-        <View testID="extra-veil-cover" style={liveStyles.blurCoverElevated}>
-          <PartnerBlurVeil
-            compact
-            title={blurVeil?.title}
-            partnerLabel={name}
-            buttonLabel={props.unblurShort}
-            onPress={peelVeil}
-            style={liveStyles.remoteFill}
-          />
-        </View>
-      ) : null}
-      {layers.showName ? (
-        <StageTileChrome
-          name={name}
-          stars={props.stars}
-          loc={props.loc}
-          locationHidden={props.locationHidden}
-          flag={props.flag}
-          hideIp={props.hideIp}
-          code={props.code}
-        />
-      ) : null}
+      {veiled ? null : chrome}
     </Pressable>
+  );
+  if (!veiled) return tile;
+  return (
+    <View style={[liveStyles.remoteFill, props.style]}>
+      {tile}
+      <View testID="extra-veil-cover" style={liveStyles.blurCoverElevated}>
+        <PartnerBlurVeil
+          compact
+          title={blurVeil?.title}
+          partnerLabel={name}
+          buttonLabel={props.unblurShort}
+          onPress={peelVeil}
+          style={liveStyles.remoteFill}
+        />
+      </View>
+      {chrome}
+    </View>
   );
 }
 

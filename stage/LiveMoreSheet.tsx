@@ -80,7 +80,7 @@ export function LiveMoreSheet(props: LiveMoreSheetProps) {
   };
 
   return (
-    <View style={liveStyles.moreWindowRoot} accessibilityRole="menu">
+    <View style={liveStyles.moreWindowRoot}>
       <Pressable
         style={liveStyles.moreWindowScrim}
         onPress={props.onClose}
@@ -148,19 +148,22 @@ export function LiveMoreSheet(props: LiveMoreSheetProps) {
                 <Text style={liveStyles.chatSendText}>{labels.send || 'Send'}</Text>
               </TapPressable>
             </View>
-            {rows.map((r) => (
-              <TapPressable
-                key={r.key}
-                style={[liveStyles.moreRow, r.danger && liveStyles.moreRowDanger]}
-                onPress={presses[r.key]}
-                accessibilityRole="menuitem"
-                accessibilityLabel={r.label}
-                accessibilityState={{ selected: r.selected }}
-                testID={r.testID}
-              >
-                <Text style={liveStyles.moreRowText}>{r.text}</Text>
-              </TapPressable>
-            ))}
+            {/* The items alone form the menu: the card also holds a title, gifts and a field. */}
+            <View accessibilityRole="menu">
+              {rows.map((r) => (
+                <TapPressable
+                  key={r.key}
+                  style={[liveStyles.moreRow, r.danger && liveStyles.moreRowDanger]}
+                  onPress={presses[r.key]}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={r.label}
+                  accessibilityState={{ selected: r.selected }}
+                  testID={r.testID}
+                >
+                  <Text style={liveStyles.moreRowText}>{r.text}</Text>
+                </TapPressable>
+              ))}
+            </View>
           </ScrollView>
         </View>
       </View>

@@ -41,6 +41,7 @@ export function ReportSheet(props: ReportSheetProps) {
         if (can.backCloses) onCancel();
       }}
       testID="report-sheet"
+      aria-label={t('mobile.live.reportTitle')}
     >
       <View style={styles.backdrop}>
         <View style={styles.card}>
@@ -192,7 +193,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   buttonText: { color: '#fff', fontSize: 15, fontWeight: '800', textAlign: 'center' },
-  quick: { backgroundColor: '#ff2d55' },
+  // dark enough for the white label to meet the contrast minimum
+  quick: { backgroundColor: '#d91f47' },
   submit: { backgroundColor: '#c0263f' },
   dim: { opacity: 0.45 },
   question: { color: '#fff', fontSize: 15, fontWeight: '700' },

@@ -180,6 +180,7 @@ export function SwipeSkipOverlay({
           .enabled(enabled)
           .numberOfTaps(2)
           .maxDuration(SWIPE_DOUBLE_TAP_MAX_MS)
+          .maxDistance(SWIPE_ACTIVE_OFFSET_X)
           .onEnd((_e, success) => {
             'worklet';
             if (success) scheduleOnRN(fireDoubleTap);
@@ -191,6 +192,8 @@ export function SwipeSkipOverlay({
         Gesture.Tap()
           .withTestId(SWIPE_GESTURE_IDS.tap)
           .enabled(enabled)
+          // a finger that moved as far as a drag begins made a drag, not a tap
+          .maxDistance(SWIPE_ACTIVE_OFFSET_X)
           .onEnd((_e, success) => {
             'worklet';
             if (success) scheduleOnRN(fireTap);

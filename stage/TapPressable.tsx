@@ -18,6 +18,9 @@ export interface TapPressableProps extends PressableProps {
 export const TAP_HIT_SLOP: Insets = { top: 8, bottom: 8, left: 6, right: 6 };
 export const TAP_RIPPLE = { color: 'rgba(255,255,255,0.22)', foreground: true };
 const PRESSED: ViewStyle = { opacity: 0.84 };
+// The browser build waits 50 ms before press-in unless told otherwise, and a quicker click
+// never gets one; the native build reads `unstable_pressDelay` and ignores this.
+const WEB_PRESS_IN_NOW = { delayPressIn: 0 } as unknown as PressableProps;
 
 type CallerStyle = PressableProps['style'];
 
@@ -50,6 +53,7 @@ export function TapPressable({
   };
   return (
     <Pressable
+      {...WEB_PRESS_IN_NOW}
       {...rest}
       hitSlop={tapHitSlop(hitSlop)}
       android_ripple={android_ripple === undefined ? TAP_RIPPLE : android_ripple}

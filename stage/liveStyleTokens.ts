@@ -13,8 +13,8 @@ export const overVideo = {
 export const WHITE = '#ffffff';
 /** Primary action fill. */
 export const PINK = '#ff2d55';
-/** Secondary action fill. */
-export const BLUE = '#3d7eff';
+/** Secondary action fill; dark enough for white labels to meet the contrast minimum. */
+export const BLUE = '#2b68e0';
 /** Ghost fill and its border. */
 export const GHOST = 'rgba(255,255,255,0.08)';
 export const GHOST_BORDER = 'rgba(255,255,255,0.14)';

@@ -4,7 +4,7 @@
  */
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
-import { full, GHOST_BORDER, overVideo, PILL, SLATE, WHITE } from './liveStyleTokens';
+import { BLUE, full, GHOST_BORDER, overVideo, PILL, SLATE, WHITE } from './liveStyleTokens';
 
 export const stageStyles = {
   // Screen frame
@@ -147,7 +147,7 @@ export const stageStyles = {
     borderRadius: PILL,
     paddingHorizontal: 14,
     paddingVertical: 7,
-    backgroundColor: 'rgba(61,126,255,0.92)',
+    backgroundColor: BLUE,
   },
   stageRetryChipText: { color: WHITE, fontSize: 13, fontWeight: '700' },
 

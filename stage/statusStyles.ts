@@ -1,7 +1,7 @@
 /** Live style table group (see liveStyles.ts): the status column over the stage and the idle stage. */
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
-import { GHOST_BORDER, overVideo, PILL, PINK, WHITE } from './liveStyleTokens';
+import { BLUE, GHOST_BORDER, overVideo, PILL, PINK, WHITE } from './liveStyleTokens';
 
 export const statusStyles = {
   // Status line
@@ -60,7 +60,7 @@ export const statusStyles = {
     borderRadius: PILL,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: 'rgba(61,126,255,0.9)',
+    backgroundColor: BLUE,
   },
   connHardBtn: { backgroundColor: 'rgba(255,100,80,0.9)' },
   connRetryText: { color: WHITE, fontSize: 12, fontWeight: '700' },
@@ -143,7 +143,8 @@ export const statusStyles = {
   idleArcadeBtnPressed: { transform: [{ translateY: 6 }], backgroundColor: '#d0163c' },
   idleArcadeText: {
     color: WHITE,
-    fontSize: 18,
+    // large text from 19 px bold: white on the pink then meets the contrast minimum
+    fontSize: 19,
     fontWeight: '800',
     letterSpacing: 1.2,
     textAlign: 'center',

@@ -295,6 +295,16 @@ describe('find-a-third and rate cards', () => {
     expect(screen.queryByText('Find a 3rd?')).toBeNull();
   });
 
+  it('leaves the find-a-third card to the live screen on /live', () => {
+    const hub = createFakeHub({
+      connected: true,
+      findThirdIncoming: { from_user_id: 'p', from_name: 'Partner' },
+    });
+    mockPath = '/live';
+    mount(hub);
+    expect(screen.queryByText('Find a 3rd?')).toBeNull();
+  });
+
   it('offers max_gift star buttons and closes on a choice even when the send fails', () => {
     const hub = createFakeHub({
       connected: false,

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { track } from '../../core/funnel';
+import { shouldNavigateToLive } from '../../core/multiPeer';
 import {
   enterCallAudio,
   hapticMatch,
@@ -164,6 +165,7 @@ export function CallBanners() {
     noAnswerPrompt: hub.noAnswerPrompt,
     findThirdIncoming: hub.findThirdIncoming,
     ratePrompt: hub.ratePrompt,
+    onLiveScreen: !shouldNavigateToLive(path),
   });
   const top = cardTop(topInset);
   const hasModal = shown.friendRequest || shown.incomingCall || shown.findThird;

@@ -28,6 +28,7 @@ const NONE: BannerFacts = {
   noAnswerPrompt: null,
   findThirdIncoming: null,
   ratePrompt: null,
+  onLiveScreen: false,
 };
 const OUT = { user_id: 'callee', name: 'Bo', avatar: '', join: false };
 const WAITING = { fromUserId: 'caller', fromName: 'Al', join: false, at: 0 };
@@ -72,6 +73,13 @@ describe('visibleBanners', () => {
       findThird: false,
       rate: false,
     });
+  });
+
+  it('leaves the find-a-third card to the live screen while it shows', () => {
+    expect(visibleBanners({ ...NONE, findThirdIncoming: THIRD }).findThird).toBe(true);
+    expect(
+      visibleBanners({ ...NONE, findThirdIncoming: THIRD, onLiveScreen: true }).findThird,
+    ).toBe(false);
   });
 
   it.each([

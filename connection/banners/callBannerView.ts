@@ -32,6 +32,8 @@ export interface BannerFacts {
   noAnswerPrompt: NoAnswerPrompt | null;
   findThirdIncoming: FindThirdIncoming | null;
   ratePrompt: RatePrompt | null;
+  /** The live screen is showing: it draws its own find-a-third card. */
+  onLiveScreen: boolean;
 }
 
 export interface VisibleBanners {
@@ -58,7 +60,7 @@ export function visibleBanners(f: BannerFacts): VisibleBanners {
     incomingCall: incoming,
     outgoingCall: outgoing && !incoming,
     noAnswer: f.noAnswerPrompt !== null && !outgoing && !incoming,
-    findThird: f.findThirdIncoming !== null && !incoming,
+    findThird: f.findThirdIncoming !== null && !incoming && !f.onLiveScreen,
     rate: f.ratePrompt !== null && !incoming,
   };
 }

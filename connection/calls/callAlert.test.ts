@@ -64,6 +64,15 @@ describe('buildLocalCallAlert', () => {
 });
 
 describe('local call alert', () => {
+  // Every step of a present and then of a dismiss.
+  const PRESENT_THEN_DISMISS = [
+    'setChannel',
+    'dismiss',
+    'presentNow',
+    'dismiss',
+    'cancelScheduled',
+  ];
+
   it('updates the public channel, removes the old alert, then shows the new one', async () => {
     const fake = fakeNotifications();
     await createCallAlerts(fake.layer).present({ fromUserId: 'u1', fromName: 'Ana' });
@@ -103,13 +112,7 @@ describe('local call alert', () => {
     const alerts = createCallAlerts(fake.layer);
     void alerts.present({ fromUserId: 'u1' });
     await alerts.dismiss();
-    expect(fake.methods()).toEqual([
-      'setChannel',
-      'dismiss',
-      'presentNow',
-      'dismiss',
-      'cancelScheduled',
-    ]);
+    expect(fake.methods()).toEqual(PRESENT_THEN_DISMISS);
   });
 
   it('goes on past failing steps and never fails its caller', async () => {
@@ -123,13 +126,7 @@ describe('local call alert', () => {
     const alerts = createCallAlerts(fake.layer);
     await expect(alerts.present({ fromUserId: 'u1' })).resolves.toBeUndefined();
     await expect(alerts.dismiss()).resolves.toBeUndefined();
-    expect(fake.methods()).toEqual([
-      'setChannel',
-      'dismiss',
-      'presentNow',
-      'dismiss',
-      'cancelScheduled',
-    ]);
+    expect(fake.methods()).toEqual(PRESENT_THEN_DISMISS);
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import { isRecord } from '../../core/isRecord';
-import { createKeyedStore, parseJson, type StoreDeps } from '../../core/keyedStore';
+import { createKeyedStore, decodeUserEntries, type StoreDeps } from '../../core/keyedStore';
 
 export const CALL_HISTORY_KEY = 'velmora-call-history-v1';
 export const MISSED_CALLS_READ_KEY = 'velmora-missed-calls-read-v1';
@@ -29,19 +28,6 @@ export interface CallHistoryInput {
 
 const ID_DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
 
-function decodeHistory(text: string): CallHistoryEntry[] {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (e): e is CallHistoryEntry =>
-      isRecord(e) &&
-      typeof e.user_id === 'string' &&
-      e.user_id !== '' &&
-      typeof e.t === 'number' &&
-      e.t !== 0,
-  );
-}
-
 function decodeMark(text: string): number {
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
@@ -69,7 +55,7 @@ export function createCallHistory(deps: StoreDeps = {}) {
     key: CALL_HISTORY_KEY,
     storage: deps.storage,
     fallback: () => [],
-    decode: decodeHistory,
+    decode: decodeUserEntries<CallHistoryEntry>,
     // a passing storage fault must not wipe the stored list
     skipWriteOnFailedRead: true,
   });

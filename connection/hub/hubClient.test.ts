@@ -243,6 +243,22 @@ describe('reconnecting', () => {
     expect(FakeSocket.made).toHaveLength(before + 1);
   }
 
+  /** A first attempt that fails and moves to the sibling, which opens; then the session ends. */
+  function swapThenEndSession(client: HubClient) {
+    client.connect();
+    last().drop();
+    jest.advanceTimersByTime(0);
+    last().open();
+    client.disconnect();
+  }
+
+  /** The next drop brings a plain 800 ms retry on the same base, `base`. */
+  function expectPlainRetryOn(client: HubClient, base: string) {
+    last().drop();
+    expectNextSocketAfter(800);
+    expect(client.hubBaseUrl).toBe(base);
+  }
+
   it('backs off 800 × 1.6^n up to 15000 ms, and starts over after an open', () => {
     const { client } = makeClient(PLAIN_BASE);
     client.connect();
@@ -299,41 +315,27 @@ describe('reconnecting', () => {
   it('plain backoff for a base with no sibling', () => {
     const { client } = makeClient(PLAIN_BASE);
     client.connect();
-    last().drop();
-    expectNextSocketAfter(800);
-    expect(client.hubBaseUrl).toBe(PLAIN_BASE);
+    expectPlainRetryOn(client, PLAIN_BASE);
   });
 
   it('no swap once a socket has opened in this session', () => {
     const { client } = makeClient(MAIN_BASE);
     client.connect();
     last().open();
-    last().drop();
-    expectNextSocketAfter(800);
-    expect(client.hubBaseUrl).toBe(MAIN_BASE);
+    expectPlainRetryOn(client, MAIN_BASE);
   });
 
   it('no second swap within 20000 ms, even after disconnect and connect', () => {
     const { client } = makeClient(MAIN_BASE);
-    client.connect();
-    last().drop();
-    jest.advanceTimersByTime(0);
-    last().open();
-    client.disconnect();
+    swapThenEndSession(client);
     client.setBase(MAIN_BASE);
     client.connect();
-    last().drop();
-    expectNextSocketAfter(800);
-    expect(client.hubBaseUrl).toBe(MAIN_BASE);
+    expectPlainRetryOn(client, MAIN_BASE);
   });
 
   it('swaps again after 20000 ms in a new session', () => {
     const { client } = makeClient(MAIN_BASE);
-    client.connect();
-    last().drop();
-    jest.advanceTimersByTime(0);
-    last().open();
-    client.disconnect();
+    swapThenEndSession(client);
     jest.advanceTimersByTime(20000);
     client.connect();
     last().drop();

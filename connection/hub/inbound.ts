@@ -47,37 +47,7 @@ import type {
   StatusMessage,
 } from './inboundMessages';
 
-export type {
-  CallEndedMessage,
-  CallIncomingMessage,
-  ChatMessage,
-  Decoded,
-  DescriptionPayload,
-  ErrorMessage,
-  FindThirdIncomingMessage,
-  FindThirdResultMessage,
-  FriendChatEntry,
-  FriendChatHistoryMessage,
-  FriendChatMessage,
-  FriendRequestMessage,
-  FriendsMessage,
-  GeoMessage,
-  HelloOkMessage,
-  IceCandidatePayload,
-  InboundMessage,
-  InboundOf,
-  InboundType,
-  LobbyInfoMessage,
-  MatchedMessage,
-  PartnerGeoMessage,
-  PushRegisteredMessage,
-  RatePromptMessage,
-  RateResultMessage,
-  SignalMessage,
-  SignalPayload,
-  StarEffectMessage,
-  StatusMessage,
-} from './inboundMessages';
+export type * from './inboundMessages';
 
 // Every hub-to-app message the app reads is decoded here, once, into its typed record
 // (inboundMessages.ts). A message is refused only when no reader could use it; the reason

@@ -3,14 +3,19 @@ import { cutText, textOf } from '../../core/text';
 export const FRIEND_CODE_MIN_CHARS = 4;
 export const FRIEND_CODE_MAX_CHARS = 16;
 
-/** App path words that are never taken as a friend code. */
-export const RESERVED_APP_SEGMENTS: readonly string[] = [
+/** Routes a link may name; `index` and `home` both mean `/`. */
+export const ROUTE_WORDS: readonly string[] = [
   'live',
   'friends',
   'settings',
   'rules',
   'index',
   'home',
+];
+
+/** App path words that are never taken as a friend code: the routes and the app's other words. */
+export const RESERVED_APP_SEGMENTS: readonly string[] = [
+  ...ROUTE_WORDS,
   'friend',
   'add',
   'modal',

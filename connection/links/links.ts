@@ -1,5 +1,6 @@
 import {
   RESERVED_APP_SEGMENTS,
+  ROUTE_WORDS,
   isReservedAppSegment,
   isValidFriendCode,
   normalizeFriendCode,
@@ -11,15 +12,7 @@ export const APP_SCHEME = 'velmora';
 export const APP_PACKAGE_ID = 'app.velmora';
 export const DEFAULT_APP_NAME = 'velmora';
 
-/** Routes a link may name; `index` and `home` both mean `/`. */
-export const ROUTE_WORDS: readonly string[] = [
-  'live',
-  'friends',
-  'settings',
-  'rules',
-  'index',
-  'home',
-];
+export { ROUTE_WORDS };
 
 /** An app route: a pathname and, when there are any, text parameters. */
 export interface AppRoute {

@@ -253,6 +253,19 @@ describe('mount and boot', () => {
     expect(hub.events).toEqual([]);
   });
 
+  it('keeps a socket asked for during the pick: no other hub, no second socket', async () => {
+    const pick = deferred<string>();
+    const hub = setup({ pick: () => pick.promise });
+    hub.lifecycle.mount(ME);
+    await hub.settleUi();
+    hub.lifecycle.reconnectHub(); // Start pressed before the boot had picked
+    pick.resolve('https://late.test');
+    await hub.flush();
+    expect(hub.client.calls).toEqual(['disconnect', 'connect auto']);
+    expect(hub.overrides).toEqual([]);
+    expect(hub.state().hubBaseUrl).toBe('https://start.test');
+  });
+
   it('connects to the base it has when the pick fails', async () => {
     const hub = setup({ pick: () => Promise.reject(new Error('no hub')) });
     hub.lifecycle.mount(ME);
@@ -518,6 +531,13 @@ describe('pending call from a push', () => {
     expect(hub.client.calls).toEqual(['disconnect', 'connect auto']);
     expect(hub.state().toast).toBe('Opening call from Bo…');
     expect(hub.events).toEqual([['call_push_open', { join: 1 }]]);
+  });
+
+  it('keeps the socket the call rings on when the boot picks later', async () => {
+    const hub = setup({ pending: push });
+    hub.lifecycle.mount(ME);
+    await hub.settleUi();
+    expect(hub.client.calls).toEqual(['disconnect', 'connect auto']);
   });
 
   it('reconnects on a later set and ignores a clear', async () => {

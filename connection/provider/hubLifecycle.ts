@@ -92,6 +92,8 @@ interface Run {
   identity: LifecycleIdentity;
   disposed: boolean;
   closeCount: number;
+  /** A socket was asked for in this run (a reconnect, a hub switch, a call from a push). */
+  socketAsked: boolean;
   end(): void;
 }
 
@@ -124,7 +126,10 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
   // The hub ignores what comes before `hello` on a socket, so the invite waits for it.
   let greeted = false;
 
-  const connectAgain = () => guard(() => client.connect({ autoReconnect: true }));
+  const connectAgain = () => {
+    if (run) run.socketAsked = true;
+    guard(() => client.connect({ autoReconnect: true }));
+  };
   const letSocketGo = () => {
     greeted = false;
     guard(() => client.disconnect());
@@ -183,7 +188,9 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
   async function boot(current: Run): Promise<void> {
     try {
       const base = await deps.directory.pickHealthyHub();
-      if (current.disposed) return;
+      // A socket asked for before the pick came (Start pressed early, a call from a push, a
+      // hub switch) stands: opening another would drop the one a match or a ring is on.
+      if (current.disposed || current.socketAsked) return;
       if (base) {
         deps.setHubBaseOverride(base);
         client.setBase(base);
@@ -192,7 +199,7 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
     } catch {
       // no pick: the client keeps the base it has
     }
-    if (current.disposed) return;
+    if (current.disposed || current.socketAsked) return;
     store.update({ hubBaseUrl: client.hubBaseUrl });
     connectAgain();
     deps.track('hub_connect_attempt', {
@@ -201,7 +208,13 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
   }
 
   function startRun(identity: LifecycleIdentity): Run {
-    const current: Run = { identity, disposed: false, closeCount: 0, end: noop };
+    const current: Run = {
+      identity,
+      disposed: false,
+      closeCount: 0,
+      socketAsked: false,
+      end: noop,
+    };
     client.setHandlers({
       onOpen: () => void opened(current),
       onClose: () => closed(current),

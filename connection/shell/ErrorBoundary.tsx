@@ -2,6 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { APP_THEME } from '../ui/appTheme';
 
+import { fallbackStyles } from './fallbackStyles';
+
 /** The failure's message; the failure itself as text when it carries none. */
 export function guardMessage(error: unknown): string {
   try {
@@ -45,8 +47,8 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.hasError) return this.props.children;
     return (
-      <View style={styles.root}>
-        <Text style={styles.title}>Something went wrong</Text>
+      <View style={fallbackStyles.root}>
+        <Text style={fallbackStyles.title}>Something went wrong</Text>
         <Text style={styles.message}>{guardMessage(this.state.error)}</Text>
         <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button}>
           <Text style={styles.buttonText}>Try again</Text>
@@ -57,14 +59,6 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: APP_THEME.background,
-  },
-  title: { color: APP_THEME.text, fontSize: 20, fontWeight: '700', marginBottom: 10 },
   message: { color: '#c9c9d6', fontSize: 14, textAlign: 'center', marginBottom: 22 },
   button: {
     paddingHorizontal: 22,

@@ -12,6 +12,7 @@ import SettingsScreen from '../../routes/settings';
 import { MediaSession } from '../../media/mediaSession';
 
 import { AppCtx, type AppValue } from './AppContext';
+import { fakeAppValue } from '../testing/fakeApp';
 import { createFakeHub, FakeHubProvider, type FakeHub } from '../testing/fakeHub';
 
 jest.mock('../provider/HubProvider', () => jest.requireActual('../testing/fakeHub').fakeHubModule);
@@ -44,15 +45,7 @@ const router = jest.requireMock<{ router: { push: jest.Mock; replace: jest.Mock 
   'expo-router',
 ).router;
 
-function app(rulesOk: boolean): AppValue {
-  return {
-    identity: { user_id: 'me-0000-0001', name: 'Me' },
-    rulesOk,
-    refreshRules: jest.fn(async () => undefined),
-    setIdentityName: jest.fn(),
-    replaceAppIdentity: jest.fn(),
-  };
-}
+const app = (rulesOk: boolean) => fakeAppValue({ rulesOk });
 
 function mount(node: ReactNode, value: AppValue, hub?: FakeHub) {
   const inner = hub ? <FakeHubProvider hub={hub}>{node}</FakeHubProvider> : node;

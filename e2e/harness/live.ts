@@ -183,6 +183,9 @@ function createLive(opts: LiveOptions) {
     track: nothing,
     keepAwake: { activate: done, deactivate: done },
     router: { push: nothing, setParams: nothing },
+    clipboard: { setText: async () => false },
+    openAppSettings: async () => false,
+    setCallAudioRoute: () => Promise.reject(new Error('no audio modes on this page')),
     capture: {
       jpegFile: () => Promise.reject(new Error('no capture on this page')),
       jpegBase64: () => Promise.reject(new Error('no capture on this page')),

@@ -1,5 +1,6 @@
 import { MOBILE_EN, type MobileKey } from '../en';
-import { olderRows, type LanguageRules } from './shared';
+import { ENGLISH_PLURAL_MARK, latinWordOutside, withoutBlanks } from './ruleForms';
+import { olderRowsOf, type LanguageRules } from './shared';
 
 // An Arabic text whose English text begins with a placeholder begins with it too.
 const PLACEHOLDER_FIRST = (Object.keys(MOBILE_EN) as MobileKey[]).filter((key) =>
@@ -29,29 +30,7 @@ export const arRules: LanguageRules = {
     'mobile.nav.live': 'Live',
     'mobile.settings.hideIpOff': 'Off (P2P OK)',
   },
-  olderEnglish: olderRows(
-    'mobile.friends.empty',
-    'mobile.home.meta',
-    'mobile.home.note',
-    'mobile.live.camOff',
-    'mobile.live.camOn',
-    'mobile.live.camOffToast',
-    'mobile.live.camOnToast',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.idle',
-    'mobile.live.preview',
-    'mobile.live.reportReason',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.starUnlock',
-    'mobile.live.waitVideoHint',
-    'mobile.settings.importPw',
-    'mobile.settings.userMeta',
-    'settings.importDone',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-  ),
+  olderEnglish: olderRowsOf('ar'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: [],
@@ -85,16 +64,14 @@ export const arRules: LanguageRules = {
     { what: 'a semicolon', pattern: /[;؛]/ },
     { what: 'curly quotes', pattern: /[“”„‘’]/ },
     { what: 'a feminine or plural form of address', pattern: NOT_MASCULINE_SINGULAR },
-    { what: 'an em dash without a blank on each side', pattern: /[^ ]—|—[^ ]/ },
-    { what: 'the English plural mark', pattern: /\(s\)/ },
+    withoutBlanks('an em dash', '—'),
+    ENGLISH_PLURAL_MARK,
     { what: 'Latin s close to its number', pattern: /\{s\}s/ },
-    {
-      // .json and .enc.json are file types; the push service is named as the platform names it.
-      what: 'a Latin word outside the named ones',
-      pattern:
-        /(?<![{A-Za-z0-9.@-])(?!(?:Next|Live|URL|CSAE|TURN|velmora|Velmora|s)(?![A-Za-z0-9]))[A-Za-z][A-Za-z0-9]*/,
+    // .json and .enc.json are file types; the push service is named as the platform names it.
+    latinWordOutside('Next Live URL CSAE TURN velmora Velmora s', {
+      alsoNotAfter: '-',
       except: ['mobile.settings.notifyComingSoon'],
-    },
+    }),
   ],
   onlyIn: [
     {

@@ -1,46 +1,35 @@
-import { olderRows, type LanguageRules } from './shared';
+import type { MobileKey } from '../en';
+import {
+  APOSTROPHE,
+  DECIMAL_POINT,
+  anyOfLetters,
+  latinWordOutside,
+  withoutBlanks,
+} from './ruleForms';
+import { olderRowsOf, type LanguageRules } from './shared';
+
+// The rows kept in English with their texts; the table's exact texts quote them too.
+const KEPT_ENGLISH: Readonly<Partial<Record<MobileKey, string>>> = {
+  'mobile.chat.placeholder': 'Message…',
+  'mobile.common.ok': 'OK',
+  'mobile.history.offline': 'Offline',
+  'mobile.lang.system': 'System',
+  'mobile.live.netCell': 'LTE',
+  'mobile.live.metaCode': ' · code {code}',
+  'mobile.live.micOff': 'Mic off',
+  'mobile.live.micOn': 'Mic on',
+  'mobile.live.partnerStars': '★ {n}',
+  'mobile.nav.live': 'Live',
+  'mobile.settings.hideIpOff': 'Off (P2P OK)',
+};
 
 export const bgRules: LanguageRules = {
   code: 'bg',
   script: 'cyrillic',
   placeholderOrder: 'any',
   englishSets: ['A', 'B', 'C', 'D', 'E'],
-  ownEnglish: {
-    'mobile.chat.placeholder': 'Message…',
-    'mobile.common.ok': 'OK',
-    'mobile.history.offline': 'Offline',
-    'mobile.lang.system': 'System',
-    'mobile.live.netCell': 'LTE',
-    'mobile.live.metaCode': ' · code {code}',
-    'mobile.live.micOff': 'Mic off',
-    'mobile.live.micOn': 'Mic on',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.nav.live': 'Live',
-    'mobile.settings.hideIpOff': 'Off (P2P OK)',
-  },
-  olderEnglish: olderRows(
-    'mobile.friends.empty',
-    'mobile.home.meta',
-    'mobile.home.note',
-    'mobile.live.camOff',
-    'mobile.live.camOn',
-    'mobile.live.camOffToast',
-    'mobile.live.camOnToast',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.idle',
-    'mobile.live.preview',
-    'mobile.live.reportReason',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.starUnlock',
-    'mobile.live.waitVideoHint',
-    'mobile.settings.importPw',
-    'mobile.settings.userMeta',
-    'settings.importDone',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-  ),
+  ownEnglish: KEPT_ENGLISH,
+  olderEnglish: olderRowsOf('bg'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: [],
@@ -83,21 +72,20 @@ export const bgRules: LanguageRules = {
     },
   ],
   never: [
-    { what: 'ы, э or ё', pattern: /[ыэёЫЭЁ]/ },
-    { what: 'an apostrophe', pattern: /['‘’]/ },
+    anyOfLetters('ы', 'э', 'ё'),
+    APOSTROPHE,
     { what: 'quotes other than „ “', pattern: /["«»”]/ },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
-    { what: 'a dash without a blank on each side', pattern: /[^ ]—|—[^ ]/ },
+    DECIMAL_POINT,
+    withoutBlanks('a dash', '—'),
     {
       what: 'the product word capitalised or inflected',
       pattern: /Velmora|VELMORA|velmora[а-я-]/,
     },
-    {
-      // The backup files keep their extensions, the site its domain; s is the seconds unit.
-      what: 'a Latin word outside the named ones',
-      pattern:
-        /(?<![{}A-Za-z0-9.@-])(?!(?:s|Invite|Eye|on|bar|ID|Next|build|push|Push|FCM|Find|Android|peer|to|URL|PC|TURN|CSAE|velmora)(?![A-Za-z0-9]))[A-Za-z][A-Za-z0-9]*/,
-    },
+    // The backup files keep their extensions, the site its domain; s is the seconds unit.
+    latinWordOutside(
+      's Invite Eye on bar ID Next build push Push FCM Find Android peer to URL PC TURN CSAE velmora',
+      { alsoNotAfter: '}-' },
+    ),
   ],
   onlyIn: [
     {
@@ -290,17 +278,7 @@ export const bgRules: LanguageRules = {
     { what: '"peer-to-peer"', pattern: /peer-to-peer/, keys: ['mobile.settings.shareAppBody'] },
   ],
   exact: {
-    'mobile.chat.placeholder': 'Message…',
-    'mobile.common.ok': 'OK',
-    'mobile.history.offline': 'Offline',
-    'mobile.lang.system': 'System',
-    'mobile.live.netCell': 'LTE',
-    'mobile.live.metaCode': ' · code {code}',
-    'mobile.live.micOff': 'Mic off',
-    'mobile.live.micOn': 'Mic on',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.nav.live': 'Live',
-    'mobile.settings.hideIpOff': 'Off (P2P OK)',
+    ...KEPT_ENGLISH,
     'mobile.live.plusPeers': '+ {n}',
     'mobile.friends.liveBusyHint':
       'Вие сте на живо — Invite ги добавя към обаждането (група от 3-ма).',

@@ -1,5 +1,6 @@
 import { MOBILE_EN, type MobileKey } from '../en';
-import { named, olderRows, type LanguageRules } from './shared';
+import { DECIMAL_POINT, THREE_FULL_STOPS, UNSPACED_DASH } from './ruleForms';
+import { named, olderRowsOf, type LanguageRules } from './shared';
 
 const ENGLISH_KEYS = Object.keys(MOBILE_EN) as MobileKey[];
 const englishHolds = (part: string) => ENGLISH_KEYS.filter((key) => MOBILE_EN[key].includes(part));
@@ -88,29 +89,7 @@ export const csRules: LanguageRules = {
     'mobile.nav.live',
     'mobile.settings.hideIpOff',
   ),
-  olderEnglish: olderRows(
-    'mobile.friends.empty',
-    'mobile.home.meta',
-    'mobile.home.note',
-    'mobile.live.camOff',
-    'mobile.live.camOn',
-    'mobile.live.camOffToast',
-    'mobile.live.camOnToast',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.idle',
-    'mobile.live.preview',
-    'mobile.live.reportReason',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.starUnlock',
-    'mobile.live.waitVideoHint',
-    'mobile.settings.importPw',
-    'mobile.settings.userMeta',
-    'settings.importDone',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-  ),
+  olderEnglish: olderRowsOf('cs'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: [],
@@ -118,12 +97,12 @@ export const csRules: LanguageRules = {
   // Filled in with the table:
   always: [{ what: 'the word debata', pattern: /[Dd]ebat/, keys: DEBATA_KEYS }],
   never: [
-    { what: 'three full stops', pattern: /\.\.\./ },
+    THREE_FULL_STOPS,
     { what: 'an apostrophe', pattern: /['‘’`]/ },
     { what: 'an exclamation mark', pattern: /!/ },
     { what: 'quotation marks other than „ “', pattern: /[«»”‚]/ },
-    { what: 'a dash without a blank on each side', pattern: /\S[—–]|[—–]\S/ },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
+    UNSPACED_DASH,
+    DECIMAL_POINT,
     { what: 'a bracketed plural ending', pattern: /\p{L}\(\p{L}{1,3}\)/u },
     {
       what: 'the product word capitalised or declined other than as velmoru',

@@ -1,4 +1,5 @@
 import type { MobileKey } from '../en';
+import { APOSTROPHE, DECIMAL_POINT, HYPHEN_AS_DASH, UNSPACED_DASH } from './ruleForms';
 import { GERMAN_ENGLISH_KEYS, named, type LanguageRules } from './shared';
 
 // The texts that speak to the user with du; every other text that addresses the user uses Sie.
@@ -79,13 +80,13 @@ export const deRules: LanguageRules = {
     },
   ],
   never: [
-    { what: 'an apostrophe', pattern: /['‘’]/ },
+    APOSTROPHE,
     { what: 'a straight, English or angle quotation mark', pattern: /["”«»]/ },
     { what: '“ with no „ before it', pattern: /^[^„]*“/ },
     { what: '„ with no “ after it', pattern: /„[^“]*$/ },
-    { what: 'a dash without a blank on each side', pattern: /\S[—–]|[—–]\S/ },
-    { what: 'a hyphen standing as a dash', pattern: / - / },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
+    UNSPACED_DASH,
+    HYPHEN_AS_DASH,
+    DECIMAL_POINT,
     {
       what: 'a unit set close to its number',
       pattern: /\{[ms]\}[A-Za-z]/,

@@ -1,4 +1,5 @@
 import type { MobileKey } from '../en';
+import { APOSTROPHE, DECIMAL_POINT, HYPHEN_AS_DASH } from './ruleForms';
 import { SPANISH_ENGLISH_KEYS, named, type LanguageRules } from './shared';
 
 // The texts that speak to the user with usted; every other text uses tú.
@@ -93,10 +94,10 @@ export const esRules: LanguageRules = {
     { what: '¡', pattern: /¡/ },
     { what: 'an en dash', pattern: /–/ },
     { what: 'an em dash without a blank on each side', pattern: /\S—|—\S/ },
-    { what: 'a hyphen standing as a dash', pattern: / - / },
-    { what: 'an apostrophe', pattern: /['‘’]/ },
+    HYPHEN_AS_DASH,
+    APOSTROPHE,
     { what: 'a typographic or low quotation mark', pattern: /[“”„]/ },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
+    DECIMAL_POINT,
     {
       what: 'a unit set close to its number',
       pattern: /\{[ms]\}[A-Za-z]/,

@@ -1,5 +1,6 @@
 import { MOBILE_EN, type MobileKey } from '../en';
-import { olderRows, type LanguageRules } from './shared';
+import { DECIMAL_POINT, THREE_FULL_STOPS, UNSPACED_DASH } from './ruleForms';
+import { olderRowsOf, type LanguageRules } from './shared';
 
 const ENGLISH_KEYS = Object.keys(MOBILE_EN) as MobileKey[];
 const englishWith = (part: string) => ENGLISH_KEYS.filter((key) => MOBILE_EN[key].includes(part));
@@ -43,42 +44,31 @@ const CLOSE_MARK_KEYS: readonly MobileKey[] = [
   'mobile.live.webrtcNeedNative',
 ];
 
+// The rows kept in English with their texts; the table's exact texts quote them too.
+const KEPT_ENGLISH: Readonly<Partial<Record<MobileKey, string>>> = {
+  'mobile.chat.placeholder': 'Message…',
+  'mobile.common.ok': 'OK',
+  'mobile.friends.chat': 'Chat',
+  'mobile.live.pathDirect': 'direct',
+  'mobile.live.netCell': 'LTE',
+  'mobile.live.metaCode': ' · code {code}',
+  'mobile.live.actionsFor': 'Actions · {name}',
+  'mobile.live.reconnectSecs': '{s}s',
+  'mobile.live.tierSenior': 'Senior',
+  'mobile.live.partnerStars': '★ {n}',
+  'mobile.live.friendCodeLabel': 'Code',
+  'mobile.nav.live': 'Live',
+  'mobile.settings.hideIpOff': 'Off (P2P OK)',
+  'mobile.openOnPc.urlLabel': 'Site',
+};
+
 export const frRules: LanguageRules = {
   code: 'fr',
   script: 'latin',
   placeholderOrder: 'any',
   englishSets: ['A', 'C', 'D'],
-  ownEnglish: {
-    'mobile.chat.placeholder': 'Message…',
-    'mobile.common.ok': 'OK',
-    'mobile.friends.chat': 'Chat',
-    'mobile.live.pathDirect': 'direct',
-    'mobile.live.netCell': 'LTE',
-    'mobile.live.metaCode': ' · code {code}',
-    'mobile.live.actionsFor': 'Actions · {name}',
-    'mobile.live.reconnectSecs': '{s}s',
-    'mobile.live.tierSenior': 'Senior',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.live.friendCodeLabel': 'Code',
-    'mobile.nav.live': 'Live',
-    'mobile.settings.hideIpOff': 'Off (P2P OK)',
-    'mobile.openOnPc.urlLabel': 'Site',
-  },
-  olderEnglish: olderRows(
-    'mobile.home.meta',
-    'mobile.live.camOff',
-    'mobile.live.camOn',
-    'mobile.live.camOffToast',
-    'mobile.live.camOnToast',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.reportedNext',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-    'mobile.live.waitVideoHint',
-    'mobile.settings.userMeta',
-    'settings.importDone',
-  ),
+  ownEnglish: KEPT_ENGLISH,
+  olderEnglish: olderRowsOf('fr'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: [],
@@ -114,8 +104,8 @@ export const frRules: LanguageRules = {
     { what: "both ' and ’", pattern: /'[\s\S]*’|’[\s\S]*'/ },
     { what: 'a quotation mark other than guillemets', pattern: /["“”„‘‚‹›]/ },
     { what: 'a guillemet without its inner blank', pattern: /«(?! )|(?<! )»/ },
-    { what: 'three full stops', pattern: /\.\.\./ },
-    { what: 'a dash without a blank on each side', pattern: /\S[—–]|[—–]\S/ },
+    THREE_FULL_STOPS,
+    UNSPACED_DASH,
     {
       what: 'an em dash where English has none',
       pattern: /—/,
@@ -125,7 +115,7 @@ export const frRules: LanguageRules = {
         'mobile.settings.notifyComingSoon',
       ],
     },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
+    DECIMAL_POINT,
     {
       what: 'a unit set close to its number',
       pattern: /\{[ms]\}\p{L}/u,
@@ -207,20 +197,7 @@ export const frRules: LanguageRules = {
   ],
   exact: {
     // Kept in English.
-    'mobile.chat.placeholder': 'Message…',
-    'mobile.common.ok': 'OK',
-    'mobile.friends.chat': 'Chat',
-    'mobile.live.pathDirect': 'direct',
-    'mobile.live.netCell': 'LTE',
-    'mobile.live.metaCode': ' · code {code}',
-    'mobile.live.actionsFor': 'Actions · {name}',
-    'mobile.live.reconnectSecs': '{s}s',
-    'mobile.live.tierSenior': 'Senior',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.live.friendCodeLabel': 'Code',
-    'mobile.nav.live': 'Live',
-    'mobile.settings.hideIpOff': 'Off (P2P OK)',
-    'mobile.openOnPc.urlLabel': 'Site',
+    ...KEPT_ENGLISH,
     // French.
     'btn.stopLeaveThird': 'Quitter le trio',
     'debate.badge': 'DÉBAT',

@@ -1,5 +1,12 @@
 import type { MobileKey } from '../en';
-import { named, olderRows, type LanguageRules } from './shared';
+import {
+  APOSTROPHE,
+  DECIMAL_POINT,
+  THREE_FULL_STOPS,
+  HYPHEN_AS_DASH,
+  withoutBlanks,
+} from './ruleForms';
+import { named, olderRowsOf, type LanguageRules } from './shared';
 
 // Seconds stand a blank after the number, but close to it in the debate texts.
 const SPACED_SECONDS: readonly MobileKey[] = [
@@ -40,19 +47,7 @@ export const plRules: LanguageRules = {
     'mobile.live.tierSenior',
     'mobile.live.partnerStars',
   ),
-  olderEnglish: olderRows(
-    'mobile.home.meta',
-    'mobile.settings.userMeta',
-    'mobile.live.camOffToast',
-    'mobile.live.camOnToast',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.reportedNext',
-    'mobile.live.waitVideoHint',
-    'settings.importDone',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-  ),
+  olderEnglish: olderRowsOf('pl'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: [],
@@ -68,17 +63,17 @@ export const plRules: LanguageRules = {
     },
   ],
   never: [
-    { what: 'three full stops', pattern: /\.\.\./ },
-    { what: 'an apostrophe', pattern: /['‘’]/ },
+    THREE_FULL_STOPS,
+    APOSTROPHE,
     { what: 'a quotation mark other than „ ”', pattern: /["“«»]/ },
     { what: '„ without a blank after it', pattern: /„(?! )/ },
     { what: '” without a blank before it', pattern: /(?<! )”/ },
     { what: '„ left open', pattern: /„[^”]*$/ },
-    { what: 'an em dash without a blank on each side', pattern: /[^ ]—|—[^ ]/ },
-    { what: 'a hyphen standing as a dash', pattern: / - / },
-    { what: 'a middle dot without a blank on each side', pattern: /[^ ]·|·[^ ]/ },
-    { what: 'an arrow without a blank on each side', pattern: /[^ ]→|→[^ ]/ },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
+    withoutBlanks('an em dash', '—'),
+    HYPHEN_AS_DASH,
+    withoutBlanks('a middle dot', '·'),
+    withoutBlanks('an arrow', '→'),
+    DECIMAL_POINT,
     {
       what: 'a unit set close to its number',
       pattern: /\{[ms]\}\p{L}/u,

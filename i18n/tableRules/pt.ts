@@ -1,5 +1,6 @@
 import { MOBILE_EN, type MobileKey } from '../en';
-import { named, olderRows, type LanguageRules } from './shared';
+import { APOSTROPHE, DECIMAL_POINT, THREE_FULL_STOPS, UNSPACED_DASH } from './ruleForms';
+import { named, olderRowsOf, type LanguageRules } from './shared';
 
 // The debate texts and one praise toast are European Portuguese with tu; the rest is
 // Brazilian with você.
@@ -61,20 +62,7 @@ export const ptRules: LanguageRules = {
     'mobile.settings.hideIpOff',
     'mobile.openOnPc.urlLabel',
   ),
-  olderEnglish: olderRows(
-    'mobile.home.meta',
-    'mobile.settings.userMeta',
-    'mobile.live.camOffToast',
-    'mobile.live.camOnToast',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.waitVideoHint',
-    'settings.importDone',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-  ),
+  olderEnglish: olderRowsOf('pt'),
   plusPeers: '+{n}',
   sameAsEnglish: [],
   scriptFree: [],
@@ -90,12 +78,12 @@ export const ptRules: LanguageRules = {
     },
   ],
   never: [
-    { what: 'an apostrophe', pattern: /['‘’]/ },
+    APOSTROPHE,
     { what: 'a straight or low quotation mark', pattern: /["„‚]/ },
-    { what: 'three full stops', pattern: /\.\.\./ },
-    { what: 'a dash without a blank on each side', pattern: /\S[—–]|[—–]\S/ },
+    THREE_FULL_STOPS,
+    UNSPACED_DASH,
     { what: 'a blank before a colon', pattern: / :/ },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
+    DECIMAL_POINT,
     {
       what: 'a unit set close to its number',
       pattern: /\{[ms]\}\p{L}/u,

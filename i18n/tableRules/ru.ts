@@ -1,4 +1,27 @@
+import type { MobileKey } from '../en';
+import { APOSTROPHE, THREE_FULL_STOPS, latinWordOutside, withoutBlanks } from './ruleForms';
 import { named, type LanguageRules } from './shared';
+
+// The rows kept in English with their texts; the table's exact texts quote them too.
+const KEPT_ENGLISH: Readonly<Partial<Record<MobileKey, string>>> = {
+  'mobile.home.meta': '{id}… · {hub} · v{ver}',
+  'mobile.settings.userMeta': '{id}… · {hub}',
+  'mobile.toast.friendChat': '{name}: {body}',
+  'mobile.live.partnerStars': '★ {n}',
+  'mobile.live.plusPeers': ' +{n}',
+  'mobile.home.trustN': 'trust {n}',
+  'mobile.live.trustN': 'trust {n}',
+  'mobile.common.ok': 'OK',
+  'mobile.settings.hubHealthy': 'ok',
+  'mobile.live.turnBadge': 'TURN',
+  'nav.eula': 'EULA',
+  'mobile.live.roleParty': 'Party',
+  'mobile.live.needLiveChat': 'Only during a live chat',
+  'mobile.history.thumbOnDevice': 'Snapshot on this device only',
+  'mobile.shortcut.short': 'velmora',
+  'mobile.settings.downloadApk': 'Download Android APK',
+  'mobile.settings.downloadApkSub': 'Latest sideload build · 0.1.465',
+};
 
 export const ruRules: LanguageRules = {
   code: 'ru',
@@ -6,21 +29,7 @@ export const ruRules: LanguageRules = {
   placeholderOrder: 'same',
   englishSets: [],
   ownEnglish: {
-    'mobile.home.meta': '{id}… · {hub} · v{ver}',
-    'mobile.settings.userMeta': '{id}… · {hub}',
-    'mobile.toast.friendChat': '{name}: {body}',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.live.plusPeers': ' +{n}',
-    'mobile.home.trustN': 'trust {n}',
-    'mobile.live.trustN': 'trust {n}',
-    'mobile.common.ok': 'OK',
-    'mobile.settings.hubHealthy': 'ok',
-    'mobile.live.turnBadge': 'TURN',
-    'nav.eula': 'EULA',
-    'mobile.live.roleParty': 'Party',
-    'mobile.live.needLiveChat': 'Only during a live chat',
-    'mobile.history.thumbOnDevice': 'Snapshot on this device only',
-    'mobile.shortcut.short': 'velmora',
+    ...KEPT_ENGLISH,
     ...named(
       'mobile.whatsNew.b1',
       'mobile.whatsNew.b2',
@@ -29,8 +38,6 @@ export const ruRules: LanguageRules = {
       'mobile.whatsNew.b5',
       'mobile.whatsNew.b6',
     ),
-    'mobile.settings.downloadApk': 'Download Android APK',
-    'mobile.settings.downloadApkSub': 'Latest sideload build · 0.1.465',
   },
   olderEnglish: {},
   sameAsEnglish: [],
@@ -101,13 +108,13 @@ export const ruRules: LanguageRules = {
   never: [
     { what: 'a straight double quote', pattern: /"/ },
     { what: 'curly double quotes', pattern: /[“”„]/ },
-    { what: 'an apostrophe', pattern: /['‘’]/ },
-    { what: 'three full stops', pattern: /\.\.\./ },
+    APOSTROPHE,
+    THREE_FULL_STOPS,
     { what: 'a non-breaking space', pattern: /[\u00A0\u202F]/ },
     { what: 'a decimal comma', pattern: /\d,\d/ },
     { what: 'a dash without a blank on each side', pattern: /[^ \n]—|—[^ \n]/ },
     { what: 'a hyphen as a dash', pattern: / - / },
-    { what: 'a middle dot without a blank on each side', pattern: /[^ ]·|·[^ ]/ },
+    withoutBlanks('a middle dot', '·'),
     { what: '★', pattern: /★/, keys: ['mobile.toast.reviewExpired'] },
     { what: 'the default mark', pattern: /по ум/, keys: ['mobile.settings.blurModeOff'] },
     {
@@ -119,13 +126,11 @@ export const ruRules: LanguageRules = {
       what: 'the product word capitalised, inflected or in Cyrillic',
       pattern: /Velmora|VELMORA|[Вв]елмор|velmora[а-яё-]/,
     },
-    {
-      // The build note's command line stays as typed.
-      what: 'a Latin word outside the named ones',
-      pattern:
-        /(?<![{A-Za-z0-9.@])(?!(?:P2P|TURN|IP|relay|push|pin|CSAE|FPS|URL|ID|offer|answer|frame|Next|Start|Live|live|Please|stay|Stay|trust|velmora)(?![A-Za-z0-9])|privacy@)[A-Za-z][A-Za-z0-9]*/,
-      except: ['mobile.live.webrtcNeedNative'],
-    },
+    // The build note's command line stays as typed.
+    latinWordOutside(
+      'P2P TURN IP relay push pin CSAE FPS URL ID offer answer frame Next Start Live live Please stay Stay trust velmora',
+      { alsoAllowed: ['privacy@'], except: ['mobile.live.webrtcNeedNative'] },
+    ),
   ],
   onlyIn: [
     {
@@ -148,23 +153,7 @@ export const ruRules: LanguageRules = {
     { what: 'the numero sign', pattern: /№/, keys: ['mobile.live.reportUnderageTip'] },
   ],
   exact: {
-    'mobile.home.meta': '{id}… · {hub} · v{ver}',
-    'mobile.settings.userMeta': '{id}… · {hub}',
-    'mobile.toast.friendChat': '{name}: {body}',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.live.plusPeers': ' +{n}',
-    'mobile.home.trustN': 'trust {n}',
-    'mobile.live.trustN': 'trust {n}',
-    'mobile.common.ok': 'OK',
-    'mobile.settings.hubHealthy': 'ok',
-    'mobile.live.turnBadge': 'TURN',
-    'nav.eula': 'EULA',
-    'mobile.live.roleParty': 'Party',
-    'mobile.live.needLiveChat': 'Only during a live chat',
-    'mobile.history.thumbOnDevice': 'Snapshot on this device only',
-    'mobile.shortcut.short': 'velmora',
-    'mobile.settings.downloadApk': 'Download Android APK',
-    'mobile.settings.downloadApkSub': 'Latest sideload build · 0.1.465',
+    ...KEPT_ENGLISH,
     'mobile.live.addFriendAfter': 'Добавить {name} в друзья?\nКод: {code}',
     'mobile.live.metaCode': ' · код {code}',
     'mobile.live.rateEarly': ' (рано)',

@@ -6,22 +6,6 @@ import { MOBILE_EN, type MobileKey } from '../en';
 
 export type TableCode = Exclude<LangCode, 'en'>;
 
-export const TABLE_CODES: readonly TableCode[] = [
-  'ru',
-  'de',
-  'es',
-  'fr',
-  'pl',
-  'pt',
-  'tr',
-  'uk',
-  'zh',
-  'cs',
-  'bg',
-  'sr',
-  'ar',
-];
-
 /** The ten tables that share the fixed rows below; `ru`, `de` and `es` keep lists of their own. */
 export const TEN_CODES: readonly TableCode[] = [
   'fr',
@@ -35,6 +19,8 @@ export const TEN_CODES: readonly TableCode[] = [
   'sr',
   'ar',
 ];
+
+export const TABLE_CODES: readonly TableCode[] = ['ru', 'de', 'es', ...TEN_CODES];
 
 /** The eight keys that every table but `ru` lacks, with the English text they show there. */
 export const LACKING_ENGLISH: Readonly<Partial<Record<MobileKey, string>>> = {
@@ -301,12 +287,11 @@ export const OLDER_ENGLISH: Readonly<Partial<Record<MobileKey, OlderRow>>> = {
   'mobile.live.stepVideo': { english: 'Picture', older: 'Video', tables: NINE },
 };
 
-/** The older-English rows of the given keys, with their texts from `OLDER_ENGLISH`. */
-export function olderRows(...keys: MobileKey[]): Partial<Record<MobileKey, string>> {
+/** The older-English rows of the table of `code`: those whose `OLDER_ENGLISH` entry names it. */
+export function olderRowsOf(code: TableCode): Partial<Record<MobileKey, string>> {
   const rows: Partial<Record<MobileKey, string>> = {};
-  for (const key of keys) {
-    const row = OLDER_ENGLISH[key];
-    if (row) rows[key] = row.older;
+  for (const [key, row] of Object.entries(OLDER_ENGLISH) as [MobileKey, OlderRow][]) {
+    if (row.tables.includes(code)) rows[key] = row.older;
   }
   return rows;
 }

@@ -1,4 +1,11 @@
-import { named, olderRows, type LanguageRules } from './shared';
+import {
+  APOSTROPHE,
+  DECIMAL_POINT,
+  anyOfLetters,
+  latinWordOutside,
+  withoutBlanks,
+} from './ruleForms';
+import { named, olderRowsOf, type LanguageRules } from './shared';
 
 export const srRules: LanguageRules = {
   code: 'sr',
@@ -16,27 +23,7 @@ export const srRules: LanguageRules = {
     'mobile.nav.live',
     'mobile.settings.hideIpOff',
   ),
-  olderEnglish: olderRows(
-    'mobile.friends.empty',
-    'mobile.home.meta',
-    'mobile.home.note',
-    'mobile.live.camOff',
-    'mobile.live.camOn',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.idle',
-    'mobile.live.preview',
-    'mobile.live.reportReason',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.starUnlock',
-    'mobile.live.waitVideoHint',
-    'mobile.settings.importPw',
-    'mobile.settings.userMeta',
-    'settings.importDone',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-  ),
+  olderEnglish: olderRowsOf('sr'),
   plusPeers: '+ {n}',
   // Its own "★ {n}", though the English text reads the same.
   sameAsEnglish: ['mobile.live.partnerStars'],
@@ -216,22 +203,18 @@ export const srRules: LanguageRules = {
     },
   ],
   never: [
-    { what: 'č, ć, š, ž or đ', pattern: /[čćšžđČĆŠŽĐ]/ },
+    anyOfLetters('č', 'ć', 'š', 'ž', 'đ'),
     { what: 'a letter outside the Serbian alphabet', pattern: /[щъыьэюяйёєіїЩЪЫЬЭЮЯЙЁЄІЇ]/ },
-    { what: 'an apostrophe', pattern: /['‘’]/ },
+    APOSTROPHE,
     { what: 'quotes other than „ “', pattern: /["«»”]/ },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
-    { what: 'a dash without a blank on each side', pattern: /[^ ]—|—[^ ]/ },
+    DECIMAL_POINT,
+    withoutBlanks('a dash', '—'),
     {
       what: 'the product word capitalised or inflected',
       pattern: /Velmora|VELMORA|Велмор|велмор(?!а(?![а-шђјљњћџ]))|velmora[а-шђјљњћџa-z-]/,
     },
-    {
-      // The backup files keep their extensions, the site its domain; 2v2 keeps its v.
-      what: 'a Latin word outside the named ones',
-      pattern:
-        /(?<![{}A-Za-z0-9.@-])(?!(?:ID|Next|Push|push|build|Android|FCM|velmora)(?![A-Za-z0-9]))[A-Za-z][A-Za-z0-9]*/,
-    },
+    // The backup files keep their extensions, the site its domain; 2v2 keeps its v.
+    latinWordOutside('ID Next Push push build Android FCM velmora', { alsoNotAfter: '}-' }),
   ],
   onlyIn: [
     {

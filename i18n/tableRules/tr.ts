@@ -1,5 +1,6 @@
 import { MOBILE_EN, type MobileKey } from '../en';
-import { olderRows, type LanguageRules } from './shared';
+import { DECIMAL_POINT, HYPHEN_AS_DASH, ENGLISH_PLURAL_MARK, withoutBlanks } from './ruleForms';
+import { olderRowsOf, type LanguageRules } from './shared';
 
 const ENGLISH: Readonly<Record<string, string>> = MOBILE_EN;
 const englishKeysWhere = (test: (text: string) => boolean): MobileKey[] =>
@@ -58,18 +59,7 @@ export const trRules: LanguageRules = {
   placeholderOrder: 'same',
   englishSets: ['A', 'D', 'E'],
   ownEnglish: { 'mobile.live.netCell': 'LTE', 'mobile.live.partnerStars': '★ {n}' },
-  olderEnglish: olderRows(
-    'mobile.home.meta',
-    'mobile.settings.userMeta',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-    'mobile.live.waitVideoHint',
-    'settings.importDone',
-  ),
+  olderEnglish: olderRowsOf('tr'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: [],
@@ -103,24 +93,24 @@ export const trRules: LanguageRules = {
       pattern: /—/,
       except: [...EM_DASH_KEYS, 'mobile.settings.buildCopyHint'],
     },
-    { what: 'an em dash without a blank on each side', pattern: /[^ ]—|—[^ ]/ },
+    withoutBlanks('an em dash', '—'),
     { what: 'an en dash', pattern: /–/ },
-    { what: 'a hyphen standing as a dash', pattern: / - / },
-    { what: 'a middle dot without a blank on each side', pattern: /[^ ]·|·[^ ]/ },
-    { what: 'an arrow without a blank on each side', pattern: /[^ ]→|→[^ ]/ },
+    HYPHEN_AS_DASH,
+    withoutBlanks('a middle dot', '·'),
+    withoutBlanks('an arrow', '→'),
     { what: 'an apostrophe with no suffix after it', pattern: /'(?!\p{Ll})/u },
     { what: 'an apostrophe after no word', pattern: /(?<![\p{L}\d»}])'/u },
     { what: 'a straight, low or single quotation mark', pattern: /["„‘]/ },
     { what: 'a blank inside guillemets', pattern: /« | »/ },
     { what: 'a guillemet without its pair', pattern: /«[^»]*$|^[^«]*»/ },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
+    DECIMAL_POINT,
     {
       what: 'a unit set close to its number',
       pattern: /\{[ms]\}\p{L}/u,
       except: ['mobile.live.reconnectSecs'],
     },
     { what: 'the English "min"', pattern: /(?<!\p{L})min(?!\p{L})/u },
-    { what: 'the English plural mark', pattern: /\(s\)/ },
+    ENGLISH_PLURAL_MARK,
     {
       what: 'a dotless capital I for İ',
       pattern: /(?<!\p{L})I(?:ptal|leri|çe|stek|şlem|zin|pucu)/u,

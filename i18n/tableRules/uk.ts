@@ -1,24 +1,32 @@
-import { olderRows, type LanguageRules } from './shared';
+import type { MobileKey } from '../en';
+import { DECIMAL_POINT, THREE_FULL_STOPS, anyOfLetters, latinWordOutside } from './ruleForms';
+import { olderRowsOf, type LanguageRules } from './shared';
+
+// The English and older-English rows with their texts; the table's exact texts quote them too.
+const KEPT_ENGLISH: Readonly<Partial<Record<MobileKey, string>>> = {
+  'mobile.common.ok': 'OK',
+  'mobile.home.meta': '{id}… · {hub} · v{ver}',
+  'mobile.live.netCell': 'LTE',
+  'mobile.live.needLiveChat': 'Only during a live chat',
+  'mobile.live.partnerStars': '★ {n}',
+  'mobile.settings.userMeta': '{id}… · {hub}',
+};
+// English texts quoted for rows of its English sets.
+const QUOTED_ENGLISH: Readonly<Partial<Record<MobileKey, string>>> = {
+  'mobile.live.stageConnecting': 'Linking…',
+  'mobile.live.nextGraceBtn': 'Next · {s}s',
+  'mobile.call.noAnswerTitle': 'No answer',
+};
+const OLDER_ENGLISH_ROWS = olderRowsOf('uk');
 
 export const ukRules: LanguageRules = {
   code: 'uk',
   script: 'cyrillic',
   placeholderOrder: 'any',
   englishSets: ['C', 'D'],
-  ownEnglish: {
-    'mobile.common.ok': 'OK',
-    'mobile.home.meta': '{id}… · {hub} · v{ver}',
-    'mobile.live.netCell': 'LTE',
-    'mobile.live.needLiveChat': 'Only during a live chat',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.settings.userMeta': '{id}… · {hub}',
-  },
-  quotedEnglish: {
-    'mobile.live.stageConnecting': 'Linking…',
-    'mobile.live.nextGraceBtn': 'Next · {s}s',
-    'mobile.call.noAnswerTitle': 'No answer',
-  },
-  olderEnglish: olderRows('mobile.live.camOffToast', 'mobile.live.camOnToast'),
+  ownEnglish: KEPT_ENGLISH,
+  quotedEnglish: QUOTED_ENGLISH,
+  olderEnglish: OLDER_ENGLISH_ROWS,
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   // "q: {q}" differs from the English text only in its blank.
@@ -82,22 +90,24 @@ export const ukRules: LanguageRules = {
     },
   ],
   never: [
-    { what: 'ы, э, ъ or ё', pattern: /[ыэъёЫЭЪЁ]/ },
-    { what: 'three full stops', pattern: /\.\.\./ },
+    anyOfLetters('ы', 'э', 'ъ', 'ё'),
+    THREE_FULL_STOPS,
     { what: 'a straight double quote', pattern: /"/ },
     { what: '„', pattern: /„/ },
-    { what: 'a decimal point', pattern: /\d\.\d/ },
+    DECIMAL_POINT,
     {
       what: 'the product word capitalised or inflected',
       pattern: /Velmora|VELMORA|velmora[а-яіїєґ-]/,
     },
-    {
-      // The home note and the build note keep their command lines as typed; q is the quality mark.
-      what: 'a Latin word outside the named ones',
-      pattern:
-        /(?<![{A-Za-z0-9.@/-])(?!(?:P2P|TURN|IP|ID|URL|FPS|CSAE|OS|A|WebRTC|Android|velmora|Start|Next|Invite|Live|and|match|again|Blur|Eye|on|bar|relay|Find|identity|prefs|push|Push|native|store|peer)(?![A-Za-z0-9])|privacy@)[A-Za-z][A-Za-z0-9]*/,
-      except: ['mobile.home.note', 'mobile.live.webrtcNeedNative', 'mobile.live.qualityShort'],
-    },
+    // The home note and the build note keep their command lines as typed; q is the quality mark.
+    latinWordOutside(
+      'P2P TURN IP ID URL FPS CSAE OS A WebRTC Android velmora Start Next Invite Live and match again Blur Eye on bar relay Find identity prefs push Push native store peer',
+      {
+        alsoNotAfter: '/-',
+        alsoAllowed: ['privacy@'],
+        except: ['mobile.home.note', 'mobile.live.webrtcNeedNative', 'mobile.live.qualityShort'],
+      },
+    ),
   ],
   onlyIn: [
     {
@@ -235,17 +245,9 @@ export const ukRules: LanguageRules = {
     },
   ],
   exact: {
-    'mobile.common.ok': 'OK',
-    'mobile.home.meta': '{id}… · {hub} · v{ver}',
-    'mobile.live.netCell': 'LTE',
-    'mobile.live.needLiveChat': 'Only during a live chat',
-    'mobile.live.partnerStars': '★ {n}',
-    'mobile.settings.userMeta': '{id}… · {hub}',
-    'mobile.live.stageConnecting': 'Linking…',
-    'mobile.live.nextGraceBtn': 'Next · {s}s',
-    'mobile.call.noAnswerTitle': 'No answer',
-    'mobile.live.camOffToast': "Camera paused — they can't see you",
-    'mobile.live.camOnToast': 'Camera on — they can see you',
+    ...KEPT_ENGLISH,
+    ...QUOTED_ENGLISH,
+    ...OLDER_ENGLISH_ROWS,
     'mobile.friends.empty': 'Поки немає друзів. Поділіться кодом або додайте чужий.',
     'mobile.live.camOff': 'Кам викл',
     'mobile.live.camOn': 'Кам вкл',

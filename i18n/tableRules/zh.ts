@@ -1,5 +1,6 @@
 import { MOBILE_EN, type MobileKey } from '../en';
-import { olderRows, type LanguageRules } from './shared';
+import { ENGLISH_PLURAL_MARK, latinWordOutside } from './ruleForms';
+import { olderRowsOf, type LanguageRules } from './shared';
 
 // The texts that speak to the user with 您; every other text that addresses the user uses 你.
 // prettier-ignore
@@ -50,18 +51,7 @@ export const zhRules: LanguageRules = {
   placeholderOrder: 'same',
   englishSets: ['A', 'D', 'E'],
   ownEnglish: { 'mobile.live.netCell': 'LTE', 'mobile.live.partnerStars': '★ {n}' },
-  olderEnglish: olderRows(
-    'mobile.home.meta',
-    'mobile.settings.userMeta',
-    'mobile.live.connConnecting',
-    'mobile.live.connStill',
-    'mobile.live.reportTitle',
-    'mobile.live.reportedNext',
-    'mobile.live.stepMedia',
-    'mobile.live.stepVideo',
-    'mobile.live.waitVideoHint',
-    'settings.importDone',
-  ),
+  olderEnglish: olderRowsOf('zh'),
   plusPeers: '+ {n}',
   sameAsEnglish: [],
   scriptFree: ['mobile.live.callEndedSec'],
@@ -111,7 +101,7 @@ export const zhRules: LanguageRules = {
     { what: 'an ASCII full stop after a Chinese character', pattern: /[\u4E00-\u9FFF]\.(?!\.)/ },
     { what: 'an exclamation mark', pattern: /[!！]/ },
     { what: 'a straight quote', pattern: /["']/ },
-    { what: 'the English plural mark', pattern: /\(s\)/ },
+    ENGLISH_PLURAL_MARK,
     { what: '。 at the end', pattern: /。$/, except: ENDS_WITH_STOP },
     { what: '你', pattern: /你/, keys: NIN_KEYS },
     {
@@ -134,13 +124,11 @@ export const zhRules: LanguageRules = {
     { what: 'Latin s close to its number', pattern: /\{s\}s/ },
     { what: '~', pattern: /~/, keys: ['mobile.live.starUnlock', 'mobile.settings.blurModeIntro'] },
     { what: 'the product word capitalised', pattern: /Velmora|VELMORA/ },
-    {
-      // The home note and the build note keep their command lines as typed.
-      what: 'a Latin word outside the named ones',
-      pattern:
-        /(?<![{A-Za-z0-9.@-])(?!(?:ID|P2P|TURN|PC|Web|WebRTC|CSAE|Next|find|Find|pin|velmora|s)(?![A-Za-z0-9]))[A-Za-z][A-Za-z0-9]*/,
+    // The home note and the build note keep their command lines as typed.
+    latinWordOutside('ID P2P TURN PC Web WebRTC CSAE Next find Find pin velmora s', {
+      alsoNotAfter: '-',
       except: ['mobile.home.note', 'mobile.live.webrtcNeedNative'],
-    },
+    }),
   ],
   onlyIn: [
     { what: '您', pattern: /您/, keys: NIN_KEYS },

@@ -192,6 +192,9 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
     deactivate: journaled(journal, 'keepAwake.deactivate', async (_tag: string) => undefined),
   };
   const router = { push: jest.fn(), setParams: jest.fn() };
+  const clipboard = { setText: jest.fn(async (_text: string) => true) };
+  const openAppSettings = jest.fn(async () => true);
+  const setCallAudioRoute = jest.fn(async (_earpiece: boolean) => undefined);
   const capture = {
     jpegFile: jest.fn(
       async (_view: object | number, _o: { quality: number; width: number }) =>
@@ -251,6 +254,9 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
     track,
     keepAwake,
     router,
+    clipboard,
+    openAppSettings,
+    setCallAudioRoute,
     capture,
     share,
     window: {
@@ -333,6 +339,9 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
     haptics,
     keepAwake,
     router,
+    clipboard,
+    openAppSettings,
+    setCallAudioRoute,
     capture,
     share,
     track,

@@ -193,6 +193,8 @@ export class FakeTransceiver {
   readonly sender: FakeSender;
   readonly receiver: FakeReceiver;
   direction: RTCRtpTransceiverDirection;
+  /** As negotiated; null until a negotiation settles it. */
+  currentDirection: RTCRtpTransceiverDirection | null = null;
   codecPreferences: unknown[] | null = null;
 
   constructor(opts: {

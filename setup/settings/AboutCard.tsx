@@ -6,20 +6,12 @@ import { cutText } from '../../core/text';
 import { useT } from '../../i18n/I18nProvider';
 
 import { RowButton } from './settingsParts';
-import type { SettingsScreenModel } from './useSettingsScreen';
+import type { HubCardProps } from './useSettingsScreen';
 
 export const BUILD_COPY_LONG_PRESS_MS = 400;
 
 /** The home-screen pin, the way to the PC, the download, sharing, support and the build. */
-export function AboutCard({
-  model,
-  host,
-  online,
-}: {
-  model: SettingsScreenModel;
-  host: string;
-  online: string;
-}) {
+export function AboutCard({ model, host, online }: HubCardProps) {
   const t = useT();
   const { identity } = useApp();
   const { controller, services } = model;

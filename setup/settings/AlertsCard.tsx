@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { useT } from '../../i18n/I18nProvider';
 
 import { SaveButton } from './SaveButton';
-import { ActionButton, Chip, ChipRow, FieldLabel, Hint, settingsStyles } from './settingsParts';
+import { ActionButton, ChoiceChips, FieldLabel, Hint, settingsStyles } from './settingsParts';
 import type { SettingsScreenModel } from './useSettingsScreen';
 
 /** Sounds, friend-call alerts and what makes them reach a closed app. */
@@ -16,33 +16,25 @@ export function AlertsCard({ model }: { model: SettingsScreenModel }) {
   return (
     <>
       <FieldLabel text={t('mobile.settings.uiSounds')} />
-      <ChipRow>
-        <Chip
-          label={t('mobile.settings.uiSoundsOn')}
-          active={state.soundsOn}
-          onPress={() => alerts.setSounds(true)}
-        />
-        <Chip
-          label={t('mobile.settings.uiSoundsOff')}
-          active={!state.soundsOn}
-          onPress={() => alerts.setSounds(false)}
-        />
-      </ChipRow>
+      <ChoiceChips
+        choices={[
+          { label: t('mobile.settings.uiSoundsOn'), value: true },
+          { label: t('mobile.settings.uiSoundsOff'), value: false },
+        ]}
+        chosen={state.soundsOn}
+        onChoose={(on) => alerts.setSounds(on)}
+      />
       <Hint text={t('mobile.settings.uiSoundsHint')} />
 
       <FieldLabel text={t('mobile.settings.notifyCalls')} />
-      <ChipRow>
-        <Chip
-          label={t('mobile.settings.notifyOn')}
-          active={notify}
-          onPress={() => profile.editPrefs({ notifyFriendCalls: true })}
-        />
-        <Chip
-          label={t('mobile.settings.notifyOff')}
-          active={!notify}
-          onPress={() => profile.editPrefs({ notifyFriendCalls: false })}
-        />
-      </ChipRow>
+      <ChoiceChips
+        choices={[
+          { label: t('mobile.settings.notifyOn'), value: true },
+          { label: t('mobile.settings.notifyOff'), value: false },
+        ]}
+        chosen={notify}
+        onChoose={(notifyFriendCalls) => profile.editPrefs({ notifyFriendCalls })}
+      />
       <Hint text={t('mobile.settings.notifyHint')} />
 
       <View style={settingsStyles.box}>

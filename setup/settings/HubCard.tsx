@@ -5,7 +5,7 @@ import { useT } from '../../i18n/I18nProvider';
 
 import type { HubRow } from './hubChoice';
 import { ActionButton, Hint, SETTINGS_COLORS, settingsStyles } from './settingsParts';
-import type { SettingsScreenModel } from './useSettingsScreen';
+import type { HubCardProps } from './useSettingsScreen';
 
 function HubRowView({ row, onPress }: { row: HubRow; onPress(): void }) {
   const t = useT();
@@ -30,15 +30,7 @@ function HubRowView({ row, onPress }: { row: HubRow; onPress(): void }) {
 }
 
 /** The hub in use, a reconnect, and a hand-picked switch among the checked hubs. */
-export function HubCard({
-  model,
-  host,
-  online,
-}: {
-  model: SettingsScreenModel;
-  host: string;
-  online: string;
-}) {
+export function HubCard({ model, host, online }: HubCardProps) {
   const t = useT();
   const { state, controller } = model;
   return (

@@ -7,7 +7,7 @@ import { useI18n } from '../../i18n/I18nProvider';
 
 import { languageChips } from './languageChips';
 import { SaveButton } from './SaveButton';
-import { Chip, ChipRow, FieldLabel, Hint } from './settingsParts';
+import { ChoiceChips, FieldLabel, Hint } from './settingsParts';
 import { lastConnectText, measuredLine } from './settingsText';
 import type { SettingsScreenModel } from './useSettingsScreen';
 
@@ -57,21 +57,14 @@ export function MatchCard({ model, prefs }: { model: SettingsScreenModel; prefs:
   return (
     <>
       <FieldLabel text={t('mobile.lang')} />
-      <ChipRow>
-        <Chip
-          label={t('mobile.lang.system')}
-          active={pref === ''}
-          onPress={() => void setPref('')}
-        />
-        {langs.codes.map((code) => (
-          <Chip
-            key={code}
-            label={LANG_LABELS[code]}
-            active={pref === code}
-            onPress={() => void setPref(code)}
-          />
-        ))}
-      </ChipRow>
+      <ChoiceChips<string>
+        choices={[
+          { label: t('mobile.lang.system'), value: '' },
+          ...langs.codes.map((code) => ({ label: LANG_LABELS[code], value: code })),
+        ]}
+        chosen={pref}
+        onChoose={(code) => void setPref(code)}
+      />
       {langs.hidden > 0 ? (
         <Pressable
           accessibilityRole="button"
@@ -84,90 +77,62 @@ export function MatchCard({ model, prefs }: { model: SettingsScreenModel; prefs:
       <Hint text={pref ? langLabel(pref) : `${t('mobile.lang.auto')} → ${langLabel(lang)}`} />
 
       <FieldLabel text={t('mobile.settings.iAm')} />
-      <ChipRow>
-        {GENDERS.map((c) => (
-          <Chip
-            key={c.key}
-            label={t(c.key)}
-            active={prefs.gender === c.value}
-            onPress={() => profile.editPrefs({ gender: c.value })}
-          />
-        ))}
-      </ChipRow>
+      <ChoiceChips
+        choices={GENDERS.map((c) => ({ label: t(c.key), value: c.value }))}
+        chosen={prefs.gender}
+        onChoose={(gender) => profile.editPrefs({ gender })}
+      />
 
       <FieldLabel text={t('prefs.looking')} />
-      <ChipRow>
-        {LOOKING.map((c) => (
-          <Chip
-            key={c.key}
-            label={t(c.key)}
-            active={prefs.looking === c.value}
-            onPress={() => profile.editPrefs({ looking: c.value })}
-          />
-        ))}
-      </ChipRow>
+      <ChoiceChips
+        choices={LOOKING.map((c) => ({ label: t(c.key), value: c.value }))}
+        chosen={prefs.looking}
+        onChoose={(looking) => profile.editPrefs({ looking })}
+      />
 
       <FieldLabel text={t('settings.hideIp')} />
-      <ChipRow>
-        <Chip
-          label={t('mobile.settings.hideIpOff')}
-          a11yLabel={hideIpLabel(t('mobile.settings.hideIpOff'))}
-          active={!prefs.hideIp}
-          onPress={() => void profile.setHideIp(false)}
-        />
-        <Chip
-          label={t('mobile.settings.hideIpOn')}
-          a11yLabel={hideIpLabel(t('mobile.settings.hideIpOn'))}
-          active={prefs.hideIp}
-          onPress={() => void profile.setHideIp(true)}
-        />
-      </ChipRow>
+      <ChoiceChips
+        choices={[
+          { label: t('mobile.settings.hideIpOff'), value: false },
+          { label: t('mobile.settings.hideIpOn'), value: true },
+        ]}
+        chosen={prefs.hideIp}
+        onChoose={(on) => void profile.setHideIp(on)}
+        spoken={hideIpLabel}
+      />
       <Hint text={t('settings.hideIpHint')} />
 
       <FieldLabel text={t('mobile.settings.dataSaver')} />
-      <ChipRow>
-        <Chip
-          label={t('mobile.settings.dataSaverOff')}
-          active={!prefs.dataSaver}
-          onPress={() => profile.editPrefs({ dataSaver: false })}
-        />
-        <Chip
-          label={t('mobile.settings.dataSaverOn')}
-          active={prefs.dataSaver}
-          onPress={() => profile.editPrefs({ dataSaver: true })}
-        />
-      </ChipRow>
+      <ChoiceChips
+        choices={[
+          { label: t('mobile.settings.dataSaverOff'), value: false },
+          { label: t('mobile.settings.dataSaverOn'), value: true },
+        ]}
+        chosen={prefs.dataSaver}
+        onChoose={(dataSaver) => profile.editPrefs({ dataSaver })}
+      />
 
       <FieldLabel text={t('mobile.settings.noiseReduction')} />
-      <ChipRow>
-        <Chip
-          label={t('mobile.settings.noiseReductionOff')}
-          a11yLabel={noiseLabel(t('mobile.settings.noiseReductionOff'))}
-          active={prefs.noiseReduction === false}
-          onPress={() => void profile.setNoiseReduction(false)}
-        />
-        <Chip
-          label={t('mobile.settings.noiseReductionOn')}
-          a11yLabel={noiseLabel(t('mobile.settings.noiseReductionOn'))}
-          active={prefs.noiseReduction !== false}
-          onPress={() => void profile.setNoiseReduction(true)}
-        />
-      </ChipRow>
+      <ChoiceChips
+        choices={[
+          { label: t('mobile.settings.noiseReductionOff'), value: false },
+          { label: t('mobile.settings.noiseReductionOn'), value: true },
+        ]}
+        chosen={prefs.noiseReduction !== false}
+        onChoose={(on) => void profile.setNoiseReduction(on)}
+        spoken={noiseLabel}
+      />
       <Hint text={t('mobile.settings.noiseReductionHint')} />
 
       <FieldLabel text={t('mobile.settings.liveLayout')} />
-      <ChipRow>
-        <Chip
-          label={t('mobile.settings.liveLayoutNative')}
-          active={layout === 'native'}
-          onPress={() => profile.editPrefs({ liveLayout: 'native' })}
-        />
-        <Chip
-          label={t('mobile.settings.liveLayoutBrowser')}
-          active={layout === 'browser'}
-          onPress={() => profile.editPrefs({ liveLayout: 'browser' })}
-        />
-      </ChipRow>
+      <ChoiceChips<LiveLayout>
+        choices={[
+          { label: t('mobile.settings.liveLayoutNative'), value: 'native' },
+          { label: t('mobile.settings.liveLayoutBrowser'), value: 'browser' },
+        ]}
+        chosen={layout}
+        onChoose={(liveLayout) => profile.editPrefs({ liveLayout })}
+      />
       <Hint text={t('mobile.settings.liveLayoutHint')} />
 
       <FieldLabel text={t('mobile.settings.lastConnect')} />
@@ -177,32 +142,23 @@ export function MatchCard({ model, prefs }: { model: SettingsScreenModel; prefs:
       {measured !== '' ? <Hint selectable text={measured} /> : null}
 
       <FieldLabel text={t('mobile.settings.blurStrangers')} />
-      <ChipRow>
-        {BLUR_MODES.map((c) => (
-          <Chip
-            key={c.value}
-            label={t(c.key)}
-            a11yLabel={blurLabel(t(c.key))}
-            active={prefs.blurStrangersMode === c.value}
-            onPress={() => void profile.setBlurMode(c.value)}
-          />
-        ))}
-      </ChipRow>
+      <ChoiceChips
+        choices={BLUR_MODES.map((c) => ({ label: t(c.key), value: c.value }))}
+        chosen={prefs.blurStrangersMode}
+        onChoose={(mode) => void profile.setBlurMode(mode)}
+        spoken={blurLabel}
+      />
       <Hint text={t('mobile.settings.blurStrangersHint')} />
 
       <FieldLabel text={t('mobile.settings.historySnaps')} />
-      <ChipRow>
-        <Chip
-          label={t('mobile.settings.historySnapsOn')}
-          active={prefs.historySnaps !== false}
-          onPress={() => profile.editPrefs({ historySnaps: true })}
-        />
-        <Chip
-          label={t('mobile.settings.historySnapsOff')}
-          active={prefs.historySnaps === false}
-          onPress={() => profile.editPrefs({ historySnaps: false })}
-        />
-      </ChipRow>
+      <ChoiceChips
+        choices={[
+          { label: t('mobile.settings.historySnapsOn'), value: true },
+          { label: t('mobile.settings.historySnapsOff'), value: false },
+        ]}
+        chosen={prefs.historySnaps !== false}
+        onChoose={(historySnaps) => profile.editPrefs({ historySnaps })}
+      />
       <Hint text={t('mobile.settings.historySnapsHint')} />
 
       <SaveButton model={model} testID="settings-save-match" />

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppCtx, type AppValue } from '../../connection/shell/AppContext';
+import { AppCtx } from '../../connection/shell/AppContext';
+import { fakeAppValue } from '../../connection/testing/fakeApp';
 import { createFakeHub, FakeHubProvider } from '../../connection/testing/fakeHub';
 import { hapticLight } from '../../core/haptics';
 import { DEFAULT_MATCH_PREFS, type MatchPrefs } from '../../core/matchPrefs';
@@ -19,13 +20,7 @@ jest.mock('expo-router', () => {
 });
 jest.mock('../../core/haptics', () => ({ hapticLight: jest.fn() }));
 
-const APP: AppValue = {
-  identity: { user_id: 'me-0000-0000-0001', name: 'Ann' },
-  rulesOk: true,
-  refreshRules: async () => undefined,
-  setIdentityName: jest.fn(),
-  replaceAppIdentity: jest.fn(),
-};
+const APP = fakeAppValue({ identity: { user_id: 'me-0000-0000-0001', name: 'Ann' } });
 
 function mount(friendCode = 'AB12CD') {
   const h = settingsHarness();

@@ -92,6 +92,39 @@ export function ChipRow({ children }: { children?: ReactNode }) {
   return <View style={styles.chipRow}>{children}</View>;
 }
 
+export interface ChipChoice<V> {
+  label: string;
+  value: V;
+}
+
+/** One row of chips for one setting: the chip of the `chosen` value is highlighted. */
+export function ChoiceChips<V extends string | boolean>({
+  choices,
+  chosen,
+  onChoose,
+  spoken,
+}: {
+  choices: readonly ChipChoice<V>[];
+  chosen: V;
+  onChoose(value: V): void;
+  /** What a screen reader says for a chip, when it is more than the chip's text. */
+  spoken?: (label: string) => string;
+}) {
+  return (
+    <ChipRow>
+      {choices.map((choice) => (
+        <Chip
+          key={String(choice.value)}
+          label={choice.label}
+          a11yLabel={spoken?.(choice.label)}
+          active={choice.value === chosen}
+          onPress={() => onChoose(choice.value)}
+        />
+      ))}
+    </ChipRow>
+  );
+}
+
 export function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }

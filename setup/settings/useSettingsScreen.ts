@@ -87,3 +87,10 @@ export function useSettingsScreen(services: SettingsServices = DEVICE_SETTINGS_S
 }
 
 export type SettingsScreenModel = ReturnType<typeof useSettingsScreen>;
+
+/** For a card that names the hub in use: its host and its online line. */
+export interface HubCardProps {
+  model: SettingsScreenModel;
+  host: string;
+  online: string;
+}

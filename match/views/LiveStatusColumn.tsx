@@ -1,0 +1,63 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { LiveConnectSteps } from '../../stage/LiveConnectSteps';
+import { LiveConnPill } from '../../stage/LiveConnPill';
+import { LiveSearchLabel } from '../../stage/LiveSearchLabel';
+import { liveStyles } from '../../stage/liveStyles';
+import type { LiveController } from '../LiveController';
+import type { CardLabels } from '../liveLabels';
+import type { StatusColumnView } from '../viewModel';
+
+export interface LiveStatusColumnProps {
+  status: StatusColumnView;
+  labels: CardLabels;
+  ctl: LiveController;
+}
+
+/** The column at the top of the stage: what the search, the call or the idle screen says. */
+export function LiveStatusColumn({ status, labels, ctl }: LiveStatusColumnProps) {
+  const { search, steps, idle, pill, webrtcNote, lastChat } = status;
+  return (
+    <View
+      testID="live-status-column"
+      pointerEvents="box-none"
+      style={[liveStyles.overlay, { paddingTop: status.paddingTop, zIndex: status.zIndex }]}
+    >
+      {search ? <LiveSearchLabel {...search} /> : null}
+      {steps ? <LiveConnectSteps steps={steps.steps} labels={steps.labels} /> : null}
+      {idle ? (
+        <View testID="live-idle-label" style={liveStyles.stageLabelBlock}>
+          <Text style={liveStyles.stageLabel} numberOfLines={1}>
+            {idle.title}
+          </Text>
+          <Text style={liveStyles.stagePool} numberOfLines={1}>
+            {idle.hint}
+          </Text>
+        </View>
+      ) : null}
+      {pill ? (
+        <LiveConnPill
+          {...pill}
+          onSoftRetry={() => void ctl.retryConnect({ hard: false })}
+          onHardRetry={() => void ctl.retryConnect({ hard: true })}
+        />
+      ) : null}
+      {webrtcNote ? <Text style={liveStyles.stageHint}>{webrtcNote}</Text> : null}
+      {lastChat ? (
+        <Pressable
+          testID="live-last-chat"
+          accessibilityRole="button"
+          accessibilityLabel={labels.start}
+          onPress={() => ctl.start()}
+          style={liveStyles.lastHintCard}
+        >
+          <Text style={liveStyles.lastHintLabel}>{labels.lastChat}</Text>
+          <Text style={liveStyles.lastHintName} numberOfLines={1}>
+            {lastChat.line}
+          </Text>
+          <Text style={liveStyles.lastHintMeta}>{lastChat.meta}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}

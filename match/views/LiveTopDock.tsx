@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PartnerIdentityDock } from '../../stage/PartnerIdentityDock';
+import type { LiveController } from '../LiveController';
+import type { LiveViewModel } from '../viewModel';
+
+/** The shooting star the dock's stars send, and its price. */
+const DOCK_GIFT = { id: 'shooting_star', cost: 3 } as const;
+
+export interface LiveTopDockProps {
+  dock: NonNullable<LiveViewModel['topDock']>;
+  copiedIdentity: string;
+  ctl: LiveController;
+}
+
+/** The strip above the stage while matched: who the partner is, and the reconnect line. */
+export function LiveTopDock({ dock, copiedIdentity, ctl }: LiveTopDockProps) {
+  return (
+    <View testID="live-top-dock" style={styles.dock} pointerEvents="box-none">
+      {dock.identity ? (
+        <PartnerIdentityDock
+          {...dock.identity}
+          style={{ paddingTop: dock.paddingTop }}
+          onLongPress={() => ctl.copyPartnerIdentity(copiedIdentity)}
+          onGiftStar={() => ctl.spend(DOCK_GIFT.id, DOCK_GIFT.cost)}
+        />
+      ) : null}
+      {dock.reconnectText ? (
+        <Text
+          testID="live-reconnect-banner"
+          style={styles.reconnect}
+          accessibilityLiveRegion="polite"
+          pointerEvents="none"
+        >
+          {dock.reconnectText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dock: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 60, elevation: 60 },
+  reconnect: {
+    alignSelf: 'center',
+    marginTop: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 999,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(120, 60, 0, 0.82)',
+    color: '#fff',
+    fontSize: 13,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+});
