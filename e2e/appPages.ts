@@ -35,7 +35,7 @@ export interface OpenAppOptions {
   /** The web app's address; the suite's own when not given (scripts give theirs). */
   baseURL?: string;
   /** Runs on the new profile before the page loads, e.g. to add init scripts. */
-  prepare?: (context: BrowserContext) => Promise<void>;
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** Where the app keeps the chosen interface language (the web build's localStorage). */
