@@ -17,6 +17,8 @@ export interface MediaCounts {
 
 interface Counters {
   counts(): MediaCounts;
+  /** Whether the track is one the page captured or copied (not a received one). */
+  isOwn(track: MediaStreamTrack): boolean;
 }
 
 declare global {
@@ -54,6 +56,7 @@ export function installMediaCounters(): void {
         remoteTracks,
       };
     },
+    isOwn: (track) => local.has(track),
   };
   g.__velmoraMedia = counters;
   const keep = (tracks: MediaStreamTrack[]) => {
@@ -125,6 +128,27 @@ export const MEDIA_COUNTERS_SCRIPT = `(() => { const __name = (f) => f; (${insta
 /** Every page of the context counts its connections and tracks from its first script on. */
 export async function countMedia(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: MEDIA_COUNTERS_SCRIPT });
+}
+
+/** One peer connection per link: the partner's and two extra people's. */
+export const MAX_LINKS = 3;
+/** Own camera and microphone; the partner's video and sound. */
+const OWN_DEVICES = 2;
+const PARTNER_TRACKS = 2;
+
+/**
+ * What a page in a one-to-one call holds beyond its links and tracks: more peer connections
+ * than links, other devices than the own two, more than a copy of them per link, or more
+ * received tracks than the partner's two. Empty when nothing leaked.
+ */
+export function mediaOverLimits(c: MediaCounts): string[] {
+  const over: string[] = [];
+  if (c.openPcs > MAX_LINKS) over.push(`${c.openPcs} peer connections`);
+  if (c.localSources > OWN_DEVICES) over.push(`${c.localSources} own devices`);
+  // each extra link sends clones of the own camera and microphone: at most one set per link
+  if (c.localTracks > OWN_DEVICES * MAX_LINKS) over.push(`${c.localTracks} own tracks`);
+  if (c.remoteTracks > PARTNER_TRACKS) over.push(`${c.remoteTracks} received tracks`);
+  return over;
 }
 
 const NO_COUNTERS: MediaCounts = { openPcs: 0, localTracks: 0, localSources: 0, remoteTracks: 0 };

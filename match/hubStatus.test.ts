@@ -418,6 +418,17 @@ describe('call_ended', () => {
     expect(await kit.stores.history.loadMatchHistory()).toHaveLength(1);
   });
 
+  it('after the friend’s bye has ended the call writes no history', async () => {
+    const kit = await mountLive();
+    putInCall(kit.ctl, { mode: 'friend', secs: 60 });
+    kit.hub.emit({ type: 'signal', kind: 'bye', payload: '{}', from: kit.ctl.facts.primaryPeerId });
+    await settle();
+    expect(kit.ctl.state).toMatchObject({ phase: 'idle', matchMode: '' });
+    kit.hub.emit({ type: 'call_ended', reason: 'hangup' });
+    await settle();
+    expect(await kit.stores.history.loadMatchHistory()).toEqual([]);
+  });
+
   it('in a friends-only build goes idle with the match just written as the last one', async () => {
     const kit = await mountLive({ friendsOnly: true });
     putInCall(kit.ctl, { secs: 30 });

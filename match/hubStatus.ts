@@ -234,7 +234,8 @@ export function onCallEnded(ctl: LiveController, _message: CallEndedMessage): vo
   const again = wasMatched && mode !== 'friend' && !ctl.deps.isFriendsOnly();
 
   let written: Promise<unknown> = Promise.resolve();
-  if (facts.partnerUserId && dur >= HISTORY_MIN_SECS && mode !== 'friend') {
+  // A match the partner's `bye` already ended (its mode cleared, its ids kept) is no new entry
+  if (wasMatched && facts.partnerUserId && dur >= HISTORY_MIN_SECS && mode !== 'friend') {
     try {
       written = ctl.deps.stores.pushMatchHistory({
         user_id: facts.partnerUserId,

@@ -62,7 +62,7 @@ export async function openLiveChain(browser: Browser, baseURL: string): Promise<
   const pages = apps.map((a) => a.page) as [Page, Page, Page];
   const start = async (page: Page, person: Person) => {
     const spins = await sent(person.id, 'spin');
-    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await page.getByTestId('live-idle-start-btn').click();
     await waitFor(`spin from ${person.name}`, async () => (await sent(person.id, 'spin')) > spins);
   };
   return {
@@ -79,7 +79,7 @@ export async function openLiveChain(browser: Browser, baseURL: string): Promise<
       await start(c, people[2]);
     },
     async press(page) {
-      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await page.getByTestId('live-next-btn').click();
     },
     async close() {
       for (const app of apps) await app.close();

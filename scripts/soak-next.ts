@@ -10,7 +10,7 @@ import { type CDPSession, chromium, type Page } from '@playwright/test';
 
 import { loopbackRtcLaunchOptions } from '../e2e/browser';
 import { startTestHubs, stopTestHubs } from '../e2e/devhub';
-import { type MediaCounts, mediaCounts } from '../e2e/mediaCounters';
+import { MAX_LINKS, type MediaCounts, mediaCounts, mediaOverLimits } from '../e2e/mediaCounters';
 
 import { openLiveChain } from './appChain';
 import { runChain } from './nextChain';
@@ -18,11 +18,6 @@ import { startWebServer } from './serve-web';
 
 const WEB_DIR = process.env.VELMORA_WEB_DIR ?? 'dist';
 const EVERY = 100;
-/** One peer connection per link: the partner's and two extra people's. */
-export const MAX_LINKS = 3;
-/** Own camera and microphone; the partner's video and sound. */
-const OWN_DEVICES = 2;
-const PARTNER_TRACKS = 2;
 const HEAP_GROWTH_TARGET_MB = 10;
 
 interface Sample extends MediaCounts {
@@ -87,13 +82,7 @@ async function main(): Promise<number> {
       await chain.close();
     }
     const pcsOk = last.every((s) => s.openPcs <= MAX_LINKS);
-    // each extra link sends clones of the own camera and microphone: at most one set per link
-    const tracksOk = last.every(
-      (s) =>
-        s.localSources <= OWN_DEVICES &&
-        s.localTracks <= OWN_DEVICES * MAX_LINKS &&
-        s.remoteTracks <= PARTNER_TRACKS,
-    );
+    const tracksOk = last.every((s) => mediaOverLimits({ ...s, openPcs: 0 }).length === 0);
     const heapOk = last.every((s, i) => s.heapMb - first[i].heapMb <= HEAP_GROWTH_TARGET_MB);
     console.log(`peer connections ≤ ${MAX_LINKS} per page: ${pcsOk ? 'yes' : 'NO'}`);
     console.log(

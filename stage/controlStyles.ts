@@ -97,7 +97,7 @@ export const controlStyles = {
     justifyContent: 'center',
     backgroundColor: PINK,
   },
-  btnNextText: { color: WHITE, fontSize: 17, fontWeight: '800', letterSpacing: 0.5 },
+  btnNextText: { color: WHITE, fontSize: 19, fontWeight: '800', letterSpacing: 0.5 },
   btnStayLocked: { opacity: 0.75, backgroundColor: 'rgba(120,80,180,0.55)' },
   btnIcon: {
     flex: 1,

@@ -1,0 +1,141 @@
+import { expect, test } from '@playwright/test';
+
+import { deliveredTo, sentBy } from './appPages';
+import { expectNoSeriousA11yViolations } from './axe';
+import { loopbackRtcLaunchOptions } from './browser';
+import { hubControls, startTestHubs, stopTestHubs } from './devhub';
+import { befriend, onFriends, twoPeople } from './friendsPages';
+import {
+  expectShown,
+  logMark,
+  matchHistory,
+  openWatchedLive,
+  peerIdsOf,
+  since,
+} from './liveChecks';
+import {
+  bar,
+  closeAll,
+  drag,
+  openSheet,
+  partnerTile,
+  peel,
+  people,
+  untilInCallWith,
+  videoPlays,
+} from './livePages';
+
+// Leaving a partner for good (a report with its block) and a friend's call, which is no
+// stranger match: no veil, no history, and its Next hangs up.
+test.use({ launchOptions: loopbackRtcLaunchOptions() });
+
+test.beforeAll(async () => {
+  await startTestHubs();
+});
+
+test.afterAll(async () => {
+  await stopTestHubs();
+});
+
+test('a please-stay gift holds Next; a report leaves the partner at once, blocked for good', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const [a, b] = people('Ada', 'Ben');
+  await hubControls().setStars(b.id, 40);
+  const ada = await openWatchedLive(browser, a);
+  const ben = await openWatchedLive(browser, b);
+  await untilInCallWith(ada, b);
+  await untilInCallWith(ben, a);
+  await peel(ada.page);
+
+  // Start, Next, Stop and gifts share a 900 ms guard that refuses silently
+  await ben.page.waitForTimeout(1000);
+  const benSheet = await openSheet(ben.page);
+  await benSheet.getByTestId('more-please-stay').click();
+  await sentBy(b.id, 'spend_stars');
+  const next = ada.page.getByTestId('live-next-btn');
+  await expect(next).toHaveText(/^Wait \d+s$/, { timeout: 10_000 });
+  const mark = await logMark();
+  await next.click();
+  await expectShown(ada.page, /^Please stay — Next unlocked in \d+s$/);
+  expect(since(await hubControls().sentLog({ userId: a.id, type: 'next' }), mark)).toEqual([]);
+  await expectNoSeriousA11yViolations(ada.page);
+
+  // The report goes through the lock: Ada is searching again at once.
+  const sheet = await openSheet(ada.page);
+  await sheet.getByText('Block · Report', { exact: true }).click();
+  const explicit = ada.page.getByText('Report explicit · block · next');
+  await expect(explicit).toBeEnabled({ timeout: 15_000 });
+  await expectNoSeriousA11yViolations(ada.page);
+  await explicit.click();
+  const reported = await sentBy(a.id, 'report_user', (m) => m.user_id === b.id);
+  const blocked = await sentBy(a.id, 'block_user', (m) => m.user_id === b.id);
+  expect(reported.seq).toBeLessThan(blocked.seq);
+  await expect(ada.page.getByTestId('live-search-label')).toBeVisible();
+  const reports = (await hubControls().reports()).filter((r) => r.from_user_id === a.id);
+  expect(reports.map((r) => r.target_user_id)).toEqual([b.id]);
+  await expectNoSeriousA11yViolations(ada.page);
+
+  // Both queue again, side by side, and are never put together.
+  const afterReport = await logMark();
+  await expect(ben.page.getByTestId('live-search-label')).toBeVisible({ timeout: 15_000 });
+  await ben.page.waitForTimeout(3000);
+  const benPeers = await peerIdsOf(b);
+  const matchedWithBen = since(
+    await hubControls().deliveredLog({ userId: a.id, type: 'matched' }),
+    afterReport,
+  ).filter((e) =>
+    (e.message.peers as { peer_id?: string }[]).some((p) => benPeers.includes(String(p.peer_id))),
+  );
+  expect(matchedWithBen).toEqual([]);
+  await expect(ada.page.getByTestId('live-search-label')).toBeVisible();
+
+  expect([...ada.errors, ...ben.errors]).toEqual([]);
+  await closeAll(ada, ben);
+});
+
+test('a friend call: no veil, no history, and Next only hangs up', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const { a, b } = twoPeople(7);
+  const alice = await onFriends(browser, a);
+  const bob = await onFriends(browser, b);
+  await befriend(alice, bob, a, b);
+
+  const call = alice.page.getByTestId(`friend-call-${b.id}`);
+  await expect(call).toBeEnabled({ timeout: 20_000 });
+  await call.click();
+  await sentBy(a.id, 'call_friend', (m) => m.user_id === b.id);
+  await bob.page.getByText('Answer', { exact: true }).click();
+  for (const person of [a, b]) await deliveredTo(person.id, 'matched', (m) => m.mode === 'friend');
+  for (const app of [alice, bob]) {
+    await expect(app.page).toHaveURL(/\/live$/);
+    await expect.poll(() => videoPlays(partnerTile(app.page)), { timeout: 20_000 }).toBe(true);
+    await expect(app.page.getByTestId('partner-blur-veil')).toHaveCount(0);
+  }
+  await expect(bar(alice.page, 'Hang up')).toBeVisible();
+  await expectNoSeriousA11yViolations(alice.page);
+
+  // A friend call has no Next, neither button nor swipe: its one way out is Hang up, which
+  // sends the hang-up and nothing else (no stop, no next, no new spin).
+  await alice.page.waitForTimeout(5500);
+  const mark = await logMark();
+  await drag(alice.page, partnerTile(alice.page), -220, 0);
+  await alice.page.waitForTimeout(1000);
+  const hubSends = async () =>
+    since(await hubControls().sentLog({ userId: a.id }), mark)
+      .map((e) => e.message.type)
+      .filter((type) => type !== 'signal');
+  expect(await hubSends()).toEqual([]);
+  await bar(alice.page, 'Hang up').click();
+  await sentBy(a.id, 'hangup_friend');
+  for (const app of [alice, bob]) {
+    await expect(app.page.getByTestId('live-idle-start-btn')).toBeVisible({ timeout: 15_000 });
+  }
+  expect(await hubSends()).toEqual(['hangup_friend']);
+  for (const app of [alice, bob]) expect(await matchHistory(app.page)).toEqual([]);
+  await expectNoSeriousA11yViolations(bob.page);
+
+  expect([...alice.errors, ...bob.errors]).toEqual([]);
+  await closeAll(alice, bob);
+});

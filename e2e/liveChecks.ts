@@ -1,0 +1,151 @@
+// What the live screen's road tests read beyond the views (e2e/livePages.ts): the own
+// preview, the stored match history, the hub's peer ids, the texts a page showed however
+// briefly, and the remote videos that play.
+import { expect, type Browser, type Page } from '@playwright/test';
+
+import { openApp, sentBy, type Person } from './appPages';
+import { hubControls, type SentEntry } from './devhub';
+import { countMedia } from './mediaCounters';
+import { PHONE, startFromHome, type LiveApp } from './livePages';
+
+const MATCH_HISTORY_KEY = 'velmora-match-history-v1';
+
+/** Keeps every text the page shows, however briefly (a toast may be replaced at once). */
+function keepShownTexts(): void {
+  const shown = new Set<string>();
+  (window as { __shownTexts?: Set<string> }).__shownTexts = shown;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of Array.from(record.addedNodes)) {
+        const text = node.textContent?.trim();
+        if (text) shown.add(text);
+      }
+      if (record.type === 'characterData') shown.add(record.target.textContent?.trim() ?? '');
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+export interface WatchedLiveOptions {
+  /** Where Start is pressed: on the live screen's idle stage (default), at home, or not at all. */
+  start?: 'live' | 'home' | 'none';
+}
+
+/** A phone on the live screen (searching once Start is pressed), its media counted and its texts kept. */
+export async function openWatchedLive(
+  browser: Browser,
+  person: Person,
+  options: WatchedLiveOptions = {},
+): Promise<LiveApp> {
+  const start = options.start ?? 'live';
+  const app = await openApp(browser, start === 'home' ? '/' : '/live', person, {
+    prepare: async (context) => {
+      await countMedia(context);
+      await context.addInitScript(keepShownTexts);
+    },
+  });
+  await app.page.setViewportSize(PHONE);
+  if (start === 'home') await startFromHome(app.page);
+  if (start === 'live') {
+    // Start once the hub has the hello: a Start while the socket opens churns it
+    await sentBy(person.id, 'hello');
+    await app.page.getByTestId('live-idle-start-btn').click();
+  }
+  return { ...app, person };
+}
+
+/** Every text the page showed since it loaded (trimmed). */
+export const shownTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => Array.from((window as { __shownTexts?: Set<string> }).__shownTexts ?? []));
+
+const matches = (text: string, wanted: string | RegExp) =>
+  typeof wanted === 'string' ? text === wanted : wanted.test(text);
+
+export async function wasShown(page: Page, wanted: string | RegExp): Promise<boolean> {
+  return (await shownTexts(page)).some((t) => matches(t, wanted));
+}
+
+/** Waits until the page has shown the text; a failure lists the short texts it did show. */
+export async function expectShown(page: Page, wanted: string | RegExp): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const texts = await shownTexts(page);
+        if (texts.some((t) => matches(t, wanted))) return 'shown';
+        return texts.filter((t) => t.length < 80 && !/^\d+:\d\d$/.test(t)).slice(-30);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe('shown');
+}
+
+/** Whether a video showing the page's own camera is playing with frames that move on. */
+export function ownPreviewPlays(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const media = window.__velmoraMedia;
+    const own = Array.from(document.querySelectorAll('video')).find((v) => {
+      const stream = v.srcObject;
+      return (
+        stream instanceof MediaStream &&
+        stream.getVideoTracks().some((t) => t.readyState === 'live' && media?.isOwn(t))
+      );
+    });
+    if (!own) return false;
+    const frames = () => own.getVideoPlaybackQuality().totalVideoFrames;
+    const first = frames();
+    await new Promise((r) => setTimeout(r, 500));
+    return !own.paused && own.readyState >= 2 && frames() > first;
+  });
+}
+
+/** How many received video tracks play on the page, frames moving on (one may show twice). */
+export function playingRemoteVideos(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const media = window.__velmoraMedia;
+    const shown = Array.from(document.querySelectorAll('video')).flatMap((v) => {
+      const stream = v.srcObject;
+      if (!(stream instanceof MediaStream)) return [];
+      const track = stream
+        .getVideoTracks()
+        .find((t) => t.readyState === 'live' && !media?.isOwn(t));
+      return track ? [{ v, track, frames: v.getVideoPlaybackQuality().totalVideoFrames }] : [];
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    const playing = shown.filter(
+      (x) =>
+        !x.v.paused &&
+        x.v.readyState >= 2 &&
+        x.v.getVideoPlaybackQuality().totalVideoFrames > x.frames,
+    );
+    return new Set(playing.map((x) => x.track.id)).size;
+  });
+}
+
+export interface HistoryEntry {
+  user_id: string;
+  name: string;
+  mode: string;
+  duration_secs: number;
+}
+
+export const matchHistory = (page: Page): Promise<HistoryEntry[]> =>
+  page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '[]') as HistoryEntry[],
+    MATCH_HISTORY_KEY,
+  );
+
+/** Every peer id the hub gave the person's sockets (one per hello). */
+export async function peerIdsOf(person: Person): Promise<string[]> {
+  const hellos = await hubControls().sentLog({ userId: person.id, type: 'hello' });
+  return [...new Set(hellos.map((e) => e.peer_id))];
+}
+
+/** The hub's log sequence number now: entries after it are what came since. */
+export async function logMark(): Promise<number> {
+  const [sent, delivered] = await Promise.all([
+    hubControls().sentLog(),
+    hubControls().deliveredLog(),
+  ]);
+  return Math.max(0, ...sent.map((e) => e.seq), ...delivered.map((e) => e.seq));
+}
+
+export const since = (entries: SentEntry[], mark: number) => entries.filter((e) => e.seq > mark);
