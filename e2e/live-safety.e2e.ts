@@ -56,6 +56,8 @@ test('a please-stay gift holds Next; a report leaves the partner at once, blocke
   await sentBy(b.id, 'spend_stars');
   const next = ada.page.getByTestId('live-next-btn');
   await expect(next).toHaveText(/^Wait \d+s$/, { timeout: 10_000 });
+  // the giver is held as well
+  await expect(ben.page.getByTestId('live-next-btn')).toHaveText(/^Wait \d+s$/);
   const mark = await logMark();
   await next.click();
   await expectShown(ada.page, /^Please stay — Next unlocked in \d+s$/);

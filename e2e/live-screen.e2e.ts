@@ -98,14 +98,16 @@ test('a stranger match: veil, peel, watermark, mute, chat both ways', async ({ b
   await shot(ada.page, 'match-peeled');
   await expectNoSeriousA11yViolations(ada.page);
 
-  // Muting the partner marks their tile and tells them.
+  // Muting the partner marks their tile, and theirs shows it too.
   await bar(ada.page, 'Mute them').click();
   await expect(ada.page.getByTestId('mute-mark')).toBeVisible();
   await sentBy(a.id, 'signal', (m) => m.kind === 'partner_mute');
   await shot(ada.page, 'partner-muted');
   await expectNoSeriousA11yViolations(ada.page);
+  await expect(ben.page.getByTestId('mute-mark')).toBeVisible();
   await bar(ada.page, 'Hear them').click();
   await expect(ada.page.getByTestId('mute-mark')).toHaveCount(0);
+  await expect(ben.page.getByTestId('mute-mark')).toHaveCount(0);
 
   // Chat both ways through the action sheet.
   await openSheet(ada.page);
