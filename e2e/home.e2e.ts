@@ -3,6 +3,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openApp, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { hubControls } from './devhub';
+import { keepShownTexts, wasShown } from './shownTexts';
 import { runTestHubs } from './testHubs';
 
 const ALICE = { id: 'a11ce000-0000-4000-8000-0000000000a1', name: 'Alice' };
@@ -37,27 +38,9 @@ const dotColor = (page: Page) =>
 
 /** Every text the page shows from now on, however briefly: a toast can be replaced at once. */
 async function recordShownTexts(app: { context: BrowserContext; page: Page }) {
-  await app.context.addInitScript(() => {
-    const shown = new Set<string>();
-    (window as { __shownTexts?: Set<string> }).__shownTexts = shown;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of Array.from(record.addedNodes)) {
-          const text = node.textContent?.trim();
-          if (text) shown.add(text);
-        }
-        if (record.type === 'characterData') shown.add(record.target.textContent?.trim() ?? '');
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+  await app.context.addInitScript(keepShownTexts);
   await app.page.reload();
 }
-
-const wasShown = (page: Page, text: string) =>
-  page.evaluate(
-    (wanted) => (window as { __shownTexts?: Set<string> }).__shownTexts?.has(wanted) ?? false,
-    text,
-  );
 
 test('home: a friend from the last match, the request accepted at home, what is new, start, reconnect', async ({
   browser,

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { sentBy, type Person } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
-import { hubControls, startTestHubs, stopTestHubs } from './devhub';
+import { hubControls } from './devhub';
 import { logMark, openWatchedLive, peerIdsOf, playingRemoteVideos, since } from './liveChecks';
 import {
   bar,
@@ -15,18 +15,13 @@ import {
   untilInCallWith,
   type LiveApp,
 } from './livePages';
+import { runTestHubs } from './testHubs';
 
 // Three and four people in one call: a pair looks for more together, newcomers join, and
 // the extra people come and go while the pair's own call runs on.
 test.use({ launchOptions: loopbackRtcLaunchOptions() });
 
-test.beforeAll(async () => {
-  await startTestHubs();
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs();
 
 const TILES = ['live-remote-tile-1', 'live-remote-tile-2', 'live-remote-tile-3'];
 

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
-import { hubControls, startTestHubs, stopTestHubs } from './devhub';
+import { hubControls } from './devhub';
 import {
   expectShown,
   logMark,
@@ -26,18 +26,13 @@ import {
   videoPlays,
   type LiveApp,
 } from './livePages';
+import { runTestHubs } from './testHubs';
 
 // The live screen's main road between real pages: one browser context per phone, the local
 // hub and relay. The pages gather loopback candidates only and the hub relays nothing else.
 test.use({ launchOptions: loopbackRtcLaunchOptions() });
 
-test.beforeAll(async () => {
-  await startTestHubs();
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs();
 
 const ACTION_GUARD_MS = 1000;
 

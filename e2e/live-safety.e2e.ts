@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { deliveredTo, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
-import { hubControls, startTestHubs, stopTestHubs } from './devhub';
+import { hubControls } from './devhub';
 import { befriend, onFriends, twoPeople } from './friendsPages';
 import {
   expectShown,
@@ -24,18 +24,13 @@ import {
   untilInCallWith,
   videoPlays,
 } from './livePages';
+import { runTestHubs } from './testHubs';
 
 // Leaving a partner for good (a report with its block) and a friend's call, which is no
 // stranger match: no veil, no history, and its Next hangs up.
 test.use({ launchOptions: loopbackRtcLaunchOptions() });
 
-test.beforeAll(async () => {
-  await startTestHubs();
-});
-
-test.afterAll(async () => {
-  await stopTestHubs();
-});
+runTestHubs();
 
 test('a please-stay gift holds Next; a report leaves the partner at once, blocked for good', async ({
   browser,

@@ -1,29 +1,17 @@
 // What the live screen's road tests read beyond the views (e2e/livePages.ts): the own
 // preview, the stored match history, the hub's peer ids, the texts a page showed however
-// briefly, and the remote videos that play.
-import { expect, type Browser, type Page } from '@playwright/test';
+// briefly (e2e/shownTexts.ts), and the remote videos that play.
+import type { Browser, Page } from '@playwright/test';
 
 import { openApp, sentBy, type Person } from './appPages';
 import { hubControls, type SentEntry } from './devhub';
 import { countMedia } from './mediaCounters';
 import { PHONE, startFromHome, type LiveApp } from './livePages';
+import { keepShownTexts } from './shownTexts';
+
+export { expectShown, shownTexts, wasShown } from './shownTexts';
 
 const MATCH_HISTORY_KEY = 'velmora-match-history-v1';
-
-/** Keeps every text the page shows, however briefly (a toast may be replaced at once). */
-function keepShownTexts(): void {
-  const shown = new Set<string>();
-  (window as { __shownTexts?: Set<string> }).__shownTexts = shown;
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of Array.from(record.addedNodes)) {
-        const text = node.textContent?.trim();
-        if (text) shown.add(text);
-      }
-      if (record.type === 'characterData') shown.add(record.target.textContent?.trim() ?? '');
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
 
 export interface WatchedLiveOptions {
   /** Where Start is pressed: on the live screen's idle stage (default), at home, or not at all. */
@@ -51,31 +39,6 @@ export async function openWatchedLive(
     await app.page.getByTestId('live-idle-start-btn').click();
   }
   return { ...app, person };
-}
-
-/** Every text the page showed since it loaded (trimmed). */
-export const shownTexts = (page: Page): Promise<string[]> =>
-  page.evaluate(() => Array.from((window as { __shownTexts?: Set<string> }).__shownTexts ?? []));
-
-const matches = (text: string, wanted: string | RegExp) =>
-  typeof wanted === 'string' ? text === wanted : wanted.test(text);
-
-export async function wasShown(page: Page, wanted: string | RegExp): Promise<boolean> {
-  return (await shownTexts(page)).some((t) => matches(t, wanted));
-}
-
-/** Waits until the page has shown the text; a failure lists the short texts it did show. */
-export async function expectShown(page: Page, wanted: string | RegExp): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const texts = await shownTexts(page);
-        if (texts.some((t) => matches(t, wanted))) return 'shown';
-        return texts.filter((t) => t.length < 80 && !/^\d+:\d\d$/.test(t)).slice(-30);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe('shown');
 }
 
 /** Whether a video showing the page's own camera is playing with frames that move on. */

@@ -1,16 +1,18 @@
 // Serves the web export on loopback, falling back to index.html for app routes.
 //   tsx scripts/serve-web.ts [dir]     (port VELMORA_WEB_PORT)
-// Scripts start one of their own with `startWebServer(dir, 0)`.
+// Scripts start one of their own with `startWebServer(dir, 0)`; the harness pages are
+// served the same way without the fallback.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -22,13 +24,18 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-function fileFor(root: string, urlPath: string): string {
-  const clean = normalize(decodeURIComponent(urlPath.split('?')[0])).replace(/^([/\\])+/, '');
+/** The file under `root` the path names, or null (outside the folder, missing, not a file). */
+function fileFor(root: string, urlPath: string): string | null {
+  let clean: string;
+  try {
+    clean = normalize(decodeURIComponent(urlPath.split('?')[0])).replace(/^([/\\])+/, '');
+  } catch {
+    return null;
+  }
   const candidate = join(root, clean);
-  // never serve outside the export folder
-  if (!candidate.startsWith(root)) return join(root, 'index.html');
-  if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  return join(root, 'index.html');
+  // never serve outside the folder
+  if (!candidate.startsWith(root + sep)) return null;
+  return existsSync(candidate) && statSync(candidate).isFile() ? candidate : null;
 }
 
 export interface WebServer {
@@ -36,16 +43,23 @@ export interface WebServer {
   close(): Promise<void>;
 }
 
-/** Serves `dir` on 127.0.0.1:`port` (0: any free port). */
-export function startWebServer(dir: string, port: number): Promise<WebServer> {
+/**
+ * Serves `dir` on 127.0.0.1:`port` (0: any free port). An unknown path gets index.html (the
+ * app's routes), or a 404 with `fallback` false.
+ */
+export function startWebServer(
+  dir: string,
+  port: number,
+  { fallback = true }: { fallback?: boolean } = {},
+): Promise<WebServer> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
-    let file: string;
-    try {
-      file = fileFor(root, req.url ?? '/');
-    } catch {
-      file = join(root, 'index.html');
+    const found = fileFor(root, req.url ?? '/');
+    if (!found && !fallback) {
+      res.writeHead(404).end('not found');
+      return;
     }
+    const file = found ?? join(root, 'index.html');
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
