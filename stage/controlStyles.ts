@@ -67,7 +67,7 @@ export const controlStyles = {
     borderColor: GHOST_BORDER,
     backgroundColor: GHOST,
   },
-  btnText: { color: WHITE, fontSize: 16, fontWeight: '800', textAlign: 'center' },
+  btnText: { color: WHITE, fontSize: 19, fontWeight: '800', textAlign: 'center' },
   friendsOnlyHint: {
     marginBottom: 6,
     color: 'rgba(255,255,255,0.7)',

@@ -95,7 +95,7 @@ export const overlayStyles = {
   partnerIdentityDockStarsZero: { color: 'rgba(255, 210, 80, 0.78)' },
   partnerIdentityDockCode: {
     ...overVideo,
-    color: 'rgba(255,255,255,0.6)',
+    color: 'rgba(255,255,255,0.9)',
     fontSize: 11,
     fontWeight: '600',
     letterSpacing: 0.5,

@@ -39,6 +39,7 @@ export function DebateComposeDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label={t('debate.composeTitle')}
     >
       <View style={liveStyles.debateModalBackdrop}>
         <Pressable

@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: 'transparent',
   },
-  buttonReady: { backgroundColor: '#1fae6b', borderColor: 'rgba(190, 255, 220, 0.95)' },
+  buttonReady: { backgroundColor: '#0e7a48', borderColor: 'rgba(190, 255, 220, 0.95)' },
   buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '800' },
   hint: { color: 'rgba(255,255,255,0.62)', fontSize: 11, textAlign: 'center' },
   badge: {
