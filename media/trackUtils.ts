@@ -107,6 +107,9 @@ export function enableWantedRemoteTrack(
 export function forceSendrecv(t: RTCRtpTransceiver | null | undefined): void {
   if (!t) return;
   try {
+    // the same direction again changes nothing, yet each set is a call into the stack and
+    // the kicks and binds of one call ask for it hundreds of times
+    if (t.direction === 'sendrecv') return;
     const setter = (t as unknown as { setDirection?: (d: string) => void }).setDirection;
     if (typeof setter === 'function') setter.call(t, 'sendrecv');
     else t.direction = 'sendrecv';
