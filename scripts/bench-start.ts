@@ -2,7 +2,8 @@
 // the home screen answering a tap on Start (the router's history push), the rules accepted
 // beforehand; median and maximum of 5 fresh browser contexts. The same measure of a page that
 // renders one line of text through expo-router (built here, in a temporary folder, from the
-// same packages) is the reference. Also the main bundle's size in bytes and gzip bytes.
+// same packages) is the reference. Also the size in bytes and gzip bytes of the scripts the
+// start loads (the web build loads each screen's code as it is shown), and of all of them.
 // Prints figures; asserts nothing.
 //
 //   npm run bench:start             (needs the web export in dist/)
@@ -14,7 +15,15 @@ import {
   type Page,
 } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -99,13 +108,31 @@ interface Bundle {
   gzipBytes: number;
 }
 
-/** The export's entry script, as index.html loads it. */
-function mainBundle(dist: string): Bundle {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+\/entry-[^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no entry script in ${dist}/index.html`);
-  const code = readFileSync(join(dist, src));
-  return { bytes: code.length, gzipBytes: gzipSync(code).length };
+function sizeOf(dist: string, files: Iterable<string>): Bundle {
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const file of files) {
+    const code = readFileSync(join(dist, file));
+    bytes += code.length;
+    gzipBytes += gzipSync(code).length;
+  }
+  return { bytes, gzipBytes };
+}
+
+/** Every script of the export. */
+function allScripts(dist: string): string[] {
+  const dir = join('_expo', 'static', 'js', 'web');
+  return readdirSync(join(dist, dir))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(dir, f));
+}
+
+/** Keeps the path of every script the context's pages load, in `into`. */
+function recordScripts(context: BrowserContext, into: Set<string>): void {
+  context.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path.endsWith('.js')) into.add(path.replace(/^\/+/, ''));
+  });
 }
 
 /** Page time (from the navigation) of the first history push. */
@@ -134,8 +161,14 @@ async function tapUntilAnswered(page: Page, target: Locator): Promise<number> {
   throw new Error(`no answer to a tap within ${TAP_TIMEOUT_MS} ms`);
 }
 
-async function coldStartApp(browser: Browser, url: string): Promise<number> {
-  const app = await openApp(browser, '/', PERSON, { baseURL: url, prepare: recordPushes });
+async function coldStartApp(browser: Browser, url: string, scripts: Set<string>): Promise<number> {
+  const app = await openApp(browser, '/', PERSON, {
+    baseURL: url,
+    prepare: async (context) => {
+      recordScripts(context, scripts);
+      await recordPushes(context);
+    },
+  });
   try {
     return await tapUntilAnswered(app.page, app.page.getByTestId('home-main'));
   } finally {
@@ -143,8 +176,13 @@ async function coldStartApp(browser: Browser, url: string): Promise<number> {
   }
 }
 
-async function coldStartReference(browser: Browser, url: string): Promise<number> {
+async function coldStartReference(
+  browser: Browser,
+  url: string,
+  scripts: Set<string>,
+): Promise<number> {
   const context = await browser.newContext({ baseURL: url });
+  recordScripts(context, scripts);
   await recordPushes(context);
   const page = await context.newPage();
   try {
@@ -158,25 +196,29 @@ async function coldStartReference(browser: Browser, url: string): Promise<number
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`.padStart(9);
 
 async function main(): Promise<void> {
-  const appBundle = mainBundle(WEB_DIR);
   const tmp = mkdtempSync(join(tmpdir(), 'velmora-start-reference-'));
   console.log('building the reference page…');
   const refDist = await buildReference(tmp);
-  const refBundle = mainBundle(refDist);
   await startTestHubs({ turn: false });
   const appServer = await startWebServer(WEB_DIR, 0);
   const refServer = await startWebServer(refDist, 0);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const app: number[] = [];
   const ref: number[] = [];
+  const appScripts = new Set<string>();
+  let appBundle: Bundle = { bytes: 0, gzipBytes: 0 };
+  let refBundle: Bundle = { bytes: 0, gzipBytes: 0 };
+  const refScripts = new Set<string>();
   try {
     // one warm-up of each, then the two taken in turn
-    await coldStartApp(browser, appServer.url);
-    await coldStartReference(browser, refServer.url);
+    await coldStartApp(browser, appServer.url, appScripts);
+    await coldStartReference(browser, refServer.url, refScripts);
     for (let i = 0; i < RUNS; i += 1) {
-      app.push(await coldStartApp(browser, appServer.url));
-      ref.push(await coldStartReference(browser, refServer.url));
+      app.push(await coldStartApp(browser, appServer.url, appScripts));
+      ref.push(await coldStartReference(browser, refServer.url, refScripts));
     }
+    appBundle = sizeOf(WEB_DIR, appScripts);
+    refBundle = sizeOf(refDist, refScripts);
   } finally {
     await browser.close();
     await appServer.close();
@@ -191,7 +233,7 @@ async function main(): Promise<void> {
     `\ncold start: navigation → the first screen answering a tap, ${RUNS} fresh contexts`,
   );
   console.log(
-    `${''.padEnd(18)}${'median'.padStart(9)}${'max'.padStart(9)}${'bundle'.padStart(11)}${'gzip'.padStart(9)}`,
+    `${''.padEnd(18)}${'median'.padStart(9)}${'max'.padStart(9)}${'scripts'.padStart(11)}${'gzip'.padStart(9)}`,
   );
   for (const [label, v, b] of [
     ['web app (home)', app, appBundle],
@@ -202,9 +244,15 @@ async function main(): Promise<void> {
     );
   }
   console.log(`${'app / ref'.padEnd(18)}${ratio(p50(app), p50(ref))}${ratio(max(app), max(ref))}`);
-  console.log(`\nmain bundle: ${appBundle.bytes} bytes, ${appBundle.gzipBytes} gzip bytes`);
+  const whole = sizeOf(WEB_DIR, allScripts(WEB_DIR));
   console.log(
-    `targets: gzip ≤ ${kb(BUNDLE_TARGET_GZIP).trim()} (${appBundle.gzipBytes <= BUNDLE_TARGET_GZIP ? 'met' : 'missed'}), ` +
+    `\nscripts the start loads: ${appScripts.size} files, ${appBundle.bytes} bytes, ${appBundle.gzipBytes} gzip bytes`,
+  );
+  console.log(
+    `every script (each screen, every table, the stage): ${whole.bytes} bytes, ${whole.gzipBytes} gzip bytes`,
+  );
+  console.log(
+    `targets: gzip ≤ ${kb(BUNDLE_TARGET_GZIP).trim()} at start (${appBundle.gzipBytes <= BUNDLE_TARGET_GZIP ? 'met' : 'missed'}), ` +
       `cold start ≤ 2× the reference (${p50(app) <= 2 * p50(ref) ? 'met' : 'missed'})`,
   );
 }
