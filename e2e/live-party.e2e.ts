@@ -4,17 +4,15 @@ import { sentBy, type Person } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
 import { hubControls } from './devhub';
-import { logMark, openWatchedLive, peerIdsOf, playingRemoteVideos, since } from './liveChecks';
 import {
-  bar,
-  closeAll,
-  openSheet,
-  partnerDock,
-  peel,
-  people,
-  untilInCallWith,
-  type LiveApp,
-} from './livePages';
+  logMark,
+  openWatchedLive,
+  pairInCall,
+  peerIdsOf,
+  playingRemoteVideos,
+  since,
+} from './liveChecks';
+import { bar, closeAll, openSheet, partnerDock, peel, people, type LiveApp } from './livePages';
 import { runTestHubs } from './testHubs';
 
 // Three and four people in one call: a pair looks for more together, newcomers join, and
@@ -81,14 +79,6 @@ async function offersBetween(x: Person, y: Person, mark: number): Promise<number
       (e.user_id === x.id && ys.includes(String(e.message.to))) ||
       (e.user_id === y.id && xs.includes(String(e.message.to))),
   ).length;
-}
-
-async function pairInCall(browser: Parameters<typeof openWatchedLive>[0], x: Person, y: Person) {
-  const first = await openWatchedLive(browser, x);
-  const second = await openWatchedLive(browser, y);
-  await untilInCallWith(first, y);
-  await untilInCallWith(second, x);
-  return [first, second] as const;
 }
 
 test('a pair finds a third and a fourth; the first extra leaves, a report drops the other', async ({

@@ -9,6 +9,7 @@ import {
   logMark,
   matchHistory,
   openWatchedLive,
+  pairInCall,
   ownPreviewPlays,
   peerIdsOf,
   since,
@@ -50,10 +51,7 @@ test('one stranger match: video both ways, chat both ways, identities cross, onl
   const [a, b] = people('Ada', 'Ben');
   await hubControls().setStars(a.id, 41);
   await hubControls().setStars(b.id, 17);
-  const ada = await openWatchedLive(browser, a);
-  const ben = await openWatchedLive(browser, b);
-  await untilInCallWith(ada, b);
-  await untilInCallWith(ben, a);
+  const [ada, ben] = await pairInCall(browser, a, b);
   for (const app of [ada, ben]) {
     await peel(app.page);
     await expectPartnerPlays(app);
@@ -101,10 +99,7 @@ test('one stranger match: video both ways, chat both ways, identities cross, onl
 test('Next chains through three people, one always waiting', async ({ browser }) => {
   test.setTimeout(120_000);
   const [a, b, c] = people('Ada', 'Ben', 'Cy');
-  const ada = await openWatchedLive(browser, a);
-  const ben = await openWatchedLive(browser, b);
-  await untilInCallWith(ada, b);
-  await untilInCallWith(ben, a);
+  const [ada, ben] = await pairInCall(browser, a, b);
   const cy = await openWatchedLive(browser, c);
   await searching(cy);
   await expectNoSeriousA11yViolations(cy.page);
@@ -149,10 +144,7 @@ test('Stop from a call and from a search: idle, the hub told, the preview on, th
 }) => {
   test.setTimeout(90_000);
   const [a, b] = people('Ada', 'Ben');
-  const ada = await openWatchedLive(browser, a);
-  const ben = await openWatchedLive(browser, b);
-  await untilInCallWith(ada, b);
-  await untilInCallWith(ben, a);
+  const [ada, ben] = await pairInCall(browser, a, b);
 
   const mark = await logMark();
   await bar(ada.page, 'Stop').click();
@@ -189,10 +181,7 @@ for (const how of ['closes the page', 'presses Stop'] as const) {
   }) => {
     test.setTimeout(90_000);
     const [a, b] = people('Ada', 'Ben');
-    const ada = await openWatchedLive(browser, a);
-    const ben = await openWatchedLive(browser, b);
-    await untilInCallWith(ada, b);
-    await untilInCallWith(ben, a);
+    const [ada, ben] = await pairInCall(browser, a, b);
     await peel(ada.page);
     await expectPartnerPlays(ada);
 

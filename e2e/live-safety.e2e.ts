@@ -5,25 +5,8 @@ import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
 import { hubControls } from './devhub';
 import { befriend, onFriends, twoPeople } from './friendsPages';
-import {
-  expectShown,
-  logMark,
-  matchHistory,
-  openWatchedLive,
-  peerIdsOf,
-  since,
-} from './liveChecks';
-import {
-  bar,
-  closeAll,
-  drag,
-  openSheet,
-  partnerTile,
-  peel,
-  people,
-  untilInCallWith,
-  videoPlays,
-} from './livePages';
+import { expectShown, logMark, matchHistory, pairInCall, peerIdsOf, since } from './liveChecks';
+import { bar, closeAll, drag, openSheet, partnerTile, peel, people, videoPlays } from './livePages';
 import { runTestHubs } from './testHubs';
 
 // Leaving a partner for good (a report with its block) and a friend's call, which is no
@@ -38,10 +21,7 @@ test('a please-stay gift holds Next; a report leaves the partner at once, blocke
   test.setTimeout(120_000);
   const [a, b] = people('Ada', 'Ben');
   await hubControls().setStars(b.id, 40);
-  const ada = await openWatchedLive(browser, a);
-  const ben = await openWatchedLive(browser, b);
-  await untilInCallWith(ada, b);
-  await untilInCallWith(ben, a);
+  const [ada, ben] = await pairInCall(browser, a, b);
   await peel(ada.page);
 
   // Start, Next, Stop and gifts share a 900 ms guard that refuses silently

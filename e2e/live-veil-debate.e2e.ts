@@ -47,35 +47,13 @@ async function storeVeilChoice(context: BrowserContext, mode: BlurStrangersMode)
   );
 }
 
-declare global {
-  interface Window {
-    __peerConnections?: RTCPeerConnection[];
-  }
-}
-
-/** Keeps every peer connection the page makes where a test can read its senders. */
-function keepPeerConnections(): void {
-  const Made = window.RTCPeerConnection;
-  if (typeof Made !== 'function') return;
-  const made: RTCPeerConnection[] = [];
-  window.__peerConnections = made;
-  const Kept = function (config?: RTCConfiguration) {
-    const pc = new Made(config);
-    made.push(pc);
-    return pc;
-  } as unknown as typeof RTCPeerConnection;
-  Kept.prototype = Made.prototype;
-  Object.defineProperty(Kept, 'generateCertificate', { value: Made.generateCertificate });
-  window.RTCPeerConnection = Kept;
-}
-
 // A page left open by a failed test would stay in the queue and match the next test's people.
 const opened: LiveApp[] = [];
 test.afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close().catch(() => undefined)));
 });
 
-/** A phone on the live screen, searching: its media counted, its peer connections kept. */
+/** A phone on the live screen, searching: its media and peer connections counted. */
 async function openLiveWith(
   browser: Browser,
   person: Person,
@@ -84,7 +62,6 @@ async function openLiveWith(
   const app = await openApp(browser, '/live', person, {
     prepare: async (context) => {
       await countMedia(context);
-      await context.addInitScript(keepPeerConnections);
       if (veil) await storeVeilChoice(context, veil);
     },
   });
@@ -102,7 +79,7 @@ type MicSent = 'on' | 'off' | 'mixed' | 'none';
 /** What the page's open peer connections send of its microphone. */
 function micSent(page: Page): Promise<MicSent> {
   return page.evaluate(() => {
-    const open = (window.__peerConnections ?? []).filter((pc) => pc.signalingState !== 'closed');
+    const open = window.__velmoraMedia?.openPeerConnections() ?? [];
     const mics = open.flatMap((pc) =>
       pc
         .getSenders()

@@ -6,7 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 import { openApp, sentBy, type Person } from './appPages';
 import { hubControls, type SentEntry } from './devhub';
 import { countMedia } from './mediaCounters';
-import { PHONE, startFromHome, type LiveApp } from './livePages';
+import { PHONE, startFromHome, untilInCallWith, type LiveApp } from './livePages';
 import { keepShownTexts } from './shownTexts';
 
 export { expectShown, shownTexts, wasShown } from './shownTexts';
@@ -39,6 +39,19 @@ export async function openWatchedLive(
     await app.page.getByTestId('live-idle-start-btn').click();
   }
   return { ...app, person };
+}
+
+/** Two phones that press Start one after the other, once both are in the call with each other. */
+export async function pairInCall(
+  browser: Browser,
+  x: Person,
+  y: Person,
+): Promise<readonly [LiveApp, LiveApp]> {
+  const first = await openWatchedLive(browser, x);
+  const second = await openWatchedLive(browser, y);
+  await untilInCallWith(first, y);
+  await untilInCallWith(second, x);
+  return [first, second] as const;
 }
 
 /** Whether a video showing the page's own camera is playing with frames that move on. */

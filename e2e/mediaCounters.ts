@@ -19,6 +19,8 @@ interface Counters {
   counts(): MediaCounts;
   /** Whether the track is one the page captured or copied (not a received one). */
   isOwn(track: MediaStreamTrack): boolean;
+  /** The peer connections made and not closed. */
+  openPeerConnections(): RTCPeerConnection[];
 }
 
 declare global {
@@ -57,6 +59,7 @@ export function installMediaCounters(): void {
       };
     },
     isOwn: (track) => local.has(track),
+    openPeerConnections: () => [...open].filter((pc) => pc.signalingState !== 'closed'),
   };
   g.__velmoraMedia = counters;
   const keep = (tracks: MediaStreamTrack[]) => {
