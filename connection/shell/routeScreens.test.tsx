@@ -74,6 +74,8 @@ describe('screens behind the rules gate', () => {
   );
 
   it('live behind an open gate makes its three sessions, and closes the partner’s at unmount', async () => {
+    // the screen's veil lines go to the console by design
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const hub = createFakeHub({ connected: true });
     const view = mount(<LiveScreen />, app(true), hub);
     await act(async () => undefined);
@@ -84,6 +86,7 @@ describe('screens behind the rules gate', () => {
     view.unmount();
     expect(sessions[0].close).toHaveBeenCalledTimes(1);
     expect(hub.listenerCount()).toBe(0);
+    log.mockRestore();
   });
 
   it('the rules screen itself shows while closed, and accepting opens the gate and goes home', async () => {
