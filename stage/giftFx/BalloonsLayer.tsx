@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Frame, FxLayer } from './fxParts';
 import { resetAll, to, useDriver, useMotion, wait } from './motion';
-import { BALLOON_RISE_Y, balloonSpecs, type BalloonSpec } from './particleSpecs';
+import { BALLOON_RISE_Y, balloonPieces, type BalloonPiece } from './particlePieces';
 
 const SWAY_CURVE = Easing.inOut(Easing.sin);
 
@@ -26,15 +26,15 @@ function BalloonBody({ size, color }: { size: number; color: string }) {
   );
 }
 
-export const RisingBalloon = memo(function RisingBalloon({ spec }: { spec: BalloonSpec }) {
+export const RisingBalloon = memo(function RisingBalloon({ piece }: { piece: BalloonPiece }) {
   const fade = useDriver(0);
   const rise = useDriver(0);
   const sway = useDriver(0);
-  const { dur } = spec;
+  const { dur } = piece;
   useMotion(
     () =>
       Animated.sequence([
-        wait(spec.delay),
+        wait(piece.delay),
         Animated.parallel([
           to(fade, 1, 280),
           to(rise, 1, dur, Easing.linear),
@@ -47,9 +47,9 @@ export const RisingBalloon = memo(function RisingBalloon({ spec }: { spec: Ballo
         ]),
         resetAll(fade, rise, sway),
       ]),
-    [spec.delay, dur],
+    [piece.delay, dur],
   );
-  const reach = Math.abs(spec.drift);
+  const reach = Math.abs(piece.drift);
   const motion = useMemo(
     () => ({
       opacity: fade,
@@ -70,22 +70,22 @@ export const RisingBalloon = memo(function RisingBalloon({ spec }: { spec: Ballo
       testID="gift-fx-balloon"
       collapsable={false}
       renderToHardwareTextureAndroid
-      style={[styles.column, { left: `${spec.left}%` }, motion]}
+      style={[styles.column, { left: `${piece.left}%` }, motion]}
     >
-      <BalloonBody size={spec.size} color={spec.color} />
-      <View style={[styles.knot, { backgroundColor: spec.color }]} />
-      <View style={[styles.string, spec.drift >= 0 ? styles.tiltRight : styles.tiltLeft]} />
+      <BalloonBody size={piece.size} color={piece.color} />
+      <View style={[styles.knot, { backgroundColor: piece.color }]} />
+      <View style={[styles.string, piece.drift >= 0 ? styles.tiltRight : styles.tiltLeft]} />
     </Animated.View>
   );
 });
 
 export function BalloonsLayer(_props: { seed: number }) {
   // Balloons rise along the sides whatever the seed.
-  const specs = useMemo(() => balloonSpecs(), []);
+  const pieces = useMemo(() => balloonPieces(), []);
   return (
     <FxLayer testID="gift-fx-layer-balloons">
-      {specs.map((spec) => (
-        <RisingBalloon key={spec.key} spec={spec} />
+      {pieces.map((piece) => (
+        <RisingBalloon key={piece.key} piece={piece} />
       ))}
       <Frame color="rgba(255,140,200,0.22)" />
     </FxLayer>

@@ -3,32 +3,32 @@ import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Frame, FxLayer } from './fxParts';
 import { to, useDriver, useMotion, wait } from './motion';
-import { confettiSpecs, confettiSwayX, type ConfettiSpec } from './particleSpecs';
+import { confettiPieces, confettiSwayX, type ConfettiPiece } from './particlePieces';
 
-function pieceShape(spec: ConfettiSpec): ViewStyle {
-  const { size } = spec;
-  if (spec.shape === 'circle') return { width: size, height: size, borderRadius: size / 2 };
-  if (spec.shape === 'ribbon') {
+function pieceShape(piece: ConfettiPiece): ViewStyle {
+  const { size } = piece;
+  if (piece.shape === 'circle') return { width: size, height: size, borderRadius: size / 2 };
+  if (piece.shape === 'ribbon') {
     return { width: 1.45 * size, height: Math.max(3, 0.28 * size), borderRadius: 2 };
   }
   return { width: size, height: Math.max(4, 0.55 * size), borderRadius: 1.5 };
 }
 
-export const FallingConfetti = memo(function FallingConfetti({ spec }: { spec: ConfettiSpec }) {
+export const FallingConfetti = memo(function FallingConfetti({ piece }: { piece: ConfettiPiece }) {
   const fall = useDriver(0);
   const spin = useDriver(0);
   useMotion(
     () =>
       Animated.sequence([
-        wait(spec.delay),
+        wait(piece.delay),
         Animated.parallel([
-          to(fall, 1, spec.dur, Easing.linear),
-          to(spin, 1, spec.dur, Easing.linear),
+          to(fall, 1, piece.dur, Easing.linear),
+          to(spin, 1, piece.dur, Easing.linear),
         ]),
       ]),
-    [spec.delay, spec.dur],
+    [piece.delay, piece.dur],
   );
-  const { rot, left } = spec;
+  const { rot, left } = piece;
   const motion = useMemo(
     () => ({
       opacity: fall.interpolate({ inputRange: [0, 0.05, 0.88, 1], outputRange: [0, 1, 0.95, 0] }),
@@ -60,8 +60,8 @@ export const FallingConfetti = memo(function FallingConfetti({ spec }: { spec: C
       renderToHardwareTextureAndroid
       style={[
         styles.piece,
-        { left: `${spec.left}%`, backgroundColor: spec.color },
-        pieceShape(spec),
+        { left: `${piece.left}%`, backgroundColor: piece.color },
+        pieceShape(piece),
         motion,
       ]}
     />
@@ -69,11 +69,11 @@ export const FallingConfetti = memo(function FallingConfetti({ spec }: { spec: C
 });
 
 export function ConfettiLayer({ seed }: { seed: number }) {
-  const specs = useMemo(() => confettiSpecs(seed), [seed]);
+  const pieces = useMemo(() => confettiPieces(seed), [seed]);
   return (
     <FxLayer testID="gift-fx-layer-confetti">
-      {specs.map((spec) => (
-        <FallingConfetti key={spec.key} spec={spec} />
+      {pieces.map((piece) => (
+        <FallingConfetti key={piece.key} piece={piece} />
       ))}
       <Frame color="rgba(255,200,80,0.2)" />
     </FxLayer>

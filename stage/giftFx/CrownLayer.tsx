@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { FxLayer, fxStyles } from './fxParts';
 import { springTo, to, useDriver } from './motion';
-import { CROWN_SPIKE_HEIGHTS } from './sceneSpecs';
+import { CROWN_SPIKE_HEIGHTS } from './scenePieces';
 
 const SPIKE_BASE = 16;
 const MIDDLE_SPIKE = Math.floor(CROWN_SPIKE_HEIGHTS.length / 2);

@@ -8,9 +8,9 @@ import {
   DISCO_FACET_GREYS,
   DISCO_ORB_COLORS,
   DISCO_ORBS,
-  discoBeamSpec,
-  type DiscoOrbSpec,
-} from './sceneSpecs';
+  discoBeamPiece,
+  type DiscoOrbPiece,
+} from './scenePieces';
 
 const BALL = 96;
 const GRID = 1.7 * BALL;
@@ -36,7 +36,7 @@ export const DiscoBeam = memo(function DiscoBeam({ index }: { index: number }) {
     loop.start();
     return () => loop.stop();
   }, [spin]);
-  const beam = discoBeamSpec(index);
+  const beam = discoBeamPiece(index);
   const rotate = useMemo(() => turn(spin, beam.startDeg), [spin, beam.startDeg]);
   return (
     <Animated.View
@@ -52,18 +52,18 @@ export const DiscoBeam = memo(function DiscoBeam({ index }: { index: number }) {
   );
 });
 
-export const DiscoOrb = memo(function DiscoOrb({ spec }: { spec: DiscoOrbSpec }) {
+export const DiscoOrb = memo(function DiscoOrb({ piece }: { piece: DiscoOrbPiece }) {
   const drive = useDriver(0);
   useMotion(
     () =>
       Animated.sequence([
-        wait(spec.delay),
-        to(drive, 1, spec.dur, SWAY),
-        to(drive, 0, spec.dur, SWAY),
+        wait(piece.delay),
+        to(drive, 1, piece.dur, SWAY),
+        to(drive, 0, piece.dur, SWAY),
       ]),
-    [spec.delay, spec.dur],
+    [piece.delay, piece.dur],
   );
-  const { travelX, travelY, size } = spec;
+  const { travelX, travelY, size } = piece;
   const motion = useMemo(
     () => ({
       opacity: drive.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.55, 1, 0.55] }),
@@ -75,13 +75,13 @@ export const DiscoOrb = memo(function DiscoOrb({ spec }: { spec: DiscoOrbSpec })
     }),
     [drive, travelX, travelY],
   );
-  const color = DISCO_ORB_COLORS[spec.color % DISCO_ORB_COLORS.length];
+  const color = DISCO_ORB_COLORS[piece.color % DISCO_ORB_COLORS.length];
   const core = 0.42 * size;
   return (
     <Animated.View
       collapsable={false}
       renderToHardwareTextureAndroid
-      style={[styles.orb, { left: `${spec.left}%`, top: `${spec.top}%` }, motion]}
+      style={[styles.orb, { left: `${piece.left}%`, top: `${piece.top}%` }, motion]}
     >
       <Halo size={size} color={color} radius={10} />
       <View style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: color }}>
@@ -148,8 +148,8 @@ export function DiscoLayer() {
         <View style={styles.ballShade} />
         <Animated.View style={[styles.glint, looks.glint]} />
       </View>
-      {DISCO_ORBS.map((spec) => (
-        <DiscoOrb key={spec.key} spec={spec} />
+      {DISCO_ORBS.map((piece) => (
+        <DiscoOrb key={piece.key} piece={piece} />
       ))}
     </FxLayer>
   );

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { FxLayer, HIDDEN_FROM_A11Y } from './fxParts';
 import { to, useDriver, useMotion, wait } from './motion';
-import { floatSpecs, type FloatSpec } from './particleSpecs';
+import { floatPieces, type FloatPiece } from './particlePieces';
 
 const FLOAT_EMOJI = ['\u2605', '\u2728', '\u{1F4AB}'];
 const FLOAT_COUNT = 16;
@@ -13,14 +13,14 @@ const FLOAT_CURVE = Easing.bezier(0.25, 0.4, 0.4, 1);
 // Plain glyphs such as "★" take the text colour; colour emoji keep their own.
 const GLYPH_COLOR = '#ffd86b';
 
-export const FloatingEmoji = memo(function FloatingEmoji({ spec }: { spec: FloatSpec }) {
+export const FloatingEmoji = memo(function FloatingEmoji({ piece }: { piece: FloatPiece }) {
   const drive = useDriver(0);
   useMotion(
     () =>
-      Animated.sequence([wait(spec.delay), to(drive, 1, spec.dur, FLOAT_CURVE), to(drive, 0, 1)]),
-    [spec.delay, spec.dur],
+      Animated.sequence([wait(piece.delay), to(drive, 1, piece.dur, FLOAT_CURVE), to(drive, 0, 1)]),
+    [piece.delay, piece.dur],
   );
-  const { sway } = spec;
+  const { sway } = piece;
   const motion = useMemo(
     () => ({
       opacity: drive.interpolate({ inputRange: [0, 0.08, 0.82, 1], outputRange: [0, 1, 0.92, 0] }),
@@ -52,9 +52,9 @@ export const FloatingEmoji = memo(function FloatingEmoji({ spec }: { spec: Float
     <Animated.Text
       testID="gift-fx-float"
       {...HIDDEN_FROM_A11Y}
-      style={[styles.float, { left: `${spec.left}%`, fontSize: spec.size }, motion]}
+      style={[styles.float, { left: `${piece.left}%`, fontSize: piece.size }, motion]}
     >
-      {spec.emoji}
+      {piece.emoji}
     </Animated.Text>
   );
 });
@@ -89,11 +89,14 @@ export function HeroPulse({ emoji, size }: { emoji: string; size: number }) {
 
 /** Drawn for an effect without a layer of its own: rising stars and the gift's emoji. */
 export function FallbackLayer({ seed, hero }: { seed: number; hero: string }) {
-  const specs = useMemo(() => floatSpecs(FLOAT_EMOJI, FLOAT_COUNT, seed, FLOAT_BASE_SIZE), [seed]);
+  const pieces = useMemo(
+    () => floatPieces(FLOAT_EMOJI, FLOAT_COUNT, seed, FLOAT_BASE_SIZE),
+    [seed],
+  );
   return (
     <FxLayer testID="gift-fx-layer-fallback">
-      {specs.map((spec) => (
-        <FloatingEmoji key={spec.key} spec={spec} />
+      {pieces.map((piece) => (
+        <FloatingEmoji key={piece.key} piece={piece} />
       ))}
       <HeroPulse emoji={hero} size={HERO_SIZE} />
     </FxLayer>

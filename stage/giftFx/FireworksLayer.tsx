@@ -8,9 +8,9 @@ import {
   FIREWORK_TAIL_MS,
   fireworkBursts,
   sparkTarget,
-  type BurstSpec,
-  type SparkSpec,
-} from './particleSpecs';
+  type BurstPiece,
+  type SparkPiece,
+} from './particlePieces';
 
 const BLOOM_SIZE = 28;
 const CORE_SIZE = 14;
@@ -34,16 +34,16 @@ function useFlight(delay: number, curve: EasingFunction): Animated.Value {
 }
 
 export const FireworkSpark = memo(function FireworkSpark({
-  spec,
+  piece,
   delay,
   burstScale,
 }: {
-  spec: SparkSpec;
+  piece: SparkPiece;
   delay: number;
   burstScale: number;
 }) {
   const drive = useFlight(delay, Easing.out(Easing.cubic));
-  const { x, y } = sparkTarget(spec, burstScale);
+  const { x, y } = sparkTarget(piece, burstScale);
   const motion = useMemo(
     () => ({
       opacity: drive.interpolate({ inputRange: [0, 0.05, 0.48, 1], outputRange: [0, 1, 0.92, 0] }),
@@ -72,20 +72,20 @@ export const FireworkSpark = memo(function FireworkSpark({
   );
   return (
     <Animated.View testID="gift-fx-spark" style={[styles.spark, motion]}>
-      <Halo size={spec.size} color={spec.color} radius={12} strength={0.95} rings={1} />
+      <Halo size={piece.size} color={piece.color} radius={12} strength={0.95} rings={1} />
       <View
         style={{
-          width: spec.size,
-          height: spec.size,
-          borderRadius: spec.size / 2,
-          backgroundColor: spec.color,
+          width: piece.size,
+          height: piece.size,
+          borderRadius: piece.size / 2,
+          backgroundColor: piece.color,
         }}
       />
     </Animated.View>
   );
 });
 
-export const FireworkBurst = memo(function FireworkBurst({ burst }: { burst: BurstSpec }) {
+export const FireworkBurst = memo(function FireworkBurst({ burst }: { burst: BurstPiece }) {
   const drive = useFlight(burst.delay, Easing.out(Easing.quad));
   const looks = useMemo(
     () => ({
@@ -131,7 +131,7 @@ export const FireworkBurst = memo(function FireworkBurst({ burst }: { burst: Bur
         <View style={styles.coreDisc} />
       </Animated.View>
       {burst.sparks.map((spark) => (
-        <FireworkSpark key={spark.key} spec={spark} delay={burst.delay} burstScale={burst.scale} />
+        <FireworkSpark key={spark.key} piece={spark} delay={burst.delay} burstScale={burst.scale} />
       ))}
     </View>
   );

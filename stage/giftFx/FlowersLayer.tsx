@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Frame, FxLayer } from './fxParts';
-import { flowerSpecs } from './sceneSpecs';
+import { flowerPieces } from './scenePieces';
 
 const PETAL_ANGLES = [0, 72, 144, 216, 288];
 
@@ -64,10 +64,10 @@ export function BloomView({ color, size }: { color: string; size: number }) {
 
 /** Still flowers laid out in a heart. */
 export function FlowersLayer(_props: { seed: number }) {
-  const specs = useMemo(() => flowerSpecs(), []);
+  const pieces = useMemo(() => flowerPieces(), []);
   return (
     <FxLayer testID="gift-fx-layer-flowers">
-      {specs.map((f) => (
+      {pieces.map((f) => (
         <View
           key={f.key}
           testID="gift-fx-bloom"

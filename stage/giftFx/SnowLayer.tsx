@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Frame, FxLayer } from './fxParts';
 import { resetAll, to, useDriver, useMotion, wait } from './motion';
-import { SNOW_FALL_Y, snowSpecs, type SnowSpec } from './particleSpecs';
+import { SNOW_FALL_Y, snowPieces, type SnowPiece } from './particlePieces';
 
 // Far crystals are faint and turn slowly, near ones bright and quick: a sense of depth.
 const BAND_LOOK = {
@@ -12,9 +12,9 @@ const BAND_LOOK = {
   near: { peak: 0.94, late: 0.85, turn: 200 },
 } as const;
 
-function CrystalShape({ spec }: { spec: SnowSpec }) {
-  const s = spec.size;
-  switch (spec.shape) {
+function CrystalShape({ piece }: { piece: SnowPiece }) {
+  const s = piece.size;
+  switch (piece.shape) {
     case 'dot':
       return <View style={[styles.dot, { width: s, height: s, borderRadius: s / 2 }]} />;
     case 'needle':
@@ -31,22 +31,22 @@ function CrystalShape({ spec }: { spec: SnowSpec }) {
   }
 }
 
-export const FallingCrystal = memo(function FallingCrystal({ spec }: { spec: SnowSpec }) {
+export const FallingCrystal = memo(function FallingCrystal({ piece }: { piece: SnowPiece }) {
   const fall = useDriver(0);
   const spin = useDriver(0);
   useMotion(
     () =>
       Animated.sequence([
-        wait(spec.delay),
+        wait(piece.delay),
         Animated.parallel([
-          to(fall, 1, spec.dur, Easing.linear),
-          to(spin, 1, spec.dur, Easing.linear),
+          to(fall, 1, piece.dur, Easing.linear),
+          to(spin, 1, piece.dur, Easing.linear),
         ]),
         resetAll(fall, spin),
       ]),
-    [spec.delay, spec.dur],
+    [piece.delay, piece.dur],
   );
-  const { band, drift } = spec;
+  const { band, drift } = piece;
   const motion = useMemo(() => {
     const look = BAND_LOOK[band];
     return {
@@ -76,19 +76,19 @@ export const FallingCrystal = memo(function FallingCrystal({ spec }: { spec: Sno
       testID="gift-fx-crystal"
       collapsable={false}
       renderToHardwareTextureAndroid
-      style={[styles.crystal, { left: `${spec.left}%` }, motion]}
+      style={[styles.crystal, { left: `${piece.left}%` }, motion]}
     >
-      <CrystalShape spec={spec} />
+      <CrystalShape piece={piece} />
     </Animated.View>
   );
 });
 
 export function SnowLayer({ seed }: { seed: number }) {
-  const specs = useMemo(() => snowSpecs(seed), [seed]);
+  const pieces = useMemo(() => snowPieces(seed), [seed]);
   return (
     <FxLayer testID="gift-fx-layer-snow">
-      {specs.map((spec) => (
-        <FallingCrystal key={spec.key} spec={spec} />
+      {pieces.map((piece) => (
+        <FallingCrystal key={piece.key} piece={piece} />
       ))}
       <Frame color="rgba(200,220,255,0.2)" />
     </FxLayer>

@@ -1,14 +1,14 @@
 import {
-  balloonSpecs,
-  confettiSpecs,
+  balloonPieces,
+  confettiPieces,
   confettiSwayX,
   fireworkBursts,
-  floatSpecs,
+  floatPieces,
   mod,
   seedN,
-  snowSpecs,
+  snowPieces,
   sparkTarget,
-} from './particleSpecs';
+} from './particlePieces';
 
 describe('seedN', () => {
   test.each([
@@ -26,14 +26,14 @@ describe('seedN', () => {
 
 describe('placements for seed 0', () => {
   it('puts confetti 0 at 4.875 and moves piece 7 out of the middle band to 85', () => {
-    const pieces = confettiSpecs(0);
+    const pieces = confettiPieces(0);
     expect(pieces).toHaveLength(96);
     expect(pieces[0].left).toBeCloseTo(4.875, 9);
     expect(pieces[7].left).toBe(85);
   });
 
   it('moves near crystal 4 from 28.125 to 10', () => {
-    const crystal = snowSpecs(0)[4];
+    const crystal = snowPieces(0)[4];
     expect(crystal.band).toBe('near');
     expect(crystal.left).toBe(10);
   });
@@ -45,7 +45,7 @@ describe('placements for seed 0', () => {
   });
 
   it('starts floating emoji 0 at 4', () => {
-    const floats = floatSpecs(['\u2605', '\u2728', '\u{1F4AB}'], 16, 0, 14);
+    const floats = floatPieces(['\u2605', '\u2728', '\u{1F4AB}'], 16, 0, 14);
     expect(floats).toHaveLength(16);
     expect(floats[0]).toMatchObject({ left: 4, emoji: '\u2605' });
     expect(floats[3].emoji).toBe('\u2605');
@@ -55,7 +55,7 @@ describe('placements for seed 0', () => {
 describe('confetti bands', () => {
   // Every seed: pieces with i mod 3 ≠ 0 never land strictly inside the middle band.
   test.each([0, 1, 437, 999, 1455])('seed %p keeps two in three out of the middle', (seed) => {
-    confettiSpecs(seed).forEach((piece, i) => {
+    confettiPieces(seed).forEach((piece, i) => {
       if (i % 3 !== 0) expect(piece.left > 26 && piece.left < 74).toBe(false);
     });
   });
@@ -71,7 +71,7 @@ describe('confetti bands', () => {
 
 describe('snow', () => {
   it('has 6 far, 8 mid and 14 near crystals; only 0 and 20 are dots; far ones fall in 4200 ms', () => {
-    const crystals = snowSpecs(0);
+    const crystals = snowPieces(0);
     const count = (band: string) => crystals.filter((c) => c.band === band).length;
     expect([count('far'), count('mid'), count('near')]).toEqual([6, 8, 14]);
     expect(crystals.flatMap((c, i) => (c.shape === 'dot' ? [i] : []))).toEqual([0, 20]);
@@ -81,7 +81,7 @@ describe('snow', () => {
 
 describe('balloons', () => {
   it('rise along the sides at the same places for every seed', () => {
-    const lefts = balloonSpecs().map((b) => b.left);
+    const lefts = balloonPieces().map((b) => b.left);
     expect(lefts.filter((_, i) => i % 2 === 0)).toEqual([6, 16, 10, 20, 14, 8, 18, 12, 6]);
     expect(lefts.filter((_, i) => i % 2 === 1)).toEqual([87, 85, 83, 81, 95, 93, 91, 89, 87]);
   });

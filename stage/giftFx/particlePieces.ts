@@ -71,7 +71,7 @@ function pick<T>(list: readonly T[], i: number): T {
   return list[mod(i, list.length)];
 }
 
-export interface FloatSpec {
+export interface FloatPiece {
   key: string;
   emoji: string;
   left: number;
@@ -81,12 +81,12 @@ export interface FloatSpec {
   sway: number;
 }
 
-export function floatSpecs(
+export function floatPieces(
   emoji: readonly string[],
   count: number,
   seed: number,
   baseSize: number,
-): FloatSpec[] {
+): FloatPiece[] {
   return Array.from({ length: count }, (_, i) => ({
     key: `f${i}`,
     emoji: pick(emoji, i),
@@ -111,7 +111,7 @@ const CONFETTI_SHAPES: readonly ConfettiShape[] = [
   'ribbon',
 ];
 
-export interface ConfettiSpec {
+export interface ConfettiPiece {
   key: string;
   left: number;
   size: number;
@@ -124,7 +124,7 @@ export interface ConfettiSpec {
 
 export const CONFETTI_COUNT = 96;
 
-export function confettiSpecs(seed: number): ConfettiSpec[] {
+export function confettiPieces(seed: number): ConfettiPiece[] {
   return Array.from({ length: CONFETTI_COUNT }, (_, i) => {
     let left = tidy(1 + mod(seedN(seed, i + 1) * 1.25, 96));
     // Two pieces in three keep out of the middle band, where the face usually is.
@@ -145,7 +145,7 @@ export function confettiSpecs(seed: number): ConfettiSpec[] {
 export type SnowBand = 'far' | 'mid' | 'near';
 export type CrystalShape = 'dot' | 'needle' | 'plate' | 'dendrite';
 
-export interface SnowSpec {
+export interface SnowPiece {
   key: string;
   band: SnowBand;
   left: number;
@@ -163,7 +163,7 @@ function snowBand(i: number): SnowBand {
   return i % 3 === 0 ? 'mid' : 'near';
 }
 
-export function snowSpecs(seed: number): SnowSpec[] {
+export function snowPieces(seed: number): SnowPiece[] {
   return Array.from({ length: SNOW_COUNT }, (_, i) => {
     const band = snowBand(i);
     let left = tidy(1 + mod(seedN(seed, i + 3) * 1.25, 96));
@@ -190,7 +190,7 @@ export function snowSpecs(seed: number): SnowSpec[] {
   });
 }
 
-export interface BalloonSpec {
+export interface BalloonPiece {
   key: string;
   left: number;
   size: number;
@@ -203,7 +203,7 @@ export interface BalloonSpec {
 export const BALLOON_COUNT = 18;
 
 /** The same for every seed: balloons rise along both sides only. */
-export function balloonSpecs(): BalloonSpec[] {
+export function balloonPieces(): BalloonPiece[] {
   return Array.from({ length: BALLOON_COUNT }, (_, i) => ({
     key: `b${i}`,
     left: i % 2 === 0 ? 6 + ((i * 5) % 16) : 80 + ((i * 7) % 16),
@@ -215,7 +215,7 @@ export function balloonSpecs(): BalloonSpec[] {
   }));
 }
 
-export interface SparkSpec {
+export interface SparkPiece {
   key: string;
   ang: number;
   color: string;
@@ -223,14 +223,14 @@ export interface SparkSpec {
   size: number;
 }
 
-export interface BurstSpec {
+export interface BurstPiece {
   key: string;
   cx: number;
   cy: number;
   delay: number;
   scale: number;
   color: string;
-  sparks: SparkSpec[];
+  sparks: SparkPiece[];
 }
 
 const BURST_ANCHORS: readonly (readonly [number, number])[] = [
@@ -242,7 +242,7 @@ const BURST_ANCHORS: readonly (readonly [number, number])[] = [
   [78, 12],
 ];
 
-export function fireworkBursts(seed: number): BurstSpec[] {
+export function fireworkBursts(seed: number): BurstPiece[] {
   return BURST_ANCHORS.map(([ax, ay], j) => {
     const n = 26 + (j % 5) * 2;
     const sparks = Array.from({ length: n }, (_, k) => ({
@@ -270,7 +270,7 @@ export function confettiSwayX(left: number): readonly number[] {
 }
 
 /** Where a spark ends its flight: angle 0 points up and angles grow clockwise. */
-export function sparkTarget(spark: SparkSpec, burstScale: number): { x: number; y: number } {
+export function sparkTarget(spark: SparkPiece, burstScale: number): { x: number; y: number } {
   const d = spark.dist * burstScale;
   const a = (spark.ang * Math.PI) / 180;
   return { x: Math.sin(a) * d, y: -Math.cos(a) * d };

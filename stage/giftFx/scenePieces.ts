@@ -3,7 +3,7 @@
 export const FLOWER_COLORS = ['#ff8ab8', '#ff5a9a', '#ffc2d4', '#e85a8a'] as const;
 export const FLOWER_COUNT = 16;
 
-export interface FlowerSpec {
+export interface FlowerPiece {
   key: string;
   /** Centre of the bloom, % of the box. */
   left: number;
@@ -17,7 +17,7 @@ function tidy(x: number): number {
 }
 
 /** Blooms spaced along a heart curve around the box's centre. */
-export function flowerSpecs(): FlowerSpec[] {
+export function flowerPieces(): FlowerPiece[] {
   return Array.from({ length: FLOWER_COUNT }, (_, i) => {
     const t = (i / FLOWER_COUNT) * 2 * Math.PI;
     const x = 16 * Math.sin(t) ** 3;
@@ -57,7 +57,7 @@ export const DISCO_FACET_GREYS = [
 
 export const DISCO_ORB_COLORS = ['#ff2bd6', '#22d3ee', '#fbbf24', '#84cc16', '#fb923c'] as const;
 
-export interface DiscoOrbSpec {
+export interface DiscoOrbPiece {
   key: string;
   left: number;
   top: number;
@@ -70,7 +70,7 @@ export interface DiscoOrbSpec {
   dur: number;
 }
 
-export const DISCO_ORBS: readonly DiscoOrbSpec[] = [
+export const DISCO_ORBS: readonly DiscoOrbPiece[] = [
   {
     key: 'o0',
     left: 6,
@@ -185,7 +185,7 @@ export const DISCO_ORBS: readonly DiscoOrbSpec[] = [
 
 export const DISCO_BEAM_COUNT = 8;
 
-export interface DiscoBeamSpec {
+export interface DiscoBeamPiece {
   width: number;
   color: string;
   opacity: number;
@@ -193,7 +193,7 @@ export interface DiscoBeamSpec {
   startDeg: number;
 }
 
-export function discoBeamSpec(index: number): DiscoBeamSpec {
+export function discoBeamPiece(index: number): DiscoBeamPiece {
   return {
     width: 26 + (index % 4) * 2,
     color: DISCO_BEAM_COLORS[index % DISCO_BEAM_COLORS.length],
