@@ -2,13 +2,13 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 
 import type { BlurStrangersMode } from '../core/matchPrefs';
 
-import { openApp, sentBy, type Person } from './appPages';
+import type { Person } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
-import { countMedia } from './mediaCounters';
+import { openWatchedLive } from './liveChecks';
 import {
-  PHONE,
   closeAll,
+  closeOpened,
   openSheet,
   partnerTile,
   peel,
@@ -48,31 +48,13 @@ async function storeVeilChoice(context: BrowserContext, mode: BlurStrangersMode)
 }
 
 // A page left open by a failed test would stay in the queue and match the next test's people.
-const opened: LiveApp[] = [];
-test.afterEach(async () => {
-  await Promise.all(opened.splice(0).map((app) => app.close().catch(() => undefined)));
-});
+test.afterEach(closeOpened);
 
-/** A phone on the live screen, searching: its media and peer connections counted. */
-async function openLiveWith(
-  browser: Browser,
-  person: Person,
-  veil?: BlurStrangersMode,
-): Promise<LiveApp> {
-  const app = await openApp(browser, '/live', person, {
-    prepare: async (context) => {
-      await countMedia(context);
-      if (veil) await storeVeilChoice(context, veil);
-    },
+/** A phone on the live screen, searching, with the veil choice stored before the load. */
+const openLiveWith = (browser: Browser, person: Person, veil?: BlurStrangersMode) =>
+  openWatchedLive(browser, person, {
+    prepare: veil ? (context) => storeVeilChoice(context, veil) : undefined,
   });
-  const live = { ...app, person };
-  opened.push(live);
-  await app.page.setViewportSize(PHONE);
-  // Start once the hub has the hello: a Start while the socket opens churns it
-  await sentBy(person.id, 'hello');
-  await app.page.getByTestId('live-idle-start-btn').click();
-  return live;
-}
 
 type MicSent = 'on' | 'off' | 'mixed' | 'none';
 

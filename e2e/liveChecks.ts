@@ -1,12 +1,12 @@
 // What the live screen's road tests read beyond the views (e2e/livePages.ts): the own
 // preview, the stored match history, the hub's peer ids, the texts a page showed however
 // briefly (e2e/shownTexts.ts), and the remote videos that play.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { openApp, sentBy, type Person } from './appPages';
 import { hubControls, type SentEntry } from './devhub';
 import { countMedia } from './mediaCounters';
-import { PHONE, startFromHome, untilInCallWith, type LiveApp } from './livePages';
+import { keepOpened, PHONE, startFromHome, untilInCallWith, type LiveApp } from './livePages';
 import { keepShownTexts } from './shownTexts';
 
 export { expectShown, shownTexts, wasShown } from './shownTexts';
@@ -16,6 +16,8 @@ const MATCH_HISTORY_KEY = 'velmora-match-history-v1';
 export interface WatchedLiveOptions {
   /** Where Start is pressed: on the live screen's idle stage (default), at home, or not at all. */
   start?: 'live' | 'home' | 'none';
+  /** Runs on the new profile before the page loads, e.g. to store a preference. */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** A phone on the live screen (searching once Start is pressed), its media counted and its texts kept. */
@@ -29,8 +31,10 @@ export async function openWatchedLive(
     prepare: async (context) => {
       await countMedia(context);
       await context.addInitScript(keepShownTexts);
+      await options.prepare?.(context);
     },
   });
+  const live = keepOpened({ ...app, person });
   await app.page.setViewportSize(PHONE);
   if (start === 'home') await startFromHome(app.page);
   if (start === 'live') {
@@ -38,7 +42,7 @@ export async function openWatchedLive(
     await sentBy(person.id, 'hello');
     await app.page.getByTestId('live-idle-start-btn').click();
   }
-  return { ...app, person };
+  return live;
 }
 
 /** Two phones that press Start one after the other, once both are in the call with each other. */

@@ -51,10 +51,15 @@ export async function openLive(
     app.page.on('console', (line) => console.log(`[${person.name}] ${line.text()}`));
   }
   await app.page.setViewportSize(PHONE);
-  const live = { ...app, person };
-  opened.add(live);
+  const live = keepOpened({ ...app, person });
   if (!options.stayHome) await startFromHome(app.page);
   return live;
+}
+
+/** Notes a page for `closeOpened`. */
+export function keepOpened(app: LiveApp): LiveApp {
+  opened.add(app);
+  return app;
 }
 
 /** Closes every page a test opened, passed or failed, so none lingers in the queue. */

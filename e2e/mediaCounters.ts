@@ -4,6 +4,8 @@
 // an init script (`countMedia(context)`), and a test or script reads `mediaCounts(page)`.
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { addPageScript } from './pageScript';
+
 export interface MediaCounts {
   /** Peer connections made and not closed. */
   openPcs: number;
@@ -122,15 +124,9 @@ export function installMediaCounters(): void {
   }
 }
 
-/**
- * The counters as init-script text. Scripts run through tsx, which names inner functions
- * with a helper of its own; the page has no such helper, so it is stood in here.
- */
-export const MEDIA_COUNTERS_SCRIPT = `(() => { const __name = (f) => f; (${installMediaCounters.toString()})(); })();`;
-
 /** Every page of the context counts its connections and tracks from its first script on. */
 export async function countMedia(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: MEDIA_COUNTERS_SCRIPT });
+  await addPageScript(context, installMediaCounters);
 }
 
 /** One peer connection per link: the partner's and two extra people's. */

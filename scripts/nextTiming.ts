@@ -5,6 +5,8 @@
 // connection's first decoded video frame (inbound `framesDecoded` above 0, polled).
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { addPageScript } from '../e2e/pageScript';
+
 export interface NextMarks {
   presses: number[];
   matched: number[];
@@ -86,11 +88,9 @@ export function installNextTiming(pollMs: number): void {
   globalThis.RTCPeerConnection = Pc;
 }
 
-/** Every page of the context takes the marks; tsx's name helper is stood in (see mediaCounters). */
+/** Every page of the context takes the marks. */
 export async function timeNexts(context: BrowserContext): Promise<void> {
-  await context.addInitScript({
-    content: `(() => { const __name = (f) => f; (${installNextTiming.toString()})(${FRAME_POLL_MS}); })();`,
-  });
+  await addPageScript(context, installNextTiming, FRAME_POLL_MS);
 }
 
 export function nextMarks(page: Page): Promise<NextMarks> {
