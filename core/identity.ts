@@ -1,5 +1,6 @@
 import { randomBytes as platformRandomBytes, type RandomBytes } from '../platform/random';
 import { secureStorage, type SecureStorage } from '../platform/secureStorage';
+import { takeStoredKeys, type PutBack } from './storedKeys';
 import { cutText } from './text';
 
 export interface Identity {
@@ -38,6 +39,15 @@ function asText(value: unknown): string {
   return '';
 }
 
+/**
+ * The user id as an imported identity is stored: text, trimmed, at least 8 characters;
+ * null when it is not one. A backup file is checked with this before anything is asked.
+ */
+export function acceptedUserId(value: unknown): string | null {
+  const id = asText(value).trim();
+  return id.length >= MIN_USER_ID_CHARS ? id : null;
+}
+
 /** The name as this app writes it: "anon" when empty, at most 32 characters, never half a character. */
 function writtenName(name: unknown): string {
   return cutText(asText(name) || DEFAULT_DISPLAY_NAME, MAX_DISPLAY_NAME_CHARS);
@@ -51,6 +61,8 @@ export interface IdentityDeps {
 export interface IdentityStore {
   loadOrCreateIdentity(): Promise<Identity>;
   replaceIdentity(userId: unknown, name?: unknown): Promise<Identity>;
+  /** Holds the stored id and name as they are now, to be put back after a failed change. */
+  snapshotIdentity(): Promise<PutBack>;
   setDisplayName(name: unknown): Promise<void>;
   rulesAccepted(): Promise<boolean>;
   setRulesAccepted(): Promise<void>;
@@ -80,12 +92,16 @@ export function createIdentityStore({ storage, randomBytes }: IdentityDeps): Ide
     },
 
     async replaceIdentity(userId, name) {
-      const id = asText(userId).trim();
-      if (id.length < MIN_USER_ID_CHARS) throw new Error('bad user_id');
+      const id = acceptedUserId(userId);
+      if (id === null) throw new Error('bad user_id');
       const storedName = writtenName(name);
       await storage.setItem(USER_ID_KEY, id);
       await storage.setItem(DISPLAY_NAME_KEY, storedName);
       return { user_id: id, name: storedName };
+    },
+
+    snapshotIdentity() {
+      return takeStoredKeys(storage, [USER_ID_KEY, DISPLAY_NAME_KEY]);
     },
 
     async setDisplayName(name) {
@@ -114,6 +130,10 @@ export function loadOrCreateIdentity(): Promise<Identity> {
 /** Stores an imported identity: id trimmed (at least 8 characters), then the name. */
 export function replaceIdentity(userId: unknown, name?: unknown): Promise<Identity> {
   return deviceIdentity.replaceIdentity(userId, name);
+}
+
+export function snapshotIdentity(): Promise<PutBack> {
+  return deviceIdentity.snapshotIdentity();
 }
 
 export function setDisplayName(name: unknown): Promise<void> {

@@ -1,6 +1,7 @@
 import { kvStorage, type KeyValueStorage } from '../platform/kvStorage';
 import { isValidAvatarDataUrl } from './avatarDataUrl';
 import { isRecord } from './isRecord';
+import { takeStoredKeys, type PutBack } from './storedKeys';
 
 export { isValidAvatarDataUrl, MAX_AVATAR_CHARS } from './avatarDataUrl';
 
@@ -46,6 +47,8 @@ export const BLUR_INTRO_MARKER_KEY = 'velmora.blur-ux-intro-v2';
 export const BLUR_CONNECT_FIX_MARKER_KEY = 'velmora.blur-connect-fix-v222';
 
 const MARKER_SET = '1';
+/** Everything a save may write. */
+const PREFS_KEYS = [MATCH_PREFS_KEY, BLUR_INTRO_MARKER_KEY, BLUR_CONNECT_FIX_MARKER_KEY];
 const FLAG_CHARS = 2;
 
 type StoredPrefs = Record<string, unknown>;
@@ -103,6 +106,8 @@ export interface MatchPrefsDeps {
 export interface MatchPrefsStore {
   loadMatchPrefs(): Promise<MatchPrefs>;
   saveMatchPrefs(prefs: MatchPrefs): Promise<void>;
+  /** Holds the stored record and its markers as they are now; putting them back is queued too. */
+  snapshotMatchPrefs(): Promise<PutBack>;
 }
 
 export function createMatchPrefsStore({ storage }: MatchPrefsDeps): MatchPrefsStore {
@@ -203,6 +208,11 @@ export function createMatchPrefsStore({ storage }: MatchPrefsDeps): MatchPrefsSt
   return {
     loadMatchPrefs: () => serial(load),
     saveMatchPrefs: (prefs) => serial(() => save(prefs)),
+    snapshotMatchPrefs: () =>
+      serial(async () => {
+        const putBack = await takeStoredKeys(storage, PREFS_KEYS);
+        return () => serial(putBack);
+      }),
   };
 }
 
@@ -216,4 +226,9 @@ export function loadMatchPrefs(): Promise<MatchPrefs> {
 /** Stores the whole record as given (the next load normalises it); a failed write rejects. */
 export function saveMatchPrefs(prefs: MatchPrefs): Promise<void> {
   return deviceMatchPrefs.saveMatchPrefs(prefs);
+}
+
+/** The stored record and markers as they are now, with the way to put them back exactly. */
+export function snapshotMatchPrefs(): Promise<PutBack> {
+  return deviceMatchPrefs.snapshotMatchPrefs();
 }

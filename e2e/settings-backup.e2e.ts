@@ -54,19 +54,27 @@ async function expectChosen(page: Page, chip: string, other: string, chosen: str
 
 let files: { plain: { name: string; text: string }; sealed: { name: string; text: string } };
 
-/** Imports the sealed file the first test downloaded, with `password`. */
-async function importSealedFile(page: Page, password: string): Promise<void> {
+/** Presses "Import backup…" with `password` typed and picks the file. */
+async function importFile(
+  page: Page,
+  file: { name: string; text: string },
+  password: string,
+): Promise<void> {
   await page.getByTestId('settings-import-password').fill(password);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('settings-import').click();
   await (
     await chooser
-  ).setFiles({
-    name: files.sealed.name,
-    mimeType: 'application/json',
-    buffer: Buffer.from(files.sealed.text),
-  });
+  ).setFiles({ name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) });
 }
+
+/** Imports the sealed file the first test downloaded, with `password`. */
+const importSealedFile = (page: Page, password: string) => importFile(page, files.sealed, password);
+
+const PREFS_KEY = 'velmora.media-prefs.v1';
+const storedPrefs = (page: Page) => page.evaluate((key) => localStorage.getItem(key), PREFS_KEY);
+const HIDE_IP_ON = 'Hide my IP: On (TURN only)';
+const HIDE_IP_OFF = 'Hide my IP: Off (P2P OK)';
 
 test('with Hide IP on, a plain and a sealed backup download; neither carries stars', async ({
   browser,
@@ -74,7 +82,7 @@ test('with Hide IP on, a plain and a sealed backup download; neither carries sta
   await hubControls().setStars(ALICE.id, 30);
   const app = await openSettings(browser, ALICE);
   const { page } = app;
-  await page.getByRole('button', { name: 'Hide my IP: On (TURN only)' }).click();
+  await page.getByRole('button', { name: HIDE_IP_ON }).click();
   await sentBy(ALICE.id, 'set_prefs', (m) => m.hide_ip === true);
   await openBackupCard(page);
   await expect(page.getByText('Stars stay on the hub (★ 30)', { exact: false })).toBeVisible();
@@ -124,7 +132,7 @@ test('a fresh profile imports the sealed file with its password and comes up as 
   await sentBy(ALICE.id, 'hello', (m) => m.hide_ip === true && m.name === 'Alice');
   await expect(page.getByText(IMPORTED, { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
-  await expectChosen(page, 'Hide my IP: On (TURN only)', 'Hide my IP: Off (P2P OK)', 'Anyone');
+  await expectChosen(page, HIDE_IP_ON, HIDE_IP_OFF, 'Anyone');
   expect(await hubControls().sentLog({ userId: bob.id, type: 'hello' })).toEqual([]);
   expect(app.errors).toEqual([]);
   await app.close();
@@ -143,6 +151,41 @@ test('a wrong password says so and changes nothing', async ({ browser }) => {
   expect(await page.evaluate(() => localStorage.getItem('velmora-secure:velmora.user_id.v1'))).toBe(
     carol.id,
   );
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
+test('an id too short once trimmed is refused before anything is asked or written', async ({
+  browser,
+}) => {
+  const dave: Person = { id: `backup-dave-${stamp}-0004`, name: 'Dave' };
+  const app = await openSettings(browser, dave);
+  const { page } = app;
+  await page.getByRole('button', { name: HIDE_IP_ON }).click();
+  await sentBy(dave.id, 'set_prefs', (m) => m.hide_ip === true);
+  await expect.poll(() => storedPrefs(page)).toContain('"hideIp":true');
+  const before = await storedPrefs(page);
+
+  // The app's own export, with an id of 8 characters that are mostly blanks.
+  const hostile = JSON.parse(files.plain.text);
+  hostile.identity.user_id = '  ab    ';
+  hostile.prefs = { hideIp: false };
+  await openBackupCard(page);
+  await importFile(page, { name: files.plain.name, text: JSON.stringify(hostile) }, '');
+
+  await expect(page.getByText('Import failed: Error: Invalid profile file')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Import user' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+  await expectChosen(page, HIDE_IP_ON, HIDE_IP_OFF, 'Anyone');
+  expect(await storedPrefs(page)).toBe(before);
+  expect(await page.evaluate(() => localStorage.getItem('velmora-secure:velmora.user_id.v1'))).toBe(
+    dave.id,
+  );
+
+  // and it stays so for the next start
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
+  await expectChosen(page, HIDE_IP_ON, HIDE_IP_OFF, 'Anyone');
   expect(app.errors).toEqual([]);
   await app.close();
 });

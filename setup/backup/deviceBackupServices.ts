@@ -1,5 +1,5 @@
-import { replaceIdentity } from '../../core/identity';
-import { loadMatchPrefs, saveMatchPrefs } from '../../core/matchPrefs';
+import { replaceIdentity, snapshotIdentity } from '../../core/identity';
+import { loadMatchPrefs, saveMatchPrefs, snapshotMatchPrefs } from '../../core/matchPrefs';
 import { appCrypto } from '../../platform/crypto';
 import { pickDocument } from '../../platform/documentPicker';
 import { fileShare } from '../../platform/fileShare';
@@ -10,6 +10,15 @@ import type { ImportProfileDeps } from './importProfile';
 import type { BackupScreenDeps } from './backupDeps';
 
 type ScreenPart = keyof BackupScreenDeps;
+
+/** What the device gives the import flow: the picker, crypto and the two stores. */
+export type ImportDeviceServices =
+  | 'pickDocument'
+  | 'crypto'
+  | 'saveMatchPrefs'
+  | 'replaceIdentity'
+  | 'snapshotMatchPrefs'
+  | 'snapshotIdentity';
 
 /** The device's stores and layers for the export flow; the screen adds its own part. */
 export const deviceExportServices: Omit<ExportProfileDeps, ScreenPart> = {
@@ -22,12 +31,11 @@ export const deviceExportServices: Omit<ExportProfileDeps, ScreenPart> = {
 };
 
 /** The device's stores and layers for the import flow; the screen adds the rest. */
-export const deviceImportServices: Pick<
-  ImportProfileDeps,
-  'pickDocument' | 'crypto' | 'saveMatchPrefs' | 'replaceIdentity'
-> = {
+export const deviceImportServices: Pick<ImportProfileDeps, ImportDeviceServices> = {
   pickDocument,
   crypto: appCrypto,
   saveMatchPrefs,
   replaceIdentity,
+  snapshotMatchPrefs,
+  snapshotIdentity,
 };

@@ -2,7 +2,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createIdentityStore, USER_ID_KEY, type Identity } from '../../core/identity';
+import {
+  createIdentityStore,
+  DISPLAY_NAME_KEY,
+  USER_ID_KEY,
+  type Identity,
+} from '../../core/identity';
 import { createMatchPrefsStore, MATCH_PREFS_KEY } from '../../core/matchPrefs';
 import { translate } from '../../i18n/translate';
 import { appCrypto as webCrypto } from '../../platform/crypto.web';
@@ -17,6 +22,8 @@ jest.setTimeout(30_000);
 
 const CURRENT: Identity = { user_id: 'current-user-0000-1111', name: 'Me' };
 const FILE_ID = 'file-user-2222-3333-4444';
+/** What the device holds before an import: Hide my IP on, as a user set it. */
+const STORED_PREFS = '{"hideIp":true,"gender":"m","looking":"f"}';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'testing', name), 'utf8');
 
@@ -32,8 +39,11 @@ function harness(file: string | null | Error) {
   const toasts: string[] = [];
   const dialogs: Shown[] = [];
   const picks: DocumentPickOptions[] = [];
-  const secure = new MemoryStorage({ [USER_ID_KEY]: CURRENT.user_id });
-  const prefsStorage = new MemoryStorage();
+  const secure = new MemoryStorage({
+    [USER_ID_KEY]: CURRENT.user_id,
+    [DISPLAY_NAME_KEY]: CURRENT.name,
+  });
+  const prefsStorage = new MemoryStorage({ [MATCH_PREFS_KEY]: STORED_PREFS });
   const identities = createIdentityStore({
     storage: secure,
     randomBytes: (n) => new Uint8Array(n),
@@ -79,6 +89,8 @@ function harness(file: string | null | Error) {
       log.push('store identity');
       return identities.replaceIdentity(id, name);
     },
+    snapshotMatchPrefs: () => prefs.snapshotMatchPrefs(),
+    snapshotIdentity: () => identities.snapshotIdentity(),
     replaceAppIdentity: (identity) => log.push(`app identity ${identity.user_id}`),
     setIdentityName: (name) => log.push(`app name ${name}`),
     setNameDraft: (name) => log.push(`draft ${name}`),
@@ -103,7 +115,24 @@ function harness(file: string | null | Error) {
     const raw = prefsStorage.data.get(MATCH_PREFS_KEY);
     return raw === undefined ? undefined : JSON.parse(raw);
   };
-  return { deps, log, toasts, dialogs, picks, secure, storedPrefs, shown, press };
+  /** Every stored key and text of both stores, to compare before and after. */
+  const stored = () => ({
+    secure: Object.fromEntries(secure.data),
+    prefs: Object.fromEntries(prefsStorage.data),
+  });
+  return {
+    deps,
+    log,
+    toasts,
+    dialogs,
+    picks,
+    secure,
+    prefsStorage,
+    storedPrefs,
+    stored,
+    shown,
+    press,
+  };
 }
 
 async function run(
@@ -198,7 +227,7 @@ describe('importProfile: the road through', () => {
     const h = harness(plain({ user_id: FILE_ID, prefs: null }));
     await run(h);
     expect(h.log).not.toContain('save prefs');
-    expect(h.storedPrefs()).toBeUndefined();
+    expect(h.prefsStorage.data.get(MATCH_PREFS_KEY)).toBe(STORED_PREFS);
   });
 
   it('changes nothing on Cancel, and is busy until then', async () => {
@@ -273,24 +302,47 @@ describe('importProfile: failures', () => {
     ['JSON that is no object', '"file-user-2222"', BAD_FILE],
     ['no user id', plain({ identity: { name: 'Ann' } }), BAD_FILE],
     ['a user id of 7 characters', plain({ user_id: 'abcdefg' }), BAD_FILE],
+    [
+      'a user id of 8 with blanks, 2 once trimmed',
+      plain({ identity: { user_id: '  ab    ' }, prefs: { hideIp: false } }),
+      BAD_FILE,
+    ],
   ])('%s', async (_name, file, toast) => {
     const h = harness(file);
+    const before = h.stored();
     expect(await run(h, '', null)).toEqual({ status: 'failed' });
     expect(h.toasts).toEqual([toast]);
     expect(h.dialogs).toEqual([]);
+    expect(h.stored()).toEqual(before);
     expect(h.log.at(-1)).toBe('busy false');
   });
 
-  it('saves the preferences, then refuses an id under 8 once trimmed', async () => {
-    const h = harness(plain({ user_id: '  abcdef  ', prefs: { hideIp: true } }));
-    expect(await run(h)).toEqual({ status: 'failed' });
-    expect(h.toasts).toEqual(['Import failed: Error: bad user_id']);
-    expect(h.storedPrefs()).toMatchObject({ hideIp: true });
-    expect(h.secure.data.get(USER_ID_KEY)).toBe(CURRENT.user_id);
-    expect(h.log).not.toEqual(expect.arrayContaining([expect.stringMatching(/^app /)]));
-  });
+  type Broken = (h: ReturnType<typeof harness>) => void;
+  const throwOnce = (message: string) => {
+    let thrown = false;
+    return () => {
+      if (thrown) return;
+      thrown = true;
+      throw new Error(message);
+    };
+  };
 
-  it.each<[string, (h: ReturnType<typeof harness>) => void, string]>([
+  // Each step of the restore in turn fails; whatever came before it is put back.
+  it.each<[string, Broken, string]>([
+    [
+      'the stores cannot be read first',
+      (h) => {
+        h.secure.fail('get');
+      },
+      'Import failed: Error: storage get failed',
+    ],
+    [
+      'the preference record cannot be written (after its markers were)',
+      (h) => {
+        h.prefsStorage.fail('set', MATCH_PREFS_KEY);
+      },
+      'Import failed: Error: storage set failed',
+    ],
     [
       'a failed preference save',
       (h) => {
@@ -307,12 +359,54 @@ describe('importProfile: failures', () => {
       },
       'Import failed: Error: storage set failed',
     ],
-  ])('%s', async (_name, breakIt, toast) => {
+    [
+      'the id is written but the name is not',
+      (h) => {
+        h.secure.fail('set', DISPLAY_NAME_KEY);
+      },
+      'Import failed: Error: storage set failed',
+    ],
+    [
+      'the app refuses the identity',
+      (h) => {
+        const take = h.deps.replaceAppIdentity;
+        const fault = throwOnce('app gone');
+        h.deps.replaceAppIdentity = (identity) => {
+          fault();
+          take(identity);
+        };
+      },
+      'Import failed: Error: app gone',
+    ],
+    [
+      'the app refuses the name',
+      (h) => {
+        h.deps.setIdentityName = throwOnce('app gone');
+      },
+      'Import failed: Error: app gone',
+    ],
+    [
+      'the name field refuses the name',
+      (h) => {
+        h.deps.setNameDraft = throwOnce('screen gone');
+      },
+      'Import failed: Error: screen gone',
+    ],
+  ])('%s: prefs, id and name stay byte for byte', async (_name, breakIt, toast) => {
     const h = harness(FILE);
+    const before = h.stored();
     breakIt(h);
     expect(await run(h)).toEqual({ status: 'failed' });
     expect(h.toasts).toEqual([toast]);
-    expect(h.log).not.toEqual(expect.arrayContaining([expect.stringMatching(/^app /)]));
+    h.secure.heal();
+    h.prefsStorage.heal();
+    expect(h.stored()).toEqual(before);
+    // the app, if it took the new identity at all, holds the current one again
+    const appIds = h.log.filter((line) => line.startsWith('app identity'));
+    expect(appIds.at(-1) ?? `app identity ${CURRENT.user_id}`).toBe(
+      `app identity ${CURRENT.user_id}`,
+    );
+    expect(h.log).not.toContain('handed-over toast');
     expect(h.log.at(-1)).toBe('busy false');
   });
 });

@@ -1,6 +1,7 @@
 import type { Identity } from '../../core/identity';
 import { isRecord } from '../../core/isRecord';
 import type { MatchPrefs } from '../../core/matchPrefs';
+import type { PutBack } from '../../core/storedKeys';
 import { caughtText, cutText } from '../../core/text';
 import type { AppCrypto } from '../../platform/crypto';
 import type { PickDocument } from '../../platform/documentPicker';
@@ -24,6 +25,9 @@ export interface ImportProfileDeps extends BackupScreenDeps {
   saveMatchPrefs(prefs: MatchPrefs): Promise<void>;
   /** Stores the identity (core/identity.ts): trims the id, refuses one under 8 characters. */
   replaceIdentity(userId: unknown, name?: unknown): Promise<Identity>;
+  /** What the two stores hold now, to be put back byte for byte if the restore fails. */
+  snapshotMatchPrefs(): Promise<PutBack>;
+  snapshotIdentity(): Promise<PutBack>;
   /** The app context's. */
   replaceAppIdentity(identity: Identity): void;
   /** The app context's. */
@@ -49,7 +53,7 @@ export interface ImportProfileInput {
 export type ImportOutcome =
   /** Nothing was picked; nothing was shown. */
   | { status: 'cancelled' }
-  /** A failure toast was shown. Preferences may already be saved (an id blank-padded to 8). */
+  /** A failure toast was shown; the stored preferences, id and name are as they were. */
   | { status: 'failed' }
   /** The user chose Cancel in the confirmation; nothing changed. */
   | { status: 'declined' }
@@ -100,6 +104,32 @@ async function openEnvelope(
   return null;
 }
 
+/** Puts back what a failed restore wrote, each part on its own; the failure is the restore's. */
+async function undoRestore(
+  deps: ImportProfileDeps,
+  putBacks: readonly PutBack[],
+  appTouched: boolean,
+  current: Identity,
+): Promise<void> {
+  for (const putBack of putBacks) {
+    try {
+      await putBack();
+    } catch {
+      // the import's own failure is what the user is told
+    }
+  }
+  if (!appTouched) return;
+  try {
+    deps.replaceAppIdentity(current);
+  } catch {
+    // as above
+  }
+}
+
+/**
+ * Saves the preferences and the identity, then hands the identity to the app. Any failure
+ * on the way puts back what was written, so a failed import leaves the device as it was.
+ */
 async function restore(
   deps: ImportProfileDeps,
   payload: unknown,
@@ -109,11 +139,23 @@ async function restore(
 ): Promise<ImportOutcome> {
   const { t } = deps;
   const prefs = isRecord(payload) ? payload.prefs : undefined;
-  if (truthOf(prefs)) await deps.saveMatchPrefs(restoredPrefs(prefs));
-  const identity = await deps.replaceIdentity(userId, name);
-  deps.replaceAppIdentity(identity);
-  deps.setIdentityName(identity.name);
-  deps.setNameDraft(identity.name);
+  const writesPrefs = truthOf(prefs);
+  // Read before anything is written: what cannot be read could not be put back.
+  const putBacks = writesPrefs ? [await deps.snapshotMatchPrefs()] : [];
+  putBacks.push(await deps.snapshotIdentity());
+  let appTouched = false;
+  let identity: Identity;
+  try {
+    if (writesPrefs) await deps.saveMatchPrefs(restoredPrefs(prefs));
+    identity = await deps.replaceIdentity(userId, name);
+    appTouched = true;
+    deps.replaceAppIdentity(identity);
+    deps.setIdentityName(identity.name);
+    deps.setNameDraft(identity.name);
+  } catch (failure) {
+    await undoRestore(deps, putBacks, appTouched, current);
+    throw failure;
+  }
   const sameUser = identity.user_id === current.user_id;
   const done = `${t('settings.importDoneStarsHub')} — ${t('mobile.settings.importDoneDevice')}`;
   if (sameUser) deps.showToast(done);

@@ -1,11 +1,7 @@
 // What an import takes from a backup file: the user id, the name and the match
 // preferences, read field by field. Stars, trust and friends are never read.
 import { isValidAvatarDataUrl } from '../../core/avatarDataUrl';
-import {
-  DEFAULT_DISPLAY_NAME,
-  MAX_DISPLAY_NAME_CHARS,
-  MIN_USER_ID_CHARS,
-} from '../../core/identity';
+import { acceptedUserId, DEFAULT_DISPLAY_NAME, MAX_DISPLAY_NAME_CHARS } from '../../core/identity';
 import { isRecord } from '../../core/isRecord';
 import type { BlurStrangersMode, MatchPrefs } from '../../core/matchPrefs';
 import { cutText, textOf } from '../../core/text';
@@ -27,13 +23,12 @@ function identityField(payload: unknown, key: string): unknown {
 }
 
 /**
- * The file's user id as text, untrimmed; null when it has none or one under 8 characters.
- * Storing the identity trims it and checks again.
+ * The file's user id as storing the identity will take it (trimmed, at least 8 characters);
+ * null when it has none that would be stored, so the import stops before it asks or writes.
  */
 export function importedUserId(payload: unknown): string | null {
   const id = identityField(payload, 'user_id');
-  const text = truthOf(id) ? textOf(id) : '';
-  return text.length >= MIN_USER_ID_CHARS ? text : null;
+  return truthOf(id) ? acceptedUserId(id) : null;
 }
 
 /** The file's display name, "anon" when it has none, cut to 32. */

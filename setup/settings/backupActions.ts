@@ -1,6 +1,7 @@
 import type { MatchPrefs } from '../../core/matchPrefs';
 
 import type { BackupScreenDeps } from '../backup/backupDeps';
+import type { ImportDeviceServices } from '../backup/deviceBackupServices';
 import { exportProfile, type ExportProfileDeps } from '../backup/exportProfile';
 import { importProfile, type ImportOutcome, type ImportProfileDeps } from '../backup/importProfile';
 
@@ -12,10 +13,7 @@ export interface BackupDeps extends SettingsScreenEnv {
   /** The device's layers for writing and sharing a file. */
   backupExport: Omit<ExportProfileDeps, FromScreen>;
   /** The device's picker, crypto and stores for reading one back. */
-  backupImport: Pick<
-    ImportProfileDeps,
-    'pickDocument' | 'crypto' | 'saveMatchPrefs' | 'replaceIdentity'
-  >;
+  backupImport: Pick<ImportProfileDeps, ImportDeviceServices>;
   showDialog: SettingsShowDialog;
   /** Shows a toast on the hub provider that replaces this one (a new user id). */
   handOverToast(text: string): void;

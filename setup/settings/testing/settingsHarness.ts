@@ -209,6 +209,12 @@ export function settingsHarness(opts: HarnessOptions = {}) {
         log.push(`store identity ${String(id)}`);
         return { user_id: String(id).trim(), name: String(name) };
       }),
+      snapshotMatchPrefs: async () => async () => {
+        log.push('put back prefs');
+      },
+      snapshotIdentity: async () => async () => {
+        log.push('put back identity');
+      },
     },
     handOverToast: jest.fn((text: string) => {
       log.push(`handed over ${text}`);
