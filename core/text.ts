@@ -1,6 +1,18 @@
+const HIGH_SURROGATE = 0xd83c;
+const FIRST_REGION_LOW = 0xdde6;
+const LAST_REGION_LOW = 0xddff;
+
+/** A regional-indicator letter (half of a flag) starts at `at`. */
+function isRegionLetterAt(text: string, at: number): boolean {
+  if (at < 0 || at + 1 >= text.length || text.charCodeAt(at) !== HIGH_SURROGATE) return false;
+  const low = text.charCodeAt(at + 1);
+  return low >= FIRST_REGION_LOW && low <= LAST_REGION_LOW;
+}
+
 /**
- * Cuts a text to at most `max` UTF-16 units without splitting a surrogate pair,
- * so a cut name never ends in half an emoji.
+ * Cuts a text to at most `max` UTF-16 units without splitting a surrogate pair or a flag
+ * (two regional-indicator letters), so a cut name never ends in half an emoji or a lone
+ * letter that was half a flag.
  */
 export function cutText(text: string, max: number): string {
   if (max <= 0) return '';
@@ -8,7 +20,49 @@ export function cutText(text: string, max: number): string {
   let end = max;
   const last = text.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  if (isRegionLetterAt(text, end)) {
+    // flags pair up from the start of a run of letters: an odd run before the cut ends
+    // in the first half of the flag the cut goes through
+    let run = 0;
+    while (isRegionLetterAt(text, end - 2 * (run + 1))) run += 1;
+    if (run % 2 === 1) end -= 2;
+  }
   return text.slice(0, end);
+}
+
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+const ISOLATE_OPENERS = new Set(['\u2066', '\u2067', '\u2068']);
+const LINE_BREAKS = /(\r\n|[\n\r\u2028\u2029])/;
+
+/** The line with a closer for every isolate it opens and none for one it did not open. */
+function balancedIsolates(line: string): string {
+  let open = 0;
+  let out = '';
+  for (const ch of line) {
+    if (ISOLATE_OPENERS.has(ch)) open += 1;
+    else if (ch === POP_DIRECTIONAL_ISOLATE) {
+      if (open === 0) continue;
+      open -= 1;
+    }
+    out += ch;
+  }
+  return out + POP_DIRECTIONAL_ISOLATE.repeat(open);
+}
+
+/**
+ * Text a person wrote, each line set apart as its own direction isolate: its characters stay
+ * (a closer it never opened aside), but no control in it can reorder what follows the line.
+ */
+export function isolateLines(text: string): string {
+  return text
+    .split(LINE_BREAKS)
+    .map((part, i) =>
+      i % 2 === 1 || part === ''
+        ? part
+        : FIRST_STRONG_ISOLATE + balancedIsolates(part) + POP_DIRECTIONAL_ISOLATE,
+    )
+    .join('');
 }
 
 /**
