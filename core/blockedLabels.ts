@@ -1,5 +1,6 @@
 import { isRecord } from './isRecord';
 import { createKeyedStore, parseJson, type StoreDeps } from './keyedStore';
+import { cleanShownName } from './partnerNames';
 import { cutText, idText } from './text';
 
 export const BLOCKED_LABELS_KEY = 'velmora-blocked-labels-v1';
@@ -83,7 +84,9 @@ export function createBlockedLabels(deps: StoreDeps = {}) {
           : labels.map((l) => l.user_id);
       return ids.map((id) => {
         const label = byId.get(id);
-        return { user_id: id, name: label?.name || shortId(id), t: label?.t ?? 0 };
+        // names and ids from outside are cleaned for showing; the stored list keeps them
+        const name = cleanShownName(label?.name) || shortId(cleanShownName(id));
+        return { user_id: id, name, t: label?.t ?? 0 };
       });
     },
   };

@@ -27,6 +27,12 @@ describe('formatLocLine', () => {
     [{ flag: 'DE', country: 'Germany', city: 'Berlin', hideIp: true }, ''],
     [{}, ''],
     [null, ''],
+    // place names from a partner or the hub lose the controls that would reorder the line
+    [
+      { country: '\u202EynamreG\u202C', city: '\u2066Berlin\u200B', lang: 'en' },
+      'ynamreG · Berlin',
+    ],
+    [{ country: '\u200FDE', lang: 'en' }, DE_FLAG],
   ])('%p → %p', (request, line) => {
     expect(formatLocLine(request, noPlatform)).toBe(line);
   });

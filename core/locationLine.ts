@@ -7,6 +7,7 @@ import {
   tableEntry,
 } from './flags';
 import type { RegionNameLookup } from './flags';
+import { cleanShownName } from './partnerNames';
 import { cutText, textOf } from './text';
 
 /** A country or city label keeps at most this many UTF-16 units in the line. */
@@ -292,9 +293,10 @@ export function formatLocLine(
 ): string {
   const req = request ?? {};
   if (req.hideIp) return '';
-  const countryText = textOf(req.country).trim();
+  // place names come from the partner or the hub
+  const countryText = cleanShownName(req.country);
   const lang = textOf(req.lang).trim() || 'ru';
-  const cityText = textOf(req.city).trim();
+  const cityText = cleanShownName(req.city);
 
   let code = normalizeFlagCode(req.flag);
   if (!code && countryText.length === 2) code = normalizeFlagCode(countryText);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import {
   cleanPartnerLabel,
+  cleanShownName,
   isBetterPartnerDisplayName,
   isHexIdLike,
   isPlaceholderPartnerName,
@@ -8,6 +9,39 @@ import {
 } from './partnerNames';
 
 const ids = { peerId: 'p-0123abcd-xyz', userId: 'Zq81Lm40-aaaa-bbbb', shortId: 'k7' };
+
+describe('cleanShownName', () => {
+  // every bidirectional control and zero-width character, one by one
+  const HIDDEN = [
+    ...'\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069\u200E\u200F\u061C',
+    ...'\u200B\u200C\u200D\uFEFF',
+  ];
+
+  it.each(HIDDEN.map((ch) => [ch.codePointAt(0)?.toString(16), ch]))(
+    'drops U+%s wherever it stands',
+    (_code, ch) => {
+      expect(cleanShownName(`${ch} A${ch}n${ch}n ${ch}`)).toBe('Ann');
+    },
+  );
+
+  it.each<[unknown, string]>([
+    ['\u202Egnp.exe\u202C evil', 'gnp.exe evil'],
+    ['\u202Eevil\u2026', 'evil\u2026'],
+    ['Z\u200B\u200C\u200D\uFEFFW', 'ZW'],
+    // what people write stays: other scripts, emoji, marks within a word
+    ['\u0639\u0644\u064A', '\u0639\u0644\u064A'],
+    ['Zoë \u{1F98A}', 'Zoë \u{1F98A}'],
+    [42, '42'],
+    [{ name: 'x' }, ''],
+  ])('%j shows as %j', (value, shown) => {
+    expect(cleanShownName(value)).toBe(shown);
+  });
+
+  it('makes a name of controls around a placeholder a placeholder', () => {
+    expect(isPlaceholderPartnerName('\u2067anon\u2069')).toBe(true);
+    expect(isPlaceholderPartnerName('\u202E\u2026')).toBe(true);
+  });
+});
 
 describe('cleanPartnerLabel and isHexIdLike', () => {
   it.each([

@@ -23,19 +23,24 @@ export interface PartnerNameRequest extends NameIds {
 export type PartnerNameSource =
   'name' | 'friend_code' | 'short_id' | 'prev' | 'fallback' | 'default';
 
-const ZERO_WIDTH = /[\u200B\u200C\u200D\uFEFF]/g;
+// Bidirectional controls (embeddings, overrides, isolates, marks) and zero-width
+// characters: a name from outside that holds them can reorder or hide what is shown.
+const HIDDEN_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C\u200B\u200C\u200D\uFEFF]/g;
 const EMPTY_MARKS = new Set(['\u2026', '...', '?', '\uFF1F']);
 const HEX_ID = /^[0-9a-f]{6,12}$/i;
 const ID_PREFIX_CHARS = 8;
 
-/** The text without zero-width characters, trimmed. */
-export function stripZeroWidth(value: unknown): string {
-  return textOf(value).replace(ZERO_WIDTH, '').trim();
+/**
+ * A name or code that a peer or the hub gave, as it may be shown: without bidirectional
+ * controls and zero-width characters, trimmed. Never throws.
+ */
+export function cleanShownName(value: unknown): string {
+  return textOf(value).replace(HIDDEN_CONTROLS, '').trim();
 }
 
-/** The label without zero-width characters, trimmed; marks that stand for "no name" are empty. */
+/** The label cleaned for showing; marks that stand for "no name" are empty. */
 export function cleanPartnerLabel(value: unknown): string {
-  const text = stripZeroWidth(value);
+  const text = cleanShownName(value);
   return EMPTY_MARKS.has(text) ? '' : text;
 }
 

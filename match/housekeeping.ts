@@ -9,7 +9,7 @@ import {
   isBetterPartnerDisplayName,
   isHexIdLike,
   isPlaceholderPartnerName,
-  stripZeroWidth,
+  cleanShownName,
   type NameIds,
 } from '../core/partnerNames';
 import { cutText, textOf } from '../core/text';
@@ -59,13 +59,13 @@ export function ownFlagOf(flag: unknown): string {
     .slice(0, 2);
 }
 
-/** The name without zero-width characters, trimmed, unless it is unusable for these ids. */
+/** The name cleaned for showing, unless it is unusable for these ids. */
 export function paintSafePartnerName(
   name: unknown,
   fallback: unknown,
   ids?: NameIds | null,
 ): string {
-  const clean = stripZeroWidth(name);
+  const clean = cleanShownName(name);
   if (clean !== '' && !isHexIdLike(clean) && !isPlaceholderPartnerName(clean, ids ?? {})) {
     return clean;
   }
@@ -135,7 +135,7 @@ export function partnerNameIds(ctl: LiveController): NameIds {
 export function offerPartnerName(ctl: LiveController, name: unknown, source: string): boolean {
   const ids = partnerNameIds(ctl);
   const current = ctl.facts.bestPartnerName || ctl.state.partnerDisplayName;
-  const candidate = cutText(stripZeroWidth(name), PARTNER_NAME_MAX);
+  const candidate = cutText(cleanShownName(name), PARTNER_NAME_MAX);
   if (candidate === '' || isHexIdLike(candidate) || isPlaceholderPartnerName(candidate, ids)) {
     return false;
   }

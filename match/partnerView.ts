@@ -5,7 +5,12 @@
  */
 import { formatLocLine } from '../core/locationLine';
 import { extraPartnerActionTarget } from '../core/multiPeer';
-import { isHexIdLike, resolvePartnerDisplayName, type NameIds } from '../core/partnerNames';
+import {
+  cleanShownName,
+  isHexIdLike,
+  resolvePartnerDisplayName,
+  type NameIds,
+} from '../core/partnerNames';
 import { displayPartnerStars, type PeerRecord } from '../core/peerRecord';
 import { textOf } from '../core/text';
 import type { FriendRecord } from '../connection/hub/hubRecords';
@@ -34,6 +39,11 @@ function upperTrim(value: unknown): string {
   return textOf(value).trim().toUpperCase();
 }
 
+/** A code as it is shown: cleaned of controls, upper case; lookups keep the code as sent. */
+function shownUpper(value: unknown): string {
+  return cleanShownName(value).toUpperCase();
+}
+
 function langOf(env: NamingEnv): string {
   return textOf(env.lang).trim() || 'ru';
 }
@@ -48,7 +58,7 @@ export function partnerIds(facts: Facts): NameIds {
 
 /** The code shown for the partner: the match's code, else the last partner's, upper case. */
 export function shownCode(state: State, facts: Facts): string {
-  return upperTrim(state.partnerCode) || upperTrim(facts.lastPartnerIdent.friendCode);
+  return shownUpper(state.partnerCode) || shownUpper(facts.lastPartnerIdent.friendCode);
 }
 
 /** The shown code where a code may stand for a name; "" when it is an id in disguise. */
@@ -153,7 +163,7 @@ export function extraLabelOf(state: State, index: 0 | 1, env: NamingEnv): ExtraL
     trust: entry.trust,
     flag: entry.flag,
     hideIp: entry.hideIp,
-    code: upperTrim(entry.friendCode),
+    code: shownUpper(entry.friendCode),
     userId: textOf(entry.userId).trim(),
   };
 }
@@ -184,7 +194,7 @@ export function copiedIdentityText(state: State, facts: Facts, env: NamingEnv): 
   });
   if (loc === '' && state.partnerHideIp) loc = env.t('mobile.live.locPrivate');
   const stars = `★ ${displayPartnerStars(state.partnerStars, state.partnerTrust)}`;
-  const ownCode = upperTrim(state.partnerCode);
+  const ownCode = shownUpper(state.partnerCode);
   const codeLine = ownCode ? `${env.t('mobile.live.friendCodeLabel')}: ${ownCode}` : '';
   return [name, loc, stars, codeLine].filter((line) => line !== '').join('\n');
 }

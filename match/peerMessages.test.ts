@@ -3,6 +3,7 @@ import type { HubState } from '../connection/provider/hubState';
 
 import type { LiveController } from './LiveController';
 import type { LiveState } from './liveState';
+import { shownCode } from './partnerView';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
 import { advance, settle } from './testing/time';
 
@@ -132,6 +133,18 @@ describe('reading the partner', () => {
         expect(ctl.state).toMatchObject({ partnerCode: 'QWER12', partnerDisplayName: 'QWER12' });
         expect(ctl.facts.lastPartnerIdent).toMatchObject({ userId: PARTNER, friendCode: 'QWER12' });
         expect(ctl.facts.partnerUserId).toBe(PARTNER);
+      },
+    ],
+    [
+      'a disguised name shows cleaned; the code is kept as sent for lookups and shown cleaned',
+      {},
+      [identity({ name: '\u202Eevil\u2026', friend_code: '\u202Eab12cd' })],
+      (ctl) => {
+        expect(ctl.state).toMatchObject({
+          partnerDisplayName: 'evil\u2026',
+          partnerCode: '\u202EAB12CD',
+        });
+        expect(shownCode(ctl.state, ctl.facts)).toBe('AB12CD');
       },
     ],
     [

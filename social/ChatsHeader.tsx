@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import type { FriendRecord, FriendRequest } from '../connection/hub/hubRecords';
 import { APP_THEME } from '../connection/ui/appTheme';
+import { cleanShownName } from '../core/partnerNames';
 import { useT } from '../i18n/I18nProvider';
 
 import { chatsScreenTitle, chatsSearchPlaceholder } from './friendText';
@@ -30,6 +31,7 @@ export function ChatsHeader(props: ChatsHeaderProps) {
   const t = useT();
   const { screen, controller, connected } = props;
   const code = props.friendCode;
+  const shownCode = cleanShownName(code);
   const codeLabel = t('mobile.friends.yourCode');
   const title = chatsScreenTitle(t);
   const search = screen.chatSearch;
@@ -42,7 +44,7 @@ export function ChatsHeader(props: ChatsHeaderProps) {
         <View style={styles.codeRow}>
           <Pressable
             role="button"
-            aria-label={code ? `${codeLabel} ${code}` : codeLabel}
+            aria-label={shownCode ? `${codeLabel} ${shownCode}` : codeLabel}
             accessibilityHint={t('mobile.friends.tapCodeHint')}
             onPress={() => void controller.shareMyCode()}
             onLongPress={() => void controller.copyCode(code)}
@@ -53,7 +55,7 @@ export function ChatsHeader(props: ChatsHeaderProps) {
               {codeLabel}
             </Text>
             <Text aria-hidden style={styles.codeText} testID="own-code-text">
-              {code || '…'}
+              {shownCode || '…'}
             </Text>
           </Pressable>
           <SmallButton

@@ -17,6 +17,8 @@ import { useHubSelector, useHubStore } from '../connection/provider/HubProvider'
 import { APP_THEME } from '../connection/ui/appTheme';
 import { avatarColor, avatarInitial } from '../core/avatarTile';
 import { hapticLight } from '../core/haptics';
+import { cleanShownName } from '../core/partnerNames';
+import { isolateLines } from '../core/text';
 import { useT } from '../i18n/I18nProvider';
 import { clipboard } from '../platform/clipboard';
 
@@ -76,7 +78,8 @@ export function FriendChatSheet({ friend, visible, onClose, onCall }: FriendChat
 
   if (!friend) return null;
 
-  const title = friend.name || friend.short_id || t('mobile.friends.friend');
+  const title =
+    cleanShownName(friend.name) || cleanShownName(friend.short_id) || t('mobile.friends.friend');
   const picture = friend.avatar.startsWith('http') ? friend.avatar.trim() : null;
   const left = charsLeft(state.input);
 
@@ -206,7 +209,7 @@ function Bubble({
       testID={own ? 'bubble-own' : 'bubble-friend'}
       style={[styles.bubble, own ? styles.own : styles.theirs]}
     >
-      <Text style={styles.body}>{entry.body}</Text>
+      <Text style={styles.body}>{isolateLines(entry.body)}</Text>
       <Text aria-hidden style={styles.ts}>
         {formatTs(entry.ts)}
       </Text>

@@ -3,13 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FriendRequest } from '../connection/hub/hubRecords';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { avatarColor, avatarInitial } from '../core/avatarTile';
+import { cleanShownName } from '../core/partnerNames';
 import { useT } from '../i18n/I18nProvider';
 
 import { RoundAvatar, SmallButton } from './friendsParts';
-
-function requestName(request: FriendRequest): string {
-  return request.name || request.short_id || request.friend_code || '?';
-}
+import { requestName } from './homeView';
 
 /** One incoming friend request with Accept and Reject. */
 export function IncomingRequestRow({
@@ -22,7 +20,7 @@ export function IncomingRequestRow({
   onReject(): void;
 }) {
   const t = useT();
-  const name = requestName(request);
+  const name = requestName(request, '?');
   return (
     <View style={styles.row}>
       <RoundAvatar
@@ -35,7 +33,7 @@ export function IncomingRequestRow({
         <Text numberOfLines={1} style={styles.name}>
           {name}
         </Text>
-        <Text style={styles.code}>{request.friend_code}</Text>
+        <Text style={styles.code}>{cleanShownName(request.friend_code)}</Text>
       </View>
       <SmallButton
         label={t('friends.accept')}
@@ -65,9 +63,9 @@ export function OutgoingRequestRow({
     <View style={[styles.row, styles.waiting]}>
       <View style={styles.text}>
         <Text numberOfLines={1} style={styles.name}>
-          {request.name || request.short_id || request.friend_code}
+          {requestName(request, '')}
         </Text>
-        <Text style={styles.code}>{request.friend_code}</Text>
+        <Text style={styles.code}>{cleanShownName(request.friend_code)}</Text>
       </View>
       <SmallButton
         label={t('mobile.common.cancel')}

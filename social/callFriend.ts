@@ -1,4 +1,5 @@
 import { placeFriendCall } from '../connection/calls/placeFriendCall';
+import { cleanShownName } from '../core/partnerNames';
 import { textOf } from '../core/text';
 
 import type { FriendsDeps } from './friendsDeps';
@@ -47,7 +48,7 @@ export function call(record: CallRecord, options: CallOptions, deps: CallDeps): 
     if (carriesOnline && record.online !== true) return say('mobile.friends.inviteNeedOnline');
   }
   const online = !carriesOnline || record.online === true;
-  const shownName = textOf(record.name) || '…';
+  const shownName = cleanShownName(record.name) || '…';
   const flags = { join: join ? 1 : 0, online: online ? 1 : 0 };
 
   placeFriendCall(

@@ -29,7 +29,8 @@ describe('friendRowView', () => {
   it('an unread message is emphasised and counted, read out up to "9+"', () => {
     const row = view({ unread: 10 }, { last_msg: 'see\nyou', last_msg_ts: 0 });
     expect(row.pill).toBe('10');
-    expect(row.preview).toBe('see you');
+    // drawn isolated, so the message cannot reorder what follows it
+    expect(row.preview).toBe('\u2068see you\u2069');
     expect(row.label).toBe('Ann. online. see you. Chat 9+');
   });
 

@@ -1,5 +1,5 @@
 import { avatarColor, avatarInitial, isAvatarUri } from '../core/avatarTile';
-import { cutText, textOf } from '../core/text';
+import { cutText, isolateLines, textOf } from '../core/text';
 import type { DialogRequest } from '../connection/ui/dialog';
 import type { Translator } from '../i18n/I18nProvider';
 
@@ -71,7 +71,7 @@ export function friendRowView(input: FriendRowInput): FriendRowView {
     name,
     online,
     status,
-    preview: snippet || status,
+    preview: snippet ? isolateLines(snippet) : status,
     time: formatRowTime(item.last_msg_ts, input.time),
     picture: isAvatarUri(avatar) ? avatar : null,
     initial: avatarInitial(name),

@@ -33,6 +33,12 @@ describe('friendDisplayName', () => {
     ['an empty-mark name stays when nothing else exists', { name: '…' }, '…'],
     ['nothing at all', {}, 'Friend'],
     ['no record', null, 'Friend'],
+    ['a name hiding controls', { name: '\u202Egnp.exe\u202C evil' }, 'gnp.exe evil'],
+    [
+      'a name of controls gives way to the code',
+      { name: '\u200B\u202E', friend_code: '\u200FAB12' },
+      'AB12',
+    ],
   ])('%s', (_label, record, expected) => {
     expect(friendDisplayName(record, 'Friend')).toBe(expected);
   });

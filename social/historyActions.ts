@@ -1,5 +1,6 @@
 import type { CallHistoryEntry } from '../connection/calls/callHistory';
 import type { MatchHistoryEntry } from '../core/matchHistory';
+import { cleanShownName } from '../core/partnerNames';
 import { cutText, textOf } from '../core/text';
 
 import { call } from './callFriend';
@@ -36,7 +37,7 @@ export function callFromHistory(deps: FriendsDeps, entry: CallHistoryEntry): voi
   if (friend.online === true) return call(record, {}, deps);
   deps.showDialog({
     title: t('mobile.history.offline'),
-    message: t('mobile.history.offlineRingHint', { name: textOf(entry.name) }),
+    message: t('mobile.history.offlineRingHint', { name: cleanShownName(entry.name) }),
     buttons: [
       cancelButton(deps),
       { label: t('mobile.history.ringAnyway'), action: () => call(record, {}, deps) },
@@ -55,7 +56,7 @@ export function addMatchFriend(deps: FriendsDeps, entry: MatchHistoryEntry): voi
     return say('mobile.friends.notConnected');
   }
   deps.haptic();
-  say('mobile.friends.requestSent', { code });
+  say('mobile.friends.requestSent', { code: cleanShownName(code) });
 }
 
 /** Copies a recent match's code; says so only once it is copied. */
@@ -66,9 +67,9 @@ export async function copyMatchCode(deps: FriendsDeps, entry: MatchHistoryEntry)
   deps.haptic();
 }
 
-/** The name the dialogs and the report log use. */
+/** The name the dialogs and the report log use, cleaned for showing. */
 function entryName(entry: MatchHistoryEntry): string {
-  return textOf(entry.name);
+  return cleanShownName(entry.name);
 }
 
 /**

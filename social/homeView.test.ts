@@ -170,6 +170,8 @@ describe('the request card', () => {
     [{ short_id: 'S1', friend_code: 'C1' }, 'S1'],
     [{ friend_code: 'C1' }, 'C1'],
     [{}, '…'],
+    [{ name: '\u202Egnp.exe\u202C evil' }, 'gnp.exe evil'],
+    [{ name: '\u200B\u200E', short_id: '\u2067S1\u2069' }, 'S1'],
   ])('named %p: %s', (over, name) => {
     expect(requestName(req('u', over))).toBe(name);
   });
@@ -193,6 +195,7 @@ describe('the last-match card', () => {
     [{ name: '' }, '…'],
     [{ friend_code: '  ', trust: 0 }, 'Bo'],
     [{ trust: 3 }, 'Bo · Known'],
+    [{ name: '\u202EoB', friend_code: '\u2066BOB1\u2069' }, 'oB · BOB1'],
   ])('name line of %p', (over, line) => {
     expect(lastMatchName(entry(over), t)).toBe(line);
   });

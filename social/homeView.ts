@@ -2,6 +2,7 @@
 import type { FriendRecord, FriendRequest } from '../connection/hub/hubRecords';
 import { flagEmoji } from '../core/flags';
 import type { MatchHistoryEntry } from '../core/matchHistory';
+import { cleanShownName } from '../core/partnerNames';
 import { trustTier, trustTierI18nKey, type TrustTier } from '../core/trust';
 import type { Translator } from '../i18n/I18nProvider';
 
@@ -96,9 +97,17 @@ export function trustChip(trust: number, t: Translator): TrustChip {
   return { text: trust > 0 ? `${label} · ${trust}` : label, tier: trustTier(trust) };
 }
 
-/** A requester's name: the name, else the short id, else the friend code, else "…". */
-export function requestName(request: FriendRequest): string {
-  return request.name || request.short_id || request.friend_code || '…';
+/**
+ * A requester's name: the name, else the short id, else the friend code, each cleaned for
+ * showing; else the fallback, "…" when none is given.
+ */
+export function requestName(request: FriendRequest, fallback = '…'): string {
+  return (
+    cleanShownName(request.name) ||
+    cleanShownName(request.short_id) ||
+    cleanShownName(request.friend_code) ||
+    fallback
+  );
 }
 
 export interface RequestCard {
@@ -142,12 +151,12 @@ export function codeOf(entry: MatchHistoryEntry): string {
   return typeof entry.friend_code === 'string' ? entry.friend_code.trim() : '';
 }
 
-/** Flag, name, code and tier of the last match, as one line. */
+/** Flag, name, code and tier of the last match, as one line, cleaned for showing. */
 export function lastMatchName(entry: MatchHistoryEntry, t: Translator): string {
-  const flag = typeof entry.flag === 'string' ? entry.flag : '';
+  const flag = cleanShownName(entry.flag);
   const mark = flagEmoji(flag) || flag;
-  let line = `${mark ? `${mark} ` : ''}${entry.name || '…'}`;
-  const code = codeOf(entry);
+  let line = `${mark ? `${mark} ` : ''}${cleanShownName(entry.name) || '…'}`;
+  const code = cleanShownName(codeOf(entry));
   if (code) line += ` · ${code}`;
   if (count(entry.trust) !== 0) line += ` · ${t(trustTierI18nKey(entry.trust))}`;
   return line;

@@ -67,7 +67,7 @@ export function LiveChatOverlay({
                   </Text>
                 )}
                 <Text style={[liveStyles.chatLine, mine && liveStyles.chatLineMine]}>
-                  {line.body}
+                  {line.shownBody}
                 </Text>
               </Pressable>
             </View>

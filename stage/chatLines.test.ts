@@ -43,14 +43,19 @@ describe('lastChatLines', () => {
     const chat = Array.from({ length: 20 }, (_, i) => ({ from: 'peer', body: `line ${i + 1}` }));
     const shown = lastChatLines(chat);
     expect(shown).toHaveLength(14);
-    expect(shown[0]).toEqual({ from: 'peer', body: 'line 7', index: 6 });
+    expect(shown[0]).toEqual({
+      from: 'peer',
+      body: 'line 7',
+      index: 6,
+      shownBody: '\u2068line 7\u2069',
+    });
     expect(shown[13].body).toBe('line 20');
   });
 
   it('reads odd entries as empty text and no list as no lines', () => {
     expect(lastChatLines([null, { from: 3, body: { x: 1 } }])).toEqual([
-      { from: '', body: '', index: 0 },
-      { from: '3', body: '', index: 1 },
+      { from: '', body: '', index: 0, shownBody: '' },
+      { from: '3', body: '', index: 1, shownBody: '' },
     ]);
     expect(lastChatLines(undefined)).toEqual([]);
   });

@@ -1,4 +1,5 @@
-import { textOf } from '../core/text';
+import { cleanShownName } from '../core/partnerNames';
+import { isolateLines, textOf } from '../core/text';
 
 /** One chat line as the live screen keeps it. */
 export interface ChatLine {
@@ -32,9 +33,11 @@ export function isMine(from: unknown, youLabels?: readonly unknown[] | null): bo
 export interface ShownChatLine extends ChatLine {
   /** Position in the whole list: stable while older lines scroll out of the window. */
   index: number;
+  /** The body as drawn: each of its lines isolated, so it cannot reorder what follows. */
+  shownBody: string;
 }
 
-/** The newest lines, oldest first, each read as text. */
+/** The newest lines, oldest first, each read as text; the sender's label cleaned for showing. */
 export function lastChatLines(
   chat: readonly unknown[] | null | undefined,
   max: number = CHAT_OVERLAY_MAX_LINES,
@@ -43,6 +46,12 @@ export function lastChatLines(
   const start = Math.max(0, chat.length - Math.max(0, max));
   return chat.slice(start).map((line, offset) => {
     const record = (line ?? {}) as { from?: unknown; body?: unknown };
-    return { from: textOf(record.from), body: textOf(record.body), index: start + offset };
+    const body = textOf(record.body);
+    return {
+      from: cleanShownName(record.from),
+      body,
+      index: start + offset,
+      shownBody: isolateLines(body),
+    };
   });
 }

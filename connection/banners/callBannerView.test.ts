@@ -3,12 +3,15 @@ import { translate } from '../../i18n/translate';
 import type { Translator } from '../../i18n/I18nProvider';
 
 import {
+  callerLabel,
+  friendLabel,
   giftAmounts,
   incomingHint,
   joinWithLabel,
   noAnswerBody,
   rateMinutes,
   requesterLabel,
+  shownCodeLine,
   visibleBanners,
   type BannerFacts,
 } from './callBannerView';
@@ -105,12 +108,28 @@ describe('card texts', () => {
     [{ with_name: 'Dee', with_user_id: '0123456789' }, 'Dee'],
     [{ with_user_id: '0123456789abcdef' }, '01234567'],
     [{}, '…'],
+    [{ with_name: '\u202Eeid\u202C' }, 'eid'],
+    [{ with_user_id: '\u200F\u20660123456789' }, '01234567'],
   ])('a join invitation with %p is live with %p', (extra, shown) => {
     const call = { ...CALL, join: true, ...extra };
     expect(joinWithLabel(call)).toBe(shown);
     expect(incomingHint(t, call)).toBe(
       `They are live with ${shown} — join their group (up to 4 people)`,
     );
+  });
+
+  // Names and codes the hub gave cannot reorder or hide what a card shows.
+  it.each<[string, () => string, string]>([
+    [
+      'a caller name',
+      () => callerLabel({ ...CALL, from_name: '\u202Egnp.exe\u202C evil' }),
+      'gnp.exe evil',
+    ],
+    ['a caller short id', () => callerLabel({ ...CALL, from_short: '\u2067k7\u2069' }), 'k7'],
+    ['a friend name of controls alone', () => friendLabel('\u200E\u200F\u061C'), 'Friend'],
+    ['a code line', () => shownCodeLine(' \u202DAB\u200DCD '), 'ABCD'],
+  ])('%s is cleaned', (_name, label, shown) => {
+    expect(label()).toBe(shown);
   });
 
   it('falls back to the older join hint when the catalogue has no group hint', () => {
@@ -127,6 +146,8 @@ describe('card texts', () => {
     [{ ...REQ, name: 'Ann' }, 'Ann'],
     [REQ, 'ABCD'],
     [{ ...REQ, friend_code: '' }, 'Friend'],
+    [{ ...REQ, name: '\u200B\u202E' }, 'ABCD'],
+    [{ ...REQ, friend_code: '\u202EDCBA\u202C' }, 'DCBA'],
   ])('a request from %p shows %p', (request, shown) => {
     expect(requesterLabel(request)).toBe(shown);
   });

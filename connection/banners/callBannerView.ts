@@ -1,3 +1,4 @@
+import { cleanShownName } from '../../core/partnerNames';
 import { cutText } from '../../core/text';
 import type { Translator } from '../../i18n/I18nProvider';
 
@@ -70,17 +71,24 @@ export function callerLabel(call: IncomingCall): string {
 }
 
 export function friendLabel(name: string | undefined): string {
-  return name || FRIEND_FALLBACK;
+  return cleanShownName(name) || FRIEND_FALLBACK;
 }
 
 export function requesterLabel(request: FriendRequest): string {
-  return request.name || request.friend_code || FRIEND_FALLBACK;
+  return cleanShownName(request.name) || cleanShownName(request.friend_code) || FRIEND_FALLBACK;
+}
+
+/** A code a card shows under the name, cleaned for showing; empty for none. */
+export function shownCodeLine(code: string | undefined): string {
+  return cleanShownName(code);
 }
 
 /** Whom a join invitation's caller is live with: the name, else the id's start, else "…". */
 export function joinWithLabel(call: IncomingCall): string {
   return (
-    call.with_name || cutText(call.with_user_id ?? '', JOIN_WITH_ID_CHARS) || JOIN_WITH_FALLBACK
+    cleanShownName(call.with_name) ||
+    cutText(cleanShownName(call.with_user_id), JOIN_WITH_ID_CHARS) ||
+    JOIN_WITH_FALLBACK
   );
 }
 

@@ -1,5 +1,6 @@
 import { isValidAvatarDataUrl } from '../../core/avatarDataUrl';
 import { isRecord } from '../../core/isRecord';
+import { cleanShownName } from '../../core/partnerNames';
 
 import type { CallIncomingMessage, FriendRequestMessage } from './inboundMessages';
 
@@ -105,6 +106,14 @@ export function asCount(value: unknown): number {
   return Math.max(0, Math.floor(asNumber(value)));
 }
 
+/**
+ * A person's name as text, cleaned for showing: it reaches friend rows, banners, toasts and
+ * history, and no control character in it may reorder or hide what they show.
+ */
+export function asName(value: unknown): string {
+  return cleanShownName(asText(value));
+}
+
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -126,7 +135,7 @@ function listOf<T>(value: unknown, read: (entry: Fields) => T): T[] {
 export function readFriendRecord(entry: unknown): FriendRecord {
   return {
     user_id: asText(field(entry, 'user_id')),
-    name: asText(field(entry, 'name')),
+    name: asName(field(entry, 'name')),
     short_id: asText(field(entry, 'short_id')),
     friend_code: asText(field(entry, 'friend_code')),
     online: field(entry, 'online') === true,
@@ -143,7 +152,7 @@ export function readFriendList(value: unknown): FriendRecord[] {
 export function readFriendRequest(entry: unknown): FriendRequest {
   const request: FriendRequest = {
     user_id: asText(field(entry, 'user_id')),
-    name: asText(field(entry, 'name')),
+    name: asName(field(entry, 'name')),
     short_id: asText(field(entry, 'short_id')),
     friend_code: asText(field(entry, 'friend_code')),
   };
@@ -160,7 +169,7 @@ export function readFriendRequestList(value: unknown): FriendRequest[] {
 export function friendRequestFromMessage(message: FriendRequestMessage): FriendRequest {
   return {
     user_id: message.from_user_id,
-    name: message.from_name || message.from_code || 'Friend',
+    name: message.from_name || cleanShownName(message.from_code) || 'Friend',
     short_id: '',
     friend_code: message.from_code,
     online: true,
@@ -183,9 +192,9 @@ export function incomingCallFrom(
   return { ...caller, avatar: own || (friend ? inlineAvatar(friend.avatar) : '') };
 }
 
-/** The name a caller shows: name, short id, "Friend". */
+/** The name a caller shows: name, short id, "Friend"; cleaned for showing. */
 export function incomingCallerName(call: IncomingCall): string {
-  return call.from_name || call.from_short || 'Friend';
+  return cleanShownName(call.from_name) || cleanShownName(call.from_short) || 'Friend';
 }
 
 /** An outgoing call as its sender hands it in; null without a user id. */
@@ -194,7 +203,7 @@ export function readOutboundCall(value: unknown): OutboundCall | null {
   if (userId === '') return null;
   return {
     user_id: userId,
-    name: asText(field(value, 'name')),
+    name: asName(field(value, 'name')),
     avatar: inlineAvatar(field(value, 'avatar')),
     join: field(value, 'join') === true,
   };
@@ -203,7 +212,7 @@ export function readOutboundCall(value: unknown): OutboundCall | null {
 export function noAnswerPromptFor(call: unknown): NoAnswerPrompt {
   return {
     user_id: asText(field(call, 'user_id')),
-    name: asText(field(call, 'name')) || 'Friend',
+    name: asName(field(call, 'name')) || 'Friend',
     join: field(call, 'join') === true,
   };
 }
@@ -218,7 +227,7 @@ export function readRatePrompt(value: unknown): RatePrompt | null {
   const maxGift = Math.floor(asNumber(field(value, 'max_gift'), MAX_GIFT_MIN)) || MAX_GIFT_MIN;
   return {
     user_id: userId,
-    name: asText(field(value, 'name')) || 'Partner',
+    name: asName(field(value, 'name')) || 'Partner',
     duration_secs: Math.max(0, asNumber(field(value, 'duration_secs'))),
     max_gift: Math.min(MAX_GIFT_MAX, Math.max(MAX_GIFT_MIN, maxGift)),
     early: field(value, 'early') === true,

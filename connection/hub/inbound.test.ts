@@ -215,6 +215,93 @@ describe('each type, with its defaults and the names the hub also uses', () => {
   });
 });
 
+// Every name the hub gives is cleaned where it comes in, so no screen shows one that
+// reorders or hides text; ids and codes, which lookups use, stay as the hub sent them.
+describe('names from the hub', () => {
+  const DISGUISED = '\u202Egnp.exe\u202C evil\u200B';
+  const CLEAN = 'gnp.exe evil';
+  const CODE = 'AB\u202ECD';
+  const FRIEND = { user_id: 'u\u200B1', name: DISGUISED, short_id: 's1', friend_code: CODE };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'friends, requests and their codes',
+      {
+        type: 'friends',
+        friends: [FRIEND],
+        incoming_requests: [FRIEND],
+        outgoing_requests: [FRIEND],
+      },
+      {
+        friends: [expect.objectContaining({ name: CLEAN, user_id: 'u\u200B1', friend_code: CODE })],
+        incoming_requests: [expect.objectContaining({ name: CLEAN, friend_code: CODE })],
+        outgoing_requests: [expect.objectContaining({ name: CLEAN })],
+      },
+    ],
+    [
+      'a friend request',
+      { type: 'friend_request', from_user_id: 'u1', from_name: DISGUISED, from_code: CODE },
+      { from_name: CLEAN, from_code: CODE },
+    ],
+    [
+      'a direct message and its history',
+      {
+        type: 'friend_chat_history',
+        with_user_id: 'u1',
+        messages: [{ from_user_id: 'u1', from_name: DISGUISED, body: DISGUISED }],
+      },
+      { messages: [expect.objectContaining({ from_name: CLEAN, body: DISGUISED })] },
+    ],
+    [
+      'a ringing call',
+      {
+        type: 'call_incoming',
+        from_user_id: 'u1',
+        from_name: DISGUISED,
+        with_name: '\u2066Dee\u2069',
+        from_code: CODE,
+      },
+      { from_name: CLEAN, with_name: 'Dee', from_code: CODE },
+    ],
+    [
+      'a find-a-third invitation',
+      { type: 'find_third_incoming', from_name: DISGUISED },
+      { from_name: CLEAN },
+    ],
+    ['a live chat line', { type: 'chat', author: DISGUISED, body: 'hi' }, { author: CLEAN }],
+    [
+      'a rating prompt',
+      { type: 'rate_prompt', user_id: 'u1', name: DISGUISED },
+      { prompt: expect.objectContaining({ name: CLEAN }) },
+    ],
+    ['a rating', { type: 'rate_result', from_name: DISGUISED }, { from_name: CLEAN }],
+    ['a paid effect', { type: 'star_effect', from_name: DISGUISED }, { from_name: CLEAN }],
+    [
+      'a matched person',
+      {
+        type: 'matched',
+        peers: [{ peer_id: 'p1', name: '\u202Eevil\u2026', friend_code: 'ab12cd' }],
+      },
+      { peers: [expect.objectContaining({ name: 'evil\u2026', friendCode: 'AB12CD' })] },
+    ],
+  ])('%s', (_name, raw, want) => {
+    expect(decoded(raw)).toEqual(expect.objectContaining(want));
+  });
+
+  it('a request made from a message shows a cleaned code where the name is missing', () => {
+    const message = decodeFriendRequest({
+      type: 'friend_request',
+      from_user_id: 'u1',
+      from_code: CODE,
+    });
+    if (!message.ok) throw new Error('refused');
+    expect(friendRequestFromMessage(message.msg)).toMatchObject({
+      name: 'ABCD',
+      friend_code: CODE,
+    });
+  });
+});
+
 describe('matched', () => {
   it('reads each listed person, the message standing in for what an entry lacks', () => {
     const m = decoded({

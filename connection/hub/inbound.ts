@@ -5,6 +5,7 @@ import { parseCandidatePayload, parseDescriptionPayload } from '../../media/sign
 
 import {
   asCount,
+  asName,
   asNumber,
   asText,
   field,
@@ -76,6 +77,8 @@ function decodeAs<K extends InboundType>(
 }
 
 const text = (m: Fields, key: string) => asText(field(m, key));
+/** A person's name, cleaned for showing (hubRecords.ts). */
+const name = (m: Fields, key: string) => asName(field(m, key));
 const num = (m: Fields, key: string) => asNumber(field(m, key));
 const isTrue = (m: Fields, key: string) => field(m, key) === true;
 
@@ -172,7 +175,7 @@ export function decodeFriendRequest(raw: unknown): Decoded<FriendRequestMessage>
     return accept({
       type: 'friend_request',
       from_user_id: from,
-      from_name: text(m, 'from_name'),
+      from_name: name(m, 'from_name'),
       from_code: text(m, 'from_code'),
     });
   });
@@ -189,7 +192,7 @@ export function decodeFriendChat(raw: unknown): Decoded<FriendChatMessage> {
       id: text(m, 'id'),
       from_user_id: from,
       to_user_id: text(m, 'to_user_id'),
-      from_name: text(m, 'from_name'),
+      from_name: name(m, 'from_name'),
       body,
       ts: num(m, 'ts'),
     });
@@ -200,7 +203,7 @@ function readChatEntry(entry: Fields): FriendChatEntry {
   return {
     id: text(entry, 'id'),
     from_user_id: text(entry, 'from_user_id'),
-    from_name: text(entry, 'from_name'),
+    from_name: name(entry, 'from_name'),
     body: text(entry, 'body'),
     ts: num(entry, 'ts'),
   };
@@ -225,6 +228,8 @@ const CALLER_FIELDS = [
   'with_user_id',
   'with_name',
 ] as const;
+/** Of those, the names; the ids and the code stay as sent. */
+const CALLER_NAMES: ReadonlySet<string> = new Set(['from_name', 'with_name']);
 
 export function decodeCallIncoming(raw: unknown): Decoded<CallIncomingMessage> {
   return decodeAs('call_incoming', raw, (m) => {
@@ -236,7 +241,7 @@ export function decodeCallIncoming(raw: unknown): Decoded<CallIncomingMessage> {
     };
     for (const key of CALLER_FIELDS) {
       const value = optionalText(m, key);
-      if (value !== undefined) call[key] = value;
+      if (value !== undefined) call[key] = CALLER_NAMES.has(key) ? asName(value) : value;
     }
     return accept(call);
   });
@@ -253,7 +258,7 @@ export function decodeFindThirdIncoming(raw: unknown): Decoded<FindThirdIncoming
     accept({
       type: 'find_third_incoming',
       from_user_id: text(m, 'from_user_id'),
-      from_name: text(m, 'from_name'),
+      from_name: name(m, 'from_name'),
     }),
   );
 }
@@ -331,7 +336,7 @@ export function decodeChat(raw: unknown): Decoded<ChatMessage> {
       type: 'chat',
       body: text(m, 'body'),
       from_user_id: text(m, 'from_user_id'),
-      author: text(m, 'author'),
+      author: name(m, 'author'),
     }),
   );
 }
@@ -376,7 +381,7 @@ export function decodeRateResult(raw: unknown): Decoded<RateResultMessage> {
       amount: num(m, 'amount'),
       message: text(m, 'message'),
       user_id: text(m, 'user_id'),
-      from_name: text(m, 'from_name'),
+      from_name: name(m, 'from_name'),
       stars: numberOrNull(field(m, 'stars')),
     }),
   );
@@ -390,7 +395,7 @@ export function decodeStarEffect(raw: unknown): Decoded<StarEffectMessage> {
       effect: text(m, 'effect'),
       message: text(m, 'message'),
       cost: num(m, 'cost'),
-      from_name: text(m, 'from_name'),
+      from_name: name(m, 'from_name'),
       from_user_id: text(m, 'from_user_id'),
       user_id: text(m, 'user_id'),
       spender_stars: numberOrNull(field(m, 'spender_stars')),

@@ -1,3 +1,4 @@
+import { cleanShownName } from '../../core/partnerNames';
 import { cutText, textOf } from '../../core/text';
 
 import { isPayloadValueSet } from './pushPayload';
@@ -30,7 +31,7 @@ let heldIncomingCallerId = '';
 
 /** A caller name as notifications and the pending call show it. */
 export function callerDisplayName(value: unknown): string {
-  const name = textOf(value).trim();
+  const name = cleanShownName(value);
   return cutText(name === '' ? 'Friend' : name, CALLER_NAME_MAX_CHARS);
 }
 

@@ -1,5 +1,5 @@
 import type { Translator } from '../../../i18n/I18nProvider';
-import { requesterLabel } from '../callBannerView';
+import { requesterLabel, shownCodeLine } from '../callBannerView';
 import type { FriendRequest } from '../../hub/hubRecords';
 
 import { ButtonRow, Card, CardButton, Line, Title } from './bannerParts';
@@ -12,11 +12,12 @@ export interface FriendRequestCardProps {
 }
 
 export function FriendRequestCard({ request, t, onReject, onAccept }: FriendRequestCardProps) {
+  const code = shownCodeLine(request.friend_code);
   return (
     <Card>
       <Title>{t('friends.incomingTitle')}</Title>
       <Line>{requesterLabel(request)}</Line>
-      {request.friend_code ? <Line muted>{request.friend_code}</Line> : null}
+      {code ? <Line muted>{code}</Line> : null}
       <Line muted>{t('friends.mutualHint')}</Line>
       <ButtonRow>
         <CardButton

@@ -1,6 +1,6 @@
 import type { Translator } from '../../../i18n/I18nProvider';
 import { resolveFriendAvatar } from '../../../core/avatarTile';
-import { callerLabel, incomingHint, ringingLine } from '../callBannerView';
+import { callerLabel, incomingHint, ringingLine, shownCodeLine } from '../callBannerView';
 import { CallPeerAvatar } from '../CallPeerAvatar';
 import type { FriendRecord, IncomingCall } from '../../hub/hubRecords';
 
@@ -26,6 +26,7 @@ export function IncomingCallCard({
   onAnswer,
 }: IncomingCallCardProps) {
   const name = callerLabel(call);
+  const code = shownCodeLine(call.from_code);
   const ringing = ringingLine(t, ringingSeconds);
   return (
     <Card>
@@ -40,9 +41,7 @@ export function IncomingCallCard({
       <Line>{name}</Line>
       {ringing ? <Line muted>{ringing}</Line> : null}
       <Line muted>{incomingHint(t, call)}</Line>
-      {call.from_code ? (
-        <Line muted>{`${t('mobile.friends.yourCode')} ${call.from_code}`}</Line>
-      ) : null}
+      {code ? <Line muted>{`${t('mobile.friends.yourCode')} ${code}`}</Line> : null}
       {connected ? null : <Line muted>{t('mobile.call.answerNeedsHub')}</Line>}
       <ButtonRow>
         <CardButton label={t('friends.decline')} tone="decline" onPress={onDecline} />
