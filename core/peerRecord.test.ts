@@ -248,17 +248,20 @@ describe('star and trust numbers', () => {
   it.each([
     [3, 120, 120],
     [-4, 'lots', 0],
-    [Infinity, 5, Infinity],
+    // a badge reads as a number people can read, however large the sender made it
+    [Infinity, 5, 999_999_999],
+    [1e308, 5, 999_999_999],
     [7.8, 2, 7],
   ])('displayPartnerStars(%p, %p) → %p', (stars, trust, shown) => {
     expect(displayPartnerStars(stars, trust)).toBe(shown);
   });
 
   it('writes the praise text', () => {
-    expect([formatPraisedBy(3.7), formatPraisedBy(-1), formatPraisedBy('x')]).toEqual([
+    expect([3.7, -1, 'x', 1e300].map(formatPraisedBy)).toEqual([
       'praised by 3',
       'praised by 0',
       'praised by 0',
+      'praised by 9999999',
     ]);
   });
 

@@ -2,6 +2,7 @@ import { isValidAvatarDataUrl } from './avatarDataUrl';
 import { isRecord } from './isRecord';
 import { cleanPartnerLabel, resolvePartnerDisplayName } from './partnerNames';
 import { LEGACY_PEER_ID, isSamePeerId, realPeerId } from './peerIds';
+import { MAX_SHOWN_COUNT, MAX_SHOWN_STARS, shownNumber } from './shownNumber';
 import { textOf } from './text';
 
 /** One matched person, as the app uses it; every field always present. */
@@ -305,21 +306,14 @@ function wholeOrZero(value: unknown): number {
   return n ?? 0;
 }
 
-/** The number a partner's star badge shows: the larger of stars and trust. */
+/** The number a partner's star badge shows: the larger of stars and trust, as texts show it. */
 export function displayPartnerStars(stars: unknown, trust: unknown): number {
-  if (stars === Number.POSITIVE_INFINITY || trust === Number.POSITIVE_INFINITY) {
-    return Number.POSITIVE_INFINITY;
-  }
-  const count = (v: unknown) =>
-    typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : 0;
-  return Math.max(count(stars), count(trust));
+  return Math.max(shownNumber(stars, MAX_SHOWN_STARS), shownNumber(trust, MAX_SHOWN_STARS));
 }
 
 /** English text shown when the praise line has no translation. */
 export function formatPraisedBy(count: unknown): string {
-  const n =
-    typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
-  return `praised by ${n}`;
+  return `praised by ${shownNumber(count, MAX_SHOWN_COUNT)}`;
 }
 
 export interface PartnerNumberUpdate {

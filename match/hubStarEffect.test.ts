@@ -268,6 +268,12 @@ describe('rate_result and rate_prompt', () => {
       5,
     ],
     ['no giver, no total', { amount: 2 }, { title: 'You received ★ 2', sub: '' }, 2],
+    [
+      'numbers beyond belief and a disguised giver',
+      { amount: 1e308, stars: 1e21, from_name: '\u202Enna\u202C' },
+      { title: 'You received ★ 999999999', sub: 'nna · ★ 999999999' },
+      999_999_999,
+    ],
   ])('%s for me', async (_name, fields, popup, clicks) => {
     const kit = await inCall();
     kit.hub.emit({ type: 'rate_result', ok: true, star: true, user_id: ` ${ME} `, ...fields });

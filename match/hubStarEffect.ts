@@ -4,6 +4,8 @@
  * effect's end is the hub's word, so unlike a peer's gift notice it is not capped.
  */
 import { GIFTS } from '../core/gifts';
+import { cleanShownName } from '../core/partnerNames';
+import { MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
 import { cutText } from '../core/text';
 import type { RateResultMessage, StarEffectMessage } from '../connection/hub/inbound';
 import { giftFxHoldMs } from '../stage/giftFx/holdTimes';
@@ -34,12 +36,13 @@ export function starEffectLabel(effect: string, fromName: string, passMicTitle: 
   const gift = GIFTS.find((g) => g.id === effect);
   const name = fromName.trim();
   if (effect === 'pass_mic') return `${gift?.emoji || '\u{1F3A4}'} ${name || passMicTitle}`.trim();
-  return gift ? `${gift.emoji} ${name}`.trim() : effect;
+  return gift ? `${gift.emoji} ${name}`.trim() : cleanShownName(effect);
 }
 
 /** The popup's sub line: who, then the new total when there is one. */
 export function starPopupSub(from: string, total: number): string {
-  const count = total > 0 ? `\u2605 ${total}` : '';
+  const shown = shownNumber(total, MAX_SHOWN_STARS);
+  const count = shown > 0 ? `\u2605 ${shown}` : '';
   if (from === '') return count;
   return count ? `${from} \u00b7 ${count}` : from;
 }
@@ -138,7 +141,7 @@ export function onRateResult(ctl: LiveController, message: RateResultMessage): v
   ctl.facts.rateOffered = true;
   const own = idOf(ctl.hubValue.userId);
   if (!message.ok || !message.star || !sameSetId(idOf(message.user_id), own)) return;
-  const n = Math.max(1, message.amount);
+  const n = shownNumber(message.amount, MAX_SHOWN_STARS, 1);
   const title =
     n > 1 ? ctl.t('stars.receivedN', { n }, `You received \u2605 ${n}`) : receivedOneTitle(ctl);
   const from = /admin grant/i.test(message.message)

@@ -3,6 +3,7 @@
  * snapshot, the chat-ended toast, the rate prompt, the search state and the reset table.
  */
 import { isPartyKeepOnSkip } from '../core/multiPeer';
+import { MAX_SHOWN_SECS, shownNumber } from '../core/shownNumber';
 import type { TranslateParams } from '../i18n/translate';
 
 import { appendLog, errorText, paintSafePartnerName } from './housekeeping';
@@ -107,7 +108,7 @@ function endReconnectWait(ctl: LiveController): void {
 
 /** The toast of a refused Next: the lock's whole seconds left, at least 1. */
 function refuseNext(ctl: LiveController, key: string, until: number): void {
-  const s = Math.max(1, Math.ceil((until - ctl.now()) / 1000));
+  const s = shownNumber(Math.ceil((until - ctl.now()) / 1000), MAX_SHOWN_SECS, 1);
   toast(ctl, key, { s });
   ctl.deps.haptics.hapticMedium();
 }

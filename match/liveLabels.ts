@@ -2,6 +2,7 @@
  * The translated texts the live screen's views are given, one record per view. Pure: the
  * translator in, the labels out.
  */
+import { MAX_SHOWN_SECS, shownNumber } from '../core/shownNumber';
 import type { Translator } from '../i18n/I18nProvider';
 import type { LiveBottomBarLabels } from '../stage/bottomBarModel';
 import type { StageLabels } from '../stage/liveStageProps';
@@ -22,9 +23,9 @@ export function barLabels(t: Translator): LiveBottomBarLabels {
     start: t('btn.start'),
     next: t('btn.next'),
     nextHint: NEXT_HINT,
-    stayNext: (s) => t('mobile.live.stayNext', { s }),
-    stayLock: (s) => t('mobile.live.stayLock', { s }),
-    nextGrace: (s) => t('mobile.live.nextGraceBtn', { s }),
+    stayNext: (s) => t('mobile.live.stayNext', { s: shownNumber(s, MAX_SHOWN_SECS) }),
+    stayLock: (s) => t('mobile.live.stayLock', { s: shownNumber(s, MAX_SHOWN_SECS) }),
+    nextGrace: (s) => t('mobile.live.nextGraceBtn', { s: shownNumber(s, MAX_SHOWN_SECS) }),
     stop: t('btn.stop'),
     hangup: t('friends.hangup'),
     micOn: t('mobile.live.micOn'),

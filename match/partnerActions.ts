@@ -3,6 +3,7 @@
  * share, find-a-third, and the safety drop of an extra person.
  */
 import { hubBase } from '../core/config';
+import { MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
 import { caughtText, cutText, idText, textOf } from '../core/text';
 import { FRIEND_CODE_MIN_CHARS } from '../connection/links/friendCodes';
 import { friendInviteShareMessage } from '../connection/links/links';
@@ -113,7 +114,10 @@ export function spend(ctl: LiveController, giftId: string, cost: number): void {
   const price = giftById(giftId)?.cost ?? cost;
   const stars = Number(ctl.hubValue.stars) || 0;
   if (stars < price) {
-    return toast(ctl, ctl.t('mobile.live.needStars', { cost: price, stars }));
+    return toast(
+      ctl,
+      ctl.t('mobile.live.needStars', { cost: price, stars: shownNumber(stars, MAX_SHOWN_STARS) }),
+    );
   }
 
   facts.lastGiftAt = now;

@@ -4,6 +4,8 @@
  */
 import { flagEmoji } from '../core/flags';
 import type { MatchHistoryEntry } from '../core/matchHistory';
+import { cleanShownName } from '../core/partnerNames';
+import { MAX_SHOWN_COUNT, MAX_SHOWN_SECS, shownNumber } from '../core/shownNumber';
 import type { Translator } from '../i18n/I18nProvider';
 
 import { connPillLabels, reconnectingWord, stepLabels } from './liveLabels';
@@ -17,14 +19,15 @@ const Z_STATUS_SEARCH = 2000;
 
 /** "59s", or whole minutes with "m" from a minute on. */
 export function lastChatTime(secs: number): string {
-  const whole = Math.max(0, Math.floor(Number.isFinite(secs) ? secs : 0));
+  const whole = shownNumber(secs, MAX_SHOWN_SECS);
   return whole >= 60 ? `${Math.floor(whole / 60)}m` : `${whole}s`;
 }
 
 function lastChatCard(entry: MatchHistoryEntry, t: Translator): { line: string; meta: string } {
   const flag = flagEmoji(entry.flag);
-  const code = (entry.friend_code ?? '').trim();
-  const line = `${flag ? `${flag} ` : ''}${entry.name || '…'}${code ? ` · ${code}` : ''}`;
+  const code = cleanShownName(entry.friend_code);
+  const name = cleanShownName(entry.name) || '…';
+  const line = `${flag ? `${flag} ` : ''}${name}${code ? ` · ${code}` : ''}`;
   return { line, meta: t('mobile.live.lastHintMeta', { time: lastChatTime(entry.duration_secs) }) };
 }
 
@@ -73,8 +76,8 @@ export function statusColumn(
           firstInLineLabel: t('mobile.live.firstInLine'),
           reconnectingLabel: t('mobile.live.reconnecting'),
           waitLine: t('mobile.live.waitLine', {
-            wait: Math.max(1, state.waiting),
-            online: Math.max(1, state.online),
+            wait: shownNumber(state.waiting, MAX_SHOWN_COUNT, 1),
+            online: shownNumber(state.online, MAX_SHOWN_COUNT, 1),
           }),
         }
       : null,
@@ -97,7 +100,7 @@ export function statusColumn(
         ? {
             title: state.localStream ? t('mobile.live.preview') : t('mobile.live.idle'),
             hint: hub.connected
-              ? t('mobile.live.idleHint', { online: Math.max(0, state.online) })
+              ? t('mobile.live.idleHint', { online: shownNumber(state.online, MAX_SHOWN_COUNT) })
               : reconnectingWord(t),
           }
         : null,

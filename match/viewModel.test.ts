@@ -134,6 +134,12 @@ describe('the status column and cards', () => {
     expect(acked.status.search?.waitLine).toBe('3 waiting · 9 online');
     expect(acked.status.steps).toBeNull();
     expect(view({ state: matched() }).status.search).toBeNull();
+    // the hub's counts beyond belief read as plain whole numbers
+    const odd = view({ state: { phase: 'search', waiting: 1e308, online: 2.5 } }).status;
+    expect(odd.search?.waitLine).toBe('9999999 waiting · 2 online');
+    expect(view({ state: { online: Infinity } }).status.idle?.hint).toBe(
+      '9999999 online · tap Start to match',
+    );
   });
 
   it('the idle label: preview or not, online count or reconnecting', () => {

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { FriendRequest } from '../connection/hub/hubRecords';
 import { APP_THEME } from '../connection/ui/appTheme';
+import { MAX_SHOWN_COUNT, shownNumber } from '../core/shownNumber';
 import type { Translator } from '../i18n/I18nProvider';
 
 import {
@@ -93,7 +94,10 @@ export function PoolBusyCard({
   onPress(): void;
 }) {
   const title = t('mobile.home.poolBusyTitle');
-  const body = t('mobile.home.poolBusyBody', { n: waiting, online });
+  const body = t('mobile.home.poolBusyBody', {
+    n: shownNumber(waiting, MAX_SHOWN_COUNT),
+    online: shownNumber(online, MAX_SHOWN_COUNT),
+  });
   const start = t('mobile.home.start');
   return (
     <Tappable label={`${title}. ${body}`} onPress={onPress} testID="home-pool-busy">

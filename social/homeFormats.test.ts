@@ -40,6 +40,7 @@ describe('formatDuration', () => {
     [75, '1m 15s'],
     [125, '2m 5s'],
     [3725, '62m 5s'],
+    [1e308, '1440m 0s'],
   ])('%p gives %p', (seconds, text) => {
     expect(formatDuration(seconds)).toBe(text);
   });

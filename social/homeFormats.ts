@@ -1,4 +1,5 @@
 import { MAIN_HUB_BASE } from '../core/buildSettings';
+import { MAX_SHOWN_SECS, shownNumber } from '../core/shownNumber';
 
 /** Badges cap their count here. */
 export const BADGE_MAX = 9;
@@ -15,8 +16,7 @@ export function formatMatchAgo(t: number, now: number = Date.now()): string {
 
 /** A call's length: "" for none, "45s", "2m 5s". */
 export function formatDuration(seconds: unknown): string {
-  const whole = typeof seconds === 'number' && Number.isFinite(seconds) ? Math.floor(seconds) : 0;
-  const v = Math.max(0, whole);
+  const v = shownNumber(seconds, MAX_SHOWN_SECS);
   if (v === 0) return '';
   if (v < 60) return `${v}s`;
   return `${Math.floor(v / 60)}m ${v % 60}s`;

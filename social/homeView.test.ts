@@ -72,6 +72,17 @@ describe('the status line', () => {
       { trust: 300, friends: [friend('a', true)], poolOnline: 4, poolWaiting: 0 },
       'Hub online · ★3 · Senior 300 · 1/1 friends online · 4 online · 0 waiting',
     ],
+    // what the hub sends beyond belief reads as plain whole numbers
+    [
+      'numbers beyond belief',
+      { stars: 1e308, trust: 1e21, poolOnline: Infinity, poolWaiting: 2.5 },
+      'Hub online · ★999999999 · Senior 999999999 · 9999999 online · 2 waiting',
+    ],
+    [
+      'numbers that are none',
+      { stars: NaN, trustEffective: NaN, poolOnline: NaN, poolWaiting: -Infinity },
+      'Hub online · ★0',
+    ],
   ])('%s', (_name, input, text) => {
     expect(statusText({ ...BASE, ...input }, t)).toBe(text);
   });
@@ -97,7 +108,8 @@ describe('chips and counts', () => {
   });
 
   it.each<[unknown, object]>([
-    [12.7, { text: '★12', dimmed: false, label: '12.7 stars' }],
+    [12.7, { text: '★12', dimmed: false, label: '12 stars' }],
+    [1e308, { text: '★999999999', dimmed: false, label: '999999999 stars' }],
     [0, { text: '★0', dimmed: true, label: '0 stars' }],
     [-3, { text: '★0', dimmed: true, label: '0 stars' }],
     ['lots', { text: '★0', dimmed: true, label: '0 stars' }],

@@ -3,6 +3,7 @@ import type { FriendRecord, FriendRequest } from '../connection/hub/hubRecords';
 import { flagEmoji } from '../core/flags';
 import type { MatchHistoryEntry } from '../core/matchHistory';
 import { cleanShownName } from '../core/partnerNames';
+import { MAX_SHOWN_COUNT, MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
 import { trustTier, trustTierI18nKey, type TrustTier } from '../core/trust';
 import type { Translator } from '../i18n/I18nProvider';
 
@@ -16,9 +17,10 @@ function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** The effective trust when the hub gives one, else the plain trust. */
+/** The effective trust when the hub gives one, else the plain trust; as texts show it. */
 export function shownTrust(trust: unknown, trustEffective: unknown): number {
-  return count(trustEffective) !== 0 ? count(trustEffective) : count(trust);
+  const effective = shownNumber(trustEffective, MAX_SHOWN_STARS);
+  return effective !== 0 ? effective : shownNumber(trust, MAX_SHOWN_STARS);
 }
 
 export function onlineFriendCount(friends: readonly FriendRecord[]): number {
@@ -44,7 +46,7 @@ export interface StatusInput {
 export function statusParts(input: StatusInput, t: Translator): string[] {
   const parts = [
     input.connected ? t('mobile.home.hubOnline') : t('mobile.home.hubOfflineTap'),
-    `★${String(input.stars)}`,
+    `★${shownNumber(input.stars, MAX_SHOWN_STARS)}`,
   ];
   const trust = shownTrust(input.trust, input.trustEffective);
   if (trust > 0) parts.push(`${t(trustTierI18nKey(trust))} ${trust}`);
@@ -56,8 +58,8 @@ export function statusParts(input: StatusInput, t: Translator): string[] {
       }),
     );
   }
-  const online = count(input.poolOnline);
-  const waiting = count(input.poolWaiting);
+  const online = shownNumber(input.poolOnline, MAX_SHOWN_COUNT);
+  const waiting = shownNumber(input.poolWaiting, MAX_SHOWN_COUNT);
   if (input.connected && (online > 0 || waiting > 0)) {
     parts.push(t('mobile.home.poolLine', { online: Math.max(online, 1), wait: waiting }));
   }
@@ -79,12 +81,8 @@ export interface StarsChip {
 }
 
 export function starsChip(stars: unknown): StarsChip {
-  const value = count(stars);
-  return {
-    text: `★${Math.max(0, Math.floor(value))}`,
-    dimmed: value <= 0,
-    label: `${Math.max(0, value)} stars`,
-  };
+  const value = shownNumber(stars, MAX_SHOWN_STARS);
+  return { text: `★${value}`, dimmed: value <= 0, label: `${value} stars` };
 }
 
 export interface TrustChip {

@@ -117,6 +117,7 @@ describe('the card lines', () => {
     [59.9, '59s'],
     [undefined, '0s'],
     [-4, '0s'],
+    [1e308, '1440m'],
   ])('duration %p is %p', (seconds, text) => {
     expect(cardDuration(seconds)).toBe(text);
   });
@@ -199,7 +200,7 @@ describe('recentMatchCardView', () => {
   it('puts the flag before the title and the friend’s last message under the meta', () => {
     const card = view({ name: 'Ann', flag: 'de' }, { user_id: 'u', last_msg: '  see\nyou ' });
     expect(card.firstLine).toBe('🇩🇪 Ann');
-    expect(card.lastLine).toBe('Last: see you');
+    expect(card.lastLine).toBe('Last: \u2068see you\u2069');
     expect(view({ name: 'Ann', flag: '??' }, null).firstLine).toBe('?? Ann');
     expect(view({ name: 'Ann' }, null).lastLine).toBe('');
   });

@@ -1,8 +1,9 @@
 import { isAvatarUri } from '../core/avatarTile';
 import { flagEmoji } from '../core/flags';
 import type { MatchHistoryEntry } from '../core/matchHistory';
-import { cleanPartnerLabel, isPlaceholderPartnerName } from '../core/partnerNames';
-import { textOf } from '../core/text';
+import { cleanPartnerLabel, cleanShownName, isPlaceholderPartnerName } from '../core/partnerNames';
+import { MAX_SHOWN_SECS, MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
+import { isolateLines, textOf } from '../core/text';
 import type { Translator } from '../i18n/I18nProvider';
 
 import { lastMsgSnippet } from './friendText';
@@ -68,8 +69,7 @@ export function matchHistoryDisplayName(
 
 /** A card's duration: "2m 5s", "2m", "59s", "0s". */
 export function cardDuration(seconds: unknown): string {
-  const n = Number(seconds);
-  const whole = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  const whole = shownNumber(Number(seconds), MAX_SHOWN_SECS);
   if (whole < 60) return `${whole}s`;
   const rest = whole % 60;
   return rest === 0 ? `${Math.floor(whole / 60)}m` : `${Math.floor(whole / 60)}m ${rest}s`;
@@ -82,8 +82,8 @@ export function cardMeta(
   t: Translator,
   time?: TimeContext,
 ): string {
-  const stars = Number(entry.stars);
-  const mode = textOf(entry.mode);
+  const stars = shownNumber(Number(entry.stars), MAX_SHOWN_STARS);
+  const mode = cleanShownName(entry.mode);
   return [
     cardDuration(entry.duration_secs),
     formatWhen(entry.t, time),
@@ -148,7 +148,7 @@ export function recentMatchCardView(input: {
 }): RecentMatchCardView {
   const { entry, friend, t } = input;
   const { title, letter } = matchHistoryDisplayName(entry, friend);
-  const flag = flagEmoji(entry.flag) || textOf(entry.flag);
+  const flag = flagEmoji(entry.flag) || cleanShownName(entry.flag);
   const meta = cardMeta(entry, friend, t, input.time);
   const lastMsg = textOf(friend?.last_msg);
   const code = textOf(entry.friend_code).trim();
@@ -156,7 +156,7 @@ export function recentMatchCardView(input: {
     title,
     firstLine: flag !== '' ? `${flag} ${title}` : title,
     meta,
-    lastLine: lastMsg !== '' ? `Last: ${lastMsgSnippet(lastMsg, 48)}` : '',
+    lastLine: lastMsg !== '' ? `Last: ${isolateLines(lastMsgSnippet(lastMsg, 48))}` : '',
     picture: cardPicture({ ...input, title, letter }),
     code,
     buttons: friend ? ['chat'] : [...(code !== '' ? (['add'] as const) : []), 'block', 'report'],

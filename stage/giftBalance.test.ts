@@ -17,6 +17,7 @@ describe('starBalance', () => {
     [-3, 0],
     [Number.NaN, 0],
     [Number.POSITIVE_INFINITY, 0],
+    [1e308, 999_999_999],
     ['7', 0],
     [undefined, 0],
     [null, 0],

@@ -1,13 +1,16 @@
 import { GIFTS, type Gift } from '../core/gifts';
+import { MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
 
 export const PLEASE_STAY_ID = 'please_stay';
 /** The please-stay row's price: the catalogue's, 30 stars. */
 export const PLEASE_STAY_COST = GIFTS.find((g) => g.id === PLEASE_STAY_ID)?.cost ?? 30;
 
-/** The whole stars the user can spend; anything unreadable or negative counts as none. */
+/**
+ * The whole stars the user can spend, as the bar shows them; anything unreadable (Infinity
+ * too) or negative counts as none, and a count beyond belief as the most a text shows.
+ */
 export function starBalance(stars: unknown): number {
-  if (typeof stars !== 'number' || !Number.isFinite(stars)) return 0;
-  return Math.max(0, Math.floor(stars));
+  return Number.isFinite(stars) ? shownNumber(stars, MAX_SHOWN_STARS) : 0;
 }
 
 /** The gift bar's chips: the catalogue without the please-stay gift, which has its own row. */

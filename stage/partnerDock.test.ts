@@ -29,9 +29,18 @@ describe('partnerDockView', () => {
     ['a code of four', { name: 'Anna', code: ' k7qm ' }, true, 'K7QM'],
     ['a code equal to the name', { name: 'k7qm', code: 'K7QM' }, false, 'K7QM'],
     ['no code', { name: 'Anna' }, false, ''],
+    ['a code with controls in it', { name: 'Anna', code: '\u202Emq7k\u202C\u200B' }, true, 'MQ7K'],
   ])('code line: %s', (_case, facts, present, text) => {
     const view = partnerDockView(facts, english);
     expect([view.hasCodeLine, view.codeText]).toEqual([present, text]);
+  });
+
+  it.each([
+    ['\u202Eevil\u2026', 'evil\u2026'],
+    ['Z\u200B\u200C\u200D\uFEFFW', 'ZW'],
+    ['\u2066\u2069anon', 'Partner'],
+  ])('shows the name %j cleaned as %j', (name, shown) => {
+    expect(partnerDockView({ name }, english).shownName).toBe(shown);
   });
 
   it('treats a name equal to the fallback as a placeholder', () => {
@@ -48,6 +57,8 @@ describe('partnerDockView', () => {
     ['display stars not a number', { displayStars: NaN, stars: 3, trust: 12 }, 12],
     ['display stars absent', { stars: 9, trust: 2 }, 9],
     ['nothing known', {}, 0],
+    ['display stars beyond belief', { displayStars: 1e308 }, 999_999_999],
+    ['infinite stars', { stars: Infinity, trust: 3 }, 999_999_999],
   ])('star count: %s', (_case, facts, count) => {
     const view = partnerDockView(facts, english);
     expect([view.starCount, view.starText, view.starsZero]).toEqual([
@@ -79,6 +90,15 @@ describe('partnerDockView', () => {
     ],
     ['nothing known', { flag: '  ', country: '', city: '' }, 'en', false, '', true],
     ['an unusable flag', { flag: '1' }, 'en', true, '', true],
+    [
+      'places that would reorder the line',
+      { country: '\u202EynamreG', city: '\u2067Berlin\u200F' },
+      'en',
+      true,
+      'ynamreG · Berlin',
+      false,
+    ],
+    ['places of controls alone', { country: '\u200F', city: '\u202E' }, 'en', false, '', true],
   ])('location line: %s', (_case, facts, lang, present, line, dim) => {
     const view = partnerDockView(facts, lang === 'ru' ? russian : english);
     expect([view.hasLocLine, view.locLine, view.locDim]).toEqual([present, line, dim]);

@@ -1,7 +1,8 @@
 import { flagEmoji } from '../core/flags';
 import { formatLocLine } from '../core/locationLine';
-import { resolvePartnerDisplayName } from '../core/partnerNames';
+import { cleanShownName, resolvePartnerDisplayName } from '../core/partnerNames';
 import { displayPartnerStars } from '../core/peerRecord';
+import { MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
 import { textOf } from '../core/text';
 import { avatarColor, avatarInitial, isAvatarUri } from '../core/avatarTile';
 import type { Translator } from '../i18n/I18nProvider';
@@ -64,14 +65,11 @@ export const DOCK_CODE_MIN_CHARS = 4;
 const GIFT_STAR_HINT_EN = 'Send ★1 · 3★';
 const LOC_HIDDEN_EN = 'Location hidden';
 
-function numberOrZero(value: unknown): number {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : 0;
-}
-
 function dockStarCount(facts: PartnerDockFacts): number {
   const shown = facts.displayStars;
-  if (typeof shown === 'number' && Number.isFinite(shown)) return Math.max(0, Math.floor(shown));
-  return displayPartnerStars(numberOrZero(facts.stars), numberOrZero(facts.trust));
+  if (typeof shown === 'number' && Number.isFinite(shown))
+    return shownNumber(shown, MAX_SHOWN_STARS);
+  return displayPartnerStars(facts.stars, facts.trust);
 }
 
 /** The avatar circle: a usable picture, else the name's letter on the name's colour. */
@@ -89,8 +87,8 @@ export function partnerDockView(facts: PartnerDockFacts, language: DockLanguage)
   const { t } = language;
   const lang = textOf(language.lang).trim() || 'ru';
   const flag = textOf(facts.flag).trim();
-  const country = textOf(facts.country).trim();
-  const city = textOf(facts.city).trim();
+  const country = cleanShownName(facts.country);
+  const city = cleanShownName(facts.city);
   const hideIp = facts.hideIp === true;
 
   const shownName = resolvePartnerDisplayName({
@@ -107,7 +105,7 @@ export function partnerDockView(facts: PartnerDockFacts, language: DockLanguage)
     ? t('mobile.live.locPrivate', undefined, LOC_HIDDEN_EN)
     : formatLocLine({ flag, country, city, lang, hideIp: false, omitFlag: true });
 
-  const codeText = textOf(facts.code).trim().toUpperCase();
+  const codeText = cleanShownName(facts.code).toUpperCase();
   const hasCodeLine =
     Array.from(codeText).length >= DOCK_CODE_MIN_CHARS && codeText !== shownName.toUpperCase();
 

@@ -61,6 +61,8 @@ describe('tileCodeLine', () => {
     ['a code of 3', 'ab1', 'Ann', ''],
     ['the name in another case', 'zoey', ' Zoey ', ''],
     ['no code', undefined, 'Ann', ''],
+    ['a code hiding controls', '\u202E21ba\u200B', 'Ann', '21BA'],
+    ['controls that pad a short code', '\u202Dab1\u202C', 'Ann', ''],
   ])('%s', (_name, code, name, want) => {
     expect(tileCodeLine(code, name)).toBe(want);
   });
@@ -88,5 +90,10 @@ describe('tileChromeLines', () => {
 
   it('shows the stars alone without a flag, and 0 for no number', () => {
     expect(tileChromeLines({ ...base, stars: NaN }).top).toBe('★ 0');
+  });
+
+  it('shows a count beyond belief as a plain number, and the name cleaned', () => {
+    const lines = tileChromeLines({ ...base, name: '\u202Enna\u202C', stars: 1e300 });
+    expect([lines.top, lines.name]).toEqual(['★ 999999999', 'nna']);
   });
 });

@@ -3,6 +3,8 @@
  * friend code. Pure.
  */
 import { flagEmoji } from '../core/flags';
+import { cleanShownName } from '../core/partnerNames';
+import { MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
 import { textOf } from '../core/text';
 
 /** A flag text longer than this that gives no emoji is not shown as a glyph. */
@@ -38,7 +40,7 @@ export function isLocationDim(locText: string): boolean {
 
 /** The friend code, shown when it has 4 or more characters and is not the name itself. */
 export function tileCodeLine(code: unknown, name: unknown): string {
-  const upper = textOf(code).trim().toUpperCase();
+  const upper = cleanShownName(code).toUpperCase();
   if (charCount(upper) < 4) return '';
   return upper === textOf(name).trim().toUpperCase() ? '' : upper;
 }
@@ -67,10 +69,10 @@ export interface TileChromeLines {
 export function tileChromeLines(input: TileChromeInput): TileChromeLines {
   const glyph = tileFlagGlyph(input.flag);
   const locText = locTextWithoutFlag(input.loc, glyph);
-  const stars = Number.isFinite(input.stars) ? String(input.stars) : '0';
+  const stars = shownNumber(input.stars, MAX_SHOWN_STARS);
   return {
     top: [glyph, `★ ${stars}`].filter(Boolean).join(' '),
-    name: textOf(input.name),
+    name: cleanShownName(input.name),
     location: locText || (input.hideIp ? textOf(input.locationHidden) : ''),
     locationDim: isLocationDim(locText),
     code: tileCodeLine(input.code, input.name),

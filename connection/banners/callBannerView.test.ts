@@ -175,6 +175,9 @@ describe('card texts', () => {
     [59, 1],
     [150, 2],
     [Number.NaN, 1],
+    // a hub's duration beyond a day reads as a day, never in exponent notation
+    [1e308, 1440],
+    [Number.POSITIVE_INFINITY, 1440],
   ])('a call of %p s rates as %p min', (secs, minutes) => {
     expect(rateMinutes(secs)).toBe(minutes);
   });

@@ -1,4 +1,5 @@
 import { cleanShownName } from '../../core/partnerNames';
+import { MAX_SHOWN_SECS, shownNumber } from '../../core/shownNumber';
 import { cutText } from '../../core/text';
 import type { Translator } from '../../i18n/I18nProvider';
 
@@ -119,10 +120,9 @@ export function noAnswerBody(
     : t('mobile.call.noAnswerBody', { name });
 }
 
-/** Whole minutes of the call, at least 1. */
+/** Whole minutes of the call, at least 1 and at most a day's. */
 export function rateMinutes(durationSecs: number): number {
-  const secs = Number.isFinite(durationSecs) ? durationSecs : 0;
-  return Math.max(1, Math.floor(secs / 60));
+  return Math.max(1, Math.floor(shownNumber(durationSecs, MAX_SHOWN_SECS) / 60));
 }
 
 /** The gift buttons' amounts: 1 up to the prompt's limit (1 to 3). */

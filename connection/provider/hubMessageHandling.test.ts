@@ -229,9 +229,11 @@ describe('friend_chat', () => {
     expect(hub.state()).toMatchObject({ unreadDms: { other: 1 }, toast: '' });
   });
 
+  // the message is set apart as an isolate, so it cannot reorder the toast around it
   it.each([
-    [{ from_name: 'Ann', body: 'hello' }, 'Ann: hello'],
-    [{ body: LONG_BODY }, `u1234567: ${'x'.repeat(48)}`],
+    [{ from_name: 'Ann', body: 'hello' }, 'Ann: \u2068hello\u2069'],
+    [{ body: LONG_BODY }, `u1234567: \u2068${'x'.repeat(48)}\u2069`],
+    [{ from_name: '\u202EnnA\u200B', body: '\u202Egnp.exe' }, 'nnA: \u2068\u202Egnp.exe\u2069'],
   ])('counts and toasts %p from another chat', async (fields, toast) => {
     const hub = setup({}, { activeChat: 'u2' });
     hub.send({ type: 'friend_chat', from_user_id: 'u1234567890', ...fields });

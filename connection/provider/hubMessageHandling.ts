@@ -1,5 +1,7 @@
 import type { FunnelParams } from '../../core/funnel';
-import { cutText } from '../../core/text';
+import { cleanShownName } from '../../core/partnerNames';
+import { MAX_SHOWN_STARS, shownNumber } from '../../core/shownNumber';
+import { cutText, isolateLines } from '../../core/text';
 
 import type { LocalCallAlertInput } from '../calls/callAlert';
 import { historyKindFromReason, type CallHistoryInput } from '../calls/callHistory';
@@ -140,7 +142,7 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     }
     if (fresh.size === 1) {
       const [f] = fresh.values();
-      const name = f.name || f.short_id || f.friend_code || '…';
+      const name = f.name || cleanShownName(f.short_id) || cleanShownName(f.friend_code) || '…';
       say('mobile.toast.friendOnline', { name }, f.user_id);
     } else if (fresh.size > 1) {
       say('mobile.toast.friendsOnline', { n: fresh.size });
@@ -198,10 +200,10 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
       return;
     }
     takeUnread(deps.bumpUnread(from));
-    const name = m.from_name || cutText(from, SENDER_ID_NAME_CHARS);
+    const name = m.from_name || cutText(cleanShownName(from), SENDER_ID_NAME_CHARS);
     say(
       'mobile.toast.friendChat',
-      { name, body: cutText(m.body, FRIEND_CHAT_PREVIEW_CHARS) },
+      { name, body: isolateLines(cutText(m.body, FRIEND_CHAT_PREVIEW_CHARS)) },
       from,
     );
   }
@@ -274,7 +276,7 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
 
   function rateResult(m: RateResultMessage): void {
     if (m.ok && m.star) {
-      say('mobile.toast.gifted', { n: m.amount > 0 ? m.amount : 1 });
+      say('mobile.toast.gifted', { n: shownNumber(m.amount, MAX_SHOWN_STARS, 1) });
     } else if (m.ok) {
       say('mobile.toast.reviewSaved');
     } else {
@@ -306,8 +308,9 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
       return;
     }
     const gift = deps.findGift(m.effect);
-    const label = gift ? `${gift.emoji} ${gift.label}` : m.effect;
-    const costPart = m.cost !== 0 ? ` (\u2212${m.cost}\u2605)` : '';
+    const label = gift ? `${gift.emoji} ${gift.label}` : cleanShownName(m.effect);
+    const cost = shownNumber(m.cost, MAX_SHOWN_STARS);
+    const costPart = cost !== 0 ? ` (\u2212${cost}\u2605)` : '';
     toast(m.from_name !== '' ? `${m.from_name}: ${label}${costPart}` : `${label}${costPart}`);
   }
 

@@ -4,6 +4,7 @@ import { APP_THEME } from '../../connection/ui/appTheme';
 import { useT } from '../../i18n/I18nProvider';
 
 import { ActionButton, FieldLabel, Hint, settingsStyles } from './settingsParts';
+import { starsValue } from './settingsText';
 import type { SettingsState } from './settingsState';
 import type { SettingsScreenModel } from './useSettingsScreen';
 
@@ -41,7 +42,7 @@ export function BackupCard({ model }: { model: SettingsScreenModel }) {
   const { state, controller, hub } = model;
   return (
     <>
-      <Hint text={t('mobile.settings.backupHint', { stars: hub.stars })} />
+      <Hint text={t('mobile.settings.backupHint', { stars: starsValue(hub.stars) })} />
 
       <FieldLabel text={t('mobile.settings.exportBtn')} />
       <PasswordField

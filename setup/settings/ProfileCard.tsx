@@ -14,7 +14,7 @@ import {
   SETTINGS_COLORS,
   settingsStyles,
 } from './settingsParts';
-import { tierLabel, tierPillText, trustValue } from './settingsText';
+import { starsValue, tierLabel, tierPillText, trustValue } from './settingsText';
 import type { SettingsScreenModel } from './useSettingsScreen';
 
 const AVATAR_SIZE = 72;
@@ -94,9 +94,11 @@ export function ProfileCard({ model }: { model: SettingsScreenModel }) {
       <FieldLabel text={t('mobile.settings.reputation')} />
       <View style={settingsStyles.sideBySide}>
         <Pill text={tierPillText(t, trust)} color={TIER_COLORS[trustTier(trust)]} />
-        <Pill text={`★${hub.stars}`} />
+        <Pill text={`★${starsValue(hub.stars)}`} />
       </View>
-      <Hint text={t('mobile.settings.reputationHint', { stars: hub.stars, trust, tier })} />
+      <Hint
+        text={t('mobile.settings.reputationHint', { stars: starsValue(hub.stars), trust, tier })}
+      />
     </>
   );
 }

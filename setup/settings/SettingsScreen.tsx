@@ -17,7 +17,7 @@ import { SafetyCard } from './SafetyCard';
 import type { SettingsServices } from './settingsController';
 import { Section } from './settingsParts';
 import type { SectionId } from './settingsState';
-import { hubHost, onlineText } from './settingsText';
+import { hubHost, onlineText, starsValue } from './settingsText';
 import { useSettingsScreen } from './useSettingsScreen';
 
 /** The settings column of eight cards, and the open-on-PC sheet beside it. */
@@ -56,7 +56,7 @@ export function SettingsBody({ services }: { services?: SettingsServices }) {
           subtitle={
             hub.friendCode ? `${t('mobile.friends.yourCode')} ${hub.friendCode}` : undefined
           }
-          badge={hub.stars > 0 ? `★${hub.stars}` : undefined}
+          badge={hub.stars > 0 ? `★${starsValue(hub.stars)}` : undefined}
           {...section('profile')}
         >
           <ProfileCard model={model} />

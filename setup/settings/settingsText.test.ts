@@ -3,7 +3,9 @@ import type { ReportHistoryEntry } from '../../core/reportLog';
 import type { LastConnectStats } from '../../media/lastConnect';
 
 import {
+  blockedIdLine,
   blockedLetter,
+  blockedName,
   buildLabel,
   hubPrefsPayload,
   lastConnectText,
@@ -37,6 +39,7 @@ describe('settings texts', () => {
     [0, 120, 'Trusted · 120'],
     [30, 0, 'Known · 30'],
     [30, 300, 'Senior · 300'],
+    [1e308, 0, 'Senior · 999999999'],
   ])('trust %d, effective %d: the tier pill reads "%s"', (trust, effective, text) => {
     expect(tierPillText(english, trustValue(trust, effective))).toBe(text);
   });
@@ -85,6 +88,7 @@ describe('settings texts', () => {
     [{ name: '', user_id: 'abc' }, 'A'],
     [{ name: '🦊 fox', user_id: 'x' }, '🦊'],
     [{ name: '', user_id: '' }, '?'],
+    [{ name: '\u202Eoxo', user_id: 'x' }, 'O'],
   ])('a blocked row’s letter for %j is %s', (row, letter) => {
     expect(blockedLetter({ t: 0, ...row })).toBe(letter);
   });
@@ -94,6 +98,14 @@ describe('settings texts', () => {
     ['block', '', '⊘ Bo'],
   ] as const)('a %s log line', (kind, reason, line) => {
     expect(reportLine({ id: '1', t: 0, user_id: 'u', name: 'Bo', kind, reason })).toBe(line);
+  });
+
+  it('a blocked row and a log line from outside show their names cleaned', () => {
+    const row = { t: 0, name: '\u202Egnp.exe\u202C evil', user_id: '\u2067u1234567890' };
+    expect([blockedName(row), blockedIdLine(row)]).toEqual(['gnp.exe evil', 'u1234567890…']);
+    expect(blockedName({ ...row, name: '\u200B' })).toBe('u1234567');
+    const entry = { id: '1', t: 0, user_id: 'u', name: '\u2066Bo\u2069', kind: 'block' } as const;
+    expect(reportLine({ ...entry, reason: '' })).toBe('⊘ Bo');
   });
 
   it('a hand-edited log entry without name or reason reads as empty, not "undefined"', () => {

@@ -2,7 +2,9 @@ import { withoutScheme } from '../../connection/provider/hubState';
 import type { HubPrefs } from '../../connection/hub/hubMessages';
 import type { BlockedLabel } from '../../core/blockedLabels';
 import type { MatchPrefs } from '../../core/matchPrefs';
+import { cleanShownName } from '../../core/partnerNames';
 import type { ReportHistoryEntry } from '../../core/reportLog';
+import { MAX_SHOWN_STARS, shownNumber } from '../../core/shownNumber';
 import { caughtText, cutText, textOf } from '../../core/text';
 import { trustTier, trustTierI18nKey } from '../../core/trust';
 import type { Translator } from '../../i18n/I18nProvider';
@@ -51,9 +53,14 @@ export function onlineText(t: Translator, connected: boolean): string {
   return t(connected ? 'mobile.settings.hubOnline' : 'mobile.settings.hubOffline');
 }
 
-/** The effective trust when the hub gives one, else the plain trust. */
+/** The effective trust when the hub gives one, else the plain trust; as texts show it. */
 export function trustValue(trust: number, trustEffective: number): number {
-  return trustEffective !== 0 ? trustEffective : trust;
+  return shownNumber(trustEffective !== 0 ? trustEffective : trust, MAX_SHOWN_STARS);
+}
+
+/** The own star count as texts show it. */
+export function starsValue(stars: number): number {
+  return shownNumber(stars, MAX_SHOWN_STARS);
 }
 
 /** The tier's name; the lowest tier reads as the settings screen's own "new". */
@@ -101,21 +108,21 @@ function firstLetter(text: string): string {
 
 /** The tile letter of a blocked row: the name's, else the id's, else "?". */
 export function blockedLetter(row: BlockedLabel): string {
-  const letter = firstLetter(row.name.trim()) || firstLetter(row.user_id);
+  const letter = firstLetter(cleanShownName(row.name)) || firstLetter(cleanShownName(row.user_id));
   return letter === '' ? '?' : letter.toUpperCase();
 }
 
 export function blockedName(row: BlockedLabel): string {
-  return row.name || cutText(row.user_id, 8);
+  return cleanShownName(row.name) || cutText(cleanShownName(row.user_id), 8);
 }
 
 export function blockedIdLine(row: BlockedLabel): string {
-  return `${cutText(row.user_id, 12)}…`;
+  return `${cutText(cleanShownName(row.user_id), 12)}…`;
 }
 
 /** "⚑ Name · reason" for a report, "⊘ Name" for a block. */
 export function reportLine(entry: ReportHistoryEntry): string {
   const mark = entry.kind === 'report' ? '⚑ ' : '⊘ ';
   const reason = textOf(entry.reason);
-  return `${mark}${textOf(entry.name)}${reason === '' ? '' : ` · ${reason}`}`;
+  return `${mark}${cleanShownName(entry.name)}${reason === '' ? '' : ` · ${reason}`}`;
 }

@@ -73,6 +73,8 @@ describe('debateRoundNumber', () => {
     [-5, undefined, 1],
     ['x', 'y', 1],
     [4, 0, 3],
+    // a partner's index beyond belief still shows as a plain number
+    [1e300, undefined, 9_999_999],
   ])('turn %j of %j speakers → round %d', (turn, count, expected) => {
     expect(debateRoundNumber(turn, count)).toBe(expected);
   });
@@ -87,6 +89,7 @@ describe('formatDebateTimer', () => {
     [65000, '1:05'],
     [-400, '0:00'],
     [undefined, '0:00'],
+    [1e300, '1440:00'],
   ])('%j ms → %s', (ms, expected) => {
     expect(formatDebateTimer(ms)).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import { isRecord } from '../../core/isRecord';
+import { MAX_SHOWN_COUNT, MAX_SHOWN_SECS, shownNumber } from '../../core/shownNumber';
 import { cutText, textOf } from '../../core/text';
 
 /** Default turn length. */
@@ -104,12 +105,14 @@ export function normalizeDebateTopic(value: unknown): string {
 export function debateRoundNumber(turnIndex: unknown, speakerCount: unknown = 2): number {
   const index = debateNumber(turnIndex);
   const count = debateNumber(speakerCount);
-  return Math.floor(Math.max(0, index || 0) / Math.max(2, Number.isNaN(count) ? 2 : count)) + 1;
+  const round = Math.floor(Math.max(0, index || 0) / Math.max(2, Number.isNaN(count) ? 2 : count));
+  // the index comes from the partner: the round shown stays a number people can read
+  return shownNumber(round, MAX_SHOWN_COUNT - 1) + 1;
 }
 
 /** The countdown as m:ss, taken up to whole seconds. */
 export function formatDebateTimer(msLeft: unknown): string {
-  const secs = Math.ceil(Math.max(0, debateNumber(msLeft) || 0) / 1000);
+  const secs = shownNumber(Math.ceil((debateNumber(msLeft) || 0) / 1000), MAX_SHOWN_SECS);
   return `${Math.floor(secs / 60)}:${String(secs % 60).padStart(2, '0')}`;
 }
 
