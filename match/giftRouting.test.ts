@@ -111,5 +111,8 @@ describe('how long a received gift plays', () => {
     expect(inboundGiftCaption('heart', ' Ann ')).toBe('\u{1F496} Ann');
     expect(inboundGiftCaption('heart', '')).toBe('\u{1F496}');
     expect(inboundGiftCaption('mystery', 'Ann')).toBe('mystery');
+    // a partner's name or effect id cannot reorder the caption
+    expect(inboundGiftCaption('heart', '\u202Enna\u202C\u200B')).toBe('\u{1F496} nna');
+    expect(inboundGiftCaption('\u202Eyretsym', 'Ann')).toBe('yretsym');
   });
 });

@@ -7,6 +7,7 @@
  * `star_effect` may carry longer ends.
  */
 import { GIFTS, type Gift } from '../core/gifts';
+import { cleanShownName } from '../core/partnerNames';
 import { cutText, idText, textOf } from '../core/text';
 import { giftFxHoldMs } from '../stage/giftFx/holdTimes';
 
@@ -107,8 +108,8 @@ export function inboundGiftTiming(
 /** The caption: the gift's emoji and the sender's name; an id outside the catalogue as it is. */
 export function inboundGiftCaption(effect: string, fromName: unknown): string {
   const gift = giftById(effect);
-  if (!gift) return effect;
-  const name = cutText(textOf(fromName).trim(), FROM_NAME_MAX);
+  if (!gift) return cleanShownName(effect);
+  const name = cutText(cleanShownName(fromName), FROM_NAME_MAX);
   return name ? `${gift.emoji} ${name}` : gift.emoji;
 }
 

@@ -3,6 +3,7 @@
  * share, find-a-third, and the safety drop of an extra person.
  */
 import { hubBase } from '../core/config';
+import { cleanShownName } from '../core/partnerNames';
 import { MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
 import { caughtText, cutText, idText, textOf } from '../core/text';
 import { FRIEND_CODE_MIN_CHARS } from '../connection/links/friendCodes';
@@ -168,7 +169,7 @@ export function addPartnerFriend(ctl: LiveController): void {
   }
   ctl.set({ friendRequestSent: true });
   ctl.deps.track('add_friend_match', { via: 'live' });
-  toast(ctl, ctl.t('mobile.friends.requestSent', { code }));
+  toast(ctl, ctl.t('mobile.friends.requestSent', { code: cleanShownName(code) }));
 }
 
 /** Opens the report sheet and captures the stage for it. */
