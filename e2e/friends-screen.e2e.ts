@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { deliveredTo, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { runTestHubs } from './testHubs';
-import { friendRow as row, longPress, twoFriends } from './friendsPages';
+import { drawnMessage, friendRow as row, longPress, twoFriends } from './friendsPages';
 
 runTestHubs({ turn: false });
 
@@ -31,21 +31,21 @@ test('add by code, accept, message both ways, then call from the message sheet',
   await expect(alice.page.getByTestId('chat-input')).toHaveValue('');
 
   // B, on the list, hears of it and sees one unread message on A's row.
-  await expect(bob.page.getByText(`${a.name}: hi`)).toBeVisible();
+  await expect(bob.page.getByText(`${a.name}: ${drawnMessage('hi')}`)).toBeVisible();
   await expect(row(bob.page, a.id)).toHaveAccessibleName(`${a.name}. online. hi. Chat 1`);
   await expect(row(bob.page, a.id).getByText('1', { exact: true })).toBeVisible();
 
   // Opening the chat shows the history and clears the count.
   await row(bob.page, a.id).click();
   await sentBy(b.id, 'friend_chat_history', (m) => m.with_user_id === a.id);
-  await expect(bob.page.getByTestId('bubble-friend')).toHaveText(/^hi/);
+  await expect(bob.page.getByTestId('bubble-friend')).toHaveText(/^\u2068hi\u2069/);
   await bob.page.getByTestId('chat-input').fill('hello back');
   await bob.page.getByTestId('chat-input').press('Enter');
   await sentBy(b.id, 'friend_chat', (m) => m.to_user_id === a.id && m.body === 'hello back');
 
   // A, with the chat open, gets it live and without a toast.
-  await expect(alice.page.getByTestId('bubble-friend')).toHaveText(/^hello back/);
-  await expect(alice.page.getByText(`${b.name}: hello back`)).toHaveCount(0);
+  await expect(alice.page.getByTestId('bubble-friend')).toHaveText(/^\u2068hello back\u2069/);
+  await expect(alice.page.getByText(`${b.name}: ${drawnMessage('hello back')}`)).toHaveCount(0);
 
   await bob.page.getByTestId('chat-back').click();
   await expect(row(bob.page, a.id)).toHaveAccessibleName(`${a.name}. online. hello back`);

@@ -85,3 +85,9 @@ export async function twoFriends(
   await befriend(alice, bob, a, b, check);
   return { a, b, alice, bob };
 }
+
+/**
+ * A message as the app draws it: set apart as its own direction isolate (U+2068 … U+2069,
+ * which show as nothing), so that the text cannot reorder what follows it.
+ */
+export const drawnMessage = (body: string): string => `\u2068${body}\u2069`;
