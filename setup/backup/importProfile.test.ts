@@ -331,16 +331,12 @@ describe('importProfile: failures', () => {
   it.each<[string, Broken, string]>([
     [
       'the stores cannot be read first',
-      (h) => {
-        h.secure.fail('get');
-      },
+      (h) => h.secure.fail('get'),
       'Import failed: Error: storage get failed',
     ],
     [
       'the preference record cannot be written (after its markers were)',
-      (h) => {
-        h.prefsStorage.fail('set', MATCH_PREFS_KEY);
-      },
+      (h) => h.prefsStorage.fail('set', MATCH_PREFS_KEY),
       'Import failed: Error: storage set failed',
     ],
     [
@@ -354,16 +350,12 @@ describe('importProfile: failures', () => {
     ],
     [
       'a failed identity write',
-      (h) => {
-        h.secure.fail('set');
-      },
+      (h) => h.secure.fail('set'),
       'Import failed: Error: storage set failed',
     ],
     [
       'the id is written but the name is not',
-      (h) => {
-        h.secure.fail('set', DISPLAY_NAME_KEY);
-      },
+      (h) => h.secure.fail('set', DISPLAY_NAME_KEY),
       'Import failed: Error: storage set failed',
     ],
     [
