@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { FriendRecord, FriendRequest } from '../connection/hub/hubRecords';
+import { a11yProps } from '../connection/ui/a11y';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { useT } from '../i18n/I18nProvider';
 
@@ -43,7 +44,7 @@ export function ChatsHeader(props: ChatsHeaderProps) {
           <Pressable
             role="button"
             aria-label={code ? `${codeLabel} ${code}` : codeLabel}
-            accessibilityHint={t('mobile.friends.tapCodeHint')}
+            {...a11yProps({ hint: t('mobile.friends.tapCodeHint') })}
             onPress={() => void controller.shareMyCode()}
             onLongPress={() => void controller.copyCode(code)}
             testID="own-code"
