@@ -103,13 +103,26 @@ export function ChatsHeader(props: ChatsHeaderProps) {
           value={search}
           onChangeText={controller.setSearch}
           autoCorrect={false}
-          clearButtonMode="while-editing"
           placeholder={chatsSearchPlaceholder(t)}
           placeholderTextColor={FRIENDS_COLORS.dim}
           aria-label={chatsSearchPlaceholder(t)}
           testID="chat-search"
           style={friendsStyles.input}
         />
+        {/* Drawn here on every platform (the box's own clear button is iOS only), and while
+            the box holds text rather than only while it has focus: on the web a press on it
+            takes the focus first, which would hide it before the press lands. */}
+        {search !== '' ? (
+          <Pressable
+            role="button"
+            aria-label={t('mobile.friends.clear')}
+            onPress={() => controller.setSearch('')}
+            hitSlop={8}
+            testID="chat-search-clear"
+          >
+            <Ionicons name="close-circle" size={20} color={APP_THEME.muted} aria-hidden />
+          </Pressable>
+        ) : null}
       </View>
 
       {screen.missedCount > 0 ? (
