@@ -1,7 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, sentBy, type Person } from './appPages';
+import { openApp, openSettings } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
+import { people } from './livePages';
 import { runTestHubs } from './testHubs';
 
 // A screen opened straight from its address (a link, a bookmark, a reload) still has home
@@ -9,27 +10,13 @@ import { runTestHubs } from './testHubs';
 
 runTestHubs({ turn: false });
 
-let runs = 0;
-function person(name: string): Person {
-  runs += 1;
-  const run = (Date.now() % 0xffffff).toString(16).padStart(6, '0');
-  return { id: `${run}${String(runs).padStart(2, '0')}-0000-4000-8000-00000000c01d`, name };
-}
-
 const home = (page: Page) => page.getByTestId('home-main');
-
-async function openColdSettings(browser: Browser, who: Person) {
-  const app = await openApp(browser, '/settings', who);
-  await expect(app.page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
-  await sentBy(who.id, 'hello');
-  return app;
-}
 
 test('Settings opened cold: its back arrow leads home, and so does the browser’s Back', async ({
   browser,
 }) => {
-  const sam = person('Sam');
-  const app = await openColdSettings(browser, sam);
+  const [sam] = people('Sam');
+  const app = await openSettings(browser, sam);
   const { page } = app;
   await expectNoSeriousA11yViolations(page);
 
@@ -67,7 +54,7 @@ test('Settings opened cold: its back arrow leads home, and so does the browser�
 test('the live screen opened cold, which has no header: the browser’s Back leads home', async ({
   browser,
 }) => {
-  const lia = person('Lia');
+  const [lia] = people('Lia');
   const app = await openApp(browser, '/live', lia);
   const { page } = app;
   await expect(page.getByTestId('live-screen')).toBeVisible();
