@@ -85,7 +85,8 @@ describe('a11yPropsFor', () => {
   it.each<[string, boolean, A11ySpec]>([
     ['a hint', true, { hint: 'Skips' }],
     ['a disabled look', true, { disabled: false }],
-    ['a state alone', false, { role: 'button', selected: true }],
+    // a control that loses its hint or lock is cleared by the same means
+    ['a state alone', true, { role: 'button', selected: true }],
     ['a hidden glyph, even with a hint', false, { hidden: true, hint: 'x' }],
   ])('the web build writes on the element for %s: %s', (_name, hasRef, spec) => {
     expect(typeof a11yPropsFor('web', spec).ref === 'function').toBe(hasRef);
@@ -139,6 +140,13 @@ describe('attributeRef', () => {
     const node = element(before);
     attributeRef(hint, disabled)(node);
     expect(Object.fromEntries(node.map)).toEqual(after);
+  });
+
+  it('clears a lock it wrote once the control stops stating one', () => {
+    const node = element();
+    attributeRef('Long-press to report', true)(node);
+    attributeRef('')(node);
+    expect(Object.fromEntries(node.map)).toEqual({});
   });
 
   it('gives a control the same ref on every render, so it is not detached and attached again', () => {

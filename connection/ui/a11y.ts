@@ -44,7 +44,7 @@ export interface A11yProps {
   'aria-busy'?: boolean;
   'aria-expanded'?: boolean;
   'aria-hidden'?: boolean;
-  /** Browser build only: writes what the props cannot carry (see `attributeRef`). */
+  /** Browser build only, and on every control that is not hidden: writes what the props cannot carry (see `attributeRef`). */
   ref?: (node: unknown) => void;
 }
 
@@ -110,13 +110,9 @@ function webProps(spec: A11ySpec): A11yProps {
   }
   if (spec.busy !== undefined) props['aria-busy'] = spec.busy;
   if (spec.expanded !== undefined) props['aria-expanded'] = spec.expanded;
-  if (spec.hidden) {
-    props['aria-hidden'] = true;
-    return props;
-  }
-  if (spec.hint !== undefined || spec.disabled !== undefined) {
-    props.ref = attributeRef(spec.hint ?? '', spec.disabled);
-  }
+  if (spec.hidden) props['aria-hidden'] = true;
+  // Always, so a control that loses its hint or its lock has the old one cleared.
+  else props.ref = attributeRef(spec.hint ?? '', spec.disabled);
   return props;
 }
 
@@ -125,11 +121,14 @@ function webProps(spec: A11ySpec): A11yProps {
 const REFS = new Map<string, (node: unknown) => void>();
 const MAX_REFS = 256;
 
+// Elements whose `aria-disabled` was written here rather than by the pressable itself.
+const LOCKED = new WeakSet<object>();
+
 /**
  * The web pressable drops `aria-disabled` unless it is `disabled` itself, which also swallows
- * the press, and the web view passes no description: both are written on the element.
- * `disabled` undefined leaves `aria-disabled` alone; false clears it unless the element is
- * disabled for real.
+ * the press, and the web view passes no description: both are written on the element. An
+ * `aria-disabled` written here is cleared again once the lock goes, unless the element is
+ * disabled for real; one the pressable wrote itself is left to it.
  */
 export function attributeRef(hint: string, disabled?: boolean): (node: unknown) => void {
   const key = `${disabled === undefined ? '-' : disabled ? '1' : '0'}|${hint}`;
@@ -139,9 +138,12 @@ export function attributeRef(hint: string, disabled?: boolean): (node: unknown) 
     if (!isAttributeTarget(node)) return;
     if (hint !== '') node.setAttribute('aria-description', hint);
     else node.removeAttribute('aria-description');
-    if (disabled === true) node.setAttribute('aria-disabled', 'true');
-    else if (disabled === false && !node.hasAttribute('disabled')) {
-      node.removeAttribute('aria-disabled');
+    if (disabled === true) {
+      node.setAttribute('aria-disabled', 'true');
+      LOCKED.add(node);
+    } else if (disabled === false || LOCKED.has(node)) {
+      LOCKED.delete(node);
+      if (!node.hasAttribute('disabled')) node.removeAttribute('aria-disabled');
     }
   };
   if (REFS.size >= MAX_REFS) REFS.clear();
