@@ -111,3 +111,11 @@ export const sentBy = (userId: string, type: string, check?: MessageCheck) =>
 /** What the hub delivered to that user's client. */
 export const deliveredTo = (userId: string, type: string, check?: MessageCheck) =>
   logged('deliveredLog', userId, type, check);
+
+/** The settings screen, opened from its address in a fresh profile, connected to the hub. */
+export async function openSettings(browser: Browser, who: Person): Promise<OpenedApp> {
+  const app = await openApp(browser, '/settings', who);
+  await expect(app.page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
+  await sentBy(who.id, 'hello');
+  return app;
+}

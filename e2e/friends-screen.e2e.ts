@@ -12,6 +12,15 @@ test('add by code, accept, message both ways, then call from the message sheet',
 }) => {
   const { a, b, alice, bob } = await twoFriends(browser, 1, expectNoSeriousA11yViolations);
 
+  // The search box's own clear control empties it and brings the list back.
+  const search = alice.page.getByTestId('chat-search');
+  await search.fill('nobody by this name');
+  await expect(row(alice.page, b.id)).toHaveCount(0);
+  await alice.page.getByTestId('chat-search-clear').click();
+  await expect(search).toHaveValue('');
+  await expect(row(alice.page, b.id)).toBeVisible();
+  await expect(alice.page.getByTestId('chat-search-clear')).toHaveCount(0);
+
   // A writes; the hub's copy takes the place of the local echo.
   await row(alice.page, b.id).click();
   // The sheet is a dialog once it has slid in.

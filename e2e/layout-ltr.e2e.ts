@@ -88,6 +88,8 @@ test('with Arabic stored, the home controls stand as in English and nothing turn
   const arabic = await homeIn(browser, 'ar');
   const { page } = arabic;
   expect(await page.evaluate((key) => localStorage.getItem(key), LANG_PREF_KEY)).toBe('ar');
+  // A screen reader reads the page as Arabic, while nothing turns it right to left.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   expectSameArrangement(await controlsOf(page), englishControls);
   expect(await rightToLeftMarks(page)).toEqual([]);
   await expectNoSeriousA11yViolations(page);

@@ -112,7 +112,9 @@ test('Next chains through three people, one always waiting', async ({ browser })
   const mark = await logMark();
   const cyNext = cy.page.getByTestId('live-next-btn');
   await expect(cyNext).toHaveAccessibleName(/^Next · \ds$/);
-  await cyNext.click();
+  await expect(cyNext).toHaveAttribute('aria-disabled', 'true');
+  // pressed as a user presses it: the runner would wait for an announced lock to go
+  await cyNext.click({ force: true });
   await expectShown(cy.page, /^Hold on — Next in \ds$/);
   expect(since(await hubControls().sentLog({ userId: c.id, type: 'next' }), mark)).toEqual([]);
 

@@ -33,8 +33,17 @@ test('a please-stay gift holds Next; a report leaves the partner at once, blocke
   await expect(next).toHaveText(/^Wait \d+s$/, { timeout: 10_000 });
   // the giver is held as well
   await expect(ben.page.getByTestId('live-next-btn')).toHaveText(/^Wait \d+s$/);
+  // Locked to a screen reader too, its hint still read, and yet a press gets its answer:
+  // the lock is only announced, never a disabled button that would swallow the press.
+  await expect(next).toHaveAttribute('aria-disabled', 'true');
+  await expect(next).toHaveAttribute(
+    'aria-description',
+    'Skip to next · swipe partner video left or right',
+  );
+  await expect(next).not.toHaveAttribute('disabled');
   const mark = await logMark();
-  await next.click();
+  // A mouse press like a user's: the test runner itself would wait for an announced lock to go.
+  await next.click({ force: true });
   await expectShown(ada.page, /^Please stay — Next unlocked in \d+s$/);
   expect(since(await hubControls().sentLog({ userId: a.id, type: 'next' }), mark)).toEqual([]);
   await expectNoSeriousA11yViolations(ada.page);

@@ -98,9 +98,13 @@ test('a stranger match: veil, peel, watermark, mute, chat both ways', async ({ b
   await shot(ada.page, 'match-peeled');
   await expectNoSeriousA11yViolations(ada.page);
 
-  // Muting the partner marks their tile, and theirs shows it too.
+  // Muting the partner marks their tile, and theirs shows it too. The toggle says it is
+  // pressed; the drawn mark is decoration a screen reader skips.
+  await expect(bar(ada.page, 'Mute them')).toHaveAttribute('aria-pressed', 'false');
   await bar(ada.page, 'Mute them').click();
+  await expect(bar(ada.page, 'Hear them')).toHaveAttribute('aria-pressed', 'true');
   await expect(ada.page.getByTestId('mute-mark')).toBeVisible();
+  await expect(ada.page.getByTestId('mute-mark')).toHaveAttribute('aria-hidden', 'true');
   await sentBy(a.id, 'signal', (m) => m.kind === 'partner_mute');
   await shot(ada.page, 'partner-muted');
   await expectNoSeriousA11yViolations(ada.page);
@@ -109,8 +113,11 @@ test('a stranger match: veil, peel, watermark, mute, chat both ways', async ({ b
   await expect(ada.page.getByTestId('mute-mark')).toHaveCount(0);
   await expect(ben.page.getByTestId('mute-mark')).toHaveCount(0);
 
-  // Chat both ways through the action sheet.
+  // Chat both ways through the action sheet; the More button says the sheet is open.
+  await expect(bar(ada.page, 'More')).toHaveAttribute('aria-expanded', 'false');
   await openSheet(ada.page);
+  // (the sheet's own close buttons share the name; only the bar's says it opened something)
+  await expect(ada.page.getByRole('button', { name: 'Cancel', expanded: true })).toBeVisible();
   await expectNoSeriousA11yViolations(ada.page);
   await ada.page.getByPlaceholder('Message…').fill('hello from Ada');
   await ada.page.getByTestId('more-chat-send').click();
@@ -278,8 +285,11 @@ test('three people: a pair finds a third together, and the card answers at touch
   await untilInCallWith(ada, b);
   await untilInCallWith(ben, a);
 
+  // A menu row that switches something is a checkable one: not checked until the hunt is on.
   const sheet = await openSheet(ada.page);
-  await sheet.getByRole('menuitem', { name: 'Find a 3rd together' }).click();
+  await sheet
+    .getByRole('menuitemcheckbox', { name: 'Find a 3rd together', checked: false })
+    .click();
   await sentBy(a.id, 'find_third_invite');
   const card = ben.page.getByTestId('live-find-third');
   await expect(card).toBeVisible();
@@ -327,7 +337,7 @@ test('four people: two hunting pairs meet, in the grid', async ({ browser }) => 
     [cy, dee],
   ] as const) {
     const sheet = await openSheet(asker.page);
-    await sheet.getByRole('menuitem', { name: 'Find a 3rd together' }).click();
+    await sheet.getByRole('menuitemcheckbox', { name: 'Find a 3rd together' }).click();
     await answer.page.getByTestId('live-find-third-accept').click();
   }
   for (const app of [ada, ben, cy, dee]) {

@@ -74,30 +74,27 @@ test('Continue asks the browser, whose fake devices accept, and lands home', asy
   await app.close();
 });
 
-test('"I\'m under 18 — leave" stores nothing: the next start shows the age step again', async ({
+test('"I\'m under 18 — leave" leaves the app\'s pages and stores nothing: the next start shows the age step again', async ({
   browser,
 }) => {
   const app = await openApp(browser, '/');
   const { page } = app;
-  // The app's exit closes the window; a closed window would take the profile with it here,
-  // so the close is recorded instead.
-  await page.addInitScript(() => {
-    window.close = () => {
-      sessionStorage.setItem('test.window_closed', '1');
-    };
-  });
-  await page.reload();
   await expect(page).toHaveURL(/\/rules$/);
+  const refusals: string[] = [];
+  page.on('console', (line) => {
+    if (/close/i.test(line.text())) refusals.push(line.text());
+  });
+  // The page came from the address bar, so the browser keeps its window open: the app leaves
+  // its pages for a blank one instead.
   await page.getByRole('button', { name: UNDER_18 }).click();
-  await expect
-    .poll(() => page.evaluate(() => sessionStorage.getItem('test.window_closed')))
-    .toBe('1');
-  expect(await stored(page, RULES_FLAG)).toBeNull();
-  expect(await stored(page, PIN_FLAG)).toBeNull();
+  await expect(page).toHaveURL('about:blank');
+  expect(refusals.join('\n')).toMatch(/Scripts may close only the windows that were opened by/);
 
-  await page.reload();
+  await page.goto('/');
   await expect(page).toHaveURL(/\/rules$/);
   await expect(page.getByRole('button', { name: YES })).toBeVisible();
+  expect(await stored(page, RULES_FLAG)).toBeNull();
+  expect(await stored(page, PIN_FLAG)).toBeNull();
   expect(app.errors).toEqual([]);
   await app.close();
 });

@@ -1,7 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { openApp, sentBy, type Person } from './appPages';
+import { openSettings, sentBy, type Person } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { HUB2_BASE, HUB_BASE, hubControls } from './devhub';
 import { runTestHubs } from './testHubs';
@@ -19,14 +19,6 @@ let people = 0;
 function person(name: string): Person {
   people += 1;
   return { id: `settings-e2e-${Date.now().toString(36)}-${people}`, name };
-}
-
-/** The settings screen of a fresh profile, connected to the first hub. */
-async function openSettings(browser: Browser, who: Person) {
-  const app = await openApp(browser, '/settings', who);
-  await expect(app.page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
-  await sentBy(who.id, 'hello');
-  return app;
 }
 
 async function openCard(page: Page, title: string): Promise<void> {

@@ -10,7 +10,8 @@ import {
 import type { ReactNode } from 'react';
 
 import { kvStorage, type KeyValueStorage } from '../platform/kvStorage';
-import { deviceLang, normalizeLangPref, resolveLang, type LangCode } from './deviceLang';
+import { setPageLanguage } from '../platform/pageLanguage';
+import { deviceLang, LANG_TAGS, normalizeLangPref, resolveLang, type LangCode } from './deviceLang';
 import { translate, type TranslateParams } from './translate';
 
 /** Key-value storage entry of the chosen UI language; no entry follows the device. */
@@ -93,6 +94,8 @@ export function I18nProvider({
   );
 
   const lang = useMemo(() => resolveLang(pref, services.readDeviceLang), [pref, services]);
+  // The page's language follows the app's, so a screen reader speaks it with the right rules.
+  useEffect(() => setPageLanguage(LANG_TAGS[lang]), [lang]);
   const t = useMemo<Translator>(
     () => (key, params, fallback) => translate(lang, key, params, fallback),
     [lang],

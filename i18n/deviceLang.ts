@@ -38,6 +38,27 @@ export const LANG_LABELS: Readonly<Record<LangCode, string>> = Object.freeze({
   zh: '中文',
 });
 
+/**
+ * The language tag a page or a screen reader is given for each table: the script where the
+ * code alone leaves it open (the Serbian table is Cyrillic, the Chinese one simplified).
+ */
+export const LANG_TAGS: Readonly<Record<LangCode, string>> = Object.freeze({
+  en: 'en',
+  ru: 'ru',
+  uk: 'uk',
+  pl: 'pl',
+  cs: 'cs',
+  bg: 'bg',
+  sr: 'sr-Cyrl',
+  de: 'de',
+  es: 'es',
+  fr: 'fr',
+  pt: 'pt',
+  tr: 'tr',
+  ar: 'ar',
+  zh: 'zh-Hans',
+});
+
 const SUPPORTED: ReadonlySet<string> = new Set(SUPPORTED_LANGS);
 
 export function isSupportedLang(value: unknown): value is LangCode {

@@ -1,2 +1,2 @@
-/** Leaves the app. Where the platform cannot, nothing happens and the app stays as it is. */
+/** Leaves the app: on the web, closes its window or else leaves its pages for a blank one. */
 export type ExitApp = () => void;

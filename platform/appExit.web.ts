@@ -2,11 +2,19 @@ import type { ExitApp } from './appExit.types';
 
 export type { ExitApp } from './appExit.types';
 
-// A page can close only a window it opened itself; otherwise the browser refuses quietly and
-// the page stays where it is.
+// A page may close only a window it opened itself; the browser refuses the rest quietly and the
+// page would stay where it is. Then the app's pages are left instead, for a blank one.
 export const exitApp: ExitApp = () => {
+  const win = globalThis.window;
+  if (!win) return;
   try {
-    globalThis.window?.close();
+    win.close();
+  } catch {
+    // refused: leave below
+  }
+  if (win.closed) return;
+  try {
+    win.location.replace('about:blank');
   } catch {
     // nothing to leave to
   }

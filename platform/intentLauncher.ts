@@ -5,5 +5,6 @@ import type { StartActivity } from './intentLauncher.types';
 export type { StartActivity } from './intentLauncher.types';
 
 export const startActivity: StartActivity | null = async (action, data) => {
-  await IntentLauncher.startActivityAsync(action, data ? { data } : undefined);
+  const result = await IntentLauncher.startActivityAsync(action, data ? { data } : undefined);
+  return result?.resultCode === IntentLauncher.ResultCode.Success;
 };

@@ -14,9 +14,15 @@ import { StackNav } from '../connection/shell/StackNav';
 import { TopInsetContext } from '../connection/ui/topInset';
 import { useAppStartup } from '../connection/shell/useAppStartup';
 import { I18nProvider } from '../i18n/I18nProvider';
+import { placeHomeBeneath } from '../platform/launchHistory';
 
 // Before anything is drawn.
 installGlobalErrorHandlerOnce();
+placeHomeBeneath('/');
+
+// The app opened on another screen (a link, a reload, a notification) still has home beneath
+// it, so back leads home as it does after pressing through from home.
+export const unstable_settings = { initialRouteName: 'index' };
 
 function TopInsetBridge({ children }: { children: ReactNode }) {
   const { top } = useSafeAreaInsets();

@@ -35,7 +35,7 @@ function services(over: Partial<OnboardingServices> = {}): OnboardingServices {
     hasMediaPermissions: jest.fn(async () => false),
     ensureMediaPermissions: jest.fn(async () => ({})),
     requestHomePinOnce: jest.fn(async () => ({})),
-    router: { push: jest.fn(), replace: jest.fn() },
+    router: { dismissTo: jest.fn() },
     exitApp: jest.fn(),
     openUrl: jest.fn(async () => undefined),
     safetyToolsUrl: () => 'http://127.0.0.1:18787/safety.html',
@@ -98,8 +98,7 @@ describe('age step', () => {
     expect(button(UNDER_18)).toBeDisabled();
 
     await act(async () => write.resolve());
-    expect(s.router.replace).toHaveBeenCalledWith('/');
-    expect(s.router.push).not.toHaveBeenCalled();
+    expect(s.router.dismissTo).toHaveBeenCalledWith('/');
     expect(button(YES)).toBeEnabled();
   });
 
@@ -151,7 +150,7 @@ describe('permission step', () => {
     expect(s.setRulesAccepted).toHaveBeenCalledTimes(1);
     expect(s.ensureMediaPermissions).toHaveBeenCalledTimes(asks);
     expect(s.requestHomePinOnce).toHaveBeenCalledTimes(1);
-    expect(s.router.replace).toHaveBeenCalledWith('/');
+    expect(s.router.dismissTo).toHaveBeenCalledWith('/');
   });
 
   it('while it runs both buttons are disabled and Continue is busy; a second tap does nothing', async () => {
@@ -166,7 +165,7 @@ describe('permission step', () => {
     });
     await act(async () => asking.resolve({}));
     expect(s.setRulesAccepted).toHaveBeenCalledTimes(1);
-    expect(s.router.replace).toHaveBeenCalledTimes(1);
+    expect(s.router.dismissTo).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -181,7 +180,7 @@ describe('arriving on the screen', () => {
     const app = appValue(true);
     await mount(s, app);
     expect(app.refreshRules).toHaveBeenCalled();
-    expect(s.router.replace).toHaveBeenCalledWith('/');
+    expect(s.router.dismissTo).toHaveBeenCalledWith('/');
   });
 
   it('a change of the gate checks again; the overtaken check does nothing', async () => {
@@ -193,7 +192,7 @@ describe('arriving on the screen', () => {
     await act(async () => undefined);
     expect(n).toBe(2);
     await act(async () => reads[0].resolve(true));
-    expect(s.router.replace).not.toHaveBeenCalled();
+    expect(s.router.dismissTo).not.toHaveBeenCalled();
     await act(async () => reads[1].resolve(false));
     expect(button(CONTINUE)).toBeTruthy();
   });
@@ -204,6 +203,6 @@ describe('arriving on the screen', () => {
     const { unmount } = await mount(s, appValue(true));
     unmount();
     await act(async () => read.resolve(true));
-    expect(s.router.replace).not.toHaveBeenCalled();
+    expect(s.router.dismissTo).not.toHaveBeenCalled();
   });
 });

@@ -39,8 +39,7 @@ function recording(over: Partial<OnboardingDeps> = {}) {
       return { asked: true, supported: false, ok: false };
     }),
     router: {
-      push: (href) => log.push(`push ${String(href)}`),
-      replace: (href) => log.push(`replace ${String(href)}`),
+      dismissTo: (href) => log.push(`dismissTo ${href}`),
     },
     exitApp: () => log.push('exitApp'),
     openUrl: jest.fn(async (url: string) => {
@@ -59,7 +58,7 @@ function recording(over: Partial<OnboardingDeps> = {}) {
 }
 
 const STORED = ['setRulesAccepted', 'refreshRules'];
-const PIN_AND_HOME = ['requestHomePinOnce', 'replace /'];
+const PIN_AND_HOME = ['requestHomePinOnce', 'dismissTo /'];
 
 describe('start-up check', () => {
   type Cancel = 'never' | 'after flag' | 'after permissions';
@@ -71,7 +70,7 @@ describe('start-up check', () => {
       true,
       true,
       'never',
-      ['rulesAccepted', 'hasMediaPermissions', 'refreshRules', 'replace /'],
+      ['rulesAccepted', 'hasMediaPermissions', 'refreshRules', 'dismissTo /'],
     ],
     [
       'stored flag, not granted: permission step',
@@ -87,7 +86,7 @@ describe('start-up check', () => {
       false,
       true,
       'never',
-      ['hasMediaPermissions', 'refreshRules', 'replace /'],
+      ['hasMediaPermissions', 'refreshRules', 'dismissTo /'],
     ],
     [
       'gate open, not granted: permission step',
@@ -171,7 +170,7 @@ describe('start-up check', () => {
     await new Promise((r) => setImmediate(r));
     pin.resolve(null);
     await running;
-    expect(log.filter((l) => l === 'replace /')).toHaveLength(1);
+    expect(log.filter((l) => l === 'dismissTo /')).toHaveLength(1);
   });
 });
 
@@ -224,7 +223,7 @@ describe('finishOnboarding', () => {
     [
       'a failed flag write skips the permission request and the offer',
       { setRulesAccepted: fail('keystore') },
-      ['refreshRules', 'replace /'],
+      ['refreshRules', 'dismissTo /'],
     ],
     [
       'a failed refresh reads again and goes home',
@@ -234,17 +233,17 @@ describe('finishOnboarding', () => {
           .mockRejectedValueOnce(new Error('keystore'))
           .mockResolvedValue(undefined),
       },
-      ['setRulesAccepted', 'replace /'],
+      ['setRulesAccepted', 'dismissTo /'],
     ],
     [
       'a failed offer goes the fallback way',
       { requestHomePinOnce: fail('module') },
-      [...STORED, 'hasMediaPermissions', 'ensureMediaPermissions', 'refreshRules', 'replace /'],
+      [...STORED, 'hasMediaPermissions', 'ensureMediaPermissions', 'refreshRules', 'dismissTo /'],
     ],
     [
       'a failed permission request goes the fallback way',
       { ensureMediaPermissions: fail('dialog') },
-      [...STORED, 'hasMediaPermissions', 'refreshRules', 'replace /'],
+      [...STORED, 'hasMediaPermissions', 'refreshRules', 'dismissTo /'],
     ],
   ])('%s', async (_l, over, between) => {
     const { flow, log } = recording(over);
@@ -275,7 +274,7 @@ describe('finishOnboarding', () => {
     write.resolve();
     await first;
     expect(log.filter((l) => l === 'setRulesAccepted')).toHaveLength(1);
-    expect(log.filter((l) => l === 'replace /')).toHaveLength(1);
+    expect(log.filter((l) => l === 'dismissTo /')).toHaveLength(1);
   });
 });
 

@@ -3,7 +3,6 @@
  * on "/". The acceptance is stored in one place only, `finishOnboarding`; declining or leaving
  * on the way stores nothing.
  */
-import type { AppRouter } from '../connection/links/links';
 import type { EnsureMediaPermissionsOptions } from '../media/permissions';
 
 import type { HomePinOptions } from './homePin';
@@ -12,6 +11,14 @@ export type OnboardingStep = 'age' | 'perm';
 
 export const HOME_ROUTE = '/';
 
+/**
+ * Home is reached back down the stack when it lies beneath the rules (the app opened on
+ * another screen), and takes the rules' place otherwise; either way Back never returns to them.
+ */
+export interface OnboardingRouter {
+  dismissTo(href: string): void;
+}
+
 /** What the screen uses besides the app context. */
 export interface OnboardingServices {
   rulesAccepted(): Promise<boolean>;
@@ -19,7 +26,7 @@ export interface OnboardingServices {
   hasMediaPermissions(): Promise<boolean>;
   ensureMediaPermissions(opts: EnsureMediaPermissionsOptions): Promise<unknown>;
   requestHomePinOnce(opts: HomePinOptions): Promise<unknown>;
-  router: AppRouter;
+  router: OnboardingRouter;
   exitApp(): void;
   openUrl(url: string): Promise<void>;
   safetyToolsUrl(): string;
@@ -57,7 +64,7 @@ export async function runStartupCheck(
     if (isCancelled()) return;
     if (granted) {
       await deps.refreshRules();
-      deps.router.replace(HOME_ROUTE);
+      deps.router.dismissTo(HOME_ROUTE);
     } else {
       view.setStep('perm');
     }
@@ -112,12 +119,12 @@ export function createRulesOnboarding(
         shortLabel: d.t('mobile.shortcut.short'),
         longLabel: d.t('mobile.shortcut.long'),
       });
-      d.router.replace(HOME_ROUTE);
+      d.router.dismissTo(HOME_ROUTE);
     } catch {
       // With the flag unwritten, home sends the user back to a fresh rules screen.
       try {
         await deps().refreshRules();
-        deps().router.replace(HOME_ROUTE);
+        deps().router.dismissTo(HOME_ROUTE);
       } catch {
         // busy is cleared below, so the user can try again
       }

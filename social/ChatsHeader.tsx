@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { FriendRecord, FriendRequest } from '../connection/hub/hubRecords';
+import { a11yProps } from '../connection/ui/a11y';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { cleanShownName } from '../core/partnerNames';
 import { useT } from '../i18n/I18nProvider';
@@ -45,7 +46,7 @@ export function ChatsHeader(props: ChatsHeaderProps) {
           <Pressable
             role="button"
             aria-label={shownCode ? `${codeLabel} ${shownCode}` : codeLabel}
-            accessibilityHint={t('mobile.friends.tapCodeHint')}
+            {...a11yProps({ hint: t('mobile.friends.tapCodeHint') })}
             onPress={() => void controller.shareMyCode()}
             onLongPress={() => void controller.copyCode(code)}
             testID="own-code"
@@ -104,13 +105,26 @@ export function ChatsHeader(props: ChatsHeaderProps) {
           value={search}
           onChangeText={controller.setSearch}
           autoCorrect={false}
-          clearButtonMode="while-editing"
           placeholder={chatsSearchPlaceholder(t)}
           placeholderTextColor={FRIENDS_COLORS.dim}
           aria-label={chatsSearchPlaceholder(t)}
           testID="chat-search"
           style={friendsStyles.input}
         />
+        {/* Drawn here on every platform (the box's own clear button is iOS only), and while
+            the box holds text rather than only while it has focus: on the web a press on it
+            takes the focus first, which would hide it before the press lands. */}
+        {search !== '' ? (
+          <Pressable
+            role="button"
+            aria-label={t('mobile.friends.clear')}
+            onPress={() => controller.setSearch('')}
+            hitSlop={8}
+            testID="chat-search-clear"
+          >
+            <Ionicons name="close-circle" size={20} color={APP_THEME.muted} aria-hidden />
+          </Pressable>
+        ) : null}
       </View>
 
       {screen.missedCount > 0 ? (

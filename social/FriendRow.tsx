@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FriendRecord } from '../connection/hub/hubRecords';
+import { a11yProps } from '../connection/ui/a11y';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { useT } from '../i18n/I18nProvider';
 
@@ -38,7 +39,7 @@ export const FriendRow = memo(function FriendRow(props: FriendRowProps) {
       <Pressable
         role="button"
         aria-label={view.label}
-        accessibilityHint={view.hint}
+        {...a11yProps({ hint: view.hint })}
         onPress={props.onChat}
         onLongPress={props.onActions}
         delayLongPress={ROW_LONG_PRESS_MS}

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FriendRecord } from '../connection/hub/hubRecords';
+import { a11yProps } from '../connection/ui/a11y';
 import { APP_THEME } from '../connection/ui/appTheme';
 import type { MatchHistoryEntry } from '../core/matchHistory';
 import { useT } from '../i18n/I18nProvider';
@@ -49,7 +50,7 @@ export function RecentMatchCard({
         <Pressable
           role="group"
           aria-label={view.label}
-          accessibilityHint={view.code !== '' ? t('mobile.friends.copyCode') : undefined}
+          {...a11yProps({ hint: view.code !== '' ? t('mobile.friends.copyCode') : undefined })}
           onLongPress={() => void controller.copyMatchCode(entry)}
           delayLongPress={CARD_LONG_PRESS_MS}
           testID={`match-card-${entry.user_id}`}

@@ -1,3 +1,4 @@
+import config from '../app.config';
 import { createDialogStore } from '../connection/ui/dialog';
 import { MemoryStorage } from '../platform/testing/memoryStorage';
 
@@ -24,7 +25,7 @@ function setup(over: Partial<BatteryOptInLayers> = {}, stored: Record<string, st
   const layers: BatteryOptInLayers = {
     storage,
     showDialog: jest.fn((request) => dialogs.show(request)),
-    startActivity: jest.fn(async () => undefined),
+    startActivity: jest.fn(async () => true),
     openAppSettings: jest.fn(async () => true),
     packageId: () => 'app.velmora.test',
     ...over,
@@ -131,7 +132,20 @@ describe('openBatterySettings', () => {
 
   it.each<[string, Partial<BatteryOptInLayers>, boolean, boolean]>([
     // name, layers, result, app settings opened
-    ['the request starts', {}, true, false],
+    ['the request is granted', {}, true, false],
+    // refused unasked (say the permission is not declared) or declined: no answer comes back
+    [
+      'the request closes without an OK: the app settings page',
+      { startActivity: jest.fn(async () => false) },
+      true,
+      true,
+    ],
+    [
+      'no OK and no settings page either',
+      { startActivity: jest.fn(async () => false), openAppSettings: jest.fn(async () => false) },
+      false,
+      true,
+    ],
     ['no launcher: the app settings page', { startActivity: null }, true, true],
     ['the request fails: the app settings page', { startActivity: jest.fn(failing) }, true, true],
     [
@@ -168,6 +182,12 @@ describe('openBatterySettings', () => {
     expect(layers.startActivity).toHaveBeenCalledWith(
       IGNORE_BATTERY_OPTIMIZATIONS_ACTION,
       `package:${expected}`,
+    );
+  });
+
+  it('is a request the Android build may make: without the permission it closes unasked', () => {
+    expect(config.android?.permissions).toContain(
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     );
   });
 

@@ -46,7 +46,10 @@ export interface BatteryOptIn {
    * answered); an offer started while another runs returns at once. Never rejects.
    */
   maybeOfferBatteryOptIn(offer: BatteryOffer): Promise<void>;
-  /** True when a system screen opened: the battery request, else the app's settings page. Never rejects. */
+  /**
+   * True when the battery request was granted or, failing that, the app's settings page opened;
+   * false when neither. Never rejects.
+   */
   openBatterySettings(): Promise<boolean>;
 }
 
@@ -70,10 +73,14 @@ export function createBatteryOptIn(layers: BatteryOptInLayers): BatteryOptIn {
     const launch = layers.startActivity;
     if (typeof launch === 'function') {
       try {
-        await launch(IGNORE_BATTERY_OPTIMIZATIONS_ACTION, `package:${packageName()}`);
-        return true;
+        // Android closes the request at once, answering nothing, when it will not ask (the
+        // permission undeclared, the package unknown), and the same when the user declines:
+        // only an OK counts as done; otherwise the app's settings page leads there too.
+        if (await launch(IGNORE_BATTERY_OPTIMIZATIONS_ACTION, `package:${packageName()}`)) {
+          return true;
+        }
       } catch {
-        // some phones refuse the request; the app's settings page leads there too
+        // no activity takes the request on this phone
       }
     }
     try {

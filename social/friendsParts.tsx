@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
 import { APP_THEME } from '../connection/ui/appTheme';
 import {
   avatarInitialFontSize,
@@ -49,7 +50,7 @@ export function SmallButton({
     <Pressable
       role="button"
       aria-label={label}
-      aria-disabled={disabled || undefined}
+      {...a11yProps({ disabled })}
       onPress={onPress}
       testID={testID}
       style={[styles.button, tone === 'accent' && styles.buttonAccent, disabled && styles.dimmed]}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
 import { APP_THEME } from '../connection/ui/appTheme';
 import type { TrustTier } from '../core/trust';
 
@@ -54,8 +55,7 @@ export function Tappable({
     <Pressable
       role={role}
       aria-label={label}
-      aria-disabled={disabledLook ? true : undefined}
-      accessibilityHint={hint}
+      {...a11yProps({ hint, disabled: disabledLook })}
       onPress={onPress}
       onPressIn={onPressIn}
       onLongPress={onLongPress}

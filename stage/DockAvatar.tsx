@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
 import { pictureFailed, pictureMemoryFor, showsPicture } from '../core/avatarTile';
 import { liveStyles } from './liveStyles';
 import type { DockAvatarView } from './partnerDock';
@@ -21,8 +22,7 @@ export function DockAvatar({ view, ready }: DockAvatarProps) {
   return (
     <View
       accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...a11yProps({ hidden: true })}
       style={[
         liveStyles.partnerIdentityDockAvatar,
         image === null && { backgroundColor: view.color },

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
+
 import { TapPressable } from './TapPressable';
 import {
   bottomBarModel,
@@ -71,10 +73,7 @@ const LOOKS: Record<IconLook, ViewStyle> = {
 };
 
 // The visible text repeats the button's label, so it stays out of the accessibility tree.
-const UNANNOUNCED = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+const UNANNOUNCED = a11yProps({ hidden: true });
 
 export function LiveBottomBar(props: LiveBottomBarProps) {
   const model = bottomBarModel({
@@ -131,9 +130,8 @@ export function LiveBottomBar(props: LiveBottomBarProps) {
               testID="live-next-btn"
               accessibilityRole="button"
               accessibilityLabel={next.label}
-              accessibilityHint={next.hint}
               // Locked only in look and announcement: the screen answers the press itself.
-              accessibilityState={{ disabled: next.locked }}
+              {...a11yProps({ hint: next.hint, disabled: next.locked })}
               hitSlop={ROW_SLOP}
               android_ripple={NEXT_RIPPLE}
               onPressIn={props.onNext}
@@ -161,10 +159,14 @@ function IconButton({ button: b, onPress }: { button: IconButtonModel; onPress?:
   return (
     <TapPressable
       testID={b.testID}
-      accessibilityRole="button"
       accessibilityLabel={b.label}
-      accessibilityHint={b.hint}
-      accessibilityState={{ selected: b.selected, disabled: b.disabled, expanded: b.expanded }}
+      {...a11yProps({
+        role: 'button',
+        hint: b.hint,
+        selected: b.selected,
+        disabled: b.disabled,
+        expanded: b.expanded,
+      })}
       hitSlop={ICON_SLOP}
       android_ripple={ICON_RIPPLES[b.key]}
       onPress={onPress}

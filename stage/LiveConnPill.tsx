@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
+
 import {
   connPillAccessibilityLabel,
   connPillLabel,
@@ -84,7 +86,7 @@ function RetryButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.busy, busy: props.busy }}
+      {...a11yProps({ disabled: props.busy, busy: props.busy })}
       disabled={props.busy}
       onPress={props.onPress}
       style={[liveStyles.connRetryBtn, props.hard && liveStyles.connHardBtn]}

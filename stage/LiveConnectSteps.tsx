@@ -1,5 +1,7 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
+
 import { liveStyles } from './liveStyles';
 
 export type ConnectStepState = 'todo' | 'active' | 'done';
@@ -44,21 +46,19 @@ export function LiveConnectSteps({ steps, labels, style }: LiveConnectStepsProps
         return (
           <View key={key} style={liveStyles.stepItem}>
             {index > 0 && (
-              <Text
-                style={liveStyles.stepSep}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
-              >
+              <Text style={liveStyles.stepSep} {...a11yProps({ hidden: true })}>
                 ›
               </Text>
             )}
             <View
               testID={`live-connect-step-${key}`}
               accessible
-              accessibilityRole="text"
               accessibilityLabel={labels[key]}
-              accessibilityState={{ selected: state === 'active', disabled: state === 'todo' }}
+              {...a11yProps({
+                role: 'text',
+                selected: state === 'active',
+                disabled: state === 'todo',
+              })}
               style={[liveStyles.stepChip, CHIP[state]]}
             >
               <Text style={[liveStyles.stepChipText, CHIP_TEXT[state]]}>{labels[key]}</Text>

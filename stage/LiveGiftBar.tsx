@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
 import type { Gift } from '../core/gifts';
 import { useT } from '../i18n/I18nProvider';
 
@@ -56,7 +57,7 @@ export function LiveGiftBar({ gifts, stars, giftsTitle, onSpend, onCantAfford }:
                 accessibilityRole="button"
                 accessibilityLabel={giftChipLabel(gift)}
                 // Only the look says so: a press still answers with the price.
-                accessibilityState={{ disabled: !ready }}
+                {...a11yProps({ disabled: !ready })}
                 onPress={() =>
                   ready ? onSpend(gift.id, gift.cost) : onCantAfford?.(gift.cost, balance)
                 }

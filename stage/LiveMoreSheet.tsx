@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
 import type { Gift } from '../core/gifts';
 
 import { LiveGiftBar } from './LiveGiftBar';
@@ -155,9 +156,8 @@ export function LiveMoreSheet(props: LiveMoreSheetProps) {
                   key={r.key}
                   style={[liveStyles.moreRow, r.danger && liveStyles.moreRowDanger]}
                   onPress={presses[r.key]}
-                  accessibilityRole="menuitem"
                   accessibilityLabel={r.label}
-                  accessibilityState={{ selected: r.selected }}
+                  {...a11yProps({ role: 'menuitem', selected: r.selected })}
                   testID={r.testID}
                 >
                   <Text style={liveStyles.moreRowText}>{r.text}</Text>

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
+
 import { muteMarkSize } from './muteMarkSize';
 
 export interface MuteMarkProps {
@@ -17,9 +19,7 @@ function MuteMarkView({ size, compact = false }: MuteMarkProps) {
     <View
       testID="mute-mark"
       pointerEvents="none"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...a11yProps({ hidden: true })}
       style={[styles.square, { width: mark.side, height: mark.side }]}
     >
       <Ionicons name="volume-medium" size={mark.speaker} color="#e8e8e8" style={styles.speaker} />

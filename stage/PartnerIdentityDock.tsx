@@ -1,5 +1,6 @@
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
 import { useI18n } from '../i18n/I18nProvider';
 import { DockAvatar } from './DockAvatar';
 import { liveStyles } from './liveStyles';
@@ -33,15 +34,11 @@ export function PartnerIdentityDock({
       onLongPress={onLongPress}
       accessibilityRole="header"
       accessibilityLabel={view.accessibilityLabel}
-      accessibilityHint={view.accessibilityHint}
+      {...a11yProps({ hint: view.accessibilityHint })}
     >
       <View style={liveStyles.partnerIdentityDockRow}>
         <DockAvatar view={view.avatar} ready={avatarReady} />
-        {view.flagMark !== '' && (
-          <Text accessibilityElementsHidden importantForAccessibility="no">
-            {view.flagMark}
-          </Text>
-        )}
+        {view.flagMark !== '' && <Text {...a11yProps({ hidden: true })}>{view.flagMark}</Text>}
         <Text style={liveStyles.partnerIdentityDockName} numberOfLines={1} ellipsizeMode="tail">
           {view.shownName}
         </Text>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
 import { useT, type Translator } from '../i18n/I18nProvider';
 
 import { REPORT_REASONS, reasonText, reportControls, URGENT_REASON_ID } from './reportReasons';
@@ -60,8 +61,7 @@ export function ReportSheet(props: ReportSheetProps) {
                 source={{ uri: screenshotUri }}
                 resizeMode="cover"
                 style={styles.shotImage}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
+                {...a11yProps({ hidden: true })}
                 testID="report-shot"
               />
             ) : (
@@ -89,9 +89,8 @@ export function ReportSheet(props: ReportSheetProps) {
                   key={r.id}
                   disabled={!can.chipsEnabled}
                   onPress={() => setReason(r.id)}
-                  accessibilityRole="button"
                   accessibilityLabel={text}
-                  accessibilityState={{ selected: chosen, disabled: !can.chipsEnabled }}
+                  {...a11yProps({ role: 'button', selected: chosen, disabled: !can.chipsEnabled })}
                   style={[
                     styles.chip,
                     urgent && styles.chipUrgent,
@@ -122,7 +121,7 @@ export function ReportSheet(props: ReportSheetProps) {
             onPress={onCancel}
             accessibilityRole="button"
             accessibilityLabel={t('mobile.common.cancel')}
-            accessibilityState={{ disabled: busy }}
+            {...a11yProps({ disabled: busy })}
             style={[styles.cancel, busy && styles.dim]}
           >
             <Text style={styles.cancelText}>{t('mobile.common.cancel')}</Text>
@@ -148,7 +147,7 @@ function SheetButton({ text, enabled, busy, style, onPress }: SheetButtonProps) 
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: !enabled, busy }}
+      {...a11yProps({ disabled: !enabled, busy })}
       style={[styles.button, style, !enabled && styles.dim]}
     >
       {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>{text}</Text>}

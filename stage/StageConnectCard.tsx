@@ -1,5 +1,7 @@
 import { Text, View } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
+
 import type { ConnectTerms } from './connectCardTerms';
 import { liveStyles } from './liveStyles';
 import { TapPressable } from './TapPressable';
@@ -29,8 +31,7 @@ export function StageConnectCard({ terms, onPress, onLongPress }: StageConnectCa
       delayLongPress={CONNECT_LONG_PRESS_MS}
       accessibilityRole={card ? 'button' : undefined}
       accessibilityLabel={terms.accessibilityLabel}
-      accessibilityHint={terms.accessibilityHint}
-      accessibilityState={card ? { disabled: !terms.enabled } : undefined}
+      {...a11yProps({ hint: terms.accessibilityHint, disabled: card ? !terms.enabled : undefined })}
       style={[liveStyles.remoteFill, liveStyles.videoPlaceholder]}
     >
       {card ? (

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
+
 import { BrandLoadingLoop } from './BrandLoadingLoop';
 import { BrandWatermark } from './BrandWatermark';
 import { BarsOverlay, FenceOverlay, GiftFxOverlay } from './giftFx';
@@ -188,7 +190,7 @@ export function StageFirstTile({
           delayLongPress={TAP_LAYER_LONG_PRESS_MS}
           accessibilityRole="button"
           accessibilityLabel={terms.tapLayer.label}
-          accessibilityHint={terms.tapLayer.hint}
+          {...a11yProps({ hint: terms.tapLayer.hint })}
           style={liveStyles.remoteTapLayer}
         />
       ) : null}

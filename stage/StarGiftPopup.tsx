@@ -1,5 +1,7 @@
 import { Text, View } from 'react-native';
 
+import { a11yProps } from '../connection/ui/a11y';
+
 import { liveStyles } from './liveStyles';
 
 export interface StarGiftPopupProps {
@@ -14,11 +16,7 @@ export function StarGiftPopup({ visible, title, sub }: StarGiftPopupProps) {
   return (
     <View style={liveStyles.starGiftedScreenCover} pointerEvents="none" testID="star-gift-popup">
       <View style={liveStyles.starGiftedCard}>
-        <Text
-          style={liveStyles.starGiftedBurst}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <Text style={liveStyles.starGiftedBurst} {...a11yProps({ hidden: true })}>
           ★
         </Text>
         <Text style={liveStyles.starGiftedTitle} accessibilityRole="header">

@@ -53,7 +53,8 @@ export interface MoreRow {
   text: string;
   /** The accessibility label; the debate row's hint suffix stays out of it. */
   label: string;
-  selected: boolean;
+  /** Only on rows that switch something on and off. */
+  selected?: boolean;
   danger?: boolean;
   testID?: string;
 }
@@ -64,8 +65,8 @@ export function sheetTitle(selectedName: string | null | undefined): string {
   return name || ' ';
 }
 
-function row(key: MoreRowKey, text: string, selected = false): MoreRow {
-  return { key, text, label: text, selected };
+function row(key: MoreRowKey, text: string, selected?: boolean): MoreRow {
+  return selected === undefined ? { key, text, label: text } : { key, text, label: text, selected };
 }
 
 /** The sheet's action rows below the chat line, in order, for the addressed person. */

@@ -7,6 +7,7 @@ import {
   pictureMemoryFor,
   showsPicture,
 } from '../../core/avatarTile';
+import { a11yProps } from '../ui/a11y';
 
 export interface CallPeerAvatarProps {
   name?: string | null;
@@ -26,8 +27,7 @@ export function CallPeerAvatar(props: CallPeerAvatarProps) {
   return (
     <View
       accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...a11yProps({ hidden: true })}
       style={[
         styles.circle,
         {

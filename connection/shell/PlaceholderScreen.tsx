@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { a11yProps } from '../ui/a11y';
 import { APP_THEME } from '../ui/appTheme';
 
 /** A plain screen body until the real screen of the route exists. */
@@ -27,7 +28,7 @@ export function PlaceholderButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+      {...a11yProps({ disabled: !!disabled })}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

@@ -21,7 +21,7 @@ jest.mock('expo-router', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    router: { push: jest.fn(), replace: jest.fn(), setParams: jest.fn() },
+    router: { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn(), setParams: jest.fn() },
     useLocalSearchParams: () => mockParams,
     // the screen counts as focused while mounted
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
@@ -41,9 +41,9 @@ jest.mock('../../core/identity', () => ({
   setRulesAccepted: jest.fn(async () => undefined),
 }));
 
-const router = jest.requireMock<{ router: { push: jest.Mock; replace: jest.Mock } }>(
-  'expo-router',
-).router;
+const router = jest.requireMock<{
+  router: { push: jest.Mock; replace: jest.Mock; dismissTo: jest.Mock };
+}>('expo-router').router;
 
 const app = (rulesOk: boolean) => fakeAppValue({ rulesOk });
 
@@ -99,7 +99,7 @@ describe('screens behind the rules gate', () => {
     });
     expect(setRulesAccepted).toHaveBeenCalled();
     expect(value.refreshRules).toHaveBeenCalled();
-    expect(router.replace).toHaveBeenCalledWith('/');
+    expect(router.dismissTo).toHaveBeenCalledWith('/');
   });
 
   it('arriving on the rules with the flag stored opens the gate and goes home', async () => {
@@ -108,7 +108,7 @@ describe('screens behind the rules gate', () => {
     mount(<RulesScreen />, value);
     await act(async () => undefined);
     expect(value.refreshRules).toHaveBeenCalled();
-    expect(router.replace).toHaveBeenCalledWith('/');
+    expect(router.dismissTo).toHaveBeenCalledWith('/');
   });
 });
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useApp } from '../../connection/shell/AppContext';
+import { a11yProps } from '../../connection/ui/a11y';
 import { APP_THEME } from '../../connection/ui/appTheme';
 import { cutText } from '../../core/text';
 import { useT } from '../../i18n/I18nProvider';
@@ -52,7 +53,7 @@ export function AboutCard({ model, host, online }: HubCardProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={build}
-        accessibilityHint={hint}
+        {...a11yProps({ hint })}
         onPress={copyBuild}
         onLongPress={copyBuild}
         delayLongPress={BUILD_COPY_LONG_PRESS_MS}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { a11yProps } from '../../connection/ui/a11y';
 import { APP_THEME } from '../../connection/ui/appTheme';
 import { useT } from '../../i18n/I18nProvider';
 
@@ -14,9 +15,8 @@ function HubRowView({ row, onPress }: { row: HubRow; onPress(): void }) {
   const label = row.selected ? `${row.host}. ${status}. ${active}` : `${row.host}. ${status}`;
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: row.selected }}
+      {...a11yProps({ role: 'button', selected: row.selected })}
       onPress={onPress}
       style={[styles.row, row.selected && styles.rowSelected]}
       testID={`hub-row-${row.host}`}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { a11yProps } from '../../connection/ui/a11y';
 import { APP_THEME } from '../../connection/ui/appTheme';
 import { useT } from '../../i18n/I18nProvider';
 
@@ -80,8 +81,7 @@ export function OpenOnPcSheet({ visible, onClose, url, code, services }: OpenOnP
         onPress={onClose}
         // The back button and Escape close it for those who cannot see the dimmed area.
         focusable={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
+        {...a11yProps({ hidden: true })}
       />
       <View style={styles.sheet} testID="open-on-pc-sheet">
         <Text role="heading" style={styles.title}>

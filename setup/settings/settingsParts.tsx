@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { a11yProps } from '../../connection/ui/a11y';
 import { APP_THEME } from '../../connection/ui/appTheme';
 import { hapticLight } from '../../core/haptics';
 
@@ -35,8 +36,7 @@ export function Section({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
+        {...a11yProps({ expanded: open })}
         onPress={() => {
           hapticLight();
           onToggle();
@@ -74,9 +74,8 @@ export interface ChipProps {
 export function Chip({ label, active, onPress, a11yLabel }: ChipProps) {
   return (
     <Pressable
-      accessibilityRole="button"
       accessibilityLabel={a11yLabel ?? label}
-      accessibilityState={{ selected: active }}
+      {...a11yProps({ role: 'button', selected: active })}
       onPress={() => {
         hapticLight();
         onPress();
@@ -159,7 +158,7 @@ export function ActionButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
+      {...a11yProps({ disabled: disabled === true })}
       accessibilityLiveRegion={live ? 'polite' : undefined}
       aria-live={live ? 'polite' : undefined}
       disabled={disabled}

@@ -1,5 +1,6 @@
 import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 
+import { a11yProps } from '../../connection/ui/a11y';
 import { useT } from '../../i18n/I18nProvider';
 import { liveStyles } from '../liveStyles';
 
@@ -61,8 +62,7 @@ export function DebateComposeDialog({
                 <Pressable
                   key={secs}
                   style={[liveStyles.debateSecChip, selected && liveStyles.debateSecChipOn]}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  {...a11yProps({ role: 'button', selected })}
                   accessibilityLabel={t('debate.turnSecondsOption', { s: secs })}
                   onPress={() => onTurnSecs(secs)}
                 >

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { a11yProps } from '../../connection/ui/a11y';
+
 /** Spread on drawn texts: the overlay root speaks for the whole effect. */
-export const HIDDEN_FROM_A11Y = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+export const HIDDEN_FROM_A11Y = a11yProps({ hidden: true });
 
 /** The box of an effect layer: covers its parent, clips, takes no touches. */
 export function FxLayer({

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { a11yProps } from '../../connection/ui/a11y';
 import { TapPressable } from '../TapPressable';
 import { blurBannerText } from './veilModel';
 
@@ -13,11 +14,7 @@ export interface LiveStatusBannersProps {
   onUnblur?: () => void;
 }
 
-const HIDDEN_FROM_A11Y = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+const HIDDEN_FROM_A11Y = a11yProps({ hidden: true });
 
 /** A one-line banner while the privacy veil is on; a press peels it. */
 export function LiveStatusBanners({

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { a11yProps } from '../../connection/ui/a11y';
+
 import {
   initialVeilSize,
   nextVeilSize,
@@ -172,7 +174,7 @@ function PartnerBlurVeilView(props: PartnerBlurVeilProps) {
       android_ripple={RIPPLE}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint={hint || VEIL_DEFAULT_HINT}
+      {...a11yProps({ hint: hint || VEIL_DEFAULT_HINT })}
       onLayout={onLayout}
       style={rootStyle}
     >
