@@ -429,12 +429,13 @@ export function doReport(ctl: LiveController, reason: string): void {
     });
     appendLog(ctl, `→ report ${reason} + block${shot ? ' + shot' : ''}`);
     ctl.deps.track('report_next', { reason, has_shot: !!shot });
-    toast(ctl, 'mobile.live.reportedNext');
   }
   ctl.set({ reportBusy: false });
   clearReportSheet(ctl);
   ctl.facts.rateOffered = true;
   if (!ctl.finishExtraSafetyKeepPair('report')) ctl.forceNext();
+  // after leaving: the one toast shown is the report's, not the chat-ended one Next gives
+  if (sent) toast(ctl, 'mobile.live.reportedNext');
 }
 
 // ---------------------------------------------------------------------------------------
