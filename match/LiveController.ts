@@ -352,6 +352,10 @@ export class LiveController {
     this.act('maybeOfferRate', () => lifecycle.maybeOfferRateAfterChat(this));
   readonly applyMatchReset = (column: lifecycle.ResetColumn): void =>
     this.act('applyMatchReset', () => lifecycle.applyMatchReset(this, column));
+  readonly recordPartnerLeft = (): void =>
+    this.act('recordPartnerLeft', () => lifecycle.recordPartnerLeft(this));
+  readonly clearNextLocks = (): void =>
+    this.act('clearNextLocks', () => lifecycle.clearNextLocks(this));
 
   // ---- queue ----
 

@@ -20,4 +20,5 @@ function shoot(
 export const capture: CapturePlatform = {
   jpegFile: (view, options) => shoot(view, options, 'tmpfile'),
   jpegBase64: (view, options) => shoot(view, options, 'base64'),
+  prepare: () => undefined,
 };

@@ -203,6 +203,7 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
     jpegBase64: jest.fn(
       async (_view: object | number, _o: { quality: number; width: number }) => 'c2hvdA==',
     ),
+    prepare: jest.fn(),
   };
   const share = { shareText: jest.fn(async () => 'shared' as const) };
   const track = jest.fn();
