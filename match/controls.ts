@@ -166,10 +166,15 @@ export function swipeDropExtra(ctl: LiveController, _index: number): void {
   ctl.dropExtraKeepPrimary(ctl.extraLinkSlot(0) === 3 ? '3' : '2', 'swipe');
 }
 
-/** The idle stage's Start (button or swipe). */
-export function startFromStage(ctl: LiveController): void {
+/**
+ * The Start controls: the idle stage's button and swipe, and the bar's Start where the stage
+ * has none. The bar shows the search from the press; a Start refused (the press guard, a
+ * friends-only build) leaves it as it was rather than showing a search that never began.
+ */
+export function pressStart(ctl: LiveController): void {
   ctl.set({ searchArmed: true });
   ctl.start();
+  if (ctl.state.phase !== 'search') ctl.set({ searchArmed: false });
 }
 
 // ---------------------------------------------------------------------------------------

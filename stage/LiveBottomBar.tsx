@@ -36,8 +36,9 @@ export interface LiveBottomBarProps {
   onToggleMore: () => void;
   onToggleBlur?: () => void;
   onOpenSettings?: () => void;
-  /** Taken with the screen's other bar props; the bar has no Start of its own. */
+  /** The idle stage shows its own Start: the bar then shows none. */
   hideIdleStart?: boolean;
+  /** The bar's Start, acting at press-in; without it the bar shows no Start. */
   onStart?: () => void;
   style?: StyleProp<ViewStyle>;
 }
@@ -93,6 +94,7 @@ export function LiveBottomBar(props: LiveBottomBarProps) {
     debateISpeak: props.debateISpeak,
     hasBlur: props.onToggleBlur !== undefined,
     hasSettings: props.onOpenSettings !== undefined,
+    hasStart: props.onStart !== undefined && props.hideIdleStart !== true,
     labels: props.labels,
   });
   const presses: Record<IconKey, (() => void) | undefined> = {
@@ -103,12 +105,31 @@ export function LiveBottomBar(props: LiveBottomBarProps) {
     more: props.onToggleMore,
     settings: props.onOpenSettings,
   };
-  const { stop, next } = model;
+  const { start, stop, next } = model;
 
   return (
     <View style={props.style}>
       {model.friendsOnlyHint ? (
         <Text style={liveStyles.friendsOnlyHint}>{props.labels.friendsOnlyHint}</Text>
+      ) : null}
+      {start ? (
+        <View style={liveStyles.row}>
+          <TapPressable
+            testID="live-start-btn"
+            accessibilityRole="button"
+            accessibilityLabel={start.text}
+            hitSlop={ROW_SLOP}
+            android_ripple={NEXT_RIPPLE}
+            onPressIn={props.onStart}
+            style={[liveStyles.btnNextFloor, STOP_ALONE]}
+          >
+            <View style={liveStyles.btnNext}>
+              <Text style={liveStyles.btnNextText} {...UNANNOUNCED}>
+                {start.text}
+              </Text>
+            </View>
+          </TapPressable>
+        </View>
       ) : null}
       {stop ? (
         <View style={liveStyles.row}>
