@@ -165,8 +165,6 @@ export function newMatchStage(ctl: LiveController, p: MatchPass, first: Leftover
 
   quietly(ctl, 'debate reset', () => f.debate?.reset());
   ctl.set({ composeOpen: false, peerTyping: false });
-  // the history picture is taken the moment the match ends
-  if (f.historySnaps) quietly(ctl, 'capture ready', () => ctl.deps.capture.prepare());
 
   ctl.deps.haptics.hapticMatch();
   ctl.deps.sounds.playMatchChime().catch(() => undefined);

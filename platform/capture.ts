@@ -20,5 +20,4 @@ function shoot(
 export const capture: CapturePlatform = {
   jpegFile: (view, options) => shoot(view, options, 'tmpfile'),
   jpegBase64: (view, options) => shoot(view, options, 'base64'),
-  prepare: () => undefined,
 };

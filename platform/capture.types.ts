@@ -14,9 +14,4 @@ export interface CapturePlatform {
   jpegFile(view: CaptureTarget, options: JpegCaptureOptions): Promise<string>;
   /** A JPEG of the view as base64 text, without a data-URL header. */
   jpegBase64(view: CaptureTarget, options: JpegCaptureOptions): Promise<string>;
-  /**
-   * Readies what a capture needs ahead of it, so that a later one pictures the view as it
-   * stands at the call; never fails. Nothing to ready on the phone.
-   */
-  prepare(): void;
 }

@@ -189,7 +189,6 @@ function createLive(opts: LiveOptions) {
     capture: {
       jpegFile: () => Promise.reject(new Error('no capture on this page')),
       jpegBase64: () => Promise.reject(new Error('no capture on this page')),
-      prepare: nothing,
     },
     share: { shareText: async () => 'dismissed' },
     window: {

@@ -203,7 +203,6 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
     jpegBase64: jest.fn(
       async (_view: object | number, _o: { quality: number; width: number }) => 'c2hvdA==',
     ),
-    prepare: jest.fn(),
   };
   const share = { shareText: jest.fn(async () => 'shared' as const) };
   const track = jest.fn();
