@@ -52,6 +52,10 @@ test('one stranger match: video both ways, chat both ways, identities cross, onl
   await hubControls().setStars(a.id, 41);
   await hubControls().setStars(b.id, 17);
   const [ada, ben] = await pairInCall(browser, a, b);
+  // the search's toast went with the search: nothing lies over the partner's name
+  for (const app of [ada, ben]) {
+    expect(await app.page.getByText('In queue — waiting for a partner').count()).toBe(0);
+  }
   for (const app of [ada, ben]) {
     await peel(app.page);
     await expectPartnerPlays(app);
