@@ -52,6 +52,10 @@ test('one stranger match: video both ways, chat both ways, identities cross, onl
   await hubControls().setStars(a.id, 41);
   await hubControls().setStars(b.id, 17);
   const [ada, ben] = await pairInCall(browser, a, b);
+  // the search's toast went with the search: nothing lies over the partner's name
+  for (const app of [ada, ben]) {
+    expect(await app.page.getByText('In queue — waiting for a partner').count()).toBe(0);
+  }
   for (const app of [ada, ben]) {
     await peel(app.page);
     await expectPartnerPlays(app);
@@ -104,7 +108,7 @@ test('Next chains through three people, one always waiting', async ({ browser })
   await searching(cy);
   await expectNoSeriousA11yViolations(cy.page);
 
-  // A match of 5 s or more goes into the presser's history only.
+  // A match of 5 s or more goes into both histories (the one left writes it at the bye).
   await ada.page.waitForTimeout(5500);
   await bar(ada.page, 'Next').click();
 
@@ -132,10 +136,10 @@ test('Next chains through three people, one always waiting', async ({ browser })
   await peel(cy.page);
   await expectPartnerPlays(cy);
   await expectShown(ada.page, `${c.name} skipped — looking for next…`);
-  // every pair has met
+  // every pair has met; Ben and Cy are still together, so not in the history yet
   const histories = await Promise.all([ada, ben, cy].map((app) => matchHistory(app.page)));
-  expect(histories.map((h) => h.map((e) => e.user_id))).toEqual([[b.id], [], [a.id]]);
-  expect(histories[0][0].duration_secs).toBeGreaterThanOrEqual(5);
+  expect(histories.map((h) => h.map((e) => e.user_id))).toEqual([[c.id, b.id], [a.id], [a.id]]);
+  for (const entry of histories.flat()) expect(entry.duration_secs).toBeGreaterThanOrEqual(5);
 
   expect([...ada.errors, ...ben.errors, ...cy.errors]).toEqual([]);
   await closeAll(ada, ben, cy);
@@ -148,6 +152,9 @@ test('Stop from a call and from a search: idle, the hub told, the preview on, th
   const [a, b] = people('Ada', 'Ben');
   const [ada, ben] = await pairInCall(browser, a, b);
 
+  // The pair can meet within a second of Ada's Start, and Start, Next and Stop share a 900 ms
+  // guard that refuses silently: a Stop inside it is not one.
+  await ada.page.waitForTimeout(ACTION_GUARD_MS);
   const mark = await logMark();
   await bar(ada.page, 'Stop').click();
   await idle(ada);

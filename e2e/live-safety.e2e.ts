@@ -5,7 +5,15 @@ import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
 import { hubControls } from './devhub';
 import { befriend, onFriends, twoPeople } from './friendsPages';
-import { expectShown, logMark, matchHistory, pairInCall, peerIdsOf, since } from './liveChecks';
+import {
+  expectShown,
+  logMark,
+  matchHistory,
+  pairInCall,
+  peerIdsOf,
+  since,
+  wasShown,
+} from './liveChecks';
 import { bar, closeAll, drag, openSheet, partnerTile, peel, people, videoPlays } from './livePages';
 import { runTestHubs } from './testHubs';
 
@@ -55,6 +63,9 @@ test('a please-stay gift holds Next; a report leaves the partner at once, blocke
   await expect(explicit).toBeEnabled({ timeout: 15_000 });
   await expectNoSeriousA11yViolations(ada.page);
   await explicit.click();
+  // the toast left on screen is the report's, not the chat-ended one of the match it left
+  await expect(ada.page.getByText('✓ Reported · blocked · finding next')).toBeVisible();
+  expect(await wasShown(ada.page, /^Chat with /)).toBe(false);
   const reported = await sentBy(a.id, 'report_user', (m) => m.user_id === b.id);
   const blocked = await sentBy(a.id, 'block_user', (m) => m.user_id === b.id);
   expect(reported.seq).toBeLessThan(blocked.seq);

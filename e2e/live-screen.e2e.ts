@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { deliveredTo, sentBy } from './appPages';
+import { deliveredTo, openApp, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
 import { hubControls } from './devhub';
@@ -9,6 +9,7 @@ import {
   closeAll,
   closeOpened,
   drag,
+  keepOpened,
   openLive,
   openSheet,
   ownVideo,
@@ -389,3 +390,66 @@ test('a report leaves the reported partner: report_user, then block_user, then a
   expect([...ada.errors, ...ben.errors]).toEqual([]);
   await closeAll(ada, ben);
 });
+
+test('with swipe-to-skip off (a restored backup), Stop leaves the bar a Start that searches again', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const [a] = people('Ada');
+  const app = keepOpened({ ...(await openApp(browser, '/', a)), person: a });
+  const { page } = app;
+  await expect(page.getByTestId('home-status')).toHaveAccessibleName(/^Hub online/, {
+    timeout: 20_000,
+  });
+
+  // The one way a user turns swipe-to-skip off: a profile backup from a phone where it was off.
+  await page.getByText('Match prefs & name', { exact: true }).click();
+  await page.getByRole('button', { name: 'Backup (no account)', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('settings-import').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'velmora-profile.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backupWithoutSwipe(a))),
+  });
+  await page.getByRole('button', { name: 'Import user' }).click();
+  await expect(page.getByText('Profile imported', { exact: false })).toBeVisible();
+  await page.goBack();
+  await startFromHome(page);
+  await expect(page.getByTestId('live-search-label')).toBeVisible();
+
+  // past the arrival's autostart steps (1.2 s), which start a search again from idle
+  await page.waitForTimeout(1500);
+  await bar(page, 'Stop').click();
+  await sentBy(a.id, 'stop');
+  const start = page.getByTestId('live-start-btn');
+  await expect(start).toBeVisible();
+  await expect(start).toHaveAccessibleName('Start');
+  await expect(page.getByTestId('live-idle-start-btn')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+
+  // Start, Next and Stop share a 900 ms guard that refuses silently
+  await page.waitForTimeout(1000);
+  await hubControls().clearSentLog();
+  await start.click();
+  await expect(page.getByTestId('live-search-label')).toBeVisible();
+  await sentBy(a.id, 'spin');
+  await expect(start).toHaveCount(0);
+  await expect(bar(page, 'Stop')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+
+  expect(app.errors).toEqual([]);
+  await closeAll(app);
+});
+
+/** A plain profile backup of this person, made where swipe-to-skip was off. */
+function backupWithoutSwipe(person: { id: string; name: string }) {
+  return {
+    format: 'velmora-profile/1',
+    exported_at: new Date().toISOString(),
+    identity: { user_id: person.id, name: person.name, friend_code: '' },
+    prefs: { swipeSkip: false },
+  };
+}

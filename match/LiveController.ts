@@ -352,6 +352,10 @@ export class LiveController {
     this.act('maybeOfferRate', () => lifecycle.maybeOfferRateAfterChat(this));
   readonly applyMatchReset = (column: lifecycle.ResetColumn): void =>
     this.act('applyMatchReset', () => lifecycle.applyMatchReset(this, column));
+  readonly recordPartnerLeft = (): void =>
+    this.act('recordPartnerLeft', () => lifecycle.recordPartnerLeft(this));
+  readonly clearNextLocks = (): void =>
+    this.act('clearNextLocks', () => lifecycle.clearNextLocks(this));
 
   // ---- queue ----
 
@@ -504,8 +508,7 @@ export class LiveController {
   readonly swapViews = (): void => this.act('swapViews', () => controls.swapViews(this));
   readonly swipeDropExtra = (index: number): void =>
     this.act('swipeDropExtra', () => controls.swipeDropExtra(this, index));
-  readonly startFromStage = (): void =>
-    this.act('startFromStage', () => controls.startFromStage(this));
+  readonly pressStart = (): void => this.act('pressStart', () => controls.pressStart(this));
   readonly dismissError = (): void => this.act('dismissError', () => controls.dismissError(this));
   readonly retryMedia = (): void => this.act('retryMedia', () => controls.retryMedia(this));
   readonly openAppSettings = (): void =>

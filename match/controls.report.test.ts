@@ -74,14 +74,15 @@ describe('reporting', () => {
     ['during a please-stay lock', { stayUntil: T0 + 10_000 }, { stayRemSecs: 10 }],
     ['within the grace after the match start', { nextGraceUntil: T0 + 2000 }, {}],
     ['right after another guarded action', { lastActionAt: T0 }, {}],
-  ])('leaves the partner %s', async (_name, facts, state) => {
+  ])('leaves the partner %s, the report’s toast the one left', async (_name, facts, state) => {
     const kit = await reportOpen(state);
     Object.assign(kit.ctl.facts, facts);
     kit.ctl.doReport('spam');
     expect(kit.ctl.state.phase).toBe('search');
     expect(kit.hub.client.next).toHaveBeenCalled();
-    // no lock speaks: only the report's toast and the match's end
-    expect(toasts(kit)).toEqual(['✓ Reported · blocked · finding next', 'Chat with Ann · 30s']);
+    // no lock speaks; the match's end is said first and the report's toast replaces it
+    expect(toasts(kit)).toEqual(['Chat with Ann · 30s', '✓ Reported · blocked · finding next']);
+    expect(kit.ctl.hubValue.toast).toBe('✓ Reported · blocked · finding next');
   });
 
   it('in a party the reported partner is left as well', async () => {

@@ -1,10 +1,12 @@
 /** @jest-environment node */
 import { normalizePeer } from '../core/peerRecord';
 
+import type { LiveController } from './LiveController';
 import type { LiveState } from './liveState';
 import { addExtra, matched, PARTNER, T0, toasts } from './testing/controlsKit';
 import { disposeLiveControllers, mountLive, type LiveTestOptions } from './testing/liveTestDeps';
-import { settle } from './testing/time';
+import { advance, settle } from './testing/time';
+import { viewOf } from './testing/viewModelKit';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
@@ -121,11 +123,41 @@ describe('the bar and stage controls', () => {
     expect(toasts(kit)).toEqual(['Camera flipped']);
   });
 
-  it('the stage Start arms the search and starts', async () => {
+  it('a Start control arms the search and starts', async () => {
     const kit = await mountLive();
-    kit.ctl.startFromStage();
+    kit.ctl.pressStart();
     expect(kit.ctl.state).toMatchObject({ searchArmed: true, phase: 'search' });
     expect(kit.hub.client.spin).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['off: the bar offers Start after a Stop', false, false],
+    ['on: the idle stage offers it', true, true],
+  ])('with swipe-to-skip %s', async (_name, swipeSkip, stageStart) => {
+    const kit = await mountLive({ prefs: { swipeSkip } });
+    kit.ctl.pressStart();
+    await advance(1000);
+    kit.ctl.stop();
+    await settle();
+    expect(kit.ctl.state.phase).toBe('idle');
+    const { bar, stage } = viewOf(kit.ctl);
+    expect([bar.hideIdleStart, stage.swipeSkip]).toEqual([stageStart, swipeSkip]);
+
+    await advance(1000);
+    kit.journal.clear();
+    kit.ctl.pressStart();
+    expect(kit.ctl.state).toMatchObject({ phase: 'search', searchArmed: true });
+    expect(kit.journal.calls('hub.spin')).toEqual(['hub.spin']);
+  });
+
+  it.each<[string, LiveTestOptions, (ctl: LiveController) => void]>([
+    ['by the press guard', {}, (ctl) => ctl.guardAction()],
+    ['in a friends-only build', { friendsOnly: true }, () => undefined],
+  ])('a Start refused %s arms nothing: the bar shows no search', async (_name, options, before) => {
+    const kit = await mountLive(options);
+    before(kit.ctl);
+    kit.ctl.pressStart();
+    expect(kit.ctl.state).toMatchObject({ searchArmed: false, phase: 'idle' });
   });
 
   it.each<[string, number, string]>([

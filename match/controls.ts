@@ -166,10 +166,15 @@ export function swipeDropExtra(ctl: LiveController, _index: number): void {
   ctl.dropExtraKeepPrimary(ctl.extraLinkSlot(0) === 3 ? '3' : '2', 'swipe');
 }
 
-/** The idle stage's Start (button or swipe). */
-export function startFromStage(ctl: LiveController): void {
+/**
+ * The Start controls: the idle stage's button and swipe, and the bar's Start where the stage
+ * has none. The bar shows the search from the press; a Start refused (the press guard, a
+ * friends-only build) leaves it as it was rather than showing a search that never began.
+ */
+export function pressStart(ctl: LiveController): void {
   ctl.set({ searchArmed: true });
   ctl.start();
+  if (ctl.state.phase !== 'search') ctl.set({ searchArmed: false });
 }
 
 // ---------------------------------------------------------------------------------------
@@ -429,12 +434,13 @@ export function doReport(ctl: LiveController, reason: string): void {
     });
     appendLog(ctl, `→ report ${reason} + block${shot ? ' + shot' : ''}`);
     ctl.deps.track('report_next', { reason, has_shot: !!shot });
-    toast(ctl, 'mobile.live.reportedNext');
   }
   ctl.set({ reportBusy: false });
   clearReportSheet(ctl);
   ctl.facts.rateOffered = true;
   if (!ctl.finishExtraSafetyKeepPair('report')) ctl.forceNext();
+  // after leaving: the one toast shown is the report's, not the chat-ended one Next gives
+  if (sent) toast(ctl, 'mobile.live.reportedNext');
 }
 
 // ---------------------------------------------------------------------------------------

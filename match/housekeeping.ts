@@ -88,6 +88,28 @@ export function appendLog(ctl: LiveController, line: string): void {
   ctl.facts.logLines = [text, ...ctl.facts.logLines].slice(0, LOG_MAX_LINES);
 }
 
+/** A toast about the search (joining it, going back to it): it ends when a match begins. */
+export function showSearchToast(ctl: LiveController, text: string): void {
+  ctl.facts.searchToast = text;
+  ctl.hubValue.showToast(text);
+}
+
+/**
+ * The toast of a partner who left: "skipped — looking for next…" when the screen queues
+ * again (a search toast), else "left the chat".
+ */
+export function partnerLeftToast(ctl: LiveController, requeue: boolean, name: string): void {
+  if (requeue) showSearchToast(ctl, ctl.t('mobile.live.autoNextSkip', { name }));
+  else ctl.hubValue.showToast(ctl.t('mobile.live.partnerLeft', { name }));
+}
+
+/** A match began: a search toast still showing would cover the partner's name. */
+export function endSearchToast(ctl: LiveController): void {
+  const text = ctl.facts.searchToast;
+  ctl.facts.searchToast = '';
+  if (text !== '' && ctl.hubValue.toast === text) ctl.hubValue.clearToast();
+}
+
 export function flashStatus(ctl: LiveController, text: string): void {
   ctl.set({ statusFlash: text });
   appendLog(ctl, text);

@@ -128,11 +128,19 @@ describe('please_stay', () => {
     expect(kit.ctl.state.stayRemSecs).toBe(15);
   });
 
-  it('holds to the paid end, however far', async () => {
+  it.each<[string, unknown, number]>([
+    ['an end 10 s ahead', unixIn(10000), 10],
+    ['an end 45 s ahead: 15 s at most', unixIn(45500), 15],
+    ['an end 3000 years ahead', 99999999999, 15],
+    ['milliseconds, read as seconds: far ahead, so 15 s', NOW + 10000, 15],
+    ['a small number is no time: 15 s', 30, 15],
+    ['an end already past: no lock', unixIn(-5000), 0],
+    ['an end that is no number: no lock', 'soon', 0],
+  ])('from the hub’s end: %s', async (_name, until, secs) => {
     const kit = await inCall();
-    kit.hub.emit(effect({ effect: 'please_stay', user_id: ME, until: unixIn(45500) }));
-    expect(kit.ctl.facts.stayUntil).toBe(NOW + 45500);
-    expect(kit.ctl.state.stayRemSecs).toBe(46);
+    kit.hub.emit(effect({ effect: 'please_stay', user_id: ME, until }));
+    expect(kit.ctl.facts.stayUntil).toBe(secs ? NOW + secs * 1000 : 0);
+    expect(kit.ctl.state.stayRemSecs).toBe(secs);
   });
 
   it('never shortens a lock already running', async () => {

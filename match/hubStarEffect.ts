@@ -1,7 +1,7 @@
 /**
  * The hub's answers about stars: `star_effect` (a paid gift effect, or the refusal of one,
  * and the receiver's new count) and `rate_result` (a rating that reached this phone). A paid
- * effect's end is the hub's word, so unlike a peer's gift notice it is not capped.
+ * effect shows until the hub's end; the please_stay lock it sets is capped as a peer's is.
  */
 import { GIFTS } from '../core/gifts';
 import { cleanShownName } from '../core/partnerNames';
@@ -10,14 +10,13 @@ import { cutText } from '../core/text';
 import type { RateResultMessage, StarEffectMessage } from '../connection/hub/inbound';
 import { giftFxHoldMs } from '../stage/giftFx/holdTimes';
 
+import { STAY_LOCK_MS, stayLockAfterGift } from './giftRouting';
 import { appendLog } from './housekeeping';
 import type { LiveController } from './LiveController';
 
 export const STAR_POPUP_MS = 2000;
 /** A received effect stays up at least this long, even with an end already past. */
 export const MIN_EFFECT_MS = 800;
-/** How long please_stay locks Next when the hub gives no end. */
-export const STAY_DEFAULT_MS = 15000;
 /** The longest refusal text toasted. */
 export const REFUSAL_TOAST_CHARS = 80;
 const UNIX_SECONDS_FLOOR = 1_000_000_000;
@@ -119,9 +118,11 @@ export function onStarEffect(ctl: LiveController, message: StarEffectMessage): v
       facts.partnerFxTimer.start(hold, () => ctl.set({ partnerFx: null }));
     }
   }
-  if (effect === 'please_stay') {
-    // every phone that hears of it, giver or target, holds Next until the paid end
-    facts.stayUntil = Math.max(facts.stayUntil, effectEnd(message.until, now, STAY_DEFAULT_MS));
+  if (effect === 'please_stay' && !Number.isNaN(message.until)) {
+    // every phone that hears of it, giver or target, holds Next until the end, 15 s at most;
+    // an end already past, or one that is no time at all, locks nothing
+    const end = effectEnd(message.until, now, STAY_LOCK_MS);
+    facts.stayUntil = stayLockAfterGift(facts.stayUntil, end, now);
     ctl.set({ stayRemSecs: Math.max(0, Math.ceil((facts.stayUntil - now) / 1000)) });
   }
   if (effect === 'shooting_star' && toMe && fromOther) {

@@ -166,7 +166,7 @@ describe('status about the partner', () => {
     expect(events).toEqual(want.event ? [['auto_next_short_call', EVENT]] : []);
   });
 
-  it('resets the partner but keeps the mute choice, the last ids, the chat and the debate', async () => {
+  it('records the match, resets the partner, keeps the mute choice, the last ids, the chat and the debate', async () => {
     const kit = await inCall({ extras: 1 });
     const { ctl } = kit;
     ctl.set({ partnerMuted: true, chat: [{ from: 'Ann', body: 'hi' }], theyMutedMe: true });
@@ -214,7 +214,9 @@ describe('status about the partner', () => {
     });
     expect(kit.journal.calls('debate.')).toEqual([]);
     expect(kit.sounds.leaveCallAudio).toHaveBeenCalled();
-    expect(await kit.stores.history.loadMatchHistory()).toEqual([]);
+    // the match is recorded as it ends, before the reset
+    const history = await kit.stores.history.loadMatchHistory();
+    expect(history.map((e) => [e.user_id, e.duration_secs])).toEqual([[ANN.userId, 42]]);
   });
 
   it('re-queues acknowledged when the hub already queued the user', async () => {

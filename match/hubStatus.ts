@@ -5,7 +5,7 @@
 import { isPartyKeepOnSkip, shouldKeepTrioOnCallEnded } from '../core/multiPeer';
 import type { CallEndedMessage, LobbyInfoMessage, StatusMessage } from '../connection/hub/inbound';
 
-import { appendLog, errorText } from './housekeeping';
+import { appendLog, errorText, partnerLeftToast } from './housekeeping';
 import type { LiveController } from './LiveController';
 import type { LiveLink } from './liveDeps';
 import { isHubPartnerLeaveDetail, reduceLobbyInfoMsg, reduceStatusMsg } from './queue';
@@ -41,10 +41,6 @@ function leaveCallAudio(ctl: LiveController): void {
 function matchSecs(ctl: LiveController): number {
   const started = ctl.state.matchStartedAt;
   return started ? Math.max(0, Math.floor((ctl.now() - started) / 1000)) : 0;
-}
-
-function toast(ctl: LiveController, key: string, name: string): void {
-  ctl.hubValue.showToast(ctl.t(key, { name }));
 }
 
 /** The queue again by itself after the partner left: acknowledged only when the hub says so. */
@@ -88,14 +84,16 @@ function keepPartyPartner(ctl: LiveController): void {
 }
 
 /**
- * The partner left, as a status detail says: the calls end without `bye` and the partner's
- * state goes. The mute choice, the last partner's ids, the chat and the debate stay until
- * the next match, and no history entry is written.
+ * The partner left, as a status detail says: the match is recorded as it ends, the calls end
+ * without `bye` and the partner's state goes. The mute choice, the last partner's ids, the
+ * chat and the debate stay until the next match.
  */
 function partnerLeft(ctl: LiveController, hubPhase: string, detail: string): void {
   const { facts } = ctl;
   const name = facts.bestPartnerName || 'Partner';
   const dur = matchSecs(ctl);
+  // recorded before the links close, while the stage still shows the partner
+  ctl.recordPartnerLeft();
   const stranger = ctl.state.matchMode !== 'friend' && !ctl.deps.isFriendsOnly();
   const again = hubPhase === 'waiting' || detail.toLowerCase().includes('searching again');
 
@@ -130,7 +128,6 @@ function partnerLeft(ctl: LiveController, hubPhase: string, detail: string): voi
     moreOpen: false,
     findThirdPending: false,
     huntingWithPartner: false,
-    matchStartedAt: 0,
   });
   facts.pendingPartnerGeo = null;
   ctl.stopIdentityPoll();
@@ -149,13 +146,13 @@ function partnerLeft(ctl: LiveController, hubPhase: string, detail: string): voi
 
   if (again || stranger) {
     requeue(ctl, hubPhase === 'waiting');
-    toast(ctl, 'mobile.live.autoNextSkip', name);
+    partnerLeftToast(ctl, true, name);
     // a failed spin is left to the confirmation re-spins
     ctl.sendSpin('status partner left');
     if (stranger) ctl.deps.track('auto_next_short_call', { dur, via: 'status_partner_left' });
   } else {
     toIdle(ctl);
-    toast(ctl, 'mobile.live.partnerLeft', name);
+    partnerLeftToast(ctl, false, name);
   }
   appendLog(ctl, `status: partner left (${detail})`);
 }
@@ -251,7 +248,7 @@ export function onCallEnded(ctl: LiveController, _message: CallEndedMessage): vo
   }
   leaveCallAudio(ctl);
   if (wasMatched) {
-    toast(ctl, again ? 'mobile.live.autoNextSkip' : 'mobile.live.partnerLeft', name);
+    partnerLeftToast(ctl, again, name);
     ctl.deps.haptics.hapticLight();
   }
 

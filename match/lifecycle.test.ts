@@ -418,21 +418,10 @@ describe('the history snapshot', () => {
   const STAGE = { stage: true };
 
   it.each([
-    // the snapshot reads the veil after the resets: Next and Stop have taken it off by then
-    [
-      'Next under the veil: captured, the veil is off by then',
-      {},
-      true,
-      (ctl: LiveController) => ctl.next(),
-      true,
-    ],
-    [
-      'Stop under the veil: captured, the veil is off by then',
-      {},
-      true,
-      (ctl: LiveController) => ctl.doStop(),
-      true,
-    ],
+    ['Next under the veil', {}, true, (ctl: LiveController) => ctl.next(), false],
+    ['Stop under the veil', {}, true, (ctl: LiveController) => ctl.doStop(), false],
+    ['Next without the veil', {}, false, (ctl: LiveController) => ctl.next(), true],
+    ['Stop without the veil', {}, false, (ctl: LiveController) => ctl.doStop(), true],
     [
       'a party keep under the veil',
       { partyRole: 'party' as const },
@@ -454,6 +443,7 @@ describe('the history snapshot', () => {
     await settle();
     if (!captured) {
       expect(kit.capture.jpegFile).not.toHaveBeenCalled();
+      expect(await kit.stores.history.loadMatchHistory()).toHaveLength(1);
       return;
     }
     expect(kit.capture.jpegFile).toHaveBeenCalledWith(STAGE, { quality: 0.45, width: 160 });

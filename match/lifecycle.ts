@@ -6,10 +6,10 @@ import { isPartyKeepOnSkip } from '../core/multiPeer';
 import { MAX_SHOWN_SECS, shownNumber } from '../core/shownNumber';
 import type { TranslateParams } from '../i18n/translate';
 
-import { appendLog, errorText, paintSafePartnerName } from './housekeeping';
+import { appendLog, errorText, paintSafePartnerName, showSearchToast } from './housekeeping';
 import type { LiveController } from './LiveController';
 import { emptyPartnerIdent } from './liveState';
-import { MATCH_RESET, type ResetColumn } from './matchReset';
+import { MATCH_RESET, NEXT_LOCKS, type ResetColumn } from './matchReset';
 
 export type { ResetColumn };
 
@@ -152,7 +152,7 @@ export function start(ctl: LiveController, options: StartOptions = {}): void {
     } else {
       // the spin resume sends it once the socket is back
       ctl.hubValue.reconnectHub();
-      toast(ctl, 'mobile.settings.hubReconnecting');
+      showSearchToast(ctl, ctl.t('mobile.settings.hubReconnecting'));
     }
     ctl.deps.track('start_match', { via: options.via || 'start' });
   } catch (err) {
@@ -171,7 +171,7 @@ export function enterSearchUi(ctl: LiveController, options: EnterSearchOptions =
     waiting: Math.max(1, ctl.state.waiting),
     online: Math.max(1, ctl.state.online),
   });
-  if (options.toast !== false) toast(ctl, 'mobile.live.queueJoined');
+  if (options.toast !== false) showSearchToast(ctl, ctl.t('mobile.live.queueJoined'));
   warmPrimary(ctl);
 }
 
@@ -242,8 +242,6 @@ function endMatch(ctl: LiveController, column: 'next' | 'stop'): void {
   ctl.deps.sounds.leaveCallAudio().catch(() => undefined);
   ctl.resetDebateUi();
   ctl.deps.haptics.hapticLight();
-  ctl.facts.stayUntil = 0;
-  ctl.set({ stayRemSecs: 0 });
   relayOff(ctl);
   closeCalls(ctl, true);
   refreshIce(ctl, 'primary');
@@ -303,25 +301,23 @@ export function doStop(ctl: LiveController): void {
 // ---------------------------------------------------------------------------------------
 
 /**
- * The snapshot of an ending match. It reads the preference, the veil and the stage only
- * after the caller's synchronous part, resets included: what it captures is the stage as
- * drawn by then.
+ * The snapshot of an ending match, of the stage as it stands when the match ends: the
+ * capture starts before the caller's resets take the partner off the stage. A veiled partner
+ * is not pictured, nor one whose user turned the pictures off.
  */
 function saveHistorySnapshot(ctl: LiveController, userId: string): void {
-  const { deps } = ctl;
+  const { deps, facts } = ctl;
+  const view = facts.stageView;
+  if (!view || !facts.historySnaps || ctl.state.remoteBlurred) return;
+  let shot: Promise<string>;
+  try {
+    shot = deps.capture.jpegFile(view, HISTORY_SNAP);
+  } catch {
+    return;
+  }
   ctl.spawn('history snapshot', async () => {
     try {
-      let allowed = true;
-      try {
-        allowed = (await ctl.wait(deps.stores.loadMatchPrefs())).historySnaps !== false;
-      } catch (err) {
-        if (ctl.disposed) throw err;
-        // an unreadable preference counts as allowed
-      }
-      if (!allowed || ctl.state.remoteBlurred) return;
-      const view = ctl.facts.stageView;
-      if (!view) return;
-      const uri = await ctl.wait(deps.capture.jpegFile(view, HISTORY_SNAP));
+      const uri = await ctl.wait(shot);
       if (uri) await ctl.wait(deps.stores.saveMatchThumbFromUri(userId, uri));
     } catch (err) {
       if (ctl.disposed) throw err;
@@ -394,9 +390,28 @@ export function maybeOfferRateAfterChat(ctl: LiveController): void {
   });
 }
 
+/**
+ * A match the other side ended (its `bye`, a partner-left `status`): it is recorded now and
+ * once, as Next would have (history entry and snapshot, the chat-ended toast, which the
+ * caller's own toast follows), and its clock and Next locks stop, so a later Stop or Next has
+ * nothing to report about it.
+ */
+export function recordPartnerLeft(ctl: LiveController): void {
+  recordMatchToHistory(ctl);
+  toastMatchEnded(ctl);
+  applyMatchReset(ctl, 'partner_left');
+}
+
 // ---------------------------------------------------------------------------------------
 // The reset table
 // ---------------------------------------------------------------------------------------
+
+/** The Next locks end: the please-stay lock with its timer, and the hold of a match's start. */
+export function clearNextLocks(ctl: LiveController): void {
+  Object.assign(ctl.facts, NEXT_LOCKS.facts);
+  ctl.set(NEXT_LOCKS.state);
+  ctl.facts.stayTimer.cancel();
+}
 
 /** Applies one column of the reset table to the state and facts. */
 export function applyMatchReset(ctl: LiveController, column: ResetColumn): void {
@@ -409,14 +424,16 @@ export function applyMatchReset(ctl: LiveController, column: ResetColumn): void 
   if (plan.ident === 'refill') {
     f.partnerUserId = ident.userId;
     ctl.set({ ...plan.state, partnerCode: ident.friendCode });
-  } else {
+  } else if (plan.ident === 'clear') {
     f.partnerUserId = '';
     f.lastPartnerIdent = emptyPartnerIdent();
     ctl.set({ ...plan.state, partnerCode: '' });
+  } else {
+    ctl.set(plan.state);
   }
   ctl.stopIdentityPoll();
   if (plan.cancelIntroPeel) ctl.cancelIntroPeel();
-  if (plan.cancelStayTimer) f.stayTimer.cancel();
+  if (plan.nextLocks) clearNextLocks(ctl);
   if (plan.debate === 'session') {
     try {
       f.debate?.reset();

@@ -313,6 +313,8 @@ export interface LiveFacts {
 
   // queue
   wantQueue: boolean;
+  /** The last toast about the search this screen showed; it ends when a match begins. */
+  searchToast: string;
 
   // partner and extras
   primaryPeerId: string;
@@ -370,6 +372,8 @@ export interface LiveFacts {
   // own facts
   ownHideIp: boolean;
   ownFlag: string;
+  /** The match preferences allow history pictures (read at mount and every focus). */
+  historySnaps: boolean;
   ownGeo: GeoHit;
   debateMicLocked: boolean;
   bgPausedCam: boolean;
@@ -429,6 +433,7 @@ export function createLiveFacts(timer: () => LiveTimer, inertLink: LiveLink): Li
     focused: false,
 
     wantQueue: false,
+    searchToast: '',
 
     primaryPeerId: '',
     partnerUserId: '',
@@ -476,6 +481,7 @@ export function createLiveFacts(timer: () => LiveTimer, inertLink: LiveLink): Li
 
     ownHideIp: false,
     ownFlag: '',
+    historySnaps: true,
     ownGeo: { flag: '', country: '', city: '' },
     debateMicLocked: false,
     bgPausedCam: false,

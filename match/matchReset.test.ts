@@ -87,52 +87,52 @@ const KEEP = Symbol('unchanged');
 const EMPTY_IDENT = { userId: '', peerId: '', friendCode: '', shortId: '' };
 type Want = unknown;
 
-// The table of what each caller resets: [cell, start, next, stop, call_ended].
-const STATE_ROWS: [keyof LiveState, Want, Want, Want, Want][] = [
-  ['remoteStream', null, null, null, null],
-  ['remoteStream3', null, null, null, null],
-  ['extras', [], [], [], []],
-  ['partnerCode', '', '', '', 'LAST7'],
-  ['partnerDisplayName', '', '', '', ''],
-  ['partnerStars', 0, 0, 0, 0],
-  ['partnerCity', '', '', '', ''],
-  ['partnerAvatar', '', '', '', ''],
-  ['partnerHideIp', false, false, false, false],
-  ['partnerMuted', false, false, false, false],
-  ['theyMutedMe', false, false, false, false],
-  ['extraNoCam3', false, false, false, false],
-  ['huntingWithPartner', false, false, false, false],
-  ['awaitingRemoteVideo', false, false, false, false],
-  ['chat', [], [], [], []],
-  ['label', KEEP, null, null, null],
-  ['selfFx', KEEP, null, null, null],
-  ['focusExtra', KEEP, false, false, KEEP],
-  ['remoteBlurred', KEEP, false, false, false],
-  ['stayRemSecs', KEEP, 0, 0, 0],
-  ['moreOpen', KEEP, false, false, false],
-  ['matchStartedAt', KEEP, 0, 0, 0],
+// The table of what each caller resets: [cell, start, next, stop, call_ended, partner_left].
+const STATE_ROWS: [keyof LiveState, Want, Want, Want, Want, Want][] = [
+  ['remoteStream', null, null, null, null, KEEP],
+  ['remoteStream3', null, null, null, null, KEEP],
+  ['extras', [], [], [], [], KEEP],
+  ['partnerCode', '', '', '', 'LAST7', KEEP],
+  ['partnerDisplayName', '', '', '', '', KEEP],
+  ['partnerStars', 0, 0, 0, 0, KEEP],
+  ['partnerCity', '', '', '', '', KEEP],
+  ['partnerAvatar', '', '', '', '', KEEP],
+  ['partnerHideIp', false, false, false, false, KEEP],
+  ['partnerMuted', false, false, false, false, KEEP],
+  ['theyMutedMe', false, false, false, false, KEEP],
+  ['extraNoCam3', false, false, false, false, KEEP],
+  ['huntingWithPartner', false, false, false, false, KEEP],
+  ['awaitingRemoteVideo', false, false, false, false, KEEP],
+  ['chat', [], [], [], [], KEEP],
+  ['label', KEEP, null, null, null, KEEP],
+  ['selfFx', KEEP, null, null, null, KEEP],
+  ['focusExtra', KEEP, false, false, KEEP, KEEP],
+  ['remoteBlurred', KEEP, false, false, false, KEEP],
+  ['stayRemSecs', KEEP, 0, 0, 0, 0],
+  ['moreOpen', KEEP, false, false, false, KEEP],
+  ['matchStartedAt', KEEP, 0, 0, 0, 0],
   // the debate view: Start, Next and Stop reset it in their own steps
-  ['composeOpen', KEEP, KEEP, KEEP, false],
-  ['dcOpen', KEEP, KEEP, KEEP, false],
+  ['composeOpen', KEEP, KEEP, KEEP, false, KEEP],
+  ['dcOpen', KEEP, KEEP, KEEP, false, KEEP],
 ];
 
-const FACT_ROWS: [keyof LiveFacts, Want, Want, Want, Want][] = [
-  ['secondaryPeerId', '', '', '', ''],
-  ['extraCount', 0, 0, 0, 0],
-  ['extraPeerIds', [], [], [], []],
-  ['primaryPeerId', '', '', '', ''],
-  ['partnerUserId', '', '', '', IDENT.userId],
-  ['lastPartnerIdent', EMPTY_IDENT, EMPTY_IDENT, EMPTY_IDENT, KEEP],
-  ['pendingPartnerGeo', null, null, null, null],
-  ['identityStarsSeen', false, false, false, false],
-  ['veilWanted', KEEP, false, false, false],
-  ['veilAutoArmed', KEEP, false, false, false],
-  ['stayUntil', KEEP, 0, 0, 0],
-  ['nextGraceUntil', KEEP, KEEP, KEEP, 0],
-  ['hubForceRelay', KEEP, false, false, false],
+const FACT_ROWS: [keyof LiveFacts, Want, Want, Want, Want, Want][] = [
+  ['secondaryPeerId', '', '', '', '', KEEP],
+  ['extraCount', 0, 0, 0, 0, KEEP],
+  ['extraPeerIds', [], [], [], [], KEEP],
+  ['primaryPeerId', '', '', '', '', KEEP],
+  ['partnerUserId', '', '', '', IDENT.userId, KEEP],
+  ['lastPartnerIdent', EMPTY_IDENT, EMPTY_IDENT, EMPTY_IDENT, KEEP, KEEP],
+  ['pendingPartnerGeo', null, null, null, null, KEEP],
+  ['identityStarsSeen', false, false, false, false, KEEP],
+  ['veilWanted', KEEP, false, false, false, KEEP],
+  ['veilAutoArmed', KEEP, false, false, false, KEEP],
+  ['stayUntil', KEEP, 0, 0, 0, 0],
+  ['nextGraceUntil', KEEP, 0, 0, 0, 0],
+  ['hubForceRelay', KEEP, false, false, false, KEEP],
 ];
 
-const COLUMNS: ResetColumn[] = ['start', 'next', 'stop', 'call_ended'];
+const COLUMNS: ResetColumn[] = ['start', 'next', 'stop', 'call_ended', 'partner_left'];
 
 describe.each(COLUMNS.map((column, i) => [column, i + 1] as const))(
   'the %s column',

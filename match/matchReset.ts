@@ -4,8 +4,11 @@
  */
 import type { LiveFacts, LiveState } from './liveState';
 
-/** Which caller's column of the reset table applies. */
-export type ResetColumn = 'start' | 'next' | 'stop' | 'call_ended';
+/**
+ * Which caller's column of the reset table applies. "partner_left": the other side ended the
+ * match (its `bye`, a partner-left `status`), whose own steps clear the rest.
+ */
+export type ResetColumn = 'start' | 'next' | 'stop' | 'call_ended' | 'partner_left';
 
 export interface MatchResetPlan {
   /** State cells set to these values. */
@@ -15,13 +18,14 @@ export interface MatchResetPlan {
   /**
    * The last partner's ids: "clear" empties them with the partner's user id and friend code;
    * "refill" keeps them and takes the user id and friend code back from them (the hub ended
-   * the call, and the partner may still be named by a later message).
+   * the call, and the partner may still be named by a later message); "keep" leaves them and
+   * the shown code alone.
    */
-  ident: 'clear' | 'refill';
+  ident: 'clear' | 'refill' | 'keep';
   /** The intro veil's timer is cancelled. */
   cancelIntroPeel: boolean;
-  /** The please-stay lock's timer is cancelled with the lock. */
-  cancelStayTimer: boolean;
+  /** The Next locks (`NEXT_LOCKS`) end, the please-stay lock's timer with them. */
+  nextLocks: boolean;
   /**
    * "session": the debate session is reset and the compose sheet and channel flag cleared.
    * null: the caller resets the debate view itself (`resetDebateUi`) in its own steps, as
@@ -66,22 +70,33 @@ const PARTNER_FACTS: Partial<LiveFacts> = {
   identityStarsSeen: false,
 };
 
-// Every column but Start's: gifts, veil, the please-stay lock, relay, sheet and match start.
+/**
+ * The Next locks belong to the match that set them: the please-stay lock a gift set and the
+ * hold at the start of a match. Every end of a match clears them, whoever ended it, and so
+ * does a new match on the partner's link.
+ */
+export const NEXT_LOCKS: { state: Partial<LiveState>; facts: Partial<LiveFacts> } = {
+  state: { stayRemSecs: 0 },
+  facts: { stayUntil: 0, nextGraceUntil: 0 },
+};
+
+// The match clock: once a match has ended, nothing later reports on it (history, toast, rate).
+const CLOCK_STOPPED: Partial<LiveState> = { matchStartedAt: 0 };
+
+// Every column but Start's: gifts, veil, relay, sheet and match start.
 const ENDED_STATE: Partial<LiveState> = {
   label: null,
   effect: null,
   partnerFx: null,
   selfFx: null,
   remoteBlurred: false,
-  stayRemSecs: 0,
   moreOpen: false,
-  matchStartedAt: 0,
+  ...CLOCK_STOPPED,
 };
 
 const ENDED_FACTS: Partial<LiveFacts> = {
   veilAutoArmed: false,
   veilWanted: false,
-  stayUntil: 0,
   hubForceRelay: false,
 };
 
@@ -91,7 +106,7 @@ export const MATCH_RESET: Readonly<Record<ResetColumn, MatchResetPlan>> = {
     facts: { ...PARTNER_FACTS },
     ident: 'clear',
     cancelIntroPeel: false,
-    cancelStayTimer: false,
+    nextLocks: false,
     debate: null,
   },
   next: {
@@ -99,7 +114,7 @@ export const MATCH_RESET: Readonly<Record<ResetColumn, MatchResetPlan>> = {
     facts: { ...PARTNER_FACTS, ...ENDED_FACTS },
     ident: 'clear',
     cancelIntroPeel: true,
-    cancelStayTimer: true,
+    nextLocks: true,
     debate: null,
   },
   stop: {
@@ -107,15 +122,23 @@ export const MATCH_RESET: Readonly<Record<ResetColumn, MatchResetPlan>> = {
     facts: { ...PARTNER_FACTS, ...ENDED_FACTS },
     ident: 'clear',
     cancelIntroPeel: true,
-    cancelStayTimer: true,
+    nextLocks: true,
     debate: null,
   },
   call_ended: {
     state: { ...PARTNER_STATE, ...ENDED_STATE },
-    facts: { ...PARTNER_FACTS, ...ENDED_FACTS, nextGraceUntil: 0 },
+    facts: { ...PARTNER_FACTS, ...ENDED_FACTS },
     ident: 'refill',
     cancelIntroPeel: true,
-    cancelStayTimer: true,
+    nextLocks: true,
     debate: 'session',
+  },
+  partner_left: {
+    state: { ...CLOCK_STOPPED },
+    facts: {},
+    ident: 'keep',
+    cancelIntroPeel: false,
+    nextLocks: true,
+    debate: null,
   },
 };

@@ -7,6 +7,7 @@ import { shouldClearRemoteUi } from '../core/multiPeer';
 import { realPeerId } from '../core/peerIds';
 
 import { applyRemote } from './extraLinks';
+import { endSearchToast } from './housekeeping';
 import type { LiveController } from './LiveController';
 import { NEXT_GRACE_MS, passLinks as links, quietly, type MatchPass } from './matchPass';
 import { hasLiveRemoteMedia, remoteVideoHasPicture } from './streamTests';
@@ -63,12 +64,19 @@ export function applyFlagsAndRoles(ctl: LiveController, p: MatchPass): void {
   ctl.set({ huntingWithPartner: hunting });
 }
 
-/** Matched, out of the queue; a new match refuses Next for a moment. */
+/**
+ * Matched, out of the queue, the search's toast ended; a new match drops the last one's Next
+ * locks, whoever ended it, and refuses Next itself for a moment.
+ */
 export function applyPhase(ctl: LiveController, p: MatchPass): void {
   ctl.facts.wantQueue = false;
   ctl.set({ phase: 'matched', queueAcked: false });
+  endSearchToast(ctl);
   if (ctl.facts.primary.isDataChannelOpen()) ctl.startIdentityPoll();
-  if (!p.keepPrimary) ctl.facts.nextGraceUntil = ctl.now() + NEXT_GRACE_MS;
+  if (!p.keepPrimary) {
+    ctl.clearNextLocks();
+    ctl.facts.nextGraceUntil = ctl.now() + NEXT_GRACE_MS;
+  }
   ctl.set({ alone: false, moreOpen: false });
   if (p.extras.length === 0) ctl.set({ focusExtra: false });
 }
@@ -124,7 +132,8 @@ export function newMatchStage(ctl: LiveController, p: MatchPass, first: Leftover
   f.lastMatchOfferer = p.partner.isOfferer;
   f.connectedThisMatch = left.live;
   ctl.clearPartnerReconnectArm();
-  ctl.set({ matchStartedAt: now, reconnectSnap: null });
+  // the clock starts now: what it measures (the grace, the call timer) reads from this tick
+  ctl.set({ matchStartedAt: now, nowTick: now, reconnectSnap: null });
   if (cleared) {
     ctl.set({
       remotePictureSeen: false,

@@ -156,6 +156,7 @@ function applyFocusPrefs(ctl: LiveController, prefs: MatchPrefs): void {
   const { facts } = ctl;
   facts.ownHideIp = prefs.hideIp === true;
   facts.ownFlag = ownFlagOf(prefs.flag);
+  facts.historySnaps = prefs.historySnaps !== false;
   for (const link of [facts.primary, facts.secondary, facts.tertiary]) {
     link.setHideIp(prefs.hideIp === true);
     link.setDataSaver(prefs.dataSaver === true);

@@ -244,6 +244,7 @@ export function applyMatchPrefs(ctl: LiveController, prefs: MatchPrefs): void {
   const noiseReduction = prefs.noiseReduction !== false;
   facts.ownHideIp = hideIp;
   facts.ownFlag = ownFlagOf(prefs.flag);
+  facts.historySnaps = prefs.historySnaps !== false;
   const links = [
     ['primary', facts.primary],
     ['secondary', facts.secondary],

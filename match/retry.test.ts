@@ -3,9 +3,14 @@ import type { LinkStats } from '../media/linkStats';
 import { TURN_CONFIG } from '../media/testing/testSession';
 import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
 
+import { connectTerms } from '../stage/connectCardTerms';
+import { stageProps } from '../stage/testing/stageProps';
+
 import { runConnectRetry } from './retry';
+import { matched, peer } from './testing/hubFixtures';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
-import { deferred, settle } from './testing/time';
+import { advance, deferred, settle } from './testing/time';
+import { viewOf } from './testing/viewModelKit';
 
 const T = 1_700_000_000_000;
 const STUN = { ice_servers: [{ urls: 'stun:127.0.0.1:3478' }], has_turn: false };
@@ -49,19 +54,19 @@ describe('retryConnect', () => {
     cs?: string;
     snapshotFails?: boolean;
   }
-  it.each<[string, Case, 'skipped' | 'demoted' | 'soft' | 'hard', string | null]>([
+  it.each<[string, Case, 'demoted' | 'soft' | 'hard', string | null]>([
     ['a soft request', { hard: false, age: 1000 }, 'soft', 'ICE retry has_turn=false hard=false'],
     [
-      'hard at 20 s without frames',
+      'hard at 20 s without frames: too early, soft instead',
       { hard: true, age: 20000 },
-      'skipped',
-      'hard retry skipped — match grace age=20000 need=28000',
+      'soft',
+      'hard retry too early — match grace age=20000 need=28000; soft instead',
     ],
     [
-      'hard at 29 s with frames',
+      'hard at 29 s with frames: too early, soft instead',
       { hard: true, age: 29000, frames: true },
-      'skipped',
-      'hard retry skipped — match grace age=29000 need=30000',
+      'soft',
+      'hard retry too early — match grace age=29000 need=30000; soft instead',
     ],
     [
       'hard at 30 s with frames on a live path',
@@ -247,6 +252,23 @@ describe('retryConnect', () => {
     expect(ctl.state.conn).toBe('');
     expect(ctl.state.retryBusy).toBe(false);
     expect(track).not.toHaveBeenCalledWith('match_fail_ice', expect.anything());
+  });
+});
+
+describe('a tap on the partner’s connect card while no picture comes', () => {
+  it.each([10, 20, 29])('at %i s reaches the link', async (secs) => {
+    const kit = await mountLive({ prefs: { blurStrangersMode: 'off' } });
+    kit.ctl.start();
+    kit.hub.emit(matched([peer('bob', { is_offerer: true })]));
+    await advance(secs * 1000);
+
+    // what the card offers and asks for, by the view's own rule
+    const vm = viewOf(kit.ctl);
+    const card = connectTerms(stageProps({ localStream: null, remoteStream: null }, vm.stage), '');
+    expect(card.enabled && card.card?.chip).toBeTruthy();
+    kit.journal.clear();
+    await kit.ctl.retryConnect({ hard: card.hard });
+    expect(kit.journal.calls('primary.tryIceRestart', 'primary.startCall')).not.toEqual([]);
   });
 });
 

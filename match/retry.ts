@@ -126,8 +126,9 @@ function repaint(link: LiveLink, reason: string): void {
 const PATH_ALIVE = ['connected', 'completed', 'checking'];
 
 /**
- * The screen's retry action (the pill, the connect card, the automatic stages). A retry that
- * outlives its match writes nothing into the next one.
+ * The screen's retry action (the pill, the connect card, the automatic stages). A hard
+ * request the match is too young for runs as a soft one. A retry that outlives its match
+ * writes nothing into the next one.
  */
 export async function retryConnect(ctl: LiveController, options: { hard: boolean }): Promise<void> {
   const askedHard = options.hard === true;
@@ -148,10 +149,10 @@ export async function retryConnect(ctl: LiveController, options: { hard: boolean
     const frames = framesSeen(primary);
     const grace = hardRetryGraceMs(frames);
     if (age < grace) {
-      appendLog(ctl, `hard retry skipped — match grace age=${age} need=${grace}`);
-      return;
-    }
-    if (!frames) {
+      // a press is never lost: too early to rebuild, so the link restarts its ICE instead
+      appendLog(ctl, `hard retry too early — match grace age=${age} need=${grace}; soft instead`);
+      hard = false;
+    } else if (!frames) {
       let alive: string | null = null;
       try {
         const { ice, cs } = primary.getIceSnapshot();

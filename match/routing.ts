@@ -19,7 +19,7 @@ import {
   isSetFlag,
   type AppSignalKind,
 } from './appSignals';
-import { appendLog, errorText } from './housekeeping';
+import { appendLog, errorText, partnerLeftToast } from './housekeeping';
 import type { LiveController } from './LiveController';
 import type { LiveLink } from './liveDeps';
 
@@ -138,13 +138,16 @@ function byeHandled(ctl: LiveController, from: string): boolean {
 }
 
 /**
- * The partner of a pair said `bye`: every link closes without one, and the screen queues
- * again by itself, unless it was a friend call or the build is friends-only. No history
- * entry; the partner's identity stays until the next match, Start, Next or Stop.
+ * The partner of a pair said `bye`: the match is recorded as it ends, every link closes
+ * without one, and the screen queues again by itself, unless it was a friend call or the
+ * build is friends-only. The partner's ids stay until the next match, Start, Next or Stop;
+ * the match clock and the Next locks do not.
  */
 function partnerLeft(ctl: LiveController): void {
   const f = ctl.facts;
   const name = f.bestPartnerName || 'Partner';
+  // recorded before the links close, while the stage still shows the partner
+  ctl.recordPartnerLeft();
   const requeue = ctl.state.matchMode !== 'friend' && !ctl.deps.isFriendsOnly();
   for (const link of [f.primary, f.secondary, f.tertiary]) {
     quietly(() => link.closeCall({ keepLocal: true, sendBye: false }));
@@ -169,7 +172,7 @@ function partnerLeft(ctl: LiveController): void {
   if (!requeue) {
     f.wantQueue = false;
     ctl.set({ phase: 'idle' });
-    ctl.hubValue.showToast(ctl.t('mobile.live.partnerLeft', { name }));
+    partnerLeftToast(ctl, false, name);
     return;
   }
   f.wantQueue = true;
@@ -179,7 +182,7 @@ function partnerLeft(ctl: LiveController): void {
     alone: true,
     waiting: Math.max(ctl.state.waiting, 1),
   });
-  ctl.hubValue.showToast(ctl.t('mobile.live.autoNextSkip', { name }));
+  partnerLeftToast(ctl, true, name);
   try {
     ctl.hub.spin();
   } catch {

@@ -3,7 +3,17 @@ import type { HubContextValue } from '../connection/provider/hubValue';
 import { idleDebateSnapshot } from '../stage/debate/debateCodec';
 
 import type { LiveFacts, LiveState } from './liveState';
-import { audioOnly, ended, extra, HUB, live, matched, NOW, view } from './testing/viewModelKit';
+import {
+  audioOnly,
+  ended,
+  extra,
+  HUB,
+  live,
+  matched,
+  NOW,
+  view,
+  type Setup,
+} from './testing/viewModelKit';
 import { lastChatTime, pickLiveHubView, sameLiveHubView } from './viewModel';
 
 describe('the displayed phase', () => {
@@ -254,12 +264,13 @@ describe('the bar, the sheets and the cards', () => {
     expect(vm.bar.nextGraceRemSecs).toBe(secs);
   });
 
-  it('the bar hides its own Start unless the build is friends-only', () => {
-    expect(view().bar.hideIdleStart).toBe(true);
-    expect(view({ env: { friendsOnly: true } }).bar).toMatchObject({
-      hideIdleStart: false,
-      friendsOnly: true,
-    });
+  it.each<[string, Setup, boolean]>([
+    ['idle with swipe-to-skip on: the stage has one', {}, true],
+    ['idle with swipe-to-skip off', { state: { swipeSkip: false } }, false],
+    ['after an error: the stage has none', { state: { phase: 'error' } }, false],
+    ['idle in a friends-only build: the stage has none', { env: { friendsOnly: true } }, false],
+  ])('the bar leaves Start to the stage %s', (_name, setup, hidden) => {
+    expect(view(setup).bar.hideIdleStart).toBe(hidden);
   });
 
   it.each<[string, Partial<LiveState>, string]>([

@@ -313,7 +313,8 @@ export function liveViewModel(
     findThird: hub.findThirdIncoming ? findThirdOf(hub.findThirdIncoming) : null,
     bar: {
       phase: viewPhase,
-      hideIdleStart: !env.friendsOnly,
+      // the idle stage's own Start (with swipe-to-skip on); the bar's stands in elsewhere
+      hideIdleStart: viewPhase === 'idle' && state.swipeSkip && !env.friendsOnly,
       searchArmed: state.searchArmed,
       friendsOnly: env.friendsOnly,
       isFriendCall,

@@ -76,7 +76,7 @@ function LiveBody() {
       >
         <LiveBottomBar
           {...vm.bar}
-          onStart={() => ctl.start()}
+          onStart={ctl.pressStart}
           onStop={ctl.stop}
           onNext={ctl.next}
           onToggleMic={ctl.toggleMic}

@@ -115,6 +115,21 @@ describe('LiveBottomBar rows', () => {
     expect(screen.queryByText(LABELS.friendsOnlyHint) !== null).toBe(hint);
   });
 
+  // The screen gives the bar a Start where the idle stage has none (swipe-to-skip off).
+  const START = { onStart: jest.fn(), hideIdleStart: false };
+  it.each<[string, Partial<LiveBottomBarProps>, string[]]>([
+    ['idle', { phase: 'idle' }, ['Start', ...IDLE_ICONS]],
+    ['after an error', { phase: 'error' }, ['Start', ...IDLE_ICONS]],
+    ['idle, Start taken', { phase: 'idle', searchArmed: true }, ['Stop', 'Next', ...IDLE_ICONS]],
+    ['search', { phase: 'search' }, ['Stop', 'Next', ...IDLE_ICONS]],
+    ['matched', {}, ['Stop', 'Next', ...MATCH_ICONS]],
+    ['idle while the stage shows its own', { phase: 'idle', hideIdleStart: true }, IDLE_ICONS],
+    ['idle in a friends-only build', { phase: 'idle', friendsOnly: true }, IDLE_ICONS],
+  ])('with a start handler, %s', (_name, over, labels) => {
+    renderBar({ ...START, ...over });
+    expect(buttonLabels()).toEqual(labels);
+  });
+
   it.each([
     ['beside Next', 0.95, {}],
     ['alone in a friend call', 1, { isFriendCall: true }],
@@ -144,6 +159,15 @@ describe('LiveBottomBar presses', () => {
     fireEvent.press(screen.getByTestId('live-settings-btn'));
     expect(props.onToggleMore).toHaveBeenCalledTimes(1);
     expect(props.onOpenSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('acts on Start at press-in, alone in its row', () => {
+    const props = renderBar({ phase: 'idle', onStart: jest.fn(), hideIdleStart: false });
+    const start = screen.getByTestId('live-start-btn');
+    expect(start.props.accessibilityLabel).toBe('Start');
+    expect(flexOf('live-start-btn')).toBe(1);
+    fireEvent(start, 'pressIn');
+    expect(props.onStart).toHaveBeenCalledTimes(1);
   });
 
   it('passes a press on a locked Next, announced as disabled with the stay label', () => {

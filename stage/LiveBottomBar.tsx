@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { a11yProps } from '../connection/ui/a11y';
 
@@ -38,8 +38,9 @@ export interface LiveBottomBarProps {
   onToggleMore: () => void;
   onToggleBlur?: () => void;
   onOpenSettings?: () => void;
-  /** Taken with the screen's other bar props; the bar has no Start of its own. */
+  /** The idle stage shows its own Start: the bar then shows none. */
   hideIdleStart?: boolean;
+  /** The bar's Start, acting at press-in; without it the bar shows no Start. */
   onStart?: () => void;
   style?: StyleProp<ViewStyle>;
 }
@@ -92,6 +93,7 @@ export function LiveBottomBar(props: LiveBottomBarProps) {
     debateISpeak: props.debateISpeak,
     hasBlur: props.onToggleBlur !== undefined,
     hasSettings: props.onOpenSettings !== undefined,
+    hasStart: props.onStart !== undefined && props.hideIdleStart !== true,
     labels: props.labels,
   });
   const presses: Record<IconKey, (() => void) | undefined> = {
@@ -102,47 +104,50 @@ export function LiveBottomBar(props: LiveBottomBarProps) {
     more: props.onToggleMore,
     settings: props.onOpenSettings,
   };
-  const { stop, next } = model;
+  const { start, stop, next } = model;
 
   return (
     <View style={props.style}>
       {model.friendsOnlyHint ? (
         <Text style={liveStyles.friendsOnlyHint}>{props.labels.friendsOnlyHint}</Text>
       ) : null}
+      {start ? (
+        <View style={liveStyles.row}>
+          <RowKey
+            testID="live-start-btn"
+            text={start.text}
+            ripple={NEXT_RIPPLE}
+            onPressIn={props.onStart}
+            floor={[liveStyles.btnNextFloor, STOP_ALONE]}
+            face={liveStyles.btnNext}
+            textStyle={liveStyles.btnNextText}
+          />
+        </View>
+      ) : null}
       {stop ? (
         <View style={liveStyles.row}>
-          <TapPressable
+          <RowKey
             testID="live-stop-btn"
-            accessibilityRole="button"
-            accessibilityLabel={stop.text}
-            hitSlop={ROW_SLOP}
+            text={stop.text}
             onPressIn={props.onStop}
-            style={[liveStyles.btnStopFloor, stop.alone ? STOP_ALONE : STOP_BESIDE]}
-          >
-            <View style={liveStyles.btnStopFace}>
-              <Text style={liveStyles.btnStopText} {...UNANNOUNCED}>
-                {stop.text}
-              </Text>
-            </View>
-          </TapPressable>
+            floor={[liveStyles.btnStopFloor, stop.alone ? STOP_ALONE : STOP_BESIDE]}
+            face={liveStyles.btnStopFace}
+            textStyle={liveStyles.btnStopText}
+          />
           {next ? (
-            <TapPressable
+            <RowKey
               testID="live-next-btn"
-              accessibilityRole="button"
-              accessibilityLabel={next.label}
+              text={next.text}
+              label={next.label}
+              hint={next.hint}
               // Locked only in look and announcement: the screen answers the press itself.
-              {...a11yProps({ hint: next.hint, disabled: next.locked })}
-              hitSlop={ROW_SLOP}
-              android_ripple={NEXT_RIPPLE}
+              locked={next.locked}
+              ripple={NEXT_RIPPLE}
               onPressIn={props.onNext}
-              style={[liveStyles.btnNextFloor, NEXT_BESIDE]}
-            >
-              <View style={[liveStyles.btnNext, next.locked && liveStyles.btnStayLocked]}>
-                <Text style={liveStyles.btnNextText} {...UNANNOUNCED}>
-                  {next.text}
-                </Text>
-              </View>
-            </TapPressable>
+              floor={[liveStyles.btnNextFloor, NEXT_BESIDE]}
+              face={[liveStyles.btnNext, next.locked && liveStyles.btnStayLocked]}
+              textStyle={liveStyles.btnNextText}
+            />
           ) : null}
         </View>
       ) : null}
@@ -152,6 +157,43 @@ export function LiveBottomBar(props: LiveBottomBarProps) {
         ))}
       </View>
     </View>
+  );
+}
+
+interface RowKeyProps {
+  testID: string;
+  /** The visible text, and the accessibility label unless `label` differs. */
+  text: string;
+  label?: string;
+  hint?: string;
+  /** Announced as disabled; the press still comes through. */
+  locked?: boolean;
+  ripple?: ReturnType<typeof ripple>;
+  onPressIn?: () => void;
+  floor: StyleProp<ViewStyle>;
+  face: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+}
+
+/** A key of the first row (Start, Stop, Next): it acts at press-in. */
+function RowKey(p: RowKeyProps) {
+  return (
+    <TapPressable
+      testID={p.testID}
+      accessibilityRole="button"
+      accessibilityLabel={p.label ?? p.text}
+      {...a11yProps({ hint: p.hint, disabled: p.locked })}
+      hitSlop={ROW_SLOP}
+      android_ripple={p.ripple}
+      onPressIn={p.onPressIn}
+      style={p.floor}
+    >
+      <View style={p.face}>
+        <Text style={p.textStyle} {...UNANNOUNCED}>
+          {p.text}
+        </Text>
+      </View>
+    </TapPressable>
   );
 }
 

@@ -45,6 +45,7 @@ function state(over: Partial<BottomBarState> = {}): BottomBarState {
     debateISpeak: false,
     hasBlur: true,
     hasSettings: true,
+    hasStart: false,
     labels: LABELS,
     ...over,
   };

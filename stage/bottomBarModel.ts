@@ -6,7 +6,7 @@ export type LivePhase = 'idle' | 'search' | 'matched' | 'error';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface LiveBottomBarLabels {
-  /** Taken with the rest of the screen's labels; the bar shows no Start. */
+  /** The bar's Start, shown only where the idle stage has none; "Start" when absent. */
   start?: string;
   stop: string;
   hangup: string;
@@ -45,6 +45,8 @@ export interface BottomBarState {
   debateISpeak: boolean;
   hasBlur: boolean;
   hasSettings: boolean;
+  /** A start handler was given and the idle stage shows no Start of its own. */
+  hasStart: boolean;
   labels: LiveBottomBarLabels;
 }
 
@@ -74,7 +76,9 @@ export interface NextModel {
 
 export interface BottomBarModel {
   friendsOnlyHint: boolean;
-  /** Null while the first row is empty. */
+  /** Alone in the first row while idle or after an error, where the stage offers no Start. */
+  start: { text: string } | null;
+  /** Null while the first row is empty or holds Start. */
   stop: { text: string; alone: boolean } | null;
   next: NextModel | null;
   icons: IconButtonModel[];
@@ -85,6 +89,7 @@ const FALLBACK_BLUR = 'Blur partner';
 const FALLBACK_UNBLUR = 'Show video';
 const FALLBACK_SETTINGS = 'Settings';
 const FALLBACK_NEXT_HINT = 'Skip to next person · or swipe partner video';
+const FALLBACK_START = 'Start';
 
 /** A taken Start shows as a search until the screen's own phase moves on. */
 export function displayedPhase(phase: LivePhase, searchArmed: boolean): LivePhase {
@@ -180,13 +185,15 @@ function iconButtons(s: BottomBarState): IconButtonModel[] {
   return icons;
 }
 
-/** What the bar shows for these props: the hint, the first row and the icon row. */
+/** What the bar shows for these props: the hint, the first row (Start, or Stop and Next) and the icon row. */
 export function bottomBarModel(s: BottomBarState): BottomBarModel {
   const shown = displayedPhase(s.phase, s.searchArmed);
   const running = shown === 'search' || shown === 'matched';
   const stopAlone = s.isFriendCall || s.friendsOnly;
+  const startShown = !running && s.hasStart && !s.friendsOnly;
   return {
     friendsOnlyHint: s.friendsOnly && shown === 'idle',
+    start: startShown ? { text: s.labels.start || FALLBACK_START } : null,
     stop: running
       ? { text: s.isFriendCall ? s.labels.hangup : s.labels.stop, alone: stopAlone }
       : null,

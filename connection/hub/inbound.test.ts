@@ -205,6 +205,11 @@ describe('each type, with its defaults and the names the hub also uses', () => {
       },
     ],
     [
+      'star_effect: an end that is not a number reads as NaN, not as no end',
+      { type: 'star_effect', ok: true, effect: 'please_stay', until: 'soon' },
+      { until: NaN },
+    ],
+    [
       'push_registered',
       { type: 'push_registered', ok: true, message: 'cleared' },
       { ok: true, message: 'cleared' },

@@ -95,6 +95,11 @@ function numberOrNull(value: unknown): number | null {
   return isPresent(value) ? asNumber(value) : null;
 }
 
+/** A number, null when absent, NaN when one came that reads as no number. */
+function readableOrNull(value: unknown): number | null {
+  return isPresent(value) ? asNumber(value, NaN) : null;
+}
+
 function optionalText(m: Fields, key: string): string | undefined {
   const value = field(m, key);
   return isPresent(value) ? asText(value) : undefined;
@@ -400,7 +405,7 @@ export function decodeStarEffect(raw: unknown): Decoded<StarEffectMessage> {
       user_id: text(m, 'user_id'),
       spender_stars: numberOrNull(field(m, 'spender_stars')),
       target_stars: numberOrNull(field(m, 'target_stars')),
-      until: numberOrNull(first(m, 'until', 'effect_until')),
+      until: readableOrNull(first(m, 'until', 'effect_until')),
     }),
   );
 }

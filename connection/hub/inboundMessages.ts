@@ -226,7 +226,10 @@ export interface StarEffectMessage {
   user_id: string;
   spender_stars: number | null;
   target_stars: number | null;
-  /** `until`, else `effect_until` (Unix seconds as a rule); null when neither came. */
+  /**
+   * `until`, else `effect_until` (Unix seconds as a rule); null when neither came, NaN when
+   * the one that came is not a number.
+   */
   until: number | null;
 }
 

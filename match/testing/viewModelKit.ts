@@ -1,6 +1,7 @@
 /**
  * The view model over a state and facts written directly (no controller): the English
- * table, phone insets, no tile media unless given. For the view model's tests.
+ * table, phone insets, no tile media unless given. For the view model's tests; `viewOf`
+ * gives a controller's own.
  */
 import { normalizePeer } from '../../core/peerRecord';
 import { translate } from '../../i18n/translate';
@@ -8,7 +9,8 @@ import { asStream, fakeStream } from '../../media/testing/fakeWebrtc';
 import { INERT_LINK } from '../inert';
 import { createLiveFacts, initialLiveState, type LiveFacts, type LiveState } from '../liveState';
 import { LiveTimer, type TimerOwner } from '../liveTimers';
-import { liveViewModel, type LiveHubView, type ViewEnv } from '../viewModel';
+import type { LiveController } from '../LiveController';
+import { liveViewModel, pickLiveHubView, type LiveHubView, type ViewEnv } from '../viewModel';
 
 export const NOW = 1_700_000_000_000;
 
@@ -44,26 +46,32 @@ export interface Setup {
   env?: Partial<ViewEnv>;
 }
 
+const ENV: ViewEnv = {
+  t: (key, params, fallback) => translate('en', key, params, fallback),
+  lang: 'en',
+  friendsOnly: false,
+  insets: { top: 24, bottom: 0 },
+  tiles: [
+    { stream: null, epoch: 0 },
+    { stream: null, epoch: 0 },
+  ],
+  primaryFramesSeen: false,
+};
+
 export function view({ state, facts, hub, env }: Setup = {}) {
   const s: LiveState = { ...initialLiveState(NOW), webrtcAvailable: true, ...state };
   const f: LiveFacts = { ...createLiveFacts(() => new LiveTimer(owner), INERT_LINK), ...facts };
-  return liveViewModel(
-    s,
-    f,
-    { ...HUB, ...hub },
-    {
-      t: (key, params, fallback) => translate('en', key, params, fallback),
-      lang: 'en',
-      friendsOnly: false,
-      insets: { top: 24, bottom: 0 },
-      tiles: [
-        { stream: null, epoch: 0 },
-        { stream: null, epoch: 0 },
-      ],
-      primaryFramesSeen: false,
-      ...env,
-    },
-  );
+  return liveViewModel(s, f, { ...HUB, ...hub }, { ...ENV, ...env });
+}
+
+/** What a controller's screen shows now, as the route builds it. */
+export function viewOf(ctl: LiveController) {
+  return liveViewModel(ctl.state, ctl.facts, pickLiveHubView(ctl.hubValue), {
+    ...ENV,
+    friendsOnly: ctl.deps.isFriendsOnly(),
+    tiles: [ctl.extraTileMedia(0), ctl.extraTileMedia(1)],
+    primaryFramesSeen: ctl.facts.primary.hasInboundVideoFrames(),
+  });
 }
 
 export const matched = (state: Partial<LiveState> = {}): Partial<LiveState> => ({

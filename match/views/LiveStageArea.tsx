@@ -57,7 +57,7 @@ export function LiveStageArea({ vm, ctl }: LiveStageAreaProps) {
         onPipHintSeen={ctl.pipHintSeen}
         onSwipeNext={ctl.next}
         onSwipeDropExtra={() => ctl.swipeDropExtra(0)}
-        onSwipeStart={friendsOnly ? undefined : ctl.startFromStage}
+        onSwipeStart={friendsOnly ? undefined : ctl.pressStart}
       />
       <LiveStatusColumn status={vm.status} labels={cards} ctl={ctl} />
       {vm.stageGift ? <GiftFxOverlay {...vm.stageGift} /> : null}
