@@ -38,6 +38,33 @@ describe('createFrameBatch', () => {
     expect(batch.pending).toBe(false);
   });
 
+  it('works with a source that runs at once', () => {
+    const run = jest.fn();
+    const batch = createFrameBatch(run, (now) => {
+      now();
+      return () => undefined;
+    });
+    batch.request();
+    batch.request();
+    expect(run).toHaveBeenCalledTimes(2);
+    expect(batch.pending).toBe(false);
+  });
+
+  it('ignores a source that runs after its cancel', () => {
+    const frames = manualFrames();
+    const late: (() => void)[] = [];
+    const run = jest.fn();
+    const batch = createFrameBatch(run, (fire) => {
+      late.push(fire);
+      return frames.source(fire);
+    });
+    batch.request();
+    batch.cancel();
+    late[0]();
+    expect(run).not.toHaveBeenCalled();
+    expect(batch.pending).toBe(false);
+  });
+
   it('flush runs a waiting run at once and only then; cancel drops it', () => {
     const frames = manualFrames();
     const run = jest.fn();

@@ -43,27 +43,37 @@ export interface FrameBatch {
 }
 
 export function createFrameBatch(run: () => void, source: FrameSource = nextFrame): FrameBatch {
-  let cancelScheduled: (() => void) | null = null;
+  // Each schedule has its own number, so a source that runs at once (a test's) or late
+  // after a cancel runs nothing twice and leaves nothing pending behind it.
+  let waiting = 0;
+  let scheduled = 0;
+  let cancelScheduled: () => void = () => undefined;
   const fire = () => {
-    cancelScheduled = null;
+    waiting = 0;
     run();
   };
   return {
     request() {
-      if (cancelScheduled) return;
-      cancelScheduled = source(fire);
+      if (waiting) return;
+      const mine = ++scheduled;
+      waiting = mine;
+      const cancel = source(() => {
+        if (waiting === mine) fire();
+      });
+      if (waiting === mine) cancelScheduled = cancel;
     },
     flush() {
-      if (!cancelScheduled) return;
+      if (!waiting) return;
       cancelScheduled();
       fire();
     },
     cancel() {
-      cancelScheduled?.();
-      cancelScheduled = null;
+      if (!waiting) return;
+      waiting = 0;
+      cancelScheduled();
     },
     get pending() {
-      return cancelScheduled !== null;
+      return waiting !== 0;
     },
   };
 }
