@@ -51,7 +51,7 @@ export type {
   HubValueStore,
   RatePromptOffer,
 } from './hubValue';
-export { useHub, useHubSelector, useHubStore } from './hubContext';
+export { useHub, useHubFields, useHubSelector, useHubStore } from './hubContext';
 
 /** Everything the provider reaches outside itself; tests replace some of it. */
 export type HubServices = Omit<

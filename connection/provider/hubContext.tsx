@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import type { DrawnHubStore, HubContextValue, HubValueStore } from './hubValue';
 
@@ -43,4 +43,23 @@ export function useHubSelector<T>(
     return picked;
   };
   return useSyncExternalStore(drawn.subscribe, pick, pick);
+}
+
+/**
+ * The named fields of the value; the component redraws only when one of them changes. The
+ * keys are a list made once (a module constant), not a new one per draw.
+ */
+export function useHubFields<K extends keyof HubContextValue>(
+  keys: readonly K[],
+): Pick<HubContextValue, K> {
+  const select = useMemo(
+    () => (value: HubContextValue) =>
+      Object.fromEntries(keys.map((key) => [key, value[key]])) as Pick<HubContextValue, K>,
+    [keys],
+  );
+  return useHubSelector(select, sameFields);
+}
+
+function sameFields<T extends object>(a: T, b: T): boolean {
+  return (Object.keys(a) as (keyof T)[]).every((key) => Object.is(a[key], b[key]));
 }

@@ -4,7 +4,13 @@ import type { Identity } from '../../core/identity';
 import type { HubClient } from '../hub/hubClient';
 import type { IceConfig } from '../hub/hubMessages';
 import type { HubMessageListener } from '../provider/hubActions';
-import { HubContext, useHub, useHubSelector, useHubStore } from '../provider/hubContext';
+import {
+  HubContext,
+  useHub,
+  useHubFields,
+  useHubSelector,
+  useHubStore,
+} from '../provider/hubContext';
 import { createHubStore, initialHubState, type HubState } from '../provider/hubState';
 import { createHubValueStore, type HubContextActions } from '../provider/hubValue';
 
@@ -183,6 +189,7 @@ function FakeMountedHubProvider({
 export const fakeHubModule = {
   HubProvider: FakeMountedHubProvider,
   useHub,
+  useHubFields,
   useHubSelector,
   useHubStore,
 };
