@@ -6,6 +6,8 @@ import type { BrowserContext } from '@playwright/test';
 
 import { addPageScript } from '../e2e/pageScript';
 
+import { tapSockets, type SocketTap } from './socketTaps';
+
 export interface Span {
   start: number;
   duration: number;
@@ -39,7 +41,10 @@ export const FLOOD_MARK = 'flood_seq';
 
 /** Self-contained: it runs as an init script, before the page's own scripts. */
 export function installFloodProbe(mark: string, frameGapMs: number): void {
-  const g = globalThis as unknown as { __velmoraFlood?: FloodProbe };
+  const g = globalThis as unknown as {
+    __velmoraFlood?: FloodProbe;
+    __velmoraSocketTaps?: SocketTap[];
+  };
   if (g.__velmoraFlood) return;
   const now = () => performance.now();
   const longTasks: Span[] = [];
@@ -80,23 +85,12 @@ export function installFloodProbe(mark: string, frameGapMs: number): void {
     true,
   );
 
-  const NativeSocket = globalThis.WebSocket;
-  const Socket = function (this: unknown, url: string | URL, protocols?: string | string[]) {
-    const ws = new NativeSocket(url, protocols);
-    ws.addEventListener('message', (ev: MessageEvent) => {
-      if (typeof ev.data !== 'string' || !ev.data.includes(`"${mark}"`)) return;
-      const at = now();
-      arrivals.count += 1;
-      if (arrivals.first < 0) arrivals.first = at;
-      arrivals.last = at;
-    });
-    return ws;
-  } as unknown as typeof WebSocket;
-  Socket.prototype = NativeSocket.prototype;
-  for (const key of ['CONNECTING', 'OPEN', 'CLOSING', 'CLOSED'] as const) {
-    Object.defineProperty(Socket, key, { value: NativeSocket[key] });
-  }
-  globalThis.WebSocket = Socket;
+  g.__velmoraSocketTaps?.push((data, at) => {
+    if (!data.includes(`"${mark}"`)) return;
+    arrivals.count += 1;
+    if (arrivals.first < 0) arrivals.first = at;
+    arrivals.last = at;
+  });
 
   g.__velmoraFlood = {
     now,
@@ -136,5 +130,6 @@ export function installFloodProbe(mark: string, frameGapMs: number): void {
 const FRAME_GAP_MS = 50;
 
 export async function probeFlood(context: BrowserContext): Promise<void> {
+  await tapSockets(context);
   await addPageScript(context, installFloodProbe, FLOOD_MARK, FRAME_GAP_MS);
 }
