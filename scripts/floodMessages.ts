@@ -8,7 +8,7 @@ export interface FloodCounts {
   chat: number;
   /** `status` and `lobby_info`, half each. */
   pool: number;
-  /** `star_effect` from the chatting friend (the partner, in a call) to the user. */
+  /** `star_effect` from the chatting friend to the user: on /live each one plays. */
   stars: number;
   /** `friend_request` from people not listed. */
   requests: number;
