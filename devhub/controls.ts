@@ -1,6 +1,7 @@
 // Test controls: what browser and unit tests use to steer the hub. Reachable over HTTP
 // under /__test only when the hub was started with controls on.
 
+import { pushFriends } from './friends';
 import type { HubState, ReportRecord, SentLogEntry } from './model';
 import { ensureUser, isOnline, sendToUser, sessionsOf } from './users';
 import { isRecord, type Json, readCount, readText } from './wire';
@@ -19,11 +20,33 @@ export interface UserInfo {
   blocked: string[];
 }
 
+/** People made known to the hub by a test, by id and name. */
+export interface SeededPerson {
+  user_id: string;
+  name: string;
+}
+
 export interface HubControls {
   /** Sends any message to every socket of the user; gives how many got it. */
   inject(userId: string, message: Json): number;
+  /**
+   * Sends the messages, in order and at once, to every socket of the user (a flood, or a
+   * backlog replayed); gives how many sockets got them.
+   */
+  injectMany(userId: string, messages: Json[]): number;
   /** Cuts the user's sockets without a close handshake; gives how many. */
   dropUser(userId: string): number;
+  /**
+   * Makes the user a friend of each of `friends` and asked by each of `incoming` (people made
+   * on first sight), then sends the user the new list unless `quiet`: a long list without a
+   * socket for each of them.
+   */
+  seedFriends(
+    userId: string,
+    friends: SeededPerson[],
+    incoming: SeededPerson[],
+    quiet?: boolean,
+  ): void;
   setHealth(setting: { ok?: boolean; status?: number; delayMs?: number }): void;
   /** /config.json answers with this status instead (null: works again). */
   failConfig(status: number | null): void;
@@ -60,6 +83,32 @@ export function createControls(state: HubState): HubControls {
     inject(userId, message) {
       const user = state.users.get(userId);
       return user ? sendToUser(state, user, message) : 0;
+    },
+    injectMany(userId, messages) {
+      const user = state.users.get(userId);
+      if (!user) return 0;
+      let delivered = 0;
+      for (const message of messages) delivered = sendToUser(state, user, message);
+      return delivered;
+    },
+    seedFriends(userId, friends, incoming, quiet = false) {
+      const user = ensureUser(state, userId);
+      const made = (p: SeededPerson) => {
+        const other = ensureUser(state, p.user_id);
+        other.name = p.name;
+        return other;
+      };
+      for (const p of friends) {
+        const friend = made(p);
+        user.friends.add(friend.userId);
+        friend.friends.add(user.userId);
+      }
+      for (const p of incoming) {
+        const asker = made(p);
+        user.incoming.add(asker.userId);
+        asker.outgoing.add(user.userId);
+      }
+      if (!quiet) pushFriends(state, user);
     },
     dropUser(userId) {
       const user = state.users.get(userId);
@@ -148,10 +197,24 @@ export function answerControl(
   const route = `${method} ${path}`;
   const logFilter = { userId, type: query.get('type') ?? undefined };
   switch (route) {
-    case 'POST /inject':
+    case 'POST /inject': {
+      if (userId && Array.isArray(b.messages) && b.messages.every(isRecord)) {
+        return { status: 200, body: { delivered: controls.injectMany(userId, b.messages) } };
+      }
       if (!userId || !isRecord(b.message))
-        return { status: 400, body: { error: 'user_id and message' } };
+        return { status: 400, body: { error: 'user_id and message, or messages' } };
       return { status: 200, body: { delivered: controls.inject(userId, b.message) } };
+    }
+    case 'POST /seed-friends': {
+      const people = (list: unknown): SeededPerson[] =>
+        (Array.isArray(list) ? list : []).filter(isRecord).flatMap((p) => {
+          const id = readText(p.user_id, 128);
+          return id ? [{ user_id: id, name: readText(p.name, 64) }] : [];
+        });
+      if (!userId) return { status: 400, body: { error: 'user_id' } };
+      controls.seedFriends(userId, people(b.friends), people(b.incoming), b.quiet === true);
+      return { status: 200, body: {} };
+    }
     case 'POST /drop':
       return { status: 200, body: { dropped: controls.dropUser(userId) } };
     case 'POST /health':

@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto';
 import { request } from 'node:http';
 
 import { type DevHub, startDevHub } from './server';
+import { TestClient } from './testClient';
 
 interface Answer {
   status: number;
@@ -176,5 +177,47 @@ describe('test controls', () => {
     expect(user.json()).toMatchObject({ user_id: 'user-ann-0001', stars: 7, online: false });
     expect((await call(`${hub.baseUrl}/__test/user?user_id=nobody`)).status).toBe(404);
     expect((await call(`${hub.baseUrl}/__test/inject`, 'POST', { user_id: 'x' })).status).toBe(400);
+  });
+
+  it('inject a list of messages in its order to every socket of the user', async () => {
+    const hub = await start({ controls: true });
+    const ann = await TestClient.hello(hub.baseUrl, 'user-ann-0001', 'Ann');
+    try {
+      const messages = [1, 2, 3].map((n) => ({ type: 'friend_chat', id: `m${n}`, body: `${n}` }));
+      const answer = await call(`${hub.baseUrl}/__test/inject`, 'POST', {
+        user_id: 'user-ann-0001',
+        messages,
+      });
+      expect(answer.json()).toEqual({ delivered: 1 });
+      const got: unknown[] = [];
+      while (got.length < messages.length) got.push((await ann.take('friend_chat')).id);
+      expect(got).toEqual(['m1', 'm2', 'm3']);
+      const bad = { user_id: 'user-ann-0001', messages: [{ type: 'x' }, 'not a message'] };
+      expect((await call(`${hub.baseUrl}/__test/inject`, 'POST', bad)).status).toBe(400);
+    } finally {
+      await ann.close();
+    }
+  });
+
+  it('seed friends and askers the hub then lists, sending the list unless quiet', async () => {
+    const hub = await start({ controls: true });
+    const ann = await TestClient.hello(hub.baseUrl, 'user-ann-0001', 'Ann');
+    try {
+      const seed = (body: Record<string, unknown>) =>
+        call(`${hub.baseUrl}/__test/seed-friends`, 'POST', { user_id: 'user-ann-0001', ...body });
+      await seed({ incoming: [{ user_id: 'user-cy-0001', name: 'Cy' }], quiet: true });
+      await ann.expectNone('friends');
+      await seed({ friends: [{ user_id: 'user-bo-0001', name: 'Bo' }, { name: 'no id' }] });
+      const list = await ann.take('friends');
+      expect(list.friends).toEqual([
+        expect.objectContaining({ user_id: 'user-bo-0001', name: 'Bo' }),
+      ]);
+      expect(list.incoming_requests).toEqual([
+        expect.objectContaining({ user_id: 'user-cy-0001', name: 'Cy' }),
+      ]);
+      expect((await call(`${hub.baseUrl}/__test/seed-friends`, 'POST', {})).status).toBe(400);
+    } finally {
+      await ann.close();
+    }
   });
 });

@@ -98,7 +98,19 @@ export interface SentEntry {
 
 export interface HubControlClient {
   inject(userId: string, message: Record<string, unknown>): Promise<number>;
+  /** Many messages in one call, sent in order at once: a flood in a few requests. */
+  injectMany(userId: string, messages: Record<string, unknown>[]): Promise<number>;
   drop(userId: string): Promise<number>;
+  /**
+   * The user befriended by and asked by people the hub makes on first sight; the new list
+   * is sent unless `quiet`.
+   */
+  seedFriends(
+    userId: string,
+    friends: { user_id: string; name: string }[],
+    incoming: { user_id: string; name: string }[],
+    quiet?: boolean,
+  ): Promise<void>;
   setHealth(setting: { ok?: boolean; status?: number; delayMs?: number }): Promise<void>;
   failConfig(status: number | null): Promise<void>;
   setStars(userId: string, stars: number): Promise<void>;
@@ -142,6 +154,12 @@ export function hubControls(baseUrl = HUB_BASE): HubControlClient {
   return {
     async inject(userId, message) {
       return Number((await post('/inject', { user_id: userId, message })).delivered);
+    },
+    async injectMany(userId, messages) {
+      return Number((await post('/inject', { user_id: userId, messages })).delivered);
+    },
+    async seedFriends(userId, friends, incoming, quiet = false) {
+      await post('/seed-friends', { user_id: userId, friends, incoming, quiet });
     },
     async drop(userId) {
       return Number((await post('/drop', { user_id: userId })).dropped);

@@ -7,6 +7,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { addPageScript } from '../e2e/pageScript';
 
+import { tapSockets, type SocketTap } from './socketTaps';
+
 export interface NextMarks {
   presses: number[];
   matched: number[];
@@ -28,7 +30,10 @@ const FRAME_POLL_MS = 10;
 
 /** Self-contained: it runs as an init script, before the page's own scripts. */
 export function installNextTiming(pollMs: number): void {
-  const g = globalThis as unknown as { __velmoraNextTiming?: NextTiming };
+  const g = globalThis as unknown as {
+    __velmoraNextTiming?: NextTiming;
+    __velmoraSocketTaps?: SocketTap[];
+  };
   if (g.__velmoraNextTiming) return;
   const marks: NextMarks = { presses: [], matched: [], frames: [] };
   const now = () => performance.now();
@@ -42,25 +47,14 @@ export function installNextTiming(pollMs: number): void {
   };
   addEventListener('pointerdown', () => marks.presses.push(now()), true);
 
-  const NativeSocket = globalThis.WebSocket;
-  const Socket = function (this: unknown, url: string | URL, protocols?: string | string[]) {
-    const ws = new NativeSocket(url, protocols);
-    ws.addEventListener('message', (ev: MessageEvent) => {
-      const data: unknown = ev.data;
-      if (typeof data !== 'string' || !data.includes('"matched"')) return;
-      try {
-        if ((JSON.parse(data) as { type?: unknown }).type === 'matched') marks.matched.push(now());
-      } catch {
-        // not a message of the hub's
-      }
-    });
-    return ws;
-  } as unknown as typeof WebSocket;
-  Socket.prototype = NativeSocket.prototype;
-  for (const key of ['CONNECTING', 'OPEN', 'CLOSING', 'CLOSED'] as const) {
-    Object.defineProperty(Socket, key, { value: NativeSocket[key] });
-  }
-  globalThis.WebSocket = Socket;
+  g.__velmoraSocketTaps?.push((data, at) => {
+    if (!data.includes('"matched"')) return;
+    try {
+      if ((JSON.parse(data) as { type?: unknown }).type === 'matched') marks.matched.push(at);
+    } catch {
+      // not a message of the hub's
+    }
+  });
 
   const NativePc = globalThis.RTCPeerConnection;
   if (typeof NativePc !== 'function') return;
@@ -90,6 +84,7 @@ export function installNextTiming(pollMs: number): void {
 
 /** Every page of the context takes the marks. */
 export async function timeNexts(context: BrowserContext): Promise<void> {
+  await tapSockets(context);
   await addPageScript(context, installNextTiming, FRAME_POLL_MS);
 }
 

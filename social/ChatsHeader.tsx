@@ -1,17 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { FriendRecord, FriendRequest } from '../connection/hub/hubRecords';
+import type { FriendRecord } from '../connection/hub/hubRecords';
 import { a11yProps } from '../connection/ui/a11y';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { cleanShownName } from '../core/partnerNames';
 import { useT } from '../i18n/I18nProvider';
 
-import { chatsScreenTitle, chatsSearchPlaceholder } from './friendText';
+import { chatsSearchPlaceholder } from './friendText';
 import type { FriendsController } from './friendsController';
-import { Card, FRIENDS_COLORS, friendsStyles, SectionHeading, SmallButton } from './friendsParts';
+import { Card, FRIENDS_COLORS, friendsStyles, SmallButton } from './friendsParts';
 import type { FriendsScreenState } from './friendsScreenState';
-import { IncomingRequestRow, OutgoingRequestRow } from './RequestRows';
 
 export interface ChatsHeaderProps {
   screen: FriendsScreenState;
@@ -20,24 +19,18 @@ export interface ChatsHeaderProps {
   friendCode: string;
   friends: FriendRecord[];
   online: number;
-  rowCount: number;
   liveBusy: boolean;
   partyFull: boolean;
-  incoming: FriendRequest[];
-  outgoing: FriendRequest[];
 }
 
-/** Above the Chats list: own code, add by code, search, banners and the requests. */
+/** Above the Chats list: own code, add by code, search and banners (the requests are items). */
 export function ChatsHeader(props: ChatsHeaderProps) {
   const t = useT();
   const { screen, controller, connected } = props;
   const code = props.friendCode;
   const shownCode = cleanShownName(code);
   const codeLabel = t('mobile.friends.yourCode');
-  const title = chatsScreenTitle(t);
   const search = screen.chatSearch;
-  let heading = `${title} (${props.rowCount})`;
-  if (search !== '') heading += ` · “${search}”`;
 
   return (
     <View style={styles.box}>
@@ -152,35 +145,6 @@ export function ChatsHeader(props: ChatsHeaderProps) {
           <SmallButton label={t('mobile.live.retryPath')} onPress={() => void controller.load()} />
         </Card>
       ) : null}
-
-      {props.incoming.length > 0 ? (
-        <View>
-          <SectionHeading text={`${t('mobile.friends.incoming')} (${props.incoming.length})`} />
-          {props.incoming.map((request) => (
-            <IncomingRequestRow
-              key={request.user_id}
-              request={request}
-              onAccept={() => controller.accept(request)}
-              onReject={() => controller.reject(request)}
-            />
-          ))}
-        </View>
-      ) : null}
-
-      {props.outgoing.length > 0 ? (
-        <View>
-          <SectionHeading text={t('mobile.friends.waiting')} />
-          {props.outgoing.map((request) => (
-            <OutgoingRequestRow
-              key={request.user_id}
-              request={request}
-              onCancel={() => controller.cancelRequest(request)}
-            />
-          ))}
-        </View>
-      ) : null}
-
-      <SectionHeading text={heading} />
     </View>
   );
 }

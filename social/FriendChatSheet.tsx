@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Modal,
@@ -22,7 +22,7 @@ import { isolateLines } from '../core/text';
 import { useT } from '../i18n/I18nProvider';
 import { clipboard } from '../platform/clipboard';
 
-import { charsLeft, MESSAGE_MAX_CHARS, type ChatEntry } from './chatMessages';
+import { charsLeft, MESSAGE_MAX_CHARS, messageKeys, type ChatEntry } from './chatMessages';
 import { createFriendChat, type FriendChat } from './friendChatSession';
 import { FRIENDS_COLORS, RoundAvatar } from './friendsParts';
 import { formatTs } from './timeText';
@@ -50,7 +50,12 @@ function useFriendChat(): FriendChat {
 export function FriendChatSheet({ friend, visible, onClose, onCall }: FriendChatSheetProps) {
   const t = useT();
   const chat = useFriendChat();
-  const state = useSyncExternalStore(chat.store.subscribe, chat.store.get, chat.store.get);
+  // The list as of the last frame; the field as typed.
+  const drawnMessages = () => chat.drawn.getSnapshot().messages;
+  const typed = () => chat.store.get().input;
+  const messages = useSyncExternalStore(chat.drawn.subscribe, drawnMessages, drawnMessages);
+  const input = useSyncExternalStore(chat.store.subscribe, typed, typed);
+  const keys = useMemo(() => messageKeys(messages), [messages]);
   const connected = useHubSelector((h) => h.connected);
   const userId = useHubSelector((h) => h.userId);
   const client = useHubSelector((h) => h.hub);
@@ -81,7 +86,7 @@ export function FriendChatSheet({ friend, visible, onClose, onCall }: FriendChat
   const title =
     cleanShownName(friend.name) || cleanShownName(friend.short_id) || t('mobile.friends.friend');
   const picture = friend.avatar.startsWith('http') ? friend.avatar.trim() : null;
-  const left = charsLeft(state.input);
+  const left = charsLeft(input);
 
   return (
     <Modal
@@ -145,8 +150,8 @@ export function FriendChatSheet({ friend, visible, onClose, onCall }: FriendChat
 
           <FlatList
             ref={list}
-            data={state.messages}
-            keyExtractor={(m, index) => `${m.id}#${index}`}
+            data={messages}
+            keyExtractor={(_, index) => keys[index]}
             style={styles.list}
             contentContainerStyle={styles.listContent}
             onContentSizeChange={scrollSoon}
@@ -159,7 +164,7 @@ export function FriendChatSheet({ friend, visible, onClose, onCall }: FriendChat
           {!connected ? <Text style={styles.offline}>{t('mobile.friends.offline')}</Text> : null}
           <View style={styles.compose}>
             <TextInput
-              value={state.input}
+              value={input}
               onChangeText={chat.setInput}
               onSubmitEditing={chat.send}
               maxLength={MESSAGE_MAX_CHARS}

@@ -2,7 +2,7 @@ import { Redirect, Stack } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useHub } from '../connection/provider/HubProvider';
+import { useHubFields } from '../connection/provider/HubProvider';
 import { useApp } from '../connection/shell/AppContext';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { useT } from '../i18n/I18nProvider';
@@ -18,10 +18,22 @@ import { chatsScreenTitle, tabLabel } from './friendText';
 import { recentMatches } from './recentMatches';
 import { useFriendsScreen } from './useFriendsScreen';
 
+// Only these: a toast or a pool count does not redraw the lists.
+const HUB_FIELDS = [
+  'connected',
+  'friendCode',
+  'friends',
+  'liveBusy',
+  'liveRemoteCount',
+  'incomingRequests',
+  'outgoingRequests',
+  'unreadDms',
+] as const;
+
 /** The friends screen: Chats, Calls and Blocked, and the message sheet over them. */
 export function FriendsBody({ openChat }: { openChat: string }) {
   const t = useT();
-  const hub = useHub();
+  const hub = useHubFields(HUB_FIELDS);
   const { controller, screen } = useFriendsScreen(openChat);
   const rows = useMemo(
     () => chatRows(hub.friends, screen.chatSearch),

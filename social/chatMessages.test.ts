@@ -5,6 +5,7 @@ import {
   charsLeft,
   historyList,
   limitInput,
+  messageKeys,
   outgoingBody,
   type ChatEntry,
 } from './chatMessages';
@@ -115,6 +116,16 @@ describe('the message list', () => {
     expect(historyList({ with_user_id: 'f', messages: [1, null, { id: 'a' }] }, 'f')).toEqual([
       { id: 'a', from_user_id: '', from_name: '', body: '', ts: 0 },
     ]);
+  });
+
+  it('keeps a message’s key as the window moves on; an id met again gets a key of its own', () => {
+    let list: ChatEntry[] = [];
+    for (let i = 0; i < 200; i++) list = step(list, live({ id: `m${i}`, body: `b${i}` }));
+    const before = messageKeys(list);
+    const after = messageKeys(step(list, live({ id: 'm200', body: 'new' })));
+    expect(after.slice(0, -1)).toEqual(before.slice(1));
+    const twice = historyList({ with_user_id: 'f', messages: [{ id: 'a' }, { id: 'a' }] }, 'f');
+    expect(new Set(messageKeys(twice ?? [])).size).toBe(2);
   });
 
   it('keeps the last 200 on every echo', () => {

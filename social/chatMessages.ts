@@ -105,6 +105,19 @@ export function appendEcho(
   return keepWindow([...list, echo]);
 }
 
+/**
+ * A list key per message: its id, and for an id met again, how often it came before. A
+ * message keeps its key as the window moves on, so the list redraws only what is new.
+ */
+export function messageKeys(list: readonly ChatEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((m) => {
+    const before = seen.get(m.id) ?? 0;
+    seen.set(m.id, before + 1);
+    return before === 0 ? m.id : `${m.id}#${before}`;
+  });
+}
+
 /** What a send carries: the input trimmed and cut to the message limit. */
 export function outgoingBody(input: string): string {
   return cutText(input.trim(), MESSAGE_MAX_CHARS);

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { createFakeHub } from '../connection/testing/fakeHub';
+import type { FrameSource } from '../core/frameBatch';
 
 import { createFriendChat } from './friendChatSession';
 import { englishT, ME } from './testing/friendsFakes';
@@ -8,17 +9,30 @@ const NOW = 1_700_000_000_000;
 
 function sheet(connected = true) {
   const hub = createFakeHub({ connected });
+  const frames: (() => void)[] = [];
+  const frame: FrameSource = (run) => {
+    frames.push(run);
+    return () => frames.splice(frames.indexOf(run), 1);
+  };
   const deps = {
     hub,
     t: englishT,
     haptic: jest.fn(),
     clipboard: { setText: jest.fn(async () => true) },
     now: () => NOW,
+    frame,
   };
   const chat = createFriendChat(deps);
   const scroll = jest.fn();
   chat.setScroller(scroll);
-  return { hub, deps, chat, scroll, messages: () => chat.store.get().messages };
+  return {
+    hub,
+    deps,
+    chat,
+    scroll,
+    messages: () => chat.store.get().messages,
+    drawFrame: () => frames.splice(0).forEach((run) => run()),
+  };
 }
 
 const fromFriend = (id: string, body: string) => ({
@@ -90,6 +104,18 @@ describe('messages while open', () => {
     s.hub.emit({ type: 'friend_chat_history', with_user_id: 'g', messages: [] });
     expect(s.messages().map((m) => m.body)).toEqual(['a', 'b']);
     expect(s.scroll).toHaveBeenCalledTimes(3);
+  });
+
+  it('draws a frame’s messages once, all of them in their order', () => {
+    const s = sheet();
+    s.chat.sync(true, 'f');
+    const draws: string[][] = [];
+    s.chat.drawn.subscribe(() => draws.push(s.chat.drawn.getSnapshot().messages.map((m) => m.id)));
+    for (let i = 1; i <= 5; i++) s.hub.emit(fromFriend(`m${i}`, `body ${i}`));
+    expect(draws).toEqual([]);
+    expect(s.chat.drawn.getSnapshot().messages).toEqual([]);
+    s.drawFrame();
+    expect(draws).toEqual([['m1', 'm2', 'm3', 'm4', 'm5']]);
   });
 
   it('a message after closing reaches nothing', () => {

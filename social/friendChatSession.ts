@@ -1,4 +1,6 @@
 import type { HubMessage } from '../connection/hub/hubMessages';
+import type { FrameSource } from '../core/frameBatch';
+import { createFrameView } from '../core/frameView';
 import type { HubValueStore } from '../connection/provider/hubValue';
 import type { Translator } from '../i18n/I18nProvider';
 import type { ClipboardPlatform } from '../platform/clipboard.types';
@@ -24,6 +26,8 @@ export interface FriendChatDeps {
   haptic(): void;
   clipboard: ClipboardPlatform;
   now(): number;
+  /** When the sheet draws what changed: once a frame unless given. */
+  frame?: FrameSource;
 }
 
 function quietly(step: () => void): void {
@@ -36,10 +40,12 @@ function quietly(step: () => void): void {
 
 /**
  * The message sheet's logic: the open chat's list and input, the hub's history and live
- * messages, sending with a local echo. Every change works on the latest list.
+ * messages, sending with a local echo. Every change works on the latest list; the sheet
+ * draws `drawn`, so a burst of messages is one redraw.
  */
 export function createFriendChat(deps: FriendChatDeps) {
   const store = createStateStore<FriendChatState>({ messages: [], input: '' });
+  const drawn = createFrameView(store, deps.frame);
   let friendId = '';
   let scroll: () => void = () => undefined;
 
@@ -62,6 +68,7 @@ export function createFriendChat(deps: FriendChatDeps) {
 
   return {
     store,
+    drawn,
 
     /** Where a change scrolls the list to its end (the view's delayed scroll). */
     setScroller(next: () => void): void {

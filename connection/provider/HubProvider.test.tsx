@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { FRAME_MS } from '../../core/frameBatch';
+import { isolateLines } from '../../core/text';
 import { renderWithEnglish } from '../../i18n/testing/renderWithEnglish';
 
 import { HubClient } from '../hub/hubClient';
@@ -102,6 +104,9 @@ async function openSocket(): Promise<FakeSocket> {
   return socket;
 }
 
+/** Screens hear of changes at the next frame. */
+const drawFrame = () => act(() => jest.advanceTimersByTime(FRAME_MS));
+
 beforeEach(() => {
   FakeSocket.made = [];
   jest.useFakeTimers();
@@ -130,8 +135,10 @@ describe('useHub', () => {
     });
     expect(latest().hub).toBeInstanceOf(HubClient);
     act(() => latest().showToast('hi', { openUserId: 'u1' }));
+    drawFrame();
     expect(latest()).toMatchObject({ toast: 'hi', toastOpenUserId: 'u1' });
     act(() => latest().clearToast());
+    drawFrame();
     expect(latest().toast).toBe('');
   });
 
@@ -164,11 +171,46 @@ describe('the hub store', () => {
     expect(seen).toHaveLength(heard);
   });
 
+  it('draws the messages of one frame once, while a watcher hears each in order', async () => {
+    const { store, seen, latest } = renderHub();
+    const socket = await openSocket();
+    drawFrame();
+    const heard: string[] = [];
+    store().subscribe((value, previous) => {
+      if (value.toast !== previous.toast) heard.push(value.toast);
+    });
+    const draws = seen.length;
+    await act(async () => {
+      for (const body of ['one', 'two', 'three']) {
+        socket.receiveMessage({
+          type: 'friend_chat',
+          from_user_id: 'bob-1',
+          from_name: 'Bob',
+          body,
+        });
+        socket.receiveMessage({ type: 'status', online: body.length });
+      }
+      await Promise.resolve();
+    });
+    expect(seen).toHaveLength(draws);
+
+    drawFrame();
+    expect(seen).toHaveLength(draws + 1);
+    expect(latest()).toMatchObject({
+      toast: `Bob: ${isolateLines('three')}`,
+      toastOpenUserId: 'bob-1',
+      poolOnline: 5,
+      unreadDms: { 'bob-1': 1 },
+    });
+    expect(heard).toEqual(['one', 'two', 'three'].map((body) => `Bob: ${isolateLines(body)}`));
+  });
+
   it('hands out one object per state, the one the component drew', async () => {
     const { store, latest } = renderHub();
     expect(store().getSnapshot()).toBe(latest());
     expect(store().getSnapshot()).toBe(store().getSnapshot());
     act(() => latest().setLiveBusy(true));
+    drawFrame();
     expect(store().getSnapshot()).toBe(latest());
     expect(latest().liveBusy).toBe(true);
   });
@@ -192,9 +234,11 @@ describe('the hub store', () => {
     const before = draws.length;
     act(() => store!.getSnapshot().showToast('unrelated'));
     act(() => socket.receiveMessage({ type: 'friends', friend_code: 'ANN1' }));
+    drawFrame();
     expect(draws).toHaveLength(before);
 
     act(() => socket.receiveMessage({ type: 'status', online: 12 }));
+    drawFrame();
     expect(screen.getByText('online 12')).toBeTruthy();
     expect(draws.slice(before)).toEqual([12]);
   });
@@ -245,6 +289,7 @@ describe('HubProvider', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(socket.frames().map((m) => m.type)).toEqual(['hello', 'set_prefs']);
+    drawFrame();
     expect(latest().connected).toBe(true);
 
     const heard: unknown[] = [];
@@ -252,6 +297,7 @@ describe('HubProvider', () => {
       latest().addMessageListener((m) => heard.push(m.type));
       socket.receiveMessage({ type: 'hello_ok', friend_code: 'ANN123', stars: 5 });
     });
+    drawFrame();
     expect(latest()).toMatchObject({ friendCode: 'ANN123', stars: 5 });
     expect(heard).toEqual(['hello_ok']);
   });
@@ -260,7 +306,9 @@ describe('HubProvider', () => {
     const { seen, latest } = renderHub();
     await act(() => jest.advanceTimersByTimeAsync(0));
     act(() => latest().showToast('hello'));
+    drawFrame();
     act(() => latest().setLiveBusy(true));
+    drawFrame();
     expect(seen.length).toBeGreaterThan(2);
     const first = seen[0];
     const kept = Object.entries(first).filter(([, value]) => typeof value === 'function');
@@ -282,6 +330,7 @@ describe('HubProvider', () => {
     act(() => lastSocket().receiveMessage({ type: 'hello_ok', friend_code: 'ANN123' }));
 
     rerender({ user_id: 'abcdef0123456789', name: 'Annie' });
+    drawFrame();
     expect(latest().displayName).toBe('Annie');
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(FakeSocket.made).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { setHubBaseOverride } from '../../core/config';
+import { nextFrame, type FrameSource } from '../../core/frameBatch';
 import { track } from '../../core/funnel';
 import { GIFTS } from '../../core/gifts';
 import type { Identity } from '../../core/identity';
@@ -50,7 +51,7 @@ export type {
   HubValueStore,
   RatePromptOffer,
 } from './hubValue';
-export { useHub, useHubSelector, useHubStore } from './hubContext';
+export { useHub, useHubFields, useHubSelector, useHubStore } from './hubContext';
 
 /** Everything the provider reaches outside itself; tests replace some of it. */
 export type HubServices = Omit<
@@ -63,6 +64,8 @@ export type HubServices = Omit<
   > & {
     createClient: () => HubClient;
     registerPush: (client: HubClient, enabled: boolean) => Promise<unknown>;
+    /** When screens are told of what changed: once a frame. */
+    frame: FrameSource;
   };
 
 function defaultServices(): HubServices {
@@ -90,6 +93,7 @@ function defaultServices(): HubServices {
     findGift: (id) => GIFTS.find((gift) => gift.id === id),
     fetch: defaultHubFetch,
     timers: defaultHubTimers,
+    frame: nextFrame,
   };
 }
 
@@ -141,7 +145,7 @@ function createHubCore(identity: Identity, services: HubServices, translate: Tra
   };
   return {
     store,
-    value: createHubValueStore(store, { hub: client, actions }),
+    value: createHubValueStore(store, { hub: client, actions }, services.frame),
     lifecycle,
     identity,
     setTranslator: (next: Translate) => {

@@ -241,6 +241,14 @@ describe('friend_chat', () => {
     await hub.settle();
     expect(hub.state().unreadDms).toEqual({ u1234567890: 3 });
   });
+
+  it('keeps the unread map as it was when the stored one holds the same counters', async () => {
+    const held = { u1: 3 };
+    const hub = setup({ unreadDms: held });
+    hub.send({ type: 'friend_chat', from_user_id: 'u1', from_name: 'Ann', body: 'again' });
+    await hub.settle();
+    expect(hub.state().unreadDms).toBe(held);
+  });
 });
 
 describe('call_incoming', () => {

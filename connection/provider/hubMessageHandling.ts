@@ -33,7 +33,7 @@ import {
   type StatusMessage,
 } from '../hub/inbound';
 import { toastPatch, writeCallHistory, type HubStore, type Translate } from './hubState';
-import type { UnreadMap } from './unreadDms';
+import { sameUnreadMap, type UnreadMap } from './unreadDms';
 
 export const FRIEND_CHAT_PREVIEW_CHARS = 48;
 const SENDER_ID_NAME_CHARS = 8;
@@ -106,8 +106,13 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
   const toast = (text: string, openUserId = '') => store.update(toastPatch(text, openUserId));
   const say = (key: string, params?: Parameters<Translate>[1], openUserId = '') =>
     toast(deps.t()(key, params), openUserId);
+  // A counter held at 99 stores an equal map: screens have nothing new to draw.
   const takeUnread = (write: Promise<UnreadMap>) =>
-    write.then((map) => store.update({ unreadDms: map })).catch(noop);
+    write
+      .then((map) => {
+        if (!sameUnreadMap(store.get().unreadDms, map)) store.update({ unreadDms: map });
+      })
+      .catch(noop);
 
   function helloOk(m: HelloOkMessage): void {
     store.update({

@@ -1,3 +1,6 @@
+import type { FrameSource } from '../../core/frameBatch';
+import { createFrameView, type FrameView } from '../../core/frameView';
+
 import type { HubClient } from '../hub/hubClient';
 import type { OutboundCall } from '../hub/hubRecords';
 import type { HubMessageListener } from './hubActions';
@@ -46,8 +49,8 @@ export interface HubContextValue extends HubState, HubContextActions {
 }
 
 /**
- * The app-wide hub value outside React, for plain-TypeScript controllers and for hooks:
- * shaped for `useSyncExternalStore`.
+ * The app-wide hub value outside React, for plain-TypeScript controllers: read now, and
+ * heard of at every change.
  */
 export interface HubValueStore {
   /** The value now: a new object after each change, the same object until the next. */
@@ -56,11 +59,18 @@ export interface HubValueStore {
   subscribe(listener: (value: HubContextValue, previous: HubContextValue) => void): () => void;
 }
 
+/** What the provider hands down: the store, and what screens draw of it. */
+export interface DrawnHubStore extends HubValueStore {
+  /** The value as of the last frame, for `useSyncExternalStore`: a burst of messages redraws once. */
+  drawn: FrameView<HubContextValue>;
+}
+
 /** The value over a state store: the state's fields, the actions and the client side by side. */
 export function createHubValueStore(
   store: HubStore,
   parts: { hub: HubClient; actions: HubContextActions },
-): HubValueStore {
+  frame?: FrameSource,
+): DrawnHubStore {
   // One value per state, so every reader of one state sees the same object.
   const values = new WeakMap<HubState, HubContextValue>();
   const valueOf = (state: HubState): HubContextValue => {
@@ -71,9 +81,11 @@ export function createHubValueStore(
     }
     return value;
   };
+  const getSnapshot = () => valueOf(store.get());
   return {
-    getSnapshot: () => valueOf(store.get()),
+    getSnapshot,
     subscribe: (listener) =>
       store.subscribe((state, previous) => listener(valueOf(state), valueOf(previous))),
+    drawn: createFrameView({ get: getSnapshot, subscribe: (told) => store.subscribe(told) }, frame),
   };
 }

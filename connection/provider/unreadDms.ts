@@ -39,6 +39,12 @@ export function totalUnread(map: Readonly<Record<string, unknown>> | null | unde
   return sum;
 }
 
+/** Whether two maps hold the same counters. */
+export function sameUnreadMap(a: UnreadMap, b: UnreadMap): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((id) => b[id] === a[id]);
+}
+
 export function createUnreadDms(deps: Pick<StoreDeps, 'storage'> = {}) {
   const store = createKeyedStore<UnreadMap>({
     key: DM_UNREAD_KEY,

@@ -4,7 +4,13 @@ import type { Identity } from '../../core/identity';
 import type { HubClient } from '../hub/hubClient';
 import type { IceConfig } from '../hub/hubMessages';
 import type { HubMessageListener } from '../provider/hubActions';
-import { HubContext, useHub, useHubSelector, useHubStore } from '../provider/hubContext';
+import {
+  HubContext,
+  useHub,
+  useHubFields,
+  useHubSelector,
+  useHubStore,
+} from '../provider/hubContext';
 import { createHubStore, initialHubState, type HubState } from '../provider/hubState';
 import { createHubValueStore, type HubContextActions } from '../provider/hubValue';
 
@@ -61,7 +67,7 @@ const FAKE_IDENTITY: Identity = { user_id: 'me-0000-user', name: '' };
 
 /**
  * A hub provider's value store over a real state store, with the provider's surface
- * (`getSnapshot`, `subscribe`): actions change the state as the provider would (without
+ * (`getSnapshot`, `subscribe`, `drawn`): actions change the state as the provider would (without
  * any socket), `update` stands for what hub messages do, `emit` for a message reaching
  * the registered listeners.
  */
@@ -134,6 +140,12 @@ export function createFakeHub(initial: Partial<HubState> = {}, identity = FAKE_I
     actions,
     getSnapshot: surface.getSnapshot,
     subscribe: surface.subscribe,
+    // Views under test redraw at every change, as if each came in a frame of its own; the
+    // provider's tests hold the drawing to one a frame.
+    drawn: {
+      getSnapshot: surface.getSnapshot,
+      subscribe: (listener: () => void) => surface.subscribe(() => listener()),
+    },
     update: store.update,
     emit(message: Record<string, unknown>) {
       for (const listener of [...listeners]) listener(message as never);
@@ -177,6 +189,7 @@ function FakeMountedHubProvider({
 export const fakeHubModule = {
   HubProvider: FakeMountedHubProvider,
   useHub,
+  useHubFields,
   useHubSelector,
   useHubStore,
 };

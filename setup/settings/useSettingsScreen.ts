@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore
 
 import { useApp } from '../../connection/shell/AppContext';
 import {
-  useHubSelector,
+  useHubFields,
   useHubStore,
   type HubContextValue,
 } from '../../connection/provider/HubProvider';
@@ -15,36 +15,24 @@ import { createLatest, type SettingsApp } from './settingsEnv';
 import { createSettingsStore, initialSettingsState } from './settingsState';
 
 /** The parts of the hub context the screen draws. */
-export interface SettingsHubView {
-  friendCode: string;
-  stars: number;
-  trust: number;
-  trustEffective: number;
-  connected: boolean;
-  blockedIds: string[];
-  hubBaseUrl: string;
-}
+const HUB_FIELDS = [
+  'friendCode',
+  'stars',
+  'trust',
+  'trustEffective',
+  'connected',
+  'blockedIds',
+  'hubBaseUrl',
+] as const;
 
-const pickHubView = (hub: HubContextValue): SettingsHubView => ({
-  friendCode: hub.friendCode,
-  stars: hub.stars,
-  trust: hub.trust,
-  trustEffective: hub.trustEffective,
-  connected: hub.connected,
-  blockedIds: hub.blockedIds,
-  hubBaseUrl: hub.hubBaseUrl,
-});
-
-function sameView(a: SettingsHubView, b: SettingsHubView): boolean {
-  return (Object.keys(a) as (keyof SettingsHubView)[]).every((key) => Object.is(a[key], b[key]));
-}
+export type SettingsHubView = Pick<HubContextValue, (typeof HUB_FIELDS)[number]>;
 
 /** The settings screen's state, hub view and handlers, with its loads on mount and focus. */
 export function useSettingsScreen(services: SettingsServices = DEVICE_SETTINGS_SERVICES) {
   const app = useApp();
   const i18n = useI18n();
   const hubStore = useHubStore();
-  const hub = useHubSelector(pickHubView, sameView);
+  const hub: SettingsHubView = useHubFields(HUB_FIELDS);
 
   const appNow: SettingsApp = {
     t: i18n.t,
