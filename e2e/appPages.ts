@@ -1,6 +1,7 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { hubControls, type SentEntry } from './devhub';
+import { addPageScript } from './pageScript';
 
 // The web build keeps the device identity and the rules flag in localStorage under this
 // prefix; tests seed the flag to pass the rules.
@@ -53,7 +54,8 @@ export async function openApp(
     ...(options.baseURL ? { baseURL: options.baseURL } : {}),
   });
   if (person) {
-    await context.addInitScript(
+    await addPageScript(
+      context,
       ({ prefix, id, name }) => {
         localStorage.setItem(`${prefix}velmora.user_id.v1`, id);
         localStorage.setItem(`${prefix}velmora.display_name.v1`, name);
@@ -63,7 +65,7 @@ export async function openApp(
     );
   }
   if (options.lang !== undefined) {
-    await context.addInitScript(({ key, lang }) => localStorage.setItem(key, lang), {
+    await addPageScript(context, ({ key, lang }) => localStorage.setItem(key, lang), {
       key: LANG_PREF_KEY,
       lang: options.lang,
     });

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { openApp, sentBy, type Person } from './appPages';
 import { hubControls, type SentEntry } from './devhub';
 import { countMedia } from './mediaCounters';
+import { addPageScript } from './pageScript';
 import { keepOpened, PHONE, startFromHome, untilInCallWith, type LiveApp } from './livePages';
 import { keepShownTexts } from './shownTexts';
 
@@ -30,7 +31,7 @@ export async function openWatchedLive(
   const app = await openApp(browser, start === 'home' ? '/' : '/live', person, {
     prepare: async (context) => {
       await countMedia(context);
-      await context.addInitScript(keepShownTexts);
+      await addPageScript(context, keepShownTexts);
       await options.prepare?.(context);
     },
   });

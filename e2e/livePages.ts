@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { openApp, type OpenedApp, type Person } from './appPages';
+import { addPageScript } from './pageScript';
 
 export const PHONE = { width: 390, height: 844 };
 const SHOT_DIR = join('test-results', 'live-screen');
@@ -45,7 +46,7 @@ export async function openLive(
 ): Promise<LiveApp> {
   const { initScript } = options;
   const app = await openApp(browser, '/', person, {
-    prepare: initScript ? (context) => context.addInitScript(initScript) : undefined,
+    prepare: initScript ? (context) => addPageScript(context, initScript) : undefined,
   });
   if (process.env.VELMORA_PAGE_LOG === '1') {
     app.page.on('console', (line) => console.log(`[${person.name}] ${line.text()}`));

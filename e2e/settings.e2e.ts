@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './fixtures';
 import { PNG } from 'pngjs';
 
 import { openApp, sentBy, type Person } from './appPages';
