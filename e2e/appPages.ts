@@ -84,6 +84,41 @@ export async function openApp(
   return { page, context, errors, consoleErrors, sockets, close: () => context.close() };
 }
 
+export interface OnboardedApp extends OpenedApp {
+  /** The identity the app made for itself, with the name it came with. */
+  person: Person;
+}
+
+const RULES_YES = "Yes, I'm 18 or older";
+const RULES_CONTINUE = 'Continue to system prompt';
+
+/**
+ * A fresh profile taken through the rules screen as a new user goes: the age step, then, for a
+ * profile that has not granted the camera and microphone yet (the default, as on a new phone),
+ * the permission step and the browser's own prompt (the fake devices accept it). Ends at home.
+ */
+export async function openOnboarded(
+  browser: Browser,
+  options: OpenAppOptions = {},
+): Promise<OnboardedApp> {
+  const app = await openApp(browser, '/', undefined, { permissions: [], ...options });
+  const { page } = app;
+  await expect(page).toHaveURL(/\/rules$/);
+  await page.getByRole('button', { name: RULES_YES }).click();
+  const toPrompt = page.getByRole('button', { name: RULES_CONTINUE });
+  const home = page.getByTestId('home-main');
+  await expect(toPrompt.or(home)).toBeVisible();
+  if (await toPrompt.isVisible()) await toPrompt.click();
+  await expect(home).toBeVisible();
+  const person = await page.evaluate((prefix) => {
+    const id = localStorage.getItem(`${prefix}velmora.user_id.v1`) ?? '';
+    const name = localStorage.getItem(`${prefix}velmora.display_name.v1`) ?? '';
+    return { id, name };
+  }, SECURE_PREFIX);
+  expect(person.id).not.toBe('');
+  return { ...app, person };
+}
+
 export type MessageCheck = (message: Record<string, unknown>) => boolean;
 
 /** The first message of that type in the hub's log that passes the check, waited for. */
