@@ -13,7 +13,6 @@ import {
   useHubSelector,
   useHubStore,
   type HubContextValue,
-  type HubServices,
   type HubValueStore,
 } from './HubProvider';
 import { handOverToast } from './toastHandOver';
