@@ -42,7 +42,10 @@ export interface OpenAppOptions {
 /** Where the app keeps the chosen interface language (the web build's localStorage). */
 export const LANG_PREF_KEY = 'velmora-mobile-lang-v1';
 
-/** The app in a fresh browser profile; with a person, that identity past the rules. */
+/**
+ * The app in a fresh browser profile; with a person, that identity seeded past the rules (for a
+ * test that needs a chosen id or name; a new user goes through the rules with `openOnboarded`).
+ */
 export async function openApp(
   browser: Browser,
   path: string,

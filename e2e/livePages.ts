@@ -17,7 +17,12 @@ const MIN_SHOT_BYTES = 12_000;
 let runs = 0;
 const opened = new Set<OpenedApp>();
 
-/** People with ids of their own for one test (uuid-shaped, unique per run of the file). */
+/**
+ * People with ids of their own for one test (uuid-shaped, unique per run of the file), seeded
+ * past the rules. Seeded where a test reads a person's name on other screens (the dock, a tile,
+ * a toast) or tells the hub's log apart by a known id; a new user comes through the rules with
+ * "anon" and a random id (`openOwnPhone`, `openOnboarded`).
+ */
 export function people(...names: string[]): Person[] {
   runs += 1;
   const run = (Date.now() % 0xffffff).toString(16).padStart(6, '0');
