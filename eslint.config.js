@@ -101,6 +101,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The shared fixture fails a test on page errors; a test from the bare runner would not.
+    files: ['e2e/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message:
+                "Import from './fixtures': its test fails on page errors and console errors.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['connection/shell/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: shellTestZones }],

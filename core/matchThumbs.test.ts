@@ -23,6 +23,7 @@ function memoryFiles(dirs: { document: string | null; cache: string | null }) {
     readAsText: async (uri) => files.get(uri)!,
     readAsBase64: async (uri) => files.get(uri)!,
     writeText: async (uri, text) => void files.set(uri, text),
+    viewUri: async (uri) => uri,
   };
   return { fs, files };
 }
@@ -124,6 +125,15 @@ describe('match snapshots', () => {
     expect(await thumbs.getMatchThumbUri('b')).toBeNull();
     expect(await thumbs.loadMatchThumbsMap([' a ', 'b', ''])).toEqual({ ' a ': `${THUMBS}a.jpg` });
     expect(await thumbs.loadMatchThumbsMap([])).toEqual({});
+  });
+
+  it('gives where an image shows the snapshot: on the web a data URL, not the path', async () => {
+    const { thumbs, fs, files } = setup();
+    files.set(`${THUMBS}a.jpg`, 'jpeg');
+    fs.viewUri = async (uri) => `data:image/jpeg;base64,${btoa(files.get(uri)!)}`;
+    expect(await thumbs.loadMatchThumbsMap(['a'])).toEqual({
+      a: `data:image/jpeg;base64,anBlZw==`,
+    });
   });
 
   it('gives none when the file check fails', async () => {

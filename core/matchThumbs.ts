@@ -51,7 +51,7 @@ export function createMatchThumbs(deps: MatchThumbsDeps = {}) {
       const dir = folder();
       if (id === '' || !dir) return null;
       const path = dir + matchThumbFileName(id);
-      return (await files.exists(path)) ? path : null;
+      return (await files.exists(path)) ? await files.viewUri(path) : null;
     } catch {
       return null;
     }
@@ -109,7 +109,7 @@ const defaultThumbs = createMatchThumbs();
 
 /** Copies a snapshot of the user into the app's folder; its path, or none. */
 export const saveMatchThumbFromUri = defaultThumbs.saveMatchThumbFromUri;
-/** The user's snapshot path when the file exists. */
+/** Where an image shows the user's snapshot (its path on a device), when the file exists. */
 export const getMatchThumbUri = defaultThumbs.getMatchThumbUri;
 export const loadMatchThumbsMap = defaultThumbs.loadMatchThumbsMap;
 export const clearMatchThumbs = defaultThumbs.clearMatchThumbs;

@@ -1,6 +1,7 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { hubControls, type SentEntry } from './devhub';
+import { addPageScript } from './pageScript';
 
 // The web build keeps the device identity and the rules flag in localStorage under this
 // prefix; tests seed the flag to pass the rules.
@@ -41,7 +42,10 @@ export interface OpenAppOptions {
 /** Where the app keeps the chosen interface language (the web build's localStorage). */
 export const LANG_PREF_KEY = 'velmora-mobile-lang-v1';
 
-/** The app in a fresh browser profile; with a person, that identity past the rules. */
+/**
+ * The app in a fresh browser profile; with a person, that identity seeded past the rules (for a
+ * test that needs a chosen id or name; a new user goes through the rules with `openOnboarded`).
+ */
 export async function openApp(
   browser: Browser,
   path: string,
@@ -53,7 +57,8 @@ export async function openApp(
     ...(options.baseURL ? { baseURL: options.baseURL } : {}),
   });
   if (person) {
-    await context.addInitScript(
+    await addPageScript(
+      context,
       ({ prefix, id, name }) => {
         localStorage.setItem(`${prefix}velmora.user_id.v1`, id);
         localStorage.setItem(`${prefix}velmora.display_name.v1`, name);
@@ -63,7 +68,7 @@ export async function openApp(
     );
   }
   if (options.lang !== undefined) {
-    await context.addInitScript(({ key, lang }) => localStorage.setItem(key, lang), {
+    await addPageScript(context, ({ key, lang }) => localStorage.setItem(key, lang), {
       key: LANG_PREF_KEY,
       lang: options.lang,
     });
@@ -80,6 +85,41 @@ export async function openApp(
   page.on('websocket', (ws) => sockets.push(ws.url()));
   await page.goto(path);
   return { page, context, errors, consoleErrors, sockets, close: () => context.close() };
+}
+
+export interface OnboardedApp extends OpenedApp {
+  /** The identity the app made for itself, with the name it came with. */
+  person: Person;
+}
+
+const RULES_YES = "Yes, I'm 18 or older";
+const RULES_CONTINUE = 'Continue to system prompt';
+
+/**
+ * A fresh profile taken through the rules screen as a new user goes: the age step, then, for a
+ * profile that has not granted the camera and microphone yet (the default, as on a new phone),
+ * the permission step and the browser's own prompt (the fake devices accept it). Ends at home.
+ */
+export async function openOnboarded(
+  browser: Browser,
+  options: OpenAppOptions = {},
+): Promise<OnboardedApp> {
+  const app = await openApp(browser, '/', undefined, { permissions: [], ...options });
+  const { page } = app;
+  await expect(page).toHaveURL(/\/rules$/);
+  await page.getByRole('button', { name: RULES_YES }).click();
+  const toPrompt = page.getByRole('button', { name: RULES_CONTINUE });
+  const home = page.getByTestId('home-main');
+  await expect(toPrompt.or(home)).toBeVisible();
+  if (await toPrompt.isVisible()) await toPrompt.click();
+  await expect(home).toBeVisible();
+  const person = await page.evaluate((prefix) => {
+    const id = localStorage.getItem(`${prefix}velmora.user_id.v1`) ?? '';
+    const name = localStorage.getItem(`${prefix}velmora.display_name.v1`) ?? '';
+    return { id, name };
+  }, SECURE_PREFIX);
+  expect(person.id).not.toBe('');
+  return { ...app, person };
 }
 
 export type MessageCheck = (message: Record<string, unknown>) => boolean;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { openApp, openSettings } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';

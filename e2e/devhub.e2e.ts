@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { HUB2_BASE, HUB_BASE, hubControls } from './devhub';
 import { runTestHubs } from './testHubs';

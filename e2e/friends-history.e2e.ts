@@ -1,8 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { deliveredTo, openApp, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { hubControls } from './devhub';
+import { addPageScript } from './pageScript';
 import { runTestHubs } from './testHubs';
 import { goToFriends, onFriends, twoFriends, twoPeople } from './friendsPages';
 
@@ -46,7 +47,8 @@ test('report a recent match from the history: reported, blocked, then unblocked'
   // B is someone A met once and never befriended.
   const bob = await onFriends(browser, b);
   const alice = await openApp(browser, '/', a);
-  await alice.context.addInitScript(
+  await addPageScript(
+    alice.context,
     ({ key, entry }) => {
       if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify([entry]));
     },

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { deliveredTo, openApp, sentBy, type Person } from './appPages';
 import { hubControls, hubLogLines } from './devhub';

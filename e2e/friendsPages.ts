@@ -3,7 +3,10 @@ import { expect, type Browser, type Page } from '@playwright/test';
 import { openApp, sentBy, type OpenedApp, type Person } from './appPages';
 
 let pairs = 0;
-/** Two new people for one test; `series` keeps the ids of different files apart. */
+/**
+ * Two new people for one test; `series` keeps the ids of different files apart. Seeded: the
+ * friends screens show each by name, which a user fresh from the rules ("anon") has not.
+ */
 export function twoPeople(series: number): { a: Person; b: Person } {
   pairs += 1;
   const n = `${series}${String(pairs).padStart(2, '0')}`;

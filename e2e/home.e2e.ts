@@ -1,8 +1,9 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './fixtures';
 
 import { openApp, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { hubControls } from './devhub';
+import { addPageScript } from './pageScript';
 import { keepShownTexts, wasShown } from './shownTexts';
 import { runTestHubs } from './testHubs';
 
@@ -38,7 +39,7 @@ const dotColor = (page: Page) =>
 
 /** Every text the page shows from now on, however briefly: a toast can be replaced at once. */
 async function recordShownTexts(app: { context: BrowserContext; page: Page }) {
-  await app.context.addInitScript(keepShownTexts);
+  await addPageScript(app.context, keepShownTexts);
   await app.page.reload();
 }
 
@@ -62,7 +63,7 @@ test('home: a friend from the last match, the request accepted at home, what is 
   await expect.poll(() => stored(page, WHATS_NEW_KEY)).toMatch(/^0\.1\.0/);
 
   // A's last chat was with B; history writes are recorded from here on.
-  await alice.context.addInitScript(() => {
+  await addPageScript(alice.context, () => {
     const seen: string[] = [];
     (window as { __navigations?: string[] }).__navigations = seen;
     for (const name of ['pushState', 'replaceState'] as const) {

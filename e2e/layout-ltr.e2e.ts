@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './fixtures';
 
 import { LANG_PREF_KEY, openApp } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';

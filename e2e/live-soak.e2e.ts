@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { openLiveChain } from '../scripts/appChain';
 import { runChain } from '../scripts/nextChain';

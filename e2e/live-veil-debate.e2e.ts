@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from './fixtures';
 
 import type { BlurStrangersMode } from '../core/matchPrefs';
 
@@ -6,6 +6,7 @@ import type { Person } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
 import { openWatchedLive } from './liveChecks';
+import { addPageScript } from './pageScript';
 import {
   closeAll,
   closeOpened,
@@ -34,7 +35,8 @@ const CHOICE_MARKERS = ['velmora.blur-ux-intro-v2', 'velmora.blur-connect-fix-v2
 const PAST_INTRO_PEEL_MS = 5000;
 
 async function storeVeilChoice(context: BrowserContext, mode: BlurStrangersMode): Promise<void> {
-  await context.addInitScript(
+  await addPageScript(
+    context,
     ({ key, markers, record }) => {
       localStorage.setItem(key, JSON.stringify(record));
       for (const marker of markers) localStorage.setItem(marker, '1');

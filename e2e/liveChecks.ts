@@ -3,9 +3,11 @@
 // briefly (e2e/shownTexts.ts), and the remote videos that play.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { openApp, sentBy, type Person } from './appPages';
+import { deliveredTo, openApp, openOnboarded, sentBy, type Person } from './appPages';
+import { loopbackRtcLaunchOptions } from './browser';
 import { hubControls, type SentEntry } from './devhub';
 import { countMedia } from './mediaCounters';
+import { addPageScript } from './pageScript';
 import { keepOpened, PHONE, startFromHome, untilInCallWith, type LiveApp } from './livePages';
 import { keepShownTexts } from './shownTexts';
 
@@ -30,7 +32,7 @@ export async function openWatchedLive(
   const app = await openApp(browser, start === 'home' ? '/' : '/live', person, {
     prepare: async (context) => {
       await countMedia(context);
-      await context.addInitScript(keepShownTexts);
+      await addPageScript(context, keepShownTexts);
       await options.prepare?.(context);
     },
   });
@@ -43,6 +45,72 @@ export async function openWatchedLive(
     await app.page.getByTestId('live-idle-start-btn').click();
   }
   return live;
+}
+
+/**
+ * A new user on a phone of their own: a browser of its own (loopback only), a fresh profile
+ * taken through the rules, its media counted and its texts kept; at home. Closing it closes
+ * its browser. Phones are separate devices: people sharing one browser open the camera at
+ * other moments than phones do, and that hid faults. A phone's permission dialog opens no
+ * camera, while the browser's prompt does (and so warms it); so the profile grants the camera
+ * and microphone already, and the camera opens first on the live screen, as on a phone.
+ */
+export async function openOwnPhone(browser: Browser): Promise<LiveApp> {
+  const own = await browser.browserType().launch(loopbackRtcLaunchOptions());
+  try {
+    const app = await openOnboarded(own, {
+      permissions: ['camera', 'microphone'],
+      prepare: async (context) => {
+        await countMedia(context);
+        await addPageScript(context, keepShownTexts);
+      },
+    });
+    await app.page.setViewportSize(PHONE);
+    const close = async () => {
+      await app.close().catch(() => undefined);
+      await own.close();
+    };
+    return keepOpened({ ...app, close });
+  } catch (err) {
+    await own.close();
+    throw err;
+  }
+}
+
+/** The friend code the hub gave the person (their name on other phones while it is "anon"). */
+export async function friendCodeOf(person: Person): Promise<string> {
+  return String((await deliveredTo(person.id, 'hello_ok')).message.friend_code ?? '');
+}
+
+/**
+ * How many people the page both sees and hears: its open links that decode video frames and
+ * receive sound, both moving on within the measure.
+ */
+export function peopleSeenAndHeard(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const pcs = window.__velmoraMedia?.openPeerConnections() ?? [];
+    const read = () =>
+      Promise.all(
+        pcs.map(async (pc) => {
+          const got = { frames: 0, sound: 0, energy: 0 };
+          (await pc.getStats()).forEach((r: Record<string, number | string>) => {
+            if (r.type !== 'inbound-rtp') return;
+            if (r.kind === 'video') got.frames += Number(r.framesDecoded ?? 0);
+            if (r.kind === 'audio') {
+              got.sound += Number(r.totalSamplesReceived ?? 0);
+              got.energy += Number(r.totalAudioEnergy ?? 0);
+            }
+          });
+          return got;
+        }),
+      );
+    const before = await read();
+    await new Promise((r) => setTimeout(r, 700));
+    const after = await read();
+    return after.filter(
+      (x, i) => x.frames > before[i].frames && x.sound > before[i].sound && x.energy > 0,
+    ).length;
+  });
 }
 
 /** Two phones that press Start one after the other, once both are in the call with each other. */

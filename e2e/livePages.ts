@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { openApp, type OpenedApp, type Person } from './appPages';
+import { addPageScript } from './pageScript';
 
 export const PHONE = { width: 390, height: 844 };
 const SHOT_DIR = join('test-results', 'live-screen');
@@ -16,7 +17,12 @@ const MIN_SHOT_BYTES = 12_000;
 let runs = 0;
 const opened = new Set<OpenedApp>();
 
-/** People with ids of their own for one test (uuid-shaped, unique per run of the file). */
+/**
+ * People with ids of their own for one test (uuid-shaped, unique per run of the file), seeded
+ * past the rules. Seeded where a test reads a person's name on other screens (the dock, a tile,
+ * a toast) or tells the hub's log apart by a known id; a new user comes through the rules with
+ * "anon" and a random id (`openOwnPhone`, `openOnboarded`).
+ */
 export function people(...names: string[]): Person[] {
   runs += 1;
   const run = (Date.now() % 0xffffff).toString(16).padStart(6, '0');
@@ -45,7 +51,7 @@ export async function openLive(
 ): Promise<LiveApp> {
   const { initScript } = options;
   const app = await openApp(browser, '/', person, {
-    prepare: initScript ? (context) => context.addInitScript(initScript) : undefined,
+    prepare: initScript ? (context) => addPageScript(context, initScript) : undefined,
   });
   if (process.env.VELMORA_PAGE_LOG === '1') {
     app.page.on('console', (line) => console.log(`[${person.name}] ${line.text()}`));

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import { expect, test, type Browser, type Download, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Download, type Page } from './fixtures';
 
 import { openApp, sentBy, type Person } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
@@ -10,7 +10,8 @@ import { runTestHubs } from './testHubs';
 // The imports read the files the first test downloads.
 test.describe.configure({ mode: 'serial' });
 
-runTestHubs({ turn: false });
+// the app's second built-in hub up too, as it is for users: the screen checks both
+runTestHubs({ second: true, turn: false });
 
 const PASSWORD = 'correct horse 42';
 const IMPORTED = 'Profile imported — stars load from the server for this account';

@@ -1,4 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { runTestHubs } from './testHubs';
+
+// the app reports its start to the hub: with none, the browser logs a failed request
+runTestHubs({ turn: false });
 
 test('the exported app loads and renders its first screen without page errors', async ({
   page,

@@ -62,6 +62,13 @@ describe('sendSpin', () => {
       '→ spin (next-fallback)',
     ]);
   });
+
+  it('sends nothing on a socket the hub has not greeted yet', async () => {
+    const { ctl, hub } = await mountLive({ hub: { connected: true, greetedSocket: 0 } });
+    expect(ctl.sendSpin('start')).toBe(false);
+    expect(hub.client.spin).not.toHaveBeenCalled();
+    expect(ctl.facts.logLines[0]).toBe("spin (start) waits for the hub's greeting");
+  });
 });
 
 describe('the partner-name intake', () => {
@@ -219,6 +226,26 @@ describe('housekeeping watchers', () => {
     hub.update({ poolOnline: 5 });
     await settle();
     expect(hub.client.spin).toHaveBeenCalledTimes(2);
+  });
+
+  it('joins the queue once per greeted socket, also one that replaced another without a close', async () => {
+    const { ctl, hub } = await mountLive({ hub: { connected: true, greetedSocket: 0 } });
+    search(ctl);
+    await advance(6000);
+    // open but not greeted: the hub would ignore a spin
+    expect(hub.client.spin).not.toHaveBeenCalled();
+    hub.update({ greetedSocket: 1 });
+    await settle();
+    expect(hub.client.spin).toHaveBeenCalledTimes(1);
+    ctl.set({ queueAcked: true });
+
+    // the app swaps its socket: the store never hears a close, only the greeting go and come
+    hub.update({ greetedSocket: 0 });
+    await settle();
+    hub.update({ greetedSocket: 2 });
+    await settle();
+    expect(hub.client.spin).toHaveBeenCalledTimes(2);
+    expect(ctl.state.queueAcked).toBe(false);
   });
 
   it('sends no resume spin when the screen does not want the queue', async () => {

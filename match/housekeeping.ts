@@ -123,7 +123,15 @@ export function guardAction(ctl: LiveController): boolean {
   return true;
 }
 
+/**
+ * One `spin` on a greeted socket. Before the hub's `hello_ok` it would be ignored, so it waits:
+ * the spin resume sends it once the socket is greeted.
+ */
 export function sendSpin(ctl: LiveController, reason: string): boolean {
+  if (!ctl.hubValue.greetedSocket) {
+    appendLog(ctl, `spin (${reason}) waits for the hub's greeting`);
+    return false;
+  }
   appendLog(ctl, `→ spin (${reason})`);
   try {
     ctl.hub.spin();
@@ -408,11 +416,15 @@ const outboundCallWarmUp: LiveWatcher = {
   },
 };
 
+// Every greeted socket joins the queue once while the screen wants it: a reconnect, a socket
+// that replaced another and a hub switch alike (an acknowledgement of the old socket is void).
 const spinResume: LiveWatcher = {
   name: 'spin resume',
-  watch: (ctl) => [ctl.hubValue.connected, ctl.state.phase],
+  watch: (ctl) => [ctl.hubValue.greetedSocket, ctl.state.phase],
   run(ctl) {
-    if (!ctl.hubValue.connected || !ctl.facts.wantQueue || ctl.state.phase !== 'search') return;
+    if (!ctl.hubValue.greetedSocket || !ctl.facts.wantQueue || ctl.state.phase !== 'search') {
+      return;
+    }
     ctl.set({ queueAcked: false });
     try {
       ctl.hub.spin();

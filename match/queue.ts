@@ -238,13 +238,13 @@ function stillUnconfirmed(ctl: LiveController): boolean {
   return ctl.state.phase === 'search' && ctl.facts.wantQueue && !ctl.state.queueAcked;
 }
 
-// While searching on an open socket: three confirmation spins and a keep-alive, each only
-// while the hub has not confirmed the queue; armed again from zero after any break.
+// While searching on a greeted socket: three confirmation spins and a keep-alive, each only
+// while the hub has not confirmed the queue; armed again from zero on every new socket.
 const reSpins: LiveWatcher = {
   name: 're-spins',
-  watch: (ctl) => [ctl.state.phase === 'search', ctl.hubValue.connected, ctl.hubValue.hub],
+  watch: (ctl) => [ctl.state.phase === 'search', ctl.hubValue.greetedSocket, ctl.hubValue.hub],
   run(ctl) {
-    if (ctl.state.phase !== 'search' || !ctl.hubValue.connected) return;
+    if (ctl.state.phase !== 'search' || !ctl.hubValue.greetedSocket) return;
     const timers = QUEUE_CONFIRM_DELAYS_MS.map((ms) =>
       ctl.timers.after(
         ms,

@@ -156,6 +156,9 @@ export const tokens = {
   offerSkipForceRelayPollHybrid: () => 'offer_skip_force_relay_poll hybrid_matched',
   answerFastPathExtra: (cam: Bit, ice: Bit) =>
     `answer_fast_path_extra cam=${bit(cam)} ice=${bit(ice)}`,
+  answerWaitLocalExtra: (got: Bit, ms: number) =>
+    `answer_wait_local_extra got=${bit(got)} ms=${Math.round(ms)}`,
+  offerDropCallEnded: () => 'offer_drop_call_ended',
   answerFastPath: (warm: Bit, fr: Bit) =>
     `answer_fast_path cam=1 ice=1 warm=${bit(warm)} fr=${bit(fr)}`,
   answerPrep: (hub: Bit, once: Bit, pure: Bit, policy: string) =>

@@ -8,6 +8,7 @@ import { releaseOwnedClones } from './localMedia';
 import { applyQualityTier, networkCeiling } from './qualityControl';
 import { clampQualityTier, tagLocalTracks } from './qualityTiers';
 import type { SessionCore } from './sessionCore';
+import { wakeWaiters } from './sessionWaits';
 import { attachLocalTracksIfNeeded } from './trackBinding';
 import { stopTracks, tracksOf } from './trackUtils';
 
@@ -108,6 +109,7 @@ export function adoptLocalStream(
   attachLocalTracksIfNeeded(m).catch(() => {});
   applyQualityTier(m, s.qualityTier).catch(() => {});
   m.token(tokens.adoptLocal(clonedVideo, owned, s.ownedCloneTracks.length, s.qualityCeiling));
+  wakeWaiters(m, 'localStreamWaiters');
 }
 
 export function markAsPrimary(m: SessionCore): void {

@@ -4,19 +4,12 @@
  */
 import { buildPeerConfig, hasIceServers, type IceConfig } from './icePolicy';
 import type { SessionCore } from './sessionCore';
+import { waitUntil, wakeWaiters } from './sessionWaits';
 
 export function setIceConfig(m: SessionCore, cfg: IceConfig | null | undefined): void {
   const s = m.s;
   s.ice = cfg && typeof cfg === 'object' ? cfg : null;
-  const waiters = s.iceWaiters;
-  s.iceWaiters = [];
-  for (const w of waiters) {
-    try {
-      w();
-    } catch {
-      // a waiter never blocks the others
-    }
-  }
+  wakeWaiters(m, 'iceWaiters');
 }
 
 /** True at once when servers are listed; else at the next configuration or after `ms`. */
@@ -24,18 +17,7 @@ export function waitForIceConfig(m: SessionCore, ms = 4000): Promise<boolean> {
   const s = m.s;
   if (hasIceServers(s)) return Promise.resolve(true);
   requestIceConfig(m);
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      m.deps.timers.clearTimeout(timer);
-      s.iceWaiters = s.iceWaiters.filter((w) => w !== finish);
-      resolve(hasIceServers(s));
-    };
-    const timer = m.deps.timers.setTimeout(finish, ms);
-    s.iceWaiters.push(finish);
-  });
+  return waitUntil(m, 'iceWaiters', () => hasIceServers(s), ms);
 }
 
 /** Asks the injected fetcher for a configuration when none is listed, one fetch at a time. */

@@ -434,3 +434,67 @@ describe('applying an answer', () => {
     expect(t.errors.map((e) => e.message)).toEqual(['no offer out']);
   });
 });
+
+describe("an extra link's answer before the camera is open", () => {
+  /** An extra link with no local stream yet, and the primary link whose camera opens later. */
+  async function extraBeforeCamera() {
+    const primary = createTestSession({ ice: STUN_CONFIG });
+    const t = createTestSession({ fake: primary.fake, ice: STUN_CONFIG });
+    t.session.setMultiPeerAudio(true, { secondary: true });
+    ensurePc(t.session);
+    const openCamera = async () => {
+      t.session.adoptLocalStream(await ensureLocalStream(primary.session));
+    };
+    return { t, openCamera };
+  }
+
+  it('waits for the stream it adopts and answers sending it', async () => {
+    const { t, openCamera } = await extraBeforeCamera();
+    const done = t.session.handleRemoteSignal('offer', offerPayload());
+    await tick(300);
+    expect(sentOf(t, 'answer')).toEqual([]);
+    await openCamera();
+    await tick(1500);
+    await done;
+    expect(sentOf(t, 'answer')).toHaveLength(1);
+    expect(t.lines).toEqual(
+      expect.arrayContaining([
+        'answer_fast_path_extra cam=0 ice=1',
+        'answer_wait_local_extra got=1 ms=300',
+        'answer_outbound vSenders=1 vNull=0 vLive=1',
+      ]),
+    );
+  });
+
+  it('without a stream answers as before once the wait is over', async () => {
+    const { t } = await extraBeforeCamera();
+    const done = t.session.handleRemoteSignal('offer', offerPayload());
+    await tick(1499);
+    expect(sentOf(t, 'answer')).toEqual([]);
+    await tick(1);
+    await tick(500);
+    await done;
+    expect(sentOf(t, 'answer')).toHaveLength(1);
+    expect(t.lines).toContain('answer_wait_local_extra got=0 ms=1500');
+  });
+
+  it('drops the offer of a call that ended while it waited', async () => {
+    const { t } = await extraBeforeCamera();
+    const done = t.session.handleRemoteSignal('offer', offerPayload());
+    await tick(200);
+    t.session.closeCall({ keepLocal: true, sendBye: false });
+    await tick(2000);
+    await done;
+    expect(sentOf(t, 'answer')).toEqual([]);
+    expect(t.lines).toContain('offer_drop_call_ended');
+    expect(t.session.s.pendingRemoteOfferSince).toBe(0);
+  });
+
+  it('with its stream already adopted answers without waiting', async () => {
+    const { t, openCamera } = await extraBeforeCamera();
+    await openCamera();
+    await deliver(t, 'offer', offerPayload(), 0);
+    expect(sentOf(t, 'answer')).toHaveLength(1);
+    expect(t.linesLike('answer_wait_local_extra')).toEqual([]);
+  });
+});

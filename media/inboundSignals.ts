@@ -5,7 +5,7 @@
  */
 import { answerOffer, keepsOwnOfferOnGlare } from './answer';
 import { armAvPathBeacons, reportAvPath } from './avPathTelemetry';
-import { followUp, nextCall } from './callTimers';
+import { followUp, inCall, nextCall } from './callTimers';
 import { errorText, tokens } from './connectionTokens';
 import { flushPendingIce } from './iceCandidates';
 import { waitForIceConfig } from './iceConfig';
@@ -38,6 +38,7 @@ import {
   rewriteSdpCandidates,
   shouldApplyRemoteCandidate,
 } from './sdpFilters';
+import { waitUntil } from './sessionWaits';
 import { parseCandidatePayload, parseDescriptionPayload } from './signalPayloads';
 import { markConnectStart, markPhase } from './timingMarks';
 import { attachLocalTracksIfNeeded } from './trackBinding';
@@ -45,6 +46,12 @@ import { withDeadline } from './trackUtils';
 import { armStuckIceWatch, scheduleRemoteVideoWatch } from './watchdogs';
 
 export const ANSWER_ICE_WAIT_MS = 200;
+/**
+ * An extra link answers with what it sends at that moment: a stream that comes later goes into
+ * senders negotiated not to send, and the answering side offers no more. So an offer that comes
+ * before the primary's camera has opened waits for the stream the link adopts, this long at most.
+ */
+export const EXTRA_ANSWER_LOCAL_WAIT_MS = 1500;
 export const OTHER_ICE_WAIT_MS = 250;
 export const SIGNAL_CAMERA_WAIT_MS = 150;
 export const ANSWER_HARVEST_NUDGE_MS = 40;
@@ -132,7 +139,13 @@ async function handleOne(m: MediaSession, kind: string, payload: string): Promis
   if (kind === 'offer') {
     if (s.secondaryLink) {
       m.token(tokens.answerFastPathExtra(camUsable, servers));
-      if (!servers) await waitForIceConfig(m, ANSWER_ICE_WAIT_MS);
+      const gen = s.callGen;
+      await Promise.all([servers || waitForIceConfig(m, ANSWER_ICE_WAIT_MS), adoptedStream(m)]);
+      if (!inCall(m, gen)) {
+        m.token(tokens.offerDropCallEnded());
+        s.pendingRemoteOfferSince = 0;
+        return;
+      }
     } else if (camUsable && servers) {
       m.token(tokens.answerFastPath(s.warmed, s.forceRelayOnce));
     } else {
@@ -166,6 +179,20 @@ async function handleOne(m: MediaSession, kind: string, payload: string): Promis
   } finally {
     if (kind === 'offer') s.pendingRemoteOfferSince = 0;
   }
+}
+
+/** An extra link without a local stream waits for the one it adopts; no stream: as before. */
+async function adoptedStream(m: MediaSession): Promise<void> {
+  const s = m.s;
+  if (s.localStream) return;
+  const since = m.deps.now();
+  const got = await waitUntil(
+    m,
+    'localStreamWaiters',
+    () => s.localStream !== null,
+    EXTRA_ANSWER_LOCAL_WAIT_MS,
+  );
+  m.token(tokens.answerWaitLocalExtra(got, m.deps.now() - since));
 }
 
 /** The link's states for the offer tokens, an absent one written "none". */

@@ -72,6 +72,8 @@ export interface SessionState {
 
   // local media
   localStream: MediaStream | null;
+  /** Waiting for a local stream (an extra link's answer waits for the one it adopts). */
+  localStreamWaiters: (() => void)[];
   localStreamOwned: boolean;
   secondaryLink: boolean;
   localFacing: Facing;
@@ -154,6 +156,7 @@ export function createSessionState(rtc: WebRtcPlatform | null): SessionState {
     callGen: 0,
 
     localStream: null,
+    localStreamWaiters: [],
     localStreamOwned: true,
     secondaryLink: false,
     localFacing: 'user',

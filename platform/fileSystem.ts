@@ -37,4 +37,5 @@ export const fileSystem: FileSystem = {
     if (!file.exists) file.create({ intermediates: true });
     file.write(text);
   },
+  viewUri: async (uri) => uri,
 };

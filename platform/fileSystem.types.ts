@@ -18,4 +18,6 @@ export interface FileSystem {
   readAsBase64(uri: string): Promise<string>;
   /** Writes a UTF-8 text file, creating or replacing it. */
   writeText(uri: string, text: string): Promise<void>;
+  /** The address an image view shows the file by (a file URI on a device). */
+  viewUri(uri: string): Promise<string>;
 }

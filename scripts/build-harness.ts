@@ -29,7 +29,9 @@ function publicEnv(): Record<string, string> {
 function page(name: string): string {
   return [
     '<!doctype html>',
-    '<html><head><meta charset="utf-8"><title>velmora harness: ' + name + '</title></head>',
+    '<html><head><meta charset="utf-8"><title>velmora harness: ' + name + '</title>',
+    // no icon to fetch: the browser would log the server's 404 as a page error line
+    '<link rel="icon" href="data:,"></head>',
     '<body><video id="local" autoplay muted playsinline></video>',
     '<script src="' + name + '.js"></script></body></html>',
     '',

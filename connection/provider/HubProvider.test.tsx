@@ -8,63 +8,18 @@ import { renderWithEnglish } from '../../i18n/testing/renderWithEnglish';
 
 import { HubClient } from '../hub/hubClient';
 import { FakeSocket } from '../testing/fakeSocket';
+import { testHubServices as testServices } from '../testing/hubServices';
 import {
   HubProvider,
   useHub,
   useHubSelector,
   useHubStore,
   type HubContextValue,
-  type HubServices,
   type HubValueStore,
 } from './HubProvider';
 import { handOverToast } from './toastHandOver';
 
 const lastSocket = () => FakeSocket.last();
-
-/** Everything outside the provider, made harmless: loopback hub, in-memory stores. */
-function testServices(): Partial<HubServices> {
-  return {
-    createClient: () =>
-      new HubClient('http://127.0.0.1:9', {
-        WebSocket: FakeSocket,
-        fetch: () => Promise.reject(new Error('no network in tests')),
-      }),
-    directory: {
-      pickHealthyHub: async () => 'http://127.0.0.1:9',
-      setSavedHub: async () => {},
-    },
-    setHubBaseOverride: () => {},
-    loadMatchPrefs: async () => ({
-      gender: '',
-      looking: 'any',
-      flag: '',
-      hideIp: false,
-      avatar: '',
-    }),
-    loadNotifyFriendCalls: async () => false,
-    registerPush: async () => ({ ok: false, reason: 'disabled' }),
-    track: () => {},
-    appState: {
-      addChangeListener: () => () => {},
-      runAfterInteractions: (task) => {
-        const timer = setTimeout(task, 0);
-        return { cancel: () => clearTimeout(timer) };
-      },
-    },
-    pendingPush: { get: () => null, subscribe: () => () => {} },
-    setHeldIncomingCallerId: () => {},
-    clearPendingPushCall: () => {},
-    presentCallAlert: () => {},
-    dismissCallAlert: () => {},
-    isAppInForeground: () => true,
-    pushCallHistory: async () => {},
-    loadUnreadMap: async () => ({}),
-    bumpUnread: async (id) => ({ [id]: 1 }),
-    markDmRead: async () => ({}),
-    playFriendChime: () => {},
-    fetch: () => Promise.reject(new Error('no network in tests')),
-  };
-}
 
 function renderHub(identity = { user_id: 'abcdef0123456789', name: 'Ann' }) {
   const seen: HubContextValue[] = [];

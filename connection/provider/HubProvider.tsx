@@ -97,8 +97,8 @@ function defaultServices(): HubServices {
   };
 }
 
-/** The provider's parts, made once for its life. */
-function createHubCore(identity: Identity, services: HubServices, translate: Translate) {
+/** The provider's parts, made once for its life; tests run them without React. */
+export function createHubCore(identity: Identity, services: HubServices, translate: Translate) {
   const userId = identity.user_id;
   let current = translate;
   const t = () => current;

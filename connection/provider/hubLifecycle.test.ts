@@ -209,6 +209,8 @@ function setup(options: SetupOptions = {}) {
   };
 }
 
+type Hub = Awaited<ReturnType<typeof connectedHub>>;
+
 /** Mounted, booted and open. */
 async function connectedHub(options: SetupOptions = {}) {
   const hub = setup(options);
@@ -264,6 +266,19 @@ describe('mount and boot', () => {
     expect(hub.client.calls).toEqual(['disconnect', 'connect auto']);
     expect(hub.overrides).toEqual([]);
     expect(hub.state().hubBaseUrl).toBe('https://start.test');
+  });
+
+  it('counts a socket asked for before it mounted as its own: the boot opens no second one', async () => {
+    const pick = deferred<string>();
+    const hub = setup({ pick: () => pick.promise });
+    // the live screen's effects run before the provider's: its reconnect comes first
+    hub.lifecycle.reconnectHub();
+    hub.lifecycle.mount(ME);
+    await hub.settleUi();
+    pick.resolve('https://late.test');
+    await hub.flush();
+    expect(hub.client.calls).toEqual(['disconnect', 'connect auto']);
+    expect(hub.overrides).toEqual([]);
   });
 
   it('connects to the base it has when the pick fails', async () => {
@@ -324,6 +339,29 @@ describe('opening', () => {
     hub.listeners.add((m) => heard.push(m));
     expect(() => hub.client.handlers.onMessage?.({ type: 'friends' })).toThrow('bad field');
     expect(heard).toEqual([]);
+  });
+
+  it.each([
+    // replaced: the old socket's close never reaches the store
+    ['a reconnect', (hub: Hub) => hub.lifecycle.reconnectHub()],
+    ['a hub switch', (hub: Hub) => hub.lifecycle.switchHub('https://hub2.test')],
+    ['a close', (hub: Hub) => hub.client.close()],
+  ])('after %s no socket is greeted until the next one gets its hello_ok', async (_, leave) => {
+    const hub = await connectedHub();
+    const greeting = () => hub.state().greetedSocket;
+    const hello = () => hub.client.handlers.onMessage?.({ type: 'hello_ok' });
+    expect(greeting()).toBe(0);
+    hello();
+    const first = greeting();
+    expect(first).toBeGreaterThan(0);
+
+    await leave(hub);
+    expect(greeting()).toBe(0);
+    hub.client.open();
+    await hub.flush();
+    expect(greeting()).toBe(0);
+    hello();
+    expect(greeting()).toBeGreaterThan(first);
   });
 
   it('empties the last error on a socket error', async () => {

@@ -125,13 +125,24 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
   let ringTimer: unknown = null;
   // The hub ignores what comes before `hello` on a socket, so the invite waits for it.
   let greeted = false;
+  let greetedSockets = 0;
+  // A screen mounts before the provider does (React runs a child's effects first): a socket
+  // it asks for then belongs to the run about to start.
+  let socketAskedBeforeRun = false;
 
+  /** The socket in use goes (replaced, let go, closed): nothing is greeted until the next. */
+  const forgetGreeting = () => {
+    greeted = false;
+    if (store.get().greetedSocket !== 0) store.update({ greetedSocket: 0 });
+  };
   const connectAgain = () => {
     if (run) run.socketAsked = true;
+    else socketAskedBeforeRun = true;
+    forgetGreeting();
     guard(() => client.connect({ autoReconnect: true }));
   };
   const letSocketGo = () => {
-    greeted = false;
+    forgetGreeting();
     guard(() => client.disconnect());
   };
   const say = (key: string, params?: Parameters<Translate>[1]) => deps.t()(key, params);
@@ -139,7 +150,7 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
   // ---- connection lifecycle ----
 
   async function opened(current: Run): Promise<void> {
-    greeted = false;
+    forgetGreeting();
     store.update({ connected: true });
     current.closeCount = 0;
     let prefs: LifecyclePrefs;
@@ -166,7 +177,7 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
   }
 
   function closed(current: Run): void {
-    greeted = false;
+    forgetGreeting();
     store.update({ connected: false });
     current.closeCount += 1;
     if (current.closeCount < CLOSES_BEFORE_REPICK || current.disposed) return;
@@ -212,14 +223,20 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
       identity,
       disposed: false,
       closeCount: 0,
-      socketAsked: false,
+      socketAsked: socketAskedBeforeRun,
       end: noop,
     };
+    socketAskedBeforeRun = false;
     client.setHandlers({
       onOpen: () => void opened(current),
       onClose: () => closed(current),
       onError: () => store.update({ lastError: '' }),
       onMessage: (message) => {
+        // greeted whatever our own handling of the greeting makes of it
+        if (message.type === 'hello_ok') {
+          greetedSockets += 1;
+          store.update({ greetedSocket: greetedSockets });
+        }
         deps.handleMessage(message);
         deps.listeners.dispatch(message);
       },

@@ -18,6 +18,13 @@ export interface HubState {
   /** The identity's name, "anon" when empty. */
   displayName: string;
   connected: boolean;
+  /**
+   * The socket queue messages may go on: a number of its own once the hub has greeted it
+   * (`hello_ok`), 0 while the current socket is not greeted (opening, closed, replaced).
+   * The hub ignores what comes before `hello`, and a socket that replaces another need not
+   * show as a close, so whoever keeps the queue watches this rather than `connected`.
+   */
+  greetedSocket: number;
   friendCode: string;
   stars: number;
   trust: number;
@@ -58,6 +65,7 @@ export function initialHubState(hubBaseUrl: string, identity?: Identity): HubSta
   return {
     ...identityFields(identity),
     connected: false,
+    greetedSocket: 0,
     friendCode: '',
     stars: 0,
     trust: 0,

@@ -72,7 +72,19 @@ const FAKE_IDENTITY: Identity = { user_id: 'me-0000-user', name: '' };
  * the registered listeners.
  */
 export function createFakeHub(initial: Partial<HubState> = {}, identity = FAKE_IDENTITY) {
-  const store = createHubStore({ ...initialHubState('http://127.0.0.1:1', identity), ...initial });
+  // A socket that opens is greeted at once unless the test says otherwise (`greetedSocket`).
+  let sockets = 0;
+  const greeting = (patch: Partial<HubState>, wasConnected: boolean): Partial<HubState> => {
+    if (patch.greetedSocket !== undefined || patch.connected === undefined) return patch;
+    if (!patch.connected) return { ...patch, greetedSocket: 0 };
+    if (wasConnected) return patch;
+    sockets += 1;
+    return { ...patch, greetedSocket: sockets };
+  };
+  const store = createHubStore({
+    ...initialHubState('http://127.0.0.1:1', identity),
+    ...greeting(initial, false),
+  });
   const client = createFakeClient();
   const listeners = new Set<HubMessageListener>();
   const toast = (text: string, options?: { openUserId?: string }) =>
@@ -146,7 +158,9 @@ export function createFakeHub(initial: Partial<HubState> = {}, identity = FAKE_I
       getSnapshot: surface.getSnapshot,
       subscribe: (listener: () => void) => surface.subscribe(() => listener()),
     },
-    update: store.update,
+    update(patch: Partial<HubState>) {
+      store.update(greeting(patch, store.get().connected));
+    },
     emit(message: Record<string, unknown>) {
       for (const listener of [...listeners]) listener(message as never);
     },

@@ -214,18 +214,24 @@ function createLive(opts: LiveOptions) {
 
   const ctl = new LiveController(deps);
   let helloOk = false;
+  let greetings = 0;
 
   client.setHandlers({
     onOpen: () => {
-      store.update({ connected: true });
+      store.update({ connected: true, greetedSocket: 0 });
       client.hello({ user_id: opts.userId, name: opts.name });
     },
-    onClose: () => store.update({ connected: false }),
+    onClose: () => store.update({ connected: false, greetedSocket: 0 }),
     onError: nothing,
     // after the provider's own handling, each listener in its own guard
     onMessage: (message: HubMessage) => {
       pushCapped(hubTypes, String(message.type ?? ''));
-      if (message.type === 'hello_ok') helloOk = true;
+      if (message.type === 'hello_ok') {
+        helloOk = true;
+        // as the provider: queue messages go only on a socket the hub has greeted
+        greetings += 1;
+        store.update({ greetedSocket: greetings });
+      }
       for (const listener of [...listeners]) {
         try {
           listener(message);

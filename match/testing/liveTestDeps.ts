@@ -72,6 +72,7 @@ function memoryFiles() {
     readAsText: async (uri) => files.get(uri) ?? '',
     readAsBase64: async (uri) => files.get(uri) ?? '',
     writeText: async (uri, text) => void files.set(uri, text),
+    viewUri: async (uri) => uri,
   };
   return { fs, files };
 }
