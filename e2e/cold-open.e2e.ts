@@ -8,7 +8,8 @@ import { runTestHubs } from './testHubs';
 // A screen opened straight from its address (a link, a bookmark, a reload) still has home
 // beneath it: its header's back and the browser's Back both lead there, never out of the app.
 
-runTestHubs({ turn: false });
+// Settings checks both built-in hubs, so the second one runs too.
+runTestHubs({ second: true, turn: false });
 
 const home = (page: Page) => page.getByTestId('home-main');
 

@@ -28,7 +28,8 @@ import { runTestHubs } from './testHubs';
 // nothing else in what it relays: no packet leaves 127.0.0.1.
 test.use({ launchOptions: loopbackRtcLaunchOptions() });
 
-runTestHubs();
+// The swipe-off test passes through Settings, which checks both built-in hubs.
+runTestHubs({ second: true });
 
 test.afterEach(async () => {
   await closeOpened();
