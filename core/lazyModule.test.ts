@@ -1,0 +1,62 @@
+/** @jest-environment node */
+import { lazyModule } from './lazyModule';
+
+const direct = <M>(load: () => Promise<M>) => load();
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('lazyModule', () => {
+  it('loads once for every ask, and holds the module from then on', async () => {
+    const first = deferred<{ name: string }>();
+    const load = jest.fn(() => first.promise);
+    const lazy = lazyModule(load, direct);
+    const heard = jest.fn();
+    lazy.subscribe(heard);
+
+    const asks = [lazy.load(), lazy.load()];
+    expect(lazy.current()).toBeNull();
+    first.resolve({ name: 'body' });
+    await expect(Promise.all(asks)).resolves.toEqual([{ name: 'body' }, { name: 'body' }]);
+    await expect(lazy.load()).resolves.toEqual({ name: 'body' });
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(lazy.current()).toEqual({ name: 'body' });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load rejects, keeps nothing, and the next ask loads again', async () => {
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce('table');
+    const lazy = lazyModule(load, direct);
+    await expect(lazy.load()).rejects.toThrow('offline');
+    expect(lazy.current()).toBeNull();
+    await expect(lazy.load()).resolves.toBe('table');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes through the given chunk import; a failing listener keeps the module from none of the others', async () => {
+    const importChunk = jest.fn(direct);
+    const lazy = lazyModule(async () => 'body', importChunk as typeof direct);
+    const after = jest.fn();
+    const removed = jest.fn();
+    lazy.subscribe(() => {
+      throw new Error('listener fault');
+    });
+    lazy.subscribe(after);
+    lazy.subscribe(removed)();
+    await expect(lazy.load()).resolves.toBe('body');
+    expect(importChunk).toHaveBeenCalledTimes(1);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(removed).not.toHaveBeenCalled();
+  });
+});
