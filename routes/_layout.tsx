@@ -42,7 +42,7 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <TopInsetBridge>
           <ErrorBoundary>
-            <I18nProvider>
+            <I18nProvider fallback={<BootSpinner />}>
               <AppCtx.Provider value={value}>
                 <StatusBar barStyle="light-content" backgroundColor={APP_THEME.background} />
                 <Shell identity={app.identity} rulesOk={app.rulesOk}>
