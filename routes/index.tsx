@@ -1,5 +1,9 @@
+import { preloadLiveBody } from '../match/liveBodyModule';
 import { HomeScreen } from '../social/HomeScreen';
+import { DEFAULT_HOME_SERVICES, type HomeScreenServices } from '../social/homeServices';
+
+const SERVICES: HomeScreenServices = { ...DEFAULT_HOME_SERVICES, preloadLive: preloadLiveBody };
 
 export default function HomeRoute() {
-  return <HomeScreen />;
+  return <HomeScreen services={SERVICES} />;
 }

@@ -1,99 +1,44 @@
-import { Redirect, router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Redirect } from 'expo-router';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../connection/shell/AppContext';
-import { useHubSelector, useHubStore } from '../connection/provider/hubContext';
-import { useI18n } from '../i18n/I18nProvider';
-import { createAppLiveDeps } from '../match/appLiveDeps';
-import { LiveController } from '../match/LiveController';
-import { liveViewModel, pickLiveHubView, sameLiveHubView } from '../match/viewModel';
-import { LiveFindThirdCard } from '../match/views/LiveFindThirdCard';
-import { LiveSheets } from '../match/views/LiveSheets';
-import { LiveStageArea } from '../match/views/LiveStageArea';
-import { LiveTopDock } from '../match/views/LiveTopDock';
-import { LiveBottomBar } from '../stage/LiveBottomBar';
-import { liveStyles } from '../stage/liveStyles';
+import { APP_THEME } from '../connection/ui/appTheme';
+import { liveBodyModule } from '../match/liveBodyModule';
 
-const NO_INSETS = { top: 0, bottom: 0 };
-
-/** The controller's host: it makes, mounts, focuses and disposes it, and draws its state. */
-function LiveBody() {
-  const { t, lang } = useI18n();
-  const hubStore = useHubStore();
-  // Without a safe-area provider (a bare test render) the screen has no insets.
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const { autostart } = useLocalSearchParams<{ autostart?: string | string[] }>();
-  // One controller per screen life, made with the first render's values; disposed for good
-  // when the screen goes (the app renders without StrictMode's test unmount).
-  const [ctl] = useState(
-    () => new LiveController(createAppLiveDeps({ hubStore, t, router }), { autostart }),
+// No suspense boundary: once the body is there the screen draws it in the same commit, where a
+// suspended one would hold the finished body back behind its fallback for a throttled while.
+function LiveBodyHost() {
+  const body = useSyncExternalStore(
+    liveBodyModule.subscribe,
+    liveBodyModule.current,
+    liveBodyModule.current,
   );
+  const [failure, setFailure] = useState<unknown>(null);
 
   useEffect(() => {
-    ctl.mount();
-    return () => ctl.dispose();
-  }, [ctl]);
+    if (body !== null || failure !== null) return;
+    let alive = true;
+    liveBodyModule.load().catch((error: unknown) => {
+      if (alive) setFailure(error ?? new Error('the live screen did not load'));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [body, failure]);
 
-  useFocusEffect(
-    useCallback(() => {
-      ctl.focus();
-      return () => ctl.blur();
-    }, [ctl]),
-  );
-
-  const state = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
-  const hub = useHubSelector(pickLiveHubView, sameLiveHubView);
-  const vm = liveViewModel(state, ctl.facts, hub, {
-    t,
-    lang,
-    friendsOnly: ctl.deps.isFriendsOnly(),
-    insets,
-    tiles: [ctl.extraTileMedia(0), ctl.extraTileMedia(1)],
-    primaryFramesSeen: ctl.facts.primary.hasInboundVideoFrames(),
-  });
-
-  const dockLogKey = vm.dockLog.join('\n');
-  useEffect(() => {
-    ctl.noteDockLog(vm.viewPhase, dockLogKey === '' ? [] : dockLogKey.split('\n'));
-  }, [ctl, vm.viewPhase, dockLogKey]);
-
-  return (
-    <View testID="live-screen" style={liveStyles.root}>
-      <LiveStageArea vm={vm} ctl={ctl} />
-      {vm.topDock ? (
-        <LiveTopDock dock={vm.topDock} copiedIdentity={vm.copiedIdentity} ctl={ctl} />
-      ) : null}
-      {vm.findThird ? (
-        <LiveFindThirdCard fromName={vm.findThird.fromName} labels={vm.cards} ctl={ctl} />
-      ) : null}
-      <View
-        style={[
-          vm.browserLayout ? liveStyles.browserDock : liveStyles.bar,
-          { paddingBottom: vm.barPaddingBottom },
-        ]}
-      >
-        <LiveBottomBar
-          {...vm.bar}
-          onStart={() => ctl.start()}
-          onStop={ctl.stop}
-          onNext={ctl.next}
-          onToggleMic={ctl.toggleMic}
-          onFlipCam={ctl.flipCamera}
-          onTogglePartnerMute={ctl.togglePartnerMute}
-          onToggleBlur={ctl.toggleVeil}
-          onToggleMore={ctl.toggleMore}
-          onOpenSettings={ctl.openSettingsScreen}
-        />
-      </View>
-      <LiveSheets vm={vm} t={t} ctl={ctl} />
-    </View>
-  );
+  // The error guard shows the failure; its "Try again" draws this anew, which loads again.
+  if (failure !== null) throw failure;
+  if (body === null) return <View testID="live-loading" style={styles.waiting} />;
+  return <body.LiveBody />;
 }
 
 export default function LiveScreen() {
   const { rulesOk } = useApp();
   if (!rulesOk) return <Redirect href="/rules" />;
-  return <LiveBody />;
+  return <LiveBodyHost />;
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: APP_THEME.liveBackground },
+});

@@ -74,13 +74,15 @@ function services(loaded: Loaded = {}): HomeScreenServices {
     countUnreadMissed: jest.fn(async () => loaded.missed ?? 0),
     loadUnreadMap: jest.fn(async () => loaded.unread ?? {}),
     loadMatchHistory: jest.fn(async () => loaded.history ?? []),
+    preloadLive: jest.fn(),
+    runWhenIdle: jest.fn(() => ({ cancel: jest.fn() })),
   };
 }
 
 async function mount(state: Partial<HubState> = {}, loaded: Loaded = {}) {
   const hub = createFakeHub({ connected: true, ...state });
   const svc = services(loaded);
-  renderWithEnglish(
+  const view = renderWithEnglish(
     <AppCtx.Provider value={APP}>
       <FakeHubProvider hub={hub}>
         <HomeScreen services={svc} />
@@ -89,7 +91,7 @@ async function mount(state: Partial<HubState> = {}, loaded: Loaded = {}) {
   );
   // The focus loads land.
   await act(async () => undefined);
-  return { hub, svc };
+  return { hub, svc, view };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -191,6 +193,28 @@ describe('stranger and friends-only builds', () => {
       { friendsOnly: true, missed: 7, unread: { x: 5 } },
     );
     expect(link('Friends & Call (13)')).toBeTruthy();
+  });
+});
+
+describe('the live screen’s code, loaded ahead', () => {
+  it('Start loads it on press-in, before the press opens the screen', async () => {
+    const { svc } = await mount();
+    fireEvent(screen.getByTestId('home-main'), 'pressIn');
+    expect(svc.preloadLive).toHaveBeenCalledTimes(1);
+    expect(svc.router.push).not.toHaveBeenCalled();
+  });
+
+  it('a focused home asks for it once settled, and drops the ask when it goes first', async () => {
+    const { svc, view } = await mount();
+    const idle = svc.runWhenIdle as jest.Mock;
+    expect(idle).toHaveBeenCalledTimes(1);
+    expect(svc.preloadLive).not.toHaveBeenCalled();
+    idle.mock.calls[0][0]();
+    expect(svc.preloadLive).toHaveBeenCalledTimes(1);
+
+    const [ask] = idle.mock.results.map((r) => r.value);
+    view.unmount();
+    expect(ask.cancel).toHaveBeenCalled();
   });
 });
 

@@ -68,6 +68,8 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
         { ...services, refreshPool },
         { setMissed, setUnread, setWhatsNew, setLastMatch },
       );
+      const preload = services.runWhenIdle(services.preloadLive);
+      return () => preload.cancel();
     }, [services, refreshPool]),
   );
 
@@ -149,7 +151,12 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
           testID="home-main"
         />
       ) : (
-        <MainButton label={t('mobile.home.start')} onPress={start} testID="home-main" />
+        <MainButton
+          label={t('mobile.home.start')}
+          onPressIn={services.preloadLive}
+          onPress={start}
+          testID="home-main"
+        />
       )}
 
       {whatsNew ? (

@@ -7,6 +7,7 @@ import { track } from '../core/funnel';
 import { hapticLight } from '../core/haptics';
 import { loadMatchHistory } from '../core/matchHistory';
 import { appConfig } from '../platform/appConfig';
+import { appState } from '../platform/appState';
 import { clipboard } from '../platform/clipboard';
 import { openUrl } from '../platform/openUrl';
 
@@ -20,6 +21,13 @@ import { markWhatsNewSeen, shouldShowWhatsNew } from './whatsNew';
 export interface HomeScreenServices extends HomeServices, Omit<FocusLoaders, 'refreshPool'> {
   isFriendsOnly(): boolean;
   versionSource: VersionSource;
+  /**
+   * Starts loading the live screen's code, which the app does not carry at start; the home asks
+   * when Start is pressed in and once it has settled, so that opening the screen does not wait.
+   */
+  preloadLive(): void;
+  /** Runs the task once the screen has settled; `cancel` drops it if it has not run. */
+  runWhenIdle(task: () => void): { cancel(): void };
 }
 
 export const DEFAULT_HOME_SERVICES: HomeScreenServices = {
@@ -31,6 +39,9 @@ export const DEFAULT_HOME_SERVICES: HomeScreenServices = {
   hubBase,
   isFriendsOnly,
   versionSource: appConfig,
+  // The route gives the live screen's loader (social/ does not reach the live screen).
+  preloadLive: () => undefined,
+  runWhenIdle: appState.runAfterInteractions,
   markWhatsNewSeen,
   shouldShowWhatsNew,
   offerNotifOptIn: maybeOfferNotifOptIn,
