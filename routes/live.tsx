@@ -4,33 +4,47 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../connection/shell/AppContext';
 import { APP_THEME } from '../connection/ui/appTheme';
+import { useT } from '../i18n/I18nProvider';
 import { liveBodyModule } from '../match/liveBodyModule';
+import { LiveLoadFailed } from '../match/views/LiveLoadFailed';
 
 // No suspense boundary: once the body is there the screen draws it in the same commit, where a
 // suspended one would hold the finished body back behind its fallback for a throttled while.
 function LiveBodyHost() {
+  const t = useT();
   const body = useSyncExternalStore(
     liveBodyModule.subscribe,
     liveBodyModule.current,
     liveBodyModule.current,
   );
-  const [failure, setFailure] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
-    if (body !== null || failure !== null) return;
+    if (body !== null) return;
     let alive = true;
-    liveBodyModule.load().catch((error: unknown) => {
-      if (alive) setFailure(error ?? new Error('the live screen did not load'));
+    liveBodyModule.load().catch(() => {
+      if (alive) setFailed(true);
     });
     return () => {
       alive = false;
     };
-  }, [body, failure]);
+  }, [body, attempt]);
 
-  // The error guard shows the failure; its "Try again" draws this anew, which loads again.
-  if (failure !== null) throw failure;
-  if (body === null) return <View testID="live-loading" style={styles.waiting} />;
-  return <body.LiveBody />;
+  if (body !== null) return <body.LiveBody />;
+  if (failed) {
+    return (
+      <LiveLoadFailed
+        text={t('mobile.live.errorBody')}
+        action={t('btn.start')}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return <View testID="live-loading" style={styles.waiting} />;
 }
 
 export default function LiveScreen() {
