@@ -3,27 +3,17 @@ import { lazyModule } from './lazyModule';
 
 const direct = <M>(load: () => Promise<M>) => load();
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('lazyModule', () => {
   it('loads once for every ask, and holds the module from then on', async () => {
-    const first = deferred<{ name: string }>();
-    const load = jest.fn(() => first.promise);
+    let arrive!: (module: { name: string }) => void;
+    const load = jest.fn(() => new Promise<{ name: string }>((resolve) => (arrive = resolve)));
     const lazy = lazyModule(load, direct);
     const heard = jest.fn();
     lazy.subscribe(heard);
 
     const asks = [lazy.load(), lazy.load()];
     expect(lazy.current()).toBeNull();
-    first.resolve({ name: 'body' });
+    arrive({ name: 'body' });
     await expect(Promise.all(asks)).resolves.toEqual([{ name: 'body' }, { name: 'body' }]);
     await expect(lazy.load()).resolves.toEqual({ name: 'body' });
 
