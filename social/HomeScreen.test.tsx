@@ -75,7 +75,7 @@ function services(loaded: Loaded = {}): HomeScreenServices {
     loadUnreadMap: jest.fn(async () => loaded.unread ?? {}),
     loadMatchHistory: jest.fn(async () => loaded.history ?? []),
     preloadLive: jest.fn(),
-    runWhenIdle: jest.fn(() => ({ cancel: jest.fn() })),
+    runWhenSettled: jest.fn(() => ({ cancel: jest.fn() })),
   };
 }
 
@@ -206,7 +206,7 @@ describe('the live screen’s code, loaded ahead', () => {
 
   it('a focused home asks for it once settled, and drops the ask when it goes first', async () => {
     const { svc, view } = await mount();
-    const idle = svc.runWhenIdle as jest.Mock;
+    const idle = svc.runWhenSettled as jest.Mock;
     expect(idle).toHaveBeenCalledTimes(1);
     expect(svc.preloadLive).not.toHaveBeenCalled();
     idle.mock.calls[0][0]();

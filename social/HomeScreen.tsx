@@ -68,7 +68,7 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
         { ...services, refreshPool },
         { setMissed, setUnread, setWhatsNew, setLastMatch },
       );
-      const preload = services.runWhenIdle(services.preloadLive);
+      const preload = services.runWhenSettled(services.preloadLive);
       return () => preload.cancel();
     }, [services, refreshPool]),
   );

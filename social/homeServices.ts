@@ -26,8 +26,26 @@ export interface HomeScreenServices extends HomeServices, Omit<FocusLoaders, 're
    * when Start is pressed in and once it has settled, so that opening the screen does not wait.
    */
   preloadLive(): void;
-  /** Runs the task once the screen has settled; `cancel` drops it if it has not run. */
-  runWhenIdle(task: () => void): { cancel(): void };
+  /** Runs the task once the screen has stood a while and gone idle; `cancel` drops it. */
+  runWhenSettled(task: () => void): { cancel(): void };
+}
+
+// The first moments of the home are when a tap is likeliest, and loading the live screen's code
+// (some tens of ms of work) right then held the first tap's answer back by as much; a press-in
+// of Start loads it at once anyway.
+const HOME_SETTLE_MS = 600;
+
+function runWhenSettled(task: () => void): { cancel(): void } {
+  let idle: { cancel(): void } | null = null;
+  const timer = setTimeout(() => {
+    idle = appState.runAfterInteractions(task);
+  }, HOME_SETTLE_MS);
+  return {
+    cancel() {
+      clearTimeout(timer);
+      idle?.cancel();
+    },
+  };
 }
 
 export const DEFAULT_HOME_SERVICES: HomeScreenServices = {
@@ -41,7 +59,7 @@ export const DEFAULT_HOME_SERVICES: HomeScreenServices = {
   versionSource: appConfig,
   // The route gives the live screen's loader (social/ does not reach the live screen).
   preloadLive: () => undefined,
-  runWhenIdle: appState.runAfterInteractions,
+  runWhenSettled,
   markWhatsNewSeen,
   shouldShowWhatsNew,
   offerNotifOptIn: maybeOfferNotifOptIn,
