@@ -12,13 +12,7 @@
 //
 //   npm run bench:start                           (needs the web export in dist/)
 //   npm run bench:start -- --before /tmp/old-dist (and an export made before a change)
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import {
   mkdirSync,
@@ -157,11 +151,37 @@ async function recordPushes(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Taps until the page answers; gives the page time of the answer. */
-async function tapUntilAnswered(page: Page, target: Locator): Promise<number> {
+/** What to tap: the element with that test id, or the one whose whole text that is. */
+type TapTarget = { testId: string } | { text: string };
+
+/**
+ * Taps the target from the first frame it is drawn in, again until the page answers; gives the
+ * page time of the answer. The page itself watches for the target every frame: a poll from
+ * outside (a locator's wait, a click's checks) steps in 20, 50 and 100 ms and would add up to
+ * that much to either page, at random.
+ */
+async function tapUntilAnswered(page: Page, target: TapTarget, onFirstTap: () => void) {
   const end = Date.now() + TAP_TIMEOUT_MS;
   while (Date.now() < end) {
-    await target.click({ timeout: TAP_TIMEOUT_MS });
+    const handle = await page.waitForFunction(
+      (want) => {
+        const el =
+          'testId' in want
+            ? document.querySelector(`[data-testid="${want.testId}"]`)
+            : Array.from(document.querySelectorAll('body *')).find(
+                (node) => node.childElementCount === 0 && node.textContent === want.text,
+              );
+        const box = el?.getBoundingClientRect();
+        return box && box.width > 0
+          ? { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+          : null;
+      },
+      target,
+      { polling: 'raf', timeout: TAP_TIMEOUT_MS },
+    );
+    const { x, y } = (await handle.jsonValue()) as { x: number; y: number };
+    onFirstTap();
+    await page.mouse.click(x, y);
     for (let i = 0; i < 10; i += 1) {
       const at = await page.evaluate(() => (window as { __firstPushAt?: number }).__firstPushAt);
       if (at !== undefined) return at;
@@ -192,10 +212,7 @@ async function coldStartApp(browser: Browser, build: Build): Promise<number> {
     },
   });
   try {
-    const main = app.page.getByTestId('home-main');
-    await main.waitFor();
-    beforeTap = false;
-    return await tapUntilAnswered(app.page, main);
+    return await tapUntilAnswered(app.page, { testId: 'home-main' }, () => (beforeTap = false));
   } finally {
     await app.close();
   }
@@ -213,10 +230,7 @@ async function coldStartReference(
   const page = await context.newPage();
   try {
     await page.goto('/');
-    const line = page.getByText('One line of text');
-    await line.waitFor();
-    beforeTap = false;
-    return await tapUntilAnswered(page, line);
+    return await tapUntilAnswered(page, { text: 'One line of text' }, () => (beforeTap = false));
   } finally {
     await context.close();
   }
