@@ -4,3 +4,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // The gesture library's own stand-in for its native module (the live screen's gesture root).
 require('react-native-gesture-handler/jestSetup');
+// The bundler turns this call into the fetch of a split script; under Jest nothing is split.
+globalThis.__prefetchImport = () => undefined;

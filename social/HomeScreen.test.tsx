@@ -74,8 +74,9 @@ function services(loaded: Loaded = {}): HomeScreenServices {
     countUnreadMissed: jest.fn(async () => loaded.missed ?? 0),
     loadUnreadMap: jest.fn(async () => loaded.unread ?? {}),
     loadMatchHistory: jest.fn(async () => loaded.history ?? []),
+    prefetchLive: jest.fn(),
     preloadLive: jest.fn(),
-    runWhenSettled: jest.fn(() => ({ cancel: jest.fn() })),
+    whenSettled: jest.fn(() => ({ cancel: jest.fn() })),
   };
 }
 
@@ -204,17 +205,20 @@ describe('the live screen’s code, loaded ahead', () => {
     expect(svc.router.push).not.toHaveBeenCalled();
   });
 
-  it('a focused home asks for it once settled, and drops the ask when it goes first', async () => {
+  it('a focused home asks to fetch it, then to run it, and drops both asks when it goes first', async () => {
     const { svc, view } = await mount();
-    const idle = svc.runWhenSettled as jest.Mock;
-    expect(idle).toHaveBeenCalledTimes(1);
+    const asks = (svc.whenSettled as jest.Mock).mock.calls as [number, () => void][];
+    expect(asks).toHaveLength(2);
+    expect(asks[0][0]).toBeLessThan(asks[1][0]);
+    asks[0][1]();
+    expect(svc.prefetchLive).toHaveBeenCalledTimes(1);
     expect(svc.preloadLive).not.toHaveBeenCalled();
-    idle.mock.calls[0][0]();
+    asks[1][1]();
     expect(svc.preloadLive).toHaveBeenCalledTimes(1);
 
-    const [ask] = idle.mock.results.map((r) => r.value);
+    const handles = (svc.whenSettled as jest.Mock).mock.results.map((r) => r.value);
     view.unmount();
-    expect(ask.cancel).toHaveBeenCalled();
+    for (const handle of handles) expect(handle.cancel).toHaveBeenCalled();
   });
 });
 

@@ -23,6 +23,7 @@ import {
 } from './homeCards';
 import { startFocusLoads } from './homeFocus';
 import { badgeText, hubHost } from './homeFormats';
+import { scheduleLiveAhead } from './liveAhead';
 import { CountBadge, homeStyles, MainButton, Tappable, TextLink } from './homeParts';
 import { DEFAULT_HOME_SERVICES, type HomeScreenServices } from './homeServices';
 import {
@@ -68,8 +69,8 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
         { ...services, refreshPool },
         { setMissed, setUnread, setWhatsNew, setLastMatch },
       );
-      const preload = services.runWhenSettled(services.preloadLive);
-      return () => preload.cancel();
+      const ahead = scheduleLiveAhead(services);
+      return () => ahead.cancel();
     }, [services, refreshPool]),
   );
 

@@ -14,32 +14,22 @@ import { openUrl } from '../platform/openUrl';
 import type { VersionSource } from './appVersion';
 import type { HomeServices } from './homeActions';
 import type { FocusLoaders } from './homeFocus';
+import type { LiveAheadServices } from './liveAhead';
 import { maybeOfferNotifOptIn } from './notifOptIn';
 import { markWhatsNewSeen, shouldShowWhatsNew } from './whatsNew';
 
 /** Everything the home screen reaches outside the hub provider. */
-export interface HomeScreenServices extends HomeServices, Omit<FocusLoaders, 'refreshPool'> {
+export interface HomeScreenServices
+  extends HomeServices, Omit<FocusLoaders, 'refreshPool'>, LiveAheadServices {
   isFriendsOnly(): boolean;
   versionSource: VersionSource;
-  /**
-   * Starts loading the live screen's code, which the app does not carry at start; the home asks
-   * when Start is pressed in and once it has settled, so that opening the screen does not wait.
-   */
-  preloadLive(): void;
-  /** Runs the task once the screen has stood a while and gone idle; `cancel` drops it. */
-  runWhenSettled(task: () => void): { cancel(): void };
 }
 
-// The first moments of the home are when a tap is likeliest, and loading the live screen's code
-// (some tens of ms of work) right then held the first tap's answer back by as much; a press-in
-// of Start loads it at once anyway.
-const HOME_SETTLE_MS = 600;
-
-function runWhenSettled(task: () => void): { cancel(): void } {
+function whenSettled(ms: number, task: () => void): { cancel(): void } {
   let idle: { cancel(): void } | null = null;
   const timer = setTimeout(() => {
     idle = appState.runAfterInteractions(task);
-  }, HOME_SETTLE_MS);
+  }, ms);
   return {
     cancel() {
       clearTimeout(timer);
@@ -57,9 +47,10 @@ export const DEFAULT_HOME_SERVICES: HomeScreenServices = {
   hubBase,
   isFriendsOnly,
   versionSource: appConfig,
-  // The route gives the live screen's loader (social/ does not reach the live screen).
+  // The route gives the live screen's loaders (social/ does not reach the live screen).
+  prefetchLive: () => undefined,
   preloadLive: () => undefined,
-  runWhenSettled,
+  whenSettled,
   markWhatsNewSeen,
   shouldShowWhatsNew,
   offerNotifOptIn: maybeOfferNotifOptIn,
