@@ -5,9 +5,9 @@
 // same packages) is the reference. Also the size in bytes and gzip bytes of the scripts the
 // page asked for before that first tap, and of every script of the export; and the opening of
 // the live screen from the home: from the pointer going down on Start (held as a finger holds
-// it) to the first frame that draws the live screen, once on a home left to settle and once
-// pressed as soon as it shows. Given an earlier export with --before, it measures that one too,
-// in turn with this one, so both sets of figures come from the same conditions.
+// it) to the first frame that draws the live screen, pressed once the home has shown 1000 ms,
+// 400 ms, and as soon as it is drawn. Given an earlier export with --before, it measures that
+// one too, in turn with this one, so both sets of figures come from the same conditions.
 // Prints figures; asserts nothing.
 //
 //   npm run bench:start                           (needs the web export in dist/)
@@ -43,8 +43,9 @@ const BUNDLE_TARGET_GZIP = 500 * 1024;
 const COLD_START_TARGET = 1.5;
 // A finger's press on Start, pointer down to up.
 const PRESS_HOLD_MS = 70;
-// A user reading the home before pressing Start.
-const HOME_SETTLE_MS = 1000;
+// How long the home shows before Start is pressed: a user who read it, a quick one, and a press
+// as soon as it is drawn. The first is the one the target is about.
+const PRESS_AFTER_MS = [1000, 400, 0];
 const PERSON = { id: 'be5c0000-0000-4000-8000-00000000bea1', name: 'Bench' };
 
 // The reference: one line of text, a tap on it pushes a second route.
@@ -198,8 +199,8 @@ interface Build {
   cold: number[];
   /** The scripts asked for before the first tap. */
   scripts: Set<string>;
-  settledOpen: number[];
-  atOnceOpen: number[];
+  /** Opening times by how long the home showed first, in the order of PRESS_AFTER_MS. */
+  opens: number[][];
 }
 
 async function coldStartApp(browser: Browser, build: Build): Promise<number> {
@@ -326,10 +327,9 @@ function printLiveOpen(builds: Build[]): void {
   );
   console.log(`${''.padEnd(46)}${'median'.padStart(9)}${'max'.padStart(9)}`);
   for (const build of builds) {
-    for (const [how, v] of [
-      [`home settled ${HOME_SETTLE_MS} ms`, build.settledOpen],
-      ['pressed as soon as shown', build.atOnceOpen],
-    ] as const) {
+    for (const [k, after] of PRESS_AFTER_MS.entries()) {
+      const how = after > 0 ? `home shown ${after} ms` : 'pressed as soon as shown';
+      const v = build.opens[k];
       console.log(`${`${build.label}, ${how}`.padEnd(46)}${ms(p50(v))}${ms(max(v))}`);
     }
   }
@@ -355,8 +355,7 @@ async function main(): Promise<void> {
     url: servers[i].url,
     cold: [],
     scripts: new Set(),
-    settledOpen: [],
-    atOnceOpen: [],
+    opens: PRESS_AFTER_MS.map(() => []),
   }));
   const refServer = await startWebServer(refDist, 0);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -373,8 +372,9 @@ async function main(): Promise<void> {
     }
     for (let i = 0; i < RUNS; i += 1) {
       for (const build of builds) {
-        build.settledOpen.push(await openLiveFromHome(browser, build, HOME_SETTLE_MS));
-        build.atOnceOpen.push(await openLiveFromHome(browser, build, 0));
+        for (const [k, after] of PRESS_AFTER_MS.entries()) {
+          build.opens[k].push(await openLiveFromHome(browser, build, after));
+        }
       }
     }
     refBundle = sizeOf(refDist, refScripts);
@@ -395,7 +395,7 @@ async function main(): Promise<void> {
       `(${gzip <= BUNDLE_TARGET_GZIP ? 'met' : 'missed'}), cold start ≤ ${COLD_START_TARGET}× the reference ` +
       `(${p50(now.cold) <= COLD_START_TARGET * p50(ref) ? 'met' : 'missed'})` +
       (builds.length > 1
-        ? `, /live from a settled home no slower than before (${p50(now.settledOpen) <= p50(builds[1].settledOpen) ? 'met' : 'missed'})`
+        ? `, /live from a home shown ${PRESS_AFTER_MS[0]} ms no slower than before (${p50(now.opens[0]) <= p50(builds[1].opens[0]) ? 'met' : 'missed'})`
         : ''),
   );
 }
