@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { HubMessage } from '../connection/hub/hubMessages';
 import { useHubSelector, useHubStore } from '../connection/provider/hubContext';
 import { useI18n } from '../i18n/I18nProvider';
 import { LiveBottomBar } from '../stage/LiveBottomBar';
@@ -24,7 +25,7 @@ const NO_INSETS = { top: 0, bottom: 0 };
  * route loads it (and with it the stage, the media session and the gesture library) when the
  * live screen is first wanted, not with the app.
  */
-export function LiveBody() {
+export function LiveBody({ takeHeldMessages }: { takeHeldMessages?: () => HubMessage[] }) {
   const { t, lang } = useI18n();
   const hubStore = useHubStore();
   // Without a safe-area provider (a bare test render) the screen has no insets.
@@ -38,8 +39,10 @@ export function LiveBody() {
 
   useEffect(() => {
     ctl.mount();
+    // What reached the route while this body loaded, now that the screen's listener is in place.
+    for (const message of takeHeldMessages?.() ?? []) ctl.onHubMessage(message);
     return () => ctl.dispose();
-  }, [ctl]);
+  }, [ctl, takeHeldMessages]);
 
   useFocusEffect(
     useCallback(() => {

@@ -2,9 +2,11 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useHubStore } from '../connection/provider/hubContext';
 import { useApp } from '../connection/shell/AppContext';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { useT } from '../i18n/I18nProvider';
+import { createHeldHubMessages } from '../match/heldHubMessages';
 import { liveBodyModule } from '../match/liveBodyModule';
 import { LiveLoadFailed } from '../match/views/LiveLoadFailed';
 
@@ -12,6 +14,8 @@ import { LiveLoadFailed } from '../match/views/LiveLoadFailed';
 // suspended one would hold the finished body back behind its fallback for a throttled while.
 function LiveBodyHost() {
   const t = useT();
+  const hubStore = useHubStore();
+  const [held] = useState(createHeldHubMessages);
   const body = useSyncExternalStore(
     liveBodyModule.subscribe,
     liveBodyModule.current,
@@ -19,6 +23,13 @@ function LiveBodyHost() {
   );
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
+
+  // Hub messages wait for a body still on its way; a failed load drops them (its Start begins
+  // afresh). The body takes them as it mounts, which ends the holding.
+  useEffect(() => {
+    if (failed) return;
+    return held.hold((listener) => hubStore.getSnapshot().addMessageListener(listener));
+  }, [held, hubStore, failed]);
 
   useEffect(() => {
     if (body !== null) return;
@@ -31,7 +42,7 @@ function LiveBodyHost() {
     };
   }, [body, attempt]);
 
-  if (body !== null) return <body.LiveBody />;
+  if (body !== null) return <body.LiveBody takeHeldMessages={held.take} />;
   if (failed) {
     return (
       <LiveLoadFailed
