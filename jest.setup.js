@@ -8,3 +8,8 @@ if (typeof globalThis.TextEncoder === 'undefined') {
   const { TextDecoder, TextEncoder } = require('node:util');
   Object.assign(globalThis, { TextDecoder, TextEncoder });
 }
+
+// The gesture library's own stand-in for its native module (the live screen's gesture root).
+require('react-native-gesture-handler/jestSetup');
+// The bundler turns this call into the fetch of a split script; under Jest nothing is split.
+globalThis.__prefetchImport = () => undefined;

@@ -1,10 +1,17 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import type { KeyValueStorage } from '../platform/kvStorage';
 import type { LangCode } from './deviceLang';
-import { I18nProvider, LANG_PREF_STORAGE_KEY, useI18n, useT } from './I18nProvider';
-import { translate } from './translate';
+import {
+  I18nProvider,
+  LANG_PREF_STORAGE_KEY,
+  useI18n,
+  useT,
+  type I18nValue,
+  type LangTables,
+} from './I18nProvider';
 
 /** In-memory storage whose read can be held back or made to fail. */
 function fakeStorage(
@@ -33,81 +40,164 @@ function fakeStorage(
   return { storage, data, release };
 }
 
-function mount(storage: KeyValueStorage, device: LangCode = 'de') {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <I18nProvider storage={storage} readDeviceLang={() => device}>
-      {children}
-    </I18nProvider>
-  );
-  return renderHook(() => useI18n(), { wrapper });
+/** Tables of their own: English in memory; every other load waits until the test ends it. */
+function fakeTables() {
+  const inMemory = new Set<LangCode>(['en']);
+  const waiting = new Map<LangCode, (loaded: boolean) => void>();
+  const tables: LangTables = {
+    isLoaded: (lang) => inMemory.has(lang),
+    load: jest.fn(
+      (lang: LangCode) =>
+        new Promise<void>((resolve, reject) => {
+          waiting.set(lang, (loaded) => {
+            if (!loaded) return reject(new Error('chunk failed'));
+            inMemory.add(lang);
+            resolve();
+          });
+        }),
+    ),
+  };
+  const end = (lang: LangCode, loaded: boolean) =>
+    act(async () => {
+      waiting.get(lang)?.(loaded);
+    });
+  return {
+    tables,
+    arrive: (lang: LangCode) => end(lang, true),
+    fail: (lang: LangCode) => end(lang, false),
+  };
 }
 
-describe('I18nProvider', () => {
-  it('renders in the device language, then switches to the stored choice', async () => {
-    const { storage, release } = fakeStorage('uk');
-    const { result } = mount(storage);
-    expect(result.current).toMatchObject({ lang: 'de', pref: '', ready: false });
-    const firstT = result.current.t;
-    expect(firstT('btn.next')).toBe(translate('de', 'btn.next'));
+/** What the screens see: every value they were drawn with, and how often they were made. */
+function mountScreens(storage: KeyValueStorage, tables: LangTables, device: LangCode = 'de') {
+  const seen: I18nValue[] = [];
+  const mounts = jest.fn();
+  function Screens() {
+    const value = useI18n();
+    seen.push(value);
+    useEffect(() => mounts(), []);
+    return <Text>{`screens in ${value.lang}`}</Text>;
+  }
+  render(
+    <I18nProvider
+      storage={storage}
+      tables={tables}
+      readDeviceLang={() => device}
+      fallback={<Text>splash</Text>}
+    >
+      <Screens />
+    </I18nProvider>,
+  );
+  return { seen, mounts, now: () => seen[seen.length - 1] };
+}
 
-    release();
-    await waitFor(() => expect(result.current.ready).toBe(true));
-    expect(result.current).toMatchObject({ lang: 'uk', pref: 'uk' });
-    expect(result.current.t).not.toBe(firstT);
+describe('I18nProvider at start', () => {
+  it('holds the splash until the stored choice is read and its table is in memory', async () => {
+    const { storage, release } = fakeStorage('uk');
+    const { tables, arrive } = fakeTables();
+    const { seen, now } = mountScreens(storage, tables);
+    expect(screen.getByText('splash')).toBeTruthy();
+
+    await act(async () => release());
+    expect(tables.load).toHaveBeenCalledWith('uk');
+    expect(screen.getByText('splash')).toBeTruthy();
+
+    await arrive('uk');
+    expect(screen.getByText('screens in uk')).toBeTruthy();
+    // the first screen is already in the stored language: neither German nor English before it
+    expect(seen.map((v) => v.lang)).toEqual(seen.map(() => 'uk'));
+    expect(now()).toMatchObject({ pref: 'uk', ready: true });
+  });
+
+  it('an English start waits for the stored read only', async () => {
+    const { storage, release } = fakeStorage(null);
+    const { tables } = fakeTables();
+    mountScreens(storage, tables, 'en');
+    await act(async () => release());
+    expect(screen.getByText('screens in en')).toBeTruthy();
+    expect(tables.load).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['no entry', fakeStorage(null), '', 'de'],
-    ['an unsupported code, kept unvalidated', fakeStorage('xx'), 'xx', 'de'],
-    ['a failed read', fakeStorage('uk', { failRead: true }), '', 'de'],
-  ])('follows the device after %s', async (_case, fake, pref, lang) => {
-    const { result } = mount(fake.storage);
-    fake.release();
-    await waitFor(() => expect(result.current.ready).toBe(true));
-    expect(result.current).toMatchObject({ pref, lang });
+    ['no entry', fakeStorage(null), ''],
+    ['an unsupported code, kept unvalidated', fakeStorage('xx'), 'xx'],
+    ['a failed read', fakeStorage('uk', { failRead: true }), ''],
+  ])('follows the device after %s', async (_case, fake, pref) => {
+    const { tables, arrive } = fakeTables();
+    const { now } = mountScreens(fake.storage, tables);
+    await act(async () => fake.release());
+    await arrive('de');
+    expect(now()).toMatchObject({ pref, lang: 'de', ready: true });
   });
 
-  it('keeps the value and t while nothing changes', async () => {
-    const { storage, release } = fakeStorage(null);
-    const { result, rerender } = mount(storage);
-    release();
-    await waitFor(() => expect(result.current.ready).toBe(true));
-    const before = result.current;
-    rerender({});
-    expect(result.current).toBe(before);
+  it('a table that fails to load still lets the screens show, in English texts', async () => {
+    const { storage, release } = fakeStorage('uk');
+    const { tables, fail } = fakeTables();
+    const { now } = mountScreens(storage, tables);
+    await act(async () => release());
+    await fail('uk');
+    expect(now().lang).toBe('uk');
+    expect(now().t('btn.next')).toBe('Next');
   });
+});
 
-  it('setPref switches at once, stores a code and removes the entry for anything else', async () => {
-    const { storage, data, release } = fakeStorage(null);
-    const { result } = mount(storage);
-    release();
-    await waitFor(() => expect(result.current.ready).toBe(true));
+describe('I18nProvider choices', () => {
+  async function started(stored: string | null = null, opts = {}) {
+    const fake = fakeStorage(stored, opts);
+    const tables = fakeTables();
+    const screens = mountScreens(fake.storage, tables.tables, 'en');
+    await act(async () => fake.release());
+    return { ...fake, ...tables, ...screens };
+  }
 
-    await act(() => result.current.setPref('fr'));
-    expect(result.current).toMatchObject({ pref: 'fr', lang: 'fr' });
+  it('a language still loading keeps the one in use until its table arrives', async () => {
+    const { now, mounts, arrive, data } = await started();
+    await act(() => now().setPref('fr'));
+    expect(now()).toMatchObject({ pref: 'fr', lang: 'en' });
     expect(data.get(LANG_PREF_STORAGE_KEY)).toBe('fr');
 
-    await act(() => result.current.setPref('nb'));
-    expect(result.current).toMatchObject({ pref: '', lang: 'de' });
-    expect(data.has(LANG_PREF_STORAGE_KEY)).toBe(false);
+    await arrive('fr');
+    expect(now()).toMatchObject({ pref: 'fr', lang: 'fr' });
+    // the screens stayed up the whole time
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 
-  it('a choice made before the stored one arrives wins', async () => {
-    const { storage, data, release } = fakeStorage('uk');
-    const { result } = mount(storage);
-    await act(() => result.current.setPref('es'));
-    release();
-    await waitFor(() => expect(result.current.ready).toBe(true));
-    expect(result.current).toMatchObject({ pref: 'es', lang: 'es' });
-    expect(data.get(LANG_PREF_STORAGE_KEY)).toBe('es');
+  it('setPref switches at once to a table in memory, and removes the entry for anything else', async () => {
+    const { now, arrive, data } = await started();
+    await act(() => now().setPref('fr'));
+    await arrive('fr');
+    await act(() => now().setPref('nb'));
+    expect(now()).toMatchObject({ pref: '', lang: 'en' });
+    expect(data.has(LANG_PREF_STORAGE_KEY)).toBe(false);
+
+    const before = now().t;
+    await act(() => now().setPref('fr'));
+    expect(now()).toMatchObject({ pref: 'fr', lang: 'fr' });
+    expect(now().t).not.toBe(before);
   });
 
   it('a failing write keeps the choice for the run', async () => {
-    const { storage, release } = fakeStorage(null, { failWrite: true });
-    const { result } = mount(storage);
-    release();
-    await act(() => result.current.setPref('pl'));
-    expect(result.current.lang).toBe('pl');
+    const { now, arrive } = await started(null, { failWrite: true });
+    await act(() => now().setPref('pl'));
+    await arrive('pl');
+    expect(now().lang).toBe('pl');
+  });
+
+  it('keeps the value and t while nothing changes', async () => {
+    const fake = fakeStorage(null);
+    const { tables } = fakeTables();
+    const { result, rerender } = renderHook(() => useI18n(), {
+      wrapper: ({ children }) => (
+        <I18nProvider storage={fake.storage} tables={tables} readDeviceLang={() => 'en'}>
+          {children}
+        </I18nProvider>
+      ),
+    });
+    await act(async () => fake.release());
+    await waitFor(() => expect(result.current?.ready).toBe(true));
+    const before = result.current;
+    rerender({});
+    expect(result.current).toBe(before);
   });
 
   it('fails outside the provider', () => {

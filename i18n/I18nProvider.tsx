@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { kvStorage, type KeyValueStorage } from '../platform/kvStorage';
 import { setPageLanguage } from '../platform/pageLanguage';
 import { deviceLang, LANG_TAGS, normalizeLangPref, resolveLang, type LangCode } from './deviceLang';
+import { isTableLoaded, loadLangTable } from './tables';
 import { translate, type TranslateParams } from './translate';
 
 /** Key-value storage entry of the chosen UI language; no entry follows the device. */
@@ -21,7 +22,10 @@ export const LANG_PREF_STORAGE_KEY = 'velmora-mobile-lang-v1';
 export type Translator = (key: string, params?: TranslateParams, fallback?: string) => string;
 
 export interface I18nValue {
-  /** The language in use: `pref` when it is one of the fourteen, else the device language. */
+  /**
+   * The language in use: `pref` when it is one of the fourteen, else the device language; a
+   * language whose table is still loading waits, and the one before it stays in use meanwhile.
+   */
   lang: LangCode;
   /** The chosen language as stored ("" follows the device). */
   pref: string;
@@ -41,19 +45,38 @@ export interface I18nProviderProps {
   storage?: KeyValueStorage;
   /** The device language, worked out at mount and whenever the choice changes. */
   readDeviceLang?: () => LangCode;
+  /**
+   * Shown in place of the children until the stored choice has been read and the table of its
+   * language is in memory, so that no screen shows in English first.
+   */
+  fallback?: ReactNode;
+  /** The language tables in memory, and their loads. */
+  tables?: LangTables;
 }
+
+export interface LangTables {
+  isLoaded(lang: LangCode): boolean;
+  /** Brings a language's table into memory; a failed load leaves its texts to English. */
+  load(lang: LangCode): Promise<unknown>;
+}
+
+const APP_TABLES: LangTables = { isLoaded: isTableLoaded, load: loadLangTable };
 
 export function I18nProvider({
   children,
   storage = kvStorage,
   readDeviceLang = deviceLang,
+  fallback = null,
+  tables = APP_TABLES,
 }: I18nProviderProps) {
-  // Both services are taken as they are at mount.
-  const [services] = useState(() => ({ storage, readDeviceLang }));
+  // The services are taken as they are at mount.
+  const [services] = useState(() => ({ storage, readDeviceLang, tables }));
   const [pref, setPrefState] = useState('');
   const [ready, setReady] = useState(false);
-  // A choice made before the stored one has been read must not be overwritten by it.
-  const choseRef = useRef(false);
+  // The last language whose table load has ended (loaded, or failed and left to English).
+  const [settled, setSettled] = useState<LangCode | null>(null);
+  // The language in use at the last draw.
+  const [shown, setShown] = useState<LangCode | null>(null);
   const writesRef = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
@@ -62,7 +85,7 @@ export function I18nProvider({
       .then(() => services.storage.getItem(LANG_PREF_STORAGE_KEY))
       .then(
         (stored) => {
-          if (alive && !choseRef.current) setPrefState(typeof stored === 'string' ? stored : '');
+          if (alive) setPrefState(typeof stored === 'string' ? stored : '');
         },
         () => undefined,
       )
@@ -77,7 +100,6 @@ export function I18nProvider({
   const setPref = useCallback(
     (code?: string | null): Promise<void> => {
       const next = normalizeLangPref(code);
-      choseRef.current = true;
       setPrefState(next);
       // Writes go one after another so the last choice is the one that stays stored.
       const done = writesRef.current
@@ -93,18 +115,43 @@ export function I18nProvider({
     [services],
   );
 
-  const lang = useMemo(() => resolveLang(pref, services.readDeviceLang), [pref, services]);
+  const wanted = useMemo(() => resolveLang(pref, services.readDeviceLang), [pref, services]);
+  // English is always in memory, as is a table loaded before; any other waits for its load, and
+  // meanwhile the language shown before stays in use (none at start: the fallback shows).
+  const usable = ready && (settled === wanted || services.tables.isLoaded(wanted));
+  if (usable && shown !== wanted) setShown(wanted);
+  const lang = usable ? wanted : shown;
+
+  useEffect(() => {
+    // The stored choice decides which table the first screen needs.
+    if (!ready || services.tables.isLoaded(wanted)) return;
+    let alive = true;
+    void Promise.resolve()
+      .then(() => services.tables.load(wanted))
+      .catch(() => undefined)
+      .then(() => {
+        if (alive) setSettled(wanted);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [wanted, ready, services]);
+
   // The page's language follows the app's, so a screen reader speaks it with the right rules.
-  useEffect(() => setPageLanguage(LANG_TAGS[lang]), [lang]);
+  useEffect(() => {
+    if (lang !== null) setPageLanguage(LANG_TAGS[lang]);
+  }, [lang]);
+
   const t = useMemo<Translator>(
-    () => (key, params, fallback) => translate(lang, key, params, fallback),
+    () => (key, params, fallback) => translate(lang ?? 'en', key, params, fallback),
     [lang],
   );
   const value = useMemo<I18nValue>(
-    () => ({ lang, pref, setPref, t, ready }),
-    [lang, pref, setPref, t, ready],
+    () => ({ lang: lang ?? wanted, pref, setPref, t, ready }),
+    [lang, wanted, pref, setPref, t, ready],
   );
 
+  if (lang === null) return <>{fallback}</>;
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }
 

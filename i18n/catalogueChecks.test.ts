@@ -16,7 +16,8 @@ import {
   named,
   type LanguageRules,
 } from './tableRules/shared';
-import { MOBILE_BY_LANG, MOBILE_RU } from './tables';
+import { MOBILE_BY_LANG, MOBILE_RU } from './allTables';
+import { loadLangTable } from './tables';
 import { translate, translateWith } from './translate';
 
 type Table = Record<string, string>;
@@ -104,6 +105,9 @@ describe('the English catalogue', () => {
 });
 
 describe('the language tables', () => {
+  // The lookups below go through the app's translator, which reads the tables in memory.
+  beforeAll(() => Promise.all(TABLE_CODES.map(loadLangTable)));
+
   describe.each(TABLE_CODES)('%s', (code) => {
     const table = MOBILE_BY_LANG[code];
     if (Object.keys(table).length === 0) {

@@ -1,6 +1,6 @@
 import { decodeUtf8 } from '../core/utf8';
 
-import { MOBILE_BY_LANG } from './tables';
+import { LOADED_TABLES } from './tables';
 
 /** Values for `{name}` placeholders; a missing or null value fills in as "". */
 export type TranslateParams = Readonly<
@@ -88,12 +88,15 @@ export function translateWith(
     : repaired;
 }
 
-/** The text of `key` in `lang`; never fails and never gives an absent value. */
+/**
+ * The text of `key` in `lang`, from the tables in memory (until the table of `lang` has loaded,
+ * its texts are the English ones); never fails and never gives an absent value.
+ */
 export function translate(
   lang: string,
   key: string,
   params?: TranslateParams,
   fallback?: string,
 ): string {
-  return translateWith(MOBILE_BY_LANG, lang, key, params, fallback);
+  return translateWith(LOADED_TABLES, lang, key, params, fallback);
 }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCtx, type AppValue } from '../connection/shell/AppContext';
@@ -44,11 +43,12 @@ export default function RootLayout() {
   };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    // The gesture root is the live screen's own: only its swipe layer uses gestures.
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <TopInsetBridge>
           <ErrorBoundary>
-            <I18nProvider>
+            <I18nProvider fallback={<BootSpinner />}>
               <AppCtx.Provider value={value}>
                 <StatusBar barStyle="light-content" backgroundColor={APP_THEME.background} />
                 <Shell identity={app.identity} rulesOk={app.rulesOk}>
@@ -61,7 +61,7 @@ export default function RootLayout() {
           </ErrorBoundary>
         </TopInsetBridge>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,99 +1,69 @@
-import { Redirect, router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Redirect } from 'expo-router';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useHubStore } from '../connection/provider/hubContext';
 import { useApp } from '../connection/shell/AppContext';
-import { useHubSelector, useHubStore } from '../connection/provider/hubContext';
-import { useI18n } from '../i18n/I18nProvider';
-import { createAppLiveDeps } from '../match/appLiveDeps';
-import { LiveController } from '../match/LiveController';
-import { liveViewModel, pickLiveHubView, sameLiveHubView } from '../match/viewModel';
-import { LiveFindThirdCard } from '../match/views/LiveFindThirdCard';
-import { LiveSheets } from '../match/views/LiveSheets';
-import { LiveStageArea } from '../match/views/LiveStageArea';
-import { LiveTopDock } from '../match/views/LiveTopDock';
-import { LiveBottomBar } from '../stage/LiveBottomBar';
-import { liveStyles } from '../stage/liveStyles';
+import { APP_THEME } from '../connection/ui/appTheme';
+import { useT } from '../i18n/I18nProvider';
+import { createHeldHubMessages } from '../match/heldHubMessages';
+import { liveBodyModule } from '../match/liveBodyModule';
+import { LiveLoadFailed } from '../match/views/LiveLoadFailed';
 
-const NO_INSETS = { top: 0, bottom: 0 };
-
-/** The controller's host: it makes, mounts, focuses and disposes it, and draws its state. */
-function LiveBody() {
-  const { t, lang } = useI18n();
+// No suspense boundary: once the body is there the screen draws it in the same commit, where a
+// suspended one would hold the finished body back behind its fallback for a throttled while.
+function LiveBodyHost() {
+  const t = useT();
   const hubStore = useHubStore();
-  // Without a safe-area provider (a bare test render) the screen has no insets.
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const { autostart } = useLocalSearchParams<{ autostart?: string | string[] }>();
-  // One controller per screen life, made with the first render's values; disposed for good
-  // when the screen goes (the app renders without StrictMode's test unmount).
-  const [ctl] = useState(
-    () => new LiveController(createAppLiveDeps({ hubStore, t, router }), { autostart }),
+  const [held] = useState(createHeldHubMessages);
+  const body = useSyncExternalStore(
+    liveBodyModule.subscribe,
+    liveBodyModule.current,
+    liveBodyModule.current,
   );
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  // Hub messages wait for a body still on its way; a failed load drops them (its Start begins
+  // afresh). The body takes them as it mounts, which ends the holding.
+  useEffect(() => {
+    if (failed) return;
+    return held.hold((listener) => hubStore.getSnapshot().addMessageListener(listener));
+  }, [held, hubStore, failed]);
 
   useEffect(() => {
-    ctl.mount();
-    return () => ctl.dispose();
-  }, [ctl]);
+    if (body !== null) return;
+    let alive = true;
+    liveBodyModule.load().catch(() => {
+      if (alive) setFailed(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [body, attempt]);
 
-  useFocusEffect(
-    useCallback(() => {
-      ctl.focus();
-      return () => ctl.blur();
-    }, [ctl]),
-  );
-
-  const state = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
-  const hub = useHubSelector(pickLiveHubView, sameLiveHubView);
-  const vm = liveViewModel(state, ctl.facts, hub, {
-    t,
-    lang,
-    friendsOnly: ctl.deps.isFriendsOnly(),
-    insets,
-    tiles: [ctl.extraTileMedia(0), ctl.extraTileMedia(1)],
-    primaryFramesSeen: ctl.facts.primary.hasInboundVideoFrames(),
-  });
-
-  const dockLogKey = vm.dockLog.join('\n');
-  useEffect(() => {
-    ctl.noteDockLog(vm.viewPhase, dockLogKey === '' ? [] : dockLogKey.split('\n'));
-  }, [ctl, vm.viewPhase, dockLogKey]);
-
-  return (
-    <View testID="live-screen" style={liveStyles.root}>
-      <LiveStageArea vm={vm} ctl={ctl} />
-      {vm.topDock ? (
-        <LiveTopDock dock={vm.topDock} copiedIdentity={vm.copiedIdentity} ctl={ctl} />
-      ) : null}
-      {vm.findThird ? (
-        <LiveFindThirdCard fromName={vm.findThird.fromName} labels={vm.cards} ctl={ctl} />
-      ) : null}
-      <View
-        style={[
-          vm.browserLayout ? liveStyles.browserDock : liveStyles.bar,
-          { paddingBottom: vm.barPaddingBottom },
-        ]}
-      >
-        <LiveBottomBar
-          {...vm.bar}
-          onStart={ctl.pressStart}
-          onStop={ctl.stop}
-          onNext={ctl.next}
-          onToggleMic={ctl.toggleMic}
-          onFlipCam={ctl.flipCamera}
-          onTogglePartnerMute={ctl.togglePartnerMute}
-          onToggleBlur={ctl.toggleVeil}
-          onToggleMore={ctl.toggleMore}
-          onOpenSettings={ctl.openSettingsScreen}
-        />
-      </View>
-      <LiveSheets vm={vm} t={t} ctl={ctl} />
-    </View>
-  );
+  if (body !== null) return <body.LiveBody takeHeldMessages={held.take} />;
+  if (failed) {
+    return (
+      <LiveLoadFailed
+        text={t('mobile.live.errorBody')}
+        action={t('btn.start')}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return <View testID="live-loading" style={styles.waiting} />;
 }
 
 export default function LiveScreen() {
   const { rulesOk } = useApp();
   if (!rulesOk) return <Redirect href="/rules" />;
-  return <LiveBody />;
+  return <LiveBodyHost />;
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: APP_THEME.liveBackground },
+});

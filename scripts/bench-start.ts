@@ -3,17 +3,16 @@
 // beforehand; median and maximum of 5 fresh browser contexts. The same measure of a page that
 // renders one line of text through expo-router (built here, in a temporary folder, from the
 // same packages) is the reference. Also the size in bytes and gzip bytes of the scripts the
-// start loads (the web build loads each screen's code as it is shown), and of all of them.
+// page asked for before that first tap, and of every script of the export; and the opening of
+// the live screen from the home: from the pointer going down on Start (held as a finger holds
+// it) to the first frame that draws the live screen, pressed once the home has shown 1000 ms,
+// 400 ms, and as soon as it is drawn. Given an earlier export with --before, it measures that
+// one too, in turn with this one, so both sets of figures come from the same conditions.
 // Prints figures; asserts nothing.
 //
-//   npm run bench:start             (needs the web export in dist/)
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+//   npm run bench:start                           (needs the web export in dist/)
+//   npm run bench:start -- --before /tmp/old-dist (and an export made before a change)
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import {
   mkdirSync,
@@ -40,7 +39,13 @@ const ROOT = resolve(__dirname, '..');
 const WEB_DIR = resolve(ROOT, process.env.VELMORA_WEB_DIR ?? 'dist');
 const RUNS = 5;
 const TAP_TIMEOUT_MS = 30_000;
-const BUNDLE_TARGET_GZIP = 900 * 1024;
+const BUNDLE_TARGET_GZIP = 500 * 1024;
+const COLD_START_TARGET = 1.5;
+// A finger's press on Start, pointer down to up.
+const PRESS_HOLD_MS = 70;
+// How long the home shows before Start is pressed: a user who read it, a quick one, and a press
+// as soon as it is drawn. The first is the one the target is about.
+const PRESS_AFTER_MS = [1000, 400, 0];
 const PERSON = { id: 'be5c0000-0000-4000-8000-00000000bea1', name: 'Bench' };
 
 // The reference: one line of text, a tap on it pushes a second route.
@@ -127,11 +132,11 @@ function allScripts(dist: string): string[] {
     .map((f) => join(dir, f));
 }
 
-/** Keeps the path of every script the context's pages load, in `into`. */
-function recordScripts(context: BrowserContext, into: Set<string>): void {
+/** Keeps the path of every script the context's pages ask for while `open()` holds, in `into`. */
+function recordScripts(context: BrowserContext, into: Set<string>, open: () => boolean): void {
   context.on('request', (req) => {
     const path = new URL(req.url()).pathname;
-    if (path.endsWith('.js')) into.add(path.replace(/^\/+/, ''));
+    if (open() && path.endsWith('.js')) into.add(path.replace(/^\/+/, ''));
   });
 }
 
@@ -147,11 +152,37 @@ async function recordPushes(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Taps until the page answers; gives the page time of the answer. */
-async function tapUntilAnswered(page: Page, target: Locator): Promise<number> {
+/** What to tap: the element with that test id, or the one whose whole text that is. */
+type TapTarget = { testId: string } | { text: string };
+
+/**
+ * Taps the target from the first frame it is drawn in, again until the page answers; gives the
+ * page time of the answer. The page itself watches for the target every frame: a poll from
+ * outside (a locator's wait, a click's checks) steps in 20, 50 and 100 ms and would add up to
+ * that much to either page, at random.
+ */
+async function tapUntilAnswered(page: Page, target: TapTarget, onFirstTap: () => void) {
   const end = Date.now() + TAP_TIMEOUT_MS;
   while (Date.now() < end) {
-    await target.click({ timeout: TAP_TIMEOUT_MS });
+    const handle = await page.waitForFunction(
+      (want) => {
+        const el =
+          'testId' in want
+            ? document.querySelector(`[data-testid="${want.testId}"]`)
+            : Array.from(document.querySelectorAll('body *')).find(
+                (node) => node.childElementCount === 0 && node.textContent === want.text,
+              );
+        const box = el?.getBoundingClientRect();
+        return box && box.width > 0
+          ? { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+          : null;
+      },
+      target,
+      { polling: 'raf', timeout: TAP_TIMEOUT_MS },
+    );
+    const { x, y } = (await handle.jsonValue()) as { x: number; y: number };
+    onFirstTap();
+    await page.mouse.click(x, y);
     for (let i = 0; i < 10; i += 1) {
       const at = await page.evaluate(() => (window as { __firstPushAt?: number }).__firstPushAt);
       if (at !== undefined) return at;
@@ -161,16 +192,28 @@ async function tapUntilAnswered(page: Page, target: Locator): Promise<number> {
   throw new Error(`no answer to a tap within ${TAP_TIMEOUT_MS} ms`);
 }
 
-async function coldStartApp(browser: Browser, url: string, scripts: Set<string>): Promise<number> {
+interface Build {
+  label: string;
+  dir: string;
+  url: string;
+  cold: number[];
+  /** The scripts asked for before the first tap. */
+  scripts: Set<string>;
+  /** Opening times by how long the home showed first, in the order of PRESS_AFTER_MS. */
+  opens: number[][];
+}
+
+async function coldStartApp(browser: Browser, build: Build): Promise<number> {
+  let beforeTap = true;
   const app = await openApp(browser, '/', PERSON, {
-    baseURL: url,
+    baseURL: build.url,
     prepare: async (context) => {
-      recordScripts(context, scripts);
+      recordScripts(context, build.scripts, () => beforeTap);
       await recordPushes(context);
     },
   });
   try {
-    return await tapUntilAnswered(app.page, app.page.getByTestId('home-main'));
+    return await tapUntilAnswered(app.page, { testId: 'home-main' }, () => (beforeTap = false));
   } finally {
     await app.close();
   }
@@ -182,78 +225,178 @@ async function coldStartReference(
   scripts: Set<string>,
 ): Promise<number> {
   const context = await browser.newContext({ baseURL: url });
-  recordScripts(context, scripts);
+  let beforeTap = true;
+  recordScripts(context, scripts, () => beforeTap);
   await recordPushes(context);
   const page = await context.newPage();
   try {
     await page.goto('/');
-    return await tapUntilAnswered(page, page.getByText('One line of text'));
+    return await tapUntilAnswered(page, { text: 'One line of text' }, () => (beforeTap = false));
   } finally {
     await context.close();
   }
 }
 
+/** Page times of the first pointer down and of the first frame that draws the live screen. */
+async function recordLiveOpen(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as { __pressAt?: number; __liveDrawnAt?: number };
+    addEventListener('pointerdown', () => (w.__pressAt ??= performance.now()), true);
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="live-screen"]')) return;
+      seen.disconnect();
+      requestAnimationFrame(() => (w.__liveDrawnAt = performance.now()));
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** A fresh start of the home, then a press on Start: pointer down → the live screen drawn. */
+async function openLiveFromHome(browser: Browser, build: Build, settleMs: number) {
+  const app = await openApp(browser, '/', PERSON, { baseURL: build.url, prepare: recordLiveOpen });
+  try {
+    const main = app.page.getByTestId('home-main');
+    await main.waitFor();
+    if (settleMs > 0) await sleep(settleMs);
+    const box = await main.boundingBox();
+    if (!box) throw new Error('Start has no box');
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.down();
+    await sleep(PRESS_HOLD_MS);
+    await app.page.mouse.up();
+    await app.page.getByTestId('live-screen').waitFor({ timeout: TAP_TIMEOUT_MS });
+    const times = await app.page.waitForFunction(() => {
+      const w = window as { __pressAt?: number; __liveDrawnAt?: number };
+      return w.__liveDrawnAt !== undefined && w.__pressAt !== undefined
+        ? { press: w.__pressAt, drawn: w.__liveDrawnAt }
+        : null;
+    });
+    const { press, drawn } = (await times.jsonValue()) as { press: number; drawn: number };
+    return drawn - press;
+  } finally {
+    await app.close();
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`.padStart(9);
+const p50 = (v: number[]) => quantile(v, 0.5);
+const max = (v: number[]) => Math.max(...v);
+
+function printColdStart(builds: Build[], ref: number[], refBundle: Bundle): void {
+  console.log(
+    `\ncold start: navigation → the home answering a tap on Start, ${RUNS} fresh contexts`,
+  );
+  console.log(
+    `${''.padEnd(24)}${'median'.padStart(9)}${'max'.padStart(9)}${'scripts'.padStart(11)}${'gzip'.padStart(9)}${'/ ref'.padStart(9)}`,
+  );
+  const row = (label: string, v: number[], b: Bundle, versus: string) =>
+    console.log(
+      `${label.padEnd(24)}${ms(p50(v))}${ms(max(v))}${kb(b.bytes).padStart(11)}${kb(b.gzipBytes)}${versus}`,
+    );
+  for (const build of builds) {
+    row(
+      build.label,
+      build.cold,
+      sizeOf(build.dir, build.scripts),
+      ratio(p50(build.cold), p50(ref)),
+    );
+  }
+  row('one line (ref)', ref, refBundle, '');
+}
+
+function printScripts(build: Build): void {
+  const before = sizeOf(build.dir, build.scripts);
+  console.log(
+    `\n${build.label}: the scripts asked for before the first tap, ${build.scripts.size} file(s), ` +
+      `${before.bytes} bytes, ${before.gzipBytes} gzip bytes`,
+  );
+  for (const file of [...build.scripts].sort()) {
+    const one = sizeOf(build.dir, [file]);
+    console.log(`  ${file.split('/').pop()?.padEnd(52)}${kb(one.bytes)}${kb(one.gzipBytes)} gzip`);
+  }
+  const whole = sizeOf(build.dir, allScripts(build.dir));
+  console.log(
+    `  every script of the export (each table, the live screen): ${whole.bytes} bytes, ${whole.gzipBytes} gzip bytes`,
+  );
+}
+
+function printLiveOpen(builds: Build[]): void {
+  console.log(
+    `\nopening /live from the home: pointer down on Start (held ${PRESS_HOLD_MS} ms) → the first frame ` +
+      `with the live screen, ${RUNS} fresh contexts each`,
+  );
+  console.log(`${''.padEnd(46)}${'median'.padStart(9)}${'max'.padStart(9)}`);
+  for (const build of builds) {
+    for (const [k, after] of PRESS_AFTER_MS.entries()) {
+      const how = after > 0 ? `home shown ${after} ms` : 'pressed as soon as shown';
+      const v = build.opens[k];
+      console.log(`${`${build.label}, ${how}`.padEnd(46)}${ms(p50(v))}${ms(max(v))}`);
+    }
+  }
+}
+
+function beforeDir(): string | null {
+  const at = process.argv.indexOf('--before');
+  return at >= 0 && process.argv[at + 1] ? resolve(process.argv[at + 1]) : null;
+}
 
 async function main(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'velmora-start-reference-'));
   console.log('building the reference page…');
   const refDist = await buildReference(tmp);
   await startTestHubs({ turn: false });
-  const appServer = await startWebServer(WEB_DIR, 0);
+  const dirs: [string, string][] = [['this build', WEB_DIR]];
+  const earlier = beforeDir();
+  if (earlier) dirs.push(['before', earlier]);
+  const servers = await Promise.all(dirs.map(([, dir]) => startWebServer(dir, 0)));
+  const builds: Build[] = dirs.map(([label, dir], i) => ({
+    label,
+    dir,
+    url: servers[i].url,
+    cold: [],
+    scripts: new Set(),
+    opens: PRESS_AFTER_MS.map(() => []),
+  }));
   const refServer = await startWebServer(refDist, 0);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const app: number[] = [];
   const ref: number[] = [];
-  const appScripts = new Set<string>();
-  let appBundle: Bundle = { bytes: 0, gzipBytes: 0 };
-  let refBundle: Bundle = { bytes: 0, gzipBytes: 0 };
   const refScripts = new Set<string>();
+  let refBundle: Bundle = { bytes: 0, gzipBytes: 0 };
   try {
-    // one warm-up of each, then the two taken in turn
-    await coldStartApp(browser, appServer.url, appScripts);
+    // one warm-up of each, then all taken in turn
+    for (const build of builds) await coldStartApp(browser, build);
     await coldStartReference(browser, refServer.url, refScripts);
     for (let i = 0; i < RUNS; i += 1) {
-      app.push(await coldStartApp(browser, appServer.url, appScripts));
+      for (const build of builds) build.cold.push(await coldStartApp(browser, build));
       ref.push(await coldStartReference(browser, refServer.url, refScripts));
     }
-    appBundle = sizeOf(WEB_DIR, appScripts);
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const build of builds) {
+        for (const [k, after] of PRESS_AFTER_MS.entries()) {
+          build.opens[k].push(await openLiveFromHome(browser, build, after));
+        }
+      }
+    }
     refBundle = sizeOf(refDist, refScripts);
   } finally {
     await browser.close();
-    await appServer.close();
-    await refServer.close();
+    await Promise.all([...servers, refServer].map((server) => server.close()));
     await stopTestHubs();
     rmSync(tmp, { recursive: true, force: true });
   }
-  const p50 = (v: number[]) => quantile(v, 0.5);
-  const max = (v: number[]) => Math.max(...v);
 
+  printColdStart(builds, ref, refBundle);
+  for (const build of builds) printScripts(build);
+  printLiveOpen(builds);
+  const [now] = builds;
+  const gzip = sizeOf(now.dir, now.scripts).gzipBytes;
   console.log(
-    `\ncold start: navigation → the first screen answering a tap, ${RUNS} fresh contexts`,
-  );
-  console.log(
-    `${''.padEnd(18)}${'median'.padStart(9)}${'max'.padStart(9)}${'scripts'.padStart(11)}${'gzip'.padStart(9)}`,
-  );
-  for (const [label, v, b] of [
-    ['web app (home)', app, appBundle],
-    ['one line (ref)', ref, refBundle],
-  ] as const) {
-    console.log(
-      `${label.padEnd(18)}${ms(p50(v))}${ms(max(v))}${kb(b.bytes).padStart(11)}${kb(b.gzipBytes)}`,
-    );
-  }
-  console.log(`${'app / ref'.padEnd(18)}${ratio(p50(app), p50(ref))}${ratio(max(app), max(ref))}`);
-  const whole = sizeOf(WEB_DIR, allScripts(WEB_DIR));
-  console.log(
-    `\nscripts the start loads: ${appScripts.size} files, ${appBundle.bytes} bytes, ${appBundle.gzipBytes} gzip bytes`,
-  );
-  console.log(
-    `every script (each screen, every table, the stage): ${whole.bytes} bytes, ${whole.gzipBytes} gzip bytes`,
-  );
-  console.log(
-    `targets: gzip ≤ ${kb(BUNDLE_TARGET_GZIP).trim()} at start (${appBundle.gzipBytes <= BUNDLE_TARGET_GZIP ? 'met' : 'missed'}), ` +
-      `cold start ≤ 2× the reference (${p50(app) <= 2 * p50(ref) ? 'met' : 'missed'})`,
+    `\ntargets (this build): gzip before the first tap ≤ ${kb(BUNDLE_TARGET_GZIP).trim()} ` +
+      `(${gzip <= BUNDLE_TARGET_GZIP ? 'met' : 'missed'}), cold start ≤ ${COLD_START_TARGET}× the reference ` +
+      `(${p50(now.cold) <= COLD_START_TARGET * p50(ref) ? 'met' : 'missed'})` +
+      (builds.length > 1
+        ? `, /live from a home shown ${PRESS_AFTER_MS[0]} ms no slower than before (${p50(now.opens[0]) <= p50(builds[1].opens[0]) ? 'met' : 'missed'})`
+        : ''),
   );
 }
 

@@ -74,13 +74,16 @@ function services(loaded: Loaded = {}): HomeScreenServices {
     countUnreadMissed: jest.fn(async () => loaded.missed ?? 0),
     loadUnreadMap: jest.fn(async () => loaded.unread ?? {}),
     loadMatchHistory: jest.fn(async () => loaded.history ?? []),
+    prefetchLive: jest.fn(),
+    preloadLive: jest.fn(),
+    whenSettled: jest.fn(() => ({ cancel: jest.fn() })),
   };
 }
 
 async function mount(state: Partial<HubState> = {}, loaded: Loaded = {}) {
   const hub = createFakeHub({ connected: true, ...state });
   const svc = services(loaded);
-  renderWithEnglish(
+  const view = renderWithEnglish(
     <AppCtx.Provider value={APP}>
       <FakeHubProvider hub={hub}>
         <HomeScreen services={svc} />
@@ -89,7 +92,7 @@ async function mount(state: Partial<HubState> = {}, loaded: Loaded = {}) {
   );
   // The focus loads land.
   await act(async () => undefined);
-  return { hub, svc };
+  return { hub, svc, view };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -191,6 +194,31 @@ describe('stranger and friends-only builds', () => {
       { friendsOnly: true, missed: 7, unread: { x: 5 } },
     );
     expect(link('Friends & Call (13)')).toBeTruthy();
+  });
+});
+
+describe('the live screen’s code, loaded ahead', () => {
+  it('Start loads it on press-in, before the press opens the screen', async () => {
+    const { svc } = await mount();
+    fireEvent(screen.getByTestId('home-main'), 'pressIn');
+    expect(svc.preloadLive).toHaveBeenCalledTimes(1);
+    expect(svc.router.push).not.toHaveBeenCalled();
+  });
+
+  it('a focused home asks to fetch it, then to run it, and drops both asks when it goes first', async () => {
+    const { svc, view } = await mount();
+    const asks = (svc.whenSettled as jest.Mock).mock.calls as [number, () => void][];
+    expect(asks).toHaveLength(2);
+    expect(asks[0][0]).toBeLessThan(asks[1][0]);
+    asks[0][1]();
+    expect(svc.prefetchLive).toHaveBeenCalledTimes(1);
+    expect(svc.preloadLive).not.toHaveBeenCalled();
+    asks[1][1]();
+    expect(svc.preloadLive).toHaveBeenCalledTimes(1);
+
+    const handles = (svc.whenSettled as jest.Mock).mock.results.map((r) => r.value);
+    view.unmount();
+    for (const handle of handles) expect(handle.cancel).toHaveBeenCalled();
   });
 });
 

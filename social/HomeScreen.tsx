@@ -23,6 +23,7 @@ import {
 } from './homeCards';
 import { startFocusLoads } from './homeFocus';
 import { badgeText, hubHost } from './homeFormats';
+import { scheduleLiveAhead } from './liveAhead';
 import { CountBadge, homeStyles, MainButton, Tappable, TextLink } from './homeParts';
 import { DEFAULT_HOME_SERVICES, type HomeScreenServices } from './homeServices';
 import {
@@ -68,6 +69,8 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
         { ...services, refreshPool },
         { setMissed, setUnread, setWhatsNew, setLastMatch },
       );
+      const ahead = scheduleLiveAhead(services);
+      return () => ahead.cancel();
     }, [services, refreshPool]),
   );
 
@@ -149,7 +152,12 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
           testID="home-main"
         />
       ) : (
-        <MainButton label={t('mobile.home.start')} onPress={start} testID="home-main" />
+        <MainButton
+          label={t('mobile.home.start')}
+          onPressIn={services.preloadLive}
+          onPress={start}
+          testID="home-main"
+        />
       )}
 
       {whatsNew ? (

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 11,
     borderRadius: 999,
-    backgroundColor: APP_THEME.accent,
+    backgroundColor: APP_THEME.accentFill,
   },
   buttonText: { color: APP_THEME.text, fontSize: 15, fontWeight: '700' },
 });

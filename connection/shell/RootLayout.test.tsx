@@ -10,9 +10,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-gesture-handler', () => ({
-  GestureHandlerRootView: jest.requireActual<typeof import('react-native')>('react-native').View,
-}));
 jest.mock('../../core/funnel', () => ({ track: jest.fn() }));
 jest.mock('../../core/identity', () => ({
   loadOrCreateIdentity: jest.fn(),
