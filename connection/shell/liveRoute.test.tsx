@@ -30,31 +30,39 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
-it('a match the hub sends while the body is on its way reaches the screen once it is there', async () => {
-  // the screen's veil lines go to the console by design
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const hub = createFakeHub({ connected: true });
-  const view = renderWithEnglish(
-    <AppCtx.Provider value={fakeAppValue({ rulesOk: true })}>
-      <FakeHubProvider hub={hub}>
-        <LiveScreen />
-      </FakeHubProvider>
-    </AppCtx.Provider>,
-  );
-  expect(view.getByTestId('live-loading')).toBeTruthy();
-  // a call answered a moment ago: its match comes before the screen's code
-  hub.emit({
-    type: 'matched',
-    mode: 'friend',
-    is_offerer: false,
-    peers: [{ peer_id: '3fa81c92d04e7b15', user_id: 'u-bob-0001', name: 'Bob' }],
-  });
+// The route loads the body's code inside the test: on a cold transform cache that alone takes
+// longer than a test's usual time.
+const LIVE_BODY_LOAD_MS = 60_000;
 
-  await act(async () => undefined);
-  expect(view.getByTestId('live-screen')).toBeTruthy();
-  expect(hub.actions.setLiveBusy).toHaveBeenCalledWith(true);
-  // the body's own listener took over from the route's
-  expect(hub.listenerCount()).toBe(1);
-  view.unmount();
-  log.mockRestore();
-});
+it(
+  'a match the hub sends while the body is on its way reaches the screen once it is there',
+  async () => {
+    // the screen's veil lines go to the console by design
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const hub = createFakeHub({ connected: true });
+    const view = renderWithEnglish(
+      <AppCtx.Provider value={fakeAppValue({ rulesOk: true })}>
+        <FakeHubProvider hub={hub}>
+          <LiveScreen />
+        </FakeHubProvider>
+      </AppCtx.Provider>,
+    );
+    expect(view.getByTestId('live-loading')).toBeTruthy();
+    // a call answered a moment ago: its match comes before the screen's code
+    hub.emit({
+      type: 'matched',
+      mode: 'friend',
+      is_offerer: false,
+      peers: [{ peer_id: '3fa81c92d04e7b15', user_id: 'u-bob-0001', name: 'Bob' }],
+    });
+
+    await act(async () => undefined);
+    expect(view.getByTestId('live-screen')).toBeTruthy();
+    expect(hub.actions.setLiveBusy).toHaveBeenCalledWith(true);
+    // the body's own listener took over from the route's
+    expect(hub.listenerCount()).toBe(1);
+    view.unmount();
+    log.mockRestore();
+  },
+  LIVE_BODY_LOAD_MS,
+);

@@ -57,6 +57,10 @@ beforeEach(() => {
   mockParams = {};
 });
 
+// The live route loads its body's code inside the test: on a cold transform cache that alone
+// takes longer than a test's usual time.
+const LIVE_BODY_LOAD_MS = 60_000;
+
 describe('screens behind the rules gate', () => {
   it.each([
     ['index', HomeScreen],
@@ -73,21 +77,25 @@ describe('screens behind the rules gate', () => {
     },
   );
 
-  it('live behind an open gate makes its three sessions, and closes the partner’s at unmount', async () => {
-    // the screen's veil lines go to the console by design
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const hub = createFakeHub({ connected: true });
-    const view = mount(<LiveScreen />, app(true), hub);
-    await act(async () => undefined);
-    expect(screen.queryByText('redirect to /rules')).toBeNull();
-    const sessions = (MediaSession as unknown as jest.Mock).mock.results.map((r) => r.value);
-    expect(sessions).toHaveLength(3);
-    expect(hub.listenerCount()).toBe(1);
-    view.unmount();
-    expect(sessions[0].close).toHaveBeenCalledTimes(1);
-    expect(hub.listenerCount()).toBe(0);
-    log.mockRestore();
-  });
+  it(
+    'live behind an open gate makes its three sessions, and closes the partner’s at unmount',
+    async () => {
+      // the screen's veil lines go to the console by design
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const hub = createFakeHub({ connected: true });
+      const view = mount(<LiveScreen />, app(true), hub);
+      await act(async () => undefined);
+      expect(screen.queryByText('redirect to /rules')).toBeNull();
+      const sessions = (MediaSession as unknown as jest.Mock).mock.results.map((r) => r.value);
+      expect(sessions).toHaveLength(3);
+      expect(hub.listenerCount()).toBe(1);
+      view.unmount();
+      expect(sessions[0].close).toHaveBeenCalledTimes(1);
+      expect(hub.listenerCount()).toBe(0);
+      log.mockRestore();
+    },
+    LIVE_BODY_LOAD_MS,
+  );
 
   it('the rules screen itself shows while closed, and accepting opens the gate and goes home', async () => {
     const value = app(false);
