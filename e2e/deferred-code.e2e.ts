@@ -12,7 +12,8 @@ import { runTestHubs } from './testHubs';
 // the exported build, where the fetches really happen; the shared fixture fails a test on any
 // page error or line of the app's uncaught-error handler.
 
-runTestHubs({ turn: false });
+// Settings checks both built-in hubs, so the second one runs too.
+runTestHubs({ second: true, turn: false });
 
 let people = 0;
 function person(name: string): Person {

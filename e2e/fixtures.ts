@@ -45,7 +45,12 @@ interface AllowedConsoleError {
 }
 
 /** Console errors a test causes on purpose. Keep this list short; each entry names its test. */
-export const ALLOWED_CONSOLE_ERRORS: readonly AllowedConsoleError[] = [];
+export const ALLOWED_CONSOLE_ERRORS: readonly AllowedConsoleError[] = [
+  {
+    pattern: /net::ERR_INTERNET_DISCONNECTED/,
+    why: 'deferred-code.e2e.ts "a live screen whose code cannot be fetched…" takes the page offline to fail the fetch of the live screen\'s script',
+  },
+];
 
 export function isAllowedConsoleError(text: string): boolean {
   return ALLOWED_CONSOLE_ERRORS.some((entry) => entry.pattern.test(text));
