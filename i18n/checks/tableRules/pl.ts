@@ -1,4 +1,4 @@
-import type { MobileKey } from '../en';
+import type { MobileKey } from '../../en';
 import {
   APOSTROPHE,
   DECIMAL_POINT,

@@ -1,4 +1,4 @@
-import type { MobileKey } from '../en';
+import type { MobileKey } from '../../en';
 import { APOSTROPHE, DECIMAL_POINT, HYPHEN_AS_DASH } from './ruleForms';
 import { SPANISH_ENGLISH_KEYS, named, type LanguageRules } from './shared';
 

@@ -1,4 +1,4 @@
-import { MOBILE_EN, type MobileKey } from '../en';
+import { MOBILE_EN, type MobileKey } from '../../en';
 import { DECIMAL_POINT, HYPHEN_AS_DASH, ENGLISH_PLURAL_MARK, withoutBlanks } from './ruleForms';
 import { olderRowsOf, type LanguageRules } from './shared';
 

@@ -1,5 +1,5 @@
-import type { LangCode } from '../deviceLang';
-import { MOBILE_EN, type MobileKey } from '../en';
+import type { LangCode } from '../../deviceLang';
+import { MOBILE_EN, type MobileKey } from '../../en';
 
 // What the language tables share, as data for the table checks of ../catalogueChecks.ts,
 // and the form of the per-language rule modules beside this one.

@@ -9,7 +9,7 @@ import {
   checkTable,
   englishKeysOf,
 } from '../catalogueChecks';
-import { MOBILE_EN, type MobileKey } from '../en';
+import { MOBILE_EN, type MobileKey } from '../../en';
 import { LANGUAGE_RULES } from '.';
 import {
   ENGLISH_SETS,
@@ -65,7 +65,9 @@ describe('the rule data', () => {
   it('the older build note names the command of the build note and a package the app uses', () => {
     const commands = MOBILE_EN['mobile.live.webrtcNeedNative'].split('\n')[1];
     expect(commands.split(' && ')[0]).toBe(NATIVE_PROJECT_COMMAND);
-    const pkg = JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'package.json'), 'utf8'));
+    const pkg = JSON.parse(
+      readFileSync(path.join(__dirname, '..', '..', '..', 'package.json'), 'utf8'),
+    );
     expect(Object.keys(pkg.dependencies)).toContain(WEBRTC_PACKAGE);
   });
 
@@ -157,7 +159,7 @@ describe('the rule data', () => {
   });
 
   it.each(TABLE_CODES)('the %s table unit is plain data, importing nothing', (code) => {
-    const source = readFileSync(path.join(__dirname, '..', `${code}.ts`), 'utf8');
+    const source = readFileSync(path.join(__dirname, '..', '..', `${code}.ts`), 'utf8');
     const imports = source.split('\n').filter((line) => line.startsWith('import '));
     expect(imports.filter((line) => !line.startsWith('import type '))).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { MobileKey } from '../en';
+import type { MobileKey } from '../../en';
 import { APOSTROPHE, THREE_FULL_STOPS, latinWordOutside, withoutBlanks } from './ruleForms';
 import { named, type LanguageRules } from './shared';
 

@@ -7,7 +7,7 @@ import {
   checkTable,
   type TableRules,
 } from './catalogueChecks';
-import { MOBILE_EN, type MobileKey } from './en';
+import { MOBILE_EN, type MobileKey } from '../en';
 import { LANGUAGE_RULES } from './tableRules';
 import {
   NATIVE_PROJECT_COMMAND,
@@ -16,9 +16,9 @@ import {
   named,
   type LanguageRules,
 } from './tableRules/shared';
-import { MOBILE_BY_LANG, MOBILE_RU } from './allTables';
-import { loadLangTable } from './tables';
-import { translate, translateWith } from './translate';
+import { MOBILE_BY_LANG, MOBILE_RU } from '../allTables';
+import { loadLangTable } from '../tables';
+import { translate, translateWith } from '../translate';
 
 type Table = Record<string, string>;
 

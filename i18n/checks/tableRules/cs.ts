@@ -1,4 +1,4 @@
-import { MOBILE_EN, type MobileKey } from '../en';
+import { MOBILE_EN, type MobileKey } from '../../en';
 import { DECIMAL_POINT, THREE_FULL_STOPS, UNSPACED_DASH } from './ruleForms';
 import { named, olderRowsOf, type LanguageRules } from './shared';
 

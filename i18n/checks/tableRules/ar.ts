@@ -1,4 +1,4 @@
-import { MOBILE_EN, type MobileKey } from '../en';
+import { MOBILE_EN, type MobileKey } from '../../en';
 import { ENGLISH_PLURAL_MARK, latinWordOutside, withoutBlanks } from './ruleForms';
 import { olderRowsOf, type LanguageRules } from './shared';
 

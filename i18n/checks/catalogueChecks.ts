@@ -1,4 +1,4 @@
-import { MOBILE_EN } from './en';
+import { MOBILE_EN } from '../en';
 import {
   ENGLISH_FAMILY_SIZES,
   ENGLISH_LEADING_STARTS,
@@ -22,7 +22,7 @@ import {
   type TableCode,
   type TextRule,
 } from './tableRules/shared';
-import { fixMojibake, translateWith, type TextTable } from './translate';
+import { fixMojibake, translateWith, type TextTable } from '../translate';
 
 // The rules of the translation tables, as plain checks that return a list of problems
 // ("key: what is wrong"); an empty list means the table is sound. The English catalogue has

@@ -1,4 +1,4 @@
-import type { MobileKey } from '../en';
+import type { MobileKey } from '../../en';
 import { DECIMAL_POINT, THREE_FULL_STOPS, anyOfLetters, latinWordOutside } from './ruleForms';
 import { olderRowsOf, type LanguageRules } from './shared';
 
