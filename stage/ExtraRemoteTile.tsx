@@ -3,7 +3,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 
 import { extraTileLayers } from './extraTileLayers';
 import { GiftFxOverlay } from './giftFx';
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 import { NoCamPortrait } from './NoCamPortrait';
 import { StageTileChrome } from './StageTileChrome';
 import { streamHasAudio, streamHasVideo } from './tileRules';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Text, View } from 'react-native';
 
 import { to } from './giftFx/motion';
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 import { TapPressable } from './TapPressable';
 
 export interface IdleArcadeStartProps {

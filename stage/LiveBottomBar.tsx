@@ -13,7 +13,7 @@ import {
   type LiveBottomBarLabels,
   type LivePhase,
 } from './bottomBarModel';
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 
 export interface LiveBottomBarProps {
   phase: LivePhase;

@@ -9,7 +9,7 @@ import {
   type ConnPillInput,
   type ConnPillTone,
 } from './connPill';
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 
 export interface LiveConnPillProps extends ConnPillInput {
   callTimerText: string;

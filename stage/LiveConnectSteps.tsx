@@ -2,7 +2,7 @@ import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { a11yProps } from '../connection/ui/a11y';
 
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 
 export type ConnectStepState = 'todo' | 'active' | 'done';
 

@@ -6,7 +6,7 @@ import { useT } from '../i18n/I18nProvider';
 
 import { TapPressable } from './TapPressable';
 import { balanceLabel, canAfford, giftChipLabel, starBalance } from './giftBalance';
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 
 export interface LiveGiftBarProps {
   /** Shown in this order. */

@@ -8,7 +8,7 @@ import type { Gift } from '../core/gifts';
 import { LiveGiftBar } from './LiveGiftBar';
 import { TapPressable } from './TapPressable';
 import { giftBarGifts, PLEASE_STAY_COST, PLEASE_STAY_ID } from './giftBalance';
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 import {
   moreSheetRows,
   sheetTitle,

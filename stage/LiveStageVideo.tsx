@@ -7,7 +7,7 @@ import type { TileSlot } from '../core/multiPeer';
 import { DraggablePip } from './DraggablePip';
 import { ExtraRemoteTile } from './ExtraRemoteTile';
 import type { LiveStageVideoProps } from './liveStageProps';
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 import { stageBlurLogLines, type StageBlurState } from './stageBlurLog';
 import { StageFirstTile, type FirstTileActions } from './StageFirstTile';
 import { StagePipContent } from './StagePipContent';

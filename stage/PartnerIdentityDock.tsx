@@ -3,7 +3,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 import { a11yProps } from '../connection/ui/a11y';
 import { useI18n } from '../i18n/I18nProvider';
 import { DockAvatar } from './DockAvatar';
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 import { partnerDockView, type PartnerDockFacts } from './partnerDock';
 
 export interface PartnerIdentityDockProps extends PartnerDockFacts {

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { a11yProps } from '../connection/ui/a11y';
 
 import type { ConnectTerms } from './connectCardTerms';
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 import { TapPressable } from './TapPressable';
 
 /** A hold this long on the card reports the partner. */

@@ -6,7 +6,7 @@ import { BrandLoadingLoop } from './BrandLoadingLoop';
 import { BrandWatermark } from './BrandWatermark';
 import { BarsOverlay, FenceOverlay, GiftFxOverlay } from './giftFx';
 import { IdleArcadeStart } from './IdleArcadeStart';
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 import { MuteMark } from './MuteMark';
 import { NoCamPortrait } from './NoCamPortrait';
 import { StageConnectCard } from './StageConnectCard';

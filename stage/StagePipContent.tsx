@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { BarsOverlay, FenceOverlay } from './giftFx';
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 import { MuteMark } from './MuteMark';
 import { NoCamPortrait } from './NoCamPortrait';
 import type { PipTerms } from './stageTerms';

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { a11yProps } from '../connection/ui/a11y';
 
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 
 export interface StarGiftPopupProps {
   visible: boolean;

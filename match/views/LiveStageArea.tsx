@@ -6,7 +6,7 @@ import { LiveChatOverlay } from '../../stage/LiveChatOverlay';
 import { LiveDebateChrome } from '../../stage/debate/LiveDebateChrome';
 import { LiveQueueHints } from '../../stage/LiveQueueHints';
 import { LiveStageVideo } from '../../stage/LiveStageVideo';
-import { liveStyles } from '../../stage/liveStyles';
+import { liveStyles } from '../../stage/styles/liveStyles';
 import type { LiveController } from '../LiveController';
 import type { LiveViewModel } from '../viewModel';
 

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { LiveConnectSteps } from '../../stage/LiveConnectSteps';
 import { LiveConnPill } from '../../stage/LiveConnPill';
 import { LiveSearchLabel } from '../../stage/LiveSearchLabel';
-import { liveStyles } from '../../stage/liveStyles';
+import { liveStyles } from '../../stage/styles/liveStyles';
 import type { LiveController } from '../LiveController';
 import type { CardLabels } from '../liveLabels';
 import type { StatusColumnView } from '../viewModel';
