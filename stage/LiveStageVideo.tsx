@@ -5,11 +5,11 @@ import { hapticLight } from '../core/haptics';
 import type { TileSlot } from '../core/multiPeer';
 
 import { DraggablePip } from './DraggablePip';
-import { ExtraRemoteTile } from './ExtraRemoteTile';
+import { ExtraRemoteTile } from './tiles/ExtraRemoteTile';
 import type { LiveStageVideoProps } from './liveStageProps';
 import { liveStyles } from './styles/liveStyles';
 import { stageBlurLogLines, type StageBlurState } from './stageBlurLog';
-import { StageFirstTile, type FirstTileActions } from './StageFirstTile';
+import { StageFirstTile, type FirstTileActions } from './tiles/StageFirstTile';
 import { StagePipContent } from './StagePipContent';
 import {
   effectiveStageSize,
@@ -19,10 +19,10 @@ import {
 } from './stageSize';
 import { stageTerms, type ExtraTileTerms, type StageStyleName } from './stageTerms';
 import { SwipeSkipOverlay } from './SwipeSkipOverlay';
-import { tapLayerStep } from './tapLayer';
+import { tapLayerStep } from './tiles/tapLayer';
 import { TapPressable } from './TapPressable';
 import { getStreamUrl, isSoftBlurNativeAvailable } from './veil/softBlurNative';
-import { VideoView } from './VideoView';
+import { VideoView } from './tiles/VideoView';
 
 export type { LiveStageVideoProps, StageLabels } from './liveStageProps';
 

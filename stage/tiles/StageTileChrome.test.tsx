@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 import { StageTileChrome } from './StageTileChrome';
 
 describe('StageTileChrome', () => {

@@ -2,10 +2,10 @@
  * The name chip of a tile in multi-person layouts: flag glyph and stars, name, location and
  * friend code. Pure.
  */
-import { flagEmoji } from '../core/flags';
-import { cleanShownName } from '../core/partnerNames';
-import { MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
-import { textOf } from '../core/text';
+import { flagEmoji } from '../../core/flags';
+import { cleanShownName } from '../../core/partnerNames';
+import { MAX_SHOWN_STARS, shownNumber } from '../../core/shownNumber';
+import { textOf } from '../../core/text';
 
 /** A flag text longer than this that gives no emoji is not shown as a glyph. */
 const MAX_RAW_GLYPH_CHARS = 4;

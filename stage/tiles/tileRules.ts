@@ -3,7 +3,7 @@
  * picture-in-picture, which extra tiles appear, and whether the 2×2 grid may be used.
  * Pure: no state, no input or output, never throws.
  */
-import { MAX_EXTRA_PEERS } from '../core/multiPeer';
+import { MAX_EXTRA_PEERS } from '../../core/multiPeer';
 
 /** The partner and the two extra people. */
 export const MAX_REMOTE_TILES = 3;

@@ -3,9 +3,9 @@
  * line by elapsed seconds, the retry chip, its accessibility texts and what a tap asks for.
  * Pure.
  */
-import { textOf } from '../core/text';
+import { textOf } from '../../core/text';
 
-import type { LiveStageVideoProps, StageLabels } from './liveStageProps';
+import type { LiveStageVideoProps, StageLabels } from '../liveStageProps';
 
 export interface ConnectTerms {
   /** Taps and long presses are taken. */

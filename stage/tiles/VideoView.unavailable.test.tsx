@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../../media/testing/fakeWebrtc';
 
 import { VideoView } from './VideoView';
 
 // A build whose native video module cannot be loaded.
-jest.mock('../platform/RtcVideoView', () => {
+jest.mock('../../platform/RtcVideoView', () => {
   throw new Error('native module not linked');
 });
-jest.mock('../platform/webrtc', () => ({ webrtc: { streamUrl: () => 'stream:1' } }));
+jest.mock('../../platform/webrtc', () => ({ webrtc: { streamUrl: () => 'stream:1' } }));
 
 describe('VideoView without a native video view', () => {
   it('shows the placeholder with a line saying so', () => {

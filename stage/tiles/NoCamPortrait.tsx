@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'r
 
 import { noCamCoverLines } from './noCamCover';
 
-const PORTRAIT = require('../assets/brand/no-camera.png');
+const PORTRAIT = require('../../assets/brand/no-camera.png');
 
 export interface NoCamPortraitProps {
   /** Missing: "No camera"; an empty title stays empty. */

@@ -5,15 +5,15 @@
  */
 import type { ComponentType } from 'react';
 
-import type { RtcVideoViewProps } from '../platform/RtcVideoView.types';
-import type { WebRtcPlatform } from '../platform/webrtc.types';
+import type { RtcVideoViewProps } from '../../platform/RtcVideoView.types';
+import type { WebRtcPlatform } from '../../platform/webrtc.types';
 
 type StreamUrlSource = Pick<WebRtcPlatform, 'streamUrl'>;
 
 function loadStreamUrlSource(): StreamUrlSource | null {
   // required lazily: a build without the native module still draws placeholders
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../platform/webrtc') as { webrtc?: StreamUrlSource }).webrtc ?? null;
+  return (require('../../platform/webrtc') as { webrtc?: StreamUrlSource }).webrtc ?? null;
 }
 
 /** The stream's URL for video views; "" without a stream or when the lookup fails. */
@@ -47,7 +47,7 @@ type NativeVideoView = ComponentType<RtcVideoViewProps>;
 export function loadNativeVideoView(): NativeVideoView | null {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require('../platform/RtcVideoView') as { RtcVideoView?: NativeVideoView };
+    const mod = require('../../platform/RtcVideoView') as { RtcVideoView?: NativeVideoView };
     return mod.RtcVideoView ?? null;
   } catch {
     return null;

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../../media/testing/fakeWebrtc';
 
 import { ExtraRemoteTile, type ExtraRemoteTileProps } from './ExtraRemoteTile';
 
-jest.mock('../platform/webrtc', () => ({
+jest.mock('../../platform/webrtc', () => ({
   webrtc: { streamUrl: (s: { id: string }) => `stream:${s.id}` },
 }));
-jest.mock('../platform/RtcVideoView', () => {
+jest.mock('../../platform/RtcVideoView', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
@@ -16,7 +16,7 @@ jest.mock('../platform/RtcVideoView', () => {
       React.createElement(View, { testID: 'native-video', ...props }),
   };
 });
-jest.mock('../platform/softBlur', () => {
+jest.mock('../../platform/softBlur', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const view = (props: object) =>

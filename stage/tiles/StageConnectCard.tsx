@@ -1,10 +1,10 @@
 import { Text, View } from 'react-native';
 
-import { a11yProps } from '../connection/ui/a11y';
+import { a11yProps } from '../../connection/ui/a11y';
 
 import type { ConnectTerms } from './connectCardTerms';
-import { liveStyles } from './styles/liveStyles';
-import { TapPressable } from './TapPressable';
+import { liveStyles } from '../styles/liveStyles';
+import { TapPressable } from '../TapPressable';
 
 /** A hold this long on the card reports the partner. */
 export const CONNECT_LONG_PRESS_MS = 450;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { connectStatus, connectTerms } from './connectCardTerms';
-import type { LiveStageVideoProps, StageLabels } from './liveStageProps';
-import { STAGE_LABELS as LABELS, stageProps } from './testing/stageProps';
+import type { LiveStageVideoProps, StageLabels } from '../liveStageProps';
+import { STAGE_LABELS as LABELS, stageProps } from '../testing/stageProps';
 
 const props = (over: Partial<LiveStageVideoProps>) =>
   stageProps({ localStream: null, remoteStream: null }, over);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 import { tileChromeLines, type TileChromeInput } from './tileChrome';
 
 export type StageTileChromeProps = TileChromeInput;

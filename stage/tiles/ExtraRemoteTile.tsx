@@ -2,15 +2,15 @@ import { memo, useMemo } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { extraTileLayers } from './extraTileLayers';
-import { GiftFxOverlay } from './giftFx';
-import { liveStyles } from './styles/liveStyles';
+import { GiftFxOverlay } from '../giftFx';
+import { liveStyles } from '../styles/liveStyles';
 import { NoCamPortrait } from './NoCamPortrait';
 import { StageTileChrome } from './StageTileChrome';
 import { streamHasAudio, streamHasVideo } from './tileRules';
-import { PartnerBlurVeil } from './veil/PartnerBlurVeil';
-import { SoftBlurRemote } from './veil/SoftBlurRemote';
-import { getStreamUrl } from './veil/softBlurNative';
-import type { BlurVeil } from './veil/veilModel';
+import { PartnerBlurVeil } from '../veil/PartnerBlurVeil';
+import { SoftBlurRemote } from '../veil/SoftBlurRemote';
+import { getStreamUrl } from '../veil/softBlurNative';
+import type { BlurVeil } from '../veil/veilModel';
 import { VideoView } from './VideoView';
 
 export interface ExtraRemoteTileProps {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { MuteMark } from './MuteMark';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/iconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../testing/iconStub'));
 
 const hidden = { includeHiddenElements: true };
 

@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { webrtc } from '../platform/webrtc';
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+import { webrtc } from '../../platform/webrtc';
+import { asStream, fakeStream } from '../../media/testing/fakeWebrtc';
 
 import { VideoView, type VideoViewProps } from './VideoView';
 
-jest.mock('../platform/webrtc', () => ({ webrtc: { streamUrl: jest.fn() } }));
+jest.mock('../../platform/webrtc', () => ({ webrtc: { streamUrl: jest.fn() } }));
 
 // The fake native view records each time it is made, and fails to render for "boom".
-jest.mock('../platform/RtcVideoView', () => {
+jest.mock('../../platform/RtcVideoView', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const state = { created: [] as string[], renders: 0 };
@@ -22,7 +22,7 @@ jest.mock('../platform/RtcVideoView', () => {
   return { fakeState: state, RtcVideoView: FakeRtcVideoView };
 });
 
-const { fakeState } = jest.requireMock('../platform/RtcVideoView') as {
+const { fakeState } = jest.requireMock('../../platform/RtcVideoView') as {
   fakeState: { created: string[]; renders: number };
 };
 const streamUrl = webrtc.streamUrl as jest.Mock;

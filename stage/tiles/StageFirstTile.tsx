@@ -1,20 +1,20 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { a11yProps } from '../connection/ui/a11y';
+import { a11yProps } from '../../connection/ui/a11y';
 
-import { BrandLoadingLoop } from './BrandLoadingLoop';
-import { BrandWatermark } from './BrandWatermark';
-import { BarsOverlay, FenceOverlay, GiftFxOverlay } from './giftFx';
-import { IdleArcadeStart } from './IdleArcadeStart';
-import { liveStyles } from './styles/liveStyles';
+import { BrandLoadingLoop } from '../BrandLoadingLoop';
+import { BrandWatermark } from '../BrandWatermark';
+import { BarsOverlay, FenceOverlay, GiftFxOverlay } from '../giftFx';
+import { IdleArcadeStart } from '../IdleArcadeStart';
+import { liveStyles } from '../styles/liveStyles';
 import { MuteMark } from './MuteMark';
 import { NoCamPortrait } from './NoCamPortrait';
 import { StageConnectCard } from './StageConnectCard';
-import type { FirstTileTerms } from './stageTerms';
+import type { FirstTileTerms } from '../stageTerms';
 import { StageTileChrome } from './StageTileChrome';
-import { SwipeSkipOverlay } from './SwipeSkipOverlay';
-import { PartnerBlurVeil } from './veil/PartnerBlurVeil';
-import { SoftBlurRemote } from './veil/SoftBlurRemote';
+import { SwipeSkipOverlay } from '../SwipeSkipOverlay';
+import { PartnerBlurVeil } from '../veil/PartnerBlurVeil';
+import { SoftBlurRemote } from '../veil/SoftBlurRemote';
 import { VideoView } from './VideoView';
 
 /** A hold this long on the partner's video reports them. */
