@@ -4,13 +4,13 @@ import { Dimensions, Text, View, type LayoutChangeEvent } from 'react-native';
 import { hapticLight } from '../core/haptics';
 import type { TileSlot } from '../core/multiPeer';
 
-import { DraggablePip } from './DraggablePip';
+import { DraggablePip } from './pip/DraggablePip';
 import { ExtraRemoteTile } from './tiles/ExtraRemoteTile';
 import type { LiveStageVideoProps } from './liveStageProps';
 import { liveStyles } from './styles/liveStyles';
 import { stageBlurLogLines, type StageBlurState } from './stageBlurLog';
 import { StageFirstTile, type FirstTileActions } from './tiles/StageFirstTile';
-import { StagePipContent } from './StagePipContent';
+import { StagePipContent } from './pip/StagePipContent';
 import {
   effectiveStageSize,
   measuredStageSize,

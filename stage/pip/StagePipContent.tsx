@@ -1,13 +1,13 @@
 import { Text, View } from 'react-native';
 
-import { BarsOverlay, FenceOverlay } from './giftFx';
-import { liveStyles } from './styles/liveStyles';
-import { MuteMark } from './tiles/MuteMark';
-import { NoCamPortrait } from './tiles/NoCamPortrait';
-import type { PipTerms } from './stageTerms';
-import { PartnerBlurVeil } from './veil/PartnerBlurVeil';
-import { SoftBlurRemote } from './veil/SoftBlurRemote';
-import { VideoView } from './tiles/VideoView';
+import { BarsOverlay, FenceOverlay } from '../giftFx';
+import { liveStyles } from '../styles/liveStyles';
+import { MuteMark } from '../tiles/MuteMark';
+import { NoCamPortrait } from '../tiles/NoCamPortrait';
+import type { PipTerms } from '../stageTerms';
+import { PartnerBlurVeil } from '../veil/PartnerBlurVeil';
+import { SoftBlurRemote } from '../veil/SoftBlurRemote';
+import { VideoView } from '../tiles/VideoView';
 
 export interface StagePipContentProps {
   terms: PipTerms;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { kvStorage } from '../platform/kvStorage';
+import { kvStorage } from '../../platform/kvStorage';
 
 import { DraggablePip } from './DraggablePip';
 import { PIP_PREFS_KEY } from './pipPrefs';

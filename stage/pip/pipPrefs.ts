@@ -2,9 +2,9 @@
  * The snapped corner of the picture-in-picture, kept on the device. A record exists
  * only once the user has completed a drag, which also ends the drag hint.
  */
-import { isRecord } from '../core/isRecord';
-import { parseJson } from '../core/keyedStore';
-import { kvStorage, type KeyValueStorage } from '../platform/kvStorage';
+import { isRecord } from '../../core/isRecord';
+import { parseJson } from '../../core/keyedStore';
+import { kvStorage, type KeyValueStorage } from '../../platform/kvStorage';
 
 export const PIP_PREFS_KEY = 'velmora-pip-prefs-v1';
 

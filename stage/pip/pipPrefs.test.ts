@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { MemoryStorage } from '../platform/testing/memoryStorage';
+import { MemoryStorage } from '../../platform/testing/memoryStorage';
 
 import { loadPipPrefs, PIP_PREFS_KEY, savePipPrefs } from './pipPrefs';
 
