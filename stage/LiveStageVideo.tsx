@@ -18,7 +18,7 @@ import {
   type StageSize,
 } from './stageSize';
 import { stageTerms, type ExtraTileTerms, type StageStyleName } from './stageTerms';
-import { SwipeSkipOverlay } from './SwipeSkipOverlay';
+import { SwipeSkipOverlay } from './swipe/SwipeSkipOverlay';
 import { tapLayerStep } from './tiles/tapLayer';
 import { TapPressable } from './TapPressable';
 import { getStreamUrl, isSoftBlurNativeAvailable } from './veil/softBlurNative';

@@ -12,7 +12,7 @@ import { NoCamPortrait } from './NoCamPortrait';
 import { StageConnectCard } from './StageConnectCard';
 import type { FirstTileTerms } from '../stageTerms';
 import { StageTileChrome } from './StageTileChrome';
-import { SwipeSkipOverlay } from '../SwipeSkipOverlay';
+import { SwipeSkipOverlay } from '../swipe/SwipeSkipOverlay';
 import { PartnerBlurVeil } from '../veil/PartnerBlurVeil';
 import { SoftBlurRemote } from '../veil/SoftBlurRemote';
 import { VideoView } from './VideoView';
