@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { a11yProps } from '../../connection/ui/a11y';
 
-import { BrandLoadingLoop } from '../BrandLoadingLoop';
-import { BrandWatermark } from '../BrandWatermark';
+import { BrandLoadingLoop } from '../brand/BrandLoadingLoop';
+import { BrandWatermark } from '../brand/BrandWatermark';
 import { BarsOverlay, FenceOverlay, GiftFxOverlay } from '../giftFx';
-import { IdleArcadeStart } from '../IdleArcadeStart';
+import { IdleArcadeStart } from '../brand/IdleArcadeStart';
 import { liveStyles } from '../styles/liveStyles';
 import { MuteMark } from './MuteMark';
 import { NoCamPortrait } from './NoCamPortrait';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Text, View } from 'react-native';
 
-import { to } from './giftFx/motion';
-import { liveStyles } from './styles/liveStyles';
-import { TapPressable } from './TapPressable';
+import { to } from '../giftFx/motion';
+import { liveStyles } from '../styles/liveStyles';
+import { TapPressable } from '../TapPressable';
 
 export interface IdleArcadeStartProps {
   /** The button's text and accessibility label. */

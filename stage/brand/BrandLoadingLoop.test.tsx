@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ClipPlayer, ClipPlayerEvent } from '../platform/clipPlayer.types';
+import type { ClipPlayer, ClipPlayerEvent } from '../../platform/clipPlayer.types';
 
 import { BrandLoadingLoop } from './BrandLoadingLoop';
 
@@ -10,7 +10,7 @@ const mockClip: {
   listeners: ((event: ClipPlayerEvent) => void)[];
 } = { player: null, listeners: [] };
 
-jest.mock('../platform/clipPlayer', () => {
+jest.mock('../../platform/clipPlayer', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     useClipPlayer: () => mockClip.player,

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { BrandWatermark } from './BrandWatermark';
 
 // The test renderer's native animation module never moves values, so run the watermark in JS.
-jest.mock('./giftFx/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../giftFx/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

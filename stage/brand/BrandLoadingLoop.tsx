@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ClipPlayerView, useClipPlayer } from '../platform/clipPlayer';
+import { ClipPlayerView, useClipPlayer } from '../../platform/clipPlayer';
 
 import { BRAND_CLIP, isClipFailure } from './brandClip';
 

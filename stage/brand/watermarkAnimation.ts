@@ -5,7 +5,7 @@
  */
 import { Animated, Easing } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './giftFx/nativeDriver';
+import { USE_NATIVE_DRIVER } from '../giftFx/nativeDriver';
 import {
   settleTyForHeight,
   WATERMARK_DEFAULT_HEIGHT,

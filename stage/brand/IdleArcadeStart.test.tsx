@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { IdleArcadeStart } from './IdleArcadeStart';
 
 // The test renderer's native animation module never moves values, so run the pulse in JS here.
-jest.mock('./giftFx/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
-jest.mock('../core/haptics', () => ({ hapticLight: jest.fn() }));
+jest.mock('../giftFx/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../core/haptics', () => ({ hapticLight: jest.fn() }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
