@@ -4,7 +4,7 @@
  */
 import { MAX_SHOWN_SECS, shownNumber } from '../core/shownNumber';
 import type { Translator } from '../i18n/I18nProvider';
-import type { LiveBottomBarLabels } from '../stage/bottomBarModel';
+import type { LiveBottomBarLabels } from '../stage/bar/bottomBarModel';
 import type { StageLabels } from '../stage/liveStageProps';
 import type { LiveMoreSheetLabels } from '../stage/moreSheetRows';
 import { PLEASE_STAY_COST } from '../stage/giftBalance';

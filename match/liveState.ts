@@ -8,7 +8,7 @@ import type { MatchHistoryEntry } from '../core/matchHistory';
 import type { PeerRecord } from '../core/peerRecord';
 import type { PartnerGeoMessage, SignalMessage } from '../connection/hub/inbound';
 import type { LinkStats } from '../media/linkStats';
-import type { LivePhase } from '../stage/bottomBarModel';
+import type { LivePhase } from '../stage/bar/bottomBarModel';
 import type { ChatLine } from '../stage/chatLines';
 import { idleDebateSnapshot, type DebateSnapshot } from '../stage/debate/debateCodec';
 import type { TileSlot } from '../stage/moreSheetRows';

@@ -4,7 +4,7 @@
 import type { Gift } from '../core/gifts';
 import type { HubContextValue } from '../connection/provider/hubValue';
 import type { Translator } from '../i18n/I18nProvider';
-import type { LiveBottomBarLabels } from '../stage/bottomBarModel';
+import type { LiveBottomBarLabels } from '../stage/bar/bottomBarModel';
 import type { DebateSnapshot } from '../stage/debate/debateCodec';
 import type { StageLabels } from '../stage/liveStageProps';
 import type { LiveMoreSheetLabels } from '../stage/moreSheetRows';

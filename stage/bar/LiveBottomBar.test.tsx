@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { LiveBottomBar, type LiveBottomBarProps } from './LiveBottomBar';
 import type { LiveBottomBarLabels } from './bottomBarModel';
 
-jest.mock('../core/haptics', () => ({ hapticLight: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/iconStub'));
+jest.mock('../../core/haptics', () => ({ hapticLight: jest.fn() }));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../testing/iconStub'));
 
 const LABELS: LiveBottomBarLabels = {
   start: 'Start',

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { a11yProps } from '../connection/ui/a11y';
+import { a11yProps } from '../../connection/ui/a11y';
 
-import { TapPressable } from './TapPressable';
+import { TapPressable } from '../TapPressable';
 import {
   bottomBarModel,
   type IconButtonModel,
@@ -13,7 +13,7 @@ import {
   type LiveBottomBarLabels,
   type LivePhase,
 } from './bottomBarModel';
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 
 export interface LiveBottomBarProps {
   phase: LivePhase;
