@@ -11,7 +11,7 @@ import type { LinkStats } from '../media/linkStats';
 import type { LivePhase } from '../stage/bar/bottomBarModel';
 import type { ChatLine } from '../stage/chatLines';
 import { idleDebateSnapshot, type DebateSnapshot } from '../stage/debate/debateCodec';
-import type { TileSlot } from '../stage/moreSheetRows';
+import type { TileSlot } from '../stage/sheets/moreSheetRows';
 
 import { HeldSignals } from './heldSignals';
 import type { LiveDebate, LiveLink } from './liveDeps';

@@ -7,7 +7,7 @@ import type { Translator } from '../i18n/I18nProvider';
 import type { LiveBottomBarLabels } from '../stage/bar/bottomBarModel';
 import type { DebateSnapshot } from '../stage/debate/debateCodec';
 import type { StageLabels } from '../stage/liveStageProps';
-import type { LiveMoreSheetLabels } from '../stage/moreSheetRows';
+import type { LiveMoreSheetLabels } from '../stage/sheets/moreSheetRows';
 import type { LiveQueueHintsLabels } from '../stage/LiveQueueHints';
 import type { PartnerDockFacts } from '../stage/partnerDock';
 import type { SearchLabelInput } from '../stage/searchLabel';

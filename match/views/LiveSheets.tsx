@@ -1,5 +1,5 @@
-import { LiveMoreSheet } from '../../stage/LiveMoreSheet';
-import { ReportSheet } from '../../stage/ReportSheet';
+import { LiveMoreSheet } from '../../stage/sheets/LiveMoreSheet';
+import { ReportSheet } from '../../stage/sheets/ReportSheet';
 import { StarGiftPopup } from '../../stage/StarGiftPopup';
 import { DebateIncomingOverlay } from '../../stage/debate/DebateIncomingOverlay';
 import type { Translator } from '../../i18n/I18nProvider';

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { a11yProps } from '../connection/ui/a11y';
-import type { Gift } from '../core/gifts';
+import { a11yProps } from '../../connection/ui/a11y';
+import type { Gift } from '../../core/gifts';
 
 import { LiveGiftBar } from './LiveGiftBar';
-import { TapPressable } from './TapPressable';
+import { TapPressable } from '../TapPressable';
 import { giftBarGifts, PLEASE_STAY_COST, PLEASE_STAY_ID } from './giftBalance';
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 import {
   moreSheetRows,
   sheetTitle,

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { a11yProps } from '../connection/ui/a11y';
-import type { Gift } from '../core/gifts';
-import { useT } from '../i18n/I18nProvider';
+import { a11yProps } from '../../connection/ui/a11y';
+import type { Gift } from '../../core/gifts';
+import { useT } from '../../i18n/I18nProvider';
 
-import { TapPressable } from './TapPressable';
+import { TapPressable } from '../TapPressable';
 import { balanceLabel, canAfford, giftChipLabel, starBalance } from './giftBalance';
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 
 export interface LiveGiftBarProps {
   /** Shown in this order. */

@@ -1,5 +1,5 @@
-import { GIFTS, type Gift } from '../core/gifts';
-import { MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
+import { GIFTS, type Gift } from '../../core/gifts';
+import { MAX_SHOWN_STARS, shownNumber } from '../../core/shownNumber';
 
 export const PLEASE_STAY_ID = 'please_stay';
 /** The please-stay row's price: the catalogue's, 30 stars. */

@@ -1,14 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { GIFTS } from '../core/gifts';
-import { hapticLight } from '../core/haptics';
+import { GIFTS } from '../../core/gifts';
+import { hapticLight } from '../../core/haptics';
 
 import { LiveMoreSheet, type LiveMoreSheetProps } from './LiveMoreSheet';
 import type { LiveMoreSheetLabels } from './moreSheetRows';
-import { renderInEnglish } from './testing/inEnglish';
+import { renderInEnglish } from '../testing/inEnglish';
 
-jest.mock('../core/haptics', () => ({ hapticLight: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./testing/iconStub'));
+jest.mock('../../core/haptics', () => ({ hapticLight: jest.fn() }));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../testing/iconStub'));
 
 const LABELS: LiveMoreSheetLabels = {
   cancel: 'Cancel',

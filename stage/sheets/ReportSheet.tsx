@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { a11yProps } from '../connection/ui/a11y';
-import { useT, type Translator } from '../i18n/I18nProvider';
+import { a11yProps } from '../../connection/ui/a11y';
+import { useT, type Translator } from '../../i18n/I18nProvider';
 
 import { REPORT_REASONS, reasonText, reportControls, URGENT_REASON_ID } from './reportReasons';
 

@@ -1,5 +1,5 @@
-import type { Translator } from '../i18n/I18nProvider';
-import { translate } from '../i18n/translate';
+import type { Translator } from '../../i18n/I18nProvider';
+import { translate } from '../../i18n/translate';
 
 import { REPORT_REASONS, reasonText, reportControls } from './reportReasons';
 

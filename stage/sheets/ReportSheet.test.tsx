@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ReportSheet, type ReportSheetProps } from './ReportSheet';
-import { renderInEnglish } from './testing/inEnglish';
+import { renderInEnglish } from '../testing/inEnglish';
 
 const QUICK = 'Report explicit · block · next';
 const SUBMIT = 'Report & block';

@@ -1,4 +1,4 @@
-import { GIFTS } from '../core/gifts';
+import { GIFTS } from '../../core/gifts';
 
 import {
   balanceLabel,

@@ -1,4 +1,4 @@
-import type { Translator } from '../i18n/I18nProvider';
+import type { Translator } from '../../i18n/I18nProvider';
 
 export interface ReportReason {
   /** The reason a report carries. */
