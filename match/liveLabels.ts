@@ -8,7 +8,7 @@ import type { LiveBottomBarLabels } from '../stage/bar/bottomBarModel';
 import type { StageLabels } from '../stage/liveStageProps';
 import type { LiveMoreSheetLabels } from '../stage/sheets/moreSheetRows';
 import { PLEASE_STAY_COST } from '../stage/sheets/giftBalance';
-import type { LiveQueueHintsLabels } from '../stage/LiveQueueHints';
+import type { LiveQueueHintsLabels } from '../stage/overlays/LiveQueueHints';
 
 const PLEASE_STAY_FALLBACK = 'Please stay';
 const NEXT_HINT = 'Skip to next · swipe partner video left or right';

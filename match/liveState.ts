@@ -9,7 +9,7 @@ import type { PeerRecord } from '../core/peerRecord';
 import type { PartnerGeoMessage, SignalMessage } from '../connection/hub/inbound';
 import type { LinkStats } from '../media/linkStats';
 import type { LivePhase } from '../stage/bar/bottomBarModel';
-import type { ChatLine } from '../stage/chatLines';
+import type { ChatLine } from '../stage/overlays/chatLines';
 import { idleDebateSnapshot, type DebateSnapshot } from '../stage/debate/debateCodec';
 import type { TileSlot } from '../stage/sheets/moreSheetRows';
 

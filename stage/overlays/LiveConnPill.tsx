@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { a11yProps } from '../connection/ui/a11y';
+import { a11yProps } from '../../connection/ui/a11y';
 
 import {
   connPillAccessibilityLabel,
@@ -9,7 +9,7 @@ import {
   type ConnPillInput,
   type ConnPillTone,
 } from './connPill';
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 
 export interface LiveConnPillProps extends ConnPillInput {
   callTimerText: string;

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { LiveConnectSteps, type LiveConnectStepsProps } from './LiveConnectSteps';
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 
 const LABELS = { queue: 'Queue', media: 'Link', video: 'Picture' };
 

@@ -1,4 +1,4 @@
-import { textOf } from '../core/text';
+import { textOf } from '../../core/text';
 
 export type ConnPillTone = 'good' | 'slow' | 'bad' | 'neutral';
 

@@ -1,4 +1,4 @@
-import { textOf } from '../core/text';
+import { textOf } from '../../core/text';
 
 export interface SearchLabelInput {
   queueAcked: boolean;

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 
 export interface LiveQueueHintsLabels {
   longTitle: string;

@@ -1,5 +1,5 @@
-import { cleanShownName } from '../core/partnerNames';
-import { isolateLines, textOf } from '../core/text';
+import { cleanShownName } from '../../core/partnerNames';
+import { isolateLines, textOf } from '../../core/text';
 
 /** One chat line as the live screen keeps it. */
 export interface ChatLine {

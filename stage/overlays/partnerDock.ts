@@ -1,11 +1,11 @@
-import { flagEmoji } from '../core/flags';
-import { formatLocLine } from '../core/locationLine';
-import { cleanShownName, resolvePartnerDisplayName } from '../core/partnerNames';
-import { displayPartnerStars } from '../core/peerRecord';
-import { MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
-import { textOf } from '../core/text';
-import { avatarColor, avatarInitial, isAvatarUri } from '../core/avatarTile';
-import type { Translator } from '../i18n/I18nProvider';
+import { flagEmoji } from '../../core/flags';
+import { formatLocLine } from '../../core/locationLine';
+import { cleanShownName, resolvePartnerDisplayName } from '../../core/partnerNames';
+import { displayPartnerStars } from '../../core/peerRecord';
+import { MAX_SHOWN_STARS, shownNumber } from '../../core/shownNumber';
+import { textOf } from '../../core/text';
+import { avatarColor, avatarInitial, isAvatarUri } from '../../core/avatarTile';
+import type { Translator } from '../../i18n/I18nProvider';
 
 /** What the dock is told about the partner. */
 export interface PartnerDockFacts {

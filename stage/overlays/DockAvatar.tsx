@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
-import { a11yProps } from '../connection/ui/a11y';
-import { pictureFailed, pictureMemoryFor, showsPicture } from '../core/avatarTile';
-import { liveStyles } from './styles/liveStyles';
+import { a11yProps } from '../../connection/ui/a11y';
+import { pictureFailed, pictureMemoryFor, showsPicture } from '../../core/avatarTile';
+import { liveStyles } from '../styles/liveStyles';
 import type { DockAvatarView } from './partnerDock';
 
 export interface DockAvatarProps {

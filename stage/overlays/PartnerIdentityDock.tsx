@@ -1,9 +1,9 @@
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { a11yProps } from '../connection/ui/a11y';
-import { useI18n } from '../i18n/I18nProvider';
+import { a11yProps } from '../../connection/ui/a11y';
+import { useI18n } from '../../i18n/I18nProvider';
 import { DockAvatar } from './DockAvatar';
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 import { partnerDockView, type PartnerDockFacts } from './partnerDock';
 
 export interface PartnerIdentityDockProps extends PartnerDockFacts {

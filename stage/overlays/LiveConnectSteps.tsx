@@ -1,8 +1,8 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { a11yProps } from '../connection/ui/a11y';
+import { a11yProps } from '../../connection/ui/a11y';
 
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 
 export type ConnectStepState = 'todo' | 'active' | 'done';
 

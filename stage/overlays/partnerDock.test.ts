@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { avatarColor } from '../core/avatarTile';
-import { translate } from '../i18n/translate';
-import type { Translator } from '../i18n/I18nProvider';
+import { avatarColor } from '../../core/avatarTile';
+import { translate } from '../../i18n/translate';
+import type { Translator } from '../../i18n/I18nProvider';
 
 import { dockAvatarView, partnerDockView, type PartnerDockFacts } from './partnerDock';
 

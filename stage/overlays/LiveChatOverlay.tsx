@@ -2,7 +2,7 @@ import { useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isMine, lastChatLines, type ChatLine } from './chatLines';
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 
 export interface LiveChatOverlayProps {
   visible: boolean;

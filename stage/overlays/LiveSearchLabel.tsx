@@ -1,6 +1,6 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 import { searchLabelLines, type SearchLabelInput } from './searchLabel';
 
 export interface LiveSearchLabelProps extends SearchLabelInput {

@@ -1,7 +1,7 @@
-import { formatLocLine } from '../core/locationLine';
-import { cleanShownName, DEFAULT_PARTNER_NAME } from '../core/partnerNames';
-import { displayPartnerStars } from '../core/peerRecord';
-import { textOf } from '../core/text';
+import { formatLocLine } from '../../core/locationLine';
+import { cleanShownName, DEFAULT_PARTNER_NAME } from '../../core/partnerNames';
+import { displayPartnerStars } from '../../core/peerRecord';
+import { textOf } from '../../core/text';
 
 export interface PartnerSummaryInput {
   name?: string | null;

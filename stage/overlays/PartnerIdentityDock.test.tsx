@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { I18nProvider } from '../i18n/I18nProvider';
-import type { KeyValueStorage } from '../platform/kvStorage';
+import { I18nProvider } from '../../i18n/I18nProvider';
+import type { KeyValueStorage } from '../../platform/kvStorage';
 
 import { PartnerIdentityDock, type PartnerIdentityDockProps } from './PartnerIdentityDock';
 

@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
-import { a11yProps } from '../connection/ui/a11y';
+import { a11yProps } from '../../connection/ui/a11y';
 
-import { liveStyles } from './styles/liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 
 export interface StarGiftPopupProps {
   visible: boolean;
