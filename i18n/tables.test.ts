@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { MOBILE_BY_LANG } from './allTables';
-import { TABLE_CODES } from './tableRules/shared';
+import { TABLE_CODES } from './checks/tableRules/shared';
 import { isTableLoaded, loadLangTable, LOADED_TABLES } from './tables';
 import { translate } from './translate';
 

@@ -7,8 +7,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { HubMessage } from '../connection/hub/hubMessages';
 import { useHubSelector, useHubStore } from '../connection/provider/hubContext';
 import { useI18n } from '../i18n/I18nProvider';
-import { LiveBottomBar } from '../stage/LiveBottomBar';
-import { liveStyles } from '../stage/liveStyles';
+import { LiveBottomBar } from '../stage/bar/LiveBottomBar';
+import { liveStyles } from '../stage/styles/liveStyles';
 
 import { createAppLiveDeps } from './appLiveDeps';
 import { LiveController } from './LiveController';

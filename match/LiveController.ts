@@ -19,7 +19,7 @@ import * as controls from './controls';
 import * as extraLinks from './extraLinks';
 import * as geolocation from './geolocation';
 import * as housekeeping from './housekeeping';
-import * as hubMessages from './hubMessages';
+import * as hubMessages from './hubListener';
 import { INERT_HUB, INERT_LINK } from './inert';
 import * as lifecycle from './lifecycle';
 import type { ExtraSlot } from './linkHandlers';

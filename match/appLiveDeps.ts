@@ -40,7 +40,7 @@ import { kvStorage } from '../platform/kvStorage';
 import { networkInfo } from '../platform/networkInfo';
 import { share } from '../platform/share';
 import { DebateSession } from '../stage/debate/debateSession';
-import { loadPipPrefs } from '../stage/pipPrefs';
+import { loadPipPrefs } from '../stage/pip/pipPrefs';
 
 import type { LiveDeps, LiveRouter, LiveWindow } from './liveDeps';
 

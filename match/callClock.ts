@@ -3,7 +3,12 @@
  * seconds of the match, the review-unlock progress and its minutes, and the call timer text.
  * Measured on `nowTick`, so it moves in whole-second steps.
  */
-import { elapsedSince, formatCallTimer, starNeedMinutes, starProgress } from '../stage/callTimer';
+import {
+  elapsedSince,
+  formatCallTimer,
+  starNeedMinutes,
+  starProgress,
+} from '../stage/overlays/callTimer';
 
 import type { LiveState } from './liveState';
 

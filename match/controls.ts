@@ -4,7 +4,7 @@
  */
 import { cutText } from '../core/text';
 import type { TranslateParams } from '../i18n/translate';
-import { PLEASE_STAY_ID } from '../stage/giftBalance';
+import { PLEASE_STAY_ID } from '../stage/sheets/giftBalance';
 
 import { appendLog, errorText } from './housekeeping';
 import type { LiveController } from './LiveController';

@@ -25,7 +25,7 @@ import type { NetworkInfoPlatform } from '../platform/networkInfo.types';
 import type { SharePlatform } from '../platform/share.types';
 import type { DebateCallbacks } from '../stage/debate/debateCallbacks';
 import type { DebateSession } from '../stage/debate/debateSession';
-import type { PipPrefs } from '../stage/pipPrefs';
+import type { PipPrefs } from '../stage/pip/pipPrefs';
 
 import type { LiveClock } from './liveTimers';
 

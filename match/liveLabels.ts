@@ -4,11 +4,11 @@
  */
 import { MAX_SHOWN_SECS, shownNumber } from '../core/shownNumber';
 import type { Translator } from '../i18n/I18nProvider';
-import type { LiveBottomBarLabels } from '../stage/bottomBarModel';
+import type { LiveBottomBarLabels } from '../stage/bar/bottomBarModel';
 import type { StageLabels } from '../stage/liveStageProps';
-import type { LiveMoreSheetLabels } from '../stage/moreSheetRows';
-import { PLEASE_STAY_COST } from '../stage/giftBalance';
-import type { LiveQueueHintsLabels } from '../stage/LiveQueueHints';
+import type { LiveMoreSheetLabels } from '../stage/sheets/moreSheetRows';
+import { PLEASE_STAY_COST } from '../stage/sheets/giftBalance';
+import type { LiveQueueHintsLabels } from '../stage/overlays/LiveQueueHints';
 
 const PLEASE_STAY_FALLBACK = 'Please stay';
 const NEXT_HINT = 'Skip to next · swipe partner video left or right';

@@ -8,10 +8,10 @@ import type { MatchHistoryEntry } from '../core/matchHistory';
 import type { PeerRecord } from '../core/peerRecord';
 import type { PartnerGeoMessage, SignalMessage } from '../connection/hub/inbound';
 import type { LinkStats } from '../media/linkStats';
-import type { LivePhase } from '../stage/bottomBarModel';
-import type { ChatLine } from '../stage/chatLines';
+import type { LivePhase } from '../stage/bar/bottomBarModel';
+import type { ChatLine } from '../stage/overlays/chatLines';
 import { idleDebateSnapshot, type DebateSnapshot } from '../stage/debate/debateCodec';
-import type { TileSlot } from '../stage/moreSheetRows';
+import type { TileSlot } from '../stage/sheets/moreSheetRows';
 
 import { HeldSignals } from './heldSignals';
 import type { LiveDebate, LiveLink } from './liveDeps';

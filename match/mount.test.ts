@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { HubContextValue, HubValueStore } from '../connection/provider/hubValue';
 import { TURN_CONFIG } from '../media/testing/testSession';
-import { PIP_PREFS_KEY } from '../stage/pipPrefs';
+import { PIP_PREFS_KEY } from '../stage/pip/pipPrefs';
 
 import { ICE_REFRESH_MS } from './mount';
 import { fakeCamera } from './testing/fakeLink';

@@ -15,7 +15,7 @@ import { displayPartnerStars, type PeerRecord } from '../core/peerRecord';
 import { textOf } from '../core/text';
 import type { FriendRecord } from '../connection/hub/hubRecords';
 import type { Translator } from '../i18n/I18nProvider';
-import { formatPartnerSummary } from '../stage/partnerSummary';
+import { formatPartnerSummary } from '../stage/overlays/partnerSummary';
 
 import { paintSafePartnerName } from './housekeeping';
 import type { LiveFacts, LiveState, TileSlot } from './liveState';

@@ -3,7 +3,7 @@ import type { LinkStats } from '../media/linkStats';
 import { TURN_CONFIG } from '../media/testing/testSession';
 import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
 
-import { connectTerms } from '../stage/connectCardTerms';
+import { connectTerms } from '../stage/tiles/connectCardTerms';
 import { stageProps } from '../stage/testing/stageProps';
 
 import { runConnectRetry } from './retry';

@@ -9,9 +9,9 @@ import { displayPartnerStars } from '../core/peerRecord';
 import type { FindThirdIncoming } from '../connection/hub/hubRecords';
 import type { HubContextValue } from '../connection/provider/hubValue';
 import type { Translator } from '../i18n/I18nProvider';
-import { elapsedSince } from '../stage/callTimer';
+import { elapsedSince } from '../stage/overlays/callTimer';
 import { debateRoundNumber, debateUidEq, formatDebateTimer } from '../stage/debate/debateCodec';
-import { isLookingForThird } from '../stage/tileRules';
+import { isLookingForThird } from '../stage/tiles/tileRules';
 
 import { barLabels, cardLabels, moreSheetLabels, queueHintLabels, stageLabels } from './liveLabels';
 import type { LiveFacts, LiveState } from './liveState';

@@ -4,13 +4,13 @@
 import type { Gift } from '../core/gifts';
 import type { HubContextValue } from '../connection/provider/hubValue';
 import type { Translator } from '../i18n/I18nProvider';
-import type { LiveBottomBarLabels } from '../stage/bottomBarModel';
+import type { LiveBottomBarLabels } from '../stage/bar/bottomBarModel';
 import type { DebateSnapshot } from '../stage/debate/debateCodec';
 import type { StageLabels } from '../stage/liveStageProps';
-import type { LiveMoreSheetLabels } from '../stage/moreSheetRows';
-import type { LiveQueueHintsLabels } from '../stage/LiveQueueHints';
-import type { PartnerDockFacts } from '../stage/partnerDock';
-import type { SearchLabelInput } from '../stage/searchLabel';
+import type { LiveMoreSheetLabels } from '../stage/sheets/moreSheetRows';
+import type { LiveQueueHintsLabels } from '../stage/overlays/LiveQueueHints';
+import type { PartnerDockFacts } from '../stage/overlays/partnerDock';
+import type { SearchLabelInput } from '../stage/overlays/searchLabel';
 
 import type { CardLabels, ConnPillLabels } from './liveLabels';
 import type { LivePhase, LiveState, TileSlot } from './liveState';

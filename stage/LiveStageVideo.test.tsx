@@ -12,7 +12,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
 
 import { LiveStageVideo, type LiveStageVideoProps } from './LiveStageVideo';
-import { SWIPE_GESTURE_IDS } from './SwipeSkipOverlay';
+import { SWIPE_GESTURE_IDS } from './swipe/SwipeSkipOverlay';
 import { stageProps } from './testing/stageProps';
 
 const mockNative = { mounts: new Map<string, number>(), softBlur: false };

@@ -4,13 +4,13 @@ import { Dimensions, Text, View, type LayoutChangeEvent } from 'react-native';
 import { hapticLight } from '../core/haptics';
 import type { TileSlot } from '../core/multiPeer';
 
-import { DraggablePip } from './DraggablePip';
-import { ExtraRemoteTile } from './ExtraRemoteTile';
+import { DraggablePip } from './pip/DraggablePip';
+import { ExtraRemoteTile } from './tiles/ExtraRemoteTile';
 import type { LiveStageVideoProps } from './liveStageProps';
-import { liveStyles } from './liveStyles';
+import { liveStyles } from './styles/liveStyles';
 import { stageBlurLogLines, type StageBlurState } from './stageBlurLog';
-import { StageFirstTile, type FirstTileActions } from './StageFirstTile';
-import { StagePipContent } from './StagePipContent';
+import { StageFirstTile, type FirstTileActions } from './tiles/StageFirstTile';
+import { StagePipContent } from './pip/StagePipContent';
 import {
   effectiveStageSize,
   measuredStageSize,
@@ -18,11 +18,11 @@ import {
   type StageSize,
 } from './stageSize';
 import { stageTerms, type ExtraTileTerms, type StageStyleName } from './stageTerms';
-import { SwipeSkipOverlay } from './SwipeSkipOverlay';
-import { tapLayerStep } from './tapLayer';
+import { SwipeSkipOverlay } from './swipe/SwipeSkipOverlay';
+import { tapLayerStep } from './tiles/tapLayer';
 import { TapPressable } from './TapPressable';
 import { getStreamUrl, isSoftBlurNativeAvailable } from './veil/softBlurNative';
-import { VideoView } from './VideoView';
+import { VideoView } from './tiles/VideoView';
 
 export type { LiveStageVideoProps, StageLabels } from './liveStageProps';
 

@@ -4,7 +4,7 @@
  */
 import type { TileSlot } from '../core/multiPeer';
 
-import type { StageStream } from './tileRules';
+import type { StageStream } from './tiles/tileRules';
 import type { BlurVeil } from './veil/veilModel';
 
 /** Translated texts; an empty or missing entry falls back as each use says. */

@@ -8,11 +8,11 @@ import { cleanPartnerLabel, DEFAULT_PARTNER_NAME } from '../core/partnerNames';
 import { displayPartnerStars } from '../core/peerRecord';
 import { textOf } from '../core/text';
 
-import { connectTerms, type ConnectTerms } from './connectCardTerms';
+import { connectTerms, type ConnectTerms } from './tiles/connectCardTerms';
 import type { LiveStageVideoProps, StageLabels } from './liveStageProps';
-import { NO_CAM_CAPTION, NO_CAM_TITLE } from './noCamCover';
+import { NO_CAM_CAPTION, NO_CAM_TITLE } from './tiles/noCamCover';
 import type { StageBlurState } from './stageBlurLog';
-import type { TileChromeInput } from './tileChrome';
+import type { TileChromeInput } from './tiles/tileChrome';
 import {
   normalizeExtraPeerCount,
   pickStageChromeLayout,
@@ -20,7 +20,7 @@ import {
   shouldShowExtraRemoteTile,
   shouldShowExtraRemoteTile3,
   type StageStream,
-} from './tileRules';
+} from './tiles/tileRules';
 
 /** The style-table entries that frame the stage and its tiles. */
 export type StageStyleName =

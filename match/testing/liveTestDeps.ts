@@ -19,7 +19,7 @@ import type { FileSystem } from '../../platform/fileSystem.types';
 import type { NetworkReading } from '../../platform/networkInfo.types';
 import { MemoryStorage } from '../../platform/testing/memoryStorage';
 import { DebateSession } from '../../stage/debate/debateSession';
-import { loadPipPrefs } from '../../stage/pipPrefs';
+import { loadPipPrefs } from '../../stage/pip/pipPrefs';
 import { LiveController, type LiveOptions } from '../LiveController';
 import type { LiveDeps, LiveDebate, WindowSize } from '../liveDeps';
 

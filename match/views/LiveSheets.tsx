@@ -1,6 +1,6 @@
-import { LiveMoreSheet } from '../../stage/LiveMoreSheet';
-import { ReportSheet } from '../../stage/ReportSheet';
-import { StarGiftPopup } from '../../stage/StarGiftPopup';
+import { LiveMoreSheet } from '../../stage/sheets/LiveMoreSheet';
+import { ReportSheet } from '../../stage/sheets/ReportSheet';
+import { StarGiftPopup } from '../../stage/overlays/StarGiftPopup';
 import { DebateIncomingOverlay } from '../../stage/debate/DebateIncomingOverlay';
 import type { Translator } from '../../i18n/I18nProvider';
 import type { LiveController } from '../LiveController';

@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 import { View, type ScrollView } from 'react-native';
 
 import { GiftFxOverlay } from '../../stage/giftFx';
-import { LiveChatOverlay } from '../../stage/LiveChatOverlay';
+import { LiveChatOverlay } from '../../stage/overlays/LiveChatOverlay';
 import { LiveDebateChrome } from '../../stage/debate/LiveDebateChrome';
-import { LiveQueueHints } from '../../stage/LiveQueueHints';
+import { LiveQueueHints } from '../../stage/overlays/LiveQueueHints';
 import { LiveStageVideo } from '../../stage/LiveStageVideo';
-import { liveStyles } from '../../stage/liveStyles';
+import { liveStyles } from '../../stage/styles/liveStyles';
 import type { LiveController } from '../LiveController';
 import type { LiveViewModel } from '../viewModel';
 

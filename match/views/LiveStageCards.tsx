@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { liveStyles } from '../../stage/liveStyles';
+import { liveStyles } from '../../stage/styles/liveStyles';
 import type { LiveController } from '../LiveController';
 import type { CardLabels } from '../liveLabels';
 

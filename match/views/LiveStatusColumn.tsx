@@ -1,9 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { LiveConnectSteps } from '../../stage/LiveConnectSteps';
-import { LiveConnPill } from '../../stage/LiveConnPill';
-import { LiveSearchLabel } from '../../stage/LiveSearchLabel';
-import { liveStyles } from '../../stage/liveStyles';
+import { LiveConnectSteps } from '../../stage/overlays/LiveConnectSteps';
+import { LiveConnPill } from '../../stage/overlays/LiveConnPill';
+import { LiveSearchLabel } from '../../stage/overlays/LiveSearchLabel';
+import { liveStyles } from '../../stage/styles/liveStyles';
 import type { LiveController } from '../LiveController';
 import type { CardLabels } from '../liveLabels';
 import type { StatusColumnView } from '../viewModel';

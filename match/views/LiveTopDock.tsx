@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PartnerIdentityDock } from '../../stage/PartnerIdentityDock';
+import { PartnerIdentityDock } from '../../stage/overlays/PartnerIdentityDock';
 import type { LiveController } from '../LiveController';
 import type { LiveViewModel } from '../viewModel';
 

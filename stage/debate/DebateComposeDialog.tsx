@@ -2,7 +2,7 @@ import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 
 import { a11yProps } from '../../connection/ui/a11y';
 import { useT } from '../../i18n/I18nProvider';
-import { liveStyles } from '../liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 
 import { DEBATE_TURN_CHOICES_S } from './debateCodec';
 

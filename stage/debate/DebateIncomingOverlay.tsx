@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/I18nProvider';
-import { liveStyles } from '../liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 
 export interface DebateIncomingOverlayProps {
   /** The live screen sets it while a received invitation is open. */

@@ -3,7 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { I18nProvider } from '../../i18n/I18nProvider';
 import type { KeyValueStorage } from '../../platform/kvStorage';
-import { liveStyles } from '../liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 
 import { idleDebateSnapshot, type DebateSnapshot } from './debateCodec';
 import { LiveDebateChrome, type LiveDebateChromeProps } from './LiveDebateChrome';

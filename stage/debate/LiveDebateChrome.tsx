@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { useT } from '../../i18n/I18nProvider';
-import { liveStyles } from '../liveStyles';
+import { liveStyles } from '../styles/liveStyles';
 
 import type { DebateSnapshot } from './debateCodec';
 import { DebateComposeDialog } from './DebateComposeDialog';

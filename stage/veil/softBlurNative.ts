@@ -4,7 +4,7 @@
  * falls back to the drawn veil rather than leaving a veiled stranger's video uncovered.
  */
 import { softBlur as platformSoftBlur, type SoftBlurPlatform } from '../../platform/softBlur';
-import { videoStreamUrl } from '../videoSource';
+import { videoStreamUrl } from '../tiles/videoSource';
 
 export const SOFT_BLUR_NATIVE_NAME = 'SoftBlurVideoView';
 /** Build switch for the native soft blur; false makes it count as absent everywhere. */
