@@ -89,6 +89,9 @@ export function ensurePc(m: MediaSession): RTCPeerConnection | null {
   pc.addEventListener('track', (ev) => handlePcTrack(m, pc, ev));
   pc.addEventListener('connectionstatechange', () => handlePcConnectionState(m, pc));
   pc.addEventListener('iceconnectionstatechange', () => handlePcIceConnectionState(m, pc));
+  pc.addEventListener('signalingstatechange', () => {
+    s.negotiations += 1;
+  });
   pc.addEventListener('datachannel', (ev) => {
     // only the chat channel is ours; any other label is left alone
     if (ev?.channel?.label === CHAT_DC_LABEL) attachChatDc(m, ev.channel);

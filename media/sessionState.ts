@@ -69,6 +69,8 @@ export interface SessionState {
   warmed: boolean;
   callStartAt: number;
   callGen: number;
+  /** Signalling-state changes of the connections so far: a renegotiation moves it on. */
+  negotiations: number;
 
   // local media
   localStream: MediaStream | null;
@@ -110,6 +112,8 @@ export interface SessionState {
   lastTiming: TimingRecord;
   qualityTier: QualityTier;
   qualityCeiling: QualityTier;
+  /** What each sender was last given (track, tier, ceiling, negotiation and encoding). */
+  senderEncodings: WeakMap<RTCRtpSender, string>;
   adaptTimer: TimerHandle | null;
   rttEma: number;
   lossEma: number;
@@ -152,6 +156,7 @@ export function createSessionState(rtc: WebRtcPlatform | null): SessionState {
     warmed: false,
     callStartAt: 0,
     callGen: 0,
+    negotiations: 0,
 
     localStream: null,
     localStreamOwned: true,
@@ -187,6 +192,7 @@ export function createSessionState(rtc: WebRtcPlatform | null): SessionState {
     lastTiming: emptyTiming(),
     qualityTier: 'mid',
     qualityCeiling: 'high',
+    senderEncodings: new WeakMap(),
     adaptTimer: null,
     rttEma: 0,
     lossEma: 0,
