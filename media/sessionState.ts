@@ -71,6 +71,9 @@ export interface SessionState {
   callGen: number;
   /** Signalling-state changes of the connections so far: a renegotiation moves it on. */
   negotiations: number;
+  /** The last call's relayed connection, held until the next one has its sockets. */
+  retiredPc: RTCPeerConnection | null;
+  retiredPcTimer: TimerHandle | null;
 
   // local media
   localStream: MediaStream | null;
@@ -157,6 +160,8 @@ export function createSessionState(rtc: WebRtcPlatform | null): SessionState {
     callStartAt: 0,
     callGen: 0,
     negotiations: 0,
+    retiredPc: null,
+    retiredPcTimer: null,
 
     localStream: null,
     localStreamOwned: true,
