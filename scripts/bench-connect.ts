@@ -3,8 +3,9 @@
 // session (direct, then relayed through the local coturn) and, as the floor, with two
 // bare RTCPeerConnections exchanging SDP through the same hub. Two pacings: spaced (the
 // next call starts a while after the previous call's first frame) and back to back (250 ms
-// after it, as with quick Nexts). Also counts, in each page, the senders' replaceTrack and
-// setParameters calls from `matched` to the first frame. Prints figures; asserts nothing.
+// after it, as with quick Nexts). Also counts, in each page, the senders' replaceTrack,
+// getParameters and setParameters calls from `matched` to the first frame. Prints figures;
+// asserts nothing.
 //
 // With --udp-ports each side is a browser of its own whose profile holds WebRTC's UDP
 // sockets to a port range (400 ports by default), as a locked-down network's policy does:
@@ -67,10 +68,7 @@ interface Mode {
   relay: boolean;
 }
 
-interface SenderCallMeans {
-  replaceTrack: number;
-  setParameters: number;
-}
+type SenderCallMeans = Record<keyof NonNullable<CallRecord['senderCalls']>, number>;
 
 interface Sample {
   connectMs: number;
@@ -241,7 +239,11 @@ function means(list: Sample['offering'][]): SenderCallMeans {
   const known = list.filter((x): x is NonNullable<typeof x> => x !== null);
   const mean = (pick: (x: NonNullable<Sample['offering']>) => number) =>
     known.length === 0 ? NaN : known.reduce((sum, x) => sum + pick(x), 0) / known.length;
-  return { replaceTrack: mean((x) => x.replaceTrack), setParameters: mean((x) => x.setParameters) };
+  return {
+    replaceTrack: mean((x) => x.replaceTrack),
+    getParameters: mean((x) => x.getParameters),
+    setParameters: mean((x) => x.setParameters),
+  };
 }
 
 function figures(samples: Sample[]): Figures {
@@ -322,7 +324,7 @@ async function main(): Promise<void> {
     'Sender calls: mean per call from matched to the first frame, offering / answering side.\n',
   );
   console.log(
-    `${'mode'.padEnd(36)}${'connect p50'.padStart(12)}${'p90'.padStart(9)}${'frame p50'.padStart(12)}${'p90'.padStart(9)}${'replaceTrack'.padStart(18)}${'setParameters'.padStart(18)}`,
+    `${'mode'.padEnd(36)}${'connect p50'.padStart(12)}${'p90'.padStart(9)}${'frame p50'.padStart(12)}${'p90'.padStart(9)}${'replaceTrack'.padStart(18)}${'getParameters'.padStart(18)}${'setParameters'.padStart(18)}`,
   );
   for (const pacing of PACINGS) {
     for (const relay of [false, true]) {
@@ -334,7 +336,7 @@ async function main(): Promise<void> {
         ['bare', b],
       ] as const) {
         console.log(
-          `${`${pacing.label}, ${path}, ${who}`.padEnd(36)}   ${ms(f.connectP50)}${ms(f.connectP90)}   ${ms(f.frameP50)}${ms(f.frameP90)}  ${pair(f.offering.replaceTrack, f.answering.replaceTrack)}  ${pair(f.offering.setParameters, f.answering.setParameters)}`,
+          `${`${pacing.label}, ${path}, ${who}`.padEnd(36)}   ${ms(f.connectP50)}${ms(f.connectP90)}   ${ms(f.frameP50)}${ms(f.frameP90)}  ${pair(f.offering.replaceTrack, f.answering.replaceTrack)}  ${pair(f.offering.getParameters, f.answering.getParameters)}  ${pair(f.offering.setParameters, f.answering.setParameters)}`,
         );
       }
       console.log(
