@@ -27,7 +27,7 @@ import type { MediaSession } from './mediaSession';
 import { stopAdaptiveQuality } from './qualityControl';
 import { baseTierForNetwork } from './qualityTiers';
 import { handlePcTrack } from './remoteView';
-import { releaseRetiredPc, retirePc } from './retiredPc';
+import { retirePc } from './retiredPc';
 import type { SessionCore } from './sessionCore';
 import { tracksOf } from './trackUtils';
 
@@ -88,10 +88,7 @@ export function ensurePc(m: MediaSession): RTCPeerConnection | null {
   m.token(hasTurn(s) ? tokens.pcReadyTurn(s.pcUsesRelayPolicy) : tokens.pcReadyStunOnly());
   pc.addEventListener('icecandidate', (ev) => {
     // a held connection's late candidates are not the current partner's
-    if (pc !== s.pc) return;
-    // this connection's sockets are bound: the last one may let its port go
-    releaseRetiredPc(m);
-    handleLocalIceCandidate(m, ev);
+    if (pc === s.pc) handleLocalIceCandidate(m, ev);
   });
   pc.addEventListener('track', (ev) => handlePcTrack(m, pc, ev));
   pc.addEventListener('connectionstatechange', () => handlePcConnectionState(m, pc));

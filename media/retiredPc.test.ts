@@ -43,30 +43,45 @@ async function nextCall(t: TestSession): Promise<FakePeerConnection> {
 }
 
 describe('a relayed connection at the end of its call', () => {
-  it('stays open, sending and receiving nothing, until the next connection has a candidate', async () => {
-    const { t, pc, received } = await inCall({ hideIp: true });
-    t.session.closeCall({ keepLocal: true });
-    expect(pc.closed).toBe(false);
-    expect(received.readyState).toBe('ended');
-    // the two senders that carried the camera and microphone
-    expect(pc.addedTracks).toHaveLength(2);
-    expect(
-      pc
-        .getSenders()
-        .slice(0, 2)
-        .map((x) => x.track),
-    ).toEqual([null, null]);
-    expect(t.dataChannel).toEqual([false]);
+  it.each([
+    ['its connection state', { cs: 'connected' }],
+    ['its ICE state', { ice: 'completed' }],
+    ['a failure', { cs: 'failed' }],
+  ] as const)(
+    'stays open, sending and receiving nothing, until the next connection is up: %s',
+    async (_n, next) => {
+      const { t, pc, received } = await inCall({ hideIp: true });
+      t.session.closeCall({ keepLocal: true });
+      expect(pc.closed).toBe(false);
+      expect(received.readyState).toBe('ended');
+      // the two senders that carried the camera and microphone
+      expect(pc.addedTracks).toHaveLength(2);
+      expect(
+        pc
+          .getSenders()
+          .slice(0, 2)
+          .map((x) => x.track),
+      ).toEqual([null, null]);
+      expect(t.dataChannel).toEqual([false]);
 
-    const next = await nextCall(t);
-    expect(next).not.toBe(pc);
+      const following = await nextCall(t);
+      following.gather(RELAY);
+      // its candidates alone are not enough: the partner may not have bound its own yet
+      expect(pc.closed).toBe(false);
+      following.setStates(next);
+      expect(pc.closed).toBe(true);
+      expect(following.closed).toBe(false);
+    },
+  );
+
+  it('a state change of the held connection itself releases nothing', async () => {
+    const { t, pc } = await inCall({ hideIp: true });
+    t.session.closeCall({ keepLocal: true });
+    pc.setStates({ cs: 'connected', ice: 'connected' });
     expect(pc.closed).toBe(false);
-    next.gather(RELAY);
-    expect(pc.closed).toBe(true);
-    expect(next.closed).toBe(false);
   });
 
-  it('is closed after a while when no next connection gathers', async () => {
+  it('is closed after a while when no next connection comes up', async () => {
     const { t, pc } = await inCall({ hideIp: true });
     t.session.closeCall({ keepLocal: true });
     jest.advanceTimersByTime(RETIRED_PC_MAX_MS - 1);
@@ -86,7 +101,7 @@ describe('a relayed connection at the end of its call', () => {
   it('gives way to the next one held: one connection is held at most', async () => {
     const { t, pc } = await inCall({ hideIp: true });
     t.session.closeCall({ keepLocal: true });
-    // the next call ends before its connection gathered a candidate
+    // the next call ends before its connection came up
     const next = await nextCall(t);
     t.session.closeCall({ keepLocal: true });
     expect(pc.closed).toBe(true);

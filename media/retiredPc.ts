@@ -1,11 +1,11 @@
 /**
- * The end of a relayed connection waits for the next connection's sockets. Where the UDP
- * ports are held to a narrow range the stack binds each new socket to the lowest free
- * port, so a connection built right after the last one closed gets the very port the last
- * one let go. The relay still keeps the released allocation of that address for about a
- * second and refuses a new one from it meanwhile, and the new relay candidate comes
- * 1-2 s late. Held open (nothing sent, what it received ended, no channel) until the next
- * connection has gathered its first candidate, the old connection keeps its port, and the
+ * The end of a relayed connection waits for the next connection. Where the UDP ports are
+ * held to a narrow range the stack binds each new socket to the lowest free port, so a
+ * connection built right after the last one closed gets the very port the last one let go.
+ * The relay still keeps the released allocation of that address for about a second and
+ * refuses a new one from it meanwhile, and the new relay candidate comes 1-2 s late. Held
+ * open (nothing sent, what it received ended, no channel) until the next connection is up
+ * (both ends have bound their sockets by then), the old connection keeps its port, and the
  * new one binds another.
  */
 import { closePcQuietly } from './linkFacts';
@@ -47,7 +47,7 @@ export function retirePc(
   m.s.retiredPcTimer = m.deps.timers.setTimeout(() => releaseRetiredPc(m), RETIRED_PC_MAX_MS);
 }
 
-/** Closes the held connection, if any: the next one has its sockets, or time is up. */
+/** Closes the held connection, if any: the next one is up, or time is up. */
 export function releaseRetiredPc(m: SessionCore): void {
   const s = m.s;
   const pc = s.retiredPc;

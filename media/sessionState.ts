@@ -71,7 +71,7 @@ export interface SessionState {
   callGen: number;
   /** Signalling-state changes of the connections so far: a renegotiation moves it on. */
   negotiations: number;
-  /** The last call's relayed connection, held until the next one has its sockets. */
+  /** The last call's relayed connection, held until the next one is up. */
   retiredPc: RTCPeerConnection | null;
   retiredPcTimer: TimerHandle | null;
 
