@@ -344,6 +344,7 @@ async function main(): Promise<void> {
       );
     }
   }
+  if (ports) console.log('\ntarget: relayed session connect ≤ 1.6× bare at p50');
 }
 
 main().catch((err: unknown) => {
