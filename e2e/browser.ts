@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // The system Chromium, never a downloaded one.
 export function chromiumPath(): string {
@@ -36,4 +38,28 @@ export function loopbackRtcLaunchOptions() {
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, '--allow-loopback-in-peer-connection'],
   };
+}
+
+/** A UDP port range as Chromium's `webrtc.udp_port_range` takes it ("min-max"), or null. */
+export function parseUdpPortRange(text: string): { min: number; max: number } | null {
+  const hit = /^\s*(\d{1,5})\s*-\s*(\d{1,5})\s*$/.exec(text);
+  if (!hit) return null;
+  const min = Number(hit[1]);
+  const max = Number(hit[2]);
+  return min >= 1024 && max <= 65535 && min <= max ? { min, max } : null;
+}
+
+/**
+ * A fresh user-data folder whose profile holds WebRTC's UDP sockets to a port range, as a
+ * locked-down network's policy does; Chromium has no switch for it, only the preference.
+ * For `chromium.launchPersistentContext`.
+ */
+export function udpPortRangeProfile(range: { min: number; max: number }): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-udp-range-'));
+  mkdirSync(join(dir, 'Default'));
+  writeFileSync(
+    join(dir, 'Default', 'Preferences'),
+    JSON.stringify({ webrtc: { udp_port_range: `${range.min}-${range.max}` } }),
+  );
+  return dir;
 }

@@ -2,7 +2,9 @@
 import { LiveDisposed } from './LiveController';
 import { WatcherSet, type LiveWatcher } from './liveWatchers';
 import type { LiveController } from './LiveController';
-import { settle } from './testing/time';
+import { FRAME_MS } from '../core/frameBatch';
+
+import { advance, settle } from './testing/time';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
 
 beforeEach(() => {
@@ -15,45 +17,85 @@ afterEach(() => {
 });
 
 describe('state and publication', () => {
-  it('an operation sees its own changes at once; subscribers hear of them once, after it', async () => {
-    const { ctl } = await mountLive();
+  /** A mounted screen whose mount has been drawn, and a subscriber that counts redraws. */
+  async function drawnLive() {
+    const kit = await mountLive();
+    await advance(FRAME_MS);
     const heard = jest.fn();
-    ctl.subscribe(heard);
+    kit.ctl.subscribe(heard);
+    return { ...kit, heard };
+  }
+
+  it('a burst of changes over several turns within a frame publishes once, with the last state', async () => {
+    const { ctl, heard } = await drawnLive();
     const before = ctl.getSnapshot();
     ctl.set({ moreOpen: true });
-    ctl.set({ swapViews: true, chatDraft: 'hi' });
-    expect(ctl.state).toMatchObject({ moreOpen: true, swapViews: true, chatDraft: 'hi' });
-    expect(ctl.getSnapshot()).toBe(before);
+    expect(ctl.state.moreOpen).toBe(true);
     await settle();
+    ctl.set({ reportBusy: true, chatDraft: 'hi' });
+    await settle();
+    ctl.set({ chatDraft: 'hi there' });
+    await settle();
+    expect(heard).not.toHaveBeenCalled();
+    expect(ctl.getSnapshot()).toBe(before);
+    await advance(FRAME_MS);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(ctl.getSnapshot()).toBe(ctl.state);
+    expect(ctl.getSnapshot()).toMatchObject({
+      moreOpen: true,
+      reportBusy: true,
+      chatDraft: 'hi there',
+    });
   });
 
-  it('publishes nothing for values that did not change', async () => {
-    const { ctl } = await mountLive();
-    const heard = jest.fn();
-    ctl.subscribe(heard);
-    const before = ctl.state;
-    ctl.set({ phase: 'idle', moreOpen: false });
-    await settle();
-    expect(ctl.state).toBe(before);
-    expect(heard).not.toHaveBeenCalled();
+  it('a lone change publishes within the frame, and each later frame with changes once more', async () => {
+    const { ctl, heard } = await drawnLive();
+    ctl.set({ moreOpen: true });
+    await advance(FRAME_MS);
+    expect(heard).toHaveBeenCalledTimes(1);
+    await advance(5 * FRAME_MS);
+    expect(heard).toHaveBeenCalledTimes(1);
+    ctl.set({ moreOpen: false });
+    await advance(FRAME_MS);
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(ctl.getSnapshot().moreOpen).toBe(false);
   });
 
-  it('a toast or a pool count reaches the watchers but redraws nothing', async () => {
+  it('the watchers act at the turn of the change, before the frame', async () => {
     const { ctl, hub } = await mountLive();
-    const heard = jest.fn();
-    ctl.subscribe(heard);
-    hub.actions.showToast('hello');
-    hub.update({ poolOnline: 12, poolWaiting: 3 });
-    await settle();
-    expect(heard).not.toHaveBeenCalled();
-    // a hub change that a watcher acts on is seen: a closed socket during a search reconnects
+    const before = ctl.getSnapshot();
     ctl.facts.wantQueue = true;
     ctl.set({ phase: 'search' });
     hub.update({ connected: false });
     await settle();
     expect(hub.actions.reconnectHub).toHaveBeenCalled();
+    expect(ctl.getSnapshot()).toBe(before);
+  });
+
+  it('publishes nothing for values that did not change', async () => {
+    const { ctl, heard } = await drawnLive();
+    const before = ctl.state;
+    ctl.set({ phase: 'idle', moreOpen: false });
+    await advance(FRAME_MS);
+    expect(ctl.state).toBe(before);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('a toast or a pool count reaches the watchers but redraws nothing', async () => {
+    const { hub, heard } = await drawnLive();
+    hub.actions.showToast('hello');
+    hub.update({ poolOnline: 12, poolWaiting: 3 });
+    await advance(FRAME_MS);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('a change waiting for its frame at dispose is never published', async () => {
+    const { ctl, heard } = await drawnLive();
+    ctl.set({ moreOpen: true });
+    await settle();
+    ctl.dispose();
+    await advance(FRAME_MS);
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 /**
- * The live screen's controller: it owns the state (`state`, published once per flush), the
+ * The live screen's controller: it owns the state (`state`, published at most once a frame), the
  * facts and handles (`facts`), the timers and the watchers, and offers every operation of
  * the screen. The bodies live in the modules beside it, which take the controller as their
  * first argument; the surface below only delegates, guards and stops after dispose.
@@ -7,6 +7,7 @@
  * Life: `new LiveController(deps)`, `mount()` once, `focus()`/`blur()` with the navigation
  * focus, `dispose()` once. A disposed controller never runs, sends or publishes again.
  */
+import { createFrameBatch, type FrameBatch } from '../core/frameBatch';
 import type { MatchPrefs } from '../core/matchPrefs';
 import type { MatchedMessage, SignalMessage } from '../connection/hub/inbound';
 import type { HubContextValue } from '../connection/provider/hubValue';
@@ -84,9 +85,12 @@ export class LiveController {
   readonly facts: LiveFacts;
 
   private current: LiveState;
+  /** The state as the last flush left it, its watchers settled: what the next frame shows. */
+  private settled: LiveState;
   private published: LiveState;
   private readonly listeners = new Set<() => void>();
   private readonly watchers: WatcherSet;
+  private readonly publishBatch: FrameBatch;
   private flushQueued = false;
   private flushing = false;
   private mounted = false;
@@ -108,10 +112,12 @@ export class LiveController {
       ...initialLiveState(deps.clock.now()),
       ...queue.autostartDisplay(options.autostart, deps.isFriendsOnly()),
     };
+    this.settled = this.current;
     this.published = this.current;
     this.watchers = new WatcherSet(WATCHERS, (name, err) =>
       housekeeping.appendLog(this, `${name} fail ${housekeeping.errorText(err)}`),
     );
+    this.publishBatch = createFrameBatch(() => this.publish(), deps.frames);
   }
 
   // ---- state, store surface, flush ----
@@ -121,7 +127,7 @@ export class LiveController {
     return this.current;
   }
 
-  /** For `useSyncExternalStore`: the state as of the last flush. */
+  /** For `useSyncExternalStore`: the state as of the last publication. */
   readonly getSnapshot = (): LiveState => this.published;
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -151,7 +157,11 @@ export class LiveController {
     this.deps.schedule(() => this.flush());
   }
 
-  /** Runs the watchers whose values changed until none does, then tells subscribers once. */
+  /**
+   * Runs the watchers whose values changed until none does; subscribers hear of the result at
+   * the next frame. The logic keeps the microtask's pace (a hidden tab draws no frames), while a
+   * `matched` pass that sets state over several turns redraws the screen once.
+   */
   flush(): void {
     this.flushQueued = false;
     if (this.flushing || !this.mounted || this.disposedMark) return;
@@ -168,8 +178,14 @@ export class LiveController {
     } finally {
       this.flushing = false;
     }
-    if (this.disposedMark || this.published === this.current) return;
-    this.published = this.current;
+    this.settled = this.current;
+    if (this.published !== this.settled) this.publishBatch.request();
+  }
+
+  /** Tells subscribers once of the state as the last flush left it. */
+  private publish(): void {
+    if (this.disposedMark || this.published === this.settled) return;
+    this.published = this.settled;
     for (const listener of [...this.listeners]) {
       try {
         listener();
@@ -294,6 +310,7 @@ export class LiveController {
     if (this.mounted) mount.unmountSteps(this);
     this.watchers.disposeAll();
     this.timers.cancelAll();
+    this.publishBatch.cancel();
     this.hubUnsubscribe?.();
     this.hubUnsubscribe = null;
     this.releasedMark = true;

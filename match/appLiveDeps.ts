@@ -7,6 +7,7 @@ import { Dimensions } from 'react-native';
 import { rememberBlock } from '../core/blockedLabels';
 import { isFriendsOnly } from '../core/config';
 import { track } from '../core/funnel';
+import { nextFrame } from '../core/frameBatch';
 import {
   hapticDebateTurn,
   hapticDebateUrgent,
@@ -77,6 +78,7 @@ export function createAppLiveDeps(parts: {
     schedule: (run) => {
       void Promise.resolve().then(run);
     },
+    frames: nextFrame,
     createLink: (options) =>
       new MediaSession({ fetchIceConfig: options.fetchIceConfig, log: options.log }),
     webrtcAvailable: () => MediaSession.webrtcAvailable(),

@@ -7,6 +7,7 @@ import type { MatchPrefs } from '../core/matchPrefs';
 import type { ReportHistoryInput } from '../core/reportLog';
 import type { createSounds } from '../core/sounds';
 import type { FunnelParams } from '../core/funnel';
+import type { FrameSource } from '../core/frameBatch';
 import type { HubClient, HubFetch } from '../connection/hub/hubClient';
 import type { IceConfig } from '../connection/hub/hubMessages';
 import type { HubValueStore } from '../connection/provider/hubValue';
@@ -185,6 +186,8 @@ export interface LiveDeps {
   clock: LiveClock;
   /** Runs the flush on a later turn of the one thread. */
   schedule(run: () => void): void;
+  /** The next frame, when the views hear of what the flushes before it changed. */
+  frames: FrameSource;
   /** Makes one media link (called three times at mount: primary, secondary, tertiary). */
   createLink(options: LinkOptions): LiveLink;
   webrtcAvailable(): boolean;

@@ -46,7 +46,7 @@ async function runFor(ms: number): Promise<void> {
 }
 
 function chance(ctl: LiveController): number | null {
-  return ctl.getSnapshot().reconnectSnap?.chance ?? null;
+  return ctl.state.reconnectSnap?.chance ?? null;
 }
 
 describe('the partner-reconnect wait', () => {

@@ -10,6 +10,7 @@ import { applyQualityTier, startAdaptiveQuality, stopAdaptiveQuality } from './q
 import type { QualityTier } from './qualityTiers';
 import { CONNECTED_NUDGE_MS, ICE_CONNECTED_NUDGE_MS } from './recoveryRules';
 import { harvestRemoteReceivers, repaintRemoteStream } from './remoteView';
+import { releaseRetiredPc } from './retiredPc';
 import { elapsedMs } from './timingMarks';
 import { attachLocalTracksIfNeeded } from './trackBinding';
 import {
@@ -36,6 +37,7 @@ export function handlePcConnectionState(m: MediaSession, pc: RTCPeerConnection):
   if (pc !== s.pc) return;
   const state = String(pc.connectionState ?? '');
   m.token(state);
+  if (state === 'connected' || state === 'failed' || state === 'closed') releaseRetiredPc(m);
   if (state === 'disconnected' || state === 'failed') scheduleIceRestartProbe(m);
   if (state === 'connecting') {
     scheduleConnectingWatch(m);
@@ -84,6 +86,7 @@ export function handlePcIceConnectionState(m: MediaSession, pc: RTCPeerConnectio
   } catch {
     // handlers must not throw
   }
+  if (state === 'connected' || state === 'completed' || state === 'failed') releaseRetiredPc(m);
   if (state === 'disconnected' || state === 'failed') scheduleIceRestartProbe(m);
   if (state === 'checking') {
     scheduleConnectingWatch(m);

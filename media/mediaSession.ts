@@ -30,6 +30,7 @@ import * as quality from './qualityControl';
 import type { QualityTier } from './qualityTiers';
 import * as relay from './relayControl';
 import * as remote from './remoteView';
+import { releaseRetiredPc } from './retiredPc';
 import type { MediaSessionDeps, SessionCore } from './sessionCore';
 import {
   createSessionState,
@@ -154,6 +155,8 @@ export class MediaSession implements SessionCore {
 
   close(): void {
     peer.closeCall(this, { keepLocal: false, sendBye: true });
+    // the session is done: nothing comes after that would need the port kept
+    releaseRetiredPc(this);
   }
 
   isDataChannelOpen(): boolean {

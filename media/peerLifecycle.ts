@@ -27,6 +27,7 @@ import type { MediaSession } from './mediaSession';
 import { stopAdaptiveQuality } from './qualityControl';
 import { baseTierForNetwork } from './qualityTiers';
 import { handlePcTrack } from './remoteView';
+import { retirePc } from './retiredPc';
 import type { SessionCore } from './sessionCore';
 import { tracksOf } from './trackUtils';
 
@@ -85,13 +86,19 @@ export function ensurePc(m: MediaSession): RTCPeerConnection | null {
   s.hasRemoteDescription = false;
   s.pendingRemoteIce = [];
   m.token(hasTurn(s) ? tokens.pcReadyTurn(s.pcUsesRelayPolicy) : tokens.pcReadyStunOnly());
-  pc.addEventListener('icecandidate', (ev) => handleLocalIceCandidate(m, ev));
+  pc.addEventListener('icecandidate', (ev) => {
+    // a held connection's late candidates are not the current partner's
+    if (pc === s.pc) handleLocalIceCandidate(m, ev);
+  });
   pc.addEventListener('track', (ev) => handlePcTrack(m, pc, ev));
   pc.addEventListener('connectionstatechange', () => handlePcConnectionState(m, pc));
   pc.addEventListener('iceconnectionstatechange', () => handlePcIceConnectionState(m, pc));
+  pc.addEventListener('signalingstatechange', () => {
+    s.negotiations += 1;
+  });
   pc.addEventListener('datachannel', (ev) => {
-    // only the chat channel is ours; any other label is left alone
-    if (ev?.channel?.label === CHAT_DC_LABEL) attachChatDc(m, ev.channel);
+    // only the chat channel of the current connection is ours; any other is left alone
+    if (pc === s.pc && ev?.channel?.label === CHAT_DC_LABEL) attachChatDc(m, ev.channel);
   });
   return pc;
 }
@@ -173,6 +180,7 @@ export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
   s._outboundWatchArmed = false;
   s.hasRemoteDescription = false;
   s.warmed = false;
+  const relayPolicy = s.pcUsesRelayPolicy;
   s.pcUsesRelayPolicy = false;
   s._remoteFramesSeen = false;
   s.relayPath = false;
@@ -209,7 +217,7 @@ export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
 
   const pc = s.pc;
   s.pc = null;
-  closePcQuietly(pc);
+  retirePc(m, pc, relayPolicy);
   remoteAudio.stop(m);
   s.remoteStream = null;
   s.remoteStreamUrl = '';

@@ -22,6 +22,7 @@ import {
   TIER_RANK,
   videoEncodingForTier,
   type QualityTier,
+  type SenderEncodingOptions,
 } from './qualityTiers';
 import { sendersOf } from './trackUtils';
 
@@ -38,6 +39,43 @@ export function networkCeiling(m: SessionCore): QualityTier {
   });
 }
 
+/**
+ * Gives a sender an encoding once: asked again for the same track, tier, ceiling and
+ * encoding within the same negotiation, it reads and writes nothing (each read of a
+ * sender's parameters is a round trip into the stack, and binds and kicks ask often).
+ */
+export async function applyEncodingOnce(
+  m: SessionCore,
+  sender: RTCRtpSender,
+  opts: SenderEncodingOptions,
+): Promise<void> {
+  const s = m.s;
+  let trackId = '';
+  try {
+    trackId = sender.track?.id ?? '';
+  } catch {
+    trackId = '';
+  }
+  const key = [
+    trackId,
+    s.qualityTier,
+    s.qualityCeiling,
+    s.callGen,
+    s.negotiations,
+    opts.active !== false,
+    opts.maxBitrate,
+    opts.maxFramerate,
+    opts.scaleResolutionDownBy,
+    opts.degradationPreference,
+  ].join('|');
+  const applied = s.senderEncodings;
+  if (applied.get(sender) === key) return;
+  // noted before the write, so that the asks of one bind pass that overlap it stand back
+  applied.set(sender, key);
+  const held = await applySenderEncoding(sender, opts);
+  if (!held && applied.get(sender) === key) applied.delete(sender);
+}
+
 export async function applyQualityTier(m: SessionCore, tier: unknown): Promise<void> {
   const s = m.s;
   let t = clampQualityTier(tier, s.qualityCeiling);
@@ -52,9 +90,9 @@ export async function applyQualityTier(m: SessionCore, tier: unknown): Promise<v
   for (const sender of sendersOf(pc)) {
     const kind = sender.track?.kind;
     if (kind === 'video') {
-      await applySenderEncoding(sender, videoEncodingForTier(t, { multiPeer: multi }));
+      await applyEncodingOnce(m, sender, videoEncodingForTier(t, { multiPeer: multi }));
     } else if (kind === 'audio') {
-      await applySenderEncoding(sender, { maxBitrate: AUDIO_MAX_BITRATE });
+      await applyEncodingOnce(m, sender, { maxBitrate: AUDIO_MAX_BITRATE });
     }
   }
   s.handlers.onQualityTier?.(s.qualityTier);

@@ -147,9 +147,11 @@ describe('applySenderEncoding', () => {
   it('puts degradationPreference on the parameters when they carry it, and survives a refusal', async () => {
     const sender = new FakeSender(new FakeTrack('video'));
     sender.params = { encodings: [], degradationPreference: 'balanced' };
-    await applySenderEncoding(sender as unknown as RTCRtpSender, {
-      degradationPreference: 'maintain-framerate',
-    });
+    await expect(
+      applySenderEncoding(sender as unknown as RTCRtpSender, {
+        degradationPreference: 'maintain-framerate',
+      }),
+    ).resolves.toBe(true);
     expect(sender.params).toEqual({
       encodings: [{ active: true }],
       degradationPreference: 'maintain-framerate',
@@ -157,8 +159,8 @@ describe('applySenderEncoding', () => {
     sender.failSetParameters = new Error('no');
     await expect(
       applySenderEncoding(sender as unknown as RTCRtpSender, { maxBitrate: 1 }),
-    ).resolves.toBeUndefined();
-    await expect(applySenderEncoding(null, { maxBitrate: 1 })).resolves.toBeUndefined();
+    ).resolves.toBe(false);
+    await expect(applySenderEncoding(null, { maxBitrate: 1 })).resolves.toBe(false);
   });
 
   it.each([

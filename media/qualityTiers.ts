@@ -167,14 +167,15 @@ type ParametersRecord = Record<string, unknown> & { encodings?: EncodingRecord[]
 /**
  * Writes the options onto the sender's parameters; never fails. Parameters that already
  * hold every value asked for are not written again: the write would change nothing.
+ * Resolves true when the sender holds the values afterwards.
  */
 export async function applySenderEncoding(
   sender: RTCRtpSender | null | undefined,
   opts: SenderEncodingOptions,
-): Promise<void> {
+): Promise<boolean> {
   try {
-    if (!sender || typeof sender.getParameters !== 'function') return;
-    if (typeof sender.setParameters !== 'function') return;
+    if (!sender || typeof sender.getParameters !== 'function') return false;
+    if (typeof sender.setParameters !== 'function') return false;
     const params = (sender.getParameters() ?? {}) as unknown as ParametersRecord;
     let changed = false;
     const put = (rec: EncodingRecord, key: string, value: unknown) => {
@@ -205,10 +206,11 @@ export async function applySenderEncoding(
         first.degradationPreference = opts.degradationPreference;
       }
     }
-    if (!changed) return;
-    await sender.setParameters(params as unknown as RTCRtpSendParameters);
+    if (changed) await sender.setParameters(params as unknown as RTCRtpSendParameters);
+    return true;
   } catch {
     // a sender that refuses keeps its old parameters
+    return false;
   }
 }
 

@@ -4,9 +4,10 @@
  */
 import { tokens } from './connectionTokens';
 import { desiredRelayPolicy, hasIceServers, hasTurn } from './icePolicy';
-import { closePcQuietly, inAnsweredCall, isRemoteOfferPending } from './linkFacts';
+import { inAnsweredCall, isRemoteOfferPending } from './linkFacts';
 import type { MediaSession } from './mediaSession';
 import { dropDeadPc, ensurePc } from './peerLifecycle';
+import { retirePc } from './retiredPc';
 import type { SessionCore } from './sessionCore';
 
 function pcPolicyMatches(m: SessionCore): boolean {
@@ -16,7 +17,7 @@ function pcPolicyMatches(m: SessionCore): boolean {
 /** Drops the connection without closing the call: the next step builds a fresh one. */
 function forgetPc(m: SessionCore): void {
   const s = m.s;
-  closePcQuietly(s.pc);
+  retirePc(m, s.pc, s.pcUsesRelayPolicy);
   s.pc = null;
   s.warmed = false;
   s.pcUsesRelayPolicy = false;

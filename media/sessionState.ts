@@ -69,6 +69,11 @@ export interface SessionState {
   warmed: boolean;
   callStartAt: number;
   callGen: number;
+  /** Signalling-state changes of the connections so far: a renegotiation moves it on. */
+  negotiations: number;
+  /** The last call's relayed connection, held until the next one is up. */
+  retiredPc: RTCPeerConnection | null;
+  retiredPcTimer: TimerHandle | null;
 
   // local media
   localStream: MediaStream | null;
@@ -112,6 +117,8 @@ export interface SessionState {
   lastTiming: TimingRecord;
   qualityTier: QualityTier;
   qualityCeiling: QualityTier;
+  /** What each sender was last given (track, tier, ceiling, negotiation and encoding). */
+  senderEncodings: WeakMap<RTCRtpSender, string>;
   adaptTimer: TimerHandle | null;
   rttEma: number;
   lossEma: number;
@@ -154,6 +161,9 @@ export function createSessionState(rtc: WebRtcPlatform | null): SessionState {
     warmed: false,
     callStartAt: 0,
     callGen: 0,
+    negotiations: 0,
+    retiredPc: null,
+    retiredPcTimer: null,
 
     localStream: null,
     localStreamWaiters: [],
@@ -190,6 +200,7 @@ export function createSessionState(rtc: WebRtcPlatform | null): SessionState {
     lastTiming: emptyTiming(),
     qualityTier: 'mid',
     qualityCeiling: 'high',
+    senderEncodings: new WeakMap(),
     adaptTimer: null,
     rttEma: 0,
     lossEma: 0,

@@ -134,60 +134,141 @@ describe('a bind repeated', () => {
   async function bound() {
     const { t, pc } = await answerer();
     await pc.setRemoteDescription({ type: 'offer', sdp: fakeSdp(['audio', 'video']) });
+    await pc.setLocalDescription(await pc.createAnswer());
     t.session.s.hasRemoteDescription = true;
     t.session.s.answeredAsAnswerer = true;
     await bind(t);
     const [a, v] = pc.getSenders();
     const calls = () => ({
       replace: [a.replaced.length, v.replaced.length],
+      read: [a.parameterReads, v.parameterReads],
       write: [a.parameterWrites, v.parameterWrites],
     });
     return { t, pc, a, v, before: calls(), calls };
   }
 
-  it.each([
-    // what changed before the binding runs again; replaceTrack and setParameters calls it
-    // then makes on the audio and the video sender
-    ['nothing', () => {}, [0, 0], [0, 0]],
+  /** A new camera track in the link's stream, in place of the old one. */
+  function swapCamera(t: TestSession): FakeTrack {
+    const stream = t.session.getLocalStream() as unknown as FakeStream;
+    stream.removeTrack(stream.getVideoTracks()[0] as never);
+    const fresh = new FakeTrack('video');
+    stream.addTrack(fresh);
+    return fresh;
+  }
+
+  it.each<[string, (t: TestSession, pc: FakePeerConnection) => unknown, number[][]]>([
+    // what changed before the binding runs twice more; the replaceTrack, getParameters and
+    // setParameters calls it then makes on the audio and the video sender
+    [
+      'nothing',
+      () => {},
+      [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    ],
     [
       'the microphone was muted',
-      (t: TestSession) => t.session.setMicEnabled(false),
-      [0, 0],
-      [0, 0],
+      (t) => t.session.setMicEnabled(false),
+      [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
     ],
-    ['the camera was hidden', (t: TestSession) => t.session.setCamEnabled(false), [0, 0], [0, 0]],
-    ['the tier went down', (t: TestSession) => (t.session.s.qualityTier = 'low'), [0, 0], [0, 1]],
-  ])(
-    'after %s makes only the sender calls that change something',
-    async (_n, change, replace, write) => {
-      const { t, before, calls } = await bound();
-      change(t);
-      await bind(t);
-      await bind(t);
-      const after = calls();
-      expect(after.replace.map((n, i) => n - before.replace[i])).toEqual(replace);
-      expect(after.write.map((n, i) => n - before.write[i])).toEqual(write);
-      expect(t.session.s.lastBindVideoSenders).toBe(1);
-    },
-  );
+    [
+      'the camera was hidden',
+      (t) => t.session.setCamEnabled(false),
+      [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    [
+      'the tier went down',
+      (t) => (t.session.s.qualityTier = 'low'),
+      [
+        [0, 0],
+        [0, 1],
+        [0, 1],
+      ],
+    ],
+    [
+      'the ceiling moved',
+      (t) => (t.session.s.qualityCeiling = 'mid'),
+      [
+        [0, 0],
+        [0, 1],
+        [0, 0],
+      ],
+    ],
+    [
+      'a new camera track came',
+      (t) => swapCamera(t),
+      [
+        [0, 1],
+        [0, 1],
+        [0, 0],
+      ],
+    ],
+    [
+      'the partner renegotiated',
+      async (_t, pc) => {
+        await pc.setRemoteDescription({ type: 'offer', sdp: fakeSdp(['audio', 'video']) });
+        await pc.setLocalDescription(await pc.createAnswer());
+      },
+      [
+        [0, 0],
+        [0, 1],
+        [0, 0],
+      ],
+    ],
+  ])('after %s makes only the sender calls it must', async (_n, change, [replace, read, write]) => {
+    const { t, pc, before, calls } = await bound();
+    await change(t, pc);
+    await bind(t);
+    await bind(t);
+    const after = calls();
+    const delta = (key: 'replace' | 'read' | 'write') =>
+      after[key].map((n, i) => n - before[key][i]);
+    expect({ replace: delta('replace'), read: delta('read'), write: delta('write') }).toEqual({
+      replace,
+      read,
+      write,
+    });
+    expect(t.session.s.lastBindVideoSenders).toBe(1);
+  });
 
-  it('still reports the binding it decided on', async () => {
-    const { t } = await bound();
+  it('still asks for a key frame and reports the binding it decided on', async () => {
+    const { t, v } = await bound();
     const reports = () =>
       t.lines.filter((l) => /^bind_(force_replace|answer_outbound|dirs)/.test(l));
     const first = reports();
+    const keyFrames = v.keyFrames;
     t.lines.length = 0;
     await bind(t);
     expect(reports()).toEqual(first);
+    expect(v.keyFrames).toBeGreaterThan(keyFrames);
+  });
+
+  it('a refused encoding is asked for again at the next bind', async () => {
+    const { t, v } = await bound();
+    t.session.s.qualityTier = 'low';
+    v.failSetParameters = new Error('busy');
+    await bind(t);
+    v.failSetParameters = null;
+    const refused = v.parameterWrites;
+    await bind(t);
+    await bind(t);
+    expect(v.parameterWrites - refused).toBe(1);
+    expect(v.params.encodings[0]).toMatchObject({ maxBitrate: 350000 });
   });
 
   it('a new camera track goes onto the video sender with one call', async () => {
     const { t, v, before, calls } = await bound();
-    const stream = t.session.getLocalStream()!;
-    const old = stream.getVideoTracks()[0];
-    const fresh = new FakeTrack('video');
-    (stream as unknown as FakeStream).removeTrack(old as never);
-    (stream as unknown as FakeStream).addTrack(fresh);
+    const fresh = swapCamera(t);
     await bind(t);
     expect(calls().replace[1] - before.replace[1]).toBe(1);
     expect(v.track).toBe(fresh);

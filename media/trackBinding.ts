@@ -5,7 +5,8 @@
  */
 import { tokens } from './connectionTokens';
 import { ensureLocalStream } from './localMedia';
-import { applySenderEncoding, videoEncodingForTier } from './qualityTiers';
+import { applyEncodingOnce } from './qualityControl';
+import { videoEncodingForTier } from './qualityTiers';
 import type { SessionCore } from './sessionCore';
 import {
   canReplaceTrack,
@@ -133,7 +134,7 @@ export async function armVideoSenderEncode(
   } catch {
     // ignored
   }
-  await applySenderEncoding(sender, { ...videoEncodingForTier(m.s.qualityTier), active: true });
+  await applyEncodingOnce(m, sender, { ...videoEncodingForTier(m.s.qualityTier), active: true });
   try {
     const gen = (sender as KeyFrameSender).generateKeyFrame;
     if (typeof gen === 'function') Promise.resolve(gen.call(sender)).catch(() => {});

@@ -3,15 +3,28 @@
 // session (direct, then relayed through the local coturn) and, as the floor, with two
 // bare RTCPeerConnections exchanging SDP through the same hub. Two pacings: spaced (the
 // next call starts a while after the previous call's first frame) and back to back (250 ms
-// after it, as with quick Nexts). Also counts, in each page, the senders' replaceTrack and
-// setParameters calls from `matched` to the first frame. Prints figures; asserts nothing.
+// after it, as with quick Nexts). Also counts, in each page, the senders' replaceTrack,
+// getParameters and setParameters calls from `matched` to the first frame. Prints figures;
+// asserts nothing.
+//
+// With --udp-ports each side is a browser of its own whose profile holds WebRTC's UDP
+// sockets to a port range (400 ports by default), as a locked-down network's policy does:
+// the first side to the range given, the second to the next block of the same size, as two
+// phones each have ports of their own. On one machine both sides share one address, so
+// with --udp-ports-shared (both sides in one range) a side can take the port the other
+// just let go, which the relay sees as the same client: a stricter case than two devices.
 //
 //   npm run bench:connect            (20 calls per mode)
 //   npm run bench:connect -- 50      (50 calls per mode)
+//   npm run bench:connect -- --udp-ports            (UDP held to 40000-40399 and 40400-40799)
+//   npm run bench:connect -- 20 --udp-ports=41000-41399
+//   npm run bench:connect -- --udp-ports-shared     (both sides in 40000-40399)
 //   BENCH_SPACED_MS=5000 npm run bench:connect
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
 
-import { loopbackRtcLaunchOptions } from '../e2e/browser';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+
+import { loopbackRtcLaunchOptions, parseUdpPortRange, udpPortRangeProfile } from '../e2e/browser';
 import { HUB_BASE, hubControls, startTestHubs, stopTestHubs } from '../e2e/devhub';
 import type { CallOptions, CallRecord } from '../e2e/harness/call';
 import { startHarnessServer } from '../e2e/harnessServer';
@@ -22,6 +35,21 @@ import { buildHarness, HARNESS_DIST } from './build-harness';
 const CALL_TIMEOUT_MS = 20000;
 const BACK_TO_BACK_MS = 250;
 const SPACED_MS = Math.max(0, Number(process.env.BENCH_SPACED_MS ?? 3000) || 3000);
+// below coturn's relay ports (49152 and up), so that the relay never takes one of them
+const DEFAULT_UDP_PORTS = '40000-40399';
+
+interface UdpPorts {
+  min: number;
+  max: number;
+  /** Both sides in the one range, else the second side in the next block. */
+  shared: boolean;
+}
+
+/** The range of side 0 or 1. */
+function sidePorts(ports: UdpPorts, side: number): { min: number; max: number } {
+  const shift = ports.shared ? 0 : side * (ports.max - ports.min + 1);
+  return { min: ports.min + shift, max: ports.max + shift };
+}
 
 interface Pacing {
   label: string;
@@ -40,10 +68,7 @@ interface Mode {
   relay: boolean;
 }
 
-interface SenderCallMeans {
-  replaceTrack: number;
-  setParameters: number;
-}
+type SenderCallMeans = Record<keyof NonNullable<CallRecord['senderCalls']>, number>;
 
 interface Sample {
   connectMs: number;
@@ -54,20 +79,77 @@ interface Sample {
 
 let seq = 0;
 
-async function openSide(browser: Browser, url: string, opts: Partial<CallOptions>): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['camera', 'microphone'] });
-  const page = await context.newPage();
-  seq += 1;
-  await page.goto(`${url}/call.html`);
-  await page.waitForFunction(() => typeof window.createCall === 'function');
-  const userId = `bench-${seq}-${Date.now().toString(36)}`;
-  await page.evaluate(
-    async (o) => {
-      await window.createCall(o).start();
-    },
-    { hub: HUB_BASE, userId, name: `bench${seq}`, ...opts } as CallOptions,
-  );
-  return page;
+interface Side {
+  page: Page;
+  close(): Promise<void>;
+}
+
+async function openSide(
+  browser: Browser | null,
+  ports: { min: number; max: number } | null,
+  url: string,
+  opts: Partial<CallOptions>,
+): Promise<Side> {
+  const permissions = ['camera', 'microphone'];
+  let context: BrowserContext;
+  let profile: string | null = null;
+  if (ports) {
+    profile = udpPortRangeProfile(ports);
+    context = await chromium.launchPersistentContext(profile, {
+      ...loopbackRtcLaunchOptions(),
+      permissions,
+    });
+  } else if (browser) {
+    context = await browser.newContext({ permissions });
+  } else {
+    throw new Error('no browser for the side');
+  }
+  const close = async () => {
+    await context.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    const page = await context.newPage();
+    seq += 1;
+    await page.goto(`${url}/call.html`);
+    await page.waitForFunction(() => typeof window.createCall === 'function');
+    if (ports) await checkUdpPorts(page, ports);
+    const userId = `bench-${seq}-${Date.now().toString(36)}`;
+    await page.evaluate(
+      async (o) => {
+        await window.createCall(o).start();
+      },
+      { hub: HUB_BASE, userId, name: `bench${seq}`, ...opts } as CallOptions,
+    );
+    return { page, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
+/** The profile's range must hold, or the figures would say nothing about it. */
+async function checkUdpPorts(page: Page, ports: { min: number; max: number }): Promise<void> {
+  const seen = await page.evaluate(async () => {
+    const pc = new RTCPeerConnection();
+    pc.createDataChannel('probe');
+    const found: number[] = [];
+    pc.onicecandidate = (ev) => {
+      const c = ev.candidate;
+      if (c && c.protocol === 'udp' && c.port !== null) found.push(c.port);
+    };
+    await pc.setLocalDescription(await pc.createOffer());
+    for (let i = 0; i < 50 && pc.iceGatheringState !== 'complete'; i += 1) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    pc.close();
+    return found;
+  });
+  if (seen.length === 0 || seen.some((p) => p < ports.min || p > ports.max)) {
+    throw new Error(
+      `the UDP port range ${ports.min}-${ports.max} did not take effect (ports ${seen.join(', ')})`,
+    );
+  }
 }
 
 async function callRecord(page: Page, index: number): Promise<CallRecord | null> {
@@ -88,18 +170,35 @@ async function frameAge(page: Page, index: number): Promise<number> {
   return page.evaluate((i) => window.call.frameAgeMs(i) ?? 0, index);
 }
 
-async function runMode(browser: Browser, url: string, mode: Mode, calls: number) {
+function modeLabel(mode: Mode): string {
+  return `${mode.pacing.label}, ${mode.relay ? 'relayed' : 'direct'}, ${mode.bare ? 'bare' : 'session'}`;
+}
+
+async function runMode(
+  browser: Browser | null,
+  ports: UdpPorts | null,
+  url: string,
+  mode: Mode,
+  calls: number,
+) {
   await hubControls().forceRelay(mode.relay && !mode.bare);
   const opts: Partial<CallOptions> = { bare: mode.bare, bareRelay: mode.bare && mode.relay };
-  const a = await openSide(browser, url, opts);
-  const b = await openSide(browser, url, opts);
+  const sideA = await openSide(browser, ports && sidePorts(ports, 0), url, opts);
+  const sideB = await openSide(browser, ports && sidePorts(ports, 1), url, opts).catch(
+    async (err: unknown) => {
+      await sideA.close();
+      throw err;
+    },
+  );
+  const [a, b] = [sideA.page, sideB.page];
   const samples: Sample[] = [];
   try {
     await a.evaluate(() => window.call.spin());
     await b.evaluate(() => window.call.spin());
     for (let i = 0; i < calls; i += 1) {
-      const ra = await untilUp(a, i);
-      const rb = await untilUp(b, i);
+      const [ra, rb] = await Promise.all([untilUp(a, i), untilUp(b, i)]).catch((err: unknown) => {
+        throw new Error(`${modeLabel(mode)}: ${String(err)}`);
+      });
       const [offering, answering] = ra.isOfferer ? [ra, rb] : [rb, ra];
       // the call is up once it is up on both sides
       samples.push({
@@ -118,9 +217,9 @@ async function runMode(browser: Browser, url: string, mode: Mode, calls: number)
       ]);
     }
   } finally {
-    for (const p of [a, b]) {
-      await p.evaluate(() => window.call.closeSession()).catch(() => {});
-      await p.context().close();
+    for (const side of [sideA, sideB]) {
+      await side.page.evaluate(() => window.call.closeSession()).catch(() => {});
+      await side.close();
     }
     await hubControls().forceRelay(false);
   }
@@ -140,7 +239,11 @@ function means(list: Sample['offering'][]): SenderCallMeans {
   const known = list.filter((x): x is NonNullable<typeof x> => x !== null);
   const mean = (pick: (x: NonNullable<Sample['offering']>) => number) =>
     known.length === 0 ? NaN : known.reduce((sum, x) => sum + pick(x), 0) / known.length;
-  return { replaceTrack: mean((x) => x.replaceTrack), setParameters: mean((x) => x.setParameters) };
+  return {
+    replaceTrack: mean((x) => x.replaceTrack),
+    getParameters: mean((x) => x.getParameters),
+    setParameters: mean((x) => x.setParameters),
+  };
 }
 
 function figures(samples: Sample[]): Figures {
@@ -159,12 +262,33 @@ function figures(samples: Sample[]): Figures {
 const count = (v: number) => v.toFixed(1).padStart(5);
 const pair = (o: number, a: number) => `${count(o)} /${count(a)}`.padStart(16);
 
+/** The call count and the UDP port range from the command line. */
+function readArgs(argv: string[]): { calls: number; ports: UdpPorts | null } {
+  let calls = Number(process.env.BENCH_CALLS ?? 20) || 20;
+  let ports: UdpPorts | null = null;
+  for (const arg of argv) {
+    const flag = /^--udp-ports(-shared)?(?:=(.*))?$/.exec(arg);
+    if (flag) {
+      const range = parseUdpPortRange(flag[2] ?? DEFAULT_UDP_PORTS);
+      if (!range) throw new Error(`${arg}: a range such as ${DEFAULT_UDP_PORTS} is wanted`);
+      ports = { ...range, shared: flag[1] !== undefined };
+      if (sidePorts(ports, 1).max > 65535) throw new Error(`${arg}: no room for the second side`);
+    } else if (/^\d+$/.test(arg)) {
+      calls = Number(arg);
+    } else {
+      throw new Error(`unknown argument ${arg}`);
+    }
+  }
+  return { calls: Math.max(1, calls), ports };
+}
+
 async function main(): Promise<void> {
-  const calls = Math.max(1, Number(process.argv[2] ?? process.env.BENCH_CALLS ?? 20) || 20);
+  const { calls, ports } = readArgs(process.argv.slice(2));
   await startTestHubs();
   await buildHarness();
   const server = await startHarnessServer(HARNESS_DIST);
-  const browser = await chromium.launch(loopbackRtcLaunchOptions());
+  // with a port range each side launches a browser of its own
+  const browser = ports ? null : await chromium.launch(loopbackRtcLaunchOptions());
   const results = new Map<string, Figures>();
   const key = (pacing: Pacing, relay: boolean, bare: boolean) =>
     `${pacing.label}|${relay ? 'relayed' : 'direct'}|${bare ? 'bare' : 'session'}`;
@@ -172,13 +296,13 @@ async function main(): Promise<void> {
     for (const pacing of PACINGS) {
       for (const relay of [false, true]) {
         for (const bare of [false, true]) {
-          const samples = await runMode(browser, server.url, { pacing, relay, bare }, calls);
+          const samples = await runMode(browser, ports, server.url, { pacing, relay, bare }, calls);
           results.set(key(pacing, relay, bare), figures(samples));
         }
       }
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     await server.close();
     await stopTestHubs();
   }
@@ -188,11 +312,19 @@ async function main(): Promise<void> {
   console.log(
     `call ${SPACED_MS} ms after the first frame, back to back: ${BACK_TO_BACK_MS} ms after it.`,
   );
+  if (ports) {
+    const [a, b] = [sidePorts(ports, 0), sidePorts(ports, 1)];
+    console.log(
+      ports.shared
+        ? `Each side a browser of its own, both with WebRTC's UDP sockets held to ports ${a.min}-${a.max}.`
+        : `Each side a browser of its own, WebRTC's UDP sockets held to ports ${a.min}-${a.max} and ${b.min}-${b.max}.`,
+    );
+  }
   console.log(
     'Sender calls: mean per call from matched to the first frame, offering / answering side.\n',
   );
   console.log(
-    `${'mode'.padEnd(36)}${'connect p50'.padStart(12)}${'p90'.padStart(9)}${'frame p50'.padStart(12)}${'p90'.padStart(9)}${'replaceTrack'.padStart(18)}${'setParameters'.padStart(18)}`,
+    `${'mode'.padEnd(36)}${'connect p50'.padStart(12)}${'p90'.padStart(9)}${'frame p50'.padStart(12)}${'p90'.padStart(9)}${'replaceTrack'.padStart(18)}${'getParameters'.padStart(18)}${'setParameters'.padStart(18)}`,
   );
   for (const pacing of PACINGS) {
     for (const relay of [false, true]) {
@@ -204,7 +336,7 @@ async function main(): Promise<void> {
         ['bare', b],
       ] as const) {
         console.log(
-          `${`${pacing.label}, ${path}, ${who}`.padEnd(36)}   ${ms(f.connectP50)}${ms(f.connectP90)}   ${ms(f.frameP50)}${ms(f.frameP90)}  ${pair(f.offering.replaceTrack, f.answering.replaceTrack)}  ${pair(f.offering.setParameters, f.answering.setParameters)}`,
+          `${`${pacing.label}, ${path}, ${who}`.padEnd(36)}   ${ms(f.connectP50)}${ms(f.connectP90)}   ${ms(f.frameP50)}${ms(f.frameP90)}  ${pair(f.offering.replaceTrack, f.answering.replaceTrack)}  ${pair(f.offering.getParameters, f.answering.getParameters)}  ${pair(f.offering.setParameters, f.answering.setParameters)}`,
         );
       }
       console.log(
@@ -212,6 +344,7 @@ async function main(): Promise<void> {
       );
     }
   }
+  if (ports) console.log('\ntarget: relayed session connect ≤ 1.6× bare at p50');
 }
 
 main().catch((err: unknown) => {

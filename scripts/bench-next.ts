@@ -169,7 +169,7 @@ async function main(): Promise<void> {
       ratio(app.frameP90, bare.frameP90),
     ]),
   );
-  console.log('\ntargets: live p50 ≤ 700 ms and ≤ 1.3× bare; live p90 ≤ 1.5× bare');
+  console.log('\ntargets: live p50 ≤ 700 ms and ≤ 1.3× bare; live p90 ≤ 1.1× bare');
 }
 
 if (require.main === module) {

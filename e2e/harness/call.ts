@@ -42,7 +42,7 @@ export interface CallRecord {
   connectedAt: number | null;
   firstFrameAt: number | null;
   dcOpenAt: number | null;
-  /** The page's replaceTrack and setParameters calls from `matched` to the first frame. */
+  /** The page's sender calls from `matched` to the first frame. */
   senderCalls: SenderCalls | null;
 }
 
@@ -162,6 +162,7 @@ function createCall(opts: CallOptions) {
         const calls = senderCallCounts();
         record.senderCalls = {
           replaceTrack: calls.replaceTrack - atMatch.replaceTrack,
+          getParameters: calls.getParameters - atMatch.getParameters,
           setParameters: calls.setParameters - atMatch.setParameters,
         };
       } else await new Promise((r) => setTimeout(r, FRAME_POLL_MS));

@@ -7,6 +7,7 @@ import { openPeerConnections } from './lib/pageSetup';
 import { loopbackOnly } from './lib/loopbackSignals';
 
 import { createBlockedLabels } from '../../core/blockedLabels';
+import { nextFrame } from '../../core/frameBatch';
 import { createMatchHistory } from '../../core/matchHistory';
 import { createMatchPrefsStore } from '../../core/matchPrefs';
 import { createReportLog } from '../../core/reportLog';
@@ -127,6 +128,7 @@ function createLive(opts: LiveOptions) {
     schedule: (run) => {
       void Promise.resolve().then(run);
     },
+    frames: nextFrame,
     createLink: (options) => {
       const session = new MediaSession({
         fetchIceConfig: options.fetchIceConfig,

@@ -6,6 +6,7 @@
  * globals, so Jest's fake timers drive them.
  */
 import { createBlockedLabels } from '../../core/blockedLabels';
+import { nextFrame } from '../../core/frameBatch';
 import type { Identity } from '../../core/identity';
 import { createMatchHistory } from '../../core/matchHistory';
 import { createMatchPrefsStore, DEFAULT_MATCH_PREFS, type MatchPrefs } from '../../core/matchPrefs';
@@ -224,6 +225,7 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
     schedule: (run) => {
       void Promise.resolve().then(run);
     },
+    frames: nextFrame,
     createLink: () => {
       const link = createFakeLink(roleNames[created.length] ?? `link${created.length}`, journal);
       if (options.camera === false) link.script.camera = null;

@@ -151,6 +151,8 @@ export class FakeSender {
   /** Set to make the next `replaceTrack` calls reject. */
   failReplace: Error | null = null;
   failSetParameters: Error | null = null;
+  /** Every `getParameters` call. */
+  parameterReads = 0;
   /** Every `setParameters` call, refused ones included. */
   parameterWrites = 0;
   keyFrames = 0;
@@ -167,6 +169,7 @@ export class FakeSender {
   }
 
   getParameters() {
+    this.parameterReads += 1;
     return JSON.parse(JSON.stringify(this.params));
   }
 
@@ -277,7 +280,7 @@ export class FakePeerConnection extends Emitter {
   readonly config: RTCConfiguration;
   iceConnectionState: RTCIceConnectionState = 'new';
   connectionState: RTCPeerConnectionState = 'new';
-  signalingState: RTCSignalingState = 'stable';
+  private sig: RTCSignalingState = 'stable';
   iceGatheringState: RTCIceGatheringState = 'new';
   localDescription: FakeDescription | null = null;
   remoteDescription: FakeDescription | null = null;
@@ -301,6 +304,17 @@ export class FakePeerConnection extends Emitter {
   constructor(config: RTCConfiguration = {}) {
     super();
     this.config = config;
+  }
+
+  get signalingState(): RTCSignalingState {
+    return this.sig;
+  }
+
+  /** A change fires "signalingstatechange", as a stack does. */
+  set signalingState(next: RTCSignalingState) {
+    if (next === this.sig) return;
+    this.sig = next;
+    this.emit('signalingstatechange');
   }
 
   getSenders(): FakeSender[] {

@@ -3,7 +3,8 @@
 //   random bytes and the default key-value storage) are stood in by empty modules, so the
 //   page runs the browser paths (a page hands its stores a storage of its own);
 // - the page counts its open peer connections and live tracks (e2e/mediaCounters.ts);
-// - the page counts its senders' replaceTrack and setParameters calls, for the benchmark.
+// - the page counts its senders' replaceTrack, getParameters and setParameters calls, for
+//   the benchmark.
 
 import { installMediaCounters } from '../../mediaCounters';
 
@@ -28,14 +29,15 @@ installMediaCounters();
 
 export interface SenderCalls {
   replaceTrack: number;
+  getParameters: number;
   setParameters: number;
 }
 
-const senderCalls: SenderCalls = { replaceTrack: 0, setParameters: 0 };
+const senderCalls: SenderCalls = { replaceTrack: 0, getParameters: 0, setParameters: 0 };
 const SenderProto = globalThis.RTCRtpSender?.prototype as
   (Record<keyof SenderCalls, (...args: unknown[]) => unknown> & object) | undefined;
 if (SenderProto) {
-  for (const name of ['replaceTrack', 'setParameters'] as const) {
+  for (const name of ['replaceTrack', 'getParameters', 'setParameters'] as const) {
     const original = SenderProto[name];
     if (typeof original !== 'function') continue;
     SenderProto[name] = function (this: unknown, ...args: unknown[]) {
