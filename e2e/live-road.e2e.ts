@@ -18,14 +18,15 @@ import {
 import {
   bar,
   closeAll,
+  type LiveApp,
   openSheet,
+  outlastPressGuard,
   partnerDock,
   partnerTile,
   peel,
   people,
   untilInCallWith,
   videoPlays,
-  type LiveApp,
 } from './livePages';
 import { runTestHubs } from './testHubs';
 
@@ -34,8 +35,6 @@ import { runTestHubs } from './testHubs';
 test.use({ launchOptions: loopbackRtcLaunchOptions() });
 
 runTestHubs();
-
-const ACTION_GUARD_MS = 1000;
 
 const searching = (app: LiveApp) => expect(app.page.getByTestId('live-search-label')).toBeVisible();
 const idle = (app: LiveApp) => expect(app.page.getByTestId('live-idle-start-btn')).toBeVisible();
@@ -152,9 +151,8 @@ test('Stop from a call and from a search: idle, the hub told, the preview on, th
   const [a, b] = people('Ada', 'Ben');
   const [ada, ben] = await pairInCall(browser, a, b);
 
-  // The pair can meet within a second of Ada's Start, and Start, Next and Stop share a 900 ms
-  // guard that refuses silently: a Stop inside it is not one.
-  await ada.page.waitForTimeout(ACTION_GUARD_MS);
+  // The pair can meet within a second of Ada's Start: a Stop inside its press guard is not one.
+  await outlastPressGuard(ada.page);
   const mark = await logMark();
   await bar(ada.page, 'Stop').click();
   await idle(ada);
@@ -196,8 +194,7 @@ for (const how of ['closes the page', 'presses Stop'] as const) {
 
     if (how === 'closes the page') await ben.close();
     else {
-      // Start, Next and Stop share a 900 ms guard that refuses silently: let Ben's Start pass
-      await ben.page.waitForTimeout(ACTION_GUARD_MS);
+      await outlastPressGuard(ben.page);
       await bar(ben.page, 'Stop').click();
     }
     await expectShown(ada.page, `${b.name} skipped — looking for next…`);

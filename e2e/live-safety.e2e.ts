@@ -14,7 +14,17 @@ import {
   since,
   wasShown,
 } from './liveChecks';
-import { bar, closeAll, drag, openSheet, partnerTile, peel, people, videoPlays } from './livePages';
+import {
+  bar,
+  closeAll,
+  drag,
+  openSheet,
+  outlastPressGuard,
+  partnerTile,
+  peel,
+  people,
+  videoPlays,
+} from './livePages';
 import { runTestHubs } from './testHubs';
 
 // Leaving a partner for good (a report with its block) and a friend's call, which is no
@@ -32,8 +42,7 @@ test('a please-stay gift holds Next; a report leaves the partner at once, blocke
   const [ada, ben] = await pairInCall(browser, a, b);
   await peel(ada.page);
 
-  // Start, Next, Stop and gifts share a 900 ms guard that refuses silently
-  await ben.page.waitForTimeout(1000);
+  await outlastPressGuard(ben.page);
   const benSheet = await openSheet(ben.page);
   await benSheet.getByTestId('more-please-stay').click();
   await sentBy(b.id, 'spend_stars');

@@ -12,6 +12,7 @@ import {
   keepOpened,
   openLive,
   openSheet,
+  outlastPressGuard,
   ownVideo,
   partnerDock,
   partnerTile,
@@ -152,6 +153,8 @@ test('gifts: confetti and bars from the gift bar on both phones, and an injected
   await untilInCallWith(ben, a);
   for (const app of [ada, ben]) await peel(app.page);
 
+  // the pair can meet within a second of the arrival's Start, which holds the press guard
+  await outlastPressGuard(ada.page);
   const sheet = await openSheet(ada.page);
   await expect(sheet.getByTestId('gift-balance')).toHaveAccessibleName('40 stars');
   await sheet.getByRole('button', { name: /Confetti, 5 stars/ }).click();
@@ -431,8 +434,7 @@ test('with swipe-to-skip off (a restored backup), Stop leaves the bar a Start th
   await expect(page.getByTestId('live-idle-start-btn')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
 
-  // Start, Next and Stop share a 900 ms guard that refuses silently
-  await page.waitForTimeout(1000);
+  await outlastPressGuard(page);
   await hubControls().clearSentLog();
   await start.click();
   await expect(page.getByTestId('live-search-label')).toBeVisible();

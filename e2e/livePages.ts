@@ -132,6 +132,14 @@ export async function peel(page: Page): Promise<void> {
   await expect(veil).toHaveCount(0);
 }
 
+/**
+ * Start, Next, Stop and gifts share a 900 ms guard that refuses a press silently, and a Start
+ * (the screen's own on arrival too) takes it: a user would press again, a test waits it out.
+ */
+export async function outlastPressGuard(page: Page): Promise<void> {
+  await page.waitForTimeout(1000);
+}
+
 export async function openSheet(page: Page): Promise<Locator> {
   await bar(page, 'More').click();
   const card = page.getByTestId('more-window-card');
