@@ -2,6 +2,7 @@
 import { cameraOwners } from './cameraOwners';
 import { ensureLocalStream } from './localMedia';
 import { ensurePc } from './peerLifecycle';
+import { forceRelayRebuild } from './relayControl';
 import { RETIRED_PC_MAX_MS } from './retiredPc';
 import { FakeTrack, type FakePeerConnection } from './testing/fakeWebrtc';
 import {
@@ -73,6 +74,14 @@ describe('a relayed connection at the end of its call', () => {
       expect(following.closed).toBe(false);
     },
   );
+
+  it('a relayed connection rebuilt in a call is held sending nothing', async () => {
+    const { t, pc } = await inCall({ hideIp: true });
+    expect(pc.getSenders().filter((x) => x.track !== null)).toHaveLength(2);
+    forceRelayRebuild(t.session);
+    expect(pc.closed).toBe(false);
+    expect(pc.getSenders().filter((x) => x.track !== null)).toEqual([]);
+  });
 
   it('a state change of the held connection itself releases nothing', async () => {
     const { t, pc } = await inCall({ hideIp: true });

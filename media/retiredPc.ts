@@ -10,6 +10,7 @@
  */
 import { closePcQuietly } from './linkFacts';
 import type { SessionCore } from './sessionCore';
+import { sendersOf } from './trackUtils';
 
 /** A held connection is closed at the latest this long after its call ended. */
 export const RETIRED_PC_MAX_MS = 5000;
@@ -36,7 +37,15 @@ export function retirePc(
     closePcQuietly(pc);
     return;
   }
-  // as a close would: the partner's tracks end, whatever still arrives goes nowhere
+  // as a close would: nothing more is sent, the partner's tracks end, whatever still
+  // arrives goes nowhere (a rebuild in a call retires a connection that still sends)
+  for (const sender of sendersOf(pc)) {
+    try {
+      if (sender.track) sender.replaceTrack(null).catch(() => undefined);
+    } catch {
+      // a sender that refuses is closed with its connection soon
+    }
+  }
   try {
     for (const r of pc.getReceivers()) r.track?.stop();
   } catch {
