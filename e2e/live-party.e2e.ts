@@ -66,6 +66,11 @@ async function pairInCall(browser: Browser): Promise<[Phone, Phone]> {
   ]) {
     await expect(partnerDock(phone.page)).toContainText(other.code, { timeout: 30_000 });
   }
+  // The dock names the partner at `matched`; the pair's own offer may still be on its way,
+  // and a test that counts the pair's offers from here on must not count that one.
+  for (const phone of [first, second]) {
+    await expect.poll(() => peopleSeenAndHeard(phone.page), { timeout: 15_000 }).toBe(1);
+  }
   return [first, second];
 }
 
