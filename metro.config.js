@@ -33,7 +33,7 @@ config.cacheStores = [new CacheStore({ root: path.join(CACHE_ROOT, buildSettings
 // Build outputs and caches are no sources, and other builds write them while this one looks.
 config.resolver.blockList = [
   ...[config.resolver.blockList].flat(),
-  /^(?:node_modules[\\/]\.cache|dist|test-results|e2e[\\/]\.harness-dist)$/,
+  /^(?:node_modules[\\/]\.cache|dist|test-results|e2e[\\/]\.(?:harness|web)-dist)$/,
 ];
 
 module.exports = config;

@@ -1,0 +1,71 @@
+// The web app a worker's pages open, served on the worker's own port. The export inlines the hub
+// addresses, so each worker needs one made for its hubs: worker 0 serves the export in dist/ (or
+// VELMORA_WEB_DIR) as made by `npx expo export -p web` or scripts/test.sh; any other worker
+// exports its own once a run, into e2e/.web-dist/<n>/, with Metro's cache kept for its
+// settings.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { startWebServer, type WebServer } from '../scripts/serve-web';
+import { loopbackEnv, loopbackPorts, type LoopbackPorts, workerIndex } from './workerPorts';
+
+const ROOT = resolve(__dirname, '..');
+const RUN_FILE = '.velmora-run';
+
+export type WebApp = WebServer;
+
+/**
+ * Set once per run (scripts/test.sh, else e2e/globalSetup.ts): a worker restarted in the run, or
+ * one whose export scripts/export-web.ts made ahead, finds it made.
+ */
+export function runId(): string {
+  return process.env.VELMORA_E2E_RUN ?? '';
+}
+
+/** Exports the web app for these ports into `outDir` (Metro's cache keeps one per settings). */
+export function exportWebApp(ports: LoopbackPorts, outDir: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'web', '--output-dir', outDir],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...loopbackEnv(ports) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-8000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', fail);
+    child.on('exit', (code) => {
+      if (code === 0) done();
+      else fail(new Error(`the web export for ports ${JSON.stringify(ports)} failed:\n${output}`));
+    });
+  });
+}
+
+/** The folder worker `index` serves; a worker but the first exports it first, once a run. */
+export async function webDirFor(index: number): Promise<string> {
+  if (index === 0) return resolve(ROOT, process.env.VELMORA_WEB_DIR ?? 'dist');
+  const dir = join(ROOT, 'e2e', '.web-dist', String(index));
+  const stamp = join(dir, RUN_FILE);
+  const built = runId() !== '' && existsSync(stamp) && readFileSync(stamp, 'utf8') === runId();
+  if (!built) {
+    await exportWebApp(loopbackPorts(index), dir);
+    writeFileSync(stamp, runId());
+  }
+  return dir;
+}
+
+export async function startWebApp(index = workerIndex()): Promise<WebApp> {
+  const dir = await webDirFor(index);
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`no web export in ${dir}: run \`npx expo export -p web\` first`);
+  }
+  return startWebServer(dir, loopbackPorts(index).web);
+}
