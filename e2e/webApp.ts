@@ -1,8 +1,8 @@
-// The web app a worker's pages open, served on the worker's own port. The export inlines the hub
-// addresses, so each worker needs one made for its hubs: worker 0 serves the export in dist/ (or
-// VELMORA_WEB_DIR) as made by `npx expo export -p web` or scripts/test.sh; any other worker
-// exports its own once a run, into e2e/.web-dist/<n>/, with Metro's cache kept for its
-// settings.
+// The web app a worker's pages open, served on the worker's own port. An export inlines the hub
+// addresses, so each worker serves one made for its own hubs: worker 0 the export in dist/ (or
+// VELMORA_WEB_DIR), made by `npx expo export -p web` or scripts/export-web.ts; worker n > 0 the
+// one in e2e/.web-dist/<n>/, made once a run, ahead by scripts/export-web.ts or else as the
+// worker starts (quick with Metro's cache, kept per set of settings).
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
