@@ -54,7 +54,9 @@ trap summary EXIT
 # Prettier's, tsc's and Metro's caches live in node_modules/.cache, each keyed by what it depends
 # on: a warm run checks all that a cold one does.
 stage lint npx eslint . --max-warnings=0 --concurrency=auto
-stage prettier npx prettier --check . --cache --log-level=warn
+# (a prettier run without --cache deletes the default cache file, hence a file of its own)
+stage prettier npx prettier --check . --cache --cache-location node_modules/.cache/prettier/checks \
+  --log-level=warn
 stage typecheck npx tsc --noEmit --incremental --tsBuildInfoFile node_modules/.cache/tsc/tsbuildinfo
 stage jest npx jest --ci --json --outputFile=test-results/jest.json
 stage "expo config" quietly npx expo config --type public
