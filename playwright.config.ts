@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath, CHROMIUM_ARGS } from './e2e/browser';
-import { E2E_WORKERS } from './e2e/workerPorts';
+import { E2E_WORKERS } from './scripts/workerPorts';
 
 export default defineConfig({
   testDir: './e2e',
@@ -9,7 +9,7 @@ export default defineConfig({
   timeout: 90_000,
   fullyParallel: false,
   // Test files run on several workers at once, each with its own hubs, TURN relay and web app
-  // on ports of its own (e2e/workerPorts.ts, e2e/webApp.ts); the tests of one file share one.
+  // on ports of its own (scripts/workerPorts.ts, e2e/webApp.ts); the tests of one file share one.
   workers: E2E_WORKERS,
   retries: 0,
   globalSetup: './e2e/globalSetup.ts',

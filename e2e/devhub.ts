@@ -7,9 +7,9 @@
 import type { ReportRecord } from '../devhub/model';
 import { type DevHub, startDevHub } from '../devhub/server';
 import { startTurnServer, type TurnServer } from '../devhub/turn';
-import { loopbackPorts } from './workerPorts';
+import { loopbackPorts } from '../scripts/workerPorts';
 
-// this worker's own (e2e/workerPorts.ts)
+// this worker's own (scripts/workerPorts.ts)
 const PORTS = loopbackPorts();
 export const HUB_PORT = PORTS.hub;
 export const HUB2_PORT = PORTS.hub2;

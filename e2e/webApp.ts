@@ -8,7 +8,12 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startWebServer, type WebServer } from '../scripts/serve-web';
-import { loopbackEnv, loopbackPorts, type LoopbackPorts, workerIndex } from './workerPorts';
+import {
+  loopbackEnv,
+  loopbackPorts,
+  type LoopbackPorts,
+  workerIndex,
+} from '../scripts/workerPorts';
 
 const ROOT = resolve(__dirname, '..');
 const RUN_FILE = '.velmora-run';

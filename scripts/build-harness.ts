@@ -6,7 +6,7 @@ import { build } from 'esbuild';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
-import { loopbackEnv, loopbackPorts, workerIndex } from '../e2e/workerPorts';
+import { loopbackEnv, loopbackPorts, workerIndex } from './workerPorts';
 
 const ROOT = resolve(__dirname, '..');
 export const HARNESS_SRC = join(ROOT, 'e2e', 'harness');

@@ -2,7 +2,7 @@
 // inlined: dist/ for the first (the one the demo and the benchmarks use too), e2e/.web-dist/<n>/
 // for the others, marked as made for this run (VELMORA_E2E_RUN) so the workers start at once.
 //   tsx scripts/export-web.ts      (VELMORA_E2E_WORKERS workers)
-import { E2E_WORKERS, loopbackPorts } from '../e2e/workerPorts';
+import { E2E_WORKERS, loopbackPorts } from './workerPorts';
 import { exportWebApp, webDirFor } from '../e2e/webApp';
 
 async function main(): Promise<void> {
