@@ -84,6 +84,7 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'e2e/.harness-dist/*',
+      'e2e/.web-dist/*',
     ],
   },
   {

@@ -1,21 +1,23 @@
 // Runs the local hub from the command line:
 //   npx tsx devhub/main.ts --port 18787 [--controls] [--turn | --turn-secret-file F [--turn-url U]]
 //   [--sibling http://127.0.0.1:18788] [--loopback-candidates]
-// --turn starts coturn itself with a fresh secret; --turn-secret-file uses a relay already
-// running with the secret kept in F. --loopback-candidates relays only candidates on
-// 127.0.0.1. Stops everything on Ctrl-C or SIGTERM.
+// --turn starts coturn itself with a fresh secret, on VELMORA_TURN_PORT (default 3478) or any free
+// port when that one is taken; --turn-secret-file uses a relay already running with the secret
+// kept in F. --loopback-candidates relays only candidates on 127.0.0.1. Stops everything on
+// Ctrl-C or SIGTERM.
 
 import { readFileSync } from 'node:fs';
 
 import type { TurnSetting } from './iceConfig';
 import { startDevHub } from './server';
-import { startTurnServer, type TurnServer } from './turn';
+import { DEFAULT_TURN_PORT, startTurnServer, type TurnServer } from './turn';
 
 interface CliOptions {
   port: number;
   host: string;
   controls: boolean;
   startTurn: boolean;
+  turnPort: number;
   turnSecretFile: string;
   turnUrl: string;
   sibling: string;
@@ -28,6 +30,7 @@ function parseArgs(argv: string[]): CliOptions {
     host: '127.0.0.1',
     controls: false,
     startTurn: false,
+    turnPort: Number(process.env.VELMORA_TURN_PORT ?? DEFAULT_TURN_PORT),
     turnSecretFile: '',
     turnUrl: 'turn:127.0.0.1:3478',
     sibling: '',
@@ -67,7 +70,7 @@ async function main(): Promise<void> {
   let turn: TurnSetting | null = null;
   if (opts.startTurn) {
     try {
-      relay = await startTurnServer({ log });
+      relay = await startTurnServer({ log, port: opts.turnPort });
       turn = { url: relay.url, secret: relay.secret };
     } catch (err) {
       log(`no TURN relay: ${(err as Error).message}`);

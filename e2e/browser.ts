@@ -29,15 +29,25 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
+interface LaunchOptions {
+  executablePath: string;
+  args: string[];
+}
+
+let loopbackRtc: LaunchOptions | null = null;
+
 /**
  * For pages that connect peers of their own: loopback candidates only, so the
- * connections meet on 127.0.0.1 and no packet leaves this machine.
+ * connections meet on 127.0.0.1 and no packet leaves this machine. Always the same object:
+ * Playwright starts a new worker for every other value of a file's launch options, and files
+ * that share this one share their workers.
  */
-export function loopbackRtcLaunchOptions() {
-  return {
+export function loopbackRtcLaunchOptions(): LaunchOptions {
+  loopbackRtc ??= {
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, '--allow-loopback-in-peer-connection'],
   };
+  return loopbackRtc;
 }
 
 /** A UDP port range as Chromium's `webrtc.udp_port_range` takes it ("min-max"), or null. */

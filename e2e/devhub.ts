@@ -1,5 +1,5 @@
 // Browser tests start the local hub (with test controls) and a real TURN relay per test
-// file, and stop them after:
+// file, on their worker's ports, and stop them after:
 //   test.beforeAll(() => startTestHubs());  test.afterAll(() => stopTestHubs());
 // (`runTestHubs(opts)` of testHubs.ts registers the two.)
 // `hubControls()` steers a running hub over HTTP, the way a test outside this process would.
@@ -7,9 +7,12 @@
 import type { ReportRecord } from '../devhub/model';
 import { type DevHub, startDevHub } from '../devhub/server';
 import { startTurnServer, type TurnServer } from '../devhub/turn';
+import { loopbackPorts } from '../scripts/workerPorts';
 
-export const HUB_PORT = Number(process.env.VELMORA_HUB_PORT ?? 18787);
-export const HUB2_PORT = Number(process.env.VELMORA_HUB2_PORT ?? 18788);
+// this worker's own (scripts/workerPorts.ts)
+const PORTS = loopbackPorts();
+export const HUB_PORT = PORTS.hub;
+export const HUB2_PORT = PORTS.hub2;
 export const HUB_BASE = `http://127.0.0.1:${HUB_PORT}`;
 export const HUB2_BASE = `http://127.0.0.1:${HUB2_PORT}`;
 
@@ -45,7 +48,7 @@ function log(line: string): void {
 export async function startTestHubs(opts: TestHubOptions = {}): Promise<TestHubs> {
   await stopTestHubs();
   logLines.length = 0;
-  const turn = opts.turn === false ? null : await startTurnServer({ log });
+  const turn = opts.turn === false ? null : await startTurnServer({ port: PORTS.turn, log });
   const relay = turn ? { url: turn.url, secret: turn.secret } : null;
   const common = {
     controls: true,

@@ -1,7 +1,8 @@
-// The `test` every browser test uses: it watches every page the test opens (the default page,
-// every context made from the suite's browser, and every browser a test launches itself) and
-// fails the test on what a user would see go wrong: an uncaught page error, a line of the
-// app's global error handler, or a console error that is not on the short list below.
+// The `test` every browser test uses: its pages open the worker's own web app (e2e/webApp.ts),
+// and it watches every page the test opens (the default page, every context made from the
+// suite's browser, and every browser a test launches itself) and fails the test on what a user
+// would see go wrong: an uncaught page error, a line of the app's global error handler, or a
+// console error that is not on the short list below.
 //
 // Use: `import { expect, test, type Page } from './fixtures';` in place of '@playwright/test'
 // (the names the tests take from there pass through).
@@ -15,6 +16,7 @@ import {
 } from '@playwright/test';
 
 import { GLOBAL_ERROR_TAG } from '../connection/shell/globalErrorHandler';
+import { startWebApp, type WebApp } from './webApp';
 
 export { chromium, devices, expect } from '@playwright/test';
 export type {
@@ -120,7 +122,24 @@ function watchLaunches(type: BrowserType, watch: PageWatch): () => void {
   };
 }
 
-export const test = base.extend<{ pageWatch: PageWatch }>({
+export const test = base.extend<{ pageWatch: PageWatch }, { webApp: WebApp }>({
+  // The worker's own web app (its build inlines the worker's hub addresses); pages open it.
+  webApp: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from it
+    async ({}, provide) => {
+      const app = await startWebApp();
+      try {
+        await provide(app);
+      } finally {
+        await app.close();
+      }
+    },
+    // a worker other than the first may export the app first
+    { scope: 'worker', timeout: 300_000 },
+  ],
+  baseURL: async ({ webApp }, provide) => {
+    await provide(webApp.url);
+  },
   pageWatch: [
     async ({ browser }, provide) => {
       const watch = new PageWatch();

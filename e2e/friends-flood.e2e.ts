@@ -39,16 +39,17 @@ async function flood(
 }
 
 /**
- * The bodies the open sheet lists, top to bottom. The list draws only what is near its view,
- * so it is scrolled down with the wheel and read as it goes.
+ * The bodies the open sheet lists, top to bottom, down to `last`. The list draws only what is
+ * near its view, so it is scrolled down with the wheel and read as it goes; on a busy machine it
+ * may draw late, so only a long stall (or `last`) ends the reading.
  */
-async function sheetBodies(page: Page): Promise<string[]> {
+async function sheetBodies(page: Page, last: string): Promise<string[]> {
   const bubbles = page.getByTestId('bubble-friend');
   await bubbles.last().hover();
   await page.mouse.wheel(0, -1_000_000);
   const read: string[] = [];
   let still = 0;
-  while (still < 3) {
+  while (!read.includes(last) && still < 10) {
     await page.waitForTimeout(150);
     const texts = await bubbles.allTextContents();
     const fresh = texts
@@ -71,7 +72,7 @@ test('a flood of messages from a friend: every one in the open sheet in order, c
 
   await flood(b, a.id, 1, FLOOD);
   await expect(alice.page.getByTestId('bubble-friend').last()).toContainText(body(FLOOD));
-  expect(await sheetBodies(alice.page)).toEqual(
+  expect(await sheetBodies(alice.page, body(FLOOD))).toEqual(
     Array.from({ length: FLOOD }, (_, i) => body(i + 1)),
   );
   // the open chat counts as read, and its messages raise no toast

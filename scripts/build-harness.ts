@@ -1,29 +1,24 @@
 // Bundles the browser-test harness pages: every e2e/harness/<name>.ts becomes
-// e2e/.harness-dist/<name>.js with a page <name>.html that loads it. The pages expose
-// the app's real modules on `window` for the browser tests to drive.
+// e2e/.harness-dist/<worker>/<name>.js with a page <name>.html that loads it (one folder per
+// Playwright worker; 0 for scripts). The pages expose the app's real modules on `window` for the
+// browser tests to drive.
 import { build } from 'esbuild';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
+import { loopbackEnv, loopbackPorts, workerIndex } from './workerPorts';
+
 const ROOT = resolve(__dirname, '..');
 export const HARNESS_SRC = join(ROOT, 'e2e', 'harness');
-export const HARNESS_DIST = join(ROOT, 'e2e', '.harness-dist');
+export const HARNESS_DIST = join(ROOT, 'e2e', '.harness-dist', String(workerIndex()));
 
-// Every outside address of the bundle points at this machine, as in the test builds.
+// Every outside address of the bundle points at this machine, at this worker's hubs, as in the
+// test builds.
 function publicEnv(): Record<string, string> {
-  const env: Record<string, string> = {
-    EXPO_PUBLIC_STUN_HOST: '127.0.0.1',
-    EXPO_PUBLIC_MAIN_HUB_BASE: 'http://127.0.0.1:18787',
-    EXPO_PUBLIC_HUB_BASE: 'http://127.0.0.1:18787',
-    EXPO_PUBLIC_SECONDARY_HUB_BASE: 'http://127.0.0.1:18788',
-    EXPO_PUBLIC_GEO_PRIMARY_URL: 'http://127.0.0.1:18787/geo/primary',
-    EXPO_PUBLIC_GEO_FALLBACK_URL: 'http://127.0.0.1:18787/geo/fallback',
-    EXPO_PUBLIC_MAIN_SITE_URL: 'http://127.0.0.1:18787',
-  };
-  for (const [k, v] of Object.entries(process.env)) {
-    if (k.startsWith('EXPO_PUBLIC_') && v !== undefined) env[k] = v;
-  }
-  return env;
+  const env = loopbackEnv(loopbackPorts());
+  return Object.fromEntries(
+    Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
+  );
 }
 
 function page(name: string): string {

@@ -19,7 +19,7 @@ cleanup() {
 trap cleanup EXIT INT TERM
 
 echo "==> building the web app"
-npx expo export -p web --clear >/dev/null
+npx expo export -p web >/dev/null
 
 echo "==> starting the local hub and its TURN relay (coturn)"
 "$TSX" devhub/main.ts --port "${VELMORA_HUB_PORT}" --turn &

@@ -132,8 +132,13 @@ describe('friends screen contract', () => {
     last_msg_ts: 0,
   };
 
+  // A list lays out its rows on a 50 ms timer; on a slow run that timer fired between the
+  // test's last act and the unmount, outside act. Under fake timers it fires only when advanced.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   // The screen reads its on-device lists as it shows; let those reads land.
-  const settled = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  const settled = () => act(() => jest.advanceTimersByTimeAsync(0));
 
   it('opens the chat named by openChat, trimmed', async () => {
     mockParams = { openChat: '  bo-id ' };
