@@ -1,5 +1,6 @@
 import type { PushHub, PushRegisterResult } from '../../../connection/push/pushRegistration';
 import { DEFAULT_MATCH_PREFS, type MatchPrefs } from '../../../core/matchPrefs';
+import { createStateStore } from '../../../core/stateStore';
 import type { ReportHistoryEntry } from '../../../core/reportLog';
 import type { LastConnectStats } from '../../../media/lastConnect';
 import type { DocumentPickOptions, PickedDocument } from '../../../platform/documentPicker';
@@ -15,7 +16,7 @@ import type {
   SettingsHub,
   SettingsScreenEnv,
 } from '../settingsEnv';
-import { createSettingsStore, initialSettingsState } from '../settingsState';
+import { initialSettingsState } from '../settingsState';
 
 export const english: Translator = (key, params, fallback) =>
   translate('en', key, params, fallback);
@@ -78,7 +79,7 @@ export function settingsHarness(opts: HarnessOptions = {}) {
   };
 
   const prefs = opts.prefs === null ? null : { ...DEFAULT_MATCH_PREFS, ...opts.prefs };
-  const store = createSettingsStore({
+  const store = createStateStore({
     ...initialSettingsState(app.identity.name),
     screenPrefs: prefs,
   });
