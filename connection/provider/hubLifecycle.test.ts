@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { deferred } from '../../core/testing/deferred';
 import { translate } from '../../i18n/translate';
 
 import type { CallHistoryInput } from '../calls/callHistory';
@@ -69,14 +70,6 @@ class FakeClient implements LifecycleClient {
     this.connected = false;
     this.handlers.onClose?.({ code: 1006, reason: '' });
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 interface SetupOptions {
