@@ -1,4 +1,5 @@
 import type { PushHub, PushRegisterResult } from '../../../connection/push/pushRegistration';
+import { systemClock } from '../../../core/clock';
 import { DEFAULT_MATCH_PREFS, type MatchPrefs } from '../../../core/matchPrefs';
 import { createStateStore } from '../../../core/stateStore';
 import type { ReportHistoryEntry } from '../../../core/reportLog';
@@ -108,10 +109,7 @@ export function settingsHarness(opts: HarnessOptions = {}) {
       log.push(`sound ${on}`);
     }),
     hapticLight: jest.fn(() => log.push('haptic')),
-    timers: {
-      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-      clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
+    timers: systemClock,
     pickDocument: jest.fn(async (_o: DocumentPickOptions): Promise<PickedDocument | null> => null),
     resizeUriToAvatarDataUrl: jest.fn(
       async (_uri: string): Promise<string> => 'data:image/jpeg;base64,AAAA',
