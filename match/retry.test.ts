@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { LinkStats } from '../media/linkStats';
 import { TURN_CONFIG } from '../media/testing/testSession';
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../media/testing/fakeTracks';
 
 import { connectTerms } from '../stage/tiles/connectCardTerms';
 import { stageProps } from '../stage/testing/stageProps';

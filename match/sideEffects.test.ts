@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../media/testing/fakeTracks';
 import { deferred } from '../core/testing/deferred';
 
 import type { LiveController } from './LiveController';

@@ -2,7 +2,8 @@
 import { cameraOwners } from './cameraOwners';
 import { kickMediaAfterIce } from './outboundWatch';
 import { ensurePc } from './peerLifecycle';
-import { type FakePeerConnection, fakeSdp, FakeTrack } from './testing/fakeWebrtc';
+import { type FakePeerConnection, fakeSdp } from './testing/fakeWebrtc';
+import { FakeTrack } from './testing/fakeTracks';
 import {
   createTestSession,
   fakePcOf,

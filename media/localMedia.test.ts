@@ -2,7 +2,7 @@
 import { cameraOwners } from './cameraOwners';
 import { ensureLocalStream, ensureUserFacingPreview, refreshLocalVideoTrack } from './localMedia';
 import { ensurePc } from './peerLifecycle';
-import { FakeStream, FakeTrack } from './testing/fakeWebrtc';
+import { FakeStream, FakeTrack } from './testing/fakeTracks';
 import { createTestSession, fakePcOf, flushMicrotasks, STUN_CONFIG } from './testing/testSession';
 import {
   armVideoSenderEncode,

@@ -2,7 +2,8 @@
 import { cameraOwners } from './cameraOwners';
 import { ensurePc } from './peerLifecycle';
 import { applyQualityTier, startAdaptiveQuality } from './qualityControl';
-import { type FakePeerConnection, FakeTrack } from './testing/fakeWebrtc';
+import { type FakePeerConnection } from './testing/fakeWebrtc';
+import { FakeTrack } from './testing/fakeTracks';
 import { createTestSession, flushMicrotasks, STUN_CONFIG } from './testing/testSession';
 
 beforeEach(() => {

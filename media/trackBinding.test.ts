@@ -2,7 +2,8 @@
 import { cameraOwners } from './cameraOwners';
 import { ensureLocalStream } from './localMedia';
 import { ensurePc } from './peerLifecycle';
-import { type FakePeerConnection, fakeSdp, type FakeStream, FakeTrack } from './testing/fakeWebrtc';
+import { type FakePeerConnection, fakeSdp } from './testing/fakeWebrtc';
+import { type FakeStream, FakeTrack } from './testing/fakeTracks';
 import { createTestSession, STUN_CONFIG, type TestSession } from './testing/testSession';
 import {
   attachLocalTracksIfNeeded,
