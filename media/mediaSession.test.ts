@@ -128,11 +128,12 @@ describe('peer connection', () => {
 
   it('reports a configuration the stack refuses and holds no connection', () => {
     const fake = createFakeWebrtc();
-    fake.platform.RTCPeerConnection = class {
+    const refusing = class {
       constructor() {
         throw new Error('TURN server needs a username');
       }
     } as unknown as typeof RTCPeerConnection;
+    fake.platform = { ...fake.platform, RTCPeerConnection: refusing };
     const t = createTestSession({ fake });
     expect(ensurePc(t.session)).toBeNull();
     expect(t.session.s.pc).toBeNull();
