@@ -1,17 +1,18 @@
 /** @jest-environment node */
 import { lazyModule } from './lazyModule';
+import { deferred } from './testing/deferred';
 
 describe('lazyModule', () => {
   it('loads once for every ask, and holds the module from then on', async () => {
-    let arrive!: (module: { name: string }) => void;
-    const load = jest.fn(() => new Promise<{ name: string }>((resolve) => (arrive = resolve)));
+    const arrival = deferred<{ name: string }>();
+    const load = jest.fn(() => arrival.promise);
     const lazy = lazyModule(load);
     const heard = jest.fn();
     lazy.subscribe(heard);
 
     const asks = [lazy.load(), lazy.load()];
     expect(lazy.current()).toBeNull();
-    arrive({ name: 'body' });
+    arrival.resolve({ name: 'body' });
     await expect(Promise.all(asks)).resolves.toEqual([{ name: 'body' }, { name: 'body' }]);
     await expect(lazy.load()).resolves.toEqual({ name: 'body' });
 

@@ -9,12 +9,7 @@ import {
   UI_SOUNDS_KEY,
 } from './sounds';
 import { memoryStorage } from '../platform/testing/memoryStorage';
-
-function deferred() {
-  let release!: () => void;
-  const promise = new Promise<void>((r) => (release = r));
-  return { promise, release };
-}
+import { deferred } from './testing/deferred';
 
 // Records every call as "<sound> <action>"; loads can be held back or made to fail.
 function fakeAudio() {
@@ -55,7 +50,7 @@ function fakeAudio() {
     hold: (name: string) => {
       const gate = deferred();
       gates.set(name, gate.promise);
-      return gate.release;
+      return gate.resolve;
     },
     failLoad: (name: string, on = true) => (on ? failLoads.add(name) : failLoads.delete(name)),
     failMode: (on: boolean) => (failMode = on),

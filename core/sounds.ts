@@ -7,6 +7,7 @@ import {
 } from '../platform/audio';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import { vibration as defaultVibration, type VibrationPlatform } from '../platform/vibration';
+import { systemClock } from './clock';
 import { INCOMING_RING_PULSE_EVERY_MS, INCOMING_RING_PULSE_MS, vibrate } from './haptics';
 import { createKeyedStore } from './keyedStore';
 
@@ -135,11 +136,8 @@ export function createSounds(deps: SoundDeps = {}) {
   const audio = deps.audio ?? defaultAudio;
   const device = deps.vibration ?? defaultVibration;
   const assets = deps.assets ?? SOUND_FILES;
-  const startTimer =
-    deps.setInterval ?? ((run: () => void, ms: number): unknown => setInterval(run, ms));
-  const stopTimer =
-    deps.clearInterval ??
-    ((handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>));
+  const startTimer = deps.setInterval ?? systemClock.setInterval;
+  const stopTimer = deps.clearInterval ?? systemClock.clearInterval;
   const pref = createKeyedStore<boolean | null>({
     key: UI_SOUNDS_KEY,
     storage: deps.storage,

@@ -2,6 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { deferred } from '../core/testing/deferred';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import type { LangCode } from './deviceLang';
 import {
@@ -19,13 +20,10 @@ function fakeStorage(
   opts: { failRead?: boolean; failWrite?: boolean } = {},
 ) {
   const data = new Map<string, string>(stored === null ? [] : [[LANG_PREF_STORAGE_KEY, stored]]);
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const gate = deferred();
   const storage: KeyValueStorage = {
     getItem: async (key) => {
-      await gate;
+      await gate.promise;
       if (opts.failRead) throw new Error('read failed');
       return data.get(key) ?? null;
     },
@@ -37,7 +35,7 @@ function fakeStorage(
       data.delete(key);
     },
   };
-  return { storage, data, release };
+  return { storage, data, release: gate.resolve };
 }
 
 /** Tables of their own: English in memory; every other load waits until the test ends it. */

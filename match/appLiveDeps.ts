@@ -5,6 +5,7 @@
 import { Dimensions } from 'react-native';
 
 import { rememberBlock } from '../core/blockedLabels';
+import { systemClock } from '../core/clock';
 import { isFriendsOnly } from '../core/config';
 import { track } from '../core/funnel';
 import { nextFrame } from '../core/frameBatch';
@@ -67,14 +68,7 @@ export function createAppLiveDeps(parts: {
     hubStore: parts.hubStore,
     t: parts.t,
     router: parts.router,
-    // looked up at each call, so the clock is always the current global one
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      setInterval: (run, ms) => setInterval(run, ms),
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-    },
+    clock: systemClock,
     schedule: (run) => {
       void Promise.resolve().then(run);
     },

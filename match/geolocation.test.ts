@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { GEO_FALLBACK_URL, GEO_PRIMARY_URL } from '../core/buildSettings';
+import { systemClock } from '../core/clock';
 import type { HubFetch, HubHttpResponse } from '../connection/hub/hubClient';
 
 import {
@@ -48,10 +49,7 @@ function fakeFetch(primary: Answer, fallback: Answer) {
 function lookup(fetch: HubFetch) {
   return lookupPublicGeo({
     fetch,
-    clock: {
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (h) => clearTimeout(h as never),
-    },
+    clock: systemClock,
     primaryUrl: PRIMARY,
     fallbackUrl: FALLBACK,
   });
@@ -182,11 +180,7 @@ describe('the lookup', () => {
 
   it('abandons a transport that ignores the abort', async () => {
     const fetch = jest.fn(() => new Promise<HubHttpResponse>(() => undefined));
-    const clock = {
-      setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
-      clearTimeout: (h: unknown) => clearTimeout(h as never),
-    };
-    const result = requestGeoJson({ fetch, clock }, `${PRIMARY}/`);
+    const result = requestGeoJson({ fetch, clock: systemClock }, `${PRIMARY}/`);
     jest.advanceTimersByTime(GEO_TIMEOUT_MS);
     await expect(result).resolves.toBeNull();
   });

@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import type { HubHttpResponse } from '../connection/hub/hubClient';
+import { deferred } from '../core/testing/deferred';
 
 import type { LiveController } from './LiveController';
 import { ANN, putInCall } from './testing/inCall';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
-import { deferred, settle } from './testing/time';
+import { settle } from './testing/time';
 
 type Kit = LiveTestKit & { ctl: LiveController };
 type FetchMock = jest.Mock<Promise<HubHttpResponse>, [string, { signal: AbortSignal }]>;

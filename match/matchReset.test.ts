@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { normalizePeer } from '../core/peerRecord';
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../media/testing/fakeTracks';
 
 import type { LiveController } from './LiveController';
 import type { LiveFacts, LiveState } from './liveState';

@@ -2,10 +2,11 @@
 import type { HubContextValue, HubValueStore } from '../connection/provider/hubValue';
 import { TURN_CONFIG } from '../media/testing/testSession';
 import { PIP_PREFS_KEY } from '../stage/pip/pipPrefs';
+import { deferred } from '../core/testing/deferred';
 
 import { ICE_REFRESH_MS } from './mount';
 import { fakeCamera } from './testing/fakeLink';
-import { deferred, settle } from './testing/time';
+import { settle } from './testing/time';
 import {
   createLiveTestDeps,
   disposeLiveControllers,

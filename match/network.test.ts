@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { NetworkReading } from '../platform/networkInfo.types';
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../media/testing/fakeTracks';
 
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
 import type { LiveController } from './LiveController';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { tokens } from '../media/connectionTokens';
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../media/testing/fakeTracks';
 
 import { fakeCamera } from './testing/fakeLink';
 import {

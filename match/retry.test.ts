@@ -1,15 +1,16 @@
 /** @jest-environment node */
 import type { LinkStats } from '../media/linkStats';
 import { TURN_CONFIG } from '../media/testing/testSession';
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../media/testing/fakeTracks';
 
 import { connectTerms } from '../stage/tiles/connectCardTerms';
 import { stageProps } from '../stage/testing/stageProps';
+import { deferred } from '../core/testing/deferred';
 
 import { runConnectRetry } from './retry';
 import { matched, peer } from './testing/hubFixtures';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
-import { advance, deferred, settle } from './testing/time';
+import { advance, settle } from './testing/time';
 import { viewOf } from './testing/viewModelKit';
 
 const T = 1_700_000_000_000;

@@ -1,12 +1,13 @@
 /** @jest-environment node */
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../media/testing/fakeTracks';
+import { deferred } from '../core/testing/deferred';
 
 import type { LiveController } from './LiveController';
 import type { LivePhase } from './liveState';
 import { SWIPE_COACH_KEY } from './sideEffectRules';
 import { fakeCamera } from './testing/fakeLink';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
-import { advance, deferred, settle } from './testing/time';
+import { advance, settle } from './testing/time';
 
 const T0 = 1_700_000_000_000;
 const TIP = 'Swipe left or right on their video for Next';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { asStream, FakeStream, FakeTrack } from '../media/testing/fakeWebrtc';
+import { asStream, FakeStream, FakeTrack } from '../media/testing/fakeTracks';
 
 import {
   hasLiveRemoteAudio,

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { DEFAULT_MATCH_PREFS, type BlurStrangersMode, type MatchPrefs } from '../core/matchPrefs';
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../media/testing/fakeTracks';
 
 import { fakeCamera } from './testing/fakeLink';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';

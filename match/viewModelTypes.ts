@@ -4,7 +4,7 @@
 import type { Gift } from '../core/gifts';
 import type { HubContextValue } from '../connection/provider/hubValue';
 import type { Translator } from '../i18n/I18nProvider';
-import type { LiveBottomBarLabels } from '../stage/bar/bottomBarModel';
+import type { BottomBarState } from '../stage/bar/bottomBarModel';
 import type { DebateSnapshot } from '../stage/debate/debateCodec';
 import type { StageLabels } from '../stage/liveStageProps';
 import type { LiveMoreSheetLabels } from '../stage/sheets/moreSheetRows';
@@ -138,23 +138,13 @@ export interface StatusColumnView {
   lastChat: { line: string; meta: string } | null;
 }
 
-export interface BarView {
-  phase: LivePhase;
+/**
+ * The bottom bar's facts: what the bar's model reads, less what follows from the handlers the
+ * screen gives it, and whether the idle stage shows a Start of its own.
+ */
+export type BarView = Omit<BottomBarState, 'hasBlur' | 'hasSettings' | 'hasStart'> & {
   hideIdleStart: boolean;
-  searchArmed: boolean;
-  friendsOnly: boolean;
-  isFriendCall: boolean;
-  stayRemSecs: number;
-  nextGraceRemSecs: number;
-  micOn: boolean;
-  hasLocal: boolean;
-  partnerMuted: boolean;
-  remoteBlurred: boolean;
-  moreOpen: boolean;
-  debateActive: boolean;
-  debateISpeak: boolean;
-  labels: LiveBottomBarLabels;
-}
+};
 
 export interface MoreSheetView {
   actionSlot: TileSlot;

@@ -1,9 +1,16 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
+import type { IceConfig } from './icePolicy';
 import { ensureLocalStream } from './localMedia';
 import { armOfferWatchdog, createAndSendOffer } from './offer';
 import { ensurePc } from './peerLifecycle';
-import { FakePeerConnection } from './testing/fakeWebrtc';
+import {
+  clockJump,
+  deliver,
+  partnerAnswer,
+  partnerOffer,
+  partnerTracksArrive,
+} from './testing/partnerSignals';
 import {
   createTestSession,
   fakePcOf,
@@ -12,6 +19,7 @@ import {
   type TestSession,
   TURN_CONFIG,
 } from './testing/testSession';
+import { scheduleRemoteVideoWatch } from './watchdogs';
 
 beforeEach(() => {
   cameraOwners.clear();
@@ -27,11 +35,35 @@ async function settle<T>(p: Promise<T>, ms = 2000): Promise<T> {
 }
 const offers = (t: TestSession) => t.signals.filter((x) => x.kind === 'offer');
 
-async function withCamera(ice = STUN_CONFIG) {
+async function withCamera(ice: IceConfig | undefined = STUN_CONFIG) {
   const t = createTestSession({ ice });
   await ensureLocalStream(t.session);
   t.lines.length = 0;
   return t;
+}
+
+/** The partner's offer waits in the signal chain behind an answer the stack never finishes. */
+function offerBehindStuckAnswer(t: TestSession): void {
+  fakePcOf(t).setRemoteDescription = () => new Promise(() => {});
+  void t.session.handleRemoteSignal('answer', partnerAnswer());
+  void t.session.handleRemoteSignal('offer', partnerOffer());
+}
+
+/** The partner's offer is taken up, and the stack never finishes applying it. */
+async function offerStuckInTheStack(t: TestSession): Promise<void> {
+  fakePcOf(t).setRemoteDescription = () => new Promise(() => {});
+  void t.session.handleRemoteSignal('offer', partnerOffer());
+  await flushMicrotasks();
+}
+
+/**
+ * The start mutex taken `ageMs` ago by a start that never came back. Written by hand: a start
+ * hung in a stack call has also claimed the offer and armed the beacons, and these tests are
+ * about what the next start does by itself.
+ */
+function holdStartMutex(t: TestSession, ageMs: number): void {
+  t.session.s.startCallInFlight = true;
+  t.session.s.startCallInFlightAt = Date.now() - ageMs;
 }
 
 describe('warm-up', () => {
@@ -58,12 +90,12 @@ describe('warm-up', () => {
   it.each([
     [
       'a pending remote offer',
-      (t: TestSession) => (t.session.s.pendingRemoteOfferSince = Date.now()),
+      (t: TestSession) => void t.session.handleRemoteSignal('offer', partnerOffer()),
       'warm_skip_mid_negotiate',
     ],
     [
       'a start in flight',
-      (t: TestSession) => (t.session.s.startCallInFlight = true),
+      (t: TestSession) => void t.session.startCall({ isOfferer: false }),
       'warm_skip_mid_negotiate',
     ],
     [
@@ -82,7 +114,8 @@ describe('warm-up', () => {
     arrange(t);
     t.lines.length = 0;
     await t.session.warmConnection();
-    expect(t.lines).toEqual([token]);
+    // what the offer or the start does meanwhile is theirs; the warm-up says one thing only
+    expect(t.lines.filter((l) => /^(warm_|pc_warm)/.test(l))).toEqual([token]);
   });
 
   it('without ICE servers only opens the camera', async () => {
@@ -150,8 +183,7 @@ describe('call start', () => {
 
   it('a start while another holds the mutex applies its relay wish and beacons, then stops', async () => {
     const t = await withCamera(TURN_CONFIG);
-    t.session.s.startCallInFlight = true;
-    t.session.s.startCallInFlightAt = Date.now() - 2500;
+    holdStartMutex(t, 2500);
     await t.session.startCall({ isOfferer: true, forceRelay: true });
     expect(t.lines.filter((l) => /^(startCall|force_relay)/.test(l))).toEqual([
       'force_relay_armed_pure',
@@ -165,57 +197,61 @@ describe('call start', () => {
 
   it('a mutex held more than 2500 ms is broken', async () => {
     const t = await withCamera();
-    t.session.s.startCallInFlight = true;
-    t.session.s.startCallInFlightAt = Date.now() - 2501;
+    holdStartMutex(t, 2501);
     await t.session.startCall({ isOfferer: true });
     expect(t.lines).toContain('startCall_break_stuck_mutex');
     expect(offers(t)).toHaveLength(1);
   });
 
-  it.each<[string, (t: TestSession, pc: FakePeerConnection) => void, RegExp]>([
+  it.each<[string, (t: TestSession) => Promise<void>, RegExp]>([
     [
       'an answered link whose offer is 3000 ms old keeps it',
-      (t, pc) => {
-        t.session.s.hasRemoteDescription = true;
-        t.session.s.lastRemoteOfferAt = Date.now() - 3000;
-        pc.setStates({ ice: 'connected' });
+      async (t) => {
+        await deliver(t, 'offer', partnerOffer(), 0);
+        fakePcOf(t).setStates({ ice: 'connected' });
+        clockJump(3000);
       },
-      /^startCall_skip_answerer_remote ice=connected cs=new bind_v=0$/,
+      /^startCall_skip_answerer_remote ice=connected cs=new bind_v=1$/,
     ],
     [
       'an answered link with ICE up and an older offer is recycled',
-      (t, pc) => {
-        t.session.s.hasRemoteDescription = true;
-        t.session.s.lastRemoteOfferAt = Date.now() - 3001;
-        pc.setStates({ ice: 'connected' });
+      async (t) => {
+        await deliver(t, 'offer', partnerOffer(), 0);
+        fakePcOf(t).setStates({ ice: 'connected' });
+        clockJump(3001);
       },
       /^startCall_recycle_stale_answerer ice=connected age=3001$/,
     ],
     [
       'an offer that arrived under 1500 ms ago',
-      (t) => {
-        t.session.s.pendingRemoteOfferSince = Date.now() - 1000;
+      async (t) => {
+        await offerStuckInTheStack(t);
+        clockJump(1000);
       },
       /^startCall_skip_offer_inflight ansLatch=0 ice=new$/,
     ],
     [
       'an offer already out',
-      (t) => {
-        t.session.s.offerSentThisCall = true;
+      async (t) => {
+        await t.session.startCall({ isOfferer: true });
+        t.signals.length = 0;
       },
       /^startCall_skip_inflight offerSent=1$/,
     ],
     [
       'a call with remote video already',
-      (t) => {
-        t.session.s.gotRemoteVideo = true;
+      async (t) => {
+        // the partner's video comes before its description, and the video watch sees it
+        partnerTracksArrive(t);
+        scheduleRemoteVideoWatch(t.session);
+        await tick(80);
       },
       /^startCall_keep_live ice=new cs=new$/,
     ],
   ])('%s', async (_name, arrange, token) => {
     const t = await withCamera();
-    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
-    arrange(t, pc);
+    ensurePc(t.session);
+    await arrange(t);
     t.lines.length = 0;
     await t.session.startCall({ isOfferer: false });
     expect(t.lines.filter((l) => token.test(l))).toHaveLength(1);
@@ -224,10 +260,10 @@ describe('call start', () => {
 
   it('a recycled answered link gets a fresh connection and waits for a new offer', async () => {
     const t = await withCamera();
-    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
-    t.session.s.hasRemoteDescription = true;
-    t.session.s.answeredAsAnswerer = true;
+    await deliver(t, 'offer', partnerOffer(), 0);
+    const pc = fakePcOf(t);
     pc.setStates({ ice: 'connected' });
+    clockJump(3001);
     await t.session.startCall({ isOfferer: false });
     expect(pc.closed).toBe(true);
     expect(t.session.s.answeredAsAnswerer).toBe(false);
@@ -254,31 +290,36 @@ describe('offer watchdog', () => {
     expect(fakePcOf(t).dataChannels).toHaveLength(1);
   });
 
-  it.each<[string, (t: TestSession) => void, string | null]>([
+  it.each<[string, (t: TestSession) => Promise<void>, string | null]>([
     [
       'an answered link',
-      (t) => (t.session.s.answeredAsAnswerer = true),
+      (t) => deliver(t, 'offer', partnerOffer(), 0),
       'offer_watchdog_skip_answerer',
     ],
     [
       'a secondary answering link',
-      (t) => (t.session.s.secondaryLink = true),
+      async (t) => t.session.setMultiPeerAudio(true, { secondary: true }),
       'offer_watchdog_skip_answerer',
     ],
-    ['an offer already out', (t) => (t.session.s.offerSentThisCall = true), null],
     [
-      'a remote offer taken up',
-      (t) => (t.session.s.lastRemoteOfferAt = 1),
-      'offer_watchdog_skip_had_remote',
+      'an offer already out',
+      async (t) => {
+        await t.session.startCall({ isOfferer: true });
+        t.signals.length = 0;
+      },
+      null,
     ],
+    ['a remote offer taken up', offerStuckInTheStack, 'offer_watchdog_skip_had_remote'],
     [
       'a remote offer pending',
-      (t) => (t.session.s.pendingRemoteOfferSince = Date.now()),
+      async (t) => offerBehindStuckAnswer(t),
       'offer_watchdog_skip_pending_remote',
     ],
   ])('stands back for %s', async (_name, arrange, token) => {
     const t = await withCamera();
-    arrange(t);
+    ensurePc(t.session);
+    await arrange(t);
+    t.lines.length = 0;
     armOfferWatchdog(t.session, 100);
     await tick(100);
     expect(t.lines.filter((l) => l.startsWith('offer_watchdog'))).toEqual(token ? [token] : []);
@@ -287,7 +328,8 @@ describe('offer watchdog', () => {
 
   it('re-arms after 4000 ms while a remote offer is pending', async () => {
     const t = await withCamera();
-    t.session.s.pendingRemoteOfferSince = Date.now();
+    ensurePc(t.session);
+    offerBehindStuckAnswer(t);
     armOfferWatchdog(t.session, 400);
     await tick(400 + 3999);
     expect(t.linesLike('offer_watchdog_skip_pending_remote')).toHaveLength(1);
@@ -297,6 +339,7 @@ describe('offer watchdog', () => {
 
   it('the hub wanted this side to offer but it no longer is the offerer: no promotion', async () => {
     const t = await withCamera();
+    // No step of the session leaves this pair of facts behind; the watchdog guards against it.
     t.session.s.hubWantsOfferer = true;
     armOfferWatchdog(t.session, 10);
     await tick(10);
@@ -306,10 +349,13 @@ describe('offer watchdog', () => {
 });
 
 describe('createAndSendOffer', () => {
+  /**
+   * A link the start chose to offer, just before it makes the offer: the start goes on to
+   * make it in the same step, so the choice is written here for the offer to be made alone.
+   */
   async function offerer(ice = STUN_CONFIG) {
     const t = await withCamera(ice);
     t.session.s.isOfferer = true;
-    t.session.s.callStartAt = Date.now();
     ensurePc(t.session);
     return t;
   }
@@ -332,7 +378,8 @@ describe('createAndSendOffer', () => {
     'on a link that took a remote offer (restart %s) never offers',
     async (restart, token, restarts) => {
       const t = await offerer();
-      t.session.s.lastRemoteOfferAt = Date.now();
+      await deliver(t, 'offer', partnerOffer(), 0);
+      t.signals.length = 0;
       await settle(createAndSendOffer(t.session, restart));
       expect(t.lines).toContain(token);
       expect(fakePcOf(t).restartIceCalls).toBe(restarts);
@@ -398,8 +445,10 @@ describe('createAndSendOffer', () => {
   });
 
   it('a restart offer under 45 s of call age is refused', async () => {
-    const t = await offerer();
-    t.session.s.callStartAt = Date.now() - 44000;
+    const t = await withCamera();
+    await t.session.startCall({ isOfferer: true });
+    t.signals.length = 0;
+    clockJump(44000);
     await createAndSendOffer(t.session, true, { earlyBlack: true });
     expect(t.lines.at(-1)).toBe('offer_skip_restart_grace age=44000 need=45000 early=1');
     await flushMicrotasks();

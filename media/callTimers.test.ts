@@ -2,7 +2,9 @@
 import { cameraOwners } from './cameraOwners';
 import { kickMediaAfterIce } from './outboundWatch';
 import { ensurePc } from './peerLifecycle';
-import { type FakePeerConnection, fakeSdp, FakeTrack } from './testing/fakeWebrtc';
+import { type FakePeerConnection, fakeSdp } from './testing/fakeWebrtc';
+import { FakeTrack } from './testing/fakeTracks';
+import { clockJump } from './testing/partnerSignals';
 import {
   createTestSession,
   fakePcOf,
@@ -148,7 +150,7 @@ describe('a new call without a close', () => {
       'a start that recycles a stale answered link',
       async (t: TestSession) => {
         fakePcOf(t).setStates({ ice: 'connected' });
-        t.session.s.lastRemoteOfferAt = Date.now() - 3001;
+        clockJump(3001);
         await t.session.startCall({ isOfferer: false });
       },
     ],

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { orderCodecs, preferCodecs, VIDEO_CODEC_ORDER } from './codecOrder';
-import { FakePeerConnection, FakeTrack } from './testing/fakeWebrtc';
+import { FakePeerConnection } from './testing/fakeWebrtc';
+import { FakeTrack } from './testing/fakeTracks';
 
 const H264_0 = {
   mimeType: 'video/H264',

@@ -1,9 +1,8 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
-import { attachChatDc } from './chatChannel';
 import { ensureLocalStream } from './localMedia';
 import { ensurePc } from './peerLifecycle';
-import { fakeSdp } from './testing/fakeWebrtc';
+import { deliver, partnerAnswer, partnerOffer } from './testing/partnerSignals';
 import {
   createTestSession,
   fakePcOf,
@@ -27,12 +26,6 @@ const SRFLX = 'a=candidate:2 1 udp 1686052607 203.0.113.7 61000 typ srflx raddr 
 const RELAY = 'a=candidate:3 1 udp 41885439 198.51.100.9 50002 typ relay raddr 0.0.0.0 rport 0';
 const MDNS = 'a=candidate:4 1 udp 2122260223 1f2e3d4c.local 50003 typ host';
 
-/** A partner's offer; `origin` is its session id (the fake stack's own offers use 1). */
-function offerPayload(candidates: string[] = [], origin = '1'): string {
-  const sdp = fakeSdp(['audio', 'video'], candidates).replace(/^o=- \d+ /m, `o=- ${origin} `);
-  return JSON.stringify({ type: 'offer', sdp });
-}
-
 function candidatePayload(line: string): string {
   return JSON.stringify({ candidate: line.slice(2), sdpMid: '0', sdpMLineIndex: 0 });
 }
@@ -43,13 +36,6 @@ async function answerer(ice = STUN_CONFIG) {
   ensurePc(t.session);
   t.lines.length = 0;
   return t;
-}
-
-/** Hands a signal over and runs the timers its handling waits on. */
-async function deliver(t: TestSession, kind: string, payload: string, ms = 1500) {
-  const done = t.session.handleRemoteSignal(kind, payload);
-  await tick(ms);
-  await done;
 }
 
 describe('the signal chain', () => {
@@ -68,7 +54,7 @@ describe('the signal chain', () => {
     const t = await answerer();
     const pc = fakePcOf(t);
     t.session.handleRemoteSignal('ice', candidatePayload(HOST));
-    t.session.handleRemoteSignal('offer', offerPayload());
+    t.session.handleRemoteSignal('offer', partnerOffer());
     const last = t.session.handleRemoteSignal('ice', candidatePayload(SRFLX));
     await tick(1500);
     await last;
@@ -117,7 +103,7 @@ describe('the signal chain', () => {
 
   it('without a WebRTC stack every signal is ignored', async () => {
     const t = createTestSession({ session: { loadWebrtc: () => null } });
-    await deliver(t, 'offer', offerPayload());
+    await deliver(t, 'offer', partnerOffer());
     expect(t.signals).toEqual([]);
     expect(t.lines).toEqual([]);
   });
@@ -134,7 +120,7 @@ describe('trickled candidates', () => {
     const t = await answerer(ice);
     if (relay === 'hide') t.session.setHideIp(true);
     else if (relay) t.session.setForceRelay(true);
-    await deliver(t, 'offer', offerPayload());
+    await deliver(t, 'offer', partnerOffer());
     const pc = fakePcOf(t);
     const before = pc.addedCandidates.length;
     await deliver(t, 'ice', candidatePayload(line), 0);
@@ -153,7 +139,7 @@ describe('trickled candidates', () => {
 describe('answering an offer', () => {
   it('applies it, binds, answers once and reports each step', async () => {
     const t = await answerer();
-    await deliver(t, 'offer', offerPayload([HOST]));
+    await deliver(t, 'offer', partnerOffer([HOST]));
     const pc = fakePcOf(t);
     expect(t.lines).toEqual(
       expect.arrayContaining([
@@ -183,7 +169,7 @@ describe('answering an offer', () => {
 
   it('nudges after the answer at 200, 600, 1500 and 3000 ms, until the call ends', async () => {
     const t = await answerer();
-    const done = t.session.handleRemoteSignal('offer', offerPayload());
+    const done = t.session.handleRemoteSignal('offer', partnerOffer());
     await tick(199);
     await done;
     const waves = () => t.lines.filter((l) => /^kick_media_post_answer_\d+$/.test(l));
@@ -210,7 +196,7 @@ describe('answering an offer', () => {
       const a = await real();
       return { ...a, sdp: a.sdp.replace(/(m=video[^]*?)a=sendrecv/, '$1a=recvonly') };
     };
-    await deliver(t, 'offer', offerPayload());
+    await deliver(t, 'offer', partnerOffer());
     expect(t.lines).toContain('answer_sdp_force_sendrecv');
     const { sdp } = JSON.parse(sentOf(t, 'answer')[0].payload) as { sdp: string };
     expect(sdp.slice(sdp.indexOf('m=video'))).not.toContain('a=recvonly');
@@ -219,7 +205,7 @@ describe('answering an offer', () => {
   it('a refused local answer is a failed answer: reported, nothing sent', async () => {
     const t = await answerer();
     fakePcOf(t).failSetLocal = new Error('no answer for you');
-    await deliver(t, 'offer', offerPayload());
+    await deliver(t, 'offer', partnerOffer());
     expect(t.lines).toContain('answer_setLocal_fail no answer for you');
     expect(t.errors.map((e) => e.message)).toEqual(['no answer for you']);
     expect(sentOf(t, 'answer')).toEqual([]);
@@ -229,7 +215,7 @@ describe('answering an offer', () => {
     const t = await answerer();
     const pc = fakePcOf(t);
     pc.createAnswer = async () => ({ type: 'answer', sdp: '' });
-    await deliver(t, 'offer', offerPayload());
+    await deliver(t, 'offer', partnerOffer());
     expect(t.lines).toContain('answer_emit_empty_sdp');
     expect(sentOf(t, 'answer')).toEqual([]);
   });
@@ -238,7 +224,7 @@ describe('answering an offer', () => {
     const t = await answerer();
     const first = fakePcOf(t);
     first.failSetRemote = new Error('boom');
-    await deliver(t, 'offer', offerPayload());
+    await deliver(t, 'offer', partnerOffer());
     expect(t.lines).toContain('offer_setRemote_fail boom');
     expect(first.closed).toBe(true);
     expect(fakePcOf(t)).not.toBe(first);
@@ -248,7 +234,7 @@ describe('answering an offer', () => {
 
   it('an offer of relay candidates only switches the link to force relay first', async () => {
     const t = await answerer(TURN_CONFIG);
-    await deliver(t, 'offer', offerPayload([RELAY]));
+    await deliver(t, 'offer', partnerOffer([RELAY]));
     expect(t.lines).toContain('force_relay_from_offer_sdp_pure');
     expect(t.session.isForceRelay()).toBe(true);
     expect(t.session.s.pcUsesRelayPolicy).toBe(true);
@@ -258,7 +244,7 @@ describe('answering an offer', () => {
   it('with relay wanted the answer waits up to 1200 ms for a relay candidate, then leaves anyway', async () => {
     const t = await answerer(TURN_CONFIG);
     t.session.setForceRelay(true);
-    const done = t.session.handleRemoteSignal('offer', offerPayload([RELAY]));
+    const done = t.session.handleRemoteSignal('offer', partnerOffer([RELAY]));
     await tick(1100);
     expect(sentOf(t, 'answer')).toEqual([]);
     await tick(200);
@@ -275,17 +261,17 @@ describe('answering an offer', () => {
   it('with hide-IP and no TURN, hosts leave inbound offers but not inbound answers', async () => {
     const t = await answerer();
     t.session.setHideIp(true);
-    await deliver(t, 'offer', offerPayload([HOST, SRFLX]));
+    await deliver(t, 'offer', partnerOffer([HOST, SRFLX]));
     const sdp = fakePcOf(t).remoteDescription!.sdp;
     expect(sdp).not.toContain('typ host');
     expect(sdp).toContain('typ srflx');
 
     const u = await answerer();
     u.session.setHideIp(true);
-    u.session.s.isOfferer = true;
-    await fakePcOf(u).setLocalDescription(await fakePcOf(u).createOffer());
-    const answer = JSON.stringify({ type: 'answer', sdp: fakeSdp(['audio', 'video'], [HOST]) });
-    await deliver(u, 'answer', answer);
+    const start = u.session.startCall({ isOfferer: true });
+    await tick(1500);
+    await start;
+    await deliver(u, 'answer', partnerAnswer([HOST]));
     expect(fakePcOf(u).remoteDescription!.sdp).toContain('typ host');
   });
 });
@@ -293,18 +279,17 @@ describe('answering an offer', () => {
 describe('offers on a busy link', () => {
   async function withOwnOfferOut() {
     const t = await answerer();
+    await t.session.startCall({ isOfferer: true });
     const pc = fakePcOf(t);
-    t.session.s.isOfferer = true;
-    const dc = pc.createDataChannel('velmora-chat');
-    attachChatDc(t.session, dc as unknown as RTCDataChannel);
-    await pc.setLocalDescription(await pc.createOffer());
-    t.session.s.offerSentThisCall = true;
+    const [dc] = pc.dataChannels;
+    expect(sentOf(t, 'offer')).toHaveLength(1);
+    t.lines.length = 0;
     return { t, pc, dc };
   }
 
   it('glare: the side whose offer has the lower session id rolls back, drops its unopened channel and answers', async () => {
     const { t, pc, dc } = await withOwnOfferOut();
-    await deliver(t, 'offer', offerPayload([], '9'));
+    await deliver(t, 'offer', partnerOffer([], '9'), 0);
     expect(t.lines).toContain('timing glare_rollback +0ms');
     expect(pc.remoteDescription).not.toBeNull();
     expect(sentOf(t, 'answer')).toHaveLength(1);
@@ -315,7 +300,7 @@ describe('offers on a busy link', () => {
 
   it('glare: the side whose offer has the higher session id keeps it and waits for its answer', async () => {
     const { t, pc, dc } = await withOwnOfferOut();
-    await deliver(t, 'offer', offerPayload([], '0'));
+    await deliver(t, 'offer', partnerOffer([], '0'), 0);
     expect(t.lines).toEqual([]);
     expect(sentOf(t, 'answer')).toEqual([]);
     expect(pc.signalingState).toBe('have-local-offer');
@@ -325,11 +310,7 @@ describe('offers on a busy link', () => {
       pendingRemoteOfferSince: 0,
     });
     expect(t.session.s.chatDc).toBe(dc);
-    await deliver(
-      t,
-      'answer',
-      JSON.stringify({ type: 'answer', sdp: fakeSdp(['audio', 'video']) }),
-    );
+    await deliver(t, 'answer', partnerAnswer(), 0);
     expect(t.lines).toContain('timing answer_applied +0ms');
   });
 
@@ -339,11 +320,11 @@ describe('offers on a busy link', () => {
     ['an unreadable session id is a re-match on a fresh connection', 'x', false],
   ])('a second offer to the primary link after it answered: %s', async (_, origin, same) => {
     const t = await answerer();
-    await deliver(t, 'offer', offerPayload());
+    await deliver(t, 'offer', partnerOffer());
     const pc = fakePcOf(t);
     pc.setStates({ ice: 'disconnected', cs: 'connected' });
     t.lines.length = 0;
-    await deliver(t, 'offer', offerPayload([], origin));
+    await deliver(t, 'offer', partnerOffer([], origin));
     const renegotiated = t.lines.includes('offer_apply_renegotiate ice=disconnected cs=connected');
     const rematched = t.lines.includes(
       'offer_apply_rematch_answered ice=disconnected cs=connected',
@@ -358,41 +339,60 @@ describe('offers on a busy link', () => {
 
   it('a renegotiation offer the stack refuses fails the answer without rebuilding the connection', async () => {
     const t = await answerer();
-    await deliver(t, 'offer', offerPayload());
+    await deliver(t, 'offer', partnerOffer());
     const pc = fakePcOf(t);
     pc.failSetRemote = new Error('bad fingerprint');
-    await deliver(t, 'offer', offerPayload());
+    await deliver(t, 'offer', partnerOffer());
     expect(fakePcOf(t)).toBe(pc);
     expect(pc.closed).toBe(false);
     expect(sentOf(t, 'answer')).toHaveLength(1);
     expect(t.errors.map((e) => e.message)).toEqual(['bad fingerprint']);
   });
 
-  it.each([
-    ['the primary link', false, 'offer_apply_rematch_answered ice=none cs=none'],
-    ['an extra link', true, 'offer_apply_extra ice=none cs=none has_remote=0 secondary=1'],
+  it.each<[string, (t: TestSession) => Promise<void>, string]>([
+    [
+      'the primary link',
+      async (t) => {
+        // a forced relay rebuild drops the connection and leaves the answered call standing
+        await deliver(t, 'offer', partnerOffer());
+        t.session.forceRelayRebuild();
+      },
+      'offer_apply_rematch_answered ice=none cs=none',
+    ],
+    [
+      'an extra link',
+      async (t) => {
+        // No step of the session leaves an answered extra link with video and no connection;
+        // the state is written so that the defensive read of the states is seen.
+        const s = t.session.s;
+        s.secondaryLink = true;
+        s.gotRemoteVideo = true;
+        s.answeredAsAnswerer = true;
+        fakePcOf(t).close();
+        s.pc = null;
+      },
+      'offer_apply_extra ice=none cs=none has_remote=0 secondary=1',
+    ],
   ])(
     '%s that answered but holds no connection writes its states as "none"',
-    async (_, extra, line) => {
-      const t = await answerer();
-      const s = t.session.s;
-      s.secondaryLink = extra;
-      s.gotRemoteVideo = true;
-      s.answeredAsAnswerer = true;
-      fakePcOf(t).close();
-      s.pc = null;
-      await deliver(t, 'offer', offerPayload());
+    async (_, arrange, line) => {
+      const t = await answerer(TURN_CONFIG);
+      await arrange(t);
+      expect(t.session.s.pc).toBeNull();
+      const answered = sentOf(t, 'answer').length;
+      await deliver(t, 'offer', partnerOffer([], '7'));
       expect(t.lines).toContain(line);
-      expect(sentOf(t, 'answer')).toHaveLength(1);
+      expect(sentOf(t, 'answer')).toHaveLength(answered + 1);
     },
   );
 
   it('an extra link holding a remote description refuses a new offer', async () => {
     const t = await answerer();
-    t.session.s.secondaryLink = true;
-    t.session.s.gotRemoteVideo = true;
-    await deliver(t, 'offer', offerPayload());
-    await deliver(t, 'offer', offerPayload([], '7'));
+    t.session.setMultiPeerAudio(true, { secondary: true });
+    // the partner's video arrives with the answer: the link is no stuck one to reset
+    await deliver(t, 'offer', partnerOffer());
+    expect(t.session.s.gotRemoteVideo).toBe(true);
+    await deliver(t, 'offer', partnerOffer([], '7'));
     expect(t.lines).toContain(
       'offer_reject_answered ice=new cs=new has_remote=1 ans=1 secondary=1',
     );
@@ -403,15 +403,11 @@ describe('offers on a busy link', () => {
 describe('applying an answer', () => {
   it('applies it, flushes queued candidates and kicks the media', async () => {
     const t = await answerer();
+    await t.session.startCall({ isOfferer: true });
     const pc = fakePcOf(t);
-    t.session.s.isOfferer = true;
-    await pc.setLocalDescription(await pc.createOffer());
     await deliver(t, 'ice', candidatePayload(SRFLX), 0);
-    await deliver(
-      t,
-      'answer',
-      JSON.stringify({ type: 'answer', sdp: fakeSdp(['audio', 'video']) }),
-    );
+    expect(pc.addedCandidates).toEqual([]);
+    await deliver(t, 'answer', partnerAnswer(), 0);
     expect(t.session.s.gotAnswerThisCall).toBe(true);
     expect(t.lines).toEqual(
       expect.arrayContaining(['timing answer_applied +0ms', 'kick_media_got_answer']),
@@ -421,7 +417,7 @@ describe('applying an answer', () => {
 
   it('a renegotiation answer the stack refuses is only written down', async () => {
     const t = await answerer();
-    await deliver(t, 'offer', offerPayload());
+    await deliver(t, 'offer', partnerOffer());
     fakePcOf(t).failSetRemote = new Error('wrong state');
     await deliver(t, 'answer', JSON.stringify({ type: 'answer', sdp: 'v=0\r\n' }));
     expect(t.errors).toEqual([]);
@@ -450,7 +446,7 @@ describe("an extra link's answer before the camera is open", () => {
 
   it('waits for the stream it adopts and answers sending it', async () => {
     const { t, openCamera } = await extraBeforeCamera();
-    const done = t.session.handleRemoteSignal('offer', offerPayload());
+    const done = t.session.handleRemoteSignal('offer', partnerOffer());
     await tick(300);
     expect(sentOf(t, 'answer')).toEqual([]);
     await openCamera();
@@ -468,7 +464,7 @@ describe("an extra link's answer before the camera is open", () => {
 
   it('without a stream answers as before once the wait is over', async () => {
     const { t } = await extraBeforeCamera();
-    const done = t.session.handleRemoteSignal('offer', offerPayload());
+    const done = t.session.handleRemoteSignal('offer', partnerOffer());
     await tick(1499);
     expect(sentOf(t, 'answer')).toEqual([]);
     await tick(1);
@@ -480,7 +476,7 @@ describe("an extra link's answer before the camera is open", () => {
 
   it('drops the offer of a call that ended while it waited', async () => {
     const { t } = await extraBeforeCamera();
-    const done = t.session.handleRemoteSignal('offer', offerPayload());
+    const done = t.session.handleRemoteSignal('offer', partnerOffer());
     await tick(200);
     t.session.closeCall({ keepLocal: true, sendBye: false });
     await tick(2000);
@@ -493,7 +489,7 @@ describe("an extra link's answer before the camera is open", () => {
   it('with its stream already adopted answers without waiting', async () => {
     const { t, openCamera } = await extraBeforeCamera();
     await openCamera();
-    await deliver(t, 'offer', offerPayload(), 0);
+    await deliver(t, 'offer', partnerOffer(), 0);
     expect(sentOf(t, 'answer')).toHaveLength(1);
     expect(t.linesLike('answer_wait_local_extra')).toEqual([]);
   });

@@ -2,7 +2,8 @@
 import { cameraOwners } from './cameraOwners';
 import { ensureLocalStream, ensureUserFacingPreview, refreshLocalVideoTrack } from './localMedia';
 import { ensurePc } from './peerLifecycle';
-import { FakeStream, FakeTrack } from './testing/fakeWebrtc';
+import { FakeStream, FakeTrack } from './testing/fakeTracks';
+import { partnerTracksArrive } from './testing/partnerSignals';
 import { createTestSession, fakePcOf, flushMicrotasks, STUN_CONFIG } from './testing/testSession';
 import {
   armVideoSenderEncode,
@@ -58,7 +59,7 @@ describe('opening the camera', () => {
     ['a session while another owns the camera', 'ensure_local_skip_other_owner'],
   ])('%s captures nothing', async (name, line) => {
     const t = createTestSession();
-    if (name.startsWith('an extra')) t.session.s.secondaryLink = true;
+    if (name.startsWith('an extra')) t.session.setMultiPeerAudio(true, { secondary: true });
     else cameraOwners.add({});
     expect(await ensureLocalStream(t.session)).toBeNull();
     expect(t.lines).toEqual([line]);
@@ -120,8 +121,7 @@ describe('wanted microphone and camera', () => {
   it('refreshes and re-bindings never undo a mute or a hidden camera', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
     await ensureLocalStream(t.session);
-    t.session.s.isOfferer = true;
-    ensurePc(t.session);
+    await t.session.startCall({ isOfferer: true });
     t.session.setMicEnabled(false);
     t.session.setCamEnabled(false);
     await attachLocalTracksIfNeeded(t.session);
@@ -147,9 +147,8 @@ describe('wanted microphone and camera', () => {
 
   it('partner mute holds on the remote audio tracks', () => {
     const t = createTestSession();
-    const audio = new FakeTrack('audio');
-    const video = new FakeTrack('video');
-    t.session.s.remoteStream = new FakeStream([audio, video]) as unknown as MediaStream;
+    ensurePc(t.session);
+    const [audio, video] = partnerTracksArrive(t).getTracks();
     t.session.setRemoteAudioEnabled(false);
     expect([audio.enabled, video.enabled]).toEqual([false, true]);
     expect(t.session.s.wantRemoteAudio).toBe(false);
@@ -191,17 +190,8 @@ describe('refreshing the video', () => {
   });
 
   it('counts the audio of the stream it ends up with when no new stream can be built', async () => {
-    const t = createTestSession();
+    const t = createTestSession({ fakeOptions: { noStreamConstructor: true } });
     await ensureLocalStream(t.session);
-    const rtc = t.session.s.rtc!;
-    t.session.s.rtc = {
-      ...rtc,
-      MediaStream: class {
-        constructor() {
-          throw new Error('no streams here');
-        }
-      } as unknown as typeof MediaStream,
-    };
     const refreshing = refreshLocalVideoTrack(t.session, 'zero_f_2000');
     await jest.advanceTimersByTimeAsync(80);
     const video = await refreshing;
@@ -213,10 +203,10 @@ describe('refreshing the video', () => {
 describe('camera facing', () => {
   it('flip is refused on an extra link and without a switchable track', async () => {
     const t = createTestSession();
-    t.session.s.secondaryLink = true;
+    t.session.setMultiPeerAudio(true, { secondary: true });
     await t.session.flipCamera();
     expect(t.lines).toEqual(['flip_skip_secondary']);
-    t.session.s.secondaryLink = false;
+    t.session.setMultiPeerAudio(false);
     await ensureLocalStream(t.session);
     await t.session.flipCamera();
     expect(t.errors.map((e) => e.message)).toEqual(['Camera flip not supported on this build']);
@@ -273,6 +263,8 @@ describe('extra links', () => {
   it('promotion raises "min" to "low" and lifts the ceiling outside multi-peer mode', () => {
     const t = createTestSession();
     t.session.adoptLocalStream(new FakeStream([new FakeTrack('video')]) as unknown as MediaStream);
+    // The session turns multi-peer audio off only together with the extra-link mark; written
+    // here so that the promotion itself is seen to lift the ceiling and raise the tier.
     t.session.s.multiPeerAudio = false;
     t.session.s.qualityTier = 'min';
     t.session.markAsPrimary();

@@ -1,13 +1,14 @@
 /** @jest-environment node */
 import { cameraOwners } from './cameraOwners';
 import { attachChatDc } from './chatChannel';
-import { flushPendingIce, waitForIceGatherRelayOrDone } from './iceCandidates';
+import { waitForIceGatherRelayOrDone } from './iceCandidates';
 import { waitForIceConfig } from './iceConfig';
 import { ensureLocalStream } from './localMedia';
 import { MediaSession } from './mediaSession';
 import { dropDeadPc, ensurePc, resetStuckExtraPc } from './peerLifecycle';
 import { ensureRelayPolicyPc } from './relayControl';
-import { FakeDataChannel, FakePeerConnection } from './testing/fakeWebrtc';
+import { createFakeWebrtc, FakeDataChannel, FakePeerConnection } from './testing/fakeWebrtc';
+import { deliver, partnerAnswer, partnerOffer } from './testing/partnerSignals';
 import {
   createTestSession,
   fakePcOf,
@@ -16,7 +17,6 @@ import {
   TURN_CONFIG,
 } from './testing/testSession';
 import { markConnectStart, markPhase } from './timingMarks';
-import { attachLocalTracksIfNeeded } from './trackBinding';
 
 const RELAY_CANDIDATE = 'a=candidate:1 1 udp 1 127.0.0.1 3478 typ relay raddr 0.0.0.0 rport 0';
 const HOST_CANDIDATE = 'candidate:2 1 udp 2122260223 127.0.0.1 50000 typ host';
@@ -92,11 +92,10 @@ describe('closeCall', () => {
   it('closes the connection and the channel and detaches the senders', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
     await ensureLocalStream(t.session);
-    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
-    t.session.s.isOfferer = true;
-    await attachLocalTracksIfNeeded(t.session);
-    const dc = pc.createDataChannel('velmora-chat');
-    attachChatDc(t.session, dc as unknown as RTCDataChannel);
+    await t.session.startCall({ isOfferer: true });
+    const pc = fakePcOf(t);
+    const [dc] = pc.dataChannels;
+    expect(pc.getSenders().map((x) => x.track?.kind)).toEqual(['audio', 'video']);
     t.session.closeCall({ keepLocal: true, sendBye: false });
     expect(pc.closed).toBe(true);
     expect(dc.closed).toBe(true);
@@ -128,16 +127,14 @@ describe('peer connection', () => {
   });
 
   it('reports a configuration the stack refuses and holds no connection', () => {
-    const t = createTestSession();
-    const rtc = t.fake.platform;
-    t.session.s.rtc = {
-      ...rtc,
-      RTCPeerConnection: class {
-        constructor() {
-          throw new Error('TURN server needs a username');
-        }
-      } as unknown as typeof RTCPeerConnection,
-    };
+    const fake = createFakeWebrtc();
+    const refusing = class {
+      constructor() {
+        throw new Error('TURN server needs a username');
+      }
+    } as unknown as typeof RTCPeerConnection;
+    fake.platform = { ...fake.platform, RTCPeerConnection: refusing };
+    const t = createTestSession({ fake });
     expect(ensurePc(t.session)).toBeNull();
     expect(t.session.s.pc).toBeNull();
     expect(t.errors.map((e) => e.message)).toEqual(['TURN server needs a username']);
@@ -174,22 +171,26 @@ describe('peer connection', () => {
       true,
       'pc_drop_closed ensurePc',
     ],
-  ] as const)('%s', (_n, st, answered, dropped, line) => {
-    const t = createTestSession();
-    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
-    t.session.s.hasRemoteDescription = answered;
+  ] as const)('%s', async (_n, st, answered, dropped, line) => {
+    const t = createTestSession({ ice: STUN_CONFIG });
+    ensurePc(t.session);
+    if (answered) await deliver(t, 'offer', partnerOffer());
+    const pc = fakePcOf(t);
     pc.setStates(st);
     expect(dropDeadPc(t.session, 'ensurePc')).toBe(dropped);
     expect(t.lines.at(-1)).toBe(line);
     expect(t.session.s.pc === null).toBe(dropped);
   });
 
-  it('resets a stuck extra link but never a primary one', () => {
-    const t = createTestSession();
+  it('resets a stuck extra link but never a primary one', async () => {
+    const primary = createTestSession({ ice: STUN_CONFIG });
+    const t = createTestSession({ fake: primary.fake, ice: STUN_CONFIG });
     ensurePc(t.session);
     expect(resetStuckExtraPc(t.session, 'startCall')).toBe(false);
-    t.session.s.secondaryLink = true;
-    t.session.s.answeredAsAnswerer = true;
+    // an extra link takes the primary's camera and answers its offer; no video has come yet
+    t.session.adoptLocalStream(await ensureLocalStream(primary.session));
+    await deliver(t, 'offer', partnerOffer(), 0);
+    expect(t.session.hasAnsweredAsAnswerer()).toBe(true);
     expect(resetStuckExtraPc(t.session, 'offer_rx')).toBe(true);
     expect(t.lines.at(-1)).toBe('extra_reset offer_rx ice=new_or_failed keep_secondary=1');
     expect(t.session.s.pc).toBeNull();
@@ -281,6 +282,8 @@ describe('chat channel', () => {
 describe('connect timing', () => {
   it('marks phases from the match mark and keeps the last call after close', () => {
     const t = createTestSession();
+    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
+    t.lines.length = 0;
     markPhase(t.session, 'await_offer');
     expect(t.lines).toEqual(['timing await_offer']);
     expect(t.session.getLastConnectTiming()).toEqual({
@@ -294,10 +297,11 @@ describe('connect timing', () => {
     markConnectStart(t.session, 'signal_answer');
     jest.advanceTimersByTime(120);
     markPhase(t.session, 'offer_sent_ms=120');
-    t.session.s.lastTiming.iceMs = 300;
-    jest.advanceTimersByTime(480);
+    jest.advanceTimersByTime(180);
+    pc.setStates({ cs: 'connected' });
+    jest.advanceTimersByTime(300);
     markPhase(t.session, 'first_frame');
-    expect(t.lines.slice(1)).toEqual([
+    expect(t.lines.slice(1).filter((l) => /^(connect_t0|timing|CONNECT)/.test(l))).toEqual([
       'connect_t0 why=start_offerer',
       'timing offer_sent_ms=120 +120ms',
       'timing first_frame +600ms',
@@ -326,19 +330,24 @@ describe('relay policy', () => {
     expect(t.session.s.pc).toBe(pc);
   });
 
-  it('defers the rebuild while negotiating, re-arming the relay connection before a remote description', () => {
+  it('defers the rebuild while negotiating, re-arming the relay connection before a remote description', async () => {
+    // an offer of its own is out
     const t = createTestSession({ ice: TURN_CONFIG });
-    ensurePc(t.session);
-    t.session.s.offerSentThisCall = true;
+    await ensureLocalStream(t.session);
+    await t.session.startCall({ isOfferer: true });
+    const pc = fakePcOf(t);
     t.session.setForceRelay(true);
     expect(t.linesLike('force_relay')).toEqual([
       'force_relay_armed_pure',
       'force_relay_defer_rebuild fr=1 pendingOffer=0',
     ]);
-    t.session.s.offerSentThisCall = false;
-    t.session.s.pendingRemoteOfferSince = Date.now();
-    t.session.setForceRelay(false);
-    expect(t.lines.slice(-2)).toEqual([
+    expect(fakePcOf(t)).toBe(pc);
+    // the partner's offer is in and not yet handled
+    const u = createTestSession({ ice: TURN_CONFIG });
+    u.session.setForceRelay(true);
+    void u.session.handleRemoteSignal('offer', partnerOffer());
+    u.session.setForceRelay(false);
+    expect(u.lines.slice(-2)).toEqual([
       'force_relay_cleared',
       'force_relay_defer_rebuild fr=0 pendingOffer=1',
     ]);
@@ -347,8 +356,7 @@ describe('relay policy', () => {
   it('keeps a prepared connection whose policy already matches', () => {
     const t = createTestSession({ ice: STUN_CONFIG });
     ensurePc(t.session);
-    t.session.s.forceRelayOnce = true;
-    t.session.s.hubForceRelaySticky = true;
+    t.session.setForceRelay(true);
     t.session.setForceRelay(false);
     expect(t.lines.slice(-2)).toEqual(['force_relay_cleared', 'force_relay_keep_warm policy=all']);
   });
@@ -447,18 +455,24 @@ describe('relay policy', () => {
   });
 
   it('flushes the queued remote candidates the policy lets through', async () => {
+    // the partner's candidates come before its answer; force relay is armed in between
     const t = createTestSession({ ice: TURN_CONFIG });
-    t.session.setForceRelay(true);
+    await ensureLocalStream(t.session);
+    await t.session.startCall({ isOfferer: true });
     const pc = fakePcOf(t);
-    const relay = {
-      candidate: 'candidate:1 1 udp 1 198.51.100.9 1 typ relay raddr 0.0.0.0 rport 0',
-    };
-    const host = { candidate: 'candidate:2 1 udp 1 192.0.2.1 1 typ host' };
-    const end = { candidate: '' };
-    t.session.s.pendingRemoteIce = [host, relay, end];
-    pc.failAddCandidate = null;
-    await flushPendingIce(t.session, t.session.s.pc);
-    expect(pc.addedCandidates).toEqual([relay, end]);
+    const relay = 'candidate:1 1 udp 1 198.51.100.9 1 typ relay raddr 0.0.0.0 rport 0';
+    const host = 'candidate:2 1 udp 1 192.0.2.1 1 typ host';
+    for (const candidate of [host, relay, '']) {
+      await deliver(t, 'ice', JSON.stringify({ candidate, sdpMid: '0', sdpMLineIndex: 0 }), 0);
+    }
+    expect(pc.addedCandidates).toEqual([]);
+    t.session.setForceRelay(true);
+    await deliver(t, 'answer', partnerAnswer(), 0);
+    expect(fakePcOf(t)).toBe(pc);
+    expect(pc.addedCandidates.map((c) => (c as { candidate: string }).candidate)).toEqual([
+      relay,
+      '',
+    ]);
     expect(t.session.s.pendingRemoteIce).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@
  * the modules beside it. Modules that only read and change the state take the
  * session's core (sessionCore.ts); those that run a call take the session itself.
  */
+import { systemClock } from '../core/clock';
 import type { WebRtcPlatform } from '../platform/webrtc.types';
 
 import { readAppBuildNumber } from './appBuildNumber';
@@ -32,12 +33,7 @@ import * as relay from './relayControl';
 import * as remote from './remoteView';
 import { releaseRetiredPc } from './retiredPc';
 import type { MediaSessionDeps, SessionCore } from './sessionCore';
-import {
-  createSessionState,
-  type MediaSessionHandlers,
-  type SessionState,
-  type SessionTimers,
-} from './sessionState';
+import { createSessionState, type MediaSessionHandlers, type SessionState } from './sessionState';
 import { elapsedMs } from './timingMarks';
 import { toError } from './trackUtils';
 import { loadWebrtc } from './webrtcLoader';
@@ -48,17 +44,6 @@ export type { CloseCallOptions, DropDeadPcOptions } from './peerLifecycle';
 
 export type MediaSessionOptions = Partial<MediaSessionDeps>;
 
-const DEFAULT_TIMERS: SessionTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => {
-    if (h) clearTimeout(h);
-  },
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => {
-    if (h) clearInterval(h);
-  },
-};
-
 export class MediaSession implements SessionCore {
   /** The session's whole state. Internal: read by the session's own modules and tests. */
   readonly s: SessionState;
@@ -68,8 +53,8 @@ export class MediaSession implements SessionCore {
   constructor(options: MediaSessionOptions = {}) {
     this.deps = {
       loadWebrtc: options.loadWebrtc ?? loadWebrtc,
-      now: options.now ?? Date.now,
-      timers: options.timers ?? DEFAULT_TIMERS,
+      now: options.now ?? systemClock.now,
+      timers: options.timers ?? systemClock,
       fetchIceConfig: options.fetchIceConfig ?? null,
       appBuildNumber: options.appBuildNumber ?? readAppBuildNumber,
       log: options.log ?? ((line) => console.log(line)),

@@ -16,7 +16,11 @@ afterEach(() => jest.useRealTimers());
 
 const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-/** An answering link with its tracks bound to the offer's transceivers. */
+/**
+ * An answering link with its tracks bound to the offer's transceivers. Built on the connection
+ * as the answer step leaves it, without that step: it kicks the media and arms the outbound
+ * watch itself, and these tests count the kicks and polls they start.
+ */
 async function answering() {
   const t = createTestSession({ ice: STUN_CONFIG });
   await ensureLocalStream(t.session);

@@ -2,8 +2,15 @@
 import { cameraOwners } from './cameraOwners';
 import { ensurePc } from './peerLifecycle';
 import { applyQualityTier, startAdaptiveQuality } from './qualityControl';
-import { type FakePeerConnection, FakeTrack } from './testing/fakeWebrtc';
-import { createTestSession, flushMicrotasks, STUN_CONFIG } from './testing/testSession';
+import { pollInboundFrames } from './remoteView';
+import { type FakePeerConnection } from './testing/fakeWebrtc';
+import { FakeTrack } from './testing/fakeTracks';
+import {
+  createTestSession,
+  flushMicrotasks,
+  STUN_CONFIG,
+  type TestSession,
+} from './testing/testSession';
 
 beforeEach(() => {
   cameraOwners.clear();
@@ -31,8 +38,10 @@ describe('applying a tier', () => {
     'multi=%s ceil=%s %s -> %s at scale %d',
     async (multi, ceil, asked, applied, scale) => {
       const { t, audio, video } = withSenders();
-      t.session.s.multiPeerAudio = multi;
-      t.session.s.qualityCeiling = ceil;
+      t.session.setMultiPeerAudio(multi);
+      t.session.setQualityCeiling(ceil);
+      await flushMicrotasks();
+      t.lines.length = 0;
       await applyQualityTier(t.session, asked);
       expect(t.session.getQualityTier()).toBe(applied);
       expect(video.params.encodings[0]).toMatchObject({
@@ -54,9 +63,9 @@ describe('applying a tier', () => {
 });
 
 describe('ceilings from the network and the party', () => {
-  it('cellular lowers the ceiling but leaves a stored tier until the next application', () => {
+  it('cellular lowers the ceiling but leaves a stored tier until the next application', async () => {
     const t = createTestSession();
-    t.session.s.qualityTier = 'high';
+    await applyQualityTier(t.session, 'high');
     t.session.setNetworkHints({ cellular: true });
     expect(t.session.s.qualityCeiling).toBe('mid');
     expect(t.session.getQualityTier()).toBe('high');
@@ -91,17 +100,18 @@ describe('ceilings from the network and the party', () => {
     ]).toEqual(['mid', 'low', false]);
   });
 
-  it('closing a call stores "low" on cellular and keeps the ceiling', () => {
+  it('closing a call stores "low" on cellular and keeps the ceiling', async () => {
     const t = createTestSession();
+    await applyQualityTier(t.session, 'high');
     t.session.setNetworkHints({ cellular: true });
-    t.session.s.qualityTier = 'high';
+    expect(t.session.getQualityTier()).toBe('high');
     t.session.closeCall();
     expect([t.session.getQualityTier(), t.session.s.qualityCeiling]).toEqual(['low', 'mid']);
   });
 });
 
 describe('adaptive loop', () => {
-  const stats = (rtt: number, lost: number, received: number) => [
+  const stats = (rtt: number, lost: number, received: number, frames = 0) => [
     { id: 'lc', type: 'local-candidate', candidateType: 'host' },
     { id: 'rc', type: 'remote-candidate', candidateType: 'host' },
     {
@@ -112,8 +122,22 @@ describe('adaptive loop', () => {
       localCandidateId: 'lc',
       remoteCandidateId: 'rc',
     },
-    { id: 'iv', type: 'inbound-rtp', kind: 'video', packetsLost: lost, packetsReceived: received },
+    {
+      id: 'iv',
+      type: 'inbound-rtp',
+      kind: 'video',
+      packetsLost: lost,
+      packetsReceived: received,
+      framesDecoded: frames,
+    },
   ];
+  /** The first decoded frames show in the stats, and the frames watch reads them. */
+  async function framesArrive(t: TestSession, pc: FakePeerConnection, report: unknown[]) {
+    pc.stats = report;
+    pollInboundFrames(t.session);
+    await flushMicrotasks();
+    expect(t.session.hasInboundVideoFrames()).toBe(true);
+  }
 
   it('runs every 2.5 s on a direct path, only with frames and a connected link', async () => {
     const { t, pc } = withSenders();
@@ -122,7 +146,7 @@ describe('adaptive loop', () => {
     startAdaptiveQuality(t.session);
     await jest.advanceTimersByTimeAsync(2500);
     expect(t.session.getQualityTier()).toBe('mid'); // no frames yet
-    t.session.s._remoteFramesSeen = true;
+    await framesArrive(t, pc, stats(0.5, 0, 100, 30));
     await jest.advanceTimersByTimeAsync(2499);
     expect(t.session.getQualityTier()).toBe('mid');
     await jest.advanceTimersByTimeAsync(1);
@@ -141,11 +165,10 @@ describe('adaptive loop', () => {
     const { t, pc } = withSenders();
     t.session.setHideIp(true);
     pc.iceConnectionState = 'connected';
-    t.session.s._remoteFramesSeen = true;
-    pc.stats = [
-      ...stats(0.05, 0, 100),
+    await framesArrive(t, pc, [
+      ...stats(0.05, 0, 100, 30),
       { id: 'lc', type: 'local-candidate', candidateType: 'relay' },
-    ];
+    ]);
     startAdaptiveQuality(t.session);
     await jest.advanceTimersByTimeAsync(1800);
     expect(t.session.s.relayPath).toBe(true);

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { FakeSender, FakeTrack, FakeStream } from './testing/fakeWebrtc';
+import { FakeSender } from './testing/fakeWebrtc';
+import { FakeTrack, FakeStream } from './testing/fakeTracks';
 import {
   adaptSamplesFromStats,
   applySenderEncoding,

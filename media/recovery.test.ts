@@ -3,9 +3,11 @@ import { cameraOwners } from './cameraOwners';
 import { ensureLocalStream } from './localMedia';
 import { kickMediaAfterIce, scheduleOutboundVideoWatch } from './outboundWatch';
 import { ensurePc } from './peerLifecycle';
+import { applyQualityTier } from './qualityControl';
 import { pollInboundFrames } from './remoteView';
 import { FakePeerConnection, fakeSdp } from './testing/fakeWebrtc';
-import { createTestSession, STUN_CONFIG } from './testing/testSession';
+import { clockJump } from './testing/partnerSignals';
+import { createTestSession, fakePcOf, STUN_CONFIG } from './testing/testSession';
 import { attachLocalTracksIfNeeded } from './trackBinding';
 import { armStuckIceWatch, scheduleRemoteVideoWatch } from './watchdogs';
 
@@ -17,7 +19,11 @@ afterEach(() => jest.useRealTimers());
 
 const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-/** A link in a call: camera open, a connection with both descriptions, call start `ageMs` ago. */
+/**
+ * A link in a call: camera open, a connection with both descriptions, call start `ageMs` ago.
+ * Built on the connection as the offer and answer steps leave it, without those steps: they
+ * arm every watch at once, and each test here arms and runs the watch it is about alone.
+ */
 async function inCall(opts: { offerer: boolean; ageMs?: number }) {
   const t = createTestSession({ ice: STUN_CONFIG });
   await ensureLocalStream(t.session);
@@ -57,8 +63,14 @@ describe('state events', () => {
     '%s connected, frames %s, tier %s: applies %s and starts the loop',
     async (event, frames, before, tier) => {
       const { t, pc } = await inCall({ offerer: true });
-      t.session.s.qualityTier = before;
-      t.session.s._remoteFramesSeen = frames;
+      await applyQualityTier(t.session, before);
+      if (frames) {
+        framesSeen(pc);
+        pollInboundFrames(t.session);
+      }
+      await tick(0);
+      expect(t.session.hasInboundVideoFrames()).toBe(frames);
+      t.lines.length = 0;
       pc.setStates(event === 'cs' ? { cs: 'connected' } : { ice: 'connected' });
       await tick(0);
       expect(t.linesLike('quality_tier ')[0]).toBe(`quality_tier ${tier} ceil=high`);
@@ -297,8 +309,9 @@ describe('tryIceRestart', () => {
   it('a waiting answerer turns offerer on its third forced restart', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
     await ensureLocalStream(t.session);
-    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
-    t.session.s.callStartAt = Date.now() - 60000;
+    await t.session.startCall({ isOfferer: false });
+    clockJump(60000);
+    const pc = fakePcOf(t);
     pc.setStates({ ice: 'failed' });
     for (let i = 0; i < 3; i += 1) {
       const r = t.session.tryIceRestart({ force: true });
@@ -314,8 +327,9 @@ describe('tryIceRestart', () => {
   it('with promotion asked, a waiting answerer offers at once', async () => {
     const t = createTestSession({ ice: STUN_CONFIG });
     await ensureLocalStream(t.session);
-    const pc = ensurePc(t.session) as unknown as FakePeerConnection;
-    t.session.s.callStartAt = Date.now() - 60000;
+    await t.session.startCall({ isOfferer: false });
+    clockJump(60000);
+    const pc = fakePcOf(t);
     pc.setStates({ ice: 'failed' });
     const r = t.session.tryIceRestart({ force: true, promoteOfferer: true });
     await tick(500);

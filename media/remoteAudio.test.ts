@@ -3,7 +3,8 @@ import { remoteAudio } from '../platform/remoteAudio';
 
 import { cameraOwners } from './cameraOwners';
 import { ensurePc } from './peerLifecycle';
-import { FakePeerConnection, FakeTrack } from './testing/fakeWebrtc';
+import { FakePeerConnection } from './testing/fakeWebrtc';
+import { FakeTrack } from './testing/fakeTracks';
 import { createTestSession, STUN_CONFIG, type TestSession } from './testing/testSession';
 
 jest.mock('../platform/remoteAudio', () => ({

@@ -9,7 +9,8 @@ import {
   repaintRemoteStream,
   requestInboundKeyframes,
 } from './remoteView';
-import { FakePeerConnection, FakeReceiver, FakeStream, FakeTrack } from './testing/fakeWebrtc';
+import { FakePeerConnection, FakeReceiver } from './testing/fakeWebrtc';
+import { FakeStream, FakeTrack } from './testing/fakeTracks';
 import { createTestSession, STUN_CONFIG, type TestSession } from './testing/testSession';
 
 beforeEach(() => {

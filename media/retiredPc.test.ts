@@ -4,7 +4,8 @@ import { ensureLocalStream } from './localMedia';
 import { ensurePc } from './peerLifecycle';
 import { forceRelayRebuild } from './relayControl';
 import { RETIRED_PC_MAX_MS } from './retiredPc';
-import { FakeTrack, type FakePeerConnection } from './testing/fakeWebrtc';
+import { FakeTrack } from './testing/fakeTracks';
+import { type FakePeerConnection } from './testing/fakeWebrtc';
 import {
   createTestSession,
   fakePcOf,

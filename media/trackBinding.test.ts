@@ -2,8 +2,10 @@
 import { cameraOwners } from './cameraOwners';
 import { ensureLocalStream } from './localMedia';
 import { ensurePc } from './peerLifecycle';
-import { type FakePeerConnection, fakeSdp, type FakeStream, FakeTrack } from './testing/fakeWebrtc';
-import { createTestSession, STUN_CONFIG, type TestSession } from './testing/testSession';
+import { type FakePeerConnection, fakeSdp } from './testing/fakeWebrtc';
+import { type FakeStream, FakeTrack } from './testing/fakeTracks';
+import { deliver } from './testing/partnerSignals';
+import { createTestSession, fakePcOf, STUN_CONFIG, type TestSession } from './testing/testSession';
 import {
   attachLocalTracksIfNeeded,
   bindAnswerOutbound,
@@ -35,6 +37,20 @@ async function bind(t: Awaited<ReturnType<typeof answerer>>['t']) {
   return run;
 }
 
+/** The partner's offer of these media lines; the session answers it, binding as it does. */
+function offerOf(kinds: ('audio' | 'video' | 'application')[], sdp = fakeSdp(kinds)) {
+  return JSON.stringify({ type: 'offer', sdp });
+}
+
+/** The stack, as it applies the partner's offer, leaves the connection as `then` makes it. */
+function onRemoteOffer(pc: FakePeerConnection, then: () => void) {
+  const apply = pc.setRemoteDescription.bind(pc);
+  pc.setRemoteDescription = async (d) => {
+    await apply(d);
+    then();
+  };
+}
+
 describe('answering side', () => {
   it('before any offer adds nothing and reports the tracks it could not place', async () => {
     const { t, pc } = await answerer();
@@ -53,13 +69,8 @@ describe('answering side', () => {
 
   it('binds the offer lines in order and forces send-and-receive', async () => {
     const { t, pc } = await answerer();
-    await pc.setRemoteDescription({
-      type: 'offer',
-      sdp: fakeSdp(['audio', 'video', 'application']),
-    });
-    pc.getTransceivers().forEach((x) => (x.direction = 'recvonly'));
-    t.session.s.hasRemoteDescription = true;
-    t.session.s.answeredAsAnswerer = true;
+    onRemoteOffer(pc, () => pc.getTransceivers().forEach((x) => (x.direction = 'recvonly')));
+    await deliver(t, 'offer', offerOf(['audio', 'video', 'application']), 200);
     expect(await bind(t)).toBe(true);
     const stream = t.session.getLocalStream()!;
     const [a, v] = pc.getTransceivers();
@@ -77,10 +88,12 @@ describe('answering side', () => {
 
   it('assumes audio then video when the description lists neither', async () => {
     const { t, pc } = await answerer();
-    pc.addRemoteTransceiver('audio');
-    pc.addRemoteTransceiver('video');
-    pc.remoteDescription = { type: 'offer', sdp: 'v=0\r\n' };
-    t.session.s.hasRemoteDescription = true;
+    onRemoteOffer(pc, () => {
+      pc.addRemoteTransceiver('audio');
+      pc.addRemoteTransceiver('video');
+    });
+    await deliver(t, 'offer', offerOf([], 'v=0\r\n'), 200);
+    expect(pc.remoteDescription?.sdp).toBe('v=0\r\n');
     expect(await bind(t)).toBe(true);
     const stream = t.session.getLocalStream()!;
     expect(pc.getTransceivers().map((x) => x.sender.track)).toEqual([
@@ -91,11 +104,8 @@ describe('answering side', () => {
 
   it('never gives a video sender the track it already holds again (that restarts its encoder)', async () => {
     const { t, pc } = await answerer();
-    pc.addRemoteTransceiver('audio');
-    const v = pc.addRemoteTransceiver('video');
-    t.session.s.answeredAsAnswerer = true;
-    t.session.s.hasRemoteDescription = true;
-    await bind(t);
+    await deliver(t, 'offer', offerOf(['audio', 'video']), 200);
+    const v = pc.getTransceivers()[1];
     const replaced = v.sender.replaced.length;
     const keyFrames = v.sender.keyFrames;
     await bind(t);
@@ -107,12 +117,13 @@ describe('answering side', () => {
 
   it('gives the video track to a video transceiver that carries the audio track', async () => {
     const { t, pc } = await answerer();
-    const v = pc.addRemoteTransceiver('video');
-    v.sender.track = t.session.getLocalStream()!.getAudioTracks()[0] as never;
-    pc.remoteDescription = { type: 'offer', sdp: fakeSdp(['video']) };
-    t.session.s.hasRemoteDescription = true;
-    v.sender.failReplace = new Error('busy');
-    await bind(t);
+    onRemoteOffer(pc, () => {
+      const [v] = pc.getTransceivers();
+      v.sender.track = t.session.getLocalStream()!.getAudioTracks()[0] as never;
+      v.sender.failReplace = new Error('busy');
+    });
+    await deliver(t, 'offer', offerOf(['video']), 200);
+    const [v] = pc.getTransceivers();
     expect(t.lines).toContain('bind_replace_fail kind=video busy');
     v.sender.failReplace = null;
     expect(await bind(t)).toBe(true);
@@ -121,8 +132,8 @@ describe('answering side', () => {
 
   it('audio only: the microphone is bound and no video sender is live', async () => {
     const { t, pc } = await answerer({ audioOnly: true });
-    await pc.setRemoteDescription({ type: 'offer', sdp: fakeSdp(['audio', 'video']) });
-    t.session.s.hasRemoteDescription = true;
+    await deliver(t, 'offer', offerOf(['audio', 'video']), 200);
+    t.lines.length = 0;
     expect(await bind(t)).toBe(false);
     expect(pc.getTransceivers()[0].sender.track?.kind).toBe('audio');
     expect(t.lines.at(-1)).toBe('bind_answer_outbound vLiveSenders=0 localV=0 en=1 rs=? muted=0');
@@ -130,14 +141,10 @@ describe('answering side', () => {
 });
 
 describe('a bind repeated', () => {
-  /** An answering link bound once to an audio and a video transceiver. */
+  /** An answering link bound to an audio and a video transceiver by its answer. */
   async function bound() {
     const { t, pc } = await answerer();
-    await pc.setRemoteDescription({ type: 'offer', sdp: fakeSdp(['audio', 'video']) });
-    await pc.setLocalDescription(await pc.createAnswer());
-    t.session.s.hasRemoteDescription = true;
-    t.session.s.answeredAsAnswerer = true;
-    await bind(t);
+    await deliver(t, 'offer', offerOf(['audio', 'video']), 200);
     const [a, v] = pc.getSenders();
     const calls = () => ({
       replace: [a.replaced.length, v.replaced.length],
@@ -243,13 +250,17 @@ describe('a bind repeated', () => {
 
   it('still asks for a key frame and reports the binding it decided on', async () => {
     const { t, v } = await bound();
-    const reports = () =>
-      t.lines.filter((l) => /^bind_(force_replace|answer_outbound|dirs)/.test(l));
-    const first = reports();
+    // the report lines of the first binding since the lines were cleared, up to its summary
+    const firstReport = () => {
+      const lines = t.lines.filter((l) => /^bind_(force_replace|answer_outbound|dirs)/.test(l));
+      return lines.slice(0, lines.findIndex((l) => l.startsWith('bind_answer_outbound')) + 1);
+    };
+    const first = firstReport();
+    expect(first.length).toBeGreaterThan(1);
     const keyFrames = v.keyFrames;
     t.lines.length = 0;
     await bind(t);
-    expect(reports()).toEqual(first);
+    expect(firstReport()).toEqual(first);
     expect(v.keyFrames).toBeGreaterThan(keyFrames);
   });
 
@@ -277,17 +288,17 @@ describe('a bind repeated', () => {
 
 describe('offering side', () => {
   it('adds the tracks, audio first, when no sender can take them', async () => {
-    const { t, pc } = await answerer();
-    t.session.s.isOfferer = true;
-    await attachLocalTracksIfNeeded(t.session);
+    const { t } = await answerer();
+    await t.session.startCall({ isOfferer: true });
+    const pc = fakePcOf(t);
     expect(pc.addedTracks.map((x) => x.track.kind)).toEqual(['audio', 'video']);
     expect(pc.addedTracks[0].stream).toBe(t.session.getLocalStream());
   });
 
   it('leaves a sender alone that already holds the same track, live or switched off', async () => {
-    const { t, pc } = await answerer();
-    t.session.s.isOfferer = true;
-    await attachLocalTracksIfNeeded(t.session);
+    const { t } = await answerer();
+    await t.session.startCall({ isOfferer: true });
+    const pc = fakePcOf(t);
     await attachLocalTracksIfNeeded(t.session);
     t.session.setMicEnabled(false);
     await attachLocalTracksIfNeeded(t.session);
@@ -297,6 +308,8 @@ describe('offering side', () => {
 
   it('falls back to adding the track when a replacement is refused', async () => {
     const { t, pc } = await answerer();
+    // The start attaches as the offering side while it also makes the offer, which attaches
+    // again; the side is written here so that one attachment meets the refusing sender.
     t.session.s.isOfferer = true;
     const x = pc.addRemoteTransceiver('video');
     x.sender.track = new FakeTrack('video');

@@ -3,7 +3,8 @@
 import { cameraOwners } from './cameraOwners';
 import { ensureLocalStream } from './localMedia';
 import { kickMediaAfterIce } from './outboundWatch';
-import { fakeSdp, FakeStream, FakeTrack } from './testing/fakeWebrtc';
+import { fakeSdp } from './testing/fakeWebrtc';
+import { FakeStream, FakeTrack } from './testing/fakeTracks';
 import { createTestSession, fakePcOf, STUN_CONFIG, type TestSession } from './testing/testSession';
 
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppCtx, type AppValue } from '../connection/shell/AppContext';
 import { fakeAppValue } from '../connection/testing/fakeApp';
+import { deferred } from '../core/testing/deferred';
 import { I18nProvider } from '../i18n/I18nProvider';
 import type { KeyValueStorage } from '../platform/kvStorage';
 
@@ -19,14 +20,6 @@ const UNDER_18 = "I'm under 18 — leave";
 const CONTINUE = 'Continue to system prompt';
 const NOT_NOW = 'Not now — open app without camera';
 const hidden = { includeHiddenElements: true };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function services(over: Partial<OnboardingServices> = {}): OnboardingServices {
   return {

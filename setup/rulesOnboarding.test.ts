@@ -1,18 +1,12 @@
 /** @jest-environment node */
+import { deferred } from '../core/testing/deferred';
+
 import {
   createRulesOnboarding,
   runStartupCheck,
   type OnboardingDeps,
   type OnboardingView,
 } from './rulesOnboarding';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const fail = (what: string) => () => Promise.reject(new Error(what));
 

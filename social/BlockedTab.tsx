@@ -9,7 +9,7 @@ import type { FriendsController } from './friendsController';
 import { friendsStyles, pullToRefresh } from './friendsParts';
 import type { FriendsScreenState } from './friendsScreenState';
 import { MatchThumbLetter } from './MatchThumbLetter';
-import { ownEntry } from './stateStore';
+import { ownEntry } from './ownEntry';
 
 export const BLOCKED_SNAPSHOT_BLUR = 12;
 const TILE = 88;

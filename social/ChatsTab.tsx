@@ -15,7 +15,7 @@ import { pullToRefresh, SectionHeading } from './friendsParts';
 import type { FriendsScreenState } from './friendsScreenState';
 import { chatsScreenTitle } from './friendText';
 import { IncomingRequestRow, OutgoingRequestRow } from './RequestRows';
-import { ownEntry } from './stateStore';
+import { ownEntry } from './ownEntry';
 
 /** What the Chats tab reads of the hub. */
 export type ChatsHubView = Pick<

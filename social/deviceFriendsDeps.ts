@@ -9,6 +9,7 @@ import {
 import type { HubValueStore } from '../connection/provider/hubValue';
 import { showDialog } from '../connection/ui/dialog';
 import { forgetBlock, rememberBlock, resolveBlockedList } from '../core/blockedLabels';
+import { systemClock } from '../core/clock';
 import { hubBase } from '../core/config';
 import { track } from '../core/funnel';
 import { hapticLight } from '../core/haptics';
@@ -53,6 +54,6 @@ export function deviceFriendsDeps(parts: { hub: HubValueStore; t: Translator }):
     offerNotifOptIn: maybeOfferNotifOptIn,
     loadMatchPrefs,
     stores: DEVICE_STORES,
-    setTimeout: (run, ms) => setTimeout(run, ms),
+    setTimeout: systemClock.setTimeout,
   };
 }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { FriendRequest } from '../connection/hub/hubRecords';
+import { deferred } from '../core/testing/deferred';
 
 import {
   acceptRequest,
@@ -144,12 +145,10 @@ describe('requests', () => {
     w.deps.track.mockImplementation(() => order.push('track'));
     w.deps.haptic.mockImplementation(() => order.push('haptic'));
     w.hub.actions.showToast.mockImplementation(() => order.push('toast'));
-    let finishOffer: () => void = () => undefined;
+    const offer = deferred();
     w.deps.offerNotifOptIn.mockImplementation(() => {
       order.push('offer');
-      return new Promise<void>((resolve) => {
-        finishOffer = resolve;
-      });
+      return offer.promise;
     });
     acceptRequest(w.deps, REQUEST);
     expect(order).toEqual(['send', 'track', 'haptic', 'toast', 'offer']);
@@ -164,7 +163,7 @@ describe('requests', () => {
     expect(texts).toMatchObject({ title: 'Enable call alerts?', batteryEnableLabel: 'Allow' });
     optInDeps.onEnabled();
     expect(w.hub.actions.showToast).toHaveBeenLastCalledWith('Call alerts on');
-    finishOffer();
+    offer.resolve();
     await settle();
   });
 

@@ -1,6 +1,7 @@
 import type { HubMessage } from '../connection/hub/hubMessages';
 import type { FrameSource } from '../core/frameBatch';
 import { createFrameView } from '../core/frameView';
+import { createStateStore } from '../core/stateStore';
 import type { HubValueStore } from '../connection/provider/hubValue';
 import type { Translator } from '../i18n/I18nProvider';
 import type { ClipboardPlatform } from '../platform/clipboard.types';
@@ -13,7 +14,6 @@ import {
   outgoingBody,
   type ChatEntry,
 } from './chatMessages';
-import { createStateStore } from './stateStore';
 
 export interface FriendChatState {
   messages: ChatEntry[];

@@ -2,8 +2,7 @@ import type { CallHistoryEntry } from '../connection/calls/callHistory';
 import type { FriendRecord } from '../connection/hub/hubRecords';
 import type { BlockedLabel } from '../core/blockedLabels';
 import type { MatchHistoryEntry } from '../core/matchHistory';
-
-import { createStateStore, type StateStore } from './stateStore';
+import { createStateStore, type StateStore } from '../core/stateStore';
 
 export type FriendsTab = 'list' | 'history' | 'blocked';
 export type LoadStatus = 'loading' | 'ready' | 'error';

@@ -1,4 +1,5 @@
 import type { MatchHistoryEntry } from '../core/matchHistory';
+import { deferred } from '../core/testing/deferred';
 
 import { startFocusLoads, type FocusLoaders } from './homeFocus';
 
@@ -10,16 +11,6 @@ const ENTRY: MatchHistoryEntry = {
   mode: 'stranger',
   duration_secs: 30,
 };
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (err: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const missed = deferred<number>();

@@ -1,6 +1,7 @@
 import type { PushRegisterResult } from '../connection/push/pushRegistration';
 import { createDialogStore } from '../connection/ui/dialog';
 import { DEFAULT_MATCH_PREFS, type MatchPrefs } from '../core/matchPrefs';
+import { deferred } from '../core/testing/deferred';
 import { translate } from '../i18n/translate';
 import { MemoryStorage } from '../platform/testing/memoryStorage';
 
@@ -120,22 +121,20 @@ describe('the call-alert offer: paths without a dialog', () => {
   ])(
     'permission granted, stored alerts %s: marked, registers %i time(s), no dialog, no battery',
     async (notifyFriendCalls, registrations) => {
-      let finish: (result: PushRegisterResult) => void = () => undefined;
+      const registered = deferred<PushRegisterResult>();
       const { layers, storage, start } = setup({
         prefs: { notifyFriendCalls },
         layers: {
           getPermission: jest.fn(async () => ({ granted: true })),
           // Never settles: the offer does not wait for it.
-          tryRegisterPush: jest.fn(
-            () => new Promise<PushRegisterResult>((resolve) => (finish = resolve)),
-          ),
+          tryRegisterPush: jest.fn(() => registered.promise),
         },
       });
       await start();
       expect(seen(storage)).toBe('1');
       expect(layers.tryRegisterPush).toHaveBeenCalledTimes(registrations);
       if (registrations) expect(layers.tryRegisterPush).toHaveBeenCalledWith(HUB, true);
-      finish(OK);
+      registered.resolve(OK);
       await settle();
       expect(layers.showDialog).not.toHaveBeenCalled();
       expect(layers.offerBattery).not.toHaveBeenCalled();

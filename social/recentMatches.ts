@@ -7,7 +7,7 @@ import { isolateLines, textOf } from '../core/text';
 import type { Translator } from '../i18n/I18nProvider';
 
 import { lastMsgSnippet } from './friendText';
-import { ownEntry } from './stateStore';
+import { ownEntry } from './ownEntry';
 import { formatWhen, type TimeContext } from './timeText';
 
 export const RECENT_MATCHES_MAX = 6;

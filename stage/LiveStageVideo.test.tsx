@@ -9,7 +9,7 @@ import {
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../media/testing/fakeTracks';
 
 import { LiveStageVideo, type LiveStageVideoProps } from './LiveStageVideo';
 import { SWIPE_GESTURE_IDS } from './swipe/SwipeSkipOverlay';

@@ -1,7 +1,8 @@
 /** @jest-environment node */
+import { systemClock } from '../../core/clock';
+
 import {
   CALL_RING_KEEP_AWAKE_TAG,
-  defaultBannerTimers,
   holdKeepAwake,
   runIncomingRing,
   runOutgoingRingtone,
@@ -19,14 +20,14 @@ describe('timed steps', () => {
 
   it('clears the toast after 4 s, and not once released', () => {
     const clear = jest.fn();
-    startToastTimer(clear, defaultBannerTimers);
+    startToastTimer(clear, systemClock);
     jest.advanceTimersByTime(3999);
     expect(clear).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(clear).toHaveBeenCalledTimes(1);
 
     const other = jest.fn();
-    const release = startToastTimer(other, defaultBannerTimers);
+    const release = startToastTimer(other, systemClock);
     jest.advanceTimersByTime(3000);
     release();
     jest.advanceTimersByTime(5000);
@@ -35,7 +36,7 @@ describe('timed steps', () => {
 
   it('counts whole ringing seconds from 0 until released', () => {
     const counts: number[] = [];
-    const release = startRingCounter((n) => counts.push(n), defaultBannerTimers);
+    const release = startRingCounter((n) => counts.push(n), systemClock);
     jest.advanceTimersByTime(3500);
     release();
     jest.advanceTimersByTime(5000);
@@ -62,7 +63,7 @@ describe('timed steps', () => {
 
   it('gives up an unanswered call after 30 s: cancel, no-answer record, no call, no ringtone', () => {
     const { order, deps } = timeoutDeps();
-    startOutgoingTimeout(CALL, deps, defaultBannerTimers);
+    startOutgoingTimeout(CALL, deps, systemClock);
     jest.advanceTimersByTime(29_999);
     expect(order).toEqual([]);
     jest.advanceTimersByTime(1);
@@ -74,14 +75,14 @@ describe('timed steps', () => {
 
   it('runs every time-out step even when each one fails (the hub is down)', () => {
     const { order, deps } = timeoutDeps(true);
-    startOutgoingTimeout(CALL, deps, defaultBannerTimers);
+    startOutgoingTimeout(CALL, deps, systemClock);
     expect(() => jest.advanceTimersByTime(30_000)).not.toThrow();
     expect(order).toHaveLength(4);
   });
 
   it('a released time-out never fires', () => {
     const { order, deps } = timeoutDeps();
-    const release = startOutgoingTimeout(CALL, deps, defaultBannerTimers);
+    const release = startOutgoingTimeout(CALL, deps, systemClock);
     jest.advanceTimersByTime(20_000);
     release();
     jest.advanceTimersByTime(60_000);

@@ -1,3 +1,4 @@
+import { systemClock, type Timers } from '../../core/clock';
 import type { KeepAwakePlatform } from '../../platform/keepAwake.types';
 
 export const TOAST_SHOW_MS = 4000;
@@ -6,20 +7,6 @@ export const RING_COUNTER_STEP_MS = 1000;
 export const CALL_RING_KEEP_AWAKE_TAG = 'velmora-call-ring';
 
 export type Release = () => void;
-
-export interface BannerTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-export const defaultBannerTimers: BannerTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 const noop = () => undefined;
 
@@ -33,10 +20,7 @@ function guard(run: () => unknown): void {
 }
 
 /** Clears the toast 4 s after it was set; the release cancels the wait. */
-export function startToastTimer(
-  clearToast: () => void,
-  timers: BannerTimers = defaultBannerTimers,
-): Release {
+export function startToastTimer(clearToast: () => void, timers: Timers = systemClock): Release {
   const handle = timers.setTimeout(() => guard(clearToast), TOAST_SHOW_MS);
   return () => timers.clearTimeout(handle);
 }
@@ -44,7 +28,7 @@ export function startToastTimer(
 /** Reports 0 now, then one more whole second every second until released. */
 export function startRingCounter(
   onCount: (seconds: number) => void,
-  timers: BannerTimers = defaultBannerTimers,
+  timers: Timers = systemClock,
 ): Release {
   let seconds = 0;
   onCount(seconds);
@@ -67,7 +51,7 @@ export interface OutgoingTimeoutDeps<C extends { user_id: string }> {
 export function startOutgoingTimeout<C extends { user_id: string }>(
   call: C,
   deps: OutgoingTimeoutDeps<C>,
-  timers: BannerTimers = defaultBannerTimers,
+  timers: Timers = systemClock,
 ): Release {
   const handle = timers.setTimeout(() => {
     guard(() => deps.sendCancel(call.user_id));

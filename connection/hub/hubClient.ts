@@ -1,3 +1,4 @@
+import { systemClock, type Timers } from '../../core/clock';
 import { configUrl, hubBase, siblingHubBase, wsUrl } from '../../core/config';
 import { isRecord } from '../../core/isRecord';
 import {
@@ -75,17 +76,10 @@ export type HubFetch = (
   init: { signal: AbortSignal; headers?: Record<string, string> },
 ) => Promise<HubHttpResponse>;
 
-export interface HubTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
 export interface HubClientDeps {
   WebSocket: HubSocketConstructor;
   fetch: HubFetch;
-  timers: HubTimers;
+  timers: Timers;
   now: () => number;
   /** `n` random base-36 characters, for op ids. */
   randomChars: (n: number) => string;
@@ -103,16 +97,7 @@ export interface HubClientHandlers {
   onMessage: (message: HubMessage) => void;
 }
 
-type TimerHandle = Parameters<typeof clearTimeout>[0];
-
-// Read the globals at call time, so fake timers and test fetches installed later still apply.
-export const defaultHubTimers: HubTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as TimerHandle),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as TimerHandle),
-};
-
+// Reads the global at call time, so a test fetch installed later still applies.
 export const defaultHubFetch: HubFetch = (url, init) => globalThis.fetch(url, init);
 
 function defaultDeps(): HubClientDeps {
@@ -121,8 +106,8 @@ function defaultDeps(): HubClientDeps {
       return new globalThis.WebSocket(url) as unknown as HubSocket;
     } as unknown as HubSocketConstructor,
     fetch: defaultHubFetch,
-    timers: defaultHubTimers,
-    now: () => Date.now(),
+    timers: systemClock,
+    now: systemClock.now,
     randomChars: (n) => randomBase36(n),
   };
 }

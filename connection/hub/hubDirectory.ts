@@ -1,14 +1,9 @@
 import { MAIN_HUB_BASE, SECONDARY_HUB_BASE } from '../../core/buildSettings';
 import { configuredHubBase, isBuildHubBase, siblingHubBase } from '../../core/config';
+import { systemClock, type Timers } from '../../core/clock';
 import { isRecord } from '../../core/isRecord';
 import { kvStorage, type KeyValueStorage } from '../../platform/kvStorage';
-import {
-  defaultHubFetch,
-  defaultHubTimers,
-  type HubFetch,
-  type HubHttpResponse,
-  type HubTimers,
-} from './hubClient';
+import { defaultHubFetch, type HubFetch, type HubHttpResponse } from './hubClient';
 
 export const SAVED_HUB_KEY = 'velmora-hub-base-v1';
 export const PROBE_TIMEOUT_MS = 4000;
@@ -35,7 +30,7 @@ export interface HubPoolCounts {
 export interface HubDirectoryDeps {
   fetch: HubFetch;
   storage: KeyValueStorage;
-  timers: Pick<HubTimers, 'setTimeout' | 'clearTimeout'>;
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
 export interface HubDirectory {
@@ -112,7 +107,7 @@ export function createHubDirectory(overrides: Partial<HubDirectoryDeps> = {}): H
   const deps: HubDirectoryDeps = {
     fetch: defaultHubFetch,
     storage: kvStorage,
-    timers: defaultHubTimers,
+    timers: systemClock,
     ...overrides,
   };
 

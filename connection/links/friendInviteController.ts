@@ -1,3 +1,4 @@
+import { systemClock } from '../../core/clock';
 import type { IncomingLinks } from '../../platform/links.types';
 
 import { type AppRoute, type AppRouter, parseAppRouteUrl, parseFriendInviteUrl } from './links';
@@ -31,9 +32,9 @@ export interface FriendInviteController {
 /** One per mount: the counted codes and the last handled link live as long as it does. */
 export function createFriendInviteController(initial: FriendInviteDeps): FriendInviteController {
   let deps = initial;
-  const now = deps.now ?? Date.now;
-  const setTimer = deps.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
-  const clearTimer = deps.clearTimer ?? ((t) => clearTimeout(t));
+  const now = deps.now ?? systemClock.now;
+  const setTimer = deps.setTimer ?? systemClock.setTimeout;
+  const clearTimer = deps.clearTimer ?? systemClock.clearTimeout;
   const counted = new Set<string>();
   const timers = new Set<Timer>();
   let last: { url: string; at: number } | null = null;

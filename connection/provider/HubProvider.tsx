@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
+import { systemClock } from '../../core/clock';
 import { setHubBaseOverride } from '../../core/config';
 import { nextFrame, type FrameSource } from '../../core/frameBatch';
 import { track } from '../../core/funnel';
@@ -18,7 +19,7 @@ import {
 import { pushCallHistory } from '../calls/callHistory';
 import { createHubActions, createMessageListeners } from './hubActions';
 import { HubContext } from './hubContext';
-import { defaultHubFetch, defaultHubTimers, HubClient } from '../hub/hubClient';
+import { defaultHubFetch, HubClient } from '../hub/hubClient';
 import { normalizeBase, pickHealthyHub, setSavedHub } from '../hub/hubDirectory';
 import { createHubLifecycle, type HubLifecycleDeps } from './hubLifecycle';
 import { createHubMessageHandler, type HubMessageDeps } from './hubMessageHandling';
@@ -92,7 +93,7 @@ function defaultServices(): HubServices {
     playFriendChime: () => void playFriendIdentifyChime(),
     findGift: (id) => GIFTS.find((gift) => gift.id === id),
     fetch: defaultHubFetch,
-    timers: defaultHubTimers,
+    timers: systemClock,
     frame: nextFrame,
   };
 }

@@ -1,9 +1,11 @@
 /** @jest-environment node */
+import { systemClock } from '../../core/clock';
+import { deferred } from '../../core/testing/deferred';
 import { translate } from '../../i18n/translate';
 
 import type { CallHistoryInput } from '../calls/callHistory';
 import { createMessageListeners } from './hubActions';
-import { defaultHubTimers, type HubClientHandlers, type HubHttpResponse } from '../hub/hubClient';
+import type { HubClientHandlers, HubHttpResponse } from '../hub/hubClient';
 import { normalizeBase } from '../hub/hubDirectory';
 import {
   createHubLifecycle,
@@ -69,14 +71,6 @@ class FakeClient implements LifecycleClient {
     this.connected = false;
     this.handlers.onClose?.({ code: 1006, reason: '' });
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 interface SetupOptions {
@@ -169,7 +163,7 @@ function setup(options: SetupOptions = {}) {
         healthAnswer().then(resolve, reject);
       });
     },
-    timers: defaultHubTimers,
+    timers: systemClock,
   });
 
   const flush = () => jest.advanceTimersByTimeAsync(0);

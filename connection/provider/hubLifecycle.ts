@@ -1,3 +1,4 @@
+import type { Timers } from '../../core/clock';
 import type { FunnelParams } from '../../core/funnel';
 import type { MatchPrefs } from '../../core/matchPrefs';
 import { cutText } from '../../core/text';
@@ -5,7 +6,7 @@ import type { AppStatePlatform } from '../../platform/appState.types';
 
 import type { MessageListeners } from './hubActions';
 import type { CallHistoryInput } from '../calls/callHistory';
-import type { HubClientHandlers, HubFetch, HubTimers } from '../hub/hubClient';
+import type { HubClientHandlers, HubFetch } from '../hub/hubClient';
 import { readHubHealthCounts } from '../hub/hubDirectory';
 import type { HubMessage, HubPrefs, HubProfile } from '../hub/hubMessages';
 import { incomingCallerName, type IncomingCall } from '../hub/hubRecords';
@@ -75,7 +76,7 @@ export interface HubLifecycleDeps {
   pushCallHistory(entry: CallHistoryInput): Promise<unknown>;
   loadUnreadMap(): Promise<UnreadMap>;
   fetch: HubFetch;
-  timers: HubTimers;
+  timers: Timers;
 }
 
 export interface HubLifecycle {

@@ -2,6 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 
 import { track } from '../../core/funnel';
 import { loadOrCreateIdentity, rulesAccepted } from '../../core/identity';
+import { deferred } from '../../core/testing/deferred';
 import RootLayout from '../../routes/_layout';
 
 import { useApp, type AppValue } from './AppContext';
@@ -54,16 +55,6 @@ jest.mock('expo-router', () => {
 const loadIdentity = loadOrCreateIdentity as jest.Mock;
 const readRules = rulesAccepted as jest.Mock;
 const ANN = { user_id: 'ann-0000-0001', name: 'Ann' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   jest.clearAllMocks();

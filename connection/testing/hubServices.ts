@@ -1,5 +1,6 @@
+import { systemClock } from '../../core/clock';
 import { nextFrame } from '../../core/frameBatch';
-import { defaultHubTimers, HubClient } from '../hub/hubClient';
+import { HubClient } from '../hub/hubClient';
 import { normalizeBase } from '../hub/hubDirectory';
 import type { HubServices } from '../provider/HubProvider';
 import { FakeSocket } from './fakeSocket';
@@ -51,7 +52,7 @@ export function testHubServices(overrides: Partial<HubServices> = {}): HubServic
     playFriendChime: () => {},
     findGift: () => undefined,
     fetch: offline,
-    timers: defaultHubTimers,
+    timers: systemClock,
     frame: nextFrame,
     ...overrides,
   };

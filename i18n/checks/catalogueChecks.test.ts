@@ -53,7 +53,6 @@ describe('the English catalogue', () => {
     ],
     ['a stray leading blank', (en) => (en['btn.stop'] = ' Stop'), 'btn.stop: leading blank'],
     ['a line break too many', (en) => (en['btn.stop'] = 'St\nop'), 'btn.stop: line breaks'],
-    ['a twentieth ★ text', (en) => (en['btn.stop'] = 'Stop ★'), '★ in 20 texts'],
     [
       'a capitalised product word',
       (en) => (en['mobile.shortcut.short'] = 'Velmora'),
@@ -67,19 +66,9 @@ describe('the English catalogue', () => {
     ],
     ['a dropped key', (en) => delete en['friends.acceptReq'], 'friends.acceptReq: missing'],
     [
-      'a dropped key that no other rule names',
-      (en) => delete en['mobile.live.qBad'],
-      'family "mobile.live": 210 keys, want 211',
-    ],
-    [
-      'a key the catalogue does not list',
-      (en) => (en['mobile.live.brandNew'] = 'New'),
-      'family "mobile.live": 212 keys, want 211',
-    ],
-    [
       'a key in a family of its own',
       (en) => (en['swipe.hint'] = 'Swipe'),
-      'family "swipe": 1 keys',
+      'family "swipe": not a family of the catalogue',
     ],
     [
       'a lost domain',

@@ -1,12 +1,10 @@
 import { MOBILE_EN } from '../en';
 import {
-  ENGLISH_FAMILY_SIZES,
+  ENGLISH_FAMILIES,
   ENGLISH_LEADING_STARTS,
   ENGLISH_LINE_BREAKS,
-  ENGLISH_MIDDLE_DOT_TEXTS,
   ENGLISH_PLACEHOLDERS,
   ENGLISH_PRODUCT_WORD_TEXTS,
-  ENGLISH_STAR_TEXTS,
 } from './tableRules/english';
 import { LANGUAGE_RULES } from './tableRules';
 import {
@@ -49,7 +47,7 @@ export const FRIEND_REQUEST_BANNER_KEYS = [
   'friends.acceptedToast',
 ] as const;
 
-/** The family of a key, as `ENGLISH_FAMILY_SIZES` counts them. */
+/** The family of a key, as `ENGLISH_FAMILIES` names them. */
 export function keyFamily(key: string): string {
   const end = key.lastIndexOf('.');
   return end < 0 ? '' : key.slice(0, end).split('.').slice(0, 2).join('.');
@@ -151,18 +149,17 @@ function englishTextProblems(key: string, text: string): string[] {
   return problems;
 }
 
-/** The facts of the English catalogue itself. */
+/**
+ * The facts of the English catalogue itself. Which keys it holds, and which texts hold ★ or a
+ * middle dot, the tables hold it to key by key (`checkTable`).
+ */
 export function checkEnglishCatalogue(english: TextTable = MOBILE_EN): string[] {
   const problems: string[] = [];
-  let starTexts = 0;
-  let dotTexts = 0;
   for (const key of Object.keys(english)) {
     const text = english[key];
     problems.push(...textFormProblems(key, text));
     if (typeof text !== 'string') continue;
     problems.push(...englishTextProblems(key, text));
-    if (text.includes('★')) starTexts += 1;
-    if (text.includes('·')) dotTexts += 1;
   }
   const required = new Set([
     ...Object.keys(ENGLISH_PLACEHOLDERS),
@@ -173,20 +170,14 @@ export function checkEnglishCatalogue(english: TextTable = MOBILE_EN): string[] 
     ...FRIEND_REQUEST_BANNER_KEYS,
   ]);
   for (const key of required) if (own(english, key) === undefined) problems.push(`${key}: missing`);
-  const familySizes = new Map<string, number>();
-  for (const key of Object.keys(english)) {
-    familySizes.set(keyFamily(key), (familySizes.get(keyFamily(key)) ?? 0) + 1);
+  const families = new Set(Object.keys(english).map(keyFamily));
+  for (const family of families) {
+    if (!ENGLISH_FAMILIES.includes(family)) {
+      problems.push(`family "${family}": not a family of the catalogue`);
+    }
   }
-  for (const family of new Set([...Object.keys(ENGLISH_FAMILY_SIZES), ...familySizes.keys()])) {
-    const found = familySizes.get(family) ?? 0;
-    const wanted = own(ENGLISH_FAMILY_SIZES, family) ?? 0;
-    if (found !== wanted) problems.push(`family "${family}": ${found} keys, want ${wanted}`);
-  }
-  if (starTexts !== ENGLISH_STAR_TEXTS) {
-    problems.push(`★ in ${starTexts} texts, want ${ENGLISH_STAR_TEXTS}`);
-  }
-  if (dotTexts !== ENGLISH_MIDDLE_DOT_TEXTS) {
-    problems.push(`middle dot in ${dotTexts} texts, want ${ENGLISH_MIDDLE_DOT_TEXTS}`);
+  for (const family of ENGLISH_FAMILIES) {
+    if (!families.has(family)) problems.push(`family "${family}": no keys`);
   }
   if (own(english, 'Review saved') !== 'Review saved') {
     problems.push('Review saved: text differs from key');

@@ -3,7 +3,7 @@
  * her ids and code, one extra person on demand, and the toasts shown.
  */
 import { normalizePeer } from '../../core/peerRecord';
-import { asStream, fakeStream } from '../../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 import type { LiveController } from '../LiveController';
 import type { LiveState } from '../liveState';
 

@@ -5,7 +5,7 @@
  */
 import type { LinkStats } from '../../media/linkStats';
 import type { MediaSessionHandlers } from '../../media/mediaSession';
-import { asStream, fakeStream } from '../../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 import type { IceConfig, LiveLink } from '../liveDeps';
 import { stopStreamTracks } from '../streamTests';
 

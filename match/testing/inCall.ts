@@ -4,7 +4,7 @@
  * The partner is Ann (peer "p-ann", user "u-ann", code "ANN1"); extras are Bo and Cy.
  */
 import { normalizePeer, type PeerRecord } from '../../core/peerRecord';
-import { asStream, fakeStream } from '../../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 import type { LiveController } from '../LiveController';
 import type { PartyRole } from '../liveState';
 

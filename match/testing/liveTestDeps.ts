@@ -6,6 +6,7 @@
  * globals, so Jest's fake timers drive them.
  */
 import { createBlockedLabels } from '../../core/blockedLabels';
+import { systemClock } from '../../core/clock';
 import { nextFrame } from '../../core/frameBatch';
 import type { Identity } from '../../core/identity';
 import { createMatchHistory } from '../../core/matchHistory';
@@ -215,13 +216,7 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
   const deps: LiveDeps = {
     hubStore: hub,
     t: (key, params, fallback) => translate('en', key, params, fallback),
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      setInterval: (run, ms) => setInterval(run, ms),
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-    },
+    clock: systemClock,
     schedule: (run) => {
       void Promise.resolve().then(run);
     },

@@ -1,15 +1,4 @@
-/** Waiting helpers for live tests: answers on cue, pending continuations, fake-timer steps. */
-
-/** A promise and its two ends, to answer a call at a moment the test chooses. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+/** Waiting helpers for live tests: pending continuations and fake-timer steps. */
 
 /** Lets every pending promise continuation run (the flush, store reads, spawned tasks). */
 export async function settle(turns = 30): Promise<void> {

@@ -5,7 +5,7 @@
  */
 import { normalizePeer } from '../../core/peerRecord';
 import { translate } from '../../i18n/translate';
-import { asStream, fakeStream } from '../../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 import { INERT_LINK } from '../inert';
 import { createLiveFacts, initialLiveState, type LiveFacts, type LiveState } from '../liveState';
 import { LiveTimer, type TimerOwner } from '../liveTimers';

@@ -56,7 +56,6 @@ export function createTestSession(
   const fake = opts.fake ?? createFakeWebrtc(opts.fakeOptions);
   const session = new MediaSession({
     loadWebrtc: () => fake.platform,
-    now: () => Date.now(),
     log: () => {},
     stunHost: '127.0.0.1',
     appBuildNumber: () => 7,

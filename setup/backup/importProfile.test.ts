@@ -9,6 +9,7 @@ import {
   type Identity,
 } from '../../core/identity';
 import { createMatchPrefsStore, MATCH_PREFS_KEY } from '../../core/matchPrefs';
+import { deferred } from '../../core/testing/deferred';
 import { translate } from '../../i18n/translate';
 import { appCrypto as webCrypto } from '../../platform/crypto.web';
 import type { DocumentPickOptions, PickedDocument } from '../../platform/documentPicker';
@@ -65,7 +66,7 @@ function harness(file: string | null | Error) {
     showDialog: (request) => {
       log.push('dialog');
       dialogs.push(request);
-      opened();
+      dialogOpened.resolve();
     },
     showToast: (text) => {
       log.push('toast');
@@ -96,12 +97,9 @@ function harness(file: string | null | Error) {
     setNameDraft: (name) => log.push(`draft ${name}`),
   };
 
-  let opened: () => void = () => undefined;
-  const dialogOpened = new Promise<void>((resolve) => {
-    opened = resolve;
-  });
+  const dialogOpened = deferred();
   /** Waits until the flow shows its dialog. */
-  const shown = () => dialogOpened;
+  const shown = () => dialogOpened.promise;
 
   /** Presses a button of the dialog once the flow has shown it. */
   async function press(label: string): Promise<void> {

@@ -5,6 +5,7 @@ import { showDialog } from '../../connection/ui/dialog';
 import { resizeUriToAvatarDataUrl } from '../../core/avatarImage';
 import { forgetBlock, resolveBlockedList } from '../../core/blockedLabels';
 import { MAIN_SITE_URL } from '../../core/buildSettings';
+import { systemClock } from '../../core/clock';
 import {
   childSafetyReportMailto,
   childSafetyUrl,
@@ -42,10 +43,7 @@ export const DEVICE_SETTINGS_SERVICES: SettingsServices = {
   loadSoundPref,
   setSoundPref,
   hapticLight,
-  timers: {
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  },
+  timers: systemClock,
   pickDocument,
   resizeUriToAvatarDataUrl,
   tryRegisterPush,

@@ -1,3 +1,5 @@
+import { deferred } from '../../core/testing/deferred';
+
 import { HUB_PROBE_TIMEOUT_MS, hubRows, pressHubRow, probeHubs, reconnect } from './hubChoice';
 import { settingsHarness } from './testing/settingsHarness';
 
@@ -92,15 +94,13 @@ describe('hub rows', () => {
 
   it('pressing a healthy hub switches, then says so once the switch is done', async () => {
     const h = settingsHarness({ hubBaseUrl: hubAt(1) });
-    let finish = () => {};
-    (h.hub.switchHub as jest.Mock).mockImplementationOnce(
-      () => new Promise<void>((resolve) => (finish = resolve)),
-    );
+    const switched = deferred();
+    (h.hub.switchHub as jest.Mock).mockImplementationOnce(() => switched.promise);
     pressHubRow(h.deps, rowsOf(h)[1]);
     expect(h.hub.switchHub).toHaveBeenCalledWith(hubAt(2));
     await Promise.resolve();
     expect(h.toasts).toEqual([]);
-    finish();
+    switched.resolve();
     await new Promise(setImmediate);
     expect(h.toasts).toEqual(['Switched hub · 127.0.0.2:8787']);
   });

@@ -1,4 +1,5 @@
 import type { ReportHistoryEntry } from '../../core/reportLog';
+import { deferred } from '../../core/testing/deferred';
 
 import { createModeration } from './moderation';
 import { settingsHarness, type HarnessOptions } from './testing/settingsHarness';
@@ -79,13 +80,11 @@ describe('the loaders', () => {
 
   it('a load overtaken by a newer one lands nothing', async () => {
     const { h, mod } = setup();
-    let finishOld: (rows: typeof ROWS) => void = () => {};
-    h.services.resolveBlockedList.mockImplementationOnce(
-      () => new Promise((resolve) => (finishOld = resolve)),
-    );
+    const oldRows = deferred<typeof ROWS>();
+    h.services.resolveBlockedList.mockImplementationOnce(() => oldRows.promise);
     const old = mod.loadBlockedRows(['aaaa-1111', 'bbbb-2222']);
     await mod.loadBlockedRows(['bbbb-2222']);
-    finishOld(ROWS);
+    oldRows.resolve(ROWS);
     await old;
     expect(h.store.get().blockedRows.map((r) => r.user_id)).toEqual(['bbbb-2222']);
   });

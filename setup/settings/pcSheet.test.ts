@@ -1,3 +1,5 @@
+import { systemClock } from '../../core/clock';
+
 import { COPIED_MARK_MS, createCopyMark, pcLink, pcShareContent, type CopyRow } from './pcSheet';
 import { english } from './testing/settingsHarness';
 
@@ -54,7 +56,7 @@ describe('the copied mark', () => {
         return copyWorks;
       },
       hapticLight,
-      timers: { setTimeout, clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+      timers: systemClock,
       onChange: (m) => marks.push(m),
     });
     return { mark, marks, copied, hapticLight };

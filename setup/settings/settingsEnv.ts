@@ -1,3 +1,4 @@
+import type { Timers } from '../../core/clock';
 import type { Identity } from '../../core/identity';
 import type { HubClient } from '../../connection/hub/hubClient';
 import type { Translator } from '../../i18n/I18nProvider';
@@ -44,10 +45,7 @@ export type SettingsShowDialog = (request: {
   buttons: SettingsDialogButton[];
 }) => void;
 
-export interface SettingsTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type SettingsTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 
 /** The latest value of something the screen draws with, for handlers that run later. */
 export interface Latest<T> {

@@ -1,6 +1,7 @@
 import type { BlockedLabel } from '../../core/blockedLabels';
 import type { MatchPrefs } from '../../core/matchPrefs';
 import type { ReportHistoryEntry } from '../../core/reportLog';
+import type { StateStore } from '../../core/stateStore';
 import type { LastConnectStats } from '../../media/lastConnect';
 
 /** The eight cards, in screen order. */
@@ -49,14 +50,7 @@ export interface SettingsState {
   openSections: Record<SectionId, boolean>;
 }
 
-export type SettingsPatch =
-  Partial<SettingsState> | ((state: SettingsState) => Partial<SettingsState>);
-
-export interface SettingsStore {
-  get(): SettingsState;
-  update(patch: SettingsPatch): void;
-  subscribe(listener: () => void): () => void;
-}
+export type SettingsStore = StateStore<SettingsState>;
 
 export function initialSettingsState(name: string): SettingsState {
   return {
@@ -85,26 +79,6 @@ export function initialSettingsState(name: string): SettingsState {
       backup: false,
       safety: false,
       about: false,
-    },
-  };
-}
-
-/** A new state object per change, as `useSyncExternalStore` reads it. */
-export function createSettingsStore(initial: SettingsState): SettingsStore {
-  let state = initial;
-  let listeners: (() => void)[] = [];
-  return {
-    get: () => state,
-    update(patch) {
-      const changes = typeof patch === 'function' ? patch(state) : patch;
-      state = { ...state, ...changes };
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener) {
-      listeners = [...listeners, listener];
-      return () => {
-        listeners = listeners.filter((l) => l !== listener);
-      };
     },
   };
 }

@@ -7,12 +7,13 @@ import {
   useHubStore,
   type HubContextValue,
 } from '../../connection/provider/HubProvider';
+import { createStateStore } from '../../core/stateStore';
 import { useI18n } from '../../i18n/I18nProvider';
 
 import { DEVICE_SETTINGS_SERVICES } from './deviceSettingsServices';
 import { createSettingsController, type SettingsServices } from './settingsController';
 import { createLatest, type SettingsApp } from './settingsEnv';
-import { createSettingsStore, initialSettingsState } from './settingsState';
+import { initialSettingsState } from './settingsState';
 
 /** The parts of the hub context the screen draws. */
 const HUB_FIELDS = [
@@ -44,7 +45,7 @@ export function useSettingsScreen(services: SettingsServices = DEVICE_SETTINGS_S
   // Declared first: the effects below and every later press read this draw's contexts.
   useLayoutEffect(() => latestApp.set(appNow));
 
-  const [store] = useState(() => createSettingsStore(initialSettingsState(app.identity.name)));
+  const [store] = useState(() => createStateStore(initialSettingsState(app.identity.name)));
   const [controller] = useState(() =>
     createSettingsController(services, {
       store,

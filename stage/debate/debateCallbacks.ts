@@ -1,3 +1,5 @@
+import { systemClock } from '../../core/clock';
+
 import type { DebateMessage, DebateSnapshot } from './debateCodec';
 
 /** Status lines the session reports; the owner translates them. */
@@ -57,12 +59,4 @@ export interface DebateClock {
   clearInterval(handle: IntervalHandle): void;
 }
 
-// Looked up on each call so fake timers installed after construction still apply.
-export const globalClock: DebateClock = {
-  now: () => Date.now(),
-  random: () => Math.random(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle),
-};
+export const globalClock: DebateClock = { ...systemClock, random: () => Math.random() };

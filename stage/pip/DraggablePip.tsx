@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, Text, View } from 'react-native';
 
+import { systemClock } from '../../core/clock';
+
 import { PIP_H, PIP_UNPLACED, PIP_W, placePip, type PipPosition } from './pipGeometry';
 import { createPipGesture } from './pipGesture';
 import { loadPipPrefs, savePipPrefs } from './pipPrefs';
@@ -36,7 +38,7 @@ export function DraggablePip({
   // the handlers are made once; each render hands them the latest size, position and actions
   const [gesture] = useState(() =>
     createPipGesture(
-      { setPosition, save: (prefs) => savePipPrefs(prefs), now: () => Date.now() },
+      { setPosition, save: (prefs) => savePipPrefs(prefs), now: systemClock.now },
       { stageW, stageH, position, onDoubleTap, onHintSeen },
     ),
   );

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { asStream, fakeStream } from '../../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 
 import { ExtraRemoteTile, type ExtraRemoteTileProps } from './ExtraRemoteTile';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { webrtc } from '../../platform/webrtc';
-import { asStream, fakeStream } from '../../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 
 import { VideoView, type VideoViewProps } from './VideoView';
 

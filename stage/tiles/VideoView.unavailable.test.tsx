@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { asStream, fakeStream } from '../../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 
 import { VideoView } from './VideoView';
 

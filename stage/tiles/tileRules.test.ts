@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { asStream, fakeStream } from '../../media/testing/fakeWebrtc';
+import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 
 import {
   canShowGrid2x2,

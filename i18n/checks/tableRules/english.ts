@@ -18,47 +18,44 @@ export const ENGLISH_LINE_BREAKS: Readonly<Record<string, number>> = {
 };
 
 /**
- * How many English keys each family holds (a family is the key up to its last dot, at most
- * two parts: `mobile.history.kind.busy` is in `mobile.history`, `mobile.lang` in `mobile`).
- * `friends` holds its 17 keys and the four banner keys.
+ * The families of the English keys (a family is the key up to its last dot, at most two parts:
+ * `mobile.history.kind.busy` is in `mobile.history`, `mobile.lang` in `mobile`; '' holds the one
+ * key without a dot). `friends` holds the banner keys too.
  */
-export const ENGLISH_FAMILY_SIZES: Readonly<Record<string, number>> = {
-  '': 1,
-  btn: 13,
-  debate: 52,
-  friends: 21,
-  mobile: 2,
-  'mobile.call': 30,
-  'mobile.chat': 8,
-  'mobile.common': 8,
-  'mobile.friends': 44,
-  'mobile.history': 21,
-  'mobile.home': 39,
-  'mobile.lang': 2,
-  'mobile.live': 211,
-  'mobile.nav': 4,
-  'mobile.notif': 11,
-  'mobile.openOnPc': 12,
-  'mobile.party': 10,
-  'mobile.perm': 13,
-  'mobile.rules': 4,
-  'mobile.safety': 13,
-  'mobile.settings': 132,
-  'mobile.shortcut': 2,
-  'mobile.toast': 19,
-  'mobile.whatsNew': 8,
-  nav: 5,
-  'page.legal': 1,
-  partnerMenu: 1,
-  prefs: 1,
-  rules: 7,
-  settings: 13,
-  stars: 2,
-  trio: 2,
-};
-
-export const ENGLISH_STAR_TEXTS = 19;
-export const ENGLISH_MIDDLE_DOT_TEXTS = 62;
+export const ENGLISH_FAMILIES: readonly string[] = [
+  '',
+  'btn',
+  'debate',
+  'friends',
+  'mobile',
+  'mobile.call',
+  'mobile.chat',
+  'mobile.common',
+  'mobile.friends',
+  'mobile.history',
+  'mobile.home',
+  'mobile.lang',
+  'mobile.live',
+  'mobile.nav',
+  'mobile.notif',
+  'mobile.openOnPc',
+  'mobile.party',
+  'mobile.perm',
+  'mobile.rules',
+  'mobile.safety',
+  'mobile.settings',
+  'mobile.shortcut',
+  'mobile.toast',
+  'mobile.whatsNew',
+  'nav',
+  'page.legal',
+  'partnerMenu',
+  'prefs',
+  'rules',
+  'settings',
+  'stars',
+  'trio',
+];
 
 /** English texts that name the product, in lower case (the opt-in denial names it twice). */
 export const ENGLISH_PRODUCT_WORD_TEXTS: Readonly<Record<string, number>> = {

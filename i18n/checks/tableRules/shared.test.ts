@@ -14,7 +14,6 @@ import { LANGUAGE_RULES } from '.';
 import {
   ENGLISH_SETS,
   GERMAN_ENGLISH_KEYS,
-  LACKING_ENGLISH,
   NATIVE_PROJECT_COMMAND,
   OLDER_ENGLISH,
   SPANISH_ALSO_ENGLISH,
@@ -40,13 +39,6 @@ describe('the rule data', () => {
     const all = SET_NAMES.flatMap((name) => ENGLISH_SETS[name].keys);
     expect(all.filter((key, i) => all.indexOf(key) !== i)).toEqual([]);
     expect(all.filter((key) => !(key in MOBILE_EN) || LACKING.has(key))).toEqual([]);
-  });
-
-  it('the eight lacking keys are those left to English, with their English texts', () => {
-    expect(Object.keys(LACKING_ENGLISH).sort()).toEqual([...KEYS_LEFT_TO_ENGLISH].sort());
-    for (const [key, text] of Object.entries(LACKING_ENGLISH)) {
-      expect({ key, text }).toEqual({ key, text: MOBILE_EN[key as MobileKey] });
-    }
   });
 
   it('each older text differs from the current English, which it quotes as it stands', () => {

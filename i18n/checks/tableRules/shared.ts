@@ -22,18 +22,6 @@ export const TEN_CODES: readonly TableCode[] = [
 
 export const TABLE_CODES: readonly TableCode[] = ['ru', 'de', 'es', ...TEN_CODES];
 
-/** The eight keys that every table but `ru` lacks, with the English text they show there. */
-export const LACKING_ENGLISH: Readonly<Partial<Record<MobileKey, string>>> = {
-  'friends.tabList': 'Chats',
-  'friends.tabCalls': 'Calls',
-  'friends.tabHistory': 'Calls',
-  'friends.tabBlocked': 'Blocked',
-  'friends.blockedEmpty': 'No blocked users',
-  'friends.blockedThumbHint': 'Snapshots stay on this device. Tap to unblock.',
-  'friends.unblock': 'Unblock',
-  'mobile.friends.invitePartyFull': 'Party full (you + 3). Leave someone before inviting.',
-};
-
 export type SetName = 'A' | 'B' | 'C' | 'D' | 'E';
 
 /** Keys whose text is the English text in exactly the tables named. */

@@ -1,5 +1,7 @@
 import type { PushHub, PushRegisterResult } from '../../../connection/push/pushRegistration';
+import { systemClock } from '../../../core/clock';
 import { DEFAULT_MATCH_PREFS, type MatchPrefs } from '../../../core/matchPrefs';
+import { createStateStore } from '../../../core/stateStore';
 import type { ReportHistoryEntry } from '../../../core/reportLog';
 import type { LastConnectStats } from '../../../media/lastConnect';
 import type { DocumentPickOptions, PickedDocument } from '../../../platform/documentPicker';
@@ -15,7 +17,7 @@ import type {
   SettingsHub,
   SettingsScreenEnv,
 } from '../settingsEnv';
-import { createSettingsStore, initialSettingsState } from '../settingsState';
+import { initialSettingsState } from '../settingsState';
 
 export const english: Translator = (key, params, fallback) =>
   translate('en', key, params, fallback);
@@ -78,7 +80,7 @@ export function settingsHarness(opts: HarnessOptions = {}) {
   };
 
   const prefs = opts.prefs === null ? null : { ...DEFAULT_MATCH_PREFS, ...opts.prefs };
-  const store = createSettingsStore({
+  const store = createStateStore({
     ...initialSettingsState(app.identity.name),
     screenPrefs: prefs,
   });
@@ -107,10 +109,7 @@ export function settingsHarness(opts: HarnessOptions = {}) {
       log.push(`sound ${on}`);
     }),
     hapticLight: jest.fn(() => log.push('haptic')),
-    timers: {
-      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-      clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
+    timers: systemClock,
     pickDocument: jest.fn(async (_o: DocumentPickOptions): Promise<PickedDocument | null> => null),
     resizeUriToAvatarDataUrl: jest.fn(
       async (_uri: string): Promise<string> => 'data:image/jpeg;base64,AAAA',

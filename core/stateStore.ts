@@ -1,4 +1,7 @@
-/** A small state holder outside React, read by `useSyncExternalStore`. */
+/**
+ * A small state holder outside React, read by `useSyncExternalStore`: a new state object per
+ * change, and none (no listener called) for a patch that changes no value.
+ */
 export interface StateStore<T extends object> {
   get(): T;
   /** Applies the patch, or the patch the function gives for the latest state. */
@@ -31,9 +34,4 @@ export function createStateStore<T extends object>(initial: T): StateStore<T> {
       };
     },
   };
-}
-
-/** A map's own entry: an id such as "__proto__" never reads the prototype. */
-export function ownEntry<V>(map: Readonly<Record<string, V>>, key: string): V | undefined {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
