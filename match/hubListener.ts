@@ -16,6 +16,7 @@ import { parseDebateHubBody } from '../stage/debate/debateCodec';
 
 import { appendLog } from './housekeeping';
 import { onGeo, onHelloOk, onPartnerGeo } from './hubLocation';
+import { isBanError } from './hubPhrases';
 import { onStarEffect, onRateResult } from './hubStarEffect';
 import { onCallEnded, onLobbyInfo, onStatus } from './hubStatus';
 import type { LiveController } from './LiveController';
@@ -32,9 +33,6 @@ export {
   onStarEffect,
   onStatus,
 };
-
-/** Error texts that mean the user may not match (read in lower case). */
-const BAN_WORDS = ['restricted', 'banned from matching', 'cannot match'];
 
 /** One hub message, after the provider's own handling. */
 export function onHubMessage(ctl: LiveController, raw: unknown): void {
@@ -80,7 +78,7 @@ export function onError(ctl: LiveController, message: ErrorMessage): void {
   const text = message.message;
   appendLog(ctl, `hub error ${text}`);
   const lower = text.toLowerCase();
-  if (BAN_WORDS.some((word) => lower.includes(word))) {
+  if (isBanError(text)) {
     ctl.facts.wantQueue = false;
     ctl.set({ queueAcked: false, phase: 'idle' });
     ctl.hubValue.showToast(ctl.t('mobile.live.matchBanned'));

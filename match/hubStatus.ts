@@ -6,20 +6,16 @@ import { isPartyKeepOnSkip, shouldKeepTrioOnCallEnded } from '../core/multiPeer'
 import type { CallEndedMessage, LobbyInfoMessage, StatusMessage } from '../connection/hub/inbound';
 
 import { appendLog, errorText, partnerLeftToast } from './housekeeping';
+import { hasAnyPhrase, isBanDetail, STILL_TOGETHER } from './hubPhrases';
 import type { LiveController } from './LiveController';
 import type { LiveLink } from './liveDeps';
 import { isHubPartnerLeaveDetail, reduceLobbyInfoMsg, reduceStatusMsg } from './queue';
 
-/** A status detail that bans matching: checked as written, outside a call only. */
-const BAN_PHRASES = ['restricted', 'banned from matching', 'cannot match'];
-const STILL_TOGETHER = ['still chatting', 'still with match', 'still connected'];
 const HUNT_AGAIN = ['looking for a 3rd again', 'next together'];
 /** Hub phases in which a partner-left detail ends the match. */
 const MATCH_ENDING_PHASES = ['idle', 'waiting', 'matched'];
 /** A match at least this long goes to the history when the hub ends it. */
 const HISTORY_MIN_SECS = 5;
-
-const hasAny = (text: string, phrases: readonly string[]) => phrases.some((p) => text.includes(p));
 
 /** Closes one call keeping the camera and without `bye`: the other side already left. */
 function closeQuietly(ctl: LiveController, link: LiveLink, role: string): void {
@@ -161,13 +157,14 @@ export function onStatus(ctl: LiveController, message: StatusMessage): void {
   const detail = message.detail;
   const hubPhase = message.phase;
 
-  if (hasAny(detail, BAN_PHRASES) && ctl.state.phase !== 'matched') {
+  // outside a call only
+  if (isBanDetail(detail) && ctl.state.phase !== 'matched') {
     toIdle(ctl);
     ctl.hubValue.showToast(ctl.t('mobile.live.matchBanned'));
   }
 
   const lower = detail.toLowerCase();
-  const stillTogether = hasAny(lower, STILL_TOGETHER);
+  const stillTogether = hasAnyPhrase(lower, STILL_TOGETHER);
   const matched = ctl.state.phase === 'matched';
   const matchEnds =
     matched &&
@@ -175,7 +172,7 @@ export function onStatus(ctl: LiveController, message: StatusMessage): void {
     isHubPartnerLeaveDetail(detail) &&
     MATCH_ENDING_PHASES.includes(hubPhase);
   if (isPartyKeepOnSkip(ctl.state.partyRole) && matched && !stillTogether) {
-    if (matchEnds || hasAny(lower, HUNT_AGAIN)) keepPartyPartner(ctl);
+    if (matchEnds || hasAnyPhrase(lower, HUNT_AGAIN)) keepPartyPartner(ctl);
   } else if (matchEnds) {
     partnerLeft(ctl, hubPhase, detail);
   }

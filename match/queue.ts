@@ -8,6 +8,7 @@ import type { LobbyInfoMessage, StatusMessage } from '../connection/hub/inbound'
 import { isAutostartParam } from '../connection/links/routeParams';
 
 import { appendLog } from './housekeeping';
+import { hasAnyPhrase, STILL_TOGETHER } from './hubPhrases';
 import type { LiveController } from './LiveController';
 import type { LivePhase, LiveState } from './liveState';
 import type { LiveTimer } from './liveTimers';
@@ -118,7 +119,6 @@ export function reduceLobbyInfoMsg(
   return reduction;
 }
 
-const STILL_THERE = ['still chatting', 'still with match', 'still connected'];
 const PARTNER_LEFT = [
   'partner hit next',
   'partner disconnected',
@@ -133,8 +133,8 @@ const PARTNER_LEFT = [
 /** Whether a status detail says the partner left (the "still …" phrases win). Pure. */
 export function isHubPartnerLeaveDetail(detail: unknown): boolean {
   const text = textOf(detail).toLowerCase();
-  if (STILL_THERE.some((phrase) => text.includes(phrase))) return false;
-  return PARTNER_LEFT.some((phrase) => text.includes(phrase));
+  if (hasAnyPhrase(text, STILL_TOGETHER)) return false;
+  return hasAnyPhrase(text, PARTNER_LEFT);
 }
 
 // ---------------------------------------------------------------------------------------
