@@ -25,6 +25,7 @@ import { INERT_HUB, INERT_LINK } from './inert';
 import * as lifecycle from './lifecycle';
 import type { ExtraSlot } from './linkHandlers';
 import type { IceConfig, LiveDeps, LiveHub } from './liveDeps';
+import { appendLog, errorText } from './liveLog';
 import {
   createLiveFacts,
   initialLiveState,
@@ -115,7 +116,7 @@ export class LiveController {
     this.settled = this.current;
     this.published = this.current;
     this.watchers = new WatcherSet(WATCHERS, (name, err) =>
-      housekeeping.appendLog(this, `${name} fail ${housekeeping.errorText(err)}`),
+      appendLog(this, `${name} fail ${errorText(err)}`),
     );
     this.publishBatch = createFrameBatch(() => this.publish(), deps.frames);
   }
@@ -171,7 +172,7 @@ export class LiveController {
       while (this.watchers.runChanged(this)) {
         passes += 1;
         if (passes >= MAX_WATCHER_PASSES) {
-          housekeeping.appendLog(this, 'watchers did not settle');
+          appendLog(this, 'watchers did not settle');
           break;
         }
       }
@@ -232,7 +233,7 @@ export class LiveController {
       try {
         fn(...args);
       } catch (err) {
-        housekeeping.appendLog(this, `${name} fail ${housekeeping.errorText(err)}`);
+        appendLog(this, `${name} fail ${errorText(err)}`);
       }
     };
   }
@@ -255,7 +256,7 @@ export class LiveController {
     if (this.disposedMark) return;
     task().catch((err: unknown) => {
       if (err instanceof LiveDisposed || this.disposedMark) return;
-      housekeeping.appendLog(this, `${name} fail ${housekeeping.errorText(err)}`);
+      appendLog(this, `${name} fail ${errorText(err)}`);
     });
   }
 
@@ -264,7 +265,7 @@ export class LiveController {
     try {
       return run();
     } catch (err) {
-      housekeeping.appendLog(this, `${name} fail ${housekeeping.errorText(err)}`);
+      appendLog(this, `${name} fail ${errorText(err)}`);
       return fallback;
     }
   }
@@ -279,7 +280,7 @@ export class LiveController {
       await run();
     } catch (err) {
       if (err instanceof LiveDisposed || this.disposedMark) return;
-      housekeeping.appendLog(this, `${name} fail ${housekeeping.errorText(err)}`);
+      appendLog(this, `${name} fail ${errorText(err)}`);
     }
   }
 
@@ -319,7 +320,6 @@ export class LiveController {
 
   // ---- housekeeping ----
 
-  readonly appendLog = (line: string): void => housekeeping.appendLog(this, line);
   readonly flashStatus = (text: string): void =>
     this.act('flashStatus', () => housekeeping.flashStatus(this, text));
   readonly guardAction = (): boolean =>

@@ -6,7 +6,7 @@ import { cutText } from '../core/text';
 import type { TranslateParams } from '../i18n/translate';
 import { PLEASE_STAY_ID } from '../stage/sheets/giftBalance';
 
-import { appendLog, errorText } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { LiveLink } from './liveDeps';
 import {

@@ -10,7 +10,7 @@ import { isSamePeerId, peerIdsLooseMatch, realPeerId } from '../core/peerIds';
 import type { PeerRecord } from '../core/peerRecord';
 import { textOf } from '../core/text';
 
-import { appendLog, errorText } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { ExtraSlot } from './linkHandlers';
 import type { LiveLink } from './liveDeps';

@@ -122,15 +122,7 @@ describe('paintSafePartnerName', () => {
   });
 });
 
-describe('the log and the status flash', () => {
-  it('keeps the newest 50 lines, newest first', async () => {
-    const { ctl } = await mountLive();
-    for (let i = 1; i <= 60; i += 1) ctl.appendLog(`line ${i}`);
-    expect(ctl.facts.logLines).toHaveLength(50);
-    expect(ctl.facts.logLines[0]).toBe('line 60');
-    expect(ctl.facts.logLines[49]).toBe('line 11');
-  });
-
+describe('the status flash', () => {
   it('clears a flash 3200 ms after the last different text; the same text keeps the first timer', async () => {
     const { ctl } = await mountLive();
     ctl.flashStatus('A');

@@ -1,5 +1,5 @@
 /**
- * The small operations every part of the live screen calls (log, status flash, the action
+ * The small operations every part of the live screen calls (status flash, the action
  * guard, the spin send, the partner-name intake, debate status texts) and the housekeeping
  * watchers (status-flash clearing, extra mute reset, stage size, live-call publication, the
  * match clock, search-arm reset, review-unlock toast, hub reconnect loop, outbound-call
@@ -18,7 +18,8 @@ import { debateRoundNumber } from '../stage/debate/debateCodec';
 
 import type { LiveController } from './LiveController';
 import type { IceConfig } from './liveDeps';
-import { LOG_MAX_LINES, viewPhaseOf } from './liveState';
+import { appendLog, errorText } from './liveLog';
+import { viewPhaseOf } from './liveState';
 import type { LiveWatcher } from './liveWatchers';
 
 export const ACTION_GUARD_MS = 900;
@@ -30,25 +31,6 @@ export const PARTNER_NAME_MAX = 32;
 // ---------------------------------------------------------------------------------------
 // Pure helpers (other modules may import these)
 // ---------------------------------------------------------------------------------------
-
-/** An error as one line of text: its kind and message; never throws. */
-export function errorText(err: unknown): string {
-  try {
-    if (err instanceof Error) return `${err.name}: ${err.message}`;
-    return textOf(err) || 'unknown error';
-  } catch {
-    return 'unknown error';
-  }
-}
-
-/** An error's message alone (for the media and permission checks). */
-export function errorMessage(err: unknown): string {
-  try {
-    return err instanceof Error ? err.message : textOf(err);
-  } catch {
-    return '';
-  }
-}
 
 /** A flag preference as the live screen keeps it: letters A-Z only, upper case, at most two. */
 export function ownFlagOf(flag: unknown): string {
@@ -72,21 +54,9 @@ export function paintSafePartnerName(
   return textOf(fallback) || 'Partner';
 }
 
-/** Hides every TURN username and credential the screen knows of. */
-function redact(line: string, secrets: readonly string[]): string {
-  let out = line;
-  for (const secret of secrets) if (secret) out = out.split(secret).join('***');
-  return out;
-}
-
 // ---------------------------------------------------------------------------------------
 // Operations
 // ---------------------------------------------------------------------------------------
-
-export function appendLog(ctl: LiveController, line: string): void {
-  const text = redact(textOf(line), ctl.facts.iceSecrets);
-  ctl.facts.logLines = [text, ...ctl.facts.logLines].slice(0, LOG_MAX_LINES);
-}
 
 /** A toast about the search (joining it, going back to it): it ends when a match begins. */
 export function showSearchToast(ctl: LiveController, text: string): void {

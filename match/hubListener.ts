@@ -14,7 +14,7 @@ import {
 } from '../connection/hub/inbound';
 import { parseDebateHubBody } from '../stage/debate/debateCodec';
 
-import { appendLog } from './housekeeping';
+import { appendLog } from './liveLog';
 import { onGeo, onHelloOk, onPartnerGeo } from './hubLocation';
 import { isBanError } from './hubPhrases';
 import { onStarEffect, onRateResult } from './hubStarEffect';

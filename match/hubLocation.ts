@@ -6,7 +6,8 @@
 import { shouldApplyPartnerGeo } from '../core/peerRecord';
 import type { GeoMessage, HelloOkMessage, PartnerGeoMessage } from '../connection/hub/inbound';
 
-import { appendLog, ownFlagOf } from './housekeeping';
+import { ownFlagOf } from './housekeeping';
+import { appendLog } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { GeoHit } from './liveState';
 

@@ -11,7 +11,7 @@ import type { RateResultMessage, StarEffectMessage } from '../connection/hub/inb
 import { giftFxHoldMs } from '../stage/giftFx/holdTimes';
 
 import { STAY_LOCK_MS, stayLockAfterGift } from './giftRouting';
-import { appendLog } from './housekeeping';
+import { appendLog } from './liveLog';
 import type { LiveController } from './LiveController';
 
 export const STAR_POPUP_MS = 2000;

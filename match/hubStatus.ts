@@ -5,7 +5,8 @@
 import { isPartyKeepOnSkip, shouldKeepTrioOnCallEnded } from '../core/multiPeer';
 import type { CallEndedMessage, LobbyInfoMessage, StatusMessage } from '../connection/hub/inbound';
 
-import { appendLog, errorText, partnerLeftToast } from './housekeeping';
+import { partnerLeftToast } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import { hasAnyPhrase, isBanDetail, STILL_TOGETHER } from './hubPhrases';
 import type { LiveController } from './LiveController';
 import type { LiveLink } from './liveDeps';

@@ -6,7 +6,8 @@ import { isPartyKeepOnSkip } from '../core/multiPeer';
 import { MAX_SHOWN_SECS, shownNumber } from '../core/shownNumber';
 import type { TranslateParams } from '../i18n/translate';
 
-import { appendLog, errorText, paintSafePartnerName, showSearchToast } from './housekeeping';
+import { paintSafePartnerName, showSearchToast } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import { emptyPartnerIdent } from './liveState';
 import { MATCH_RESET, NEXT_LOCKS, type ResetColumn } from './matchReset';

@@ -10,7 +10,7 @@ import { textOf } from '../core/text';
 import type { MediaSessionHandlers } from '../media/mediaSession';
 
 import type { LiveController } from './LiveController';
-import { appendLog, errorMessage, errorText } from './housekeeping';
+import { appendLog, errorMessage, errorText } from './liveLog';
 import { stopStreamTracks } from './streamTests';
 
 export type ExtraSlot = 2 | 3;

@@ -21,8 +21,6 @@ import { hasLiveRemoteMedia } from './streamTests';
 
 export type { LivePhase, TileSlot, ChatLine };
 
-/** Lines kept in the in-memory log, newest first. */
-export const LOG_MAX_LINES = 50;
 /** Chat lines kept, on every path that adds one. */
 export const CHAT_KEEP_LINES = 30;
 /** Longest chat draft and chat line, in 16-bit text units. */
@@ -411,7 +409,7 @@ export interface LiveFacts {
   seenPathEpoch: number;
   swipeTipShown: boolean;
 
-  /** The in-memory log, newest first, at most `LOG_MAX_LINES`; never shown on screen. */
+  /** The in-memory log, newest first, at most `LOG_MAX_LINES` (liveLog.ts); never shown on screen. */
   logLines: string[];
 }
 

@@ -16,7 +16,8 @@ import {
   type PeerRecord,
 } from '../core/peerRecord';
 
-import { appendLog, ownFlagOf } from './housekeeping';
+import { ownFlagOf } from './housekeeping';
+import { appendLog } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { GeoHit, LiveState } from './liveState';
 

@@ -6,7 +6,7 @@ import type { PeerRecord } from '../core/peerRecord';
 import type { MatchedMessage } from '../connection/hub/inbound';
 
 import type { ExtraStartPass } from './extraLinks';
-import { appendLog, errorText } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { LiveLink } from './liveDeps';
 

@@ -3,7 +3,7 @@
  * the data-saver hints, the restarts after a path change, and the media pause while the app
  * is in the background. The kinds and the path arithmetic are in networkPolicy.ts.
  */
-import { appendLog, errorText } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { LiveLink } from './liveDeps';
 import type { LiveWatcher } from './liveWatchers';

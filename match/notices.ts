@@ -19,7 +19,7 @@ import {
   routeInboundGift,
   stayLockAfterGift,
 } from './giftRouting';
-import { appendLog, errorText } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { TileSlot } from './liveState';
 import { partnerMuteRecord } from './peerRecords';

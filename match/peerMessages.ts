@@ -9,7 +9,7 @@ import { partnerGeoHasSignal, readPeerGeo, readPeerStars, readPeerTrust } from '
 import { cutText, idText, textOf } from '../core/text';
 
 import type { LiveController } from './LiveController';
-import { appendLog, errorText } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import { CHAT_KEEP_LINES, CHAT_MAX_CHARS } from './liveState';
 import {
   IDENTITY_PLACE_MAX,

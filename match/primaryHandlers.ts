@@ -7,7 +7,8 @@ import type { MatchPrefs } from '../core/matchPrefs';
 import { shouldRehomePrimaryNoCam } from '../core/multiPeer';
 
 import { readConnToken, type ConnTokenOutcome } from './connStateRules';
-import { appendLog, errorText, ownFlagOf } from './housekeeping';
+import { ownFlagOf } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { LiveLink } from './liveDeps';
 import type { LiveState } from './liveState';

@@ -7,7 +7,7 @@ import { asNumber } from '../connection/hub/hubRecords';
 import type { LobbyInfoMessage, StatusMessage } from '../connection/hub/inbound';
 import { isAutostartParam } from '../connection/links/routeParams';
 
-import { appendLog } from './housekeeping';
+import { appendLog } from './liveLog';
 import { hasAnyPhrase, STILL_TOGETHER } from './hubPhrases';
 import type { LiveController } from './LiveController';
 import type { LivePhase, LiveState } from './liveState';

@@ -19,7 +19,8 @@ import {
   isSetFlag,
   type AppSignalKind,
 } from './appSignals';
-import { appendLog, errorText, partnerLeftToast } from './housekeeping';
+import { partnerLeftToast } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { LiveLink } from './liveDeps';
 

@@ -5,7 +5,7 @@
  */
 import type { MatchPrefs } from '../core/matchPrefs';
 
-import { appendLog } from './housekeeping';
+import { appendLog } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { LiveWatcher } from './liveWatchers';
 import { hasLiveRemoteMedia } from './streamTests';
