@@ -326,7 +326,6 @@ export class LiveController {
     this.call('guardAction', false, () => housekeeping.guardAction(this));
   readonly sendSpin = (reason: string): boolean =>
     this.call('sendSpin', false, () => housekeeping.sendSpin(this, reason));
-  readonly stop = (): void => this.act('stop', () => housekeeping.stop(this));
   readonly latchMatchMode = (mode: string): void =>
     this.act('latchMatchMode', () => housekeeping.latchMatchMode(this, mode));
   readonly offerPartnerName = (name: unknown, source: string): boolean =>
@@ -357,6 +356,7 @@ export class LiveController {
   readonly start = (options?: lifecycle.StartOptions): void =>
     this.act('start', () => lifecycle.start(this, options));
   readonly next = (): void => this.act('next', () => lifecycle.next(this));
+  readonly stop = (): void => this.act('stop', () => lifecycle.stop(this));
   readonly forceNext = (): void => this.act('forceNext', () => lifecycle.forceNext(this));
   readonly doStop = (): void => this.act('doStop', () => lifecycle.doStop(this));
   readonly enterSearchUi = (options?: lifecycle.EnterSearchOptions): void =>

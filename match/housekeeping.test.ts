@@ -37,15 +37,16 @@ describe('the action guard', () => {
   });
 
   it('is one timestamp for every guarded action: a Stop soon after a Start does nothing', async () => {
-    const { ctl } = await mountLive();
-    const doStop = jest.spyOn(ctl, 'doStop');
-    ctl.guardAction();
+    const { ctl, hub } = await mountLive();
+    ctl.start();
     jest.advanceTimersByTime(500);
     ctl.stop();
-    expect(doStop).not.toHaveBeenCalled();
+    expect(hub.client.stop).not.toHaveBeenCalled();
+    expect(ctl.state.phase).toBe('search');
     jest.advanceTimersByTime(450);
     ctl.stop();
-    expect(doStop).toHaveBeenCalledTimes(1);
+    expect(hub.client.stop).toHaveBeenCalledTimes(1);
+    expect(ctl.state.phase).toBe('idle');
   });
 });
 

@@ -112,11 +112,6 @@ export function sendSpin(ctl: LiveController, reason: string): boolean {
   }
 }
 
-/** The Stop control. */
-export function stop(ctl: LiveController): void {
-  if (guardAction(ctl)) ctl.doStop();
-}
-
 export function latchMatchMode(ctl: LiveController, mode: string): void {
   ctl.set({ matchMode: mode });
 }

@@ -276,6 +276,11 @@ function requeue(ctl: LiveController): void {
 // Stop
 // ---------------------------------------------------------------------------------------
 
+/** The Stop control: `doStop` behind the press guard. */
+export function stop(ctl: LiveController): void {
+  if (ctl.guardAction()) doStop(ctl);
+}
+
 /** Back to idle without the press guard: history, toasts, links closed with `bye`, `stop` or `hangup_friend`. */
 export function doStop(ctl: LiveController): void {
   endReconnectWait(ctl);
