@@ -359,14 +359,6 @@ export class LiveController {
   readonly stop = (): void => this.act('stop', () => lifecycle.stop(this));
   readonly forceNext = (): void => this.act('forceNext', () => lifecycle.forceNext(this));
   readonly doStop = (): void => this.act('doStop', () => lifecycle.doStop(this));
-  readonly enterSearchUi = (options?: lifecycle.EnterSearchOptions): void =>
-    this.act('enterSearchUi', () => lifecycle.enterSearchUi(this, options));
-  readonly recordMatchToHistory = (): void =>
-    this.act('recordMatchToHistory', () => lifecycle.recordMatchToHistory(this));
-  readonly toastMatchEnded = (): void =>
-    this.act('toastMatchEnded', () => lifecycle.toastMatchEnded(this));
-  readonly maybeOfferRateAfterChat = (): void =>
-    this.act('maybeOfferRate', () => lifecycle.maybeOfferRateAfterChat(this));
   readonly applyMatchReset = (column: lifecycle.ResetColumn): void =>
     this.act('applyMatchReset', () => lifecycle.applyMatchReset(this, column));
   readonly recordPartnerLeft = (): void =>
@@ -421,8 +413,6 @@ export class LiveController {
     this.call('extraTileMedia', { stream: null, epoch: 0 }, () =>
       extraLinks.extraTileMedia(this, index),
     );
-  readonly setExtraTileMuted = (index: number, muted: boolean): void =>
-    this.act('setExtraTileMuted', () => extraLinks.setExtraTileMuted(this, index, muted));
   readonly onHubSignal = (message: SignalMessage): void =>
     this.act('onHubSignal', () => routing.onHubSignal(this, message));
 
@@ -483,9 +473,6 @@ export class LiveController {
 
   // ---- veil, side effects, debate ----
 
-  readonly peelVeil = (reason: string): void =>
-    this.act('peelVeil', () => veil.peelVeil(this, reason));
-  readonly armIntroPeel = (): void => this.act('armIntroPeel', () => veil.armIntroPeel(this));
   readonly cancelIntroPeel = (): void =>
     this.act('cancelIntroPeel', () => veil.cancelIntroPeel(this));
   readonly armVeilForMatch = (reason: string, options?: veil.ArmVeilOptions): void =>

@@ -2,6 +2,7 @@
 import { normalizePeer } from '../core/peerRecord';
 import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
 
+import { maybeOfferRateAfterChat, recordMatchToHistory } from './lifecycle';
 import type { LiveController } from './LiveController';
 import type { LiveState, PartyRole } from './liveState';
 import { advance, settle } from './testing/time';
@@ -377,7 +378,7 @@ describe('the end-of-match thresholds', () => {
   it('writes nothing without a partner user id', async () => {
     const kit = await matched({ secs: 30 });
     kit.ctl.facts.partnerUserId = '';
-    kit.ctl.recordMatchToHistory();
+    recordMatchToHistory(kit.ctl);
     await settle();
     expect(await kit.stores.history.loadMatchHistory()).toEqual([]);
   });
@@ -394,8 +395,8 @@ describe('the end-of-match thresholds', () => {
     ['a short id', 30, 600, 'ab-cd', null],
   ])('the rate prompt with %s', async (_label, rateMinSecs, secs, userId, early) => {
     const kit = await matched({ secs, userId, state: { rateMinSecs } });
-    kit.ctl.maybeOfferRateAfterChat();
-    kit.ctl.maybeOfferRateAfterChat();
+    maybeOfferRateAfterChat(kit.ctl);
+    maybeOfferRateAfterChat(kit.ctl);
     const offers = kit.hub.actions.offerRatePrompt.mock.calls;
     if (early === null) {
       expect(offers).toEqual([]);
