@@ -8,6 +8,7 @@ import { PLEASE_STAY_ID } from '../stage/sheets/giftBalance';
 
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
+import { toIdle } from './phaseTransitions';
 import type { LiveLink } from './liveDeps';
 import {
   CHAT_KEEP_LINES,
@@ -184,7 +185,7 @@ export function pressStart(ctl: LiveController): void {
 /** The error card's OK: the hub error cleared, the error phase back to idle. */
 export function dismissError(ctl: LiveController): void {
   ctl.hubValue.clearLastError();
-  if (ctl.state.phase === 'error') ctl.set({ phase: 'idle' });
+  if (ctl.state.phase === 'error') toIdle(ctl);
 }
 
 /** The camera-blocked card's Retry: permissions asked again, the preview reopened. */

@@ -12,6 +12,7 @@ import { textOf } from '../core/text';
 
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
+import { toMatched } from './phaseTransitions';
 import type { ExtraSlot } from './linkHandlers';
 import type { LiveLink } from './liveDeps';
 import type { LiveState } from './liveState';
@@ -299,7 +300,7 @@ export function dropExtraKeepPrimary(ctl: LiveController, slot: DropSlot, reason
   const live = hasLiveRemoteMedia(partnerStream);
   if (partnerStream) ctl.set({ remoteStream: partnerStream });
   if (live) ctl.set({ awaitingRemoteVideo: false, conn: 'connected', connSince: 0 });
-  ctl.set({ phase: 'matched' });
+  if (ctl.state.phase !== 'matched') toMatched(ctl);
   f.extraHangupKeep = true;
   appendLog(ctl, `drop extra slot=${slot} reason=${reason} partnerLive=${live}`);
 }

@@ -20,6 +20,7 @@ import { isBanError } from './hubPhrases';
 import { onStarEffect, onRateResult } from './hubStarEffect';
 import { onCallEnded, onLobbyInfo, onStatus } from './hubStatus';
 import type { LiveController } from './LiveController';
+import { toError, toIdle, toMatched } from './phaseTransitions';
 import { CHAT_KEEP_LINES, CHAT_MAX_CHARS } from './liveState';
 import { tryParseMuteControl, tryParseNoCamControl, tryParseSelfHideControl } from './notices';
 
@@ -79,15 +80,13 @@ export function onError(ctl: LiveController, message: ErrorMessage): void {
   appendLog(ctl, `hub error ${text}`);
   const lower = text.toLowerCase();
   if (isBanError(text)) {
-    ctl.facts.wantQueue = false;
-    ctl.set({ queueAcked: false, phase: 'idle' });
+    toIdle(ctl);
     ctl.hubValue.showToast(ctl.t('mobile.live.matchBanned'));
     return;
   }
   if (text === '' || lower.includes('not matched') || lower.includes('rate limited')) return;
   if (ctl.state.phase !== 'search') return;
-  ctl.facts.wantQueue = false;
-  ctl.set({ phase: 'error' });
+  toError(ctl);
 }
 
 /** Hub chat: the debate relay, the control strings, then a plain chat line. */
@@ -138,8 +137,7 @@ export function onChat(ctl: LiveController, message: ChatMessage): void {
 function enterHuntingWithPartner(ctl: LiveController, reason: string): void {
   ctl.set({ huntingWithPartner: true, findThirdPending: false, partyRole: 'party' });
   ctl.latchMatchMode('party_browse');
-  if (ctl.state.phase !== 'matched') ctl.set({ phase: 'matched' });
-  ctl.facts.wantQueue = false;
+  toMatched(ctl);
   appendLog(ctl, `hunting with partner (${reason})`);
 }
 

@@ -9,6 +9,7 @@ import { partnerLeftToast } from './housekeeping';
 import { appendLog, errorText } from './liveLog';
 import { hasAnyPhrase, isBanDetail, STILL_TOGETHER } from './hubPhrases';
 import type { LiveController } from './LiveController';
+import { toIdle, toMatched, toSearch } from './phaseTransitions';
 import type { LiveLink } from './liveDeps';
 import { isHubPartnerLeaveDetail, reduceLobbyInfoMsg, reduceStatusMsg } from './queue';
 
@@ -42,18 +43,8 @@ function matchSecs(ctl: LiveController): number {
 
 /** The queue again by itself after the partner left: acknowledged only when the hub says so. */
 function requeue(ctl: LiveController, acked: boolean): void {
-  ctl.facts.wantQueue = true;
-  ctl.set({
-    queueAcked: acked,
-    phase: 'search',
-    alone: true,
-    waiting: Math.max(ctl.state.waiting, 1),
-  });
-}
-
-function toIdle(ctl: LiveController): void {
-  ctl.facts.wantQueue = false;
-  ctl.set({ queueAcked: false, phase: 'idle' });
+  toSearch(ctl, acked);
+  ctl.set({ waiting: Math.max(ctl.state.waiting, 1) });
 }
 
 /** A party keeps the partner and lets the other people go, to hunt for new ones together. */
@@ -70,13 +61,12 @@ function keepPartyPartner(ctl: LiveController): void {
     focusExtra: false,
     findThirdPending: false,
     huntingWithPartner: true,
-    phase: 'matched',
   });
+  toMatched(ctl);
   facts.secondaryPeerId = '';
   facts.tertiaryPeerId = '';
   facts.extraCount = 0;
   facts.extraPeerIds = facts.primaryPeerId ? [facts.primaryPeerId] : [];
-  facts.wantQueue = false;
   appendLog(ctl, 'status: party keeps the partner');
 }
 

@@ -9,6 +9,7 @@ import type { TranslateParams } from '../i18n/translate';
 import { paintSafePartnerName, showSearchToast } from './housekeeping';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
+import { toIdle, toMatched, toSearch } from './phaseTransitions';
 import { emptyPartnerIdent } from './liveState';
 import { MATCH_RESET, NEXT_LOCKS, type ResetColumn } from './matchReset';
 
@@ -164,11 +165,8 @@ export function start(ctl: LiveController, options: StartOptions = {}): void {
 
 /** The search state: wanting the queue, unacknowledged, alone, counts at least 1, a warm primary link. */
 export function enterSearchUi(ctl: LiveController, options: EnterSearchOptions = {}): void {
-  ctl.facts.wantQueue = true;
+  toSearch(ctl, false);
   ctl.set({
-    queueAcked: false,
-    phase: 'search',
-    alone: true,
     waiting: Math.max(1, ctl.state.waiting),
     online: Math.max(1, ctl.state.online),
   });
@@ -218,7 +216,6 @@ function huntWithPartner(ctl: LiveController): void {
   f.tertiaryPeerId = '';
   f.extraCount = 0;
   f.extraPeerIds = f.primaryPeerId ? [f.primaryPeerId] : [];
-  f.wantQueue = false;
   ctl.set({
     remoteStream2: null,
     remoteStream3: null,
@@ -226,8 +223,8 @@ function huntWithPartner(ctl: LiveController): void {
     focusExtra: false,
     huntingWithPartner: true,
     findThirdPending: false,
-    phase: 'matched',
   });
+  toMatched(ctl);
   try {
     ctl.hub.next();
   } catch (err) {
@@ -255,8 +252,7 @@ function hangUpFriend(ctl: LiveController): void {
   } catch {
     // the call ends here whatever the hub heard
   }
-  ctl.facts.wantQueue = false;
-  ctl.set({ phase: 'idle' });
+  toIdle(ctl);
   ctl.latchMatchMode('');
 }
 
@@ -287,7 +283,6 @@ export function doStop(ctl: LiveController): void {
   try {
     recordMatchToHistory(ctl);
     endMatch(ctl, 'stop');
-    ctl.facts.wantQueue = false;
     ctl.set({ queueAcked: false, alone: false, waiting: 0 });
     try {
       if (ctl.state.matchMode === 'friend') ctl.hub.hangupFriend();
@@ -296,7 +291,8 @@ export function doStop(ctl: LiveController): void {
       // idle all the same; the hub drops a closed socket from the queue itself
     }
     ctl.latchMatchMode('');
-    ctl.set({ partyRole: 'solo', phase: 'idle' });
+    ctl.set({ partyRole: 'solo' });
+    toIdle(ctl);
   } catch (err) {
     appendLog(ctl, `doStop fail ${errorText(err)}`);
   }

@@ -22,6 +22,7 @@ import {
 import { partnerLeftToast } from './housekeeping';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
+import { toIdle, toSearch } from './phaseTransitions';
 import type { LiveLink } from './liveDeps';
 
 function quietly(run: () => void): void {
@@ -171,18 +172,12 @@ function partnerLeft(ctl: LiveController): void {
   ctl.deps.sounds.leaveCallAudio().catch(() => undefined);
   appendLog(ctl, `partner left (bye) requeue=${requeue}`);
   if (!requeue) {
-    f.wantQueue = false;
-    ctl.set({ phase: 'idle' });
+    toIdle(ctl);
     partnerLeftToast(ctl, false, name);
     return;
   }
-  f.wantQueue = true;
-  ctl.set({
-    queueAcked: false,
-    phase: 'search',
-    alone: true,
-    waiting: Math.max(ctl.state.waiting, 1),
-  });
+  toSearch(ctl, false);
+  ctl.set({ waiting: Math.max(ctl.state.waiting, 1) });
   partnerLeftToast(ctl, true, name);
   try {
     ctl.hub.spin();
