@@ -405,6 +405,8 @@ export class LiveController {
     this.act('onExtraRemoteStream', () => extraLinks.onExtraRemoteStream(this, slot, stream));
   readonly onExtraConnectionState = (slot: ExtraSlot, line: string): void =>
     this.act('onExtraConnectionState', () => extraLinks.onExtraConnectionState(this, slot, line));
+  readonly dropExtras = (options: extraLinks.DropExtrasOptions): void =>
+    this.act('dropExtras', () => extraLinks.dropExtras(this, options));
   readonly dropExtraKeepPrimary = (slot: extraLinks.DropSlot, reason: string): void =>
     this.act('dropExtraKeepPrimary', () => extraLinks.dropExtraKeepPrimary(this, slot, reason));
   readonly extraLinkSlot = (index: number): ExtraSlot =>

@@ -255,6 +255,46 @@ export function startExtra(ctl: LiveController, pass: ExtraStartPass, slot: Extr
 // Dropping extra people
 // ---------------------------------------------------------------------------------------
 
+export interface DropExtrasOptions {
+  /** Their links say `bye` (this side ends it); else they close quietly (the other side did). */
+  bye: boolean;
+  /** The partner stays: the listed ids keep the partner's alone. */
+  keepPartner: boolean;
+}
+
+/**
+ * Every extra person goes: their links close keeping the camera, their slots, streams, tiles
+ * and camera marks empty, and no third is being looked for. The partner's call is the
+ * caller's to keep or end.
+ */
+export function dropExtras(ctl: LiveController, options: DropExtrasOptions): void {
+  const f = ctl.facts;
+  const extraLinks: [LiveLink, string][] = [
+    [f.secondary, 'secondary'],
+    [f.tertiary, 'tertiary'],
+  ];
+  for (const [link, role] of extraLinks) {
+    try {
+      link.closeCall({ keepLocal: true, sendBye: options.bye });
+    } catch (err) {
+      appendLog(ctl, `${role} close fail ${errorText(err)}`);
+    }
+  }
+  f.secondaryPeerId = '';
+  f.tertiaryPeerId = '';
+  f.extraCount = 0;
+  f.extraPeerIds = options.keepPartner && f.primaryPeerId ? [f.primaryPeerId] : [];
+  ctl.set({
+    remoteStream2: null,
+    remoteStream3: null,
+    extras: [],
+    extraNoCam2: false,
+    extraNoCam3: false,
+    focusExtra: false,
+    findThirdPending: false,
+  });
+}
+
 /** Hangs up the chosen extra people without `bye`, keeping the partner's call. */
 export function dropExtraKeepPrimary(ctl: LiveController, slot: DropSlot, reason: string): void {
   const f = ctl.facts;

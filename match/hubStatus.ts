@@ -49,24 +49,9 @@ function requeue(ctl: LiveController, acked: boolean): void {
 
 /** A party keeps the partner and lets the other people go, to hunt for new ones together. */
 function keepPartyPartner(ctl: LiveController): void {
-  const { facts } = ctl;
-  closeQuietly(ctl, facts.secondary, 'secondary');
-  closeQuietly(ctl, facts.tertiary, 'tertiary');
-  ctl.set({
-    remoteStream2: null,
-    remoteStream3: null,
-    extras: [],
-    extraNoCam2: false,
-    extraNoCam3: false,
-    focusExtra: false,
-    findThirdPending: false,
-    huntingWithPartner: true,
-  });
+  ctl.dropExtras({ bye: false, keepPartner: true });
+  ctl.set({ huntingWithPartner: true });
   toMatched(ctl);
-  facts.secondaryPeerId = '';
-  facts.tertiaryPeerId = '';
-  facts.extraCount = 0;
-  facts.extraPeerIds = facts.primaryPeerId ? [facts.primaryPeerId] : [];
   appendLog(ctl, 'status: party keeps the partner');
 }
 
@@ -84,50 +69,9 @@ function partnerLeft(ctl: LiveController, hubPhase: string, detail: string): voi
   const stranger = ctl.state.matchMode !== 'friend' && !ctl.deps.isFriendsOnly();
   const again = hubPhase === 'waiting' || detail.toLowerCase().includes('searching again');
 
-  facts.hubForceRelay = false;
-  closeQuietly(ctl, facts.secondary, 'secondary');
-  closeQuietly(ctl, facts.tertiary, 'tertiary');
+  ctl.dropExtras({ bye: false, keepPartner: false });
   closeQuietly(ctl, facts.primary, 'primary');
-
-  ctl.set({
-    remoteStream: null,
-    remoteStream2: null,
-    remoteStream3: null,
-    extras: [],
-    extraMuted1: false,
-    extraMuted2: false,
-    partnerDisplayName: '',
-    partnerCode: '',
-    partnerStars: 0,
-    partnerTrust: 0,
-    partnerFlag: '',
-    partnerCountry: '',
-    partnerCity: '',
-    partnerHideIp: false,
-    partnerAvatar: '',
-    partnerCamHidden: false,
-    partnerNoCam: false,
-    extraNoCam2: false,
-    extraNoCam3: false,
-    theyMutedMe: false,
-    remoteBlurred: false,
-    awaitingRemoteVideo: false,
-    moreOpen: false,
-    findThirdPending: false,
-    huntingWithPartner: false,
-  });
-  facts.pendingPartnerGeo = null;
-  ctl.stopIdentityPoll();
-  facts.identityStarsSeen = false;
-  facts.veilAutoArmed = false;
-  facts.veilWanted = false;
-  ctl.cancelIntroPeel();
-  facts.primaryPeerId = '';
-  facts.secondaryPeerId = '';
-  facts.tertiaryPeerId = '';
-  facts.extraCount = 0;
-  facts.extraPeerIds = [];
-  facts.partnerUserId = '';
+  ctl.applyMatchReset('status_partner_left');
   ctl.latchMatchMode('');
   leaveCallAudio(ctl);
 

@@ -5,6 +5,7 @@ import { asStream, fakeStream } from '../media/testing/fakeWebrtc';
 import { maybeOfferRateAfterChat, recordMatchToHistory } from './lifecycle';
 import type { LiveController } from './LiveController';
 import type { LiveState, PartyRole } from './liveState';
+import { matched as matchedMessage, peer, PEER, signal } from './testing/hubFixtures';
 import { advance, settle } from './testing/time';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
 
@@ -585,5 +586,30 @@ describe('start', () => {
     expect(ctl.state.phase).toBe('search');
     expect(toasts(kit)).toEqual(['In queue — waiting for a partner']);
     expect(kit.track).not.toHaveBeenCalledWith('start_match', expect.anything());
+  });
+});
+
+describe('the party keep of Next, as the hub builds the party', () => {
+  it('lets the extra person go with their camera mark: the next one is not covered', async () => {
+    const kit = await mountLive();
+    const { ctl, hub } = kit;
+    ctl.start();
+    hub.emit(matchedMessage([peer('bob')], { your_role: 'party', mode: 'party_browse' }));
+    hub.emit(
+      matchedMessage([peer('bob'), peer('cat')], { your_role: 'party', mode: 'party_browse' }),
+    );
+    hub.emit(signal(PEER.cat, 'no_cam', JSON.stringify({ on: true, user_id: 'u-cat-0002' })));
+    await settle();
+    expect(ctl.state.extraNoCam2).toBe(true);
+
+    await advance(5000);
+    ctl.next();
+    expect(ctl.state).toMatchObject({ phase: 'matched', extras: [], huntingWithPartner: true });
+    hub.emit(
+      matchedMessage([peer('bob'), peer('dan')], { your_role: 'party', mode: 'party_browse' }),
+    );
+    await settle();
+    expect(ctl.state.extras.map((e) => e.name)).toEqual(['Dan']);
+    expect(ctl.state.extraNoCam2).toBe(false);
   });
 });

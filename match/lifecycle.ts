@@ -208,22 +208,9 @@ function leaveMatch(ctl: LiveController, keepParty: boolean, name: string): void
 
 /** The party keep: only the extra people go; the partner's call, chat, veil and gifts stay. */
 function huntWithPartner(ctl: LiveController): void {
-  const f = ctl.facts;
   ctl.deps.haptics.hapticLight();
-  f.secondary.closeCall({ keepLocal: true, sendBye: true });
-  f.tertiary.closeCall({ keepLocal: true, sendBye: true });
-  f.secondaryPeerId = '';
-  f.tertiaryPeerId = '';
-  f.extraCount = 0;
-  f.extraPeerIds = f.primaryPeerId ? [f.primaryPeerId] : [];
-  ctl.set({
-    remoteStream2: null,
-    remoteStream3: null,
-    extras: [],
-    focusExtra: false,
-    huntingWithPartner: true,
-    findThirdPending: false,
-  });
+  ctl.dropExtras({ bye: true, keepPartner: true });
+  ctl.set({ huntingWithPartner: true });
   toMatched(ctl);
   try {
     ctl.hub.next();

@@ -151,23 +151,11 @@ function partnerLeft(ctl: LiveController): void {
   // recorded before the links close, while the stage still shows the partner
   ctl.recordPartnerLeft();
   const requeue = ctl.state.matchMode !== 'friend' && !ctl.deps.isFriendsOnly();
-  for (const link of [f.primary, f.secondary, f.tertiary]) {
-    quietly(() => link.closeCall({ keepLocal: true, sendBye: false }));
-  }
-  f.extraCount = 0;
+  // nobody stays listed: a late signal of the one who left must not bind a link again
+  ctl.dropExtras({ bye: false, keepPartner: false });
+  quietly(() => f.primary.closeCall({ keepLocal: true, sendBye: false }));
   f.primaryPeerId = '';
-  f.secondaryPeerId = '';
-  f.tertiaryPeerId = '';
-  // nobody is listed any more: a late signal of the one who left must not bind a link again
-  f.extraPeerIds = [];
-  ctl.set({
-    remoteStream: null,
-    remoteStream2: null,
-    remoteStream3: null,
-    extras: [],
-    huntingWithPartner: false,
-    findThirdPending: false,
-  });
+  ctl.set({ remoteStream: null, huntingWithPartner: false });
   ctl.latchMatchMode('');
   ctl.deps.sounds.leaveCallAudio().catch(() => undefined);
   appendLog(ctl, `partner left (bye) requeue=${requeue}`);
