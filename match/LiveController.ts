@@ -30,7 +30,6 @@ import {
   createLiveFacts,
   initialLiveState,
   type ChatScrollHandle,
-  type GeoHit,
   type LivePhase,
   type LiveFacts,
   type LiveState,
@@ -42,6 +41,7 @@ import * as mount from './mount';
 import * as network from './network';
 import * as notices from './notices';
 import * as partnerActions from './partnerActions';
+import type { GeoHit } from './partnerState';
 import * as peerMessages from './peerMessages';
 import * as primaryHandlers from './primaryHandlers';
 import * as queue from './queue';

@@ -11,7 +11,7 @@ import type { HubFetch } from '../connection/hub/hubClient';
 import { ownFlagOf } from './housekeeping';
 import type { LiveController } from './LiveController';
 import type { LiveClock } from './liveDeps';
-import type { GeoHit } from './liveState';
+import type { GeoHit } from './partnerState';
 
 export const GEO_TIMEOUT_MS = 2800;
 

@@ -9,7 +9,7 @@ import type { GeoMessage, HelloOkMessage, PartnerGeoMessage } from '../connectio
 import { ownFlagOf } from './housekeeping';
 import { appendLog } from './liveLog';
 import type { LiveController } from './LiveController';
-import type { GeoHit } from './liveState';
+import type { GeoHit } from './partnerState';
 
 /** The rate threshold's floor, and what an unreadable or zero threshold stands for. */
 export const RATE_MIN_SECS_FLOOR = 60;

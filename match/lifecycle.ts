@@ -10,7 +10,7 @@ import { paintSafePartnerName, showSearchToast } from './housekeeping';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import { toIdle, toMatched, toSearch } from './phaseTransitions';
-import { emptyPartnerIdent } from './liveState';
+import { emptyPartnerIdent } from './partnerState';
 import { MATCH_RESET, NEXT_LOCKS, type ResetColumn } from './matchReset';
 
 export type { ResetColumn };

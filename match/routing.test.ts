@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { HELD_MAX_ITEMS } from './heldSignals';
 import type { LiveController } from './LiveController';
-import { emptyPartnerIdent } from './liveState';
+import { emptyPartnerIdent } from './partnerState';
 import { fakeCamera } from './testing/fakeLink';
 import {
   ANSWER,
