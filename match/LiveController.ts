@@ -16,6 +16,7 @@ import type { DebateStatusKey } from '../stage/debate/debateCallbacks';
 
 import * as assembly from './assembly';
 import * as debateWiring from './debateWiring';
+import * as chatControls from './chatControls';
 import * as controls from './controls';
 import * as extraLinks from './extraLinks';
 import * as geolocation from './geolocation';
@@ -46,6 +47,7 @@ import * as peerMessages from './peerMessages';
 import * as primaryHandlers from './primaryHandlers';
 import * as queue from './queue';
 import * as reconnect from './reconnect';
+import * as reportControls from './reportControls';
 import * as retry from './retry';
 import * as routing from './routing';
 import * as sideEffects from './sideEffects';
@@ -531,21 +533,22 @@ export class LiveController {
     if (!this.disposedMark) controls.setChatScroll(this, handle);
   };
   readonly spendFromSheet = (giftId: string, cost: number): void =>
-    this.act('spendFromSheet', () => controls.spendFromSheet(this, giftId, cost));
+    this.act('spendFromSheet', () => chatControls.spendFromSheet(this, giftId, cost));
   readonly cantAfford = (cost: number, balance: number): void =>
-    this.act('cantAfford', () => controls.cantAfford(this, cost, balance));
-  readonly sheetAction = (action: controls.SheetAction): void =>
-    this.act('sheetAction', () => controls.sheetAction(this, action));
+    this.act('cantAfford', () => chatControls.cantAfford(this, cost, balance));
+  readonly sheetAction = (action: chatControls.SheetAction): void =>
+    this.act('sheetAction', () => chatControls.sheetAction(this, action));
   readonly onChatDraftChange = (text: string): void =>
-    this.act('onChatDraftChange', () => controls.onChatDraftChange(this, text));
-  readonly sendChat = (): void => this.act('sendChat', () => controls.sendChat(this));
+    this.act('onChatDraftChange', () => chatControls.onChatDraftChange(this, text));
+  readonly sendChat = (): void => this.act('sendChat', () => chatControls.sendChat(this));
   readonly toggleDataSaver = (): void =>
-    this.act('toggleDataSaver', () => controls.toggleDataSaver(this));
+    this.act('toggleDataSaver', () => chatControls.toggleDataSaver(this));
   readonly toggleEarpiece = (): void =>
-    this.act('toggleEarpiece', () => controls.toggleEarpiece(this));
-  readonly closeReport = (): void => this.act('closeReport', () => controls.closeReport(this));
+    this.act('toggleEarpiece', () => chatControls.toggleEarpiece(this));
+  readonly closeReport = (): void =>
+    this.act('closeReport', () => reportControls.closeReport(this));
   readonly doReport = (reason: string): void =>
-    this.act('doReport', () => controls.doReport(this, reason));
+    this.act('doReport', () => reportControls.doReport(this, reason));
   readonly debatePass = (): void => this.act('debatePass', () => controls.debatePass(this));
   readonly debateEnd = (): void => this.act('debateEnd', () => controls.debateEnd(this));
   readonly debateAccept = (): void => this.act('debateAccept', () => controls.debateAccept(this));
