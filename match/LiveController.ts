@@ -43,6 +43,7 @@ import * as network from './network';
 import * as notices from './notices';
 import * as partnerActions from './partnerActions';
 import type { GeoHit } from './partnerState';
+import type { GiftFxNotice } from './peerInbound';
 import * as peerMessages from './peerMessages';
 import * as primaryHandlers from './primaryHandlers';
 import * as queue from './queue';
@@ -435,8 +436,8 @@ export class LiveController {
     this.act('sendMute', () => notices.sendMute(this, reason));
   readonly applyTheyMutedMe = (muted: boolean, source: string): void =>
     this.act('applyTheyMutedMe', () => notices.applyTheyMutedMe(this, muted, source));
-  readonly applyInboundGiftFx = (message: object, source: string): void =>
-    this.act('applyInboundGiftFx', () => notices.applyInboundGiftFx(this, message, source));
+  readonly applyInboundGiftFx = (gift: GiftFxNotice, source: string): void =>
+    this.act('applyInboundGiftFx', () => notices.applyInboundGiftFx(this, gift, source));
   readonly applyNoCamFromPeer = (on: boolean, fromUserId: string, source: string): void =>
     this.act('applyNoCamFromPeer', () => notices.applyNoCamFromPeer(this, on, fromUserId, source));
   readonly applyHideFromPeer = (on: boolean, fromUserId: string, source: string): void =>

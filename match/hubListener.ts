@@ -13,6 +13,7 @@ import {
   type RatePromptMessage,
 } from '../connection/hub/inbound';
 import { parseDebateHubBody } from '../stage/debate/debateCodec';
+import { decodeDebateMessage } from '../stage/debate/debateInbound';
 
 import { appendLog } from './liveLog';
 import { onGeo, onHelloOk, onPartnerGeo } from './hubLocation';
@@ -99,9 +100,11 @@ export function onChat(ctl: LiveController, message: ChatMessage): void {
   const debate = parseDebateHubBody(body);
   if (debate) {
     if (fromMe) return;
+    // the relay names its sender in the chat message rather than in the record
     const relayed =
       idText(debate.user_id) === '' && sender ? { ...debate, user_id: sender } : debate;
-    ctl.facts.debate?.handleMessage(relayed);
+    const message = decodeDebateMessage(relayed);
+    if (message) ctl.facts.debate?.handleMessage(message);
     return;
   }
   const muted = tryParseMuteControl(body);

@@ -11,19 +11,13 @@ import { routeInboundSignalTarget } from '../core/multiPeer';
 import { LEGACY_PEER_ID, isSamePeerId, realPeerId } from '../core/peerIds';
 import type { SignalMessage } from '../connection/hub/inbound';
 
-import {
-  appSenderId,
-  appSignalKind,
-  decodeAppPayload,
-  firstField,
-  isSetFlag,
-  type AppSignalKind,
-} from './appSignals';
+import { appSignalKind, decodeAppPayload, type AppSignalKind } from './appSignals';
 import { partnerLeftToast } from './housekeeping';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import { toIdle, toSearch } from './phaseTransitions';
 import type { LiveLink } from './liveDeps';
+import { readPeerFields } from './peerInbound';
 
 function quietly(run: () => void): void {
   try {
@@ -94,22 +88,23 @@ function applyAppSignal(ctl: LiveController, app: AppSignalKind, message: Signal
     appendLog(ctl, `signal ${message.kind} payload unreadable`);
     return;
   }
-  if (app === 'gift') {
-    ctl.applyInboundGiftFx(obj, 'hub_signal');
+  const notice = readPeerFields(message.kind, obj);
+  if (notice?.type === 'gift') {
+    ctl.applyInboundGiftFx(notice.gift, 'hub_signal');
     return;
   }
-  const sender = appSenderId(obj);
+  if (notice?.type !== 'mute' && notice?.type !== 'hide' && notice?.type !== 'no_cam') return;
+  const { sender } = notice;
   const own = ctl.hubValue.userId;
   if (sender && own && sender === own) return;
-  if (app === 'mute') {
+  if (notice.type === 'mute') {
     if (sender) ctl.notePartnerUserId(sender, 'partner_mute_hub');
-    ctl.applyTheyMutedMe(isSetFlag(obj.muted), 'hub_signal');
-  } else if (app === 'no_cam') {
-    ctl.applyNoCamFromPeer(isSetFlag(firstField(obj, ['on', 'hidden'])), sender, 'hub_signal');
+    ctl.applyTheyMutedMe(notice.muted, 'hub_signal');
+  } else if (notice.type === 'no_cam') {
+    ctl.applyNoCamFromPeer(notice.on, sender, 'hub_signal');
   } else {
     if (sender) ctl.notePartnerUserId(sender, 'self_hide_hub');
-    const on = isSetFlag(firstField(obj, ['on', 'hidden', 'muted']));
-    ctl.applyHideFromPeer(on, sender, 'hub_signal');
+    ctl.applyHideFromPeer(notice.on, sender, 'hub_signal');
   }
 }
 
