@@ -26,6 +26,7 @@ import { INERT_HUB, INERT_LINK } from './inert';
 import * as lifecycle from './lifecycle';
 import type { ExtraSlot } from './linkHandlers';
 import type { IceConfig, LiveDeps, LiveHub } from './liveDeps';
+import type { LiveHost } from './liveHost';
 import { appendLog, errorText } from './liveLog';
 import {
   createLiveFacts,
@@ -82,7 +83,7 @@ export class LiveDisposed extends Error {
   }
 }
 
-export class LiveController {
+export class LiveController implements LiveHost {
   readonly deps: LiveDeps;
   readonly options: LiveOptions;
   readonly timers: LiveTimers;

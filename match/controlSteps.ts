@@ -1,20 +1,28 @@
 /** Small steps the live screen's controls share: a toast, the light haptic, each link. */
 import type { TranslateParams } from '../i18n/translate';
 
-import { appendLog, errorText } from './liveLog';
-import type { LiveController } from './LiveController';
-import type { LiveLink } from './liveDeps';
+import type { LiveDeps, LiveLink } from './liveDeps';
+import type { LiveHost } from './liveHost';
+import { appendLog, errorText, type LogHost } from './liveLog';
+import type { LiveFacts } from './liveState';
 
-export function toast(ctl: LiveController, key: string, params?: TranslateParams): void {
+export function toast(
+  ctl: Pick<LiveHost, 'hubValue' | 't'>,
+  key: string,
+  params?: TranslateParams,
+): void {
   ctl.hubValue.showToast(ctl.t(key, params));
 }
 
-export function haptic(ctl: LiveController): void {
+export function haptic(ctl: { deps: Pick<LiveDeps, 'haptics'> }): void {
   ctl.deps.haptics.hapticLight();
 }
 
 /** Runs a step on each of the three links; one link's fault does not stop the others. */
-export function eachLink(ctl: LiveController, step: (link: LiveLink, index: number) => void): void {
+export function eachLink(
+  ctl: LogHost & { facts: Pick<LiveFacts, 'primary' | 'secondary' | 'tertiary'> },
+  step: (link: LiveLink, index: number) => void,
+): void {
   const { primary, secondary, tertiary } = ctl.facts;
   [primary, secondary, tertiary].forEach((link, index) => {
     try {
