@@ -120,6 +120,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The live screen's phase and its wish for the queue change together, in one module.
+    files: ['match/**/*.ts', 'match/**/*.tsx'],
+    ignores: ['match/phaseTransitions.ts', '**/*.test.ts', '**/*.test.tsx', 'match/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "AssignmentExpression > MemberExpression.left[property.name='wantQueue']",
+          message: 'Change the queue wish through phaseTransitions.ts.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='set'] > ObjectExpression > Property[key.name='phase']",
+          message: 'Change the phase through phaseTransitions.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['connection/shell/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: shellTestZones }],

@@ -16,6 +16,7 @@ import type { DebateStatusKey } from '../stage/debate/debateCallbacks';
 
 import * as assembly from './assembly';
 import * as debateWiring from './debateWiring';
+import * as chatControls from './chatControls';
 import * as controls from './controls';
 import * as extraLinks from './extraLinks';
 import * as geolocation from './geolocation';
@@ -25,11 +26,12 @@ import { INERT_HUB, INERT_LINK } from './inert';
 import * as lifecycle from './lifecycle';
 import type { ExtraSlot } from './linkHandlers';
 import type { IceConfig, LiveDeps, LiveHub } from './liveDeps';
+import type { LiveHost } from './liveHost';
+import { appendLog, errorText } from './liveLog';
 import {
   createLiveFacts,
   initialLiveState,
   type ChatScrollHandle,
-  type GeoHit,
   type LivePhase,
   type LiveFacts,
   type LiveState,
@@ -41,10 +43,13 @@ import * as mount from './mount';
 import * as network from './network';
 import * as notices from './notices';
 import * as partnerActions from './partnerActions';
+import type { GeoHit } from './partnerState';
+import type { GiftFxNotice } from './peerInbound';
 import * as peerMessages from './peerMessages';
 import * as primaryHandlers from './primaryHandlers';
 import * as queue from './queue';
 import * as reconnect from './reconnect';
+import * as reportControls from './reportControls';
 import * as retry from './retry';
 import * as routing from './routing';
 import * as sideEffects from './sideEffects';
@@ -78,7 +83,7 @@ export class LiveDisposed extends Error {
   }
 }
 
-export class LiveController {
+export class LiveController implements LiveHost {
   readonly deps: LiveDeps;
   readonly options: LiveOptions;
   readonly timers: LiveTimers;
@@ -115,7 +120,7 @@ export class LiveController {
     this.settled = this.current;
     this.published = this.current;
     this.watchers = new WatcherSet(WATCHERS, (name, err) =>
-      housekeeping.appendLog(this, `${name} fail ${housekeeping.errorText(err)}`),
+      appendLog(this, `${name} fail ${errorText(err)}`),
     );
     this.publishBatch = createFrameBatch(() => this.publish(), deps.frames);
   }
@@ -171,7 +176,7 @@ export class LiveController {
       while (this.watchers.runChanged(this)) {
         passes += 1;
         if (passes >= MAX_WATCHER_PASSES) {
-          housekeeping.appendLog(this, 'watchers did not settle');
+          appendLog(this, 'watchers did not settle');
           break;
         }
       }
@@ -232,7 +237,7 @@ export class LiveController {
       try {
         fn(...args);
       } catch (err) {
-        housekeeping.appendLog(this, `${name} fail ${housekeeping.errorText(err)}`);
+        appendLog(this, `${name} fail ${errorText(err)}`);
       }
     };
   }
@@ -255,7 +260,7 @@ export class LiveController {
     if (this.disposedMark) return;
     task().catch((err: unknown) => {
       if (err instanceof LiveDisposed || this.disposedMark) return;
-      housekeeping.appendLog(this, `${name} fail ${housekeeping.errorText(err)}`);
+      appendLog(this, `${name} fail ${errorText(err)}`);
     });
   }
 
@@ -264,7 +269,7 @@ export class LiveController {
     try {
       return run();
     } catch (err) {
-      housekeeping.appendLog(this, `${name} fail ${housekeeping.errorText(err)}`);
+      appendLog(this, `${name} fail ${errorText(err)}`);
       return fallback;
     }
   }
@@ -279,7 +284,7 @@ export class LiveController {
       await run();
     } catch (err) {
       if (err instanceof LiveDisposed || this.disposedMark) return;
-      housekeeping.appendLog(this, `${name} fail ${housekeeping.errorText(err)}`);
+      appendLog(this, `${name} fail ${errorText(err)}`);
     }
   }
 
@@ -319,14 +324,12 @@ export class LiveController {
 
   // ---- housekeeping ----
 
-  readonly appendLog = (line: string): void => housekeeping.appendLog(this, line);
   readonly flashStatus = (text: string): void =>
     this.act('flashStatus', () => housekeeping.flashStatus(this, text));
   readonly guardAction = (): boolean =>
     this.call('guardAction', false, () => housekeeping.guardAction(this));
   readonly sendSpin = (reason: string): boolean =>
     this.call('sendSpin', false, () => housekeeping.sendSpin(this, reason));
-  readonly stop = (): void => this.act('stop', () => housekeeping.stop(this));
   readonly latchMatchMode = (mode: string): void =>
     this.act('latchMatchMode', () => housekeeping.latchMatchMode(this, mode));
   readonly offerPartnerName = (name: unknown, source: string): boolean =>
@@ -357,16 +360,9 @@ export class LiveController {
   readonly start = (options?: lifecycle.StartOptions): void =>
     this.act('start', () => lifecycle.start(this, options));
   readonly next = (): void => this.act('next', () => lifecycle.next(this));
+  readonly stop = (): void => this.act('stop', () => lifecycle.stop(this));
   readonly forceNext = (): void => this.act('forceNext', () => lifecycle.forceNext(this));
   readonly doStop = (): void => this.act('doStop', () => lifecycle.doStop(this));
-  readonly enterSearchUi = (options?: lifecycle.EnterSearchOptions): void =>
-    this.act('enterSearchUi', () => lifecycle.enterSearchUi(this, options));
-  readonly recordMatchToHistory = (): void =>
-    this.act('recordMatchToHistory', () => lifecycle.recordMatchToHistory(this));
-  readonly toastMatchEnded = (): void =>
-    this.act('toastMatchEnded', () => lifecycle.toastMatchEnded(this));
-  readonly maybeOfferRateAfterChat = (): void =>
-    this.act('maybeOfferRate', () => lifecycle.maybeOfferRateAfterChat(this));
   readonly applyMatchReset = (column: lifecycle.ResetColumn): void =>
     this.act('applyMatchReset', () => lifecycle.applyMatchReset(this, column));
   readonly recordPartnerLeft = (): void =>
@@ -413,6 +409,8 @@ export class LiveController {
     this.act('onExtraRemoteStream', () => extraLinks.onExtraRemoteStream(this, slot, stream));
   readonly onExtraConnectionState = (slot: ExtraSlot, line: string): void =>
     this.act('onExtraConnectionState', () => extraLinks.onExtraConnectionState(this, slot, line));
+  readonly dropExtras = (options: extraLinks.DropExtrasOptions): void =>
+    this.act('dropExtras', () => extraLinks.dropExtras(this, options));
   readonly dropExtraKeepPrimary = (slot: extraLinks.DropSlot, reason: string): void =>
     this.act('dropExtraKeepPrimary', () => extraLinks.dropExtraKeepPrimary(this, slot, reason));
   readonly extraLinkSlot = (index: number): ExtraSlot =>
@@ -421,8 +419,6 @@ export class LiveController {
     this.call('extraTileMedia', { stream: null, epoch: 0 }, () =>
       extraLinks.extraTileMedia(this, index),
     );
-  readonly setExtraTileMuted = (index: number, muted: boolean): void =>
-    this.act('setExtraTileMuted', () => extraLinks.setExtraTileMuted(this, index, muted));
   readonly onHubSignal = (message: SignalMessage): void =>
     this.act('onHubSignal', () => routing.onHubSignal(this, message));
 
@@ -441,8 +437,8 @@ export class LiveController {
     this.act('sendMute', () => notices.sendMute(this, reason));
   readonly applyTheyMutedMe = (muted: boolean, source: string): void =>
     this.act('applyTheyMutedMe', () => notices.applyTheyMutedMe(this, muted, source));
-  readonly applyInboundGiftFx = (message: object, source: string): void =>
-    this.act('applyInboundGiftFx', () => notices.applyInboundGiftFx(this, message, source));
+  readonly applyInboundGiftFx = (gift: GiftFxNotice, source: string): void =>
+    this.act('applyInboundGiftFx', () => notices.applyInboundGiftFx(this, gift, source));
   readonly applyNoCamFromPeer = (on: boolean, fromUserId: string, source: string): void =>
     this.act('applyNoCamFromPeer', () => notices.applyNoCamFromPeer(this, on, fromUserId, source));
   readonly applyHideFromPeer = (on: boolean, fromUserId: string, source: string): void =>
@@ -483,9 +479,6 @@ export class LiveController {
 
   // ---- veil, side effects, debate ----
 
-  readonly peelVeil = (reason: string): void =>
-    this.act('peelVeil', () => veil.peelVeil(this, reason));
-  readonly armIntroPeel = (): void => this.act('armIntroPeel', () => veil.armIntroPeel(this));
   readonly cancelIntroPeel = (): void =>
     this.act('cancelIntroPeel', () => veil.cancelIntroPeel(this));
   readonly armVeilForMatch = (reason: string, options?: veil.ArmVeilOptions): void =>
@@ -542,21 +535,22 @@ export class LiveController {
     if (!this.disposedMark) controls.setChatScroll(this, handle);
   };
   readonly spendFromSheet = (giftId: string, cost: number): void =>
-    this.act('spendFromSheet', () => controls.spendFromSheet(this, giftId, cost));
+    this.act('spendFromSheet', () => chatControls.spendFromSheet(this, giftId, cost));
   readonly cantAfford = (cost: number, balance: number): void =>
-    this.act('cantAfford', () => controls.cantAfford(this, cost, balance));
-  readonly sheetAction = (action: controls.SheetAction): void =>
-    this.act('sheetAction', () => controls.sheetAction(this, action));
+    this.act('cantAfford', () => chatControls.cantAfford(this, cost, balance));
+  readonly sheetAction = (action: chatControls.SheetAction): void =>
+    this.act('sheetAction', () => chatControls.sheetAction(this, action));
   readonly onChatDraftChange = (text: string): void =>
-    this.act('onChatDraftChange', () => controls.onChatDraftChange(this, text));
-  readonly sendChat = (): void => this.act('sendChat', () => controls.sendChat(this));
+    this.act('onChatDraftChange', () => chatControls.onChatDraftChange(this, text));
+  readonly sendChat = (): void => this.act('sendChat', () => chatControls.sendChat(this));
   readonly toggleDataSaver = (): void =>
-    this.act('toggleDataSaver', () => controls.toggleDataSaver(this));
+    this.act('toggleDataSaver', () => chatControls.toggleDataSaver(this));
   readonly toggleEarpiece = (): void =>
-    this.act('toggleEarpiece', () => controls.toggleEarpiece(this));
-  readonly closeReport = (): void => this.act('closeReport', () => controls.closeReport(this));
+    this.act('toggleEarpiece', () => chatControls.toggleEarpiece(this));
+  readonly closeReport = (): void =>
+    this.act('closeReport', () => reportControls.closeReport(this));
   readonly doReport = (reason: string): void =>
-    this.act('doReport', () => controls.doReport(this, reason));
+    this.act('doReport', () => reportControls.doReport(this, reason));
   readonly debatePass = (): void => this.act('debatePass', () => controls.debatePass(this));
   readonly debateEnd = (): void => this.act('debateEnd', () => controls.debateEnd(this));
   readonly debateAccept = (): void => this.act('debateAccept', () => controls.debateAccept(this));

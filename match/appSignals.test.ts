@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { appSenderId, appSignalKind, decodeAppPayload, isSetFlag } from './appSignals';
+import { appSignalKind, decodeAppPayload } from './appSignals';
 
 describe('decodeAppPayload', () => {
   const inner = { type: 'gift_fx', effect: 'rose' };
@@ -16,19 +16,6 @@ describe('decodeAppPayload', () => {
   ])('%s', (_l, payload, twice, expected) => {
     expect(decodeAppPayload(payload, twice)).toEqual(expected);
   });
-});
-
-it.each([
-  [true, true],
-  [1, true],
-  ['1', true],
-  ['true', true],
-  [false, false],
-  [0, false],
-  ['yes', false],
-  [null, false],
-])('flag %p reads as %p', (value, set) => {
-  expect(isSetFlag(value)).toBe(set);
 });
 
 it('names the app kinds and their aliases, and nothing else', () => {
@@ -50,11 +37,4 @@ it('names the app kinds and their aliases, and nothing else', () => {
     null,
     null,
   ]);
-});
-
-it('reads the sender from user_id, else from', () => {
-  expect(appSenderId({ user_id: ' u1 ', from: 'u2' })).toBe('u1');
-  expect(appSenderId({ from: 'u2' })).toBe('u2');
-  expect(appSenderId({ user_id: 42 })).toBe('42');
-  expect(appSenderId({})).toBe('');
 });

@@ -1,9 +1,9 @@
 /**
  * The app's own hub `signal` kinds (gift effects, the partner's mute, camera notices): which
- * kinds they are and how their payloads read. Pure.
+ * kinds they are and how their payload text reads as an object (peerInbound.ts reads its
+ * fields). Pure.
  */
 import { isRecord } from '../core/isRecord';
-import { textOf } from '../core/text';
 
 export type AppSignalKind = 'gift' | 'mute' | 'no_cam' | 'hide';
 
@@ -20,20 +20,6 @@ const APP_KINDS: Readonly<Record<string, AppSignalKind>> = {
 /** The app kind a signal kind names, or null for the WebRTC kinds and anything else. */
 export function appSignalKind(kind: string): AppSignalKind | null {
   return Object.prototype.hasOwnProperty.call(APP_KINDS, kind) ? APP_KINDS[kind] : null;
-}
-
-/** A flag in a peer payload counts as set when it is true, 1, "1" or "true". */
-export function isSetFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-/** The first field of the object that is there at all (null counts as absent). */
-export function firstField(obj: Record<string, unknown>, names: readonly string[]): unknown {
-  for (const name of names) {
-    const value = obj[name];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
 }
 
 /**
@@ -59,9 +45,4 @@ export function decodeAppPayload(payload: unknown, twice: boolean): Record<strin
     }
   }
   return isRecord(value) ? value : {};
-}
-
-/** Who an app payload says sent it: `user_id`, else `from`, trimmed. */
-export function appSenderId(obj: Record<string, unknown>): string {
-  return textOf(obj.user_id).trim() || textOf(obj.from).trim();
 }

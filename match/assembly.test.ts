@@ -9,7 +9,7 @@ import {
 } from './testing/liveTestDeps';
 import { advance, settle } from './testing/time';
 import type { LiveController } from './LiveController';
-import { emptyPartnerIdent } from './liveState';
+import { emptyPartnerIdent } from './partnerState';
 
 const NOW = 1_700_000_000_000;
 

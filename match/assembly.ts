@@ -21,7 +21,8 @@ import { blankPeerRecord, pickPeer, type PeerRecord } from '../core/peerRecord';
 import type { MatchedMessage } from '../connection/hub/inbound';
 
 import { startExtra } from './extraLinks';
-import { appendLog, errorText, paintSafePartnerName } from './housekeeping';
+import { paintSafePartnerName } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import { applyPartnerIdentity } from './matchIdentity';
 import { passLinks as links, quietly, type MatchPass } from './matchPass';

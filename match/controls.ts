@@ -1,50 +1,13 @@
 /**
  * The controls of the live screen: bottom bar, stage gestures, cards, identity dock, chat
- * overlay, debate chrome, action sheet, chat input and report sheet.
+ * overlay and debate chrome. The action sheet and chat input are chatControls.ts, the report
+ * sheet reportControls.ts.
  */
-import { cutText } from '../core/text';
-import type { TranslateParams } from '../i18n/translate';
-import { PLEASE_STAY_ID } from '../stage/sheets/giftBalance';
-
-import { appendLog, errorText } from './housekeeping';
+import { eachLink, haptic, toast } from './controlSteps';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
-import type { LiveLink } from './liveDeps';
-import {
-  CHAT_KEEP_LINES,
-  CHAT_MAX_CHARS,
-  type ChatScrollHandle,
-  type LivePhase,
-  type TileSlot,
-} from './liveState';
-import { reportedNameFor } from './partnerView';
-
-/** Typing notices go out at most this often. */
-export const TYPING_THROTTLE_MS = 1200;
-/** The chat overlay scrolls to a sent line after this delay. */
-export const CHAT_SCROLL_DELAY_MS = 50;
-
-/** The action-sheet items that close the sheet before they act. */
-export type SheetAction = 'findThird' | 'debate' | 'addFriend' | 'report';
-
-function toast(ctl: LiveController, key: string, params?: TranslateParams): void {
-  ctl.hubValue.showToast(ctl.t(key, params));
-}
-
-function haptic(ctl: LiveController): void {
-  ctl.deps.haptics.hapticLight();
-}
-
-/** Runs a step on each of the three links; one link's fault does not stop the others. */
-function eachLink(ctl: LiveController, step: (link: LiveLink, index: number) => void): void {
-  const { primary, secondary, tertiary } = ctl.facts;
-  [primary, secondary, tertiary].forEach((link, index) => {
-    try {
-      step(link, index);
-    } catch (err) {
-      appendLog(ctl, `link ${index + 1} fail ${errorText(err)}`);
-    }
-  });
-}
+import type { ChatScrollHandle, LivePhase, TileSlot } from './liveState';
+import { toIdle } from './phaseTransitions';
 
 /** Puts a text on the clipboard; the toast and haptic follow only a write that succeeded. */
 function copyText(ctl: LiveController, text: string, toastKey: string): void {
@@ -184,7 +147,7 @@ export function pressStart(ctl: LiveController): void {
 /** The error card's OK: the hub error cleared, the error phase back to idle. */
 export function dismissError(ctl: LiveController): void {
   ctl.hubValue.clearLastError();
-  if (ctl.state.phase === 'error') ctl.set({ phase: 'idle' });
+  if (ctl.state.phase === 'error') toIdle(ctl);
 }
 
 /** The camera-blocked card's Retry: permissions asked again, the preview reopened. */
@@ -241,206 +204,6 @@ export function noteDockLog(ctl: LiveController, phase: LivePhase, lines: readon
 /** Takes the chat overlay's list (or forgets it with null). */
 export function setChatScroll(ctl: LiveController, handle: ChatScrollHandle | null): void {
   ctl.facts.chatScroll = handle;
-}
-
-// ---------------------------------------------------------------------------------------
-// Action sheet and chat input
-// ---------------------------------------------------------------------------------------
-
-/** A gift chip or the please-stay item; only please-stay closes the sheet (after sending). */
-export function spendFromSheet(ctl: LiveController, giftId: string, cost: number): void {
-  ctl.spend(giftId, cost);
-  if (giftId === PLEASE_STAY_ID) closeMore(ctl);
-}
-
-/** A chip the balance does not cover. */
-export function cantAfford(ctl: LiveController, cost: number, balance: number): void {
-  toast(ctl, 'mobile.live.needStars', { cost, stars: balance });
-}
-
-/** The sheet items that close it first, then act. */
-export function sheetAction(ctl: LiveController, action: SheetAction): void {
-  closeMore(ctl);
-  switch (action) {
-    case 'findThird':
-      if (ctl.state.findThirdPending) ctl.cancelFindThird();
-      else ctl.findThirdInvite();
-      return;
-    case 'debate':
-      ctl.onDebateInvitePress();
-      return;
-    case 'addFriend':
-      ctl.addPartnerFriend();
-      return;
-    case 'report':
-      ctl.openReport();
-      return;
-  }
-}
-
-/** Every change of the chat field: cut at 280, the typing notice at most once per 1200 ms. */
-export function onChatDraftChange(ctl: LiveController, text: string): void {
-  const previous = ctl.state.chatDraft;
-  let draft = typeof text === 'string' ? text : '';
-  if (draft.length > CHAT_MAX_CHARS) {
-    draft = cutText(draft, CHAT_MAX_CHARS);
-    if (previous.length < CHAT_MAX_CHARS) {
-      haptic(ctl);
-      toast(ctl, 'mobile.chat.atLimit');
-    }
-  }
-  ctl.set({ chatDraft: draft });
-  const { primary } = ctl.facts;
-  if (ctl.state.phase !== 'matched' || !primary.isDataChannelOpen()) return;
-  const now = ctl.now();
-  if (now - ctl.facts.lastTypingSentAt < TYPING_THROTTLE_MS) return;
-  ctl.facts.lastTypingSentAt = now;
-  primary.sendDataMessage({ type: draft.trim() !== '' ? 'typing' : 'typing_stop' });
-}
-
-/** Sends the chat draft: the data channel first, the hub second, a copy to a friend. */
-export function sendChat(ctl: LiveController): void {
-  const { state, facts } = ctl;
-  const body = cutText(state.chatDraft.trim(), CHAT_MAX_CHARS);
-  if (body === '' || state.phase !== 'matched') return;
-  const hub = ctl.hubValue;
-  const overChannel = facts.primary.sendDataMessage({
-    type: 'chat',
-    body,
-    user_id: hub.userId || '',
-    name: hub.displayName || 'anon',
-  });
-  if (!overChannel) {
-    try {
-      ctl.hub.chat(body);
-    } catch (err) {
-      appendLog(ctl, `chat fail ${errorText(err)}`);
-      return;
-    }
-  }
-  const friendId = facts.partnerUserId || facts.lastPartnerIdent.userId;
-  if (
-    friendId &&
-    (state.matchMode === 'friend' || hub.friends.some((f) => f.user_id === friendId))
-  ) {
-    try {
-      ctl.hub.friendChat(friendId, body);
-    } catch {
-      // the copy to the message history is best effort
-    }
-  }
-  try {
-    facts.primary.sendDataMessage({ type: 'typing_stop' });
-  } catch {
-    // the partner's typing line clears by itself
-  }
-  const from = overChannel ? ctl.t('mobile.chat.youP2p') : 'you';
-  ctl.set({
-    chat: [...state.chat, { from, body }].slice(-CHAT_KEEP_LINES),
-    chatDraft: '',
-  });
-  haptic(ctl);
-  ctl.timers.after(
-    CHAT_SCROLL_DELAY_MS,
-    () => ctl.facts.chatScroll?.scrollToEnd({ animated: true }),
-    'chat scroll',
-  );
-}
-
-/** The sheet's data-saver switch: the stored value flipped, then applied to the three links. */
-export function toggleDataSaver(ctl: LiveController): void {
-  closeMore(ctl);
-  const { stores } = ctl.deps;
-  ctl.spawn('toggleDataSaver', async () => {
-    const prefs = await ctl.wait(stores.loadMatchPrefs());
-    const on = !prefs.dataSaver;
-    try {
-      await ctl.wait(stores.saveMatchPrefs({ ...prefs, dataSaver: on }));
-    } catch (err) {
-      if (ctl.disposed) throw err;
-      return;
-    }
-    eachLink(ctl, (link) => link.setDataSaver(on));
-    ctl.set({ dataSaverOn: on });
-    try {
-      await ctl.wait(ctl.facts.primary.reapplyLocalVideoConstraints());
-    } catch (err) {
-      if (ctl.disposed) throw err;
-      appendLog(ctl, `data saver reapply fail ${errorText(err)}`);
-    }
-    toast(ctl, on ? 'mobile.settings.dataSaverOn' : 'mobile.settings.dataSaverOff');
-  });
-}
-
-/** The sheet's earpiece switch; a refused mode falls back to the speaker call mode. */
-export function toggleEarpiece(ctl: LiveController): void {
-  const earpiece = !ctl.state.earpiece;
-  ctl.set({ earpiece });
-  ctl.spawn('toggleEarpiece', async () => {
-    try {
-      await ctl.wait(ctl.deps.setCallAudioRoute(earpiece));
-      toast(ctl, earpiece ? 'mobile.live.earpieceOn' : 'mobile.live.speakerOn');
-    } catch (err) {
-      if (ctl.disposed) throw err;
-      appendLog(ctl, `audio route fail ${errorText(err)}`);
-      await ctl.wait(ctl.deps.sounds.setAudioSession('call').catch(() => undefined));
-    }
-    closeMore(ctl);
-  });
-}
-
-// ---------------------------------------------------------------------------------------
-// Report sheet
-// ---------------------------------------------------------------------------------------
-
-function clearReportSheet(ctl: LiveController): void {
-  ctl.set({ reportVisible: false, screenshotUri: null });
-  ctl.facts.reportShotB64 = null;
-}
-
-/** The report sheet's Cancel (refused while a report is being sent). */
-export function closeReport(ctl: LiveController): void {
-  if (ctl.state.reportBusy) return;
-  clearReportSheet(ctl);
-}
-
-/**
- * The report sheet's submit: report and block, stored on the device, then the reported
- * person left: an extra person is dropped, the partner is always left (whatever the locks).
- */
-export function doReport(ctl: LiveController, reason: string): void {
-  const target = ctl.resolvePartnerTargetId();
-  if (!target) {
-    toast(ctl, 'mobile.live.partnerNotReady');
-    return;
-  }
-  if (ctl.state.reportBusy) return;
-  ctl.set({ reportBusy: true });
-  const shot = ctl.facts.reportShotB64;
-  let sent = false;
-  try {
-    ctl.hub.reportUser(target, reason, shot ?? undefined);
-    ctl.hub.blockUser(target);
-    sent = true;
-  } catch (err) {
-    appendLog(ctl, `report fail ${errorText(err)}`);
-  }
-  if (sent) {
-    const name = reportedNameFor(ctl.state.actionSlot, ctl.state, ctl.facts, target);
-    const { stores } = ctl.deps;
-    ctl.spawn('report store', async () => {
-      await ctl.wait(stores.rememberBlock(target, name));
-      await ctl.wait(stores.pushReportHistory({ user_id: target, name, kind: 'report', reason }));
-    });
-    appendLog(ctl, `→ report ${reason} + block${shot ? ' + shot' : ''}`);
-    ctl.deps.track('report_next', { reason, has_shot: !!shot });
-  }
-  ctl.set({ reportBusy: false });
-  clearReportSheet(ctl);
-  ctl.facts.rateOffered = true;
-  if (!ctl.finishExtraSafetyKeepPair('report')) ctl.forceNext();
-  // after leaving: the one toast shown is the report's, not the chat-ended one Next gives
-  if (sent) toast(ctl, 'mobile.live.reportedNext');
 }
 
 // ---------------------------------------------------------------------------------------

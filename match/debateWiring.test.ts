@@ -107,14 +107,16 @@ describe('the roster', () => {
       [ME, PARTNER, 'peer-2', 'u-2', 'peer-3'],
     ],
   ])('%s', async (_l, secondaryPeerId, extras, roster) => {
-    const { ctl, session, links } = await inCall();
+    const { ctl, links } = await inCall();
     ctl.facts.secondaryPeerId = secondaryPeerId;
     ctl.set({ extras });
     links.primary.script.dcOpen = true;
     ctl.set({ topic: '', turnSecs: 30 });
     ctl.sendDebateInvite();
     const invite = links.primary.sent[0] as { invite_id: string };
-    session.handleMessage(fromPartner({ type: 'debate_accept', invite_id: invite.invite_id }));
+    links.primary.handlers.onDataMessage?.(
+      fromPartner({ type: 'debate_accept', invite_id: invite.invite_id }),
+    );
     // the roster goes out with the start; a peer id no phone owns keeps its turn there
     expect(links.primary.sent[1]).toMatchObject({ type: 'debate_start', speakers: roster });
   });
@@ -132,7 +134,7 @@ describe('following a debate', () => {
       turn_index: index,
       turn_ends_at: Date.now() + 15000,
     });
-    kit.session.handleMessage(
+    kit.links.primary.handlers.onDataMessage?.(
       fromPartner({
         type: 'debate_start',
         host_id: PARTNER,
@@ -147,13 +149,19 @@ describe('following a debate', () => {
     );
     await advance(14000);
     note();
-    kit.session.handleMessage(fromPartner({ type: 'debate_turn', ...start(ME, 1) }));
+    kit.links.primary.handlers.onDataMessage?.(
+      fromPartner({ type: 'debate_turn', ...start(ME, 1) }),
+    );
     await advance(14000);
     note();
-    kit.session.handleMessage(fromPartner({ type: 'debate_turn', ...start(PARTNER, 2) }));
+    kit.links.primary.handlers.onDataMessage?.(
+      fromPartner({ type: 'debate_turn', ...start(PARTNER, 2) }),
+    );
     await advance(12000);
     note();
-    kit.session.handleMessage(fromPartner({ type: 'debate_end', reason: 'user', invite_id: 'd1' }));
+    kit.links.primary.handlers.onDataMessage?.(
+      fromPartner({ type: 'debate_end', reason: 'user', invite_id: 'd1' }),
+    );
     await settle();
     note();
     return heard;
@@ -216,7 +224,7 @@ describe('following a debate', () => {
 
   it('records the session’s events, with an empty record when it gives none', async () => {
     const kit = await inCall();
-    kit.session.handleMessage(
+    kit.links.primary.handlers.onDataMessage?.(
       fromPartner({ type: 'debate_invite', invite_id: 'd9', turn_ms: 30000 }),
     );
     kit.session.acceptIncoming();
@@ -226,8 +234,8 @@ describe('following a debate', () => {
 
 describe('the more sheet’s debate entry', () => {
   it('ends a running debate with the reason "user"', async () => {
-    const { ctl, session, hub } = await inCall();
-    session.handleMessage(
+    const { ctl, session, hub, links } = await inCall();
+    links.primary.handlers.onDataMessage?.(
       fromPartner({
         type: 'debate_start',
         host_id: PARTNER,
@@ -267,8 +275,10 @@ describe('the more sheet’s debate entry', () => {
   });
 
   it('shows "Debate only works during a live call" twice over a received invitation', async () => {
-    const { ctl, session, hub } = await inCall();
-    session.handleMessage(fromPartner({ type: 'debate_invite', invite_id: 'd9', turn_ms: 30000 }));
+    const { ctl, hub, links } = await inCall();
+    links.primary.handlers.onDataMessage?.(
+      fromPartner({ type: 'debate_invite', invite_id: 'd9', turn_ms: 30000 }),
+    );
     hub.actions.showToast.mockClear();
     ctl.onDebateInvitePress();
     await settle();

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { asStream, fakeStream } from '../media/testing/fakeTracks';
 
-import type { DropSlot } from './extraLinks';
+import { setExtraTileMuted, type DropSlot } from './extraLinks';
 import type { LiveController } from './LiveController';
 import { fakeCamera } from './testing/fakeLink';
 import { matched, peer, PEER, signal, type HubJson } from './testing/hubFixtures';
@@ -51,7 +51,7 @@ describe('an extra person is addressed by their record, whichever link carries t
     const danStream = ctl.state.remoteStream3;
     expect(danStream).not.toBeNull();
     // Dan muted on his tile while he is the second extra person
-    ctl.setExtraTileMuted(1, true);
+    setExtraTileMuted(ctl, 1, true);
     expect(kit.links.tertiary.setRemoteAudioEnabled).toHaveBeenLastCalledWith(false);
 
     await emit(kit, signal(PEER.cat, 'bye', '{}'));
@@ -61,7 +61,7 @@ describe('an extra person is addressed by their record, whichever link carries t
     // his mute went with him to the first tile
     expect(ctl.state).toMatchObject({ extraMuted1: true, extraMuted2: false });
 
-    ctl.setExtraTileMuted(0, false);
+    setExtraTileMuted(ctl, 0, false);
     expect(kit.links.tertiary.setRemoteAudioEnabled).toHaveBeenLastCalledWith(true);
     kit.journal.clear();
 

@@ -10,12 +10,19 @@ import { isSamePeerId, peerIdsLooseMatch, realPeerId } from '../core/peerIds';
 import type { PeerRecord } from '../core/peerRecord';
 import { textOf } from '../core/text';
 
-import { appendLog, errorText } from './housekeeping';
-import type { LiveController } from './LiveController';
+import { appendLog, errorText } from './liveLog';
+import type { LiveHost } from './liveHost';
+import { toMatched } from './phaseTransitions';
 import type { ExtraSlot } from './linkHandlers';
 import type { LiveLink } from './liveDeps';
 import type { LiveState } from './liveState';
 import { hasLiveRemoteMedia } from './streamTests';
+
+/** The part of the controller the extra links use. */
+export type ExtraLinksHost = Pick<
+  LiveHost,
+  'disposed' | 'facts' | 'set' | 'spawn' | 'state' | 'wait'
+>;
 
 export type DropSlot = '2' | '3' | 'all';
 
@@ -32,21 +39,21 @@ export interface ExtraStartPass {
 // Slots
 // ---------------------------------------------------------------------------------------
 
-export function linkOfSlot(ctl: LiveController, slot: ExtraSlot): LiveLink {
+export function linkOfSlot(ctl: ExtraLinksHost, slot: ExtraSlot): LiveLink {
   return slot === 2 ? ctl.facts.secondary : ctl.facts.tertiary;
 }
 
-export function slotPeerId(ctl: LiveController, slot: ExtraSlot): string {
+export function slotPeerId(ctl: ExtraLinksHost, slot: ExtraSlot): string {
   return slot === 2 ? ctl.facts.secondaryPeerId : ctl.facts.tertiaryPeerId;
 }
 
-function setSlotPeerId(ctl: LiveController, slot: ExtraSlot, id: string): void {
+function setSlotPeerId(ctl: ExtraLinksHost, slot: ExtraSlot, id: string): void {
   if (slot === 2) ctl.facts.secondaryPeerId = id;
   else ctl.facts.tertiaryPeerId = id;
 }
 
 /** The link slot that carries the extra person at this index of `extras`. */
-export function extraLinkSlot(ctl: LiveController, index: number): ExtraSlot {
+export function extraLinkSlot(ctl: ExtraLinksHost, index: number): ExtraSlot {
   const fallback: ExtraSlot = index === 0 ? 2 : 3;
   const record = ctl.state.extras[index];
   const id = realPeerId(record?.peerId);
@@ -60,7 +67,7 @@ export function extraLinkSlot(ctl: LiveController, index: number): ExtraSlot {
 }
 
 /** The index in `extras` of the person the slot's link carries; by slot number when none. */
-function tileIndexOfSlot(ctl: LiveController, slot: ExtraSlot): number {
+function tileIndexOfSlot(ctl: ExtraLinksHost, slot: ExtraSlot): number {
   for (let i = 0; i < ctl.state.extras.length; i += 1) {
     if (extraLinkSlot(ctl, i) === slot) return i;
   }
@@ -74,13 +81,13 @@ function tileMuted(state: Readonly<LiveState>, index: number): boolean {
 }
 
 /** An extra link's voice plays unless the partner (every remote voice) or that person is muted. */
-export function extraAudioOn(ctl: LiveController, slot: ExtraSlot): boolean {
+export function extraAudioOn(ctl: ExtraLinksHost, slot: ExtraSlot): boolean {
   return !ctl.state.partnerMuted && !tileMuted(ctl.state, tileIndexOfSlot(ctl, slot));
 }
 
 /** The stream and repaint counter the extra tile at this index shows. */
 export function extraTileMedia(
-  ctl: LiveController,
+  ctl: ExtraLinksHost,
   index: number,
 ): { stream: MediaStream | null; epoch: number } {
   const slot = extraLinkSlot(ctl, index);
@@ -91,7 +98,7 @@ export function extraTileMedia(
 }
 
 /** Mutes or unmutes one extra person's audio (the tile's own switch), on the link carrying them. */
-export function setExtraTileMuted(ctl: LiveController, index: number, muted: boolean): void {
+export function setExtraTileMuted(ctl: ExtraLinksHost, index: number, muted: boolean): void {
   if (index !== 0 && index !== 1) return;
   ctl.set(index === 0 ? { extraMuted1: muted } : { extraMuted2: muted });
   const slot = extraLinkSlot(ctl, index);
@@ -131,7 +138,7 @@ function trackCounts(stream: MediaStream | null): string {
 
 /** Shows a stream on the slot's tile; a stream means the third person is here (the hunt ends). */
 export function applyRemote(
-  ctl: LiveController,
+  ctl: ExtraLinksHost,
   slot: ExtraSlot,
   stream: MediaStream | null,
   reason = 'onRemoteStream',
@@ -150,7 +157,7 @@ function streamAddress(stream: MediaStream): string {
 
 /** An extra link's stream: shown on that person's tile, remounted when it is a new one. */
 export function onExtraRemoteStream(
-  ctl: LiveController,
+  ctl: ExtraLinksHost,
   slot: ExtraSlot,
   stream: MediaStream,
 ): void {
@@ -179,7 +186,7 @@ export function onExtraRemoteStream(
 }
 
 /** An extra link's state report: logged; a connected link binds its stream to the tile. */
-export function onExtraConnectionState(ctl: LiveController, slot: ExtraSlot, line: string): void {
+export function onExtraConnectionState(ctl: ExtraLinksHost, slot: ExtraSlot, line: string): void {
   const state = textOf(line);
   const peerId = slotPeerId(ctl, slot);
   appendLog(ctl, `pc${slot} ${state} peer=${peerId}`);
@@ -203,7 +210,7 @@ export function onExtraConnectionState(ctl: LiveController, slot: ExtraSlot, lin
  * Starts the slot's call for this pass, at most once; a kept person whose link still has live
  * media is only bound to the tile again. The call is started, not awaited.
  */
-export function startExtra(ctl: LiveController, pass: ExtraStartPass, slot: ExtraSlot): void {
+export function startExtra(ctl: ExtraLinksHost, pass: ExtraStartPass, slot: ExtraSlot): void {
   const record = pass.extras[slot - 2];
   if (!record || !realPeerId(record.peerId) || pass.started[slot]) return;
   const link = linkOfSlot(ctl, slot);
@@ -254,8 +261,48 @@ export function startExtra(ctl: LiveController, pass: ExtraStartPass, slot: Extr
 // Dropping extra people
 // ---------------------------------------------------------------------------------------
 
+export interface DropExtrasOptions {
+  /** Their links say `bye` (this side ends it); else they close quietly (the other side did). */
+  bye: boolean;
+  /** The partner stays: the listed ids keep the partner's alone. */
+  keepPartner: boolean;
+}
+
+/**
+ * Every extra person goes: their links close keeping the camera, their slots, streams, tiles
+ * and camera marks empty, and no third is being looked for. The partner's call is the
+ * caller's to keep or end.
+ */
+export function dropExtras(ctl: ExtraLinksHost, options: DropExtrasOptions): void {
+  const f = ctl.facts;
+  const extraLinks: [LiveLink, string][] = [
+    [f.secondary, 'secondary'],
+    [f.tertiary, 'tertiary'],
+  ];
+  for (const [link, role] of extraLinks) {
+    try {
+      link.closeCall({ keepLocal: true, sendBye: options.bye });
+    } catch (err) {
+      appendLog(ctl, `${role} close fail ${errorText(err)}`);
+    }
+  }
+  f.secondaryPeerId = '';
+  f.tertiaryPeerId = '';
+  f.extraCount = 0;
+  f.extraPeerIds = options.keepPartner && f.primaryPeerId ? [f.primaryPeerId] : [];
+  ctl.set({
+    remoteStream2: null,
+    remoteStream3: null,
+    extras: [],
+    extraNoCam2: false,
+    extraNoCam3: false,
+    focusExtra: false,
+    findThirdPending: false,
+  });
+}
+
 /** Hangs up the chosen extra people without `bye`, keeping the partner's call. */
-export function dropExtraKeepPrimary(ctl: LiveController, slot: DropSlot, reason: string): void {
+export function dropExtraKeepPrimary(ctl: ExtraLinksHost, slot: DropSlot, reason: string): void {
   const f = ctl.facts;
   const drop2 = slot === '2' || slot === 'all';
   const drop3 = slot === '3' || slot === 'all';
@@ -299,7 +346,7 @@ export function dropExtraKeepPrimary(ctl: LiveController, slot: DropSlot, reason
   const live = hasLiveRemoteMedia(partnerStream);
   if (partnerStream) ctl.set({ remoteStream: partnerStream });
   if (live) ctl.set({ awaitingRemoteVideo: false, conn: 'connected', connSince: 0 });
-  ctl.set({ phase: 'matched' });
+  if (ctl.state.phase !== 'matched') toMatched(ctl);
   f.extraHangupKeep = true;
   appendLog(ctl, `drop extra slot=${slot} reason=${reason} partnerLive=${live}`);
 }

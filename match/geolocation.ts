@@ -9,9 +9,8 @@ import { textOf } from '../core/text';
 import type { HubFetch } from '../connection/hub/hubClient';
 
 import { ownFlagOf } from './housekeeping';
-import type { LiveController } from './LiveController';
-import type { LiveClock } from './liveDeps';
-import type { GeoHit } from './liveState';
+import type { LiveClock, LiveDeps } from './liveDeps';
+import type { GeoHit } from './partnerState';
 
 export const GEO_TIMEOUT_MS = 2800;
 
@@ -94,7 +93,9 @@ export async function lookupPublicGeo(deps: GeoLookupDeps): Promise<GeoHit | nul
 }
 
 /** The own location from the primary service, else the fallback one; null when neither answers. Never rejects. */
-export async function fillPublicGeo(ctl: LiveController): Promise<GeoHit | null> {
+export async function fillPublicGeo(ctl: {
+  deps: Pick<LiveDeps, 'fetch' | 'clock'>;
+}): Promise<GeoHit | null> {
   // The device clock, not the controller's timers: a request still running when the screen
   // closes is cancelled at its limit all the same.
   return lookupPublicGeo({

@@ -8,6 +8,7 @@ import {
   stayLockAfterGift,
   type GiftRoute,
 } from './giftRouting';
+import { readGiftNotice } from './peerInbound';
 
 const NOW = 1_700_000_000_000;
 const people = {
@@ -95,11 +96,12 @@ describe('how long a received gift plays', () => {
     ['an unknown effect: the default hold', 'mystery', {}, 2000],
     ['nonsense until: the hold', 'heart', { until: { at: 1 } }, 3000],
   ])('%s', (_label, effect, record, durationMs) => {
-    expect(inboundGiftTiming(record, effect, NOW).durationMs).toBe(durationMs);
+    const notice = readGiftNotice({ effect, ...record });
+    expect(inboundGiftTiming(notice!.untilSecs, effect, NOW).durationMs).toBe(durationMs);
   });
 
   it('gives the end for the stay lock, which never reaches beyond 15 s from now', () => {
-    const { end } = inboundGiftTiming({ until: secs(3_600_000) }, 'please_stay', NOW);
+    const { end } = inboundGiftTiming(secs(3_600_000), 'please_stay', NOW);
     expect(stayLockAfterGift(0, end, NOW)).toBe(NOW + 15000);
     // a lock already further ahead stays
     expect(stayLockAfterGift(NOW + 20000, NOW + 15000, NOW)).toBe(NOW + 20000);

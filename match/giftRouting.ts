@@ -88,18 +88,16 @@ export function routeInboundGift(
 }
 
 /**
- * When a received effect ends (epoch ms) and how long it shows: the record's `until` (else
- * `effect_until`) when it reads as Unix seconds, never later than now plus the hold time;
- * shown at least 800 ms.
+ * When a received effect ends (epoch ms) and how long it shows: the sender's end when it reads
+ * as Unix seconds, never later than now plus the hold time; shown at least 800 ms.
  */
 export function inboundGiftTiming(
-  record: Readonly<Record<string, unknown>>,
+  untilSecs: number,
   effect: string,
   now: number,
 ): { end: number; durationMs: number } {
   const hold = giftFxHoldMs(effect);
-  const raw = record.until ?? record.effect_until;
-  const seconds = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN;
+  const seconds = untilSecs;
   const stated = Number.isFinite(seconds) && seconds > UNIX_SECONDS_FLOOR ? seconds * 1000 : NaN;
   const end = Number.isFinite(stated) ? Math.min(stated, now + hold) : now + hold;
   return { end, durationMs: Math.max(MIN_GIFT_FX_MS, end - now) };

@@ -37,15 +37,16 @@ describe('the action guard', () => {
   });
 
   it('is one timestamp for every guarded action: a Stop soon after a Start does nothing', async () => {
-    const { ctl } = await mountLive();
-    const doStop = jest.spyOn(ctl, 'doStop');
-    ctl.guardAction();
+    const { ctl, hub } = await mountLive();
+    ctl.start();
     jest.advanceTimersByTime(500);
     ctl.stop();
-    expect(doStop).not.toHaveBeenCalled();
+    expect(hub.client.stop).not.toHaveBeenCalled();
+    expect(ctl.state.phase).toBe('search');
     jest.advanceTimersByTime(450);
     ctl.stop();
-    expect(doStop).toHaveBeenCalledTimes(1);
+    expect(hub.client.stop).toHaveBeenCalledTimes(1);
+    expect(ctl.state.phase).toBe('idle');
   });
 });
 
@@ -122,15 +123,7 @@ describe('paintSafePartnerName', () => {
   });
 });
 
-describe('the log and the status flash', () => {
-  it('keeps the newest 50 lines, newest first', async () => {
-    const { ctl } = await mountLive();
-    for (let i = 1; i <= 60; i += 1) ctl.appendLog(`line ${i}`);
-    expect(ctl.facts.logLines).toHaveLength(50);
-    expect(ctl.facts.logLines[0]).toBe('line 60');
-    expect(ctl.facts.logLines[49]).toBe('line 11');
-  });
-
+describe('the status flash', () => {
   it('clears a flash 3200 ms after the last different text; the same text keeps the first timer', async () => {
     const { ctl } = await mountLive();
     ctl.flashStatus('A');

@@ -1,5 +1,5 @@
 /**
- * The small operations every part of the live screen calls (log, status flash, the action
+ * The small operations every part of the live screen calls (status flash, the action
  * guard, the spin send, the partner-name intake, debate status texts) and the housekeeping
  * watchers (status-flash clearing, extra mute reset, stage size, live-call publication, the
  * match clock, search-arm reset, review-unlock toast, hub reconnect loop, outbound-call
@@ -16,10 +16,17 @@ import { cutText, textOf } from '../core/text';
 import type { DebateStatusKey } from '../stage/debate/debateCallbacks';
 import { debateRoundNumber } from '../stage/debate/debateCodec';
 
-import type { LiveController } from './LiveController';
+import type { LiveHost } from './liveHost';
 import type { IceConfig } from './liveDeps';
-import { LOG_MAX_LINES, viewPhaseOf } from './liveState';
+import { appendLog, errorText } from './liveLog';
+import { viewPhaseOf } from './liveState';
 import type { LiveWatcher } from './liveWatchers';
+
+/** The part of the controller the small operations use (they call no other group). */
+export type HousekeepingHost = Pick<
+  LiveHost,
+  'deps' | 'facts' | 'hub' | 'hubValue' | 'now' | 'set' | 'state' | 't'
+>;
 
 export const ACTION_GUARD_MS = 900;
 export const FLASH_MS = 3200;
@@ -30,25 +37,6 @@ export const PARTNER_NAME_MAX = 32;
 // ---------------------------------------------------------------------------------------
 // Pure helpers (other modules may import these)
 // ---------------------------------------------------------------------------------------
-
-/** An error as one line of text: its kind and message; never throws. */
-export function errorText(err: unknown): string {
-  try {
-    if (err instanceof Error) return `${err.name}: ${err.message}`;
-    return textOf(err) || 'unknown error';
-  } catch {
-    return 'unknown error';
-  }
-}
-
-/** An error's message alone (for the media and permission checks). */
-export function errorMessage(err: unknown): string {
-  try {
-    return err instanceof Error ? err.message : textOf(err);
-  } catch {
-    return '';
-  }
-}
 
 /** A flag preference as the live screen keeps it: letters A-Z only, upper case, at most two. */
 export function ownFlagOf(flag: unknown): string {
@@ -72,24 +60,12 @@ export function paintSafePartnerName(
   return textOf(fallback) || 'Partner';
 }
 
-/** Hides every TURN username and credential the screen knows of. */
-function redact(line: string, secrets: readonly string[]): string {
-  let out = line;
-  for (const secret of secrets) if (secret) out = out.split(secret).join('***');
-  return out;
-}
-
 // ---------------------------------------------------------------------------------------
 // Operations
 // ---------------------------------------------------------------------------------------
 
-export function appendLog(ctl: LiveController, line: string): void {
-  const text = redact(textOf(line), ctl.facts.iceSecrets);
-  ctl.facts.logLines = [text, ...ctl.facts.logLines].slice(0, LOG_MAX_LINES);
-}
-
 /** A toast about the search (joining it, going back to it): it ends when a match begins. */
-export function showSearchToast(ctl: LiveController, text: string): void {
+export function showSearchToast(ctl: HousekeepingHost, text: string): void {
   ctl.facts.searchToast = text;
   ctl.hubValue.showToast(text);
 }
@@ -98,25 +74,25 @@ export function showSearchToast(ctl: LiveController, text: string): void {
  * The toast of a partner who left: "skipped — looking for next…" when the screen queues
  * again (a search toast), else "left the chat".
  */
-export function partnerLeftToast(ctl: LiveController, requeue: boolean, name: string): void {
+export function partnerLeftToast(ctl: HousekeepingHost, requeue: boolean, name: string): void {
   if (requeue) showSearchToast(ctl, ctl.t('mobile.live.autoNextSkip', { name }));
   else ctl.hubValue.showToast(ctl.t('mobile.live.partnerLeft', { name }));
 }
 
 /** A match began: a search toast still showing would cover the partner's name. */
-export function endSearchToast(ctl: LiveController): void {
+export function endSearchToast(ctl: HousekeepingHost): void {
   const text = ctl.facts.searchToast;
   ctl.facts.searchToast = '';
   if (text !== '' && ctl.hubValue.toast === text) ctl.hubValue.clearToast();
 }
 
-export function flashStatus(ctl: LiveController, text: string): void {
+export function flashStatus(ctl: HousekeepingHost, text: string): void {
   ctl.set({ statusFlash: text });
   appendLog(ctl, text);
 }
 
 /** The one 900 ms guard of Start, Next, Stop and gifts; a refusal is silent. */
-export function guardAction(ctl: LiveController): boolean {
+export function guardAction(ctl: HousekeepingHost): boolean {
   const now = ctl.now();
   if (now - ctl.facts.lastActionAt < ACTION_GUARD_MS) return false;
   ctl.facts.lastActionAt = now;
@@ -127,7 +103,7 @@ export function guardAction(ctl: LiveController): boolean {
  * One `spin` on a greeted socket. Before the hub's `hello_ok` it would be ignored, so it waits:
  * the spin resume sends it once the socket is greeted.
  */
-export function sendSpin(ctl: LiveController, reason: string): boolean {
+export function sendSpin(ctl: HousekeepingHost, reason: string): boolean {
   if (!ctl.hubValue.greetedSocket) {
     appendLog(ctl, `spin (${reason}) waits for the hub's greeting`);
     return false;
@@ -142,17 +118,12 @@ export function sendSpin(ctl: LiveController, reason: string): boolean {
   }
 }
 
-/** The Stop control. */
-export function stop(ctl: LiveController): void {
-  if (guardAction(ctl)) ctl.doStop();
-}
-
-export function latchMatchMode(ctl: LiveController, mode: string): void {
+export function latchMatchMode(ctl: HousekeepingHost, mode: string): void {
   ctl.set({ matchMode: mode });
 }
 
 /** The ids a partner name is judged against. */
-export function partnerNameIds(ctl: LiveController): NameIds {
+export function partnerNameIds(ctl: HousekeepingHost): NameIds {
   const f = ctl.facts;
   return {
     peerId: f.primaryPeerId || f.lastPartnerIdent.peerId,
@@ -162,7 +133,7 @@ export function partnerNameIds(ctl: LiveController): NameIds {
 }
 
 /** The partner-name intake: the candidate wins only over no name, or over an id-like one. */
-export function offerPartnerName(ctl: LiveController, name: unknown, source: string): boolean {
+export function offerPartnerName(ctl: HousekeepingHost, name: unknown, source: string): boolean {
   const ids = partnerNameIds(ctl);
   const current = ctl.facts.bestPartnerName || ctl.state.partnerDisplayName;
   const candidate = cutText(cleanShownName(name), PARTNER_NAME_MAX);
@@ -180,12 +151,12 @@ export function offerPartnerName(ctl: LiveController, name: unknown, source: str
   return true;
 }
 
-export function stopIdentityPoll(ctl: LiveController): void {
+export function stopIdentityPoll(ctl: HousekeepingHost): void {
   ctl.facts.identityPoll.cancel();
   ctl.facts.identityPollStartedAt = 0;
 }
 
-export function debateStatusText(ctl: LiveController, key: DebateStatusKey | string): string {
+export function debateStatusText(ctl: HousekeepingHost, key: DebateStatusKey | string): string {
   const snap = ctl.facts.debate?.snapshot() ?? ctl.state.debate;
   const name = ctl.facts.bestPartnerName || 'Partner';
   const turnMs = Number(snap.turnMs) > 0 ? Number(snap.turnMs) : 30000;
@@ -204,7 +175,7 @@ export function debateStatusText(ctl: LiveController, key: DebateStatusKey | str
   }
 }
 
-export function resetDebateUi(ctl: LiveController): void {
+export function resetDebateUi(ctl: HousekeepingHost): void {
   try {
     ctl.facts.debate?.reset();
   } catch (err) {
@@ -215,7 +186,7 @@ export function resetDebateUi(ctl: LiveController): void {
 }
 
 /** For the first and second extra person: the user id, else the peer id, else empty. */
-export function extraSlotIds(ctl: LiveController): { extra0: string; extra1: string } {
+export function extraSlotIds(ctl: HousekeepingHost): { extra0: string; extra1: string } {
   const [first, second] = ctl.state.extras;
   return {
     extra0: first?.userId || first?.peerId || '',
@@ -223,18 +194,18 @@ export function extraSlotIds(ctl: LiveController): { extra0: string; extra1: str
   };
 }
 
-export function clearPartnerReconnectArm(ctl: LiveController): void {
+export function clearPartnerReconnectArm(ctl: HousekeepingHost): void {
   ctl.facts.firstLossAt = 0;
   ctl.facts.flapTimer.cancel();
 }
 
-export function markPartnerConnectedThisMatch(ctl: LiveController): void {
+export function markPartnerConnectedThisMatch(ctl: HousekeepingHost): void {
   ctl.facts.connectedThisMatch = true;
   clearPartnerReconnectArm(ctl);
 }
 
 /** Whether warm-ups ask for relay: the user's own hide-IP setting. */
-export function preferRelayWarm(ctl: LiveController): boolean {
+export function preferRelayWarm(ctl: HousekeepingHost): boolean {
   return ctl.facts.ownHideIp;
 }
 
@@ -243,7 +214,7 @@ export function preferRelayWarm(ctl: LiveController): boolean {
  * offers: `hasTurn`, and its TURN secrets, which the log then hides.
  */
 export function applyIceConfig(
-  ctl: LiveController,
+  ctl: HousekeepingHost,
   cfg: IceConfig,
   links: 'all' | 'primary' = 'all',
 ): void {
@@ -260,7 +231,7 @@ export function applyIceConfig(
 }
 
 /** A measured stage or window size replaces the kept one when both sides are real and new. */
-export function noteStageSize(ctl: LiveController, width: number, height: number): void {
+export function noteStageSize(ctl: HousekeepingHost, width: number, height: number): void {
   const { w, h } = ctl.state.stageSize;
   if (!(width > 0 && height > 0) || (width === w && height === h)) return;
   ctl.set({ stageSize: { w: width, h: height } });
@@ -331,7 +302,7 @@ const liveCallPublication: LiveWatcher = {
   },
 };
 
-function clockTick(ctl: LiveController): void {
+function clockTick(ctl: HousekeepingHost): void {
   const now = ctl.now();
   const until = ctl.facts.stayUntil;
   if (until > now) {

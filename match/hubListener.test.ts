@@ -124,24 +124,18 @@ describe('hub chat lines', () => {
 
 describe('the debate relay in hub chat', () => {
   const relay = (fields: Record<string, unknown>) =>
-    `${DEBATE_HUB_PREFIX}${JSON.stringify({ type: 'debate_end', reason: 'user', ...fields })}`;
+    `${DEBATE_HUB_PREFIX}${JSON.stringify({ type: 'debate_invite', invite_id: 'd1', ...fields })}`;
 
-  it.each<[string, Record<string, unknown>, string, Record<string, unknown> | null]>([
-    [
-      'takes the sender as the author when the message names none',
-      {},
-      ANN.userId,
-      { user_id: ANN.userId },
-    ],
-    ['keeps the author the message names', { user_id: 'u-bo' }, ANN.userId, { user_id: 'u-bo' }],
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    ['takes the sender as the author when the message names none', {}, ANN.userId, ANN.userId],
+    ['keeps the author the message names', { user_id: 'u-bo' }, ANN.userId, 'u-bo'],
     ['drops my own relay', {}, ME, null],
-  ])('%s', async (_name, fields, sender, want) => {
+  ])('%s', async (_name, fields, sender, host) => {
     const kit = await inCall();
-    const handle = jest.spyOn(kit.debate()!, 'handleMessage');
     kit.hub.emit({ type: 'chat', body: relay(fields), from_user_id: sender, author: 'x' });
-    if (want)
-      expect(handle).toHaveBeenCalledWith(expect.objectContaining({ type: 'debate_end', ...want }));
-    else expect(handle).not.toHaveBeenCalled();
+    const invite = kit.debate()!.snapshot();
+    if (host) expect(invite).toMatchObject({ pending: 'in', inviteId: 'd1', hostId: host });
+    else expect(invite.pending).toBeNull();
     expect(kit.ctl.state.chat).toEqual([]);
   });
 });

@@ -13,12 +13,15 @@ import {
   type RatePromptMessage,
 } from '../connection/hub/inbound';
 import { parseDebateHubBody } from '../stage/debate/debateCodec';
+import { decodeDebateMessage } from '../stage/debate/debateInbound';
 
-import { appendLog } from './housekeeping';
+import { appendLog } from './liveLog';
 import { onGeo, onHelloOk, onPartnerGeo } from './hubLocation';
+import { isBanError } from './hubPhrases';
 import { onStarEffect, onRateResult } from './hubStarEffect';
 import { onCallEnded, onLobbyInfo, onStatus } from './hubStatus';
 import type { LiveController } from './LiveController';
+import { toError, toIdle, toMatched } from './phaseTransitions';
 import { CHAT_KEEP_LINES, CHAT_MAX_CHARS } from './liveState';
 import { tryParseMuteControl, tryParseNoCamControl, tryParseSelfHideControl } from './notices';
 
@@ -32,9 +35,6 @@ export {
   onStarEffect,
   onStatus,
 };
-
-/** Error texts that mean the user may not match (read in lower case). */
-const BAN_WORDS = ['restricted', 'banned from matching', 'cannot match'];
 
 /** One hub message, after the provider's own handling. */
 export function onHubMessage(ctl: LiveController, raw: unknown): void {
@@ -80,16 +80,14 @@ export function onError(ctl: LiveController, message: ErrorMessage): void {
   const text = message.message;
   appendLog(ctl, `hub error ${text}`);
   const lower = text.toLowerCase();
-  if (BAN_WORDS.some((word) => lower.includes(word))) {
-    ctl.facts.wantQueue = false;
-    ctl.set({ queueAcked: false, phase: 'idle' });
+  if (isBanError(text)) {
+    toIdle(ctl);
     ctl.hubValue.showToast(ctl.t('mobile.live.matchBanned'));
     return;
   }
   if (text === '' || lower.includes('not matched') || lower.includes('rate limited')) return;
   if (ctl.state.phase !== 'search') return;
-  ctl.facts.wantQueue = false;
-  ctl.set({ phase: 'error' });
+  toError(ctl);
 }
 
 /** Hub chat: the debate relay, the control strings, then a plain chat line. */
@@ -102,9 +100,11 @@ export function onChat(ctl: LiveController, message: ChatMessage): void {
   const debate = parseDebateHubBody(body);
   if (debate) {
     if (fromMe) return;
+    // the relay names its sender in the chat message rather than in the record
     const relayed =
       idText(debate.user_id) === '' && sender ? { ...debate, user_id: sender } : debate;
-    ctl.facts.debate?.handleMessage(relayed);
+    const message = decodeDebateMessage(relayed);
+    if (message) ctl.facts.debate?.handleMessage(message);
     return;
   }
   const muted = tryParseMuteControl(body);
@@ -140,8 +140,7 @@ export function onChat(ctl: LiveController, message: ChatMessage): void {
 function enterHuntingWithPartner(ctl: LiveController, reason: string): void {
   ctl.set({ huntingWithPartner: true, findThirdPending: false, partyRole: 'party' });
   ctl.latchMatchMode('party_browse');
-  if (ctl.state.phase !== 'matched') ctl.set({ phase: 'matched' });
-  ctl.facts.wantQueue = false;
+  toMatched(ctl);
   appendLog(ctl, `hunting with partner (${reason})`);
 }
 

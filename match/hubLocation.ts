@@ -6,9 +6,10 @@
 import { shouldApplyPartnerGeo } from '../core/peerRecord';
 import type { GeoMessage, HelloOkMessage, PartnerGeoMessage } from '../connection/hub/inbound';
 
-import { appendLog, ownFlagOf } from './housekeeping';
+import { ownFlagOf } from './housekeeping';
+import { appendLog } from './liveLog';
 import type { LiveController } from './LiveController';
-import type { GeoHit } from './liveState';
+import type { GeoHit } from './partnerState';
 
 /** The rate threshold's floor, and what an unreadable or zero threshold stands for. */
 export const RATE_MIN_SECS_FLOOR = 60;

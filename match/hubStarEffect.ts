@@ -11,8 +11,14 @@ import type { RateResultMessage, StarEffectMessage } from '../connection/hub/inb
 import { giftFxHoldMs } from '../stage/giftFx/holdTimes';
 
 import { STAY_LOCK_MS, stayLockAfterGift } from './giftRouting';
-import { appendLog } from './housekeeping';
-import type { LiveController } from './LiveController';
+import { appendLog } from './liveLog';
+import type { LiveHost } from './liveHost';
+
+/** The part of the controller the paid effects and ratings use. */
+export type StarEffectHost = Pick<
+  LiveHost,
+  'deps' | 'facts' | 'hubValue' | 'now' | 'set' | 'state' | 't'
+>;
 
 export const STAR_POPUP_MS = 2000;
 /** A received effect stays up at least this long, even with an end already past. */
@@ -64,17 +70,17 @@ export function isPartnerTarget(ids: {
   return matched && target === '' && sameSetId(from, own);
 }
 
-function showStarPopup(ctl: LiveController, title: string, sub: string, amount: number): void {
+function showStarPopup(ctl: StarEffectHost, title: string, sub: string, amount: number): void {
   ctl.set({ starGiftPopup: { title, sub } });
   ctl.deps.sounds.playStarGiftClick(amount).catch(() => undefined);
   ctl.facts.starPopupTimer.start(STAR_POPUP_MS, () => ctl.set({ starGiftPopup: null }));
 }
 
-function receivedOneTitle(ctl: LiveController): string {
+function receivedOneTitle(ctl: StarEffectHost): string {
   return ctl.t('stars.received', undefined, 'You received a star \u2605');
 }
 
-export function onStarEffect(ctl: LiveController, message: StarEffectMessage): void {
+export function onStarEffect(ctl: StarEffectHost, message: StarEffectMessage): void {
   const { facts } = ctl;
   if (!message.ok) {
     facts.labelTimer.cancel();
@@ -138,7 +144,7 @@ export function onStarEffect(ctl: LiveController, message: StarEffectMessage): v
   appendLog(ctl, `star_effect ${effect} toMe=${toMe ? 1 : 0} hold=${Math.round(hold)}`);
 }
 
-export function onRateResult(ctl: LiveController, message: RateResultMessage): void {
+export function onRateResult(ctl: StarEffectHost, message: RateResultMessage): void {
   ctl.facts.rateOffered = true;
   const own = idOf(ctl.hubValue.userId);
   if (!message.ok || !message.star || !sameSetId(idOf(message.user_id), own)) return;

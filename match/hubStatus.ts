@@ -5,21 +5,19 @@
 import { isPartyKeepOnSkip, shouldKeepTrioOnCallEnded } from '../core/multiPeer';
 import type { CallEndedMessage, LobbyInfoMessage, StatusMessage } from '../connection/hub/inbound';
 
-import { appendLog, errorText, partnerLeftToast } from './housekeeping';
+import { partnerLeftToast } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
+import { hasAnyPhrase, isBanDetail, STILL_TOGETHER } from './hubPhrases';
 import type { LiveController } from './LiveController';
+import { toIdle, toMatched, toSearch } from './phaseTransitions';
 import type { LiveLink } from './liveDeps';
 import { isHubPartnerLeaveDetail, reduceLobbyInfoMsg, reduceStatusMsg } from './queue';
 
-/** A status detail that bans matching: checked as written, outside a call only. */
-const BAN_PHRASES = ['restricted', 'banned from matching', 'cannot match'];
-const STILL_TOGETHER = ['still chatting', 'still with match', 'still connected'];
 const HUNT_AGAIN = ['looking for a 3rd again', 'next together'];
 /** Hub phases in which a partner-left detail ends the match. */
 const MATCH_ENDING_PHASES = ['idle', 'waiting', 'matched'];
 /** A match at least this long goes to the history when the hub ends it. */
 const HISTORY_MIN_SECS = 5;
-
-const hasAny = (text: string, phrases: readonly string[]) => phrases.some((p) => text.includes(p));
 
 /** Closes one call keeping the camera and without `bye`: the other side already left. */
 function closeQuietly(ctl: LiveController, link: LiveLink, role: string): void {
@@ -45,41 +43,15 @@ function matchSecs(ctl: LiveController): number {
 
 /** The queue again by itself after the partner left: acknowledged only when the hub says so. */
 function requeue(ctl: LiveController, acked: boolean): void {
-  ctl.facts.wantQueue = true;
-  ctl.set({
-    queueAcked: acked,
-    phase: 'search',
-    alone: true,
-    waiting: Math.max(ctl.state.waiting, 1),
-  });
-}
-
-function toIdle(ctl: LiveController): void {
-  ctl.facts.wantQueue = false;
-  ctl.set({ queueAcked: false, phase: 'idle' });
+  toSearch(ctl, acked);
+  ctl.set({ waiting: Math.max(ctl.state.waiting, 1) });
 }
 
 /** A party keeps the partner and lets the other people go, to hunt for new ones together. */
 function keepPartyPartner(ctl: LiveController): void {
-  const { facts } = ctl;
-  closeQuietly(ctl, facts.secondary, 'secondary');
-  closeQuietly(ctl, facts.tertiary, 'tertiary');
-  ctl.set({
-    remoteStream2: null,
-    remoteStream3: null,
-    extras: [],
-    extraNoCam2: false,
-    extraNoCam3: false,
-    focusExtra: false,
-    findThirdPending: false,
-    huntingWithPartner: true,
-    phase: 'matched',
-  });
-  facts.secondaryPeerId = '';
-  facts.tertiaryPeerId = '';
-  facts.extraCount = 0;
-  facts.extraPeerIds = facts.primaryPeerId ? [facts.primaryPeerId] : [];
-  facts.wantQueue = false;
+  ctl.dropExtras({ bye: false, keepPartner: true });
+  ctl.set({ huntingWithPartner: true });
+  toMatched(ctl);
   appendLog(ctl, 'status: party keeps the partner');
 }
 
@@ -97,50 +69,9 @@ function partnerLeft(ctl: LiveController, hubPhase: string, detail: string): voi
   const stranger = ctl.state.matchMode !== 'friend' && !ctl.deps.isFriendsOnly();
   const again = hubPhase === 'waiting' || detail.toLowerCase().includes('searching again');
 
-  facts.hubForceRelay = false;
-  closeQuietly(ctl, facts.secondary, 'secondary');
-  closeQuietly(ctl, facts.tertiary, 'tertiary');
+  ctl.dropExtras({ bye: false, keepPartner: false });
   closeQuietly(ctl, facts.primary, 'primary');
-
-  ctl.set({
-    remoteStream: null,
-    remoteStream2: null,
-    remoteStream3: null,
-    extras: [],
-    extraMuted1: false,
-    extraMuted2: false,
-    partnerDisplayName: '',
-    partnerCode: '',
-    partnerStars: 0,
-    partnerTrust: 0,
-    partnerFlag: '',
-    partnerCountry: '',
-    partnerCity: '',
-    partnerHideIp: false,
-    partnerAvatar: '',
-    partnerCamHidden: false,
-    partnerNoCam: false,
-    extraNoCam2: false,
-    extraNoCam3: false,
-    theyMutedMe: false,
-    remoteBlurred: false,
-    awaitingRemoteVideo: false,
-    moreOpen: false,
-    findThirdPending: false,
-    huntingWithPartner: false,
-  });
-  facts.pendingPartnerGeo = null;
-  ctl.stopIdentityPoll();
-  facts.identityStarsSeen = false;
-  facts.veilAutoArmed = false;
-  facts.veilWanted = false;
-  ctl.cancelIntroPeel();
-  facts.primaryPeerId = '';
-  facts.secondaryPeerId = '';
-  facts.tertiaryPeerId = '';
-  facts.extraCount = 0;
-  facts.extraPeerIds = [];
-  facts.partnerUserId = '';
+  ctl.applyMatchReset('status_partner_left');
   ctl.latchMatchMode('');
   leaveCallAudio(ctl);
 
@@ -161,13 +92,14 @@ export function onStatus(ctl: LiveController, message: StatusMessage): void {
   const detail = message.detail;
   const hubPhase = message.phase;
 
-  if (hasAny(detail, BAN_PHRASES) && ctl.state.phase !== 'matched') {
+  // outside a call only
+  if (isBanDetail(detail) && ctl.state.phase !== 'matched') {
     toIdle(ctl);
     ctl.hubValue.showToast(ctl.t('mobile.live.matchBanned'));
   }
 
   const lower = detail.toLowerCase();
-  const stillTogether = hasAny(lower, STILL_TOGETHER);
+  const stillTogether = hasAnyPhrase(lower, STILL_TOGETHER);
   const matched = ctl.state.phase === 'matched';
   const matchEnds =
     matched &&
@@ -175,7 +107,7 @@ export function onStatus(ctl: LiveController, message: StatusMessage): void {
     isHubPartnerLeaveDetail(detail) &&
     MATCH_ENDING_PHASES.includes(hubPhase);
   if (isPartyKeepOnSkip(ctl.state.partyRole) && matched && !stillTogether) {
-    if (matchEnds || hasAny(lower, HUNT_AGAIN)) keepPartyPartner(ctl);
+    if (matchEnds || hasAnyPhrase(lower, HUNT_AGAIN)) keepPartyPartner(ctl);
   } else if (matchEnds) {
     partnerLeft(ctl, hubPhase, detail);
   }

@@ -2,8 +2,10 @@
 import { normalizePeer } from '../core/peerRecord';
 import { asStream, fakeStream } from '../media/testing/fakeTracks';
 
+import { maybeOfferRateAfterChat, recordMatchToHistory } from './lifecycle';
 import type { LiveController } from './LiveController';
 import type { LiveState, PartyRole } from './liveState';
+import { matched as matchedMessage, peer, PEER, signal } from './testing/hubFixtures';
 import { advance, settle } from './testing/time';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
 
@@ -377,7 +379,7 @@ describe('the end-of-match thresholds', () => {
   it('writes nothing without a partner user id', async () => {
     const kit = await matched({ secs: 30 });
     kit.ctl.facts.partnerUserId = '';
-    kit.ctl.recordMatchToHistory();
+    recordMatchToHistory(kit.ctl);
     await settle();
     expect(await kit.stores.history.loadMatchHistory()).toEqual([]);
   });
@@ -394,8 +396,8 @@ describe('the end-of-match thresholds', () => {
     ['a short id', 30, 600, 'ab-cd', null],
   ])('the rate prompt with %s', async (_label, rateMinSecs, secs, userId, early) => {
     const kit = await matched({ secs, userId, state: { rateMinSecs } });
-    kit.ctl.maybeOfferRateAfterChat();
-    kit.ctl.maybeOfferRateAfterChat();
+    maybeOfferRateAfterChat(kit.ctl);
+    maybeOfferRateAfterChat(kit.ctl);
     const offers = kit.hub.actions.offerRatePrompt.mock.calls;
     if (early === null) {
       expect(offers).toEqual([]);
@@ -584,5 +586,30 @@ describe('start', () => {
     expect(ctl.state.phase).toBe('search');
     expect(toasts(kit)).toEqual(['In queue — waiting for a partner']);
     expect(kit.track).not.toHaveBeenCalledWith('start_match', expect.anything());
+  });
+});
+
+describe('the party keep of Next, as the hub builds the party', () => {
+  it('lets the extra person go with their camera mark: the next one is not covered', async () => {
+    const kit = await mountLive();
+    const { ctl, hub } = kit;
+    ctl.start();
+    hub.emit(matchedMessage([peer('bob')], { your_role: 'party', mode: 'party_browse' }));
+    hub.emit(
+      matchedMessage([peer('bob'), peer('cat')], { your_role: 'party', mode: 'party_browse' }),
+    );
+    hub.emit(signal(PEER.cat, 'no_cam', JSON.stringify({ on: true, user_id: 'u-cat-0002' })));
+    await settle();
+    expect(ctl.state.extraNoCam2).toBe(true);
+
+    await advance(5000);
+    ctl.next();
+    expect(ctl.state).toMatchObject({ phase: 'matched', extras: [], huntingWithPartner: true });
+    hub.emit(
+      matchedMessage([peer('bob'), peer('dan')], { your_role: 'party', mode: 'party_browse' }),
+    );
+    await settle();
+    expect(ctl.state.extras.map((e) => e.name)).toEqual(['Dan']);
+    expect(ctl.state.extraNoCam2).toBe(false);
   });
 });

@@ -6,9 +6,11 @@ import { isPartyKeepOnSkip } from '../core/multiPeer';
 import { MAX_SHOWN_SECS, shownNumber } from '../core/shownNumber';
 import type { TranslateParams } from '../i18n/translate';
 
-import { appendLog, errorText, paintSafePartnerName, showSearchToast } from './housekeeping';
+import { paintSafePartnerName, showSearchToast } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
-import { emptyPartnerIdent } from './liveState';
+import { toIdle, toMatched, toSearch } from './phaseTransitions';
+import { emptyPartnerIdent } from './partnerState';
 import { MATCH_RESET, NEXT_LOCKS, type ResetColumn } from './matchReset';
 
 export type { ResetColumn };
@@ -163,11 +165,8 @@ export function start(ctl: LiveController, options: StartOptions = {}): void {
 
 /** The search state: wanting the queue, unacknowledged, alone, counts at least 1, a warm primary link. */
 export function enterSearchUi(ctl: LiveController, options: EnterSearchOptions = {}): void {
-  ctl.facts.wantQueue = true;
+  toSearch(ctl, false);
   ctl.set({
-    queueAcked: false,
-    phase: 'search',
-    alone: true,
     waiting: Math.max(1, ctl.state.waiting),
     online: Math.max(1, ctl.state.online),
   });
@@ -209,24 +208,10 @@ function leaveMatch(ctl: LiveController, keepParty: boolean, name: string): void
 
 /** The party keep: only the extra people go; the partner's call, chat, veil and gifts stay. */
 function huntWithPartner(ctl: LiveController): void {
-  const f = ctl.facts;
   ctl.deps.haptics.hapticLight();
-  f.secondary.closeCall({ keepLocal: true, sendBye: true });
-  f.tertiary.closeCall({ keepLocal: true, sendBye: true });
-  f.secondaryPeerId = '';
-  f.tertiaryPeerId = '';
-  f.extraCount = 0;
-  f.extraPeerIds = f.primaryPeerId ? [f.primaryPeerId] : [];
-  f.wantQueue = false;
-  ctl.set({
-    remoteStream2: null,
-    remoteStream3: null,
-    extras: [],
-    focusExtra: false,
-    huntingWithPartner: true,
-    findThirdPending: false,
-    phase: 'matched',
-  });
+  ctl.dropExtras({ bye: true, keepPartner: true });
+  ctl.set({ huntingWithPartner: true });
+  toMatched(ctl);
   try {
     ctl.hub.next();
   } catch (err) {
@@ -254,8 +239,7 @@ function hangUpFriend(ctl: LiveController): void {
   } catch {
     // the call ends here whatever the hub heard
   }
-  ctl.facts.wantQueue = false;
-  ctl.set({ phase: 'idle' });
+  toIdle(ctl);
   ctl.latchMatchMode('');
 }
 
@@ -275,13 +259,17 @@ function requeue(ctl: LiveController): void {
 // Stop
 // ---------------------------------------------------------------------------------------
 
+/** The Stop control: `doStop` behind the press guard. */
+export function stop(ctl: LiveController): void {
+  if (ctl.guardAction()) doStop(ctl);
+}
+
 /** Back to idle without the press guard: history, toasts, links closed with `bye`, `stop` or `hangup_friend`. */
 export function doStop(ctl: LiveController): void {
   endReconnectWait(ctl);
   try {
     recordMatchToHistory(ctl);
     endMatch(ctl, 'stop');
-    ctl.facts.wantQueue = false;
     ctl.set({ queueAcked: false, alone: false, waiting: 0 });
     try {
       if (ctl.state.matchMode === 'friend') ctl.hub.hangupFriend();
@@ -290,7 +278,8 @@ export function doStop(ctl: LiveController): void {
       // idle all the same; the hub drops a closed socket from the queue itself
     }
     ctl.latchMatchMode('');
-    ctl.set({ partyRole: 'solo', phase: 'idle' });
+    ctl.set({ partyRole: 'solo' });
+    toIdle(ctl);
   } catch (err) {
     appendLog(ctl, `doStop fail ${errorText(err)}`);
   }

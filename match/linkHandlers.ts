@@ -6,11 +6,11 @@
  * (its closing `bye`) go out until the controller is released.
  */
 import { realPeerId } from '../core/peerIds';
-import { textOf } from '../core/text';
 import type { MediaSessionHandlers } from '../media/mediaSession';
 
 import type { LiveController } from './LiveController';
-import { appendLog, errorMessage, errorText } from './housekeeping';
+import { appendLog, errorMessage, errorText } from './liveLog';
+import { decodePeerMessage } from './peerInbound';
 import { stopStreamTracks } from './streamTests';
 
 export type ExtraSlot = 2 | 3;
@@ -74,14 +74,14 @@ export function extraLinkHandlers(ctl: LiveController, slot: ExtraSlot): MediaSe
         // the debate state reaches this person with its next message
       }
     }),
-    onDataMessage: ctl.guard(`data message ${slot}`, (message: object) => {
+    onDataMessage: ctl.guard(`data message ${slot}`, (raw: object) => {
       try {
-        const type = textOf((message as { type?: unknown }).type);
-        if (type.startsWith('debate_')) {
-          appendLog(ctl, `debate${slot} ← ${type}`);
-          ctl.facts.debate?.handleMessage(message);
-        } else if (type === 'gift_fx' || type === 'star_gift_fx') {
-          ctl.applyInboundGiftFx(message, `p2p_dc${slot}`);
+        const message = decodePeerMessage(raw);
+        if (message?.type === 'debate') {
+          appendLog(ctl, `debate${slot} ← ${message.debate.type}`);
+          ctl.facts.debate?.handleMessage(message.debate);
+        } else if (message?.type === 'gift') {
+          ctl.applyInboundGiftFx(message.gift, `p2p_dc${slot}`);
         }
       } catch {
         // one bad message from an extra person changes nothing

@@ -3,26 +3,35 @@
  * every change and published once per flush) and the per-match facts and handles it never
  * renders (`LiveFacts`, one mutable record). Both are owned by the `LiveController`.
  */
-import type { BlurStrangersMode, LiveLayout } from '../core/matchPrefs';
+import type { LiveLayout } from '../core/matchPrefs';
 import type { MatchHistoryEntry } from '../core/matchHistory';
-import type { PeerRecord } from '../core/peerRecord';
-import type { PartnerGeoMessage, SignalMessage } from '../connection/hub/inbound';
 import type { LinkStats } from '../media/linkStats';
 import type { LivePhase } from '../stage/bar/bottomBarModel';
 import type { ChatLine } from '../stage/overlays/chatLines';
-import { idleDebateSnapshot, type DebateSnapshot } from '../stage/debate/debateCodec';
 import type { TileSlot } from '../stage/sheets/moreSheetRows';
 
-import { HeldSignals } from './heldSignals';
+import {
+  createDebateFacts,
+  initialDebateState,
+  type DebateFacts,
+  type DebateState,
+} from './debateState';
 import type { LiveDebate, LiveLink } from './liveDeps';
 import type { LiveTimer } from './liveTimers';
 import { initialNetworkTracker, type NetworkTracker } from './networkPolicy';
+import {
+  createPartnerFacts,
+  initialPartnerState,
+  type GeoHit,
+  type PartnerFacts,
+  type PartnerState,
+} from './partnerState';
 import { hasLiveRemoteMedia } from './streamTests';
+import { createTileFacts, initialTileState, type TileFacts, type TileState } from './tileState';
+import { createVeilFacts, initialVeilState, type VeilFacts, type VeilState } from './veilState';
 
 export type { LivePhase, TileSlot, ChatLine };
 
-/** Lines kept in the in-memory log, newest first. */
-export const LOG_MAX_LINES = 50;
 /** Chat lines kept, on every path that adds one. */
 export const CHAT_KEEP_LINES = 30;
 /** Longest chat draft and chat line, in 16-bit text units. */
@@ -38,38 +47,17 @@ export interface ReconnectSnap {
   until: number;
 }
 
-/** A location: flag (two letters A-Z or empty), country, city. */
-export interface GeoHit {
-  flag: string;
-  country: string;
-  city: string;
-}
-
-export interface StarGiftPopup {
-  title: string;
-  sub: string;
-}
-
 /** The part of a scroll view the send action uses. */
 export interface ChatScrollHandle {
   scrollToEnd(options?: { animated?: boolean }): void;
 }
 
-export interface StageSize {
-  w: number;
-  h: number;
-}
-
-/** The last partner's ids, kept for name checks and a partner who leaves through the hub. */
-export interface PartnerIdent {
-  userId: string;
-  peerId: string;
-  friendCode: string;
-  shortId: string;
-}
-
-/** Everything the live screen renders from. Written only through `LiveController.set`. */
-export interface LiveState {
+/**
+ * Everything the live screen renders from, by group: the tiles, the partner, the veil and the
+ * debate in their own files with their initial values, the rest below. Written only through
+ * `LiveController.set`.
+ */
+export interface LiveState extends TileState, PartnerState, VeilState, DebateState {
   // phase and queue
   phase: LivePhase;
   queueAcked: boolean;
@@ -83,51 +71,12 @@ export interface LiveState {
   nowTick: number;
   lastMatch: MatchHistoryEntry | null;
 
-  // partner identity and standing
-  partnerDisplayName: string;
-  partnerCode: string;
-  partnerAvatar: string;
-  partnerStars: number;
-  partnerTrust: number;
-  partnerFlag: string;
-  partnerCountry: string;
-  partnerCity: string;
-  partnerHideIp: boolean;
-  friendRequestSent: boolean;
-  rateMinSecs: number;
-  starGiftPopup: StarGiftPopup | null;
-
-  // media, mute and camera (the camera counts as always on)
-  localStream: MediaStream | null;
-  remoteStream: MediaStream | null;
-  remoteStream2: MediaStream | null;
-  remoteStream3: MediaStream | null;
-  remoteEpoch: number;
-  remoteEpoch2: number;
-  remoteEpoch3: number;
-  micOn: boolean;
-  partnerMuted: boolean;
-  theyMutedMe: boolean;
-  extraMuted1: boolean;
-  extraMuted2: boolean;
-  partnerCamHidden: boolean;
-  partnerNoCam: boolean;
-  extraNoCam2: boolean;
-  extraNoCam3: boolean;
-  remotePictureSeen: boolean;
-  webrtcAvailable: boolean;
-  mediaPermIssue: boolean;
-  earpiece: boolean;
-
-  // match mode, party and extras
+  // match mode and party
   /** "" (no match), "solo", "friend" or "party_browse". */
   matchMode: string;
   partyRole: PartyRole;
   huntingWithPartner: boolean;
   findThirdPending: boolean;
-  extras: readonly PeerRecord[];
-  focusExtra: boolean;
-  actionSlot: TileSlot;
 
   // connection
   conn: string;
@@ -136,9 +85,6 @@ export interface LiveState {
   retryBusy: boolean;
   reconnectSnap: ReconnectSnap | null;
   dcOpen: boolean;
-
-  // privacy veil
-  remoteBlurred: boolean;
 
   // gifts: effect ids and the caption, none when null
   label: string | null;
@@ -149,21 +95,12 @@ export interface LiveState {
   extraGiftFx1: string | null;
   stayRemSecs: number;
 
-  // debate
-  debate: DebateSnapshot;
-  composeOpen: boolean;
-  topic: string;
-  turnSecs: number;
-
   // chat
   chat: readonly ChatLine[];
   chatDraft: string;
   peerTyping: boolean;
 
-  // layout, sheets and preferences
-  stageSize: StageSize;
-  swapViews: boolean;
-  pipHint: boolean;
+  // sheets and preferences
   moreOpen: boolean;
   reportVisible: boolean;
   capturing: boolean;
@@ -188,6 +125,11 @@ export interface LiveState {
 
 export function initialLiveState(now: number): LiveState {
   return {
+    ...initialTileState(),
+    ...initialPartnerState(),
+    ...initialVeilState(),
+    ...initialDebateState(),
+
     phase: 'idle',
     queueAcked: false,
     online: 0,
@@ -198,47 +140,10 @@ export function initialLiveState(now: number): LiveState {
     nowTick: now,
     lastMatch: null,
 
-    partnerDisplayName: '',
-    partnerCode: '',
-    partnerAvatar: '',
-    partnerStars: 0,
-    partnerTrust: 0,
-    partnerFlag: '',
-    partnerCountry: '',
-    partnerCity: '',
-    partnerHideIp: false,
-    friendRequestSent: false,
-    rateMinSecs: 900,
-    starGiftPopup: null,
-
-    localStream: null,
-    remoteStream: null,
-    remoteStream2: null,
-    remoteStream3: null,
-    remoteEpoch: 0,
-    remoteEpoch2: 0,
-    remoteEpoch3: 0,
-    micOn: true,
-    partnerMuted: false,
-    theyMutedMe: false,
-    extraMuted1: false,
-    extraMuted2: false,
-    partnerCamHidden: false,
-    partnerNoCam: false,
-    extraNoCam2: false,
-    extraNoCam3: false,
-    remotePictureSeen: false,
-    webrtcAvailable: false,
-    mediaPermIssue: false,
-    earpiece: false,
-
     matchMode: '',
     partyRole: 'solo',
     huntingWithPartner: false,
     findThirdPending: false,
-    extras: [],
-    focusExtra: false,
-    actionSlot: 'primary',
 
     conn: '',
     connSince: 0,
@@ -246,8 +151,6 @@ export function initialLiveState(now: number): LiveState {
     retryBusy: false,
     reconnectSnap: null,
     dcOpen: false,
-
-    remoteBlurred: false,
 
     label: null,
     effect: null,
@@ -257,18 +160,10 @@ export function initialLiveState(now: number): LiveState {
     extraGiftFx1: null,
     stayRemSecs: 0,
 
-    debate: idleDebateSnapshot(),
-    composeOpen: false,
-    topic: '',
-    turnSecs: 30,
-
     chat: [],
     chatDraft: '',
     peerTyping: false,
 
-    stageSize: { w: 320, h: 480 },
-    swapViews: false,
-    pipHint: true,
     moreOpen: false,
     reportVisible: false,
     capturing: false,
@@ -291,9 +186,9 @@ export function initialLiveState(now: number): LiveState {
  * The live screen's facts and handles: read and written directly by the operations, never
  * rendered, never published. The per-match facts are reset by start, Next, Stop, the
  * partner-leave paths and the match handler; the handles, own facts and caches live as
- * long as the controller.
+ * long as the controller. The tiles', partner's, veil's and debate's facts are in their groups.
  */
-export interface LiveFacts {
+export interface LiveFacts extends TileFacts, PartnerFacts, VeilFacts, DebateFacts {
   // handles (inert stand-ins before mount and after unmount)
   primary: LiveLink;
   secondary: LiveLink;
@@ -301,8 +196,6 @@ export interface LiveFacts {
   debate: LiveDebate | null;
   /** Set at mount, forgotten first at unmount: callers outside the mount test it. */
   dropExtraHandle: ((slot: '2' | '3' | 'all', reason: string) => void) | null;
-  /** The mounted stage view, for snapshots; null while none. */
-  stageView: object | null;
   /** The chat overlay's list, scrolled to its end after an own line; null while none. */
   chatScroll: ChatScrollHandle | null;
   /** The partner dock's last diagnostic lines, written again only when they change. */
@@ -316,31 +209,9 @@ export interface LiveFacts {
   /** The last toast about the search this screen showed; it ends when a match begins. */
   searchToast: string;
 
-  // partner and extras
-  primaryPeerId: string;
-  partnerUserId: string;
-  lastPartnerIdent: PartnerIdent;
-  secondaryPeerId: string;
-  tertiaryPeerId: string;
-  extraCount: number;
-  extraPeerIds: string[];
-  extraHangupKeep: boolean;
-  /** Signals of senders no `matched` listed yet, until one does (or they expire). */
-  heldSignals: HeldSignals<SignalMessage>;
-  /** The best partner name offered so far (the shown name's mirror) and where it came from. */
-  bestPartnerName: string;
-  partnerNameSource: string;
-  pendingPartnerGeo: PartnerGeoMessage | null;
-  identityStarsSeen: boolean;
-  identityPoll: LiveTimer;
-  identityPollStartedAt: number;
+  // typing
   peerTypingTimer: LiveTimer;
   lastTypingSentAt: number;
-
-  // screen-lifetime caches keyed by the lower-cased user id
-  namesByUser: Map<string, string>;
-  starsByUser: Map<string, number>;
-  geoByUser: Map<string, GeoHit>;
 
   // link facts
   hasTurn: boolean;
@@ -352,10 +223,6 @@ export interface LiveFacts {
   lastMatchOfferer: boolean;
   /** The primary link's last ICE state. */
   iceState: string;
-  /** The last stream address seen on each link, to tell a new stream from a repeated one. */
-  remoteUrl: string;
-  remoteUrl2: string;
-  remoteUrl3: string;
   iceRefresh: LiveTimer;
   /** TURN usernames and credentials of the last ICE configuration: never written to a log. */
   iceSecrets: string[];
@@ -375,18 +242,8 @@ export interface LiveFacts {
   /** The match preferences allow history pictures (read at mount and every focus). */
   historySnaps: boolean;
   ownGeo: GeoHit;
-  debateMicLocked: boolean;
   bgPausedCam: boolean;
   bgPausedMic: boolean;
-
-  // privacy veil
-  veilMode: BlurStrangersMode;
-  veilPrefsLoaded: boolean;
-  veilWanted: boolean;
-  veilAutoArmed: boolean;
-  veilGen: number;
-  veilPeeledGen: number;
-  introPeel: LiveTimer;
 
   // gift effect timers (one per cell; the caption's clears `label` and `effect`)
   labelTimer: LiveTimer;
@@ -395,12 +252,6 @@ export interface LiveFacts {
   extraGiftTimer0: LiveTimer;
   extraGiftTimer1: LiveTimer;
   starPopupTimer: LiveTimer;
-
-  // debate latches
-  debateWasActive: boolean;
-  debateLastSpeaker: string;
-  debateUrgentBuzzed: boolean;
-  debateTickTocked: boolean;
 
   // report sheet
   reportShotB64: string | null;
@@ -411,22 +262,22 @@ export interface LiveFacts {
   seenPathEpoch: number;
   swipeTipShown: boolean;
 
-  /** The in-memory log, newest first, at most `LOG_MAX_LINES`; never shown on screen. */
+  /** The in-memory log, newest first, at most `LOG_MAX_LINES` (liveLog.ts); never shown on screen. */
   logLines: string[];
-}
-
-export function emptyPartnerIdent(): PartnerIdent {
-  return { userId: '', peerId: '', friendCode: '', shortId: '' };
 }
 
 export function createLiveFacts(timer: () => LiveTimer, inertLink: LiveLink): LiveFacts {
   return {
+    ...createTileFacts(),
+    ...createPartnerFacts(timer),
+    ...createVeilFacts(timer),
+    ...createDebateFacts(),
+
     primary: inertLink,
     secondary: inertLink,
     tertiary: inertLink,
     debate: null,
     dropExtraHandle: null,
-    stageView: null,
     chatScroll: null,
     dockLogKey: '',
     removeListener: null,
@@ -435,27 +286,8 @@ export function createLiveFacts(timer: () => LiveTimer, inertLink: LiveLink): Li
     wantQueue: false,
     searchToast: '',
 
-    primaryPeerId: '',
-    partnerUserId: '',
-    lastPartnerIdent: emptyPartnerIdent(),
-    secondaryPeerId: '',
-    tertiaryPeerId: '',
-    extraCount: 0,
-    extraPeerIds: [],
-    extraHangupKeep: false,
-    heldSignals: new HeldSignals(),
-    bestPartnerName: '',
-    partnerNameSource: '',
-    pendingPartnerGeo: null,
-    identityStarsSeen: false,
-    identityPoll: timer(),
-    identityPollStartedAt: 0,
     peerTypingTimer: timer(),
     lastTypingSentAt: 0,
-
-    namesByUser: new Map(),
-    starsByUser: new Map(),
-    geoByUser: new Map(),
 
     hasTurn: false,
     hubForceRelay: false,
@@ -465,9 +297,6 @@ export function createLiveFacts(timer: () => LiveTimer, inertLink: LiveLink): Li
     videoSeen: false,
     lastMatchOfferer: false,
     iceState: '',
-    remoteUrl: '',
-    remoteUrl2: '',
-    remoteUrl3: '',
     iceRefresh: timer(),
     iceSecrets: [],
 
@@ -483,17 +312,8 @@ export function createLiveFacts(timer: () => LiveTimer, inertLink: LiveLink): Li
     ownFlag: '',
     historySnaps: true,
     ownGeo: { flag: '', country: '', city: '' },
-    debateMicLocked: false,
     bgPausedCam: false,
     bgPausedMic: false,
-
-    veilMode: 'intro',
-    veilPrefsLoaded: false,
-    veilWanted: false,
-    veilAutoArmed: false,
-    veilGen: 0,
-    veilPeeledGen: -1,
-    introPeel: timer(),
 
     labelTimer: timer(),
     partnerFxTimer: timer(),
@@ -501,11 +321,6 @@ export function createLiveFacts(timer: () => LiveTimer, inertLink: LiveLink): Li
     extraGiftTimer0: timer(),
     extraGiftTimer1: timer(),
     starPopupTimer: timer(),
-
-    debateWasActive: false,
-    debateLastSpeaker: '',
-    debateUrgentBuzzed: false,
-    debateTickTocked: false,
 
     reportShotB64: null,
 

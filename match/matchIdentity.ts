@@ -16,9 +16,11 @@ import {
   type PeerRecord,
 } from '../core/peerRecord';
 
-import { appendLog, ownFlagOf } from './housekeeping';
+import { ownFlagOf } from './housekeeping';
+import { appendLog } from './liveLog';
 import type { LiveController } from './LiveController';
-import type { GeoHit, LiveState } from './liveState';
+import type { LiveState } from './liveState';
+import type { GeoHit } from './partnerState';
 
 /** What the pass decided before the identity steps. */
 export interface IdentityPass {

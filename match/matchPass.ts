@@ -6,9 +6,9 @@ import type { PeerRecord } from '../core/peerRecord';
 import type { MatchedMessage } from '../connection/hub/inbound';
 
 import type { ExtraStartPass } from './extraLinks';
-import { appendLog, errorText } from './housekeeping';
-import type { LiveController } from './LiveController';
 import type { LiveLink } from './liveDeps';
+import { appendLog, errorText, type LogHost } from './liveLog';
+import type { LiveFacts } from './liveState';
 
 /** Next is refused this long after a new match begins. */
 export const NEXT_GRACE_MS = 2000;
@@ -35,7 +35,7 @@ export interface MatchPass {
 }
 
 /** Runs one link call; a refusal is logged and the pass goes on. */
-export function quietly(ctl: LiveController, step: string, run: () => void): void {
+export function quietly(ctl: LogHost, step: string, run: () => void): void {
   try {
     run();
   } catch (err) {
@@ -44,6 +44,8 @@ export function quietly(ctl: LiveController, step: string, run: () => void): voi
 }
 
 /** The three links by their roles now. */
-export function passLinks(ctl: LiveController): LiveLink[] {
+export function passLinks(ctl: {
+  facts: Pick<LiveFacts, 'primary' | 'secondary' | 'tertiary'>;
+}): LiveLink[] {
   return [ctl.facts.primary, ctl.facts.secondary, ctl.facts.tertiary];
 }

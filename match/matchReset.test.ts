@@ -1,174 +1,214 @@
 /** @jest-environment node */
-import { normalizePeer } from '../core/peerRecord';
-import { asStream, fakeStream } from '../media/testing/fakeTracks';
+import { giftFxHoldMs } from '../stage/giftFx/holdTimes';
 
-import type { LiveController } from './LiveController';
-import type { LiveFacts, LiveState } from './liveState';
-import type { ResetColumn } from './matchReset';
+import { fakeCamera } from './testing/fakeLink';
+import { matched, peer, PEER, signal } from './testing/hubFixtures';
+import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
 import { settle } from './testing/time';
-import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
+import { viewOf } from './testing/viewModelKit';
+import type { LiveController } from './LiveController';
+
+type Kit = LiveTestKit & { ctl: LiveController };
 
 const T0 = 1_700_000_000_000;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
+beforeEach(() => jest.useFakeTimers({ now: T0 }));
 afterEach(() => {
   disposeLiveControllers();
   jest.useRealTimers();
 });
 
-const IDENT = { userId: 'u-last-0001', peerId: 'peer-last', friendCode: 'LAST7', shortId: 'L7' };
+// Everything by which the view could still show Bob (the partner) or Cat (the extra person).
+const BOB = { name: 'Bob', user: 'u-bob-0001', code: 'BOBK7Q2M', short: '9c41e2a7', city: 'Porto' };
+const CAT = { name: 'Cat', user: 'u-cat-0002', code: 'CATW4X9P', short: '2b8f0d63' };
+const TRACES = [
+  ...Object.values(BOB),
+  ...Object.values(CAT),
+  PEER.bob,
+  PEER.cat,
+  'Portugal',
+  'Lisbon',
+  'see you',
+];
+// The gift Bob sends plays this long (a heart's hold time).
+const GIFT_HOLD_MS = giftFxHoldMs('heart');
+const AVATAR = 'data:image/png;base64,iVBORw0KGgo=';
 
-/** Every cell a column may touch, away from its reset value. */
-function dirty(ctl: LiveController) {
-  const stream = () => asStream(fakeStream(['audio', 'video']));
-  const state: Partial<LiveState> = {
-    remoteStream: stream(),
-    remoteStream2: stream(),
-    remoteStream3: stream(),
-    extras: [normalizePeer({ user_id: 'u-x', peer_id: 'peer-x' }, {})],
-    partnerCode: 'NOW9',
-    partnerDisplayName: 'Ann',
-    partnerStars: 3,
-    partnerTrust: 2,
-    partnerFlag: 'DE',
-    partnerCountry: 'Germany',
-    partnerCity: 'Berlin',
-    partnerAvatar: 'data:image/png;base64,AA',
-    partnerHideIp: true,
-    partnerMuted: true,
-    theyMutedMe: true,
-    partnerCamHidden: true,
-    partnerNoCam: true,
-    extraNoCam2: true,
-    extraNoCam3: true,
-    findThirdPending: true,
-    huntingWithPartner: true,
-    awaitingRemoteVideo: true,
-    chat: [{ from: 'Ann', body: 'hi' }],
-    label: 'Rose',
-    effect: 'rose',
-    partnerFx: 'hearts',
-    selfFx: 'stars',
-    focusExtra: true,
-    remoteBlurred: true,
-    stayRemSecs: 9,
-    moreOpen: true,
-    matchStartedAt: T0 - 30000,
-    composeOpen: true,
-    dcOpen: true,
-  };
-  const facts: Partial<LiveFacts> = {
-    secondaryPeerId: 'peer-x',
-    tertiaryPeerId: 'peer-y',
-    extraCount: 2,
-    extraPeerIds: ['peer-1', 'peer-x'],
-    primaryPeerId: 'peer-1',
-    partnerUserId: 'u-now-0001',
-    lastPartnerIdent: { ...IDENT },
-    pendingPartnerGeo: { type: 'partner_geo' } as LiveFacts['pendingPartnerGeo'],
-    identityStarsSeen: true,
-    veilAutoArmed: true,
-    veilWanted: true,
-    stayUntil: T0 + 9000,
-    nextGraceUntil: T0 + 2000,
-    hubForceRelay: true,
-  };
-  ctl.set(state);
-  Object.assign(ctl.facts, facts);
-  ctl.facts.identityPoll.repeat(1000, () => undefined);
-  ctl.facts.stayTimer.start(9000, () => undefined);
-  return { state, facts };
+/**
+ * A call that leaves every mark it can: Bob's identity, place, avatar and stars (the hub's
+ * and his own), his chat line and gift; with Cat too, her tile, stream and camera mark.
+ */
+async function busyCall(mode: 'solo' | 'friend', withCat: boolean) {
+  const kit = await mountLive({ prefs: { blurStrangersMode: 'off' } });
+  const { ctl, hub, links } = kit;
+  if (mode === 'solo') ctl.start();
+  const bob = peer('bob', { avatar: AVATAR });
+  hub.emit(matched([bob], { mode, your_role: mode }));
+  // a third who joined outside a party: Next ends the whole call, not only the extras
+  if (withCat) hub.emit(matched([bob, peer('cat')], { mode, your_role: mode }));
+  const streams = [fakeCamera(), fakeCamera()];
+  links.primary.handlers.onRemoteStream?.(streams[0]);
+  if (withCat) links.secondary.handlers.onRemoteStream?.(streams[1]);
+  // past the hold at the start of a match, when Next answers; the marks below are fresh
+  jest.advanceTimersByTime(5000);
+  links.primary.script.dcOpen = true;
+  links.primary.handlers.onDataChannel?.(true);
+  const dc = links.primary.handlers.onDataMessage!;
+  dc({ type: 'partner_identity', user_id: BOB.user, name: BOB.name, city: 'Lisbon', stars: 30 });
+  dc({ type: 'chat', body: 'see you', user_id: BOB.user, name: BOB.name });
+  dc({ type: 'gift_fx', effect: 'heart', from_user_id: BOB.user, from_name: BOB.name });
+  dc({ type: 'partner_mute', muted: true, user_id: BOB.user });
+  hub.emit(signal(PEER.cat, 'no_cam', JSON.stringify({ on: true, user_id: CAT.user })));
+  hub.emit({ type: 'partner_geo', peer_id: PEER.bob, country: 'Portugal', city: 'Lisbon' });
+  await settle();
+  // the call is as busy as meant: the traces are there to begin with
+  const marks = ['Bob', 'Lisbon', 'see you', 'stream 0', ...(withCat ? ['Cat', 'stream 1'] : [])];
+  expect(found(viewOf(kit.ctl), streams)).toEqual(expect.arrayContaining(marks));
+  return { kit, streams };
 }
 
-const KEEP = Symbol('unchanged');
-const EMPTY_IDENT = { userId: '', peerId: '', friendCode: '', shortId: '' };
-type Want = unknown;
+const UNSAID = ['short_id', 'stars', 'trust', 'trust_gifters', 'flag', 'country', 'city', 'avatar'];
 
-// The table of what each caller resets: [cell, start, next, stop, call_ended, partner_left].
-const STATE_ROWS: [keyof LiveState, Want, Want, Want, Want, Want][] = [
-  ['remoteStream', null, null, null, null, KEEP],
-  ['remoteStream3', null, null, null, null, KEEP],
-  ['extras', [], [], [], [], KEEP],
-  ['partnerCode', '', '', '', 'LAST7', KEEP],
-  ['partnerDisplayName', '', '', '', '', KEEP],
-  ['partnerStars', 0, 0, 0, 0, KEEP],
-  ['partnerCity', '', '', '', '', KEEP],
-  ['partnerAvatar', '', '', '', '', KEEP],
-  ['partnerHideIp', false, false, false, false, KEEP],
-  ['partnerMuted', false, false, false, false, KEEP],
-  ['theyMutedMe', false, false, false, false, KEEP],
-  ['extraNoCam3', false, false, false, false, KEEP],
-  ['huntingWithPartner', false, false, false, false, KEEP],
-  ['awaitingRemoteVideo', false, false, false, false, KEEP],
-  ['chat', [], [], [], [], KEEP],
-  ['label', KEEP, null, null, null, KEEP],
-  ['selfFx', KEEP, null, null, null, KEEP],
-  ['focusExtra', KEEP, false, false, KEEP, KEEP],
-  ['remoteBlurred', KEEP, false, false, false, KEEP],
-  ['stayRemSecs', KEEP, 0, 0, 0, 0],
-  ['moreOpen', KEEP, false, false, false, KEEP],
-  ['matchStartedAt', KEEP, 0, 0, 0, 0],
-  // the debate view: Start, Next and Stop reset it in their own steps
-  ['composeOpen', KEEP, KEEP, KEEP, false, KEEP],
-  ['dcOpen', KEEP, KEEP, KEEP, false, KEEP],
-];
+/** A peer who gives a name and a friend code and nothing else of their own (or no code either). */
+const sparse = (who: 'dan' | 'eve', code = true) =>
+  peer(who, {
+    ...Object.fromEntries(UNSAID.map((field) => [field, undefined])),
+    ...(code ? {} : { friend_code: undefined }),
+  });
 
-const FACT_ROWS: [keyof LiveFacts, Want, Want, Want, Want, Want][] = [
-  ['secondaryPeerId', '', '', '', '', KEEP],
-  ['extraCount', 0, 0, 0, 0, KEEP],
-  ['extraPeerIds', [], [], [], [], KEEP],
-  ['primaryPeerId', '', '', '', '', KEEP],
-  ['partnerUserId', '', '', '', IDENT.userId, KEEP],
-  ['lastPartnerIdent', EMPTY_IDENT, EMPTY_IDENT, EMPTY_IDENT, KEEP, KEEP],
-  ['pendingPartnerGeo', null, null, null, null, KEEP],
-  ['identityStarsSeen', false, false, false, false, KEEP],
-  ['veilWanted', KEEP, false, false, false, KEEP],
-  ['veilAutoArmed', KEEP, false, false, false, KEEP],
-  ['stayUntil', KEEP, 0, 0, 0, 0],
-  ['nextGraceUntil', KEEP, 0, 0, 0, 0],
-  ['hubForceRelay', KEEP, false, false, false, KEEP],
-];
+/** The marks of Bob or Cat in a view model, or in a part of one. */
+function found(view: unknown, streams: MediaStream[]): string[] {
+  const hits = new Set<string>();
+  const seen = new Set<unknown>();
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string') {
+      for (const trace of TRACES) if (value.includes(trace)) hits.add(trace);
+      if (value === AVATAR) hits.add('avatar');
+      return;
+    }
+    if (typeof value !== 'object' || value === null || seen.has(value)) return;
+    seen.add(value);
+    const stream = streams.indexOf(value as MediaStream);
+    if (stream >= 0) hits.add(`stream ${stream}`);
+    else for (const inner of Object.values(value)) walk(inner);
+  };
+  walk(view);
+  return [...hits];
+}
 
-const COLUMNS: ResetColumn[] = ['start', 'next', 'stop', 'call_ended', 'partner_left'];
+/**
+ * What the screen draws of a view model: the parts it leaves out are empty or say so (a
+ * `visible` flag; the stage draws people only in a match). The derived names and labels at
+ * its top are inputs of those parts, drawn only through them.
+ */
+function drawn(vm: ReturnType<typeof viewOf>): unknown[] {
+  const when = (on: boolean, part: unknown) => (on ? [part] : []);
+  return [
+    vm.topDock,
+    vm.moreSheet,
+    vm.stageGift,
+    vm.status,
+    vm.bar,
+    vm.dockLog,
+    vm.findThird,
+    ...when(vm.stage.phase === 'matched', vm.stage),
+    ...when(vm.chat.visible, vm.chat),
+    ...when(vm.report.visible, vm.report),
+    ...when(vm.incomingDebate.visible, vm.incomingDebate),
+    ...when(vm.starPopup.visible, vm.starPopup),
+  ];
+}
 
-describe.each(COLUMNS.map((column, i) => [column, i + 1] as const))(
-  'the %s column',
-  (column, index) => {
-    it('resets what the table says and keeps the rest', async () => {
-      const { ctl, journal } = await mountLive();
-      const before = dirty(ctl);
-      journal.clear();
-      ctl.applyMatchReset(column);
+describe('after a match ends, nothing of the last partner shows, nor in the next match', () => {
+  // [how it ends, the call, whether Cat is in it (a trio outlives its partner's own end),
+  //  whether Bob's gift under way plays to its end (the other side's ends leave it)]
+  it.each<[string, 'solo' | 'friend', boolean, boolean, (kit: Kit) => void]>([
+    ['Next', 'solo', true, false, (kit) => kit.ctl.next()],
+    ['Stop', 'solo', true, false, (kit) => kit.ctl.stop()],
+    [
+      'a partner-left status',
+      'solo',
+      true,
+      true,
+      (kit) => kit.hub.emit({ type: 'status', phase: 'idle', detail: 'partner hit Next' }),
+    ],
+    [
+      'the hub ending the call',
+      'solo',
+      false,
+      false,
+      (kit) => kit.hub.emit({ type: 'call_ended' }),
+    ],
+    [
+      'the partner’s bye',
+      'solo',
+      false,
+      true,
+      (kit) => kit.hub.emit(signal(PEER.bob, 'bye', '{}')),
+    ],
+    [
+      'Start after a friend call the friend left',
+      'friend',
+      false,
+      true,
+      (kit) => {
+        kit.hub.emit(signal(PEER.bob, 'bye', '{}'));
+        kit.ctl.start();
+      },
+    ],
+  ])('%s', async (_l, mode, withCat, giftPlaysOut, end) => {
+    const { kit, streams } = await busyCall(mode, withCat);
+    end(kit);
+    await settle();
+    if (giftPlaysOut) jest.advanceTimersByTime(GIFT_HOLD_MS);
+    expect(kit.ctl.state.phase).not.toBe('matched');
+    expect(found(drawn(viewOf(kit.ctl)), streams)).toEqual([]);
 
-      for (const row of STATE_ROWS) {
-        const want = row[index];
-        expect([row[0], ctl.state[row[0]]]).toEqual([
-          row[0],
-          want === KEEP ? before.state[row[0]] : want,
-        ]);
-      }
-      for (const row of FACT_ROWS) {
-        const want = row[index];
-        expect([row[0], ctl.facts[row[0]]]).toEqual([
-          row[0],
-          want === KEEP ? before.facts[row[0]] : want,
-        ]);
-      }
-      expect(ctl.facts.identityPoll.pending).toBe(false);
-      expect(ctl.facts.stayTimer.pending).toBe(column === 'start');
-      expect(journal.calls('debate.reset')).toHaveLength(column === 'call_ended' ? 1 : 0);
-      await settle();
+    // the next people say little of themselves: whatever Bob and Cat left would show on them
+    kit.hub.emit(matched([sparse('dan'), sparse('eve')], { your_role: 'party' }));
+    kit.links.primary.handlers.onRemoteStream?.(fakeCamera());
+    kit.links.secondary.handlers.onRemoteStream?.(fakeCamera());
+    await settle();
+    const vm = viewOf(kit.ctl);
+    expect(vm.extraLabels[0].name).toBe('Eve');
+    expect(found(vm, streams)).toEqual([]);
+    expect(vm.stage).toMatchObject({
+      partnerCamHidden: false,
+      theyMutedMe: false,
+      extraNoCam2: false,
+      partnerFx: null,
     });
-  },
-);
+  });
+});
+
+// A new partner whose record carries no friend code is shown the code the last partner left in
+// the kept ids (the match's own fallback, after the ends that keep them). Left as it is here;
+// this test passes once it is mended, then drop `.failing`.
+it.failing('a new partner without a friend code is not shown the last partner’s', async () => {
+  const { kit, streams } = await busyCall('solo', false);
+  kit.hub.emit(signal(PEER.bob, 'bye', '{}'));
+  kit.hub.emit(matched([sparse('dan', false)]));
+  await settle();
+  expect(found(viewOf(kit.ctl), streams)).toEqual([]);
+});
+
+// After the partner's bye their camera mark stays (as the rest of them does until the next
+// match), and a next match with an extra person moves it onto that person's tile. Left as it
+// is here; this test passes once it is mended, then drop `.failing`.
+it.failing('the partner’s camera mark does not cover the next extra person', async () => {
+  const { kit } = await busyCall('solo', false);
+  kit.links.primary.handlers.onDataMessage?.({ type: 'self_hide', on: true, user_id: BOB.user });
+  kit.hub.emit(signal(PEER.bob, 'bye', '{}'));
+  kit.hub.emit(matched([sparse('dan'), sparse('eve')], { your_role: 'party' }));
+  await settle();
+  expect(viewOf(kit.ctl).stage.extraNoCam2).toBe(false);
+});
 
 it('gives every reset fresh lists, never one shared between matches', async () => {
   const { ctl } = await mountLive();
   ctl.applyMatchReset('next');
   const first = ctl.facts.extraPeerIds;
+  // a later step of that match adds to the list it was given
   ctl.facts.extraPeerIds.push('peer-9');
   ctl.applyMatchReset('next');
   expect(ctl.facts.extraPeerIds).toEqual([]);

@@ -6,9 +6,12 @@ import type { LiveFacts, LiveState } from './liveState';
 
 /**
  * Which caller's column of the reset table applies. "partner_left": the other side ended the
- * match (its `bye`, a partner-left `status`), whose own steps clear the rest.
+ * match (its `bye`, a partner-left `status`): the match's clock and locks stop, and the
+ * caller's own steps clear the rest; "status_partner_left" is those steps of a partner-left
+ * `status`.
  */
-export type ResetColumn = 'start' | 'next' | 'stop' | 'call_ended' | 'partner_left';
+export type ResetColumn =
+  'start' | 'next' | 'stop' | 'call_ended' | 'partner_left' | 'status_partner_left';
 
 export interface MatchResetPlan {
   /** State cells set to these values. */
@@ -34,8 +37,8 @@ export interface MatchResetPlan {
   debate: 'session' | null;
 }
 
-// Every column: the partner's media, extras, identity and per-match view state.
-const PARTNER_STATE: Partial<LiveState> = {
+// The partner's and the extras' media, identity and marks: gone with them, whoever ended it.
+const PARTNER_GONE_STATE: Partial<LiveState> = {
   remoteStream: null,
   remoteStream2: null,
   remoteStream3: null,
@@ -48,7 +51,6 @@ const PARTNER_STATE: Partial<LiveState> = {
   partnerCity: '',
   partnerAvatar: '',
   partnerHideIp: false,
-  partnerMuted: false,
   theyMutedMe: false,
   partnerCamHidden: false,
   partnerNoCam: false,
@@ -57,8 +59,10 @@ const PARTNER_STATE: Partial<LiveState> = {
   findThirdPending: false,
   huntingWithPartner: false,
   awaitingRemoteVideo: false,
-  chat: [],
 };
+
+// Every column of the screen's own ending: with the partner go the own mute choice and the chat.
+const PARTNER_STATE: Partial<LiveState> = { ...PARTNER_GONE_STATE, partnerMuted: false, chat: [] };
 
 const PARTNER_FACTS: Partial<LiveFacts> = {
   primaryPeerId: '',
@@ -138,6 +142,24 @@ export const MATCH_RESET: Readonly<Record<ResetColumn, MatchResetPlan>> = {
     facts: {},
     ident: 'keep',
     cancelIntroPeel: false,
+    nextLocks: true,
+    debate: null,
+  },
+  // The mute choice, the last partner's ids, the chat, the gifts and the debate stay until the
+  // next match; the shown code and the partner's user id go.
+  status_partner_left: {
+    state: {
+      ...PARTNER_GONE_STATE,
+      extraMuted1: false,
+      extraMuted2: false,
+      partnerCode: '',
+      remoteBlurred: false,
+      moreOpen: false,
+      ...CLOCK_STOPPED,
+    },
+    facts: { ...PARTNER_FACTS, ...ENDED_FACTS, partnerUserId: '' },
+    ident: 'keep',
+    cancelIntroPeel: true,
     nextLocks: true,
     debate: null,
   },

@@ -9,6 +9,7 @@ import { realPeerId } from '../core/peerIds';
 import { applyRemote } from './extraLinks';
 import { endSearchToast } from './housekeeping';
 import type { LiveController } from './LiveController';
+import { toMatched } from './phaseTransitions';
 import { NEXT_GRACE_MS, passLinks as links, quietly, type MatchPass } from './matchPass';
 import { hasLiveRemoteMedia, remoteVideoHasPicture } from './streamTests';
 
@@ -69,8 +70,7 @@ export function applyFlagsAndRoles(ctl: LiveController, p: MatchPass): void {
  * locks, whoever ended it, and refuses Next itself for a moment.
  */
 export function applyPhase(ctl: LiveController, p: MatchPass): void {
-  ctl.facts.wantQueue = false;
-  ctl.set({ phase: 'matched', queueAcked: false });
+  toMatched(ctl);
   endSearchToast(ctl);
   if (ctl.facts.primary.isDataChannelOpen()) ctl.startIdentityPoll();
   if (!p.keepPrimary) {

@@ -187,22 +187,26 @@ describe('link handlers', () => {
 
   it('extra links hand debate messages to the debate and gifts on, and log their own lines', async () => {
     const { ctl, links, debate } = await mountLive();
-    const handle = jest.spyOn(debate()!, 'handleMessage');
-    // only the hand-over is under test here, not the effect itself (which logs a line)
-    const gift = jest.spyOn(ctl, 'applyInboundGiftFx').mockImplementation(() => undefined);
-    links.secondary.handlers.onDataMessage?.({ type: 'debate_invite', id: 'd1' });
+    ctl.set({ phase: 'matched' });
+    links.secondary.handlers.onDataMessage?.({
+      type: 'debate_invite',
+      invite_id: 'd1',
+      user_id: 'u-x',
+    });
     links.tertiary.handlers.onDataMessage?.({ type: 'gift_fx', effect: 'heart' });
     links.tertiary.handlers.onDataMessage?.({ type: 'chat', body: 'not from here' });
     links.secondary.handlers.onIceConnectionState?.('checking');
     links.tertiary.handlers.onError?.(new Error('boom'));
-    expect(handle).toHaveBeenCalledWith({ type: 'debate_invite', id: 'd1' });
-    expect(gift).toHaveBeenCalledTimes(1);
-    expect(gift).toHaveBeenCalledWith({ type: 'gift_fx', effect: 'heart' }, 'p2p_dc3');
-    expect(ctl.facts.logLines.slice(0, 3)).toEqual([
-      'media3 boom',
-      'ice2 checking',
-      'debate2 ← debate_invite',
-    ]);
+    expect(debate()!.snapshot()).toMatchObject({ pending: 'in', inviteId: 'd1', hostId: 'u-x' });
+    expect(ctl.state.effect).toBe('heart');
+    expect(ctl.state.chat).toEqual([]);
+    expect(ctl.facts.logLines.slice(0, 2)).toEqual(['media3 boom', 'ice2 checking']);
+    expect(ctl.facts.logLines).toEqual(
+      expect.arrayContaining([
+        'debate2 ← debate_invite',
+        expect.stringMatching(/^gift_fx← heart .*\(p2p_dc3\)$/),
+      ]),
+    );
   });
 
   it('tells the debate that a path is open whenever the phase is matched', () => {

@@ -6,7 +6,8 @@
 import type { MatchPrefs } from '../core/matchPrefs';
 
 import { debateCallbacks } from './debateWiring';
-import { appendLog, applyIceConfig, errorText, ownFlagOf } from './housekeeping';
+import { applyIceConfig, ownFlagOf } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import { INERT_LINK } from './inert';
 import type { LiveController } from './LiveController';
 import { extraLinkHandlers, primaryLinkHandlers } from './linkHandlers';

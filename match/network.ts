@@ -3,8 +3,8 @@
  * the data-saver hints, the restarts after a path change, and the media pause while the app
  * is in the background. The kinds and the path arithmetic are in networkPolicy.ts.
  */
-import { appendLog, errorText } from './housekeeping';
-import type { LiveController } from './LiveController';
+import { appendLog, errorText } from './liveLog';
+import type { LiveHost } from './liveHost';
 import type { LiveLink } from './liveDeps';
 import type { LiveWatcher } from './liveWatchers';
 import {
@@ -22,13 +22,15 @@ export {
   type NetworkMediaPolicy,
 } from './networkPolicy';
 
+/** The part of the controller the network and background policies use. */
+export type NetworkHost = Pick<
+  LiveHost,
+  'deps' | 'facts' | 'guard' | 'hubValue' | 'now' | 'requestFlush' | 'set' | 'state' | 't'
+>;
+
 type LinkName = 'primary' | 'secondary' | 'tertiary';
 
-function eachLink(
-  ctl: LiveController,
-  step: string,
-  run: (link: LiveLink, name: LinkName) => void,
-) {
+function eachLink(ctl: NetworkHost, step: string, run: (link: LiveLink, name: LinkName) => void) {
   const { primary, secondary, tertiary } = ctl.facts;
   const links: [LinkName, LiveLink][] = [
     ['primary', primary],
@@ -108,7 +110,7 @@ const dataSaverHints: LiveWatcher = {
   },
 };
 
-function onPathChange(ctl: LiveController, kind: NetworkKind, epoch: number): void {
+function onPathChange(ctl: NetworkHost, kind: NetworkKind, epoch: number): void {
   ctl.deps.track('net_path_change', { kind, epoch });
   ctl.hubValue.showToast(ctl.t('mobile.live.netPathChange', { kind }));
   appendLog(ctl, `net path change → ${kind} (epoch ${epoch}): ICE restart on every link`);
@@ -145,7 +147,7 @@ const pathChange: LiveWatcher = {
   },
 };
 
-function onBackground(ctl: LiveController): void {
+function onBackground(ctl: NetworkHost): void {
   if (ctl.state.phase !== 'matched') return;
   const { facts } = ctl;
   // the screen has no camera switch: the camera counts as on
@@ -158,7 +160,7 @@ function onBackground(ctl: LiveController): void {
   appendLog(ctl, `background pause cam=1 mic=${facts.bgPausedMic ? 1 : 0}`);
 }
 
-function onForeground(ctl: LiveController): void {
+function onForeground(ctl: NetworkHost): void {
   const { facts } = ctl;
   const matched = ctl.state.phase === 'matched';
   let restored = false;

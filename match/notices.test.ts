@@ -3,6 +3,7 @@ import { blankPeerRecord } from '../core/peerRecord';
 
 import { tryParseMuteControl } from './controlStrings';
 import type { LiveState } from './liveState';
+import { signal } from './testing/hubFixtures';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
 import { advance, settle } from './testing/time';
 
@@ -15,6 +16,8 @@ afterEach(() => {
   disposeLiveControllers();
   jest.useRealTimers();
 });
+
+type Kit = Awaited<ReturnType<typeof inCall>>;
 
 async function inCall() {
   const kit = await mountLive({ identity: { user_id: ME, name: 'Me' } });
@@ -227,6 +230,16 @@ describe('the mute notice', () => {
   });
 });
 
+/** A gift notice as it arrives: on a link's data channel, or as the payload of a hub signal. */
+function receiveGift(kit: Kit, record: object, via: 'p2p_dc' | 'p2p_dc2' | 'hub_signal'): void {
+  if (via === 'hub_signal') {
+    kit.hub.emit(signal('peer-partner', 'gift_fx', JSON.stringify(record)));
+    return;
+  }
+  const link = via === 'p2p_dc' ? kit.links.primary : kit.links.secondary;
+  link.handlers.onDataMessage?.(record);
+}
+
 describe('received gift effects', () => {
   const secs = (ms: number) => Math.floor((T0 + ms) / 1000);
   const gift = (fields: object) => ({
@@ -237,11 +250,9 @@ describe('received gift effects', () => {
   });
 
   it('plays a full-screen effect with its caption for its time, then clears both', async () => {
-    const { ctl, sounds, haptics } = await inCall();
-    ctl.applyInboundGiftFx(
-      gift({ effect: 'confetti', from_name: 'Ann', until: secs(9000) }),
-      'p2p_dc',
-    );
+    const kit = await inCall();
+    const { ctl, sounds, haptics } = kit;
+    receiveGift(kit, gift({ effect: 'confetti', from_name: 'Ann', until: secs(9000) }), 'p2p_dc');
     expect(ctl.state).toMatchObject({ effect: 'confetti', label: '\u{1F38A} Ann' });
     expect(sounds.playGiftChime).toHaveBeenCalledWith('confetti');
     expect(haptics.hapticMatch).toHaveBeenCalledTimes(1);
@@ -260,8 +271,9 @@ describe('received gift effects', () => {
       { selfFx: null, partnerFx: 'bars' },
     ],
   ])('"bars" %s: the tile effect for its hold, the caption at most 4 s', async (_l, ids, cells) => {
-    const { ctl } = await inCall();
-    ctl.applyInboundGiftFx(gift({ effect: 'bars', ...ids }), 'hub_signal');
+    const kit = await inCall();
+    const { ctl } = kit;
+    receiveGift(kit, gift({ effect: 'bars', ...ids }), 'hub_signal');
     expect(ctl.state).toMatchObject({ effect: null, label: '\u{1F512}', ...cells });
     await advance(4000);
     expect(ctl.state).toMatchObject({ label: null, ...cells });
@@ -270,16 +282,19 @@ describe('received gift effects', () => {
   });
 
   it('shows my own gift to an extra person on that tile only; a gift between others shows nothing', async () => {
-    const { ctl, sounds } = await inCall();
+    const kit = await inCall();
+    const { ctl, sounds } = kit;
     ctl.set({
       extras: [blankPeerRecord({ userId: 'x-one' }), blankPeerRecord({ userId: 'x-two' })],
     });
-    ctl.applyInboundGiftFx(
+    receiveGift(
+      kit,
       gift({ effect: 'crown', from_user_id: PARTNER, target_user_id: 'x-two' }),
       'p2p_dc',
     );
     expect(sounds.playGiftChime).not.toHaveBeenCalled();
-    ctl.applyInboundGiftFx(
+    receiveGift(
+      kit,
       gift({ effect: 'crown', from_user_id: ME, target_user_id: 'x-two' }),
       'p2p_dc2',
     );
@@ -295,19 +310,21 @@ describe('received gift effects', () => {
   });
 
   it('learns the partner id from the sender and plays every copy', async () => {
-    const { ctl, sounds } = await inCall();
+    const kit = await inCall();
+    const { ctl, sounds } = kit;
     ctl.facts.partnerUserId = '';
     const copy = gift({ effect: 'heart', from_user_id: PARTNER });
-    ctl.applyInboundGiftFx(copy, 'p2p_dc');
-    ctl.applyInboundGiftFx(copy, 'hub_signal');
+    receiveGift(kit, copy, 'p2p_dc');
+    receiveGift(kit, copy, 'hub_signal');
     expect(ctl.facts.partnerUserId).toBe(PARTNER);
     expect(ctl.facts.logLines).toContain(`partner uid ${PARTNER.slice(0, 8)} (gift_fx_p2p_dc)`);
     expect(sounds.playGiftChime).toHaveBeenCalledTimes(2);
   });
 
   it('a peer please_stay with an end an hour ahead locks Next for 15 s only', async () => {
-    const { ctl } = await inCall();
-    ctl.applyInboundGiftFx(gift({ effect: 'please_stay', until: secs(3_600_000) }), 'hub_signal');
+    const kit = await inCall();
+    const { ctl } = kit;
+    receiveGift(kit, gift({ effect: 'please_stay', until: secs(3_600_000) }), 'hub_signal');
     expect(ctl.facts.stayUntil).toBe(T0 + 15000);
     expect(ctl.state).toMatchObject({ stayRemSecs: 15, effect: 'please_stay' });
     await advance(15000);
@@ -315,12 +332,14 @@ describe('received gift effects', () => {
   });
 
   it('a please_stay does not shorten a longer lock, and locks nothing when aimed at the partner', async () => {
-    const { ctl } = await inCall();
+    const kit = await inCall();
+    const { ctl } = kit;
     ctl.facts.stayUntil = T0 + 20000;
-    ctl.applyInboundGiftFx(gift({ effect: 'please_stay', until: secs(15000) }), 'p2p_dc');
+    receiveGift(kit, gift({ effect: 'please_stay', until: secs(15000) }), 'p2p_dc');
     expect(ctl.facts.stayUntil).toBe(T0 + 20000);
     ctl.facts.stayUntil = 0;
-    ctl.applyInboundGiftFx(
+    receiveGift(
+      kit,
       gift({ effect: 'please_stay', from_user_id: 'x', target_user_id: PARTNER }),
       'p2p_dc',
     );
@@ -328,11 +347,12 @@ describe('received gift effects', () => {
   });
 
   it('an unknown effect plays with its id as caption; no effect id plays nothing', async () => {
-    const { ctl, sounds } = await inCall();
-    ctl.applyInboundGiftFx(gift({ effect: '  ' }), 'p2p_dc');
-    ctl.applyInboundGiftFx({ type: 'gift_fx' }, 'p2p_dc');
+    const kit = await inCall();
+    const { ctl, sounds } = kit;
+    receiveGift(kit, gift({ effect: '  ' }), 'p2p_dc');
+    receiveGift(kit, { type: 'gift_fx' }, 'p2p_dc');
     expect(sounds.playGiftChime).not.toHaveBeenCalled();
-    ctl.applyInboundGiftFx(gift({ kind: 'rainbow' }), 'p2p_dc');
+    receiveGift(kit, gift({ kind: 'rainbow' }), 'p2p_dc');
     expect(ctl.state).toMatchObject({ effect: 'rainbow', label: 'rainbow' });
     await advance(2000);
     expect(ctl.state.effect).toBeNull();

@@ -2,7 +2,6 @@
  * Partner notices: the mute notice sent and received, received gift effects, the hub-chat
  * control strings, camera-hidden and no-camera marks, and the microphone rule.
  */
-import { isRecord } from '../core/isRecord';
 import { routeInboundNoCamSlot } from '../core/multiPeer';
 import { isSamePeerId, realPeerId } from '../core/peerIds';
 import { idText } from '../core/text';
@@ -12,16 +11,15 @@ import { muteControlBody } from './controlStrings';
 import {
   extraGiftPatch,
   GIFT_CAPTION_MAX_MS,
-  giftEffectId,
-  giftIds,
   inboundGiftCaption,
   inboundGiftTiming,
   routeInboundGift,
   stayLockAfterGift,
 } from './giftRouting';
-import { appendLog, errorText } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { TileSlot } from './liveState';
+import type { GiftFxNotice } from './peerInbound';
 import { partnerMuteRecord } from './peerRecords';
 import { remoteVideoHasPicture } from './streamTests';
 
@@ -108,13 +106,11 @@ function playGiftFeedback(ctl: LiveController, effect: string): void {
 }
 
 /** Shows a received gift on the right tile or the stage, capped at its hold time. */
-export function applyInboundGiftFx(ctl: LiveController, message: object, source: string): void {
-  if (!isRecord(message)) return;
-  const effect = giftEffectId(message);
-  if (!effect) return;
+export function applyInboundGiftFx(ctl: LiveController, gift: GiftFxNotice, source: string): void {
+  const { effect } = gift;
   const { facts } = ctl;
   const ownId = idText(ctl.hubValue.userId);
-  const ids = giftIds(message);
+  const ids = { from: gift.from, target: gift.target };
   const route = routeInboundGift(ids, {
     ownId,
     partnerId: facts.partnerUserId || facts.lastPartnerIdent.userId,
@@ -137,9 +133,9 @@ export function applyInboundGiftFx(ctl: LiveController, message: object, source:
   const now = ctl.now();
   const onMe = route.where === 'me';
   const onPartner = route.where === 'partner' || (route.where === 'me' && route.onPartner);
-  const { end, durationMs } = inboundGiftTiming(message, effect, now);
+  const { end, durationMs } = inboundGiftTiming(gift.untilSecs, effect, now);
   const clearCaption = () => ctl.set({ label: null, effect: null });
-  ctl.set({ label: inboundGiftCaption(effect, message.from_name) });
+  ctl.set({ label: inboundGiftCaption(effect, gift.fromName) });
   facts.labelTimer.start(Math.min(durationMs, GIFT_CAPTION_MAX_MS), clearCaption);
 
   if (effect === 'bars') {

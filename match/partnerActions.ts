@@ -11,7 +11,7 @@ import { friendInviteShareMessage } from '../connection/links/links';
 import { giftFxHoldMs } from '../stage/giftFx/holdTimes';
 
 import { extraGiftPatch, giftById, STAY_LOCK_MS } from './giftRouting';
-import { appendLog, errorText } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import { giftFxRecord } from './peerRecords';
 import { resolveTargetId } from './partnerTarget';

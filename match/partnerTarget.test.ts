@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { blankPeerRecord } from '../core/peerRecord';
 
-import { emptyPartnerIdent } from './liveState';
+import { emptyPartnerIdent } from './partnerState';
 import { resolveTargetId, type TargetFacts } from './partnerTarget';
 
 const OWN = 'me-user';

@@ -7,7 +7,8 @@ import type { PeerRecord } from '../core/peerRecord';
 import { LEGACY_PEER_ID } from '../core/peerIds';
 import { idText } from '../core/text';
 
-import type { PartnerIdent, TileSlot } from './liveState';
+import type { TileSlot } from './liveState';
+import type { PartnerIdent } from './partnerState';
 
 export interface TargetFacts {
   slot: TileSlot;

@@ -271,9 +271,8 @@ describe('reading the partner', () => {
 
   it('passes debate messages to the debate session', async () => {
     const kit = await inCall();
-    const handle = jest.spyOn(kit.debate()!, 'handleMessage');
-    kit.ctl.onDataMessage({ type: 'debate_invite', user_id: PARTNER });
-    expect(handle).toHaveBeenCalledWith({ type: 'debate_invite', user_id: PARTNER });
+    kit.ctl.onDataMessage({ type: 'debate_invite', invite_id: 'd1', user_id: PARTNER });
+    expect(kit.debate()!.snapshot()).toMatchObject({ pending: 'in', hostId: PARTNER });
   });
 
   it('survives hostile messages', async () => {

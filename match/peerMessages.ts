@@ -2,29 +2,26 @@
  * Messages on the partner's data channel (identity, name request, typing, chat, notices,
  * debate) and the identity exchange and poll.
  */
-import { isValidAvatarDataUrl } from '../core/avatarDataUrl';
-import { isRecord } from '../core/isRecord';
 import { LEGACY_PEER_ID } from '../core/peerIds';
-import { partnerGeoHasSignal, readPeerGeo, readPeerStars, readPeerTrust } from '../core/peerRecord';
+import { partnerGeoHasSignal } from '../core/peerRecord';
+import { isRecord } from '../core/isRecord';
 import { cutText, idText, textOf } from '../core/text';
 
 import type { LiveController } from './LiveController';
-import { appendLog, errorText } from './housekeeping';
-import { CHAT_KEEP_LINES, CHAT_MAX_CHARS } from './liveState';
+import { appendLog, errorText } from './liveLog';
+import { CHAT_KEEP_LINES } from './liveState';
 import {
-  IDENTITY_PLACE_MAX,
-  isFlagSet,
-  nameRequestRecord,
-  partnerIdentityRecord,
-  senderIdOf,
-} from './peerRecords';
+  decodePeerMessage,
+  type PeerIdentityMessage,
+  type PeerMessage,
+  type PeerPlace,
+} from './peerInbound';
+import { nameRequestRecord, partnerIdentityRecord } from './peerRecords';
 
 export const IDENTITY_POLL_MS = 2000;
 export const IDENTITY_POLL_MAX_MS = 12000;
 export const PEER_TYPING_MS = 3500;
 const CHAT_FROM_MAX = 24;
-
-type Message = Readonly<Record<string, unknown>>;
 
 export interface IdentityOptions {
   /** Also ask for the partner's identity (`name_req`). */
@@ -37,142 +34,106 @@ function isOwnEcho(ctl: LiveController, sender: string): boolean {
 }
 
 /** One message from the partner's data channel. */
-export function onDataMessage(ctl: LiveController, message: object): void {
-  if (!isRecord(message)) return;
-  const type = textOf(message.type);
+export function onDataMessage(ctl: LiveController, raw: object): void {
+  if (!isRecord(raw)) return;
   try {
-    readDataMessage(ctl, type, message);
+    const message = decodePeerMessage(raw);
+    if (message) readDataMessage(ctl, message);
   } catch (err) {
-    appendLog(ctl, `data msg ${type} ${errorText(err)}`);
+    appendLog(ctl, `data msg ${textOf(raw.type)} ${errorText(err)}`);
   }
 }
 
-function readDataMessage(ctl: LiveController, type: string, message: Message): void {
-  if (type.startsWith('debate_')) {
-    ctl.facts.debate?.handleMessage(message);
-    return;
-  }
-  const sender = senderIdOf(message);
-  switch (type) {
-    case 'partner_identity':
+function readDataMessage(ctl: LiveController, message: PeerMessage): void {
+  switch (message.type) {
+    case 'debate':
+      ctl.facts.debate?.handleMessage(message.debate);
+      return;
     case 'identity':
-      if (!isOwnEcho(ctl, sender)) readPartnerIdentity(ctl, message, sender);
+      if (!isOwnEcho(ctl, message.sender)) readPartnerIdentity(ctl, message);
       return;
     case 'name_req':
       sendPartnerIdentity(ctl, { request: false });
       return;
-    case 'partner_mute':
-    case 'partnerMute':
-      if (isOwnEcho(ctl, sender)) return;
-      notePartnerUserId(ctl, sender, 'partner_mute');
-      offerName(ctl, message, 'dc_mute');
-      ctl.applyTheyMutedMe(isFlagSet(message.muted), 'p2p_dc');
+    case 'mute':
+      if (isOwnEcho(ctl, message.sender)) return;
+      notePartnerUserId(ctl, message.sender, 'partner_mute');
+      offerName(ctl, message.name, 'dc_mute');
+      ctl.applyTheyMutedMe(message.muted, 'p2p_dc');
       return;
-    case 'self_hide':
-    case 'cam_hide':
-      if (isOwnEcho(ctl, sender)) return;
-      notePartnerUserId(ctl, sender, 'self_hide');
-      offerName(ctl, message, 'dc_hide');
-      ctl.applyHideFromPeer(noticeOn(message, ['on', 'hidden', 'muted']), sender, 'p2p_dc');
+    case 'hide':
+      if (isOwnEcho(ctl, message.sender)) return;
+      notePartnerUserId(ctl, message.sender, 'self_hide');
+      offerName(ctl, message.name, 'dc_hide');
+      ctl.applyHideFromPeer(message.on, message.sender, 'p2p_dc');
       return;
     case 'no_cam':
-      if (isOwnEcho(ctl, sender)) return;
-      ctl.applyNoCamFromPeer(noticeOn(message, ['on', 'hidden']), sender, 'p2p_dc');
+      if (isOwnEcho(ctl, message.sender)) return;
+      ctl.applyNoCamFromPeer(message.on, message.sender, 'p2p_dc');
       return;
-    case 'gift_fx':
-    case 'star_gift_fx':
-      ctl.applyInboundGiftFx(message, 'p2p_dc');
+    case 'gift':
+      ctl.applyInboundGiftFx(message.gift, 'p2p_dc');
       return;
     case 'typing':
-    case 'typing_stop':
-      readTyping(ctl, type === 'typing', message);
+      readTyping(ctl, message.typing, message.name);
       return;
     case 'chat':
-    case 'friend_chat':
-      readChat(ctl, message);
-      return;
-    default:
+      readChat(ctl, message.body, message.userId, message.name);
       return;
   }
 }
 
-// The first of the fields that is present decides.
-function noticeOn(message: Message, fields: readonly string[]): boolean {
-  for (const field of fields) {
-    const value = message[field];
-    if (value !== undefined && value !== null) return isFlagSet(value);
-  }
-  return false;
-}
-
-function offerName(ctl: LiveController, message: Message, source: string): boolean {
-  const name = textOf(message.name).trim();
+function offerName(ctl: LiveController, name: string, source: string): boolean {
   return name !== '' && ctl.offerPartnerName(name, source);
 }
 
-function readPartnerIdentity(ctl: LiveController, message: Message, sender: string): void {
+function readPartnerIdentity(ctl: LiveController, message: PeerIdentityMessage): void {
   const { facts } = ctl;
-  notePartnerUserId(ctl, sender, 'partner_identity');
+  notePartnerUserId(ctl, message.sender, 'partner_identity');
 
-  const code = (
-    textOf(message.friend_code).trim() || textOf(message.friendCode).trim()
-  ).toUpperCase();
+  const code = message.friendCode;
   if (code && !ctl.state.partnerCode) {
     ctl.set({ partnerCode: code });
     facts.lastPartnerIdent = { ...facts.lastPartnerIdent, friendCode: code };
   }
-  if (!offerName(ctl, message, 'dc') && code) ctl.offerPartnerName(code, 'dc_code');
+  if (!offerName(ctl, message.name, 'dc') && code) ctl.offerPartnerName(code, 'dc_code');
 
-  const stars = readPeerStars(message);
-  if (stars.known) {
+  if (message.stars.known) {
     facts.identityStarsSeen = true;
-    ctl.set({ partnerStars: stars.stars });
+    ctl.set({ partnerStars: message.stars.stars });
   }
-  const trust = readPeerTrust(message);
-  if (trust.known) ctl.set({ partnerTrust: trust.trust });
+  if (message.trust.known) ctl.set({ partnerTrust: message.trust.trust });
 
-  readIdentityLocation(ctl, message);
-
-  // A peer's avatar is shown only in the app's own inline form: a URL of a stranger's
-  // choosing would make this phone fetch it.
-  const avatar = textOf(message.avatar).trim() || textOf(message.Avatar).trim();
-  if (avatar && isValidAvatarDataUrl(avatar)) ctl.set({ partnerAvatar: avatar });
+  readIdentityLocation(ctl, message.place, message.hideIp);
+  if (message.avatar) ctl.set({ partnerAvatar: message.avatar });
 }
 
-function readIdentityLocation(ctl: LiveController, message: Message): void {
-  const geo = readPeerGeo(message);
-  const hideField = message.hide_ip ?? message.hideIp;
-  const hideGiven = hideField !== undefined && hideField !== null;
-  const country = cutText(geo.country, IDENTITY_PLACE_MAX);
-  const city = cutText(geo.city, IDENTITY_PLACE_MAX);
-  if (!geo.flag && !country && !city && !hideGiven) return;
-  if (hideGiven && isFlagSet(hideField)) {
+function readIdentityLocation(ctl: LiveController, place: PeerPlace, hideIp: boolean | null): void {
+  const { flag, country, city } = place;
+  if (!flag && !country && !city && hideIp === null) return;
+  if (hideIp === true) {
     ctl.set({ partnerHideIp: true, partnerCountry: '', partnerCity: '' });
-    if (geo.flag) ctl.set({ partnerFlag: geo.flag });
+    if (flag) ctl.set({ partnerFlag: flag });
     return;
   }
-  if (geo.flag) ctl.set({ partnerFlag: geo.flag });
+  if (flag) ctl.set({ partnerFlag: flag });
   if (country) ctl.set({ partnerCountry: country });
   if (city) ctl.set({ partnerCity: city });
-  if (geo.flag || country || city) ctl.set({ partnerHideIp: false });
+  if (flag || country || city) ctl.set({ partnerHideIp: false });
 }
 
-function readTyping(ctl: LiveController, typing: boolean, message: Message): void {
+function readTyping(ctl: LiveController, typing: boolean, name: string): void {
   const { facts } = ctl;
   ctl.set({ peerTyping: typing });
   facts.peerTypingTimer.cancel();
   if (typing) facts.peerTypingTimer.start(PEER_TYPING_MS, () => ctl.set({ peerTyping: false }));
-  offerName(ctl, message, 'dc_typing');
+  offerName(ctl, name, 'dc_typing');
 }
 
-function readChat(ctl: LiveController, message: Message): void {
-  const body = cutText(textOf(message.body).trim(), CHAT_MAX_CHARS);
-  if (!body) return;
-  const userId = idText(message.user_id);
+function readChat(ctl: LiveController, body: string, userId: string, name: string): void {
   if (userId) notePartnerUserId(ctl, userId, 'chat');
-  offerName(ctl, message, 'dc_chat');
-  const label = textOf(message.name).trim() || userId || 'peer';
-  const from = cutText(label, CHAT_FROM_MAX) || 'peer';
+  offerName(ctl, name, 'dc_chat');
+  const from = cutText(name || userId || 'peer', CHAT_FROM_MAX) || 'peer';
   ctl.set({ chat: [...ctl.state.chat, { from, body }].slice(-CHAT_KEEP_LINES), peerTyping: false });
   ctl.deps.haptics.hapticLight();
 }

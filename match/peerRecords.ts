@@ -6,7 +6,7 @@ import { isPlaceholderPartnerName } from '../core/partnerNames';
 import { cutText, idText, textOf } from '../core/text';
 
 import { ownFlagOf } from './housekeeping';
-import type { GeoHit } from './liveState';
+import type { GeoHit } from './partnerState';
 
 export const IDENTITY_NAME_MAX = 32;
 export const IDENTITY_PLACE_MAX = 48;

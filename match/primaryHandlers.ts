@@ -7,8 +7,10 @@ import type { MatchPrefs } from '../core/matchPrefs';
 import { shouldRehomePrimaryNoCam } from '../core/multiPeer';
 
 import { readConnToken, type ConnTokenOutcome } from './connStateRules';
-import { appendLog, errorText, ownFlagOf } from './housekeeping';
+import { ownFlagOf } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
+import { toMatched } from './phaseTransitions';
 import type { LiveLink } from './liveDeps';
 import type { LiveState } from './liveState';
 import { hasLiveRemoteMedia, remoteVideoHasPicture } from './streamTests';
@@ -70,10 +72,7 @@ export function onRemoteStream(ctl: LiveController, stream: MediaStream): void {
 
   const { v, a } = trackCounts(stream);
   const { phase } = ctl.state;
-  if (v + a > 0 && phase !== 'matched' && phase !== 'search') {
-    ctl.set({ phase: 'matched' });
-    facts.wantQueue = false;
-  }
+  if (v + a > 0 && phase !== 'matched' && phase !== 'search') toMatched(ctl);
 
   if (hasLiveRemoteMedia(stream)) {
     ctl.set({ awaitingRemoteVideo: false, conn: 'connected', connSince: 0 });

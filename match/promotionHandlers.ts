@@ -11,7 +11,7 @@ import { cutText, textOf } from '../core/text';
 import type { MediaSessionHandlers } from '../media/mediaSession';
 
 import { applyRemote } from './extraLinks';
-import { appendLog, errorMessage } from './housekeeping';
+import { appendLog, errorMessage } from './liveLog';
 import type { LiveController } from './LiveController';
 import { extraLinkHandlers, primaryLinkHandlers } from './linkHandlers';
 import { CHAT_KEEP_LINES, CHAT_MAX_CHARS } from './liveState';

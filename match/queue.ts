@@ -7,8 +7,10 @@ import { asNumber } from '../connection/hub/hubRecords';
 import type { LobbyInfoMessage, StatusMessage } from '../connection/hub/inbound';
 import { isAutostartParam } from '../connection/links/routeParams';
 
-import { appendLog } from './housekeeping';
+import { appendLog } from './liveLog';
+import { hasAnyPhrase, STILL_TOGETHER } from './hubPhrases';
 import type { LiveController } from './LiveController';
+import { toHubQueue, toSearch } from './phaseTransitions';
 import type { LivePhase, LiveState } from './liveState';
 import type { LiveTimer } from './liveTimers';
 import type { LiveWatcher } from './liveWatchers';
@@ -118,7 +120,6 @@ export function reduceLobbyInfoMsg(
   return reduction;
 }
 
-const STILL_THERE = ['still chatting', 'still with match', 'still connected'];
 const PARTNER_LEFT = [
   'partner hit next',
   'partner disconnected',
@@ -133,8 +134,8 @@ const PARTNER_LEFT = [
 /** Whether a status detail says the partner left (the "still …" phrases win). Pure. */
 export function isHubPartnerLeaveDetail(detail: unknown): boolean {
   const text = textOf(detail).toLowerCase();
-  if (STILL_THERE.some((phrase) => text.includes(phrase))) return false;
-  return PARTNER_LEFT.some((phrase) => text.includes(phrase));
+  if (hasAnyPhrase(text, STILL_TOGETHER)) return false;
+  return hasAnyPhrase(text, PARTNER_LEFT);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -143,8 +144,8 @@ export function isHubPartnerLeaveDetail(detail: unknown): boolean {
 
 /** Applies a status reduction: present fields only, never leaving "matched" for "search". */
 export function applyStatusReduction(ctl: LiveController, reduction: StatusReduction): void {
-  if (reduction.phase === 'search' && ctl.state.phase !== 'matched') ctl.set({ phase: 'search' });
-  if (typeof reduction.searching === 'boolean') ctl.facts.wantQueue = reduction.searching;
+  // `searching` differs from the screen's wish only where the hub reports its queue
+  if (reduction.phase === 'search') toHubQueue(ctl);
   if (reduction.queueAcked !== undefined) ctl.set({ queueAcked: reduction.queueAcked });
   if (reduction.trackQueueAck) {
     const { wait, online } = reduction.trackQueueAck;
@@ -178,8 +179,7 @@ function wantsAutostart(ctl: LiveController): boolean {
 
 /** The search display again, with the wish for the queue it stands for; sends nothing. */
 function showAutostartSearch(ctl: LiveController): void {
-  ctl.facts.wantQueue = true;
-  ctl.set(autostartDisplay(ctl.options.autostart, ctl.deps.isFriendsOnly()));
+  toSearch(ctl, false);
 }
 
 function idleOrError(ctl: LiveController): boolean {
@@ -193,7 +193,8 @@ const autostart: LiveWatcher = {
   watch: () => [],
   run(ctl) {
     if (!wantsAutostart(ctl)) return;
-    if (ctl.state.phase === 'search') ctl.facts.wantQueue = true;
+    // nothing has answered the display yet
+    if (ctl.state.phase === 'search') toSearch(ctl, false);
     let cancelled = false;
     const trySpin = (step: string) => {
       if (cancelled || ctl.state.phase === 'matched') return;

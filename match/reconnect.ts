@@ -3,7 +3,7 @@
  * in recovery or in Next, and the rule that clears it when the call stops being a one-to-one
  * stranger match. The window arithmetic is in reconnectWindow.ts.
  */
-import { appendLog } from './housekeeping';
+import { appendLog } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { LiveWatcher } from './liveWatchers';
 import {

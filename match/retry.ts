@@ -3,7 +3,7 @@
  * screen's retry action with its guards, the link-quality poll and the automatic retry
  * stages. The rules that decide what shows are in connectProgress.ts.
  */
-import { appendLog, errorText } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { IceConfig, LiveLink } from './liveDeps';
 import type { LiveWatcher } from './liveWatchers';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { HELD_MAX_ITEMS } from './heldSignals';
 import type { LiveController } from './LiveController';
-import { emptyPartnerIdent } from './liveState';
+import { emptyPartnerIdent } from './partnerState';
 import { fakeCamera } from './testing/fakeLink';
 import {
   ANSWER,
@@ -145,6 +145,12 @@ describe('app kinds', () => {
     until: 1_700_000_004,
     from_user_id: 'u-bob-0001',
   };
+  // the notice as the handler gets it, read once from the payload
+  const notice = expect.objectContaining({
+    effect: 'rose',
+    from: 'u-bob-0001',
+    untilSecs: 1_700_000_004,
+  });
 
   it.each<[string, string, unknown, string, unknown[]]>([
     [
@@ -152,14 +158,14 @@ describe('app kinds', () => {
       'gift_fx',
       JSON.stringify(JSON.stringify(gift)),
       'applyInboundGiftFx',
-      [gift, 'hub_signal'],
+      [notice, 'hub_signal'],
     ],
     [
       'a gift under its alias',
       'star_gift_fx',
       JSON.stringify(gift),
       'applyInboundGiftFx',
-      [gift, 'hub_signal'],
+      [notice, 'hub_signal'],
     ],
     [
       'the partner muted me, "1"',

@@ -11,17 +11,13 @@ import { routeInboundSignalTarget } from '../core/multiPeer';
 import { LEGACY_PEER_ID, isSamePeerId, realPeerId } from '../core/peerIds';
 import type { SignalMessage } from '../connection/hub/inbound';
 
-import {
-  appSenderId,
-  appSignalKind,
-  decodeAppPayload,
-  firstField,
-  isSetFlag,
-  type AppSignalKind,
-} from './appSignals';
-import { appendLog, errorText, partnerLeftToast } from './housekeeping';
+import { appSignalKind, decodeAppPayload, type AppSignalKind } from './appSignals';
+import { partnerLeftToast } from './housekeeping';
+import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
+import { toIdle, toSearch } from './phaseTransitions';
 import type { LiveLink } from './liveDeps';
+import { readPeerFields } from './peerInbound';
 
 function quietly(run: () => void): void {
   try {
@@ -92,22 +88,23 @@ function applyAppSignal(ctl: LiveController, app: AppSignalKind, message: Signal
     appendLog(ctl, `signal ${message.kind} payload unreadable`);
     return;
   }
-  if (app === 'gift') {
-    ctl.applyInboundGiftFx(obj, 'hub_signal');
+  const notice = readPeerFields(message.kind, obj);
+  if (notice?.type === 'gift') {
+    ctl.applyInboundGiftFx(notice.gift, 'hub_signal');
     return;
   }
-  const sender = appSenderId(obj);
+  if (notice?.type !== 'mute' && notice?.type !== 'hide' && notice?.type !== 'no_cam') return;
+  const { sender } = notice;
   const own = ctl.hubValue.userId;
   if (sender && own && sender === own) return;
-  if (app === 'mute') {
+  if (notice.type === 'mute') {
     if (sender) ctl.notePartnerUserId(sender, 'partner_mute_hub');
-    ctl.applyTheyMutedMe(isSetFlag(obj.muted), 'hub_signal');
-  } else if (app === 'no_cam') {
-    ctl.applyNoCamFromPeer(isSetFlag(firstField(obj, ['on', 'hidden'])), sender, 'hub_signal');
+    ctl.applyTheyMutedMe(notice.muted, 'hub_signal');
+  } else if (notice.type === 'no_cam') {
+    ctl.applyNoCamFromPeer(notice.on, sender, 'hub_signal');
   } else {
     if (sender) ctl.notePartnerUserId(sender, 'self_hide_hub');
-    const on = isSetFlag(firstField(obj, ['on', 'hidden', 'muted']));
-    ctl.applyHideFromPeer(on, sender, 'hub_signal');
+    ctl.applyHideFromPeer(notice.on, sender, 'hub_signal');
   }
 }
 
@@ -149,39 +146,21 @@ function partnerLeft(ctl: LiveController): void {
   // recorded before the links close, while the stage still shows the partner
   ctl.recordPartnerLeft();
   const requeue = ctl.state.matchMode !== 'friend' && !ctl.deps.isFriendsOnly();
-  for (const link of [f.primary, f.secondary, f.tertiary]) {
-    quietly(() => link.closeCall({ keepLocal: true, sendBye: false }));
-  }
-  f.extraCount = 0;
+  // nobody stays listed: a late signal of the one who left must not bind a link again
+  ctl.dropExtras({ bye: false, keepPartner: false });
+  quietly(() => f.primary.closeCall({ keepLocal: true, sendBye: false }));
   f.primaryPeerId = '';
-  f.secondaryPeerId = '';
-  f.tertiaryPeerId = '';
-  // nobody is listed any more: a late signal of the one who left must not bind a link again
-  f.extraPeerIds = [];
-  ctl.set({
-    remoteStream: null,
-    remoteStream2: null,
-    remoteStream3: null,
-    extras: [],
-    huntingWithPartner: false,
-    findThirdPending: false,
-  });
+  ctl.set({ remoteStream: null, huntingWithPartner: false });
   ctl.latchMatchMode('');
   ctl.deps.sounds.leaveCallAudio().catch(() => undefined);
   appendLog(ctl, `partner left (bye) requeue=${requeue}`);
   if (!requeue) {
-    f.wantQueue = false;
-    ctl.set({ phase: 'idle' });
+    toIdle(ctl);
     partnerLeftToast(ctl, false, name);
     return;
   }
-  f.wantQueue = true;
-  ctl.set({
-    queueAcked: false,
-    phase: 'search',
-    alone: true,
-    waiting: Math.max(ctl.state.waiting, 1),
-  });
+  toSearch(ctl, false);
+  ctl.set({ waiting: Math.max(ctl.state.waiting, 1) });
   partnerLeftToast(ctl, true, name);
   try {
     ctl.hub.spin();

@@ -3,6 +3,7 @@
  * heal when remote media arrives, and what second and third streams end.
  */
 import type { LiveController } from './LiveController';
+import { toMatched } from './phaseTransitions';
 import { viewPhaseOf } from './liveState';
 import type { LiveWatcher } from './liveWatchers';
 import {
@@ -88,8 +89,7 @@ const phaseHeal: LiveWatcher = {
     const { phase } = ctl.state;
     if (!anyRemoteMediaLive(ctl.state) || phase === 'search') return;
     if (phase !== 'matched') {
-      facts.wantQueue = false;
-      ctl.set({ phase: 'matched' });
+      toMatched(ctl);
       if (ctl.state.matchStartedAt === 0) ctl.set({ matchStartedAt: ctl.now() });
       const veils = modeVeils(facts.veilMode || 'intro');
       if (veils && ctl.state.matchMode !== 'friend' && !ctl.state.remoteBlurred) {

@@ -5,6 +5,7 @@ import { asStream, fakeStream } from '../media/testing/fakeTracks';
 import { fakeCamera } from './testing/fakeLink';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
 import { advance, settle } from './testing/time';
+import { armIntroPeel, peelVeil } from './veil';
 import { introStep, readVeilMode } from './veilRules';
 
 const T0 = 1_700_000_000_000;
@@ -103,7 +104,7 @@ describe('the intro auto-peel', () => {
     const { ctl } = await inMatch();
     ctl.armVeilForMatch('match');
     await advance(300);
-    ctl.armIntroPeel();
+    armIntroPeel(ctl);
     await advance(1399);
     expect(ctl.state.remoteBlurred).toBe(true);
     await advance(1);
@@ -160,7 +161,7 @@ describe('peelVeil', () => {
     ctl.armVeilForMatch('match');
     ctl.facts.veilGen = 4;
     links.primary.script.frames = framesNow;
-    ctl.peelVeil(reason);
+    peelVeil(ctl, reason);
     links.primary.script.frames = framesLater;
     await advance(500);
     expect(links.primary.forceRepaintRemote.mock.calls.map(([r]) => r)).toEqual(repaints);
@@ -176,7 +177,7 @@ describe('peelVeil', () => {
     links.primary.forceRepaintRemote.mockImplementation(() => {
       throw new Error('no view');
     });
-    ctl.peelVeil('toggle_unblur');
+    peelVeil(ctl, 'toggle_unblur');
     await advance(500);
     expect(ctl.state.remoteBlurred).toBe(false);
     expect(links.primary.forceRepaintRemote).toHaveBeenCalledTimes(2);
@@ -258,7 +259,7 @@ describe('the arming points', () => {
     const base = { isFriend: false, leftoverLive: true, videoSeen: true };
     ctl.applyMatchedVeil({ ...base, keepPrimary: false, viewKept: true });
     ctl.applyMatchedVeil({ ...base, keepPrimary: false, viewKept: false });
-    ctl.peelVeil('toggle_unblur');
+    peelVeil(ctl, 'toggle_unblur');
     ctl.applyMatchedVeil({ ...base, keepPrimary: true, viewKept: false });
     expect(
       logged(ctl.facts.logLines, 'blur match').concat(logged(ctl.facts.logLines, 'skip')),

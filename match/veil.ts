@@ -5,8 +5,8 @@
  */
 import type { MatchPrefs } from '../core/matchPrefs';
 
-import { appendLog } from './housekeeping';
-import type { LiveController } from './LiveController';
+import { appendLog } from './liveLog';
+import type { LiveHost } from './liveHost';
 import type { LiveWatcher } from './liveWatchers';
 import { hasLiveRemoteMedia } from './streamTests';
 import {
@@ -20,11 +20,17 @@ import {
   streamHasTrack,
 } from './veilRules';
 
+/** The part of the controller the veil uses. */
+export type VeilHost = Pick<
+  LiveHost,
+  'deps' | 'facts' | 'hubValue' | 'now' | 'set' | 'state' | 't' | 'timers'
+>;
+
 export interface ArmVeilOptions {
   isFriend?: boolean;
 }
 
-function framesSeen(ctl: LiveController): boolean {
+function framesSeen(ctl: VeilHost): boolean {
   try {
     return ctl.facts.primary.hasInboundVideoFrames() === true;
   } catch {
@@ -32,7 +38,7 @@ function framesSeen(ctl: LiveController): boolean {
   }
 }
 
-function repaint(ctl: LiveController, reason: string): void {
+function repaint(ctl: VeilHost, reason: string): void {
   try {
     ctl.facts.primary.forceRepaintRemote(reason);
   } catch {
@@ -40,14 +46,14 @@ function repaint(ctl: LiveController, reason: string): void {
   }
 }
 
-function showVeil(ctl: LiveController, automatic: boolean): void {
+function showVeil(ctl: VeilHost, automatic: boolean): void {
   ctl.facts.introPeel.cancel();
   ctl.set({ remoteBlurred: true });
   ctl.facts.veilAutoArmed = automatic;
 }
 
 /** Removes the veil and repaints the partner's video unless frames already flow. */
-export function peelVeil(ctl: LiveController, reason: string): void {
+export function peelVeil(ctl: VeilHost, reason: string): void {
   const { facts } = ctl;
   facts.introPeel.cancel();
   ctl.set({ remoteBlurred: false });
@@ -69,7 +75,7 @@ export function peelVeil(ctl: LiveController, reason: string): void {
 }
 
 /** Starts the intro auto-peel checks (intro mode, veil on). */
-export function armIntroPeel(ctl: LiveController): void {
+export function armIntroPeel(ctl: VeilHost): void {
   const { facts } = ctl;
   if (facts.veilMode !== 'intro' || !ctl.state.remoteBlurred) return;
   facts.introPeel.cancel();
@@ -101,16 +107,12 @@ export function armIntroPeel(ctl: LiveController): void {
 }
 
 /** Stops the intro auto-peel checks. */
-export function cancelIntroPeel(ctl: LiveController): void {
+export function cancelIntroPeel(ctl: VeilHost): void {
   ctl.facts.introPeel.cancel();
 }
 
 /** Puts the veil on for the current match when the mode asks for it. */
-export function armVeilForMatch(
-  ctl: LiveController,
-  reason: string,
-  options: ArmVeilOptions = {},
-): void {
+export function armVeilForMatch(ctl: VeilHost, reason: string, options: ArmVeilOptions = {}): void {
   const { facts } = ctl;
   if (ctl.state.phase !== 'matched') return;
   if (options.isFriend === true || ctl.state.matchMode === 'friend') {
@@ -157,7 +159,7 @@ const bit = (on: boolean): number => (on ? 1 : 0);
  * a new veil generation and is veiled as the mode says; a kept partner whose veil was
  * already removed in this match is not veiled again.
  */
-export function applyMatchedVeil(ctl: LiveController, input: MatchedVeilInput): void {
+export function applyMatchedVeil(ctl: VeilHost, input: MatchedVeilInput): void {
   const { facts } = ctl;
   let mode = readVeilMode(facts.veilMode);
   if (mode === 'off' && !facts.veilPrefsLoaded) mode = 'intro';
@@ -201,7 +203,7 @@ export function applyMatchedVeil(ctl: LiveController, input: MatchedVeilInput): 
 }
 
 /** The veil button: on and off with a toast. */
-export function toggleVeil(ctl: LiveController): void {
+export function toggleVeil(ctl: VeilHost): void {
   ctl.deps.haptics.hapticLight();
   ctl.set({ moreOpen: false });
   if (ctl.state.remoteBlurred) {
@@ -220,7 +222,7 @@ export function toggleVeil(ctl: LiveController): void {
 }
 
 /** A double tap on the partner's video: the veil back on by hand (the stage offers it only unveiled, outside friend calls). */
-export function reVeil(ctl: LiveController): void {
+export function reVeil(ctl: VeilHost): void {
   ctl.deps.haptics.hapticLight();
   ctl.set({ moreOpen: false });
   showVeil(ctl, false);
@@ -229,7 +231,7 @@ export function reVeil(ctl: LiveController): void {
 }
 
 /** The veil's own button, or a tap anywhere on it: the veil off with a toast. */
-export function unveilFromStage(ctl: LiveController): void {
+export function unveilFromStage(ctl: VeilHost): void {
   ctl.deps.haptics.hapticLight();
   peelVeil(ctl, 'veil_unblur');
   ctl.hubValue.showToast(ctl.t('mobile.live.partnerVideoOn'));
@@ -239,7 +241,7 @@ export function unveilFromStage(ctl: LiveController): void {
  * The veil mode from the preferences and its re-arming: "prefs_load" at mount (mode "off"
  * peels a veil the arming put on), "settings_focus" on each focus (a veil already on stays).
  */
-export function applyVeilPrefs(ctl: LiveController, prefs: MatchPrefs, source: string): void {
+export function applyVeilPrefs(ctl: VeilHost, prefs: MatchPrefs, source: string): void {
   const { facts } = ctl;
   const mode = readVeilMode(prefs?.blurStrangersMode);
   facts.veilMode = mode;

@@ -1,10 +1,12 @@
 import type { DebateMessage } from './debateCodec';
+
 import {
   DebateSession,
   type DebateCallbacks,
   type DebateEndOptions,
   type DebateStatusKey,
 } from './debateSession';
+import { receive } from './testing/debateNet';
 
 const T0 = 1_700_000_000_000;
 
@@ -60,7 +62,7 @@ function setup(over: Partial<World> = {}) {
     onChange.mockClear();
   };
   const invited = (extra: Record<string, unknown> = {}) =>
-    session.handleMessage({
+    receive(session, {
       type: 'debate_invite',
       invite_id: 'd-in',
       turn_ms: 45000,
@@ -69,7 +71,7 @@ function setup(over: Partial<World> = {}) {
       ...extra,
     });
   const started = (extra: Record<string, unknown> = {}) =>
-    session.handleMessage({
+    receive(session, {
       type: 'debate_start',
       invite_id: 'd-run',
       host_id: 'pal',
@@ -308,7 +310,7 @@ describe('answering', () => {
     const s = setup();
     s.invited();
     s.clear();
-    s.session.handleMessage({ type: 'debate_cancel', invite_id: inviteId });
+    receive(s.session, { type: 'debate_cancel', invite_id: inviteId });
     expect([s.session.snapshot().pending, s.statuses]).toEqual([pending, statuses]);
   });
 
@@ -323,7 +325,7 @@ describe('answering', () => {
     s.session.sendInviteFromCompose({});
     const { inviteId } = s.session.snapshot();
     s.clear();
-    s.session.handleMessage({ type: 'debate_decline', invite_id: inviteId, ...extra });
+    receive(s.session, { type: 'debate_decline', invite_id: inviteId, ...extra });
     expect(s.statuses).toEqual(counts ? ['debate.theyDeclined'] : []);
     expect(s.events.map(([e]) => e)).toEqual(counts ? ['debate_declined'] : []);
     expect(s.session.snapshot().pending).toBe(counts ? null : 'out');
@@ -334,7 +336,7 @@ describe('answering', () => {
     s.invited();
     s.clear();
     for (const type of ['debate_decline', 'debate_accept']) {
-      s.session.handleMessage({ type, invite_id: 'd-in', user_id: 'pal' });
+      receive(s.session, { type, invite_id: 'd-in', user_id: 'pal' });
     }
     expect([s.sent, s.statuses, s.session.snapshot().pending]).toEqual([[], [], 'in']);
   });
@@ -346,7 +348,7 @@ describe('the host starts', () => {
     s.session.sendInviteFromCompose({ turnSecs: 45, topic: 'Cars' });
     const { inviteId } = s.session.snapshot();
     s.clear();
-    s.session.handleMessage({ type: 'debate_accept', invite_id: inviteId, user_id: 'pal' });
+    receive(s.session, { type: 'debate_accept', invite_id: inviteId, user_id: 'pal' });
     expect(s.sent[0]).toMatchObject({
       type: 'debate_start',
       invite_id: inviteId,
@@ -370,7 +372,7 @@ describe('the host starts', () => {
     const s = setup();
     s.session.sendInviteFromCompose({});
     s.clear();
-    s.session.handleMessage({ type: 'debate_accept', invite_id: 'd-old', user_id: 'pal' });
+    receive(s.session, { type: 'debate_accept', invite_id: 'd-old', user_id: 'pal' });
     expect([s.sent, s.session.snapshot().pending]).toEqual([[], 'out']);
   });
 });
@@ -434,7 +436,7 @@ describe('turns', () => {
     const s = setup();
     s.started({ turn_index: 2 });
     s.clear();
-    s.session.handleMessage({ type: 'debate_turn', speaker_id: 'me', ...extra });
+    receive(s.session, { type: 'debate_turn', speaker_id: 'me', ...extra });
     expect(s.session.snapshot()).toMatchObject(expected);
     expect(s.statuses).toEqual(applied ? ['debate.yourTurnRound'] : []);
   });
@@ -534,7 +536,7 @@ describe('ending', () => {
     const s = setup();
     s.started();
     s.clear();
-    s.session.handleMessage({ type: 'debate_end', ...extra });
+    receive(s.session, { type: 'debate_end', ...extra });
     expect([s.sent, s.statuses, s.events]).toEqual([
       [],
       ['debate.ended'],
@@ -544,7 +546,7 @@ describe('ending', () => {
 
   test('an inbound end finds nothing to end while idle', () => {
     const s = setup();
-    s.session.handleMessage({ type: 'debate_end' });
+    receive(s.session, { type: 'debate_end' });
     expect([s.statuses, s.onChange.mock.calls.length]).toEqual([[], 0]);
   });
 });
@@ -560,13 +562,13 @@ describe('what is not a debate message', () => {
     { type: 'debate_turn', speaker_id: 'me' },
   ])('%j changes nothing', (message) => {
     const s = setup();
-    s.session.handleMessage(message);
+    receive(s.session, message);
     expect([s.sent, s.statuses, s.onChange.mock.calls.length]).toEqual([[], [], 0]);
   });
 
   test('a start of odd values reads leniently', () => {
     const s = setup();
-    s.session.handleMessage({
+    receive(s.session, {
       type: 'debate_start',
       speakers: 'me',
       turn_ms: {},

@@ -1,4 +1,3 @@
-import { isRecord } from '../../core/isRecord';
 import { textOf } from '../../core/text';
 
 import {
@@ -22,6 +21,15 @@ import {
   type TimerHandle,
   type IntervalHandle,
 } from './debateCallbacks';
+import {
+  decodeDebateMessage,
+  type DebateAnswer,
+  type DebateCancel,
+  type DebateInbound,
+  type DebateInvite,
+  type DebateStart,
+  type DebateTurn,
+} from './debateInbound';
 
 export type {
   DebateCallbacks,
@@ -43,20 +51,11 @@ export interface DebateEndOptions {
 const TICK_MS = 100;
 // A phone that is not the host takes the turn itself this long after the turn's end.
 const LATE_TURN_MS = 900;
-// A call holds four people; a longer list from a peer is read no further than this.
-const MAX_LISTED_SPEAKERS = 16;
-
-/** A flag in a peer message counts as set when it is true, 1, "1" or "true". */
-function isFlagSet(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
-
 /**
  * The debate protocol of one phone: invitation, answer, start, timed turns and the end.
  * It holds no media, network or screen; all of that comes through `DebateCallbacks`,
- * and every inbound debate message is handed to `handleMessage`.
+ * and every inbound debate message is handed to `handleMessage` as its decoded record
+ * (debateInbound.ts).
  */
 export class DebateSession {
   private active = false;
@@ -239,21 +238,17 @@ export class DebateSession {
     this.end({ notify: false, silent: true });
   }
 
-  /** Applies one inbound debate message from any path; anything else is ignored. */
-  handleMessage(message: unknown): void {
-    if (!isRecord(message)) return;
-    const type = textOf(message.type);
-    if (!type.startsWith('debate_')) return;
-    const from = debateIdOf(message.user_id);
-    switch (type) {
+  /** Applies one inbound debate message from any path. */
+  handleMessage(message: DebateInbound): void {
+    switch (message.type) {
       case 'debate_invite':
-        this.handleInviteIncoming(message, from);
+        this.handleInviteIncoming(message);
         break;
       case 'debate_cancel':
         this.handleCancel(message);
         break;
       case 'debate_accept':
-        this.handleAccept(message, from);
+        this.handleAccept(message);
         break;
       case 'debate_decline':
         this.handleDecline(message);
@@ -266,10 +261,8 @@ export class DebateSession {
         break;
       case 'debate_end':
         if (this.active || this.pending !== null) {
-          this.end({ notify: false, silent: false, reason: textOf(message.reason) || 'peer' });
+          this.end({ notify: false, silent: false, reason: message.reason || 'peer' });
         }
-        break;
-      default:
         break;
     }
   }
@@ -394,8 +387,8 @@ export class DebateSession {
     if (this.isHost() || now >= this.turnEndsAt + LATE_TURN_MS) this.advanceTurn('force');
   }
 
-  private handleInviteIncoming(message: Record<string, unknown>, from: string): void {
-    const id = textOf(message.invite_id);
+  private handleInviteIncoming(message: DebateInvite): void {
+    const { inviteId: id, from } = message;
     const busy = this.active || this.pending !== null;
     // The same invitation by a second path.
     if (busy && id !== '' && id === this.inviteId) return;
@@ -409,8 +402,8 @@ export class DebateSession {
     this.inviteId = id;
     this.hostId = from || textOf(this.cb.partnerUserId());
     this.partnerId = this.hostId;
-    this.turnMs = normalizeDebateTurnMs(message.turn_ms);
-    this.topic = normalizeDebateTopic(message.topic);
+    this.turnMs = message.turnMs;
+    this.topic = message.topic;
     this.cb.onStatus('debate.incomingStatus');
     this.armInviteTimer(DEBATE_INVITE_TTL_MS, () => {
       if (this.pending !== 'in') return;
@@ -421,20 +414,20 @@ export class DebateSession {
     this.emit();
   }
 
-  private handleCancel(message: Record<string, unknown>): void {
-    if (this.pending !== 'in' || textOf(message.invite_id) !== this.inviteId) return;
+  private handleCancel(message: DebateCancel): void {
+    if (this.pending !== 'in' || message.inviteId !== this.inviteId) return;
     this.clearPending();
     this.cb.onStatus('debate.inviteCancelled');
     this.emit();
   }
 
   /** An answer names another invitation than the open one. */
-  private isOtherInvite(message: Record<string, unknown>): boolean {
-    const id = textOf(message.invite_id);
+  private isOtherInvite(message: DebateAnswer): boolean {
+    const id = message.inviteId;
     return id !== '' && this.inviteId !== '' && id !== this.inviteId;
   }
 
-  private handleDecline(message: Record<string, unknown>): void {
+  private handleDecline(message: DebateAnswer): void {
     if (this.pending !== 'out' || this.isOtherInvite(message)) return;
     this.clearPending();
     this.cb.onStatus('debate.theyDeclined');
@@ -442,8 +435,9 @@ export class DebateSession {
     this.emit();
   }
 
-  private handleAccept(message: Record<string, unknown>, from: string): void {
+  private handleAccept(message: DebateAnswer): void {
     if (this.pending !== 'out' || this.isOtherInvite(message)) return;
+    const { from } = message;
     const me = this.myId();
     const now = this.clock.now();
     const turnMs = normalizeDebateTurnMs(this.turnMs);
@@ -462,7 +456,9 @@ export class DebateSession {
       started_at: now,
     };
     this.send(start);
-    this.applyStart(start);
+    // applied as the partner's phone reads it
+    const own = decodeDebateMessage(start);
+    if (own?.type === 'debate_start') this.applyStart(own);
     this.track('debate_start', { host: 1, turn_s: turnMs / 1000, has_topic: topic ? 1 : 0 });
   }
 
@@ -497,35 +493,30 @@ export class DebateSession {
     );
   }
 
-  private applyStart(message: Record<string, unknown>): void {
-    const id = textOf(message.invite_id);
+  private applyStart(message: DebateStart): void {
+    const id = message.inviteId;
     // The running debate re-sent for a late joiner.
-    if (this.active && id !== '' && id === this.inviteId && isFlagSet(message.sync)) return;
+    if (this.active && id !== '' && id === this.inviteId && message.sync) return;
     this.clearPending();
     const me = this.myId();
     const partner = textOf(this.cb.partnerUserId());
-    const turnMs = debateNumber(message.turn_ms)
-      ? normalizeDebateTurnMs(message.turn_ms)
-      : normalizeDebateTurnMs(this.turnMs);
-    const topic = normalizeDebateTopic(isPresent(message.topic) ? message.topic : this.topic);
-    const speaker = debateIdOf(message.first_speaker_id) || debateIdOf(message.host_id) || partner;
-    const other = debateIdOf(message.partner_id) || (speaker !== me ? speaker : partner);
-    const listed = Array.isArray(message.speakers)
-      ? message.speakers.slice(0, MAX_LISTED_SPEAKERS)
-      : [];
+    const turnMs = message.turnMs ?? normalizeDebateTurnMs(this.turnMs);
+    const topic = message.topic ?? normalizeDebateTopic(this.topic);
+    const speaker = message.firstSpeakerId || message.hostId || partner;
+    const other = message.partnerId || (speaker !== me ? speaker : partner);
     this.speakers = DebateSession.uniqueIds(
-      [...listed, speaker, other, me, ...this.roomIds()],
+      [...message.speakers, speaker, other, me, ...this.roomIds()],
       false,
     );
     this.active = true;
-    this.hostId = debateIdOf(textOf(message.host_id) || speaker);
+    this.hostId = message.hostId || speaker;
     this.partnerId = other || partner;
     this.speakerId = speaker;
     this.inviteId = id;
     this.turnMs = turnMs;
     this.topic = topic;
-    this.turnIndex = debateNumber(message.turn_index) || 0;
-    this.turnEndsAt = debateNumber(message.turn_ends_at) || this.clock.now() + turnMs;
+    this.turnIndex = message.turnIndex;
+    this.turnEndsAt = message.turnEndsAt || this.clock.now() + turnMs;
     this.startTick();
     this.emit();
     this.reportTurn();
@@ -573,17 +564,16 @@ export class DebateSession {
     this.reportTurn();
   }
 
-  private applyTurn(message: Record<string, unknown>): void {
+  private applyTurn(message: DebateTurn): void {
     if (!this.active) return;
-    const speaker = debateIdOf(message.speaker_id);
+    const speaker = message.speakerId;
     if (!speaker) return;
-    const index = debateNumber(message.turn_index);
+    const index = message.turnIndex;
     if (index < this.turnIndex) return;
-    if (isPresent(message.turn_ms)) this.turnMs = normalizeDebateTurnMs(message.turn_ms);
+    if (message.turnMs !== null) this.turnMs = message.turnMs;
     this.speakerId = speaker;
     this.turnIndex = Number.isNaN(index) ? this.turnIndex + 1 : index;
-    this.turnEndsAt =
-      debateNumber(message.turn_ends_at) || this.clock.now() + (this.turnMs || DEBATE_TURN_MS);
+    this.turnEndsAt = message.turnEndsAt || this.clock.now() + (this.turnMs || DEBATE_TURN_MS);
     this.emit();
     this.reportTurn();
   }

@@ -6,6 +6,13 @@ import {
 } from '../debateCodec';
 import { globalClock } from '../debateCallbacks';
 import { DebateSession, type DebateStatusKey } from '../debateSession';
+import { decodeDebateMessage } from '../debateInbound';
+
+/** A message as it comes off the wire: decoded at the edge, then handed to the session. */
+export function receive(session: DebateSession, raw: unknown): void {
+  const message = decodeDebateMessage(raw);
+  if (message) session.handleMessage(message);
+}
 
 /** How the fake network treats messages; change it between steps. */
 export interface NetSwitches {
@@ -67,11 +74,11 @@ export function createDebateNet(ids: readonly string[]): DebateNet {
       if (to === fromId || isDropped(to)) continue;
       const wait = NET_LATENCY_MS + extraDelay(message.type);
       const wire = JSON.stringify(message);
-      setTimeout(() => phones[to].session.handleMessage(JSON.parse(wire)), wait);
+      setTimeout(() => receive(phones[to].session, JSON.parse(wire)), wait);
       if (switches.duplicate) {
         const relayed = encodeDebateHubBody(message);
         setTimeout(
-          () => phones[to].session.handleMessage(parseDebateHubBody(relayed)),
+          () => receive(phones[to].session, parseDebateHubBody(relayed)),
           wait + RELAY_EXTRA_MS,
         );
       }
