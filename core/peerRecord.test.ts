@@ -183,7 +183,8 @@ describe('pickPeer', () => {
       stars: 0,
       starsKnown: false,
     });
-    expect(Object.keys(record)).toHaveLength(18);
+    // a whole record, the same fields as one read from a peers list
+    expect(Object.keys(record).sort()).toEqual(Object.keys(pickPeer(soloMatched)).sort());
     expect(pickPeer({ peers: 'none' }).name).toBe('Partner');
   });
 });

@@ -71,7 +71,7 @@ describe('the request card', () => {
     const [deps, texts] = (services.offerNotifOptIn as jest.Mock).mock.calls[0];
     expect(deps.hub).toBe(env.hub);
     expect(texts).toEqual(notifOptInTexts(t));
-    expect(Object.keys(texts)).toHaveLength(10);
+    for (const text of Object.values(texts)) expect(text).toEqual(expect.stringMatching(/\S/));
     deps.onEnabled();
     expect(events.at(-1)).toBe('toast ["Call alerts on"]');
   });
