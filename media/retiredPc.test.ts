@@ -29,6 +29,7 @@ async function inCall(opts: { hideIp: boolean; ice?: typeof TURN_CONFIG }) {
   t.session.setHideIp(opts.hideIp);
   await ensureLocalStream(t.session);
   const pc = ensurePc(t.session) as unknown as FakePeerConnection;
+  // the offering side, set without startCall: its offer would gather on its own schedule
   t.session.s.isOfferer = true;
   await attachLocalTracksIfNeeded(t.session);
   const received = pc.addRemoteTransceiver('video').receiver.track as FakeTrack;

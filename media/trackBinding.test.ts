@@ -165,7 +165,8 @@ describe('a bind repeated', () => {
 
   it.each<[string, (t: TestSession, pc: FakePeerConnection) => unknown, number[][]]>([
     // what changed before the binding runs twice more; the replaceTrack, getParameters and
-    // setParameters calls it then makes on the audio and the video sender
+    // setParameters calls it then makes on the audio and the video sender (the tier and the
+    // ceiling as a step stores them before the senders hear of it: applying one writes them)
     [
       'nothing',
       () => {},
@@ -266,6 +267,7 @@ describe('a bind repeated', () => {
 
   it('a refused encoding is asked for again at the next bind', async () => {
     const { t, v } = await bound();
+    // stored as a tier step stores it, so that the bind is the one to write it
     t.session.s.qualityTier = 'low';
     v.failSetParameters = new Error('busy');
     await bind(t);
