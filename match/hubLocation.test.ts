@@ -3,8 +3,9 @@ import type { HubHttpResponse } from '../connection/hub/hubClient';
 import { deferred } from '../core/testing/deferred';
 
 import type { LiveController } from './LiveController';
-import { ANN, putInCall } from './testing/inCall';
+import { PEER } from './testing/hubFixtures';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
+import { meet } from './testing/meet';
 import { settle } from './testing/time';
 
 type Kit = LiveTestKit & { ctl: LiveController };
@@ -26,7 +27,7 @@ afterEach(() => {
 });
 
 async function screen(): Promise<Kit> {
-  const kit = await mountLive();
+  const kit = await mountLive({ hub: { connected: true } });
   fetchOf(kit).mockImplementation(async () => reply(LOOKED_UP));
   return kit;
 }
@@ -40,14 +41,14 @@ describe('the own threshold and location from hello_ok and geo', () => {
     ['zero', 0, 900],
   ])('rate_min_secs: %s', async (_name, value, want) => {
     const kit = await screen();
-    kit.ctl.set({ rateMinSecs: 300 });
+    kit.hub.emit({ type: 'hello_ok', rate_min_secs: 300, country: 'PL' });
     kit.hub.emit({ type: 'hello_ok', rate_min_secs: value, country: 'PL' });
     expect(kit.ctl.state.rateMinSecs).toBe(want);
   });
 
   it('leaves the threshold alone without the field', async () => {
     const kit = await screen();
-    kit.ctl.set({ rateMinSecs: 300 });
+    kit.hub.emit({ type: 'hello_ok', rate_min_secs: 300, country: 'PL' });
     kit.hub.emit({ type: 'hello_ok', rate_min_secs: null, country: 'PL' });
     expect(kit.ctl.state.rateMinSecs).toBe(300);
   });
@@ -95,7 +96,7 @@ describe('the own threshold and location from hello_ok and geo', () => {
   ])('%s', async (_name, message, want, lookup) => {
     // the services do not answer, so what the message left stays
     const kit = await mountLive();
-    kit.ctl.facts.ownGeo = { flag: 'FR', country: 'France', city: '' };
+    kit.hub.emit({ type: 'geo', flag: 'FR', country: 'France' });
     kit.hub.emit(message);
     await settle();
     expect(kit.ctl.facts.ownGeo).toEqual(want);
@@ -114,14 +115,14 @@ describe('the own threshold and location from hello_ok and geo', () => {
     ['false', false, false],
   ])('hide_ip %s sets the own hide-IP choice', async (_name, value, want) => {
     const kit = await screen();
-    kit.ctl.facts.ownHideIp = !want;
+    kit.hub.emit({ type: 'hello_ok', hide_ip: !want, country: 'PL' });
     kit.hub.emit({ type: 'hello_ok', hideIp: value, country: 'PL' });
     expect(kit.ctl.facts.ownHideIp).toBe(want);
   });
 
   it('keeps the hide-IP choice when the hub does not say', async () => {
     const kit = await screen();
-    kit.ctl.facts.ownHideIp = true;
+    kit.hub.emit({ type: 'hello_ok', hide_ip: true, country: 'PL' });
     kit.hub.emit({ type: 'hello_ok', country: 'PL' });
     expect(kit.ctl.facts.ownHideIp).toBe(true);
   });
@@ -130,7 +131,7 @@ describe('the own threshold and location from hello_ok and geo', () => {
 describe('the public lookup’s answer', () => {
   it('tells the partner in a call, without asking for theirs', async () => {
     const kit = await screen();
-    putInCall(kit.ctl);
+    await meet(kit);
     const identity = jest.spyOn(kit.ctl, 'sendPartnerIdentity');
     kit.hub.emit({ type: 'geo', flag: 'CZ' });
     await settle();
@@ -195,7 +196,7 @@ describe('the public lookup’s answer', () => {
 });
 
 describe('partner_geo', () => {
-  const SHOWN = { partnerFlag: 'PL', partnerCountry: 'Poland', partnerCity: 'Gdańsk' };
+  const SHOWN = { partnerFlag: 'PT', partnerCountry: 'Portugal', partnerCity: 'Porto' };
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     [
@@ -206,7 +207,7 @@ describe('partner_geo', () => {
     [
       'hidden without a flag keeps the flag',
       { hideIp: true, country: 'Spain' },
-      { partnerHideIp: true, partnerFlag: 'PL', partnerCountry: '', partnerCity: '' },
+      { partnerHideIp: true, partnerFlag: 'PT', partnerCountry: '', partnerCity: '' },
     ],
     [
       'hidden with a flag shows it',
@@ -216,7 +217,7 @@ describe('partner_geo', () => {
     [
       'a place shows its parts and lifts the hidden mark',
       { flag: ' e-s ', country: ' Spain ', city: '' },
-      { partnerHideIp: false, partnerFlag: 'ES', partnerCountry: 'Spain', partnerCity: 'Gdańsk' },
+      { partnerHideIp: false, partnerFlag: 'ES', partnerCountry: 'Spain', partnerCity: 'Porto' },
     ],
     [
       'hide false alone lifts the mark and keeps the place',
@@ -225,9 +226,12 @@ describe('partner_geo', () => {
     ],
     ['nothing at all changes nothing', {}, { partnerHideIp: true, ...SHOWN }],
   ])('in a one-to-one call: %s', async (_name, fields, want) => {
-    const kit = await mountLive();
-    putInCall(kit.ctl);
+    const kit = await mountLive({ hub: { connected: true } });
+    await meet(kit);
+    // every message that raises the hidden mark also clears the place; raised by hand so each
+    // case shows what it does to the mark and to the place shown
     kit.ctl.set({ partnerHideIp: true });
+    // in a call of two a held location is shown at the match, so none is left to clear
     kit.ctl.facts.pendingPartnerGeo = {
       type: 'partner_geo',
       peer_id: 'p-old',
@@ -237,14 +241,14 @@ describe('partner_geo', () => {
       city: '',
       hide_ip: null,
     };
-    kit.hub.emit({ type: 'partner_geo', peer_id: ANN.peerId, ...fields });
+    kit.hub.emit({ type: 'partner_geo', peer_id: PEER.bob, ...fields });
     expect(kit.ctl.state).toMatchObject(want);
     expect(kit.ctl.facts.pendingPartnerGeo).toBeNull();
   });
 
   it('holds the location of someone who is neither the partner nor the last one, in a party', async () => {
-    const kit = await mountLive();
-    putInCall(kit.ctl, { mode: 'party_browse', extras: 1 });
+    const kit = await mountLive({ hub: { connected: true } });
+    await meet(kit, { mode: 'party_browse', role: 'party', people: ['bob', 'cat'] });
     kit.hub.emit({ type: 'partner_geo', peer_id: 'p-zed', user_id: 'u-zed', country: 'Chile' });
     kit.hub.emit({
       type: 'partner_geo',
@@ -254,7 +258,7 @@ describe('partner_geo', () => {
       country: ' Argentina ',
       hideIp: false,
     });
-    expect(kit.ctl.state).toMatchObject({ partnerCountry: 'Poland', partnerFlag: 'PL' });
+    expect(kit.ctl.state).toMatchObject({ partnerCountry: 'Portugal', partnerFlag: 'PT' });
     expect(kit.ctl.facts.pendingPartnerGeo).toEqual({
       type: 'partner_geo',
       peer_id: 'p-zoe',
@@ -267,16 +271,14 @@ describe('partner_geo', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['by user id, any case', { peer_id: 'p-new', user_id: 'U-ANN' }],
-    ['by the last partner’s peer id', { peer_id: 'P-ANN' }],
+    ['by user id, any case', { peer_id: 'p-new', user_id: 'U-BOB-0001' }],
+    ['by the last partner’s peer id', { peer_id: PEER.bob.toUpperCase() }],
   ])('outside a call shows the last partner’s location %s', async (_name, ids) => {
-    const kit = await mountLive();
-    kit.ctl.facts.lastPartnerIdent = {
-      userId: ANN.userId,
-      peerId: ANN.peerId,
-      friendCode: '',
-      shortId: '',
-    };
+    const kit = await mountLive({ hub: { connected: true } });
+    await meet(kit);
+    kit.hub.emit({ type: 'status', phase: 'idle', detail: 'partner hit Next' });
+    await settle();
+    expect(kit.ctl.state.phase).toBe('search');
     kit.hub.emit({ type: 'partner_geo', ...ids, country: 'Spain' });
     expect(kit.ctl.state.partnerCountry).toBe('Spain');
   });

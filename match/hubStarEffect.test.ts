@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { LiveController } from './LiveController';
-import { ANN, putInCall } from './testing/inCall';
+import { meet } from './testing/meet';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
 import { advance, settle } from './testing/time';
 
@@ -9,6 +9,7 @@ type Kit = LiveTestKit & { ctl: LiveController };
 const NOW = 1_700_000_000_000;
 const ME = 'me000000-0000-4000-8000-000000000001';
 const unixIn = (ms: number) => (NOW + ms) / 1000;
+const BOB = 'u-bob-0001';
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => {
@@ -16,10 +17,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function inCall(): Promise<Kit> {
-  const kit = await mountLive();
-  putInCall(kit.ctl);
-  await settle();
+/** A call with Bob met through the hub; his stars as the hub gave them: 7. */
+async function inCall(peerFields: Record<string, unknown> = {}): Promise<Kit> {
+  const kit = await mountLive({ hub: { connected: true } });
+  await meet(kit, { peerFields: { stars: 7, ...peerFields } });
+  // the match's own buzz and the search's toast are not what these tests hear
+  kit.haptics.hapticMatch.mockClear();
+  kit.hub.actions.showToast.mockClear();
   return kit;
 }
 
@@ -37,7 +41,7 @@ describe('how long a paid effect stays', () => {
     ['an unknown effect: its id, for 2000 ms', { effect: 'laser' }, 2000],
   ])('%s', async (_name, fields, holdMs) => {
     const kit = await inCall();
-    kit.hub.emit(effect({ user_id: ANN.userId, from_user_id: ME, ...fields }));
+    kit.hub.emit(effect({ user_id: BOB, from_user_id: ME, ...fields }));
     const id = fields.effect as string;
     expect(kit.ctl.state.effect).toBe(id);
     expect(kit.ctl.state.label).not.toBeNull();
@@ -65,18 +69,19 @@ describe('the caption and where it plays', () => {
     ['pass the mic without a giver', { effect: 'pass_mic' }, '\u{1F3A4} Pass the mic'],
   ])('%s', async (_name, fields, label) => {
     const kit = await inCall();
-    kit.hub.emit(effect({ user_id: ME, from_user_id: ANN.userId, ...fields }));
+    kit.hub.emit(effect({ user_id: ME, from_user_id: BOB, ...fields }));
     expect(kit.ctl.state.label).toBe(label);
   });
 
   it.each<[string, string, { selfFx: string | null; partnerFx: string | null }]>([
     ['aimed at me', ME, { selfFx: 'bars', partnerFx: null }],
-    ['aimed at the partner', ANN.userId, { selfFx: null, partnerFx: 'bars' }],
+    ['aimed at the partner', BOB, { selfFx: null, partnerFx: 'bars' }],
   ])(
     'bars %s: on that tile, no full-screen effect, cleared after the hold',
     async (_n, to, want) => {
       const kit = await inCall();
-      kit.ctl.set({ effect: 'snow' });
+      kit.hub.emit(effect({ effect: 'snow', user_id: ME }));
+      expect(kit.ctl.state.effect).toBe('snow');
       kit.hub.emit(effect({ effect: 'bars', user_id: to, until: unixIn(5000) }));
       expect(kit.ctl.state).toMatchObject({ effect: null, ...want });
       await advance(5000);
@@ -94,7 +99,9 @@ describe('the caption and where it plays', () => {
   it('a refusal clears every effect and toasts the first 80 characters', async () => {
     const kit = await inCall();
     kit.hub.emit(effect({ effect: 'bars', user_id: ME }));
-    kit.ctl.set({ partnerFx: 'bars', effect: 'snow' });
+    kit.hub.emit(effect({ effect: 'bars', user_id: BOB }));
+    kit.hub.emit(effect({ effect: 'snow', user_id: ME }));
+    expect(kit.ctl.state).toMatchObject({ selfFx: 'bars', partnerFx: 'bars', effect: 'snow' });
     const text = `Not enough stars ${'★'.repeat(100)}`;
     kit.hub.emit({ type: 'star_effect', ok: false, message: text });
     expect(kit.ctl.state).toMatchObject({
@@ -106,7 +113,7 @@ describe('the caption and where it plays', () => {
     expect(lastToast(kit)).toBe(text.slice(0, 80));
     expect(kit.ctl.facts.labelTimer.pending).toBe(false);
     expect(kit.ctl.facts.selfFxTimer.pending).toBe(false);
-    expect(kit.sounds.playGiftChime).toHaveBeenCalledTimes(1);
+    expect(kit.sounds.playGiftChime).toHaveBeenCalledTimes(3);
   });
 
   it('a refusal without a text clears quietly', async () => {
@@ -119,8 +126,8 @@ describe('the caption and where it plays', () => {
 
 describe('please_stay', () => {
   it.each<[string, string, string]>([
-    ['the target', ANN.userId, ME],
-    ['the giver', ME, ANN.userId],
+    ['the target', BOB, ME],
+    ['the giver', ME, BOB],
   ])('locks Next for 15 s on %s without an end', async (_name, from, to) => {
     const kit = await inCall();
     kit.hub.emit(effect({ effect: 'please_stay', from_user_id: from, user_id: to }));
@@ -145,22 +152,23 @@ describe('please_stay', () => {
 
   it('never shortens a lock already running', async () => {
     const kit = await inCall();
-    kit.ctl.facts.stayUntil = NOW + 20000;
     kit.hub.emit(effect({ effect: 'please_stay', user_id: ME }));
-    expect(kit.ctl.facts.stayUntil).toBe(NOW + 20000);
-    expect(kit.ctl.state.stayRemSecs).toBe(20);
+    await advance(5000);
+    kit.hub.emit(effect({ effect: 'please_stay', user_id: ME, until: unixIn(8000) }));
+    expect(kit.ctl.facts.stayUntil).toBe(NOW + 15000);
+    expect(kit.ctl.state.stayRemSecs).toBe(10);
   });
 });
 
 describe('the partner’s star count', () => {
   it.each<[string, { target: string; from?: string; partner: boolean; matched: boolean }, boolean]>(
     [
-      ['aimed at the partner, any case', { target: 'U-ANN', partner: true, matched: true }, true],
       [
-        'aimed at the partner after the call',
-        { target: ANN.userId, partner: true, matched: false },
+        'aimed at the partner, any case',
+        { target: 'U-BOB-0001', partner: true, matched: true },
         true,
       ],
+      ['aimed at the partner after the call', { target: BOB, partner: true, matched: false }, true],
       ['aimed at me', { target: ME, partner: true, matched: true }, false],
       [
         'aimed at someone while no partner id is known',
@@ -185,13 +193,17 @@ describe('the partner’s star count', () => {
       ],
     ],
   )('%s', async (_name, c, counted) => {
-    const kit = await mountLive();
-    putInCall(kit.ctl);
-    if (!c.partner) {
-      kit.ctl.facts.partnerUserId = '';
-      kit.ctl.facts.lastPartnerIdent = { userId: '', peerId: '', friendCode: '', shortId: '' };
+    // no partner id known: a partner whose entry carried none, or no call at all yet
+    const kit =
+      c.partner || c.matched
+        ? await inCall(c.partner ? {} : { user_id: undefined })
+        : await mountLive({ hub: { connected: true } });
+    if (!c.matched && c.partner) {
+      kit.hub.emit({ type: 'status', phase: 'idle', detail: 'partner hit Next' });
+      await settle();
     }
-    if (!c.matched) kit.ctl.set({ phase: 'idle' });
+    expect(kit.ctl.state.phase === 'matched').toBe(c.matched);
+    const before = kit.ctl.state.partnerStars;
     kit.hub.emit(
       effect({
         effect: 'heart',
@@ -200,12 +212,13 @@ describe('the partner’s star count', () => {
         target_stars: 12.6,
       }),
     );
-    expect(kit.ctl.state.partnerStars).toBe(counted ? 12 : 7);
+    expect(kit.ctl.state.partnerStars).toBe(counted ? 12 : before);
+    expect(before).not.toBe(12);
   });
 
   it('is taken from a refusal-free answer even without an effect', async () => {
     const kit = await inCall();
-    kit.hub.emit(effect({ user_id: ANN.userId, target_stars: -3 }));
+    kit.hub.emit(effect({ user_id: BOB, target_stars: -3 }));
     expect(kit.ctl.state.partnerStars).toBe(0);
     expect(kit.ctl.state.label).toBeNull();
   });
@@ -218,14 +231,14 @@ describe('the star popup and toasts', () => {
       effect({
         effect: 'shooting_star',
         user_id: ME,
-        from_user_id: ANN.userId,
-        from_name: ' Ann ',
+        from_user_id: BOB,
+        from_name: ' Bob ',
         target_stars: 12,
       }),
     );
     expect(kit.ctl.state.starGiftPopup).toEqual({
       title: 'You received a star ★',
-      sub: 'Ann · ★ 12',
+      sub: 'Bob · ★ 12',
     });
     expect(kit.sounds.playStarGiftClick).toHaveBeenCalledWith(1);
     await advance(1999);
@@ -236,7 +249,7 @@ describe('the star popup and toasts', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['my own shooting star', { effect: 'shooting_star', user_id: ME, from_user_id: ME }],
-    ['one for the partner', { effect: 'shooting_star', user_id: ANN.userId }],
+    ['one for the partner', { effect: 'shooting_star', user_id: BOB }],
   ])('no popup for %s', async (_name, fields) => {
     const kit = await inCall();
     kit.hub.emit(effect(fields));
@@ -245,11 +258,11 @@ describe('the star popup and toasts', () => {
 
   it('the mic passed by someone else is toasted; my own pass is not', async () => {
     const kit = await inCall();
-    kit.hub.emit(effect({ effect: 'pass_mic', from_user_id: ANN.userId, from_name: 'Ann' }));
+    kit.hub.emit(effect({ effect: 'pass_mic', from_user_id: BOB, from_name: 'Ann' }));
     expect(lastToast(kit)).toBe('Ann · pass the mic');
     kit.hub.actions.showToast.mockClear();
     kit.hub.emit(effect({ effect: 'pass_mic', from_user_id: ME, from_name: 'Me' }));
-    kit.hub.emit(effect({ effect: 'pass_mic', from_user_id: ANN.userId }));
+    kit.hub.emit(effect({ effect: 'pass_mic', from_user_id: BOB }));
     expect(kit.hub.actions.showToast).not.toHaveBeenCalled();
   });
 });
@@ -293,7 +306,7 @@ describe('rate_result and rate_prompt', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['for someone else', { ok: true, star: true, user_id: ANN.userId, amount: 2 }],
+    ['for someone else', { ok: true, star: true, user_id: BOB, amount: 2 }],
     ['a review without a star', { ok: true, star: false, user_id: ME }],
     ['a failed rating', { ok: false, star: true, user_id: ME }],
   ])('marks the match rated without a popup %s', async (_name, fields) => {
@@ -306,7 +319,7 @@ describe('rate_result and rate_prompt', () => {
 
   it('rate_prompt marks the match rated', async () => {
     const kit = await inCall();
-    kit.hub.emit({ type: 'rate_prompt', user_id: ANN.userId });
+    kit.hub.emit({ type: 'rate_prompt', user_id: BOB });
     expect(kit.ctl.facts.rateOffered).toBe(true);
   });
 });

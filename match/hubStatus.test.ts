@@ -4,8 +4,11 @@ import { decodeLobbyInfo, decodeStatus, type StatusMessage } from '../connection
 import type { LiveController } from './LiveController';
 import type { PartyRole } from './liveState';
 import { reduceLobbyInfoMsg, reduceStatusMsg } from './queue';
-import { ANN, putInCall } from './testing/inCall';
+import { asStream, fakeStream } from '../media/testing/fakeTracks';
+import { fakeCamera, type FakeLink } from './testing/fakeLink';
+import { PEER, signal, type HubJson, type PeerName } from './testing/hubFixtures';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
+import { meet, search } from './testing/meet';
 import { advance, settle } from './testing/time';
 
 function status(fields: Record<string, unknown>): StatusMessage {
@@ -24,6 +27,8 @@ const partnerGeoHeld = {
   hide_ip: null,
 };
 
+const BOB = { peerId: PEER.bob, userId: 'u-bob-0001', code: 'BOBK7Q2M' };
+
 type Kit = LiveTestKit & { ctl: LiveController };
 
 const closes = (kit: Kit) =>
@@ -38,21 +43,62 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function inCall(
-  options: { mode?: string; role?: PartyRole; extras?: number; friendsOnly?: boolean } = {},
-): Promise<Kit> {
-  const kit = await mountLive({ friendsOnly: options.friendsOnly });
-  putInCall(kit.ctl, { mode: options.mode, role: options.role, extras: options.extras });
-  await settle();
+interface CallOptions {
+  mode?: string;
+  role?: PartyRole;
+  extras?: number;
+  friendsOnly?: boolean;
+  /** How long the call has run (default 42 s). */
+  secs?: number;
+  peerFields?: HubJson;
+  fields?: HubJson;
+  connect?: boolean;
+}
+
+/** A call with Bob (Cat and Dan as extras) met through the hub, `secs` long; mocks cleared. */
+async function joinCall(kit: Kit, options: CallOptions = {}): Promise<Kit> {
+  const people = (['bob', 'cat', 'dan'] as PeerName[]).slice(0, 1 + (options.extras ?? 0));
+  await meet(kit, {
+    mode: options.mode,
+    role: options.role,
+    people,
+    peerFields: options.peerFields,
+    fields: options.fields,
+    connect: options.connect,
+    runMs: (options.secs ?? 42) * 1000,
+  });
   kit.journal.clear();
   kit.hub.client.spin.mockClear();
   kit.hub.actions.showToast.mockClear();
   return kit;
 }
 
+function playLink(link: FakeLink, stream: MediaStream): void {
+  link.script.remoteStream = stream;
+  link.handlers.onRemoteStream?.(stream);
+  link.handlers.onIceConnectionState?.('connected');
+  link.handlers.onConnectionState?.('connected');
+}
+
+const mountConnected = (friendsOnly?: boolean) =>
+  mountLive({ hub: { connected: true }, friendsOnly });
+
+async function inCall(options: CallOptions = {}): Promise<Kit> {
+  return joinCall(await mountConnected(options.friendsOnly), options);
+}
+
+/** A search the hub has acknowledged. */
+async function searching(): Promise<Kit> {
+  const kit = await mountConnected();
+  await search(kit);
+  kit.hub.emit({ type: 'status', phase: 'waiting', waiting_peers: 1 });
+  await settle();
+  return kit;
+}
+
 describe('status about the partner', () => {
-  const SKIP = 'Ann skipped — looking for next…';
-  const LEFT = 'Ann left the chat';
+  const SKIP = 'Bob skipped — looking for next…';
+  const LEFT = 'Bob left the chat';
   const ALL = ['secondary', 'tertiary', 'primary'];
   const EXTRAS = ['secondary', 'tertiary'];
   const EVENT = { dur: 42, via: 'status_partner_left' };
@@ -167,13 +213,33 @@ describe('status about the partner', () => {
   });
 
   it('records the match, resets the partner, keeps the mute choice, the last ids, the chat and the debate', async () => {
-    const kit = await inCall({ extras: 1 });
-    const { ctl } = kit;
-    ctl.set({ partnerMuted: true, chat: [{ from: 'Ann', body: 'hi' }], theyMutedMe: true });
-    ctl.set({ remoteBlurred: true, moreOpen: true, extraMuted1: true, partnerNoCam: true });
-    ctl.facts.hubForceRelay = true;
-    ctl.facts.veilWanted = true;
+    const kit = await inCall({ extras: 1, fields: { force_relay: true }, connect: false });
+    const { ctl, links } = kit;
+    // Bob has no camera: his link carries sound only, so his no-camera notice holds
+    playLink(links.primary, asStream(fakeStream(['audio'])));
+    playLink(links.secondary, fakeCamera());
+    links.primary.script.dcOpen = true;
+    links.primary.handlers.onDataChannel?.(true);
+    ctl.togglePartnerMute();
+    ctl.toggleMore();
+    links.primary.handlers.onDataMessage?.({ type: 'chat', body: 'hi', name: 'Bob' });
+    links.primary.handlers.onDataMessage?.({ type: 'partner_mute', muted: true });
+    links.primary.handlers.onDataMessage?.({ type: 'no_cam', on: true, user_id: BOB.userId });
+    // a held location outlives a match only in a group call of several: in this one any
+    // partner_geo is shown at once, so it is put here by hand
     ctl.facts.pendingPartnerGeo = { ...partnerGeoHeld };
+    // no control mutes one extra's tile on its own
+    ctl.set({ extraMuted1: true });
+    await settle();
+    expect(ctl.state).toMatchObject({
+      partnerMuted: true,
+      theyMutedMe: true,
+      partnerNoCam: true,
+      remoteBlurred: true,
+      moreOpen: true,
+      chat: [{ from: 'Bob', body: 'hi' }],
+    });
+    expect(ctl.facts).toMatchObject({ hubForceRelay: true, veilWanted: true });
     kit.hub.emit({ type: 'status', phase: 'idle', detail: 'partner hit Next' });
     await settle();
 
@@ -198,7 +264,7 @@ describe('status about the partner', () => {
       alone: true,
       // kept until the next match
       partnerMuted: true,
-      chat: [{ from: 'Ann', body: 'hi' }],
+      chat: [{ from: 'Bob', body: 'hi' }],
     });
     expect(ctl.facts).toMatchObject({
       wantQueue: true,
@@ -209,14 +275,14 @@ describe('status about the partner', () => {
       secondaryPeerId: '',
       partnerUserId: '',
       extraPeerIds: [],
-      lastPartnerIdent: expect.objectContaining({ userId: ANN.userId, peerId: ANN.peerId }),
-      bestPartnerName: 'Ann',
+      lastPartnerIdent: expect.objectContaining({ userId: BOB.userId, peerId: BOB.peerId }),
+      bestPartnerName: 'Bob',
     });
     expect(kit.journal.calls('debate.')).toEqual([]);
     expect(kit.sounds.leaveCallAudio).toHaveBeenCalled();
     // the match is recorded as it ends, before the reset
     const history = await kit.stores.history.loadMatchHistory();
-    expect(history.map((e) => [e.user_id, e.duration_secs])).toEqual([[ANN.userId, 42]]);
+    expect(history.map((e) => [e.user_id, e.duration_secs])).toEqual([[BOB.userId, 42]]);
   });
 
   it('re-queues acknowledged when the hub already queued the user', async () => {
@@ -226,8 +292,10 @@ describe('status about the partner', () => {
   });
 
   it('names the partner "Partner" when no name was offered, and counts no time without a start', async () => {
-    const kit = await inCall();
-    kit.ctl.facts.bestPartnerName = '';
+    const kit = await inCall({
+      peerFields: { name: undefined, friend_code: undefined, short_id: undefined },
+    });
+    // the matched pass stamps the start and the phase heal restamps it: no event clears it in a call
     kit.ctl.set({ matchStartedAt: 0 });
     kit.hub.emit({ type: 'status', phase: 'idle', detail: 'partner disconnected' });
     expect(lastToast(kit)).toBe('Partner skipped — looking for next…');
@@ -254,15 +322,15 @@ describe('status about the partner', () => {
       remoteStream2: null,
       remoteStream3: null,
       huntingWithPartner: true,
-      partnerDisplayName: 'Ann',
+      partnerDisplayName: 'Bob',
     });
     expect(kit.ctl.state.remoteStream).not.toBeNull();
     expect(kit.ctl.facts).toMatchObject({
       secondaryPeerId: '',
       tertiaryPeerId: '',
       extraCount: 0,
-      extraPeerIds: [ANN.peerId],
-      primaryPeerId: ANN.peerId,
+      extraPeerIds: [BOB.peerId],
+      primaryPeerId: BOB.peerId,
     });
   });
 });
@@ -273,9 +341,9 @@ describe('the ban', () => {
     ['banned from matching', 'You are banned from matching', 'search'],
     ['cannot match', 'cannot match right now', 'idle'],
   ])('"%s" ends a search or an idle screen in idle with the toast', async (_w, detail, from) => {
-    const kit = await mountLive();
-    kit.ctl.facts.wantQueue = from === 'search';
-    kit.ctl.set({ phase: from as 'search' | 'idle', queueAcked: true });
+    // an idle screen is never acknowledged in the queue: only the search starts acknowledged
+    const kit = from === 'search' ? await searching() : await mountConnected();
+    expect(kit.ctl.state.queueAcked).toBe(from === 'search');
     kit.hub.emit({ type: 'status', phase: '', detail });
     expect(kit.ctl.state).toMatchObject({ phase: 'idle', queueAcked: false });
     expect(kit.ctl.facts.wantQueue).toBe(false);
@@ -283,9 +351,8 @@ describe('the ban', () => {
   });
 
   it('reads the phrases as written', async () => {
-    const kit = await mountLive();
-    kit.ctl.facts.wantQueue = true;
-    kit.ctl.set({ phase: 'search' });
+    const kit = await mountConnected();
+    await search(kit);
     kit.hub.emit({ type: 'status', phase: '', detail: 'Cannot Match' });
     expect(kit.ctl.state.phase).toBe('search');
   });
@@ -299,9 +366,8 @@ describe('the ban', () => {
   });
 
   it('ends in search when it comes with a queue phase', async () => {
-    const kit = await mountLive();
-    kit.ctl.facts.wantQueue = true;
-    kit.ctl.set({ phase: 'search' });
+    const kit = await mountConnected();
+    await search(kit);
     kit.hub.emit({ type: 'status', phase: 'waiting', detail: 'restricted' });
     expect(lastToast(kit)).toBe("You're banned from matching");
     expect(kit.ctl.state.phase).toBe('search');
@@ -324,15 +390,15 @@ describe('the queue reduction', () => {
   });
 
   it('applies the lobby counts with the screen’s phase and wish', async () => {
-    const kit = await mountLive();
+    const kit = await mountConnected();
+    await search(kit);
     const apply = jest.spyOn(kit.ctl, 'applyLobbyReduction');
-    kit.ctl.facts.wantQueue = true;
     const raw = { type: 'lobby_info', online: 9, room_waiting: 3 };
     kit.hub.emit(raw);
     const decoded = decodeLobbyInfo(raw);
     if (!decoded.ok) throw new Error(decoded.reason);
     expect(apply).toHaveBeenCalledWith(
-      reduceLobbyInfoMsg(decoded.msg, { phaseRef: 'idle', searching: true }),
+      reduceLobbyInfoMsg(decoded.msg, { phaseRef: 'search', searching: true }),
     );
   });
 
@@ -343,9 +409,8 @@ describe('the queue reduction', () => {
   });
 
   it('a queue phase while searching acknowledges the queue', async () => {
-    const kit = await mountLive();
-    kit.ctl.facts.wantQueue = true;
-    kit.ctl.set({ phase: 'search' });
+    const kit = await mountConnected();
+    await search(kit);
     kit.hub.emit({ type: 'status', phase: 'waiting', waiting_peers: 1, online: 5 });
     expect(kit.ctl.state).toMatchObject({ queueAcked: true, waiting: 1, alone: true });
     expect(kit.track).toHaveBeenCalledWith('queue_ack', { wait: 1, online: 5 });
@@ -353,13 +418,10 @@ describe('the queue reduction', () => {
 });
 
 describe('call_ended', () => {
-  const SKIP = 'Ann skipped — looking for next…';
+  const SKIP = 'Bob skipped — looking for next…';
 
   it('after a 3 s stranger match: no history, the skip toast and a spin', async () => {
-    const kit = await mountLive();
-    putInCall(kit.ctl, { secs: 3 });
-    await settle();
-    kit.journal.clear();
+    const kit = await inCall({ secs: 3 });
     const reset = jest.spyOn(kit.ctl, 'applyMatchReset');
     kit.hub.emit({ type: 'call_ended', reason: 'partner_left' });
     await settle();
@@ -389,15 +451,14 @@ describe('call_ended', () => {
   });
 
   it('writes a match of 5 s or more to the history, without a snapshot', async () => {
-    const kit = await mountLive();
-    putInCall(kit.ctl, { secs: 5 });
+    const kit = await inCall({ secs: 5 });
     kit.hub.emit({ type: 'call_ended' });
     await settle();
     expect(await kit.stores.history.loadMatchHistory()).toEqual([
       expect.objectContaining({
-        user_id: ANN.userId,
-        name: 'Ann',
-        friend_code: ANN.code,
+        user_id: BOB.userId,
+        name: 'Bob',
+        friend_code: BOB.code,
         mode: 'solo',
         duration_secs: 5,
       }),
@@ -406,24 +467,23 @@ describe('call_ended', () => {
   });
 
   it('ends a friend call in idle, without history, with the idle stage’s last match reloaded', async () => {
-    const kit = await mountLive();
+    const kit = await mountConnected();
     await kit.stores.history.pushMatchHistory({ user_id: 'u-old', name: 'Old', mode: 'solo' });
-    putInCall(kit.ctl, { mode: 'friend', secs: 60 });
+    await joinCall(kit, { mode: 'friend', secs: 60 });
     kit.hub.emit({ type: 'call_ended' });
     await settle();
     expect(kit.ctl.state).toMatchObject({ phase: 'idle', queueAcked: false, matchMode: '' });
     expect(kit.ctl.state.lastMatch).toMatchObject({ user_id: 'u-old' });
     expect(kit.ctl.facts.wantQueue).toBe(false);
     expect(kit.hub.client.spin).not.toHaveBeenCalled();
-    expect(lastToast(kit)).toBe('Ann left the chat');
+    expect(lastToast(kit)).toBe('Bob left the chat');
     expect(kit.track).not.toHaveBeenCalledWith('auto_next_short_call', expect.anything());
     expect(await kit.stores.history.loadMatchHistory()).toHaveLength(1);
   });
 
   it('after the friend’s bye has ended the call writes no history', async () => {
-    const kit = await mountLive();
-    putInCall(kit.ctl, { mode: 'friend', secs: 60 });
-    kit.hub.emit({ type: 'signal', kind: 'bye', payload: '{}', from: kit.ctl.facts.primaryPeerId });
+    const kit = await inCall({ mode: 'friend', secs: 60 });
+    kit.hub.emit(signal(PEER.bob, 'bye', '{}'));
     await settle();
     expect(kit.ctl.state).toMatchObject({ phase: 'idle', matchMode: '' });
     kit.hub.emit({ type: 'call_ended', reason: 'hangup' });
@@ -432,19 +492,15 @@ describe('call_ended', () => {
   });
 
   it('in a friends-only build goes idle with the match just written as the last one', async () => {
-    const kit = await mountLive({ friendsOnly: true });
-    putInCall(kit.ctl, { secs: 30 });
+    const kit = await inCall({ friendsOnly: true, secs: 30 });
     kit.hub.emit({ type: 'call_ended' });
     await settle();
     expect(kit.ctl.state.phase).toBe('idle');
-    expect(kit.ctl.state.lastMatch).toMatchObject({ user_id: ANN.userId, duration_secs: 30 });
+    expect(kit.ctl.state.lastMatch).toMatchObject({ user_id: BOB.userId, duration_secs: 30 });
   });
 
   it('changes nothing while a third person is still connected', async () => {
-    const kit = await mountLive();
-    putInCall(kit.ctl, { extras: 1 });
-    await settle();
-    kit.journal.clear();
+    const kit = await inCall({ extras: 1 });
     const reset = jest.spyOn(kit.ctl, 'applyMatchReset');
     kit.hub.emit({ type: 'call_ended' });
     await advance(100);
@@ -455,9 +511,10 @@ describe('call_ended', () => {
   });
 
   it('outside a call ends in idle without a toast', async () => {
-    const kit = await mountLive();
-    kit.ctl.facts.wantQueue = true;
-    kit.ctl.set({ phase: 'search' });
+    const kit = await mountConnected();
+    await search(kit);
+    kit.hub.actions.showToast.mockClear();
+    kit.hub.client.spin.mockClear();
     kit.hub.emit({ type: 'call_ended' });
     await settle();
     expect(kit.ctl.state.phase).toBe('idle');

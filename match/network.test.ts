@@ -4,7 +4,8 @@ import { asStream, fakeStream } from '../media/testing/fakeTracks';
 
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
 import type { LiveController } from './LiveController';
-import { settle } from './testing/time';
+import { meet, search } from './testing/meet';
+import { advance, settle } from './testing/time';
 
 const T = 1_700_000_000_000;
 const WIFI = { type: 'wifi', isConnected: true };
@@ -34,15 +35,13 @@ async function report(kit: Kit, reading: Partial<NetworkReading>): Promise<void>
 
 /** Searching on Wi-Fi (one path change already seen when `seen`), then a match `age` ms old. */
 async function matchOnNetwork(seen: boolean, age: number) {
-  const kit = await mountLive();
-  kit.ctl.set({ phase: 'search' });
-  await settle();
+  const kit = await mountLive({ hub: { connected: true } });
+  await search(kit);
   if (seen) {
     await report(kit, CELL);
     await report(kit, WIFI);
   }
-  kit.ctl.set({ phase: 'matched', matchStartedAt: T });
-  await settle();
+  await meet(kit);
   jest.setSystemTime(T + age);
   kit.journal.clear();
   kit.track.mockClear();
@@ -119,9 +118,9 @@ describe('network path changes in a match', () => {
   });
 
   it('notes path changes during a search without acting on them', async () => {
-    const kit = await mountLive();
-    kit.ctl.set({ phase: 'search' });
-    await settle();
+    const kit = await mountLive({ hub: { connected: true } });
+    await search(kit);
+    kit.hub.actions.showToast.mockClear();
     await report(kit, CELL);
     expect(kit.ctl.facts.seenPathEpoch).toBe(1);
     expect(restarts(kit)).toEqual([]);
@@ -142,22 +141,22 @@ describe('network hints', () => {
     ],
     ['offline', OFFLINE, false, { cellular: false, dataSaver: false }],
   ])('%s', async (_label, reading, saver, hints) => {
-    const kit = await mountLive();
-    kit.ctl.set({ phase: 'search', dataSaverOn: saver });
-    await settle();
+    const kit = await mountLive({ hub: { connected: true }, prefs: { dataSaver: saver } });
+    await search(kit);
     await report(kit, reading);
     for (const link of kit.links.all) expect(link.setNetworkHints).toHaveBeenLastCalledWith(hints);
   });
 
   it('reads the network only while searching or in a call', async () => {
-    const kit = await mountLive();
+    const kit = await mountLive({ hub: { connected: true } });
     expect(kit.networkListenerCount()).toBe(0);
-    kit.ctl.set({ phase: 'search' });
-    await settle();
+    await search(kit);
     expect(kit.networkListenerCount()).toBe(1);
     await report(kit, CELL);
-    kit.ctl.set({ phase: 'idle' });
+    await advance(1000);
+    kit.ctl.stop();
     await settle();
+    expect(kit.ctl.state.phase).toBe('idle');
     expect(kit.networkListenerCount()).toBe(0);
     expect(kit.ctl.facts.network.value.kind).toBe('unknown');
     for (const link of kit.links.all) {
@@ -166,8 +165,12 @@ describe('network hints', () => {
   });
 
   it('works without network information', async () => {
-    const kit = await mountLive({ network: null });
-    kit.ctl.set({ phase: 'matched', matchStartedAt: T, dataSaverOn: true });
+    const kit = await mountLive({
+      hub: { connected: true },
+      network: null,
+      prefs: { dataSaver: true },
+    });
+    await meet(kit);
     await runFor(30000);
     expect(kit.ctl.facts.network.value).toEqual({
       kind: 'unknown',
@@ -184,12 +187,19 @@ describe('network hints', () => {
 
 describe('background pause', () => {
   async function matched(micOn: boolean, locked: boolean) {
-    const kit = await mountLive();
-    kit.ctl.set({ phase: 'matched', matchStartedAt: T, micOn });
-    kit.ctl.facts.debateMicLocked = locked;
-    kit.links.primary.script.remoteStream = asStream(fakeStream(['audio', 'video']));
-    kit.links.primary.script.frames = true;
+    const kit = await mountLive({ hub: { connected: true } });
+    await meet(kit);
+    await advance(1000);
+    if (!micOn) kit.ctl.toggleMic();
+    // the floor lock comes from a debate's session only while a debate runs; what matters
+    // here is how the pause treats a locked microphone
+    if (locked) kit.ctl.facts.debateMicLocked = true;
     await settle();
+    expect(kit.ctl.state.micOn).toBe(micOn);
+    for (const link of kit.links.all) {
+      link.setCamEnabled.mockClear();
+      link.setMicEnabled.mockClear();
+    }
     kit.journal.clear();
     kit.hub.actions.showToast.mockClear();
     return kit;
@@ -214,9 +224,9 @@ describe('background pause', () => {
   });
 
   it('changes nothing during a search', async () => {
-    const kit = await mountLive();
-    kit.ctl.set({ phase: 'search' });
-    await settle();
+    const kit = await mountLive({ hub: { connected: true } });
+    await search(kit);
+    kit.hub.actions.showToast.mockClear();
     kit.journal.clear();
     kit.setAppState('background');
     kit.setAppState('active');
@@ -227,8 +237,10 @@ describe('background pause', () => {
   it('clears its flags on return whatever the phase, restoring nothing outside the match', async () => {
     const kit = await matched(true, false);
     kit.setAppState('background');
-    kit.ctl.set({ phase: 'search' });
+    kit.hub.emit({ type: 'status', phase: 'idle', detail: 'partner hit Next' });
     await settle();
+    expect(kit.ctl.state.phase).toBe('search');
+    kit.hub.actions.showToast.mockClear();
     kit.journal.clear();
     kit.setAppState('active');
     expect([kit.ctl.facts.bgPausedCam, kit.ctl.facts.bgPausedMic]).toEqual([false, false]);

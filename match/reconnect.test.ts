@@ -4,10 +4,19 @@ import type { PeerRecord } from '../core/peerRecord';
 import type { LiveController } from './LiveController';
 import { reconnectBannerText } from './reconnectWindow';
 import type { FakeLink } from './testing/fakeLink';
-import { disposeLiveControllers, mountLive, type LiveTestOptions } from './testing/liveTestDeps';
+import { matched, peer } from './testing/hubFixtures';
+import {
+  disposeLiveControllers,
+  mountLive,
+  type LiveTestKit,
+  type LiveTestOptions,
+} from './testing/liveTestDeps';
+import { meet, search, type MeetOptions } from './testing/meet';
 import { settle } from './testing/time';
 
 const T = 1_700_000_000_000;
+/** The kit's own user. */
+const ME = 'me000000-0000-4000-8000-000000000001';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T });
@@ -18,19 +27,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** A one-to-one stranger match whose link was up; Next goes back to the queue unless refused. */
-async function strangerMatch(options: LiveTestOptions = {}, nextRefused = false) {
-  const kit = await mountLive(options);
-  const { ctl } = kit;
-  ctl.set({ phase: 'matched', matchMode: 'solo', matchStartedAt: T });
-  ctl.facts.connectedThisMatch = true;
-  ctl.facts.iceState = 'connected';
-  ctl.set({ conn: 'connected' });
-  await settle();
-  const next = jest.spyOn(ctl, 'next').mockImplementation(() => {
-    if (!nextRefused) ctl.set({ phase: 'search' });
-  });
+type Kit = LiveTestKit & { ctl: LiveController };
+
+/** A one-to-one stranger match met through the hub, its link up; Next is watched, not replaced. */
+async function strangerMatch(options: LiveTestOptions = {}, meeting: MeetOptions = {}) {
+  const kit = await mountLive({ hub: { connected: true }, ...options });
+  await meet(kit, meeting);
+  const next = jest.spyOn(kit.ctl, 'next');
   return { ...kit, next };
+}
+
+/** The hub's please-stay gift, which refuses Next for 15 s. */
+function pleaseStay(kit: Kit): void {
+  kit.hub.emit({ type: 'star_effect', ok: true, effect: 'please_stay', user_id: ME });
 }
 
 function lose(kit: { links: { primary: FakeLink } }, how: string): void {
@@ -118,9 +127,12 @@ describe('the partner-reconnect wait', () => {
   });
 
   it('starts again at chance 1 when Next is refused (a please-stay lock) and the link stays down', async () => {
-    const kit = await strangerMatch({}, true);
+    const kit = await strangerMatch();
     lose(kit, 'ice disconnected');
-    await runFor(32000);
+    await runFor(20000);
+    pleaseStay(kit);
+    expect(kit.ctl.state.stayRemSecs).toBe(15);
+    await runFor(12000);
     expect(kit.next).toHaveBeenCalledTimes(1);
     expect(kit.ctl.state.reconnectSnap).toEqual({ chance: 1, until: T + 42000 });
     expect(kit.ctl.facts.logLines[0]).toBe('reconnect chance 1/3 (giveUp blocked)');
@@ -154,18 +166,26 @@ describe('the partner-reconnect wait', () => {
   });
 
   const extra = { peerId: 'p-3', userId: 'u-3' } as PeerRecord;
-  it.each<[string, LiveTestOptions, (ctl: LiveController) => void]>([
-    ['a friend call', {}, (ctl) => ctl.set({ matchMode: 'friend' })],
-    ['party browsing', {}, (ctl) => ctl.set({ matchMode: 'party_browse' })],
-    ['a friends-only build', { friendsOnly: true }, () => undefined],
-    ['a call with a third person', {}, (ctl) => void (ctl.facts.extraCount = 1)],
-    ['a listed extra person', {}, (ctl) => ctl.set({ extras: [extra] })],
-    ['a hunt for a third', {}, (ctl) => ctl.set({ huntingWithPartner: true })],
-    ['a link never up in this match', {}, (ctl) => void (ctl.facts.connectedThisMatch = false)],
-    ['a search', {}, (ctl) => ctl.set({ phase: 'search' })],
-  ])('never waits in %s', async (_label, options, setup) => {
-    const kit = await strangerMatch(options);
-    setup(kit.ctl);
+  it.each<[string, LiveTestOptions, MeetOptions, (kit: Kit) => Promise<void> | void]>([
+    ['a friend call', {}, { mode: 'friend' }, () => undefined],
+    ['party browsing', {}, { mode: 'party_browse', role: 'party' }, () => undefined],
+    ['a friends-only build', { friendsOnly: true }, {}, () => undefined],
+    ['a call with a third person', {}, { people: ['bob', 'cat'] }, () => undefined],
+    // a call of three lists the extra and counts its link at once; each half alone, by hand,
+    // shows that either one stops the wait
+    ['a counted extra link', {}, {}, ({ ctl }) => void (ctl.facts.extraCount = 1)],
+    ['a listed extra person', {}, {}, ({ ctl }) => ctl.set({ extras: [extra] })],
+    [
+      'a hunt for a third',
+      {},
+      { role: 'party' },
+      ({ hub }) =>
+        hub.emit({ type: 'status', phase: 'matched', detail: 'looking for a 3rd again' }),
+    ],
+    ['a link never up in this match', {}, { connect: false }, () => undefined],
+  ])('never waits in %s', async (_label, options, meeting, setup) => {
+    const kit = await strangerMatch(options, meeting);
+    await setup(kit);
     await settle();
     lose(kit, 'pc failed');
     lose(kit, 'ice disconnected');
@@ -175,30 +195,61 @@ describe('the partner-reconnect wait', () => {
     expect(kit.next).not.toHaveBeenCalled();
   });
 
-  it.each<[string, (ctl: LiveController) => void, boolean]>([
-    ['an extra person joins', (ctl) => ctl.set({ extras: [extra] }), true],
-    ['a hunt for a third begins', (ctl) => ctl.set({ huntingWithPartner: true }), true],
-    ['party browsing begins', (ctl) => ctl.set({ matchMode: 'party_browse' }), true],
-    ['the match ends', (ctl) => ctl.set({ phase: 'idle' }), false],
-  ])('ends a running wait without Next when %s', async (_label, change, stillConnected) => {
-    const kit = await strangerMatch();
-    lose(kit, 'ice failed');
-    await runFor(3000);
-    expect(chance(kit.ctl)).toBe(1);
-    change(kit.ctl);
-    await settle();
+  it('never waits in a search', async () => {
+    const kit = await mountLive({ hub: { connected: true } });
+    await search(kit);
+    const next = jest.spyOn(kit.ctl, 'next');
+    lose(kit, 'pc failed');
+    lose(kit, 'ice disconnected');
+    await runFor(35000);
     expect(chance(kit.ctl)).toBeNull();
     expect(kit.ctl.facts.firstLossAt).toBe(0);
-    expect(kit.ctl.facts.connectedThisMatch).toBe(stillConnected);
-    await runFor(40000);
-    expect(kit.next).not.toHaveBeenCalled();
+    expect(next).not.toHaveBeenCalled();
   });
+
+  it.each<[string, MeetOptions, (kit: Kit) => void, boolean]>([
+    [
+      'an extra person joins',
+      {},
+      ({ hub }) => hub.emit(matched([peer('bob'), peer('cat')], { your_role: 'party' })),
+      true,
+    ],
+    [
+      'a hunt for a third begins',
+      { role: 'party' },
+      ({ hub }) =>
+        hub.emit({ type: 'status', phase: 'matched', detail: 'looking for a 3rd again' }),
+      true,
+    ],
+    [
+      'party browsing begins',
+      {},
+      ({ hub }) => hub.emit(matched([peer('bob')], { mode: 'party_browse', your_role: 'party' })),
+      true,
+    ],
+    ['the match ends', {}, ({ ctl }) => ctl.stop(), false],
+  ])(
+    'ends a running wait without Next when %s',
+    async (_label, meeting, change, stillConnected) => {
+      const kit = await strangerMatch({}, meeting);
+      lose(kit, 'ice failed');
+      await runFor(3000);
+      expect(chance(kit.ctl)).toBe(1);
+      change(kit);
+      await settle();
+      expect(chance(kit.ctl)).toBeNull();
+      expect(kit.ctl.facts.firstLossAt).toBe(0);
+      expect(kit.ctl.facts.connectedThisMatch).toBe(stillConnected);
+      await runFor(40000);
+      expect(kit.next).not.toHaveBeenCalled();
+    },
+  );
 
   it('drops a pending arm when the match ends during the flap time', async () => {
     const kit = await strangerMatch();
     lose(kit, 'pc failed');
     await runFor(1000);
-    kit.ctl.set({ phase: 'search' });
+    kit.hub.emit({ type: 'status', phase: 'idle', detail: 'partner hit Next' });
     await runFor(5000);
     expect(chance(kit.ctl)).toBeNull();
     expect(kit.ctl.facts.flapTimer.pending).toBe(false);
