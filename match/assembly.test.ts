@@ -205,10 +205,14 @@ describe('relay asked by the hub', () => {
 
   it('a message without it while searching turns relay off on all three links', async () => {
     const kit = await searching();
-    // every end of a match turns it off (Next, Stop, the reset table): one left on is what
-    // this pass mends
-    kit.ctl.facts.hubForceRelay = true;
-    await emit(kit, matched([peer('bob')]));
+    // a relayed call the partner hung up on: the search again, relay still asked
+    await emit(kit, matched([peer('bob')], { force_relay: '1' }));
+    await emit(kit, signal(PEER.bob, 'bye', '{}'));
+    expect(kit.ctl.state.phase).toBe('search');
+    expect(kit.ctl.facts.hubForceRelay).toBe(true);
+    jest.clearAllMocks();
+    kit.journal.clear();
+    await emit(kit, matched([peer('cat')]));
     expect(kit.ctl.facts.hubForceRelay).toBe(false);
     expect(relayCalls(kit)).toEqual([[false], [false], [false]]);
     expect(startCalls(kit, 'primary')).toEqual([{ isOfferer: false }]);
