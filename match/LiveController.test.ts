@@ -29,12 +29,13 @@ describe('state and publication', () => {
   it('a burst of changes over several turns within a frame publishes once, with the last state', async () => {
     const { ctl, heard } = await drawnLive();
     const before = ctl.getSnapshot();
-    ctl.set({ moreOpen: true });
+    ctl.toggleMore();
     expect(ctl.state.moreOpen).toBe(true);
     await settle();
-    ctl.set({ reportBusy: true, chatDraft: 'hi' });
+    ctl.toggleMic();
+    ctl.onChatDraftChange('hi');
     await settle();
-    ctl.set({ chatDraft: 'hi there' });
+    ctl.onChatDraftChange('hi there');
     await settle();
     expect(heard).not.toHaveBeenCalled();
     expect(ctl.getSnapshot()).toBe(before);
@@ -43,19 +44,19 @@ describe('state and publication', () => {
     expect(ctl.getSnapshot()).toBe(ctl.state);
     expect(ctl.getSnapshot()).toMatchObject({
       moreOpen: true,
-      reportBusy: true,
+      micOn: false,
       chatDraft: 'hi there',
     });
   });
 
   it('a lone change publishes within the frame, and each later frame with changes once more', async () => {
     const { ctl, heard } = await drawnLive();
-    ctl.set({ moreOpen: true });
+    ctl.toggleMore();
     await advance(FRAME_MS);
     expect(heard).toHaveBeenCalledTimes(1);
     await advance(5 * FRAME_MS);
     expect(heard).toHaveBeenCalledTimes(1);
-    ctl.set({ moreOpen: false });
+    ctl.closeMore();
     await advance(FRAME_MS);
     expect(heard).toHaveBeenCalledTimes(2);
     expect(ctl.getSnapshot().moreOpen).toBe(false);
@@ -64,8 +65,7 @@ describe('state and publication', () => {
   it('the watchers act at the turn of the change, before the frame', async () => {
     const { ctl, hub } = await mountLive();
     const before = ctl.getSnapshot();
-    ctl.facts.wantQueue = true;
-    ctl.set({ phase: 'search' });
+    ctl.start();
     hub.update({ connected: false });
     await settle();
     expect(hub.actions.reconnectHub).toHaveBeenCalled();
@@ -75,7 +75,9 @@ describe('state and publication', () => {
   it('publishes nothing for values that did not change', async () => {
     const { ctl, heard } = await drawnLive();
     const before = ctl.state;
-    ctl.set({ phase: 'idle', moreOpen: false });
+    // both write the value they already hold
+    ctl.closeMore();
+    ctl.onChatDraftChange('');
     await advance(FRAME_MS);
     expect(ctl.state).toBe(before);
     expect(heard).not.toHaveBeenCalled();
@@ -91,7 +93,7 @@ describe('state and publication', () => {
 
   it('a change waiting for its frame at dispose is never published', async () => {
     const { ctl, heard } = await drawnLive();
-    ctl.set({ moreOpen: true });
+    ctl.toggleMore();
     await settle();
     ctl.dispose();
     await advance(FRAME_MS);

@@ -2,14 +2,18 @@
 import { matched, peer, PEER, signal, type HubJson } from './testing/hubFixtures';
 import { fakeCamera } from './testing/fakeLink';
 import {
+  createLiveTestDeps,
   disposeLiveControllers,
+  liveController,
   mountLive,
   type LiveTestKit,
   type LiveTestOptions,
 } from './testing/liveTestDeps';
 import { advance, settle } from './testing/time';
+import { DEFAULT_MATCH_PREFS, type BlurStrangersMode } from '../core/matchPrefs';
+import type { IceConfig } from './liveDeps';
 import type { LiveController } from './LiveController';
-import { emptyPartnerIdent } from './partnerState';
+import { NEXT_GRACE_MS } from './matchPass';
 
 const NOW = 1_700_000_000_000;
 
@@ -21,14 +25,38 @@ afterEach(() => {
 
 type Kit = LiveTestKit & { ctl: LiveController };
 
-/** A mounted screen searching for a match, as Start leaves it. */
-async function searching(options: LiveTestOptions = {}): Promise<Kit> {
-  const kit = await mountLive(options);
-  kit.ctl.facts.wantQueue = true;
-  kit.ctl.set({ phase: 'search' });
+const TURN: IceConfig = {
+  ice_servers: [{ urls: 'turn:127.0.0.1:3478', username: 'u', credential: 'c' }],
+  has_turn: true,
+};
+
+/** Start pressed on a mounted screen; what Start itself did is forgotten. */
+async function startSearch(kit: Kit, ice?: IceConfig): Promise<Kit> {
+  // the ICE configuration Start's refresh gets
+  if (ice) kit.hub.client.fetchIceConfig.mockResolvedValueOnce(ice);
+  kit.ctl.start();
   await settle();
+  expect(kit.ctl.state.phase).toBe('search');
+  jest.clearAllMocks();
   kit.journal.clear();
   return kit;
+}
+
+/** A mounted screen searching for a match, as Start leaves it. */
+async function searching(options: LiveTestOptions = {}, ice?: IceConfig): Promise<Kit> {
+  return startSearch(await mountLive(options), ice);
+}
+
+/** Searching on a screen whose stored preferences are still being read. */
+async function searchingBeforePrefs(blurStrangersMode: BlurStrangersMode): Promise<Kit> {
+  const kit = createLiveTestDeps();
+  await kit.stores.prefs.saveMatchPrefs({ ...DEFAULT_MATCH_PREFS, blurStrangersMode });
+  const slowPrefs = { ...kit.deps.stores, loadMatchPrefs: () => new Promise<never>(() => {}) };
+  const ctl = liveController({ ...kit.deps, stores: slowPrefs });
+  ctl.mount();
+  ctl.focus();
+  await settle();
+  return startSearch({ ...kit, ctl });
 }
 
 async function emit(kit: Kit, message: HubJson): Promise<void> {
@@ -56,8 +84,11 @@ describe('a first match', () => {
   it('as answerer starts the call at once, and resets what a new match resets', async () => {
     const kit = await searching();
     const { ctl } = kit;
-    ctl.set({ chat: [{ from: 'x', body: 'old' }] });
-    ctl.facts.rateOffered = true;
+    // late words of the hub for the match before
+    await emit(kit, { type: 'chat', body: 'old', author: 'x' });
+    await emit(kit, { type: 'rate_prompt' });
+    expect(ctl.state.chat).toEqual([{ from: 'x', body: 'old' }]);
+    expect(ctl.facts.rateOffered).toBe(true);
     kit.links.primary.script.dcOpen = true;
     await emit(kit, matched([peer('bob')]));
 
@@ -123,8 +154,8 @@ describe('a first match', () => {
     ['TURN already known', { ice: 'new', cs: 'new' }, true, 1],
     ['a link in the middle of connecting', { ice: 'checking', cs: 'connecting' }, false, 0],
   ])('as offerer with %s', async (_l, snapshot, turn, warmUps) => {
-    const kit = await searching();
-    kit.ctl.facts.hasTurn = turn;
+    const kit = await searching({}, turn ? TURN : undefined);
+    expect(kit.ctl.facts.hasTurn).toBe(turn);
     kit.links.primary.script.iceSnapshot = snapshot;
     await emit(kit, matched([peer('bob', { is_offerer: true })]));
     expect(kit.links.primary.waitForIceConfig).toHaveBeenCalledTimes(turn ? 0 : 1);
@@ -174,8 +205,14 @@ describe('relay asked by the hub', () => {
 
   it('a message without it while searching turns relay off on all three links', async () => {
     const kit = await searching();
-    kit.ctl.facts.hubForceRelay = true;
-    await emit(kit, matched([peer('bob')]));
+    // a relayed call the partner hung up on: the search again, relay still asked
+    await emit(kit, matched([peer('bob')], { force_relay: '1' }));
+    await emit(kit, signal(PEER.bob, 'bye', '{}'));
+    expect(kit.ctl.state.phase).toBe('search');
+    expect(kit.ctl.facts.hubForceRelay).toBe(true);
+    jest.clearAllMocks();
+    kit.journal.clear();
+    await emit(kit, matched([peer('cat')]));
     expect(kit.ctl.facts.hubForceRelay).toBe(false);
     expect(relayCalls(kit)).toEqual([[false], [false], [false]]);
     expect(startCalls(kit, 'primary')).toEqual([{ isOfferer: false }]);
@@ -347,6 +384,7 @@ describe('a running call changes its make-up', () => {
 
   it('a new match while an old extra slot is still set closes that slot', async () => {
     const kit = await searching();
+    // every end of a match empties the slots: one left set is what this pass mends
     kit.ctl.facts.secondaryPeerId = PEER.cat;
     await emit(kit, matched([peer('bob')]));
     expect(kit.links.secondary.closeCall).toHaveBeenCalledWith({ keepLocal: true, sendBye: false });
@@ -369,9 +407,10 @@ describe('the partner’s identity', () => {
 
   it('a hex-like name kept from before becomes "Partner"', async () => {
     const kit = await searching();
+    await emit(kit, matched([peer('bob', { name: '', friend_code: '' })]));
+    expect(kit.ctl.state.partnerDisplayName).toBe('Partner');
+    // no offer takes a hex-like name: one kept from an older build
     kit.ctl.facts.bestPartnerName = 'ab12cd34ef56';
-    kit.ctl.facts.primaryPeerId = PEER.bob;
-    kit.ctl.set({ phase: 'matched' });
     await emit(kit, matched([peer('bob', { name: '', friend_code: '' })]));
     expect(kit.ctl.state.partnerDisplayName).toBe('Partner');
     expect(kit.ctl.facts.partnerNameSource).toBe('default');
@@ -380,13 +419,11 @@ describe('the partner’s identity', () => {
   it('a later match of the same user without a name, stars or location shows what was cached', async () => {
     const kit = await searching();
     await emit(kit, matched([peer('bob')]));
-    // as Next leaves it
-    kit.ctl.set({ phase: 'search', partnerCode: '' });
-    Object.assign(kit.ctl.facts, {
-      primaryPeerId: '',
-      partnerUserId: '',
-      lastPartnerIdent: emptyPartnerIdent(),
-    });
+    await advance(NEXT_GRACE_MS);
+    kit.ctl.next();
+    await settle();
+    expect(kit.ctl.state).toMatchObject({ phase: 'search', partnerCode: '' });
+    expect(kit.ctl.facts).toMatchObject({ primaryPeerId: '', partnerUserId: '' });
     // the same user under a new peer id, without a code this time
     await emit(
       kit,
@@ -423,7 +460,7 @@ describe('the partner’s identity', () => {
     ['three listed: kept for later', [peer('bob'), peer('cat')], false],
   ])('a party’s held location of an unknown peer, %s', async (_l, peers, applied) => {
     const kit = await searching();
-    kit.ctl.facts.pendingPartnerGeo = {
+    await emit(kit, {
       type: 'partner_geo',
       peer_id: 'ffff0000ffff0000',
       user_id: 'u-someone',
@@ -431,7 +468,8 @@ describe('the partner’s identity', () => {
       country: 'Japan',
       city: 'Osaka',
       hide_ip: false,
-    };
+    });
+    expect(kit.ctl.facts.pendingPartnerGeo).not.toBeNull();
     await emit(kit, matched(peers, { mode: 'party_browse', your_role: 'party' }));
     expect(kit.ctl.state.partnerCity).toBe(applied ? 'Osaka' : 'Porto');
     expect(kit.ctl.facts.pendingPartnerGeo === null).toBe(applied);
@@ -448,9 +486,13 @@ describe('the veil decision of a new match', () => {
   ] as const)(
     'mode %s, preferences loaded %p, %s call: wanted %p',
     async (mode, loaded, callMode, wanted) => {
-      const kit = await searching();
-      kit.ctl.facts.veilMode = mode;
-      kit.ctl.facts.veilPrefsLoaded = loaded;
+      const kit = loaded
+        ? await searching({ prefs: { blurStrangersMode: mode } })
+        : await searchingBeforePrefs(mode);
+      expect(kit.ctl.facts.veilPrefsLoaded).toBe(loaded);
+      // unread, the mode is the initial one: no read leaves a mode without marking it loaded,
+      // and an unread "off" still veiling guards against one that did
+      if (!loaded) kit.ctl.facts.veilMode = mode;
       const gen = kit.ctl.facts.veilGen;
       await emit(kit, matched([peer('bob')], { mode: callMode }));
       expect(kit.ctl.facts.veilWanted).toBe(wanted);
@@ -462,7 +504,7 @@ describe('the veil decision of a new match', () => {
     const kit = await searching();
     kit.links.primary.script.remoteStream = fakeCamera();
     await emit(kit, matched([peer('bob')]));
-    kit.ctl.facts.veilPeeledGen = kit.ctl.facts.veilGen;
+    kit.ctl.unveilFromStage();
     await emit(kit, matched([peer('bob'), peer('cat')], { your_role: 'party' }));
     expect(kit.ctl.facts.veilWanted).toBe(false);
   });

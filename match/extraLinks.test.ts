@@ -11,6 +11,7 @@ import {
   type LiveTestKit,
   type LiveTestOptions,
 } from './testing/liveTestDeps';
+import { search } from './testing/meet';
 import { settle } from './testing/time';
 
 beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
@@ -26,11 +27,20 @@ async function emit(kit: Kit, message: HubJson): Promise<void> {
   await settle();
 }
 
+interface CallOptions {
+  /** The hub asks for relay-only links. */
+  relay?: boolean;
+  /** Cat's link has no stream yet when the hub adds her. */
+  catStreamLate?: boolean;
+}
+
 /** Bob as the partner, Cat on the secondary link and Dan on the tertiary, all media flowing. */
-async function callOfFour(options: LiveTestOptions = {}, relay = false): Promise<Kit> {
+async function callOfFour(options: LiveTestOptions = {}, call: CallOptions = {}): Promise<Kit> {
+  const { relay = false, catStreamLate = false } = call;
   const kit = await mountLive(options);
-  kit.ctl.set({ phase: 'search' });
+  await search(kit);
   for (const link of kit.links.all) link.script.remoteStream = fakeCamera();
+  if (catStreamLate) kit.links.secondary.script.remoteStream = null;
   await emit(kit, matched([peer('bob')], { force_relay: relay }));
   await emit(
     kit,
@@ -94,8 +104,10 @@ describe('dropping extra people', () => {
   ])('slot %s', async (slot, closes, left, listed) => {
     const kit = await callOfFour();
     const { ctl } = kit;
-    ctl.set({ findThirdPending: true, focusExtra: true });
-    // as a full list gave them, one id written otherwise: it matches loosely
+    ctl.findThirdInvite();
+    expect(ctl.state.findThirdPending).toBe(true);
+    // as a full list gave them, one id written otherwise: it matches loosely. No hub message
+    // reaches this, a full list gives the records and the slots the same spelling.
     ctl.facts.extraPeerIds = [PEER.bob, PEER.cat, DAN_LISTED];
     ctl.dropExtraKeepPrimary(slot, 'swipe');
     expect(kit.journal.calls().filter((c) => c.endsWith('.closeCall'))).toEqual(closes);
@@ -135,11 +147,12 @@ describe('an extra link’s stream and state', () => {
     expect(ctl.state.remoteEpoch2).toBe(epoch + 2);
 
     const voice = (stream: MediaStream) => stream.getAudioTracks()[0].enabled;
-    ctl.set({ partnerMuted: true });
+    ctl.togglePartnerMute();
     const whilePartnerMuted = asStream(fakeStream(['audio']));
     kit.links.secondary.handlers.onRemoteStream?.(whilePartnerMuted);
     expect(voice(whilePartnerMuted)).toBe(false);
-    ctl.set({ partnerMuted: false, extraMuted2: true });
+    ctl.togglePartnerMute();
+    setExtraTileMuted(ctl, 1, true);
     const dan = asStream(fakeStream(['audio']));
     const cat = asStream(fakeStream(['audio']));
     kit.links.tertiary.handlers.onRemoteStream?.(dan);
@@ -152,16 +165,18 @@ describe('an extra link’s stream and state', () => {
     ['remote_video_ok_2', true],
     ['checking', false],
   ])('a state report %s binds the stream: %p', async (line, bound) => {
-    const kit = await callOfFour();
-    kit.ctl.set({ remoteStream2: null });
+    const kit = await callOfFour({}, { catStreamLate: true });
+    expect(kit.ctl.state.remoteStream2).toBeNull();
+    kit.links.secondary.script.remoteStream = fakeCamera();
     kit.links.secondary.handlers.onConnectionState?.(line);
     expect(kit.ctl.state.remoteStream2 !== null).toBe(bound);
   });
 
   it('a state report of a slot without a person binds nothing', async () => {
     const kit = await callOfFour();
-    kit.ctl.facts.secondaryPeerId = '';
-    kit.ctl.set({ remoteStream2: null });
+    await emit(kit, signal(PEER.cat, 'bye', '{}'));
+    expect(kit.ctl.facts.secondaryPeerId).toBe('');
+    expect(kit.ctl.state.remoteStream2).toBeNull();
     kit.links.secondary.handlers.onConnectionState?.('connected');
     expect(kit.ctl.state.remoteStream2).toBeNull();
   });
@@ -169,7 +184,7 @@ describe('an extra link’s stream and state', () => {
 
 describe('starting an extra call', () => {
   it('relay-only first when the hub asked, with the hub’s offerer choice', async () => {
-    const kit = await callOfFour({}, true);
+    const kit = await callOfFour({}, { relay: true });
     const { setForceRelay, startCall } = kit.links.tertiary;
     expect(startCall).toHaveBeenCalledWith({ isOfferer: true, forceRelay: true });
     const relayAt = setForceRelay.mock.invocationCallOrder.at(-1) ?? Infinity;
@@ -190,7 +205,7 @@ describe('starting an extra call', () => {
 
   it('adopts the camera after the start when it was not open before, and logs a refused start', async () => {
     const kit = await mountLive({ camera: false });
-    kit.ctl.set({ phase: 'search' });
+    await search(kit);
     kit.links.primary.script.remoteStream = fakeCamera();
     await emit(kit, matched([peer('bob')]));
     kit.links.secondary.startCall.mockImplementationOnce(async () => {

@@ -3,14 +3,16 @@ import { DEBATE_HUB_PREFIX } from '../stage/debate/debateCodec';
 
 import type { LiveController } from './LiveController';
 import { CHAT_KEEP_LINES } from './liveState';
-import { ANN, putInCall } from './testing/inCall';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
+import { meet } from './testing/meet';
 import { settle } from './testing/time';
 
 type Kit = LiveTestKit & { ctl: LiveController };
 
 const ME = 'me000000-0000-4000-8000-000000000001';
 const BYTE = '\u0001';
+/** The partner the meet kit matches. */
+const BOB = { userId: 'u-bob-0001', name: 'Bob' } as const;
 
 beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
 afterEach(() => {
@@ -20,9 +22,19 @@ afterEach(() => {
 
 async function inCall(): Promise<Kit> {
   const kit = await mountLive();
-  putInCall(kit.ctl);
-  await settle();
+  await meet(kit);
+  // the match's own haptic
+  kit.haptics.hapticLight.mockClear();
   return kit;
+}
+
+/** Start, and the hub's word that the user waits in its queue. */
+async function ackedSearch(kit: Kit): Promise<void> {
+  kit.ctl.start();
+  await settle();
+  kit.hub.emit({ type: 'status', phase: 'waiting', detail: '', waiting_peers: 1, online: 2 });
+  await settle();
+  expect(kit.ctl.state).toMatchObject({ phase: 'search', queueAcked: true });
 }
 
 describe('error', () => {
@@ -57,9 +69,8 @@ describe('error', () => {
     ['a ban in any case', 'BANNED FROM MATCHING', 'search', { phase: 'idle', wantQueue: false }],
   ])('%s', async (_name, message, phase, want) => {
     const kit = await mountLive();
-    if (phase === 'matched') putInCall(kit.ctl);
-    else kit.ctl.set({ phase, queueAcked: true });
-    kit.ctl.facts.wantQueue = phase === 'search';
+    if (phase === 'matched') await meet(kit);
+    else await ackedSearch(kit);
     kit.hub.emit({ type: 'error', message });
     expect(kit.ctl.state.phase).toBe(want.phase);
     expect(kit.ctl.facts.wantQueue).toBe(want.wantQueue);
@@ -67,7 +78,7 @@ describe('error', () => {
 
   it('a ban clears the acknowledgement and tells the user', async () => {
     const kit = await mountLive();
-    kit.ctl.set({ phase: 'search', queueAcked: true });
+    await ackedSearch(kit);
     kit.hub.emit({ type: 'error', message: 'Restricted by operator' });
     expect(kit.ctl.state.queueAcked).toBe(false);
     expect(kit.hub.actions.showToast).toHaveBeenLastCalledWith("You're banned from matching");
@@ -84,8 +95,8 @@ describe('hub chat lines', () => {
   it.each<[string, Record<string, unknown>, { from: string; body: string } | null]>([
     [
       'from the partner',
-      { body: ' hi there ', author: 'Ann', from_user_id: ANN.userId },
-      { from: 'Ann', body: 'hi there' },
+      { body: ' hi there ', author: 'Bob', from_user_id: BOB.userId },
+      { from: 'Bob', body: 'hi there' },
     ],
     [
       'my own echo, with its label',
@@ -95,14 +106,14 @@ describe('hub chat lines', () => {
     ['without a label', { body: 'hey' }, { from: 'peer', body: 'hey' }],
     [
       'cut to 280',
-      { body: 'x'.repeat(300), author: 'Ann' },
-      { from: 'Ann', body: 'x'.repeat(280) },
+      { body: 'x'.repeat(300), author: 'Bob' },
+      { from: 'Bob', body: 'x'.repeat(280) },
     ],
-    ['blank', { body: '   ', author: 'Ann' }, null],
+    ['blank', { body: '   ', author: 'Bob' }, null],
     [
       'a debate-looking body that carries no debate',
-      { body: '__debate:not json', author: 'Ann' },
-      { from: 'Ann', body: '__debate:not json' },
+      { body: '__debate:not json', author: 'Bob' },
+      { from: 'Bob', body: '__debate:not json' },
     ],
   ])('%s', async (_name, fields, line) => {
     const kit = await inCall();
@@ -113,12 +124,14 @@ describe('hub chat lines', () => {
 
   it(`keeps the last ${CHAT_KEEP_LINES} lines`, async () => {
     const kit = await inCall();
-    const old = Array.from({ length: CHAT_KEEP_LINES }, (_, i) => ({ from: 'Ann', body: `${i}` }));
-    kit.ctl.set({ chat: old });
-    kit.hub.emit({ type: 'chat', body: 'new', author: 'Ann' });
+    for (let i = 0; i < CHAT_KEEP_LINES; i += 1) {
+      kit.hub.emit({ type: 'chat', body: `${i}`, author: 'Bob' });
+    }
+    expect(kit.ctl.state.chat).toHaveLength(CHAT_KEEP_LINES);
+    kit.hub.emit({ type: 'chat', body: 'new', author: 'Bob' });
     expect(kit.ctl.state.chat).toHaveLength(CHAT_KEEP_LINES);
     expect(kit.ctl.state.chat[0].body).toBe('1');
-    expect(kit.ctl.state.chat.at(-1)).toEqual({ from: 'Ann', body: 'new' });
+    expect(kit.ctl.state.chat.at(-1)).toEqual({ from: 'Bob', body: 'new' });
   });
 });
 
@@ -127,8 +140,8 @@ describe('the debate relay in hub chat', () => {
     `${DEBATE_HUB_PREFIX}${JSON.stringify({ type: 'debate_invite', invite_id: 'd1', ...fields })}`;
 
   it.each<[string, Record<string, unknown>, string, string | null]>([
-    ['takes the sender as the author when the message names none', {}, ANN.userId, ANN.userId],
-    ['keeps the author the message names', { user_id: 'u-bo' }, ANN.userId, 'u-bo'],
+    ['takes the sender as the author when the message names none', {}, BOB.userId, BOB.userId],
+    ['keeps the author the message names', { user_id: 'u-bo' }, BOB.userId, 'u-bo'],
     ['drops my own relay', {}, ME, null],
   ])('%s', async (_name, fields, sender, host) => {
     const kit = await inCall();
@@ -156,8 +169,8 @@ describe('control strings in hub chat', () => {
       noCam: jest.spyOn(kit.ctl, 'applyNoCamFromPeer'),
       hide: jest.spyOn(kit.ctl, 'applyHideFromPeer'),
     };
-    kit.hub.emit({ type: 'chat', body, from_user_id: ` ${ANN.userId} `, author: 'Ann' });
-    const args = kind === 'mute' ? [value, 'hub_chat_ctrl'] : [value, ANN.userId, 'hub_chat_ctrl'];
+    kit.hub.emit({ type: 'chat', body, from_user_id: ` ${BOB.userId} `, author: 'Bob' });
+    const args = kind === 'mute' ? [value, 'hub_chat_ctrl'] : [value, BOB.userId, 'hub_chat_ctrl'];
     expect(calls[kind]).toHaveBeenCalledWith(...args);
     for (const other of Object.keys(calls) as (keyof typeof calls)[]) {
       if (other !== kind) expect(calls[other]).not.toHaveBeenCalled();
@@ -181,11 +194,13 @@ describe('control strings in hub chat', () => {
   );
 
   it('learns the partner’s id from a mute control', async () => {
-    const kit = await inCall();
-    kit.ctl.facts.partnerUserId = '';
+    // a partner the hub names without a user id
+    const kit = await mountLive();
+    await meet(kit, { peerFields: { user_id: undefined } });
+    expect(kit.ctl.facts.partnerUserId).toBe('');
     const note = jest.spyOn(kit.ctl, 'notePartnerUserId');
-    kit.hub.emit({ type: 'chat', body: `${BYTE}pmute:0`, from_user_id: ANN.userId });
-    expect(note).toHaveBeenCalledWith(ANN.userId, 'hub_chat_ctrl');
+    kit.hub.emit({ type: 'chat', body: `${BYTE}pmute:0`, from_user_id: BOB.userId });
+    expect(note).toHaveBeenCalledWith(BOB.userId, 'hub_chat_ctrl');
   });
 });
 
@@ -195,7 +210,11 @@ describe('find_third_result', () => {
     ['expired', { ok: false, reason: 'expired' }],
   ])('%s: the invitation and the hunt end', async (_name, fields) => {
     const kit = await inCall();
-    kit.ctl.set({ findThirdPending: true, huntingWithPartner: true });
+    kit.ctl.findThirdInvite();
+    // a hunt on a call still solo: the app's one way into a hunt (an "ok" answer) makes the call
+    // a party too, and an ending answer leaves the party role as it is
+    kit.ctl.set({ huntingWithPartner: true });
+    expect(kit.ctl.state).toMatchObject({ findThirdPending: true, huntingWithPartner: true });
     kit.hub.emit({ type: 'find_third_result', ...fields });
     expect(kit.ctl.state).toMatchObject({ findThirdPending: false, huntingWithPartner: false });
     expect(kit.ctl.state.partyRole).toBe('solo');
@@ -206,7 +225,10 @@ describe('find_third_result', () => {
     ['accepted without ok', { ok: false, reason: 'accepted' }],
   ])('%s: hunts for a third together, keeping the call', async (_name, fields) => {
     const kit = await inCall();
-    kit.ctl.set({ findThirdPending: true });
+    kit.ctl.findThirdInvite();
+    expect(kit.ctl.state.findThirdPending).toBe(true);
+    // the search's and the invitation's own toasts
+    kit.hub.actions.showToast.mockClear();
     kit.hub.emit({ type: 'find_third_result', ...fields });
     expect(kit.ctl.state).toMatchObject({
       phase: 'matched',
@@ -240,7 +262,8 @@ describe('the listener', () => {
 
   it('hears nothing once the screen is closed', async () => {
     const kit = await mountLive();
-    kit.ctl.set({ phase: 'search' });
+    kit.ctl.start();
+    expect(kit.ctl.state.phase).toBe('search');
     kit.ctl.dispose();
     kit.hub.emit({ type: 'error', message: 'ok' });
     expect(kit.ctl.state.phase).toBe('search');

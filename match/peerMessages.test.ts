@@ -1,10 +1,15 @@
 /** @jest-environment node */
 import type { HubState } from '../connection/provider/hubState';
 
+import type { MatchPrefs } from '../core/matchPrefs';
+
+import { ACTION_GUARD_MS } from './housekeeping';
 import type { LiveController } from './LiveController';
 import type { LiveState } from './liveState';
 import { shownCode } from './partnerView';
+import type { HubJson } from './testing/hubFixtures';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
+import { meet } from './testing/meet';
 import { advance, settle } from './testing/time';
 
 const T0 = 1_700_000_000_000;
@@ -18,16 +23,42 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The hub's `peers` entry with nothing of the partner's identity: the channel tells it. */
+const UNTOLD: HubJson = {
+  user_id: undefined,
+  name: undefined,
+  short_id: undefined,
+  friend_code: undefined,
+  stars: undefined,
+  trust: undefined,
+  trust_gifters: undefined,
+  flag: undefined,
+  country: undefined,
+  city: undefined,
+  hide_ip: undefined,
+  avatar: undefined,
+};
+
+interface CallOptions {
+  /** What the hub's `matched` tells of the partner beyond the peer id. */
+  partner?: HubJson;
+  prefs?: Partial<MatchPrefs>;
+}
+
 /** A screen in a call whose data channel is open. */
-async function inCall(hub: Partial<HubState> = {}, name = 'Me') {
+async function inCall(hub: Partial<HubState> = {}, name = 'Me', options: CallOptions = {}) {
   const kit = await mountLive({
     hub: { friendCode: ' mycode ', stars: 12, trust: 4, trustEffective: 7, ...hub },
     identity: { user_id: ME, name },
+    prefs: options.prefs,
   });
+  await meet(kit, { connect: false, peerFields: { ...UNTOLD, ...options.partner } });
+  // open as the link answers it, without the open's own identity and poll: tested on their own
   kit.links.primary.script.dcOpen = true;
-  kit.ctl.set({ phase: 'matched' });
   await settle();
   kit.links.primary.sent.length = 0;
+  // the match's own haptic
+  kit.haptics.hapticLight.mockClear();
   return kit;
 }
 
@@ -51,12 +82,8 @@ describe('the own identity', () => {
       '"flag":"DE","country":"","city":"","hide_ip":true',
     ],
   ])('%s', async (_label, hideIp, flag, location) => {
-    const { ctl, links } = await inCall();
-    Object.assign(ctl.facts, {
-      ownHideIp: hideIp,
-      ownFlag: flag,
-      ownGeo: { flag: 'de', country: 'Germany', city: 'Berlin' },
-    });
+    const { ctl, hub, links } = await inCall({}, 'Me', { prefs: { hideIp, flag } });
+    hub.emit({ type: 'geo', flag: 'de', country: 'Germany', city: 'Berlin' });
     expect(ctl.sendPartnerIdentity()).toBe(true);
     expect(links.primary.sent).toHaveLength(1);
     expect(JSON.stringify(links.primary.sent[0])).toBe(
@@ -75,8 +102,8 @@ describe('the own identity', () => {
   });
 
   it('sends trust when there is no effective trust, and places at most 48 long', async () => {
-    const { ctl, links } = await inCall({ trustEffective: 0 });
-    ctl.facts.ownGeo = { flag: '', country: 'C'.repeat(60), city: 'Town' };
+    const { ctl, hub, links } = await inCall({ trustEffective: 0 });
+    hub.emit({ type: 'geo', flag: '', country: 'C'.repeat(60), city: 'Town' });
     ctl.sendPartnerIdentity();
     expect(links.primary.sent[0]).toMatchObject({ trust: 4, country: 'C'.repeat(48) });
   });
@@ -111,7 +138,7 @@ describe('reading the partner', () => {
       expect(ctl.state).toMatchObject(patch);
   const chatLine = (fields: object) => ({ type: 'chat', ...fields });
 
-  it.each<[string, Partial<LiveState>, object[], Check]>([
+  it.each<[string, HubJson, object[], Check]>([
     [
       'an identity with the own id changes nothing',
       {},
@@ -119,7 +146,8 @@ describe('reading the partner', () => {
       (ctl) => {
         expect(ctl.state).toMatchObject({
           partnerCode: '',
-          partnerDisplayName: '',
+          // the match's placeholder
+          partnerDisplayName: 'Partner',
           partnerStars: 0,
         });
         expect(ctl.facts.partnerUserId).toBe('');
@@ -148,26 +176,20 @@ describe('reading the partner', () => {
       },
     ],
     [
-      'a code does not replace a known one',
-      { partnerCode: 'KNOWN1' },
-      [identity({ name: 'Ann', friendCode: 'OTHER2' })],
-      shown({ partnerCode: 'KNOWN1', partnerDisplayName: 'Ann' }),
-    ],
-    [
       'hide-IP with a flag and a city: the flag shows, the places go',
-      { partnerCountry: 'France', partnerCity: 'Paris' },
+      { country: 'France', city: 'Paris' },
       [identity({ hide_ip: true, flag: 'de', country: 'Germany', city: 'Berlin' })],
       shown({ partnerHideIp: true, partnerFlag: 'DE', partnerCountry: '', partnerCity: '' }),
     ],
     [
       'hide-IP false without a location changes no location field',
-      { partnerHideIp: true, partnerCity: 'Paris' },
+      { hide_ip: true, city: 'Paris' },
       [identity({ hide_ip: false })],
       shown({ partnerHideIp: true, partnerCity: 'Paris' }),
     ],
     [
       'a location replaces only the values that came, and lifts hide-IP',
-      { partnerHideIp: true, partnerFlag: 'FR', partnerCity: 'Paris' },
+      { hide_ip: true, flag: 'FR', city: 'Paris' },
       [identity({ country: 'Germany' })],
       shown({
         partnerHideIp: false,
@@ -212,11 +234,19 @@ describe('reading the partner', () => {
         expect(ctl.state.chat[0]).toEqual({ from: 'peer', body: 'line 1' });
       },
     ],
-  ])('%s', async (_label, prior, messages, check) => {
-    const { ctl } = await inCall();
-    ctl.set(prior);
+  ])('%s', async (_label, partner, messages, check) => {
+    const { ctl } = await inCall({}, 'Me', { partner });
     for (const message of messages) ctl.onDataMessage(message);
     check(ctl);
+  });
+
+  it('a code does not replace a known one', async () => {
+    const { ctl } = await inCall();
+    // a code known without a name: the hub's code would also stand as the name, which the
+    // channel's name then does not replace
+    ctl.set({ partnerCode: 'KNOWN1' });
+    ctl.onDataMessage(identity({ name: 'Ann', friendCode: 'OTHER2' }));
+    expect(ctl.state).toMatchObject({ partnerCode: 'KNOWN1', partnerDisplayName: 'Ann' });
   });
 
   it('a chat line stops the typing mark, gives a haptic and offers the name', async () => {
@@ -290,10 +320,10 @@ describe('the partner id', () => {
     ['a real id fills both', '', ' u-1 ', 'u-1', 'u-1'],
     ['"legacy" is no id', '', 'legacy', '', ''],
     ['the own id is no partner', '', ME, '', ''],
-    ['a known id is never replaced', 'u-0', 'u-1', 'u-0', 'u-1'],
+    ['a known id is never replaced', 'u-0', 'u-1', 'u-0', 'u-0'],
   ])('%s', async (_label, known, offered, partnerUserId, remembered) => {
-    const { ctl } = await inCall();
-    ctl.facts.partnerUserId = known;
+    const { ctl } = await inCall({}, 'Me', { partner: { user_id: known || undefined } });
+    expect(ctl.facts.partnerUserId).toBe(known);
     ctl.notePartnerUserId(offered, 'test');
     expect(ctl.facts.partnerUserId).toBe(partnerUserId);
     expect(ctl.facts.lastPartnerIdent.userId).toBe(remembered);
@@ -346,7 +376,7 @@ describe('the identity poll', () => {
     links.primary.script.dcOpen = true;
     await advance(2000);
     expect(requestsSent(links.primary.sent)).toBe(2);
-    ctl.set({ phase: 'idle' });
+    ctl.stop();
     await advance(2000);
     expect(requestsSent(links.primary.sent)).toBe(2);
     expect(ctl.facts.identityPoll.pending).toBe(false);
@@ -356,7 +386,11 @@ describe('the identity poll', () => {
     const { ctl, links } = await inCall();
     links.primary.script.dcOpen = false;
     ctl.startIdentityPoll();
-    ctl.set({ phase: 'search' });
+    await advance(ACTION_GUARD_MS);
+    ctl.stop();
+    await advance(ACTION_GUARD_MS);
+    ctl.start();
+    expect(ctl.state.phase).toBe('search');
     links.primary.script.dcOpen = true;
     ctl.startIdentityPoll();
     expect(ctl.facts.identityPoll.pending).toBe(false);

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { HELD_MAX_ITEMS } from './heldSignals';
 import type { LiveController } from './LiveController';
-import { emptyPartnerIdent } from './partnerState';
+import { NEXT_GRACE_MS } from './matchPass';
 import { fakeCamera } from './testing/fakeLink';
 import {
   ANSWER,
@@ -19,6 +19,7 @@ import {
   type LiveTestKit,
   type LiveTestOptions,
 } from './testing/liveTestDeps';
+import { search } from './testing/meet';
 import { advance, settle } from './testing/time';
 
 beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
@@ -38,8 +39,7 @@ async function emit(kit: Kit, message: HubJson): Promise<void> {
 /** A call with Bob, plus Cat and Dan when asked, every link's media flowing. */
 async function call(extras: 0 | 1 | 2, options: LiveTestOptions = {}, fields: HubJson = {}) {
   const kit = await mountLive(options);
-  kit.ctl.facts.wantQueue = true;
-  kit.ctl.set({ phase: 'search' });
+  await search(kit);
   for (const link of kit.links.all) link.script.remoteStream = fakeCamera();
   await emit(kit, matched([peer('bob')], fields));
   if (extras >= 1) await emit(kit, matched([peer('bob'), peer('cat')], { your_role: 'party' }));
@@ -55,21 +55,6 @@ const handed = (kit: Kit) =>
   kit.journal.entries
     .filter((e) => e.call.endsWith('.handleRemoteSignal'))
     .map((e) => `${e.call.split('.')[0]} ${String(e.args[0])}`);
-
-/** The screen as Next leaves it: searching, nobody in a slot, nobody listed. */
-function asAfterNext(ctl: LiveController): void {
-  ctl.set({ phase: 'search', extras: [], partnerCode: '' });
-  Object.assign(ctl.facts, {
-    wantQueue: true,
-    primaryPeerId: '',
-    secondaryPeerId: '',
-    tertiaryPeerId: '',
-    extraCount: 0,
-    extraPeerIds: [],
-    partnerUserId: '',
-    lastPartnerIdent: emptyPartnerIdent(),
-  });
-}
 
 describe('WebRTC kinds go to the link of their sender', () => {
   it.each<[string, 0 | 1 | 2, string, Role]>([
@@ -91,7 +76,14 @@ describe('WebRTC kinds go to the link of their sender', () => {
 
   it('a listed person in no slot yet takes the next free link', async () => {
     const kit = await call(0);
-    kit.ctl.facts.extraPeerIds = [PEER.bob, PEER.eve];
+    // four listed, two links: Eve waits without one until Cat's hang-up frees the secondary
+    await emit(
+      kit,
+      matched([peer('bob'), peer('cat'), peer('dan'), peer('eve')], { your_role: 'party' }),
+    );
+    await emit(kit, signal(PEER.cat, 'bye', '{}'));
+    expect(kit.ctl.facts.secondaryPeerId).toBe('');
+    kit.journal.clear();
     await emit(kit, signal(PEER.eve, 'offer', OFFER));
     expect(handed(kit)).toEqual(['secondary offer']);
     expect(kit.ctl.facts.secondaryPeerId).toBe(PEER.eve);
@@ -341,7 +333,10 @@ describe('signals of people nobody listed', () => {
     [5000, []],
   ])('an ex-partner’s late ICE after Next, matched again %p ms later', async (ms, replayed) => {
     const kit = await call(0);
-    asAfterNext(kit.ctl);
+    await advance(NEXT_GRACE_MS);
+    kit.ctl.next();
+    await settle();
+    expect(kit.ctl.state.phase).toBe('search');
     await emit(kit, signal(PEER.bob, 'ice', ice()));
     expect(handed(kit)).toEqual([]);
     await advance(ms);
