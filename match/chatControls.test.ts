@@ -2,15 +2,18 @@
 import { DEFAULT_MATCH_PREFS } from '../core/matchPrefs';
 import { translate } from '../i18n/translate';
 
-import { CHAT_KEEP_LINES, type LiveState } from './liveState';
+import { CHAT_KEEP_LINES } from './liveState';
 import type { LiveController } from './LiveController';
-import { matched, matchUp, PARTNER, T0, toasts } from './testing/controlsKit';
+import { T0, toasts } from './testing/controlsKit';
 import {
   createLiveTestDeps,
   disposeLiveControllers,
   liveController,
+  mountLive,
+  type LiveTestKit,
   type LiveTestOptions,
 } from './testing/liveTestDeps';
+import { meet } from './testing/meet';
 import { advance, settle } from './testing/time';
 
 beforeEach(() => {
@@ -21,6 +24,39 @@ afterEach(() => {
   disposeLiveControllers();
   jest.useRealTimers();
 });
+
+const BOB = 'u-bob-0001';
+
+interface Setup {
+  /** The call's mode (default "solo"). */
+  mode?: string;
+  /** The data channel stays open (default true); closed, chat goes through the hub. */
+  channel?: boolean;
+  /** The More sheet opened. */
+  more?: boolean;
+}
+
+function closeChannel(kit: LiveTestKit): void {
+  kit.links.primary.script.dcOpen = false;
+  kit.links.primary.handlers.onDataChannel?.(false);
+}
+
+/**
+ * Bob met through the hub's `matched` and the link played, 30 s into the call; the journal,
+ * toasts, light haptics and the channel's sent messages cleared.
+ */
+async function matched(setup: Setup = {}, options: LiveTestOptions = {}) {
+  const kit = await mountLive(options);
+  await meet(kit, { mode: setup.mode, runMs: 30_000 });
+  if (setup.channel === false) closeChannel(kit);
+  if (setup.more) kit.ctl.toggleMore();
+  await settle();
+  kit.journal.clear();
+  kit.hub.actions.showToast.mockClear();
+  kit.haptics.hapticLight.mockClear();
+  kit.links.primary.sent.length = 0;
+  return kit;
+}
 
 describe('the chat field', () => {
   it('a 300-character paste keeps 280 with one toast; more typing gives no second', async () => {
@@ -42,7 +78,6 @@ describe('the chat field', () => {
 
   it('typing notices at most once per 1200 ms, typing_stop for a blank draft', async () => {
     const kit = await matched();
-    kit.links.primary.script.dcOpen = true;
     kit.ctl.onChatDraftChange('h');
     kit.ctl.onChatDraftChange('hi');
     await advance(1199);
@@ -57,12 +92,27 @@ describe('the chat field', () => {
     expect(kit.links.primary.sent).toHaveLength(2);
   });
 
-  it.each<[string, Partial<LiveState>, boolean]>([
-    ['not matched', { phase: 'search' }, false],
-    ['the channel closed', {}, true],
-  ])('no typing notice when %s', async (_name, state, _closed) => {
-    const kit = await matched(state);
-    kit.links.primary.script.dcOpen = state.phase === 'search';
+  it.each<[string, (kit: LiveTestKit & { ctl: LiveController }) => Promise<void>]>([
+    [
+      'not matched',
+      async (kit) => {
+        kit.ctl.start();
+        // a channel the link still reports open
+        kit.links.primary.script.dcOpen = true;
+      },
+    ],
+    [
+      'the channel closed',
+      async (kit) => {
+        await meet(kit);
+        closeChannel(kit);
+      },
+    ],
+  ])('no typing notice when %s', async (_name, reach) => {
+    const kit = await mountLive();
+    await reach(kit);
+    await settle();
+    kit.links.primary.sent.length = 0;
     kit.ctl.onChatDraftChange('hello');
     expect(kit.links.primary.sent).toEqual([]);
     expect(kit.ctl.state.chatDraft).toBe('hello');
@@ -70,13 +120,16 @@ describe('the chat field', () => {
 });
 
 describe('sending a chat line', () => {
+  /** The draft typed with the channel closed (or with no match, `unmatched`). */
   async function withDraft(
     draft: string,
-    state: Partial<LiveState> = {},
+    setup: Setup & { unmatched?: boolean } = {},
     options: LiveTestOptions = {},
   ) {
-    const kit = await matched(state, options);
-    kit.ctl.set({ chatDraft: draft });
+    const kit = setup.unmatched
+      ? await mountLive(options)
+      : await matched({ channel: false, ...setup }, options);
+    kit.ctl.onChatDraftChange(draft);
     return kit;
   }
 
@@ -88,10 +141,13 @@ describe('sending a chat line', () => {
     ctl.mount();
     ctl.focus();
     await settle();
-    matchUp(ctl, { chatDraft: '  hello there  ' });
-    kit.links.primary.script.dcOpen = true;
+    await meet({ ...kit, ctl });
+    // what the open channel carried so far (identity, name request)
+    kit.links.primary.sent.length = 0;
+    ctl.onChatDraftChange('  hello there  ');
     ctl.sendChat();
     expect(kit.links.primary.sent).toEqual([
+      { type: 'typing' },
       { type: 'chat', body: 'hello there', user_id: kit.hub.getSnapshot().userId, name: 'Me' },
       { type: 'typing_stop' },
     ]);
@@ -117,8 +173,8 @@ describe('sending a chat line', () => {
     expect(kit.ctl.facts.logLines[0]).toMatch(/^chat fail .*not connected/);
   });
 
-  it.each<[string, Partial<LiveState>, LiveTestOptions, boolean]>([
-    ['a friend call', { matchMode: 'friend' }, {}, true],
+  it.each<[string, Setup, LiveTestOptions, boolean]>([
+    ['a friend call', { mode: 'friend' }, {}, true],
     [
       'a listed friend',
       {},
@@ -126,8 +182,8 @@ describe('sending a chat line', () => {
         hub: {
           friends: [
             {
-              user_id: PARTNER,
-              name: 'Ann',
+              user_id: BOB,
+              name: 'Bob',
               short_id: '',
               friend_code: '',
               online: true,
@@ -144,12 +200,12 @@ describe('sending a chat line', () => {
   ])('a copy to the message history for %s', async (_name, state, options, copied) => {
     const kit = await withDraft('hi', state, options);
     kit.ctl.sendChat();
-    if (copied) expect(kit.hub.client.friendChat).toHaveBeenCalledWith(PARTNER, 'hi');
+    if (copied) expect(kit.hub.client.friendChat).toHaveBeenCalledWith(BOB, 'hi');
     else expect(kit.hub.client.friendChat).not.toHaveBeenCalled();
   });
 
   it('the copy failing changes nothing', async () => {
-    const kit = await withDraft('hi', { matchMode: 'friend' });
+    const kit = await withDraft('hi', { mode: 'friend' });
     kit.hub.client.friendChat.mockImplementationOnce(() => {
       throw new Error('HubClient: not connected');
     });
@@ -157,9 +213,9 @@ describe('sending a chat line', () => {
     expect(kit.ctl.state.chat).toEqual([{ from: 'you', body: 'hi' }]);
   });
 
-  it.each<[string, string, Partial<LiveState>]>([
+  it.each<[string, string, { unmatched?: boolean }]>([
     ['blanks only', '   ', {}],
-    ['not matched', 'hi', { phase: 'idle', remoteStream: null }],
+    ['not matched', 'hi', { unmatched: true }],
   ])('nothing is sent for %s', async (_name, draft, state) => {
     const kit = await withDraft(draft, state);
     kit.ctl.sendChat();
@@ -168,11 +224,12 @@ describe('sending a chat line', () => {
   });
 
   it('keeps the newest 30 lines when the 31st arrives', async () => {
-    const lines = Array.from({ length: CHAT_KEEP_LINES }, (_, i) => ({
-      from: 'Ann',
-      body: `l${i}`,
-    }));
-    const kit = await withDraft('new', { chat: lines });
+    const kit = await withDraft('new');
+    for (let i = 0; i < CHAT_KEEP_LINES; i += 1) {
+      kit.hub.emit({ type: 'chat', body: `l${i}`, author: 'Bob', from_user_id: BOB });
+    }
+    await settle();
+    expect(kit.ctl.state.chat).toHaveLength(30);
     kit.ctl.sendChat();
     expect(kit.ctl.state.chat).toHaveLength(30);
     expect(kit.ctl.state.chat[0].body).toBe('l1');
@@ -193,7 +250,7 @@ describe('sending a chat line', () => {
 
 describe('the action sheet', () => {
   it('gift chips leave the sheet open; please stay closes it after sending', async () => {
-    const kit = await matched({ moreOpen: true });
+    const kit = await matched({ more: true });
     const spend = jest.spyOn(kit.ctl, 'spend');
     kit.ctl.spendFromSheet('heart', 1);
     expect(kit.ctl.state.moreOpen).toBe(true);
@@ -206,27 +263,25 @@ describe('the action sheet', () => {
   });
 
   it('a chip the balance does not cover only toasts the cost', async () => {
-    const kit = await matched({ moreOpen: true });
+    const kit = await matched({ more: true });
     kit.ctl.cantAfford(10, 3);
     expect(toasts(kit)).toEqual(['This gift costs 10★ (you have 3).']);
     expect(kit.ctl.state.moreOpen).toBe(true);
   });
 
-  it.each<
+  it.each<[string, 'findThird' | 'debate' | 'addFriend' | 'report', boolean, keyof LiveController]>(
     [
-      string,
-      'findThird' | 'debate' | 'addFriend' | 'report',
-      Partial<LiveState>,
-      keyof LiveController,
-    ]
-  >([
-    ['find a third', 'findThird', {}, 'findThirdInvite'],
-    ['cancel find a third', 'findThird', { findThirdPending: true }, 'cancelFindThird'],
-    ['debate', 'debate', {}, 'onDebateInvitePress'],
-    ['add friend', 'addFriend', {}, 'addPartnerFriend'],
-    ['report', 'report', {}, 'openReport'],
-  ])('%s closes the sheet before it acts', async (_name, action, state, operation) => {
-    const kit = await matched({ moreOpen: true, ...state });
+      ['find a third', 'findThird', false, 'findThirdInvite'],
+      ['cancel find a third', 'findThird', true, 'cancelFindThird'],
+      ['debate', 'debate', false, 'onDebateInvitePress'],
+      ['add friend', 'addFriend', false, 'addPartnerFriend'],
+      ['report', 'report', false, 'openReport'],
+    ],
+  )('%s closes the sheet before it acts', async (_name, action, pending, operation) => {
+    const kit = await matched();
+    if (pending) kit.ctl.findThirdInvite();
+    kit.ctl.toggleMore();
+    expect(kit.ctl.state).toMatchObject({ moreOpen: true, findThirdPending: pending });
     let openWhenCalled: boolean | null = null;
     jest.spyOn(kit.ctl, operation as 'openReport').mockImplementation(() => {
       openWhenCalled = kit.ctl.state.moreOpen;
@@ -236,7 +291,7 @@ describe('the action sheet', () => {
   });
 
   it('the invite item closes the sheet and opens the friends screen', async () => {
-    const kit = await matched({ moreOpen: true });
+    const kit = await matched({ more: true });
     kit.router.push.mockImplementationOnce(() => {
       throw new Error('navigation refused');
     });
@@ -248,10 +303,11 @@ describe('the action sheet', () => {
 
 describe('the data saver', () => {
   it('flips the stored value, not the shown one, and applies it to the three links', async () => {
-    const kit = await matched(
-      { moreOpen: true, dataSaverOn: true },
-      { prefs: { dataSaver: false } },
-    );
+    const kit = await matched({ more: true }, { prefs: { dataSaver: true } });
+    // the settings screen turned it off meanwhile; the screen still shows it on
+    const stored = await kit.stores.prefs.loadMatchPrefs();
+    await kit.stores.prefs.saveMatchPrefs({ ...stored, dataSaver: false });
+    expect(kit.ctl.state.dataSaverOn).toBe(true);
     kit.ctl.toggleDataSaver();
     expect(kit.ctl.state.moreOpen).toBe(false);
     await settle();
@@ -264,7 +320,7 @@ describe('the data saver', () => {
 
   it('a failed save stops silently', async () => {
     const kit = await matched(
-      { moreOpen: true },
+      { more: true },
       { prefs: { ...DEFAULT_MATCH_PREFS, dataSaver: true } },
     );
     kit.storage.fail('set');
@@ -279,7 +335,7 @@ describe('the data saver', () => {
 
 describe('the earpiece', () => {
   it('routes the call mode to the earpiece, toasts, then closes the sheet', async () => {
-    const kit = await matched({ moreOpen: true });
+    const kit = await matched({ more: true });
     kit.ctl.toggleEarpiece();
     expect(kit.ctl.state.earpiece).toBe(true);
     expect(kit.deps.setCallAudioRoute).toHaveBeenCalledWith(true);
@@ -292,7 +348,7 @@ describe('the earpiece', () => {
   });
 
   it('a refused mode falls back to the speaker call mode, without a toast', async () => {
-    const kit = await matched({ moreOpen: true });
+    const kit = await matched({ more: true });
     (kit.deps.setCallAudioRoute as jest.Mock).mockRejectedValueOnce(
       new Error('audio not available'),
     );

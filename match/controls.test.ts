@@ -1,10 +1,9 @@
 /** @jest-environment node */
-import { normalizePeer } from '../core/peerRecord';
-
+import { setExtraTileMuted } from './extraLinks';
 import type { LiveController } from './LiveController';
-import type { LiveState } from './liveState';
-import { addExtra, matched, PARTNER, T0, toasts } from './testing/controlsKit';
+import { T0, toasts } from './testing/controlsKit';
 import { disposeLiveControllers, mountLive, type LiveTestOptions } from './testing/liveTestDeps';
+import { meet } from './testing/meet';
 import { advance, settle } from './testing/time';
 import { viewOf } from './testing/viewModelKit';
 
@@ -17,10 +16,29 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const BOB = 'u-bob-0001';
+
+/**
+ * Bob met through the hub's `matched` and the link played, Cat and Dan beside him on demand,
+ * 30 s into the call; the journal, toasts and light haptics cleared.
+ */
+async function matched(extras = 0, options: LiveTestOptions = {}) {
+  const kit = await mountLive(options);
+  const people = (['bob', 'cat', 'dan'] as const).slice(0, 1 + extras);
+  await meet(kit, { people: [...people], runMs: 30_000 });
+  kit.journal.clear();
+  kit.hub.actions.showToast.mockClear();
+  kit.haptics.hapticLight.mockClear();
+  return kit;
+}
+
 describe('the microphone', () => {
   it('switches the three links, clears the background mark and gives a haptic', async () => {
     const kit = await matched();
-    kit.ctl.facts.bgPausedMic = true;
+    // the app went to the background: the microphone paused for it
+    kit.setAppState('background');
+    await settle();
+    expect(kit.ctl.facts.bgPausedMic).toBe(true);
     kit.ctl.toggleMic();
     expect(kit.ctl.state.micOn).toBe(false);
     expect(kit.ctl.facts.bgPausedMic).toBe(false);
@@ -32,8 +50,26 @@ describe('the microphone', () => {
 
   it('under the debate lock only flashes the wait text', async () => {
     const kit = await matched();
-    kit.ctl.facts.debateMicLocked = true;
-    kit.ctl.facts.bgPausedMic = true;
+    kit.setAppState('background');
+    await settle();
+    // Bob starts a debate and speaks first: this phone's microphone waits for its turn
+    const me = kit.ctl.hubValue.userId;
+    kit.links.primary.handlers.onDataMessage?.({
+      v: 1,
+      user_id: BOB,
+      type: 'debate_start',
+      host_id: BOB,
+      first_speaker_id: BOB,
+      partner_id: me,
+      speakers: [BOB, me],
+      turn_ms: 15000,
+      turn_index: 0,
+      turn_ends_at: Date.now() + 15000,
+      invite_id: 'd1',
+    });
+    await settle();
+    expect(kit.ctl.facts).toMatchObject({ debateMicLocked: true, bgPausedMic: true });
+    kit.journal.clear();
     kit.ctl.toggleMic();
     expect(kit.ctl.state).toMatchObject({
       micOn: true,
@@ -45,13 +81,10 @@ describe('the microphone', () => {
 });
 
 describe('muting the partner', () => {
-  const people = (count: number) =>
-    Array.from({ length: count }, (_, i) =>
-      normalizePeer({ user_id: `u-extra-${i}`, peer_id: `peer-${i + 2}` }, {}),
-    );
-  // Each row: the state, how many extra people, the links carrying them, then the audio
-  // of the primary, secondary and tertiary link after the press.
-  it.each<[string, Partial<LiveState>, number, (2 | 3)[], boolean[]]>([
+  type Muted = { partnerMuted?: boolean; extraMuted1?: boolean; extraMuted2?: boolean };
+  // Each row: what is muted already, how many extra people, the links carrying them, then
+  // the audio of the primary, secondary and tertiary link after the press.
+  it.each<[string, Muted, number, (2 | 3)[], boolean[]]>([
     ['mute: every link silent', {}, 2, [2, 3], [false, false, false]],
     ['mute, the second person muted too', { extraMuted1: true }, 2, [2, 3], [false, false, false]],
     ['unmute: every link heard', { partnerMuted: true }, 2, [2, 3], [true, true, true]],
@@ -78,7 +111,11 @@ describe('muting the partner', () => {
       [true, true, false],
     ],
   ])('%s', async (_name, state, count, slots, audio) => {
-    const kit = await matched({ ...state, extras: people(count) });
+    const kit = await matched(count);
+    if (state.partnerMuted) kit.ctl.togglePartnerMute();
+    if (state.extraMuted1) setExtraTileMuted(kit.ctl, 0, true);
+    if (state.extraMuted2) setExtraTileMuted(kit.ctl, 1, true);
+    // which link carries whom after people left is the extra links' own business
     jest.spyOn(kit.ctl, 'extraLinkSlot').mockImplementation((i) => slots[i] ?? 3);
     kit.ctl.togglePartnerMute();
     expect(kit.ctl.state.partnerMuted).toBe(!state.partnerMuted);
@@ -96,7 +133,10 @@ describe('muting the partner', () => {
 
 describe('the bar and stage controls', () => {
   it('More opens the sheet for the partner and closes it again', async () => {
-    const kit = await matched({ actionSlot: 'extra0' });
+    const kit = await matched(1);
+    kit.ctl.selectTile('extra0');
+    kit.ctl.closeMore();
+    expect(kit.ctl.state).toMatchObject({ actionSlot: 'extra0', moreOpen: false });
     kit.ctl.toggleMore();
     expect(kit.ctl.state).toMatchObject({ actionSlot: 'primary', moreOpen: true });
     kit.ctl.toggleMore();
@@ -164,9 +204,8 @@ describe('the bar and stage controls', () => {
     ['two extra links in use: Next', 2, 'next'],
     ['one extra person: only that person dropped', 1, 'drop'],
   ])('a swipe on an extra tile with %s', async (_name, extraCount, want) => {
-    const kit = await matched();
-    addExtra(kit.ctl);
-    kit.ctl.facts.extraCount = extraCount;
+    const kit = await matched(extraCount);
+    expect(kit.ctl.facts.extraCount).toBe(extraCount);
     const next = jest.spyOn(kit.ctl, 'next');
     const drop = jest.spyOn(kit.ctl, 'dropExtraKeepPrimary');
     jest.spyOn(kit.ctl, 'extraLinkSlot').mockReturnValue(3);
@@ -182,21 +221,23 @@ describe('the bar and stage controls', () => {
 
   it('the error card: OK clears the hub error and turns only "error" into "idle"', async () => {
     const kit = await mountLive({ hub: { lastError: 'banned' } });
+    kit.ctl.start();
+    await settle();
     kit.hub.actions.clearLastError.mockClear();
-    kit.ctl.set({ phase: 'search' });
     kit.ctl.dismissError();
     expect(kit.hub.actions.clearLastError).toHaveBeenCalledTimes(1);
     expect(kit.ctl.state.phase).toBe('search');
-    kit.ctl.set({ phase: 'error' });
+    kit.hub.emit({ type: 'error', message: 'queue unavailable' });
+    await settle();
+    expect(kit.ctl.state.phase).toBe('error');
     kit.ctl.dismissError();
     expect(kit.ctl.state.phase).toBe('idle');
   });
 
   it('the find-a-third answers go out once and close the card, even with the hub down', async () => {
-    const kit = await matched(
-      {},
-      { hub: { findThirdIncoming: { from_user_id: PARTNER, from_name: 'Ann' } } },
-    );
+    const kit = await matched(0, {
+      hub: { findThirdIncoming: { from_user_id: BOB, from_name: 'Bob' } },
+    });
     kit.ctl.answerFindThird(true);
     expect(kit.hub.client.findThirdRespond).toHaveBeenCalledWith(true);
     expect(kit.hub.actions.clearFindThirdIncoming).toHaveBeenCalledTimes(1);
@@ -213,7 +254,9 @@ describe('the camera-blocked card', () => {
     ['granted but no camera opens', { camera: false }, true],
   ])('Retry: %s', async (_name, options, blocked) => {
     const kit = await mountLive(options);
-    kit.ctl.set({ mediaPermIssue: true });
+    // the camera was taken away under the running preview
+    kit.links.primary.handlers.onError?.(new Error('NotAllowedError: Permission denied'));
+    expect(kit.ctl.state.mediaPermIssue).toBe(true);
     kit.media.clearMediaPermissionCache.mockClear();
     kit.ctl.retryMedia();
     expect(kit.ctl.state.mediaPermIssue).toBe(false);
@@ -255,7 +298,9 @@ describe('copying', () => {
 
 describe('the debate controls', () => {
   it('reach the session; compose fields are kept; nothing without a session', async () => {
-    const kit = await matched({ composeOpen: true });
+    const kit = await matched();
+    kit.ctl.sheetAction('debate');
+    expect(kit.ctl.state.composeOpen).toBe(true);
     const debate = kit.debate()!;
     const pass = jest.spyOn(debate, 'passTurn');
     const end = jest.spyOn(debate, 'end');
@@ -272,6 +317,7 @@ describe('the debate controls', () => {
       turnSecs: 45,
       composeOpen: false,
     });
+    // the session lives from mount to unmount: no event takes it away in between
     kit.ctl.facts.debate = null;
     expect(() => kit.ctl.debateAccept()).not.toThrow();
   });

@@ -1,16 +1,14 @@
 /** @jest-environment node */
-import { normalizePeer } from '../core/peerRecord';
-import { asStream, fakeStream } from '../media/testing/fakeTracks';
-
 import { maybeOfferRateAfterChat, recordMatchToHistory } from './lifecycle';
 import type { LiveController } from './LiveController';
 import type { LiveState, PartyRole } from './liveState';
-import { matched as matchedMessage, peer, PEER, signal } from './testing/hubFixtures';
+import { matched as matchedMessage, peer, PEER, signal, type HubJson } from './testing/hubFixtures';
+import { meet, search } from './testing/meet';
 import { advance, settle } from './testing/time';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
 
 const T0 = 1_700_000_000_000;
-const PARTNER = 'a1b2c3d4-0000-4000-8000-00000000beef';
+const PARTNER = 'u-bob-0001';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
@@ -22,39 +20,64 @@ afterEach(() => {
 });
 
 interface MatchSetup {
+  /** How long the call has run (default 3 s, past the grace after the match's start). */
+  ms?: number;
   secs?: number;
   mode?: string;
   partyRole?: PartyRole;
-  userId?: string;
-  name?: string;
-  state?: Partial<LiveState>;
+  /** Bob's `peers` entry: fields added or taken out (undefined). */
+  bob?: HubJson;
+  /** Cat beside Bob (default true). */
+  extra?: boolean;
+  /** The hub's rate threshold, told in its `hello_ok` before the match. */
+  rateMinSecs?: number;
+  /** Fields of the `matched` itself. */
+  fields?: HubJson;
 }
 
-/** A match under way, as the match handler leaves it (the link's own side is not played). */
-function matchUp(ctl: LiveController, setup: MatchSetup = {}): void {
-  const userId = setup.userId ?? PARTNER;
-  const f = ctl.facts;
-  f.primaryPeerId = 'peer-1';
-  f.partnerUserId = userId;
-  f.lastPartnerIdent = { userId, peerId: 'peer-1', friendCode: 'CODE7', shortId: '' };
-  f.extraPeerIds = ['peer-1', 'peer-2'];
-  f.secondaryPeerId = 'peer-2';
-  f.extraCount = 1;
-  f.bestPartnerName = setup.name ?? 'Ann';
-  f.wantQueue = false;
-  ctl.set({
-    phase: 'matched',
-    matchMode: setup.mode ?? 'solo',
-    partyRole: setup.partyRole ?? 'solo',
-    matchStartedAt: ctl.now() - (setup.secs ?? 3) * 1000,
-    partnerDisplayName: setup.name ?? 'Ann',
-    partnerCode: 'CODE7',
-    remoteStream: asStream(fakeStream(['audio', 'video'])),
-    remoteStream2: asStream(fakeStream(['audio', 'video'])),
-    extras: [normalizePeer({ user_id: 'u-extra', peer_id: 'peer-2' }, {})],
-    chat: [{ from: 'Ann', body: 'hi' }],
-    ...setup.state,
+/**
+ * Bob (and Cat beside him) met through the hub's `matched`, the links played connected, and
+ * one chat line from Bob over the channel, the veil off; the journal and the toasts cleared.
+ */
+async function matched(setup: MatchSetup = {}, options: Parameters<typeof mountLive>[0] = {}) {
+  const kit = await mountLive(options);
+  if (setup.rateMinSecs !== undefined) {
+    kit.hub.emit({ type: 'hello_ok', rate_min_secs: setup.rateMinSecs });
+  }
+  // a while in the queue first, so the match's own guards start from the matched
+  if ((setup.mode ?? 'solo') === 'solo') {
+    await search(kit);
+    await advance(1000);
+  }
+  const people = setup.extra === false ? (['bob'] as const) : (['bob', 'cat'] as const);
+  const entries = [peer('bob', setup.bob), ...(setup.extra === false ? [] : [peer('cat')])];
+  await meet(kit, {
+    people: [...people],
+    mode: setup.mode ?? 'solo',
+    role: setup.partyRole ?? 'solo',
+    fields: { peers: entries, ...setup.fields },
+    runMs: setup.ms ?? (setup.secs ?? 3) * 1000,
   });
+  // the veil the new match put up is taken off, as a tap on it would
+  if (kit.ctl.state.remoteBlurred) kit.ctl.unveilFromStage();
+  // unnamed, so the line gives the partner no name
+  kit.links.primary.handlers.onDataMessage?.({ type: 'chat', body: 'hi' });
+  await settle();
+  kit.journal.clear();
+  kit.hub.actions.showToast.mockClear();
+  return kit;
+}
+
+/** Bob's please-stay gift over the channel, ending `ms` from now. */
+async function pleaseStay(kit: LiveTestKit, ms: number): Promise<void> {
+  kit.links.primary.handlers.onDataMessage?.({
+    type: 'gift_fx',
+    effect: 'please_stay',
+    from_user_id: PARTNER,
+    until: (Date.now() + ms) / 1000,
+  });
+  await settle();
+  kit.hub.actions.showToast.mockClear();
 }
 
 function toasts(kit: LiveTestKit): string[] {
@@ -62,15 +85,6 @@ function toasts(kit: LiveTestKit): string[] {
 }
 
 const SENDS = ['hub.spin', 'hub.next', 'hub.stop', 'hub.hangupFriend'];
-
-async function matched(setup: MatchSetup = {}, options: Parameters<typeof mountLive>[0] = {}) {
-  const kit = await mountLive(options);
-  matchUp(kit.ctl, setup);
-  await settle();
-  kit.journal.clear();
-  kit.hub.actions.showToast.mockClear();
-  return kit;
-}
 
 describe('next', () => {
   it.each<[string, { stayMs?: number; graceMs?: number }, string]>([
@@ -83,10 +97,10 @@ describe('next', () => {
       'Please stay — Next unlocked in 3s',
     ],
   ])('is refused during %s', async (_label, locks, toast) => {
-    const kit = await matched();
+    // the grace lasts 2 s from the match's start
+    const kit = await matched({ ms: locks.graceMs ? 2000 - locks.graceMs : 3000 });
     const { ctl } = kit;
-    if (locks.stayMs) ctl.facts.stayUntil = ctl.now() + locks.stayMs;
-    if (locks.graceMs) ctl.facts.nextGraceUntil = ctl.now() + locks.graceMs;
+    if (locks.stayMs) await pleaseStay(kit, locks.stayMs);
     ctl.next();
     await settle();
     expect(toasts(kit)).toEqual([toast]);
@@ -134,12 +148,25 @@ describe('next', () => {
   });
 
   it('keeps the party partner: only the extras go, with bye; chat, veil and gifts stay', async () => {
-    const kit = await matched({
-      partyRole: 'party',
-      secs: 30,
-      state: { remoteBlurred: true, partnerFx: 'hearts', findThirdPending: true },
-    });
+    const kit = await matched({ partyRole: 'party', secs: 30 });
     const { ctl, links } = kit;
+    ctl.toggleVeil();
+    // Cat's bars gift to Bob, relayed on Bob's channel, plays on Bob's tile
+    links.primary.handlers.onDataMessage?.({
+      type: 'gift_fx',
+      effect: 'bars',
+      from_user_id: 'u-cat-0002',
+      target_user_id: PARTNER,
+    });
+    ctl.findThirdInvite();
+    await settle();
+    expect(ctl.state).toMatchObject({
+      remoteBlurred: true,
+      partnerFx: 'bars',
+      findThirdPending: true,
+    });
+    kit.journal.clear();
+    kit.hub.actions.showToast.mockClear();
     const remote = ctl.state.remoteStream;
     ctl.next();
     await settle();
@@ -157,12 +184,12 @@ describe('next', () => {
       remoteStream2: null,
       remoteStream: remote,
       remoteBlurred: true,
-      partnerFx: 'hearts',
-      partnerDisplayName: 'Ann',
+      partnerFx: 'bars',
+      partnerDisplayName: 'Bob',
     });
     expect(ctl.state.chat).toHaveLength(1);
     expect(ctl.facts).toMatchObject({
-      extraPeerIds: ['peer-1'],
+      extraPeerIds: [PEER.bob],
       secondaryPeerId: '',
       extraCount: 0,
       wantQueue: false,
@@ -176,17 +203,26 @@ describe('next', () => {
 
   it('lists no id in a party keep without a partner peer id', async () => {
     const kit = await matched({ partyRole: 'party' });
+    // no matched leaves it empty: an entry without a peer id reads as "legacy"
     kit.ctl.facts.primaryPeerId = '';
     kit.ctl.next();
     expect(kit.ctl.facts.extraPeerIds).toEqual([]);
   });
 
   it('ends a stranger match: links closed with bye, relay off, the reset, a silent search', async () => {
-    const kit = await matched({}, { prefs: { hideIp: true } });
+    const kit = await matched(
+      { extra: false, ms: 0, fields: { force_relay: true } },
+      { prefs: { hideIp: true } },
+    );
     const { ctl, links } = kit;
-    ctl.facts.hubForceRelay = true;
-    ctl.facts.connectedThisMatch = true;
-    ctl.set({ reconnectSnap: { chance: 1, until: ctl.now() + 5000 } });
+    expect(ctl.facts.hubForceRelay).toBe(true);
+    // the partner's link drops after it was up: the reconnect wait starts
+    links.primary.handlers.onConnectionState?.('disconnected');
+    await advance(2000);
+    expect(ctl.state.reconnectSnap).not.toBeNull();
+    expect(ctl.facts.connectedThisMatch).toBe(true);
+    kit.journal.clear();
+    kit.hub.actions.showToast.mockClear();
     ctl.next();
 
     expect(
@@ -248,7 +284,7 @@ describe('next', () => {
     expect(kit.ctl.facts.wantQueue).toBe(false);
     // a friend call leaves no history entry, though it has its toast
     expect(await kit.stores.history.loadMatchHistory()).toEqual([]);
-    expect(toasts(kit)).toEqual(['Chat with Ann · 1m 15s']);
+    expect(toasts(kit)).toEqual(['Chat with Bob · 1m 15s']);
   });
 });
 
@@ -257,10 +293,10 @@ describe('forceNext', () => {
     ['during a please-stay lock', {}],
     ['in a party', { partyRole: 'party', mode: 'party_browse' }],
   ])('leaves the partner %s', async (_label, setup) => {
-    const kit = await matched(setup);
+    // within the grace, under a please-stay lock, and just after a guarded press
+    const kit = await matched({ ...setup, ms: 1000 });
     const { ctl } = kit;
-    ctl.facts.stayUntil = ctl.now() + 10000;
-    ctl.facts.nextGraceUntil = ctl.now() + 1000;
+    await pleaseStay(kit, 10000);
     ctl.guardAction();
     ctl.forceNext();
     await settle();
@@ -305,7 +341,7 @@ describe('doStop and stop', () => {
     for (const link of kit.links.all) {
       expect(link.closeCall).toHaveBeenCalledWith({ keepLocal: true, sendBye: true });
     }
-    expect(toasts(kit)).toEqual(['Chat with Ann · 20s']);
+    expect(toasts(kit)).toEqual(['Chat with Bob · 20s']);
     expect(await kit.stores.history.loadMatchHistory()).toHaveLength(1);
   });
 
@@ -333,8 +369,8 @@ describe('the end-of-match thresholds', () => {
   it.each([
     [4, false, null],
     [6, true, null],
-    [8, true, 'Chat with Ann · 8s'],
-    [75, true, 'Chat with Ann · 1m 15s'],
+    [8, true, 'Chat with Bob · 8s'],
+    [75, true, 'Chat with Bob · 1m 15s'],
   ])('a match of %i s: history %s, toast %j', async (secs, history, toast) => {
     const kit = await matched({ secs });
     kit.ctl.doStop();
@@ -344,9 +380,10 @@ describe('the end-of-match thresholds', () => {
   });
 
   it('writes the entry with the partner facts, absent when 0 or empty', async () => {
-    const bare = await matched({ secs: 10, name: '' });
-    bare.ctl.facts.bestPartnerName = '';
-    bare.ctl.set({ partnerCode: '' });
+    const bare = await matched({
+      secs: 10,
+      bob: { name: undefined, friend_code: undefined, stars: 0, trust: 0, flag: '' },
+    });
     bare.ctl.doStop();
     await settle();
     expect(toasts(bare)).toEqual(['Chat with … · 10s']);
@@ -360,16 +397,13 @@ describe('the end-of-match thresholds', () => {
     for (const field of ['friend_code', 'stars', 'trust', 'flag'])
       expect(plain).not.toHaveProperty(field);
 
-    const full = await matched({
-      secs: 10,
-      state: { partnerStars: 4, partnerTrust: 2, partnerFlag: 'DE' },
-    });
+    const full = await matched({ secs: 10, bob: { stars: 4, trust: 2, flag: 'DE' } });
     full.ctl.doStop();
     await settle();
     const [entry] = await full.stores.history.loadMatchHistory();
     expect(entry).toMatchObject({
-      name: 'Ann',
-      friend_code: 'CODE7',
+      name: 'Bob',
+      friend_code: 'BOBK7Q2M',
       stars: 4,
       trust: 2,
       flag: 'DE',
@@ -377,8 +411,8 @@ describe('the end-of-match thresholds', () => {
   });
 
   it('writes nothing without a partner user id', async () => {
-    const kit = await matched({ secs: 30 });
-    kit.ctl.facts.partnerUserId = '';
+    const kit = await matched({ secs: 30, bob: { user_id: undefined } });
+    expect(kit.ctl.facts.partnerUserId).toBe('');
     recordMatchToHistory(kit.ctl);
     await settle();
     expect(await kit.stores.history.loadMatchHistory()).toEqual([]);
@@ -395,7 +429,7 @@ describe('the end-of-match thresholds', () => {
     ['an id without a dash', 30, 600, 'abcdef0123456789', null],
     ['a short id', 30, 600, 'ab-cd', null],
   ])('the rate prompt with %s', async (_label, rateMinSecs, secs, userId, early) => {
-    const kit = await matched({ secs, userId, state: { rateMinSecs } });
+    const kit = await matched({ secs, rateMinSecs, bob: { user_id: userId } });
     maybeOfferRateAfterChat(kit.ctl);
     maybeOfferRateAfterChat(kit.ctl);
     const offers = kit.hub.actions.offerRatePrompt.mock.calls;
@@ -404,13 +438,14 @@ describe('the end-of-match thresholds', () => {
       return;
     }
     expect(offers).toEqual([
-      [{ user_id: userId, name: 'Ann', duration_secs: secs, max_gift: 1, early }],
+      [{ user_id: userId, name: 'Bob', duration_secs: secs, max_gift: 1, early }],
     ]);
   });
 
   it('offers no rate prompt when the hub already offered one this match', async () => {
     const kit = await matched({ secs: 1000 });
-    kit.ctl.facts.rateOffered = true;
+    kit.hub.emit({ type: 'rate_prompt', user_id: PARTNER, name: 'Bob' });
+    await settle();
     kit.ctl.next();
     expect(kit.hub.actions.offerRatePrompt).not.toHaveBeenCalled();
   });
@@ -439,7 +474,9 @@ describe('the history snapshot', () => {
       true,
     ],
   ])('%s', async (_label, setup, veiled, leave, captured) => {
-    const kit = await matched({ ...setup, secs: 30, state: { remoteBlurred: veiled } });
+    const kit = await matched({ ...setup, secs: 30 });
+    if (veiled) kit.ctl.toggleVeil();
+    expect(kit.ctl.state.remoteBlurred).toBe(veiled);
     kit.ctl.setStageView(STAGE);
     leave(kit.ctl);
     await settle();
@@ -553,7 +590,8 @@ describe('start', () => {
 
   it('keeps the floor of the counts already known', async () => {
     const kit = await mountLive();
-    kit.ctl.set({ online: 12, waiting: 4 });
+    kit.hub.emit({ type: 'lobby_info', online: 12, waiting_peers: 4 });
+    await settle();
     kit.ctl.start();
     expect(kit.ctl.state).toMatchObject({ online: 12, waiting: 4 });
   });
@@ -578,7 +616,8 @@ describe('start', () => {
     const kit = await mountLive();
     const { ctl } = kit;
     kit.hub.actions.clearLastError.mockImplementationOnce(() => {
-      ctl.set({ phase: 'idle' });
+      // Start's own first step fails once the screen has gone back to idle
+      ctl.doStop();
       throw new Error('boom');
     });
     ctl.start();

@@ -13,6 +13,8 @@ import {
   reduceStatusMsg,
   type QueueContext,
 } from './queue';
+import { matched, peer } from './testing/hubFixtures';
+import { meet } from './testing/meet';
 import { advance, settle } from './testing/time';
 import {
   createLiveTestDeps,
@@ -226,8 +228,11 @@ describe('isHubPartnerLeaveDetail', () => {
 
 describe('applying a reduction', () => {
   it('never turns "matched" into "search", and stores present fields only', async () => {
-    const { ctl, track } = await mountLive();
-    ctl.set({ phase: 'matched', alone: false, queueAcked: false });
+    const kit = await mountLive();
+    const { ctl, track } = kit;
+    await meet(kit);
+    expect(ctl.state).toMatchObject({ phase: 'matched', alone: false, queueAcked: false });
+    track.mockClear();
     ctl.applyStatusReduction(
       reduceStatusMsg(status({ phase: 'waiting', waiting_peers: 2, online: 7, detail: 'q' }), {
         phaseRef: 'matched',
@@ -240,8 +245,9 @@ describe('applying a reduction', () => {
     expect(ctl.facts.logLines[0]).toBe('status waiting: q wait=2');
 
     track.mockClear();
-    ctl.set({ phase: 'idle' });
-    ctl.facts.wantQueue = false;
+    ctl.doStop();
+    // every way to idle voids the confirmation; set again, to be seen left as it was
+    ctl.set({ queueAcked: true });
     ctl.applyStatusReduction(reduceStatusMsg(status({ phase: 'idle', waiting_peers: 0 }), IDLE));
     // alone and the confirmation stay as they were; the counts follow
     expect(ctl.state).toMatchObject({ phase: 'idle', queueAcked: true, alone: false, waiting: 0 });
@@ -267,9 +273,12 @@ function spinTimes(client: LiveTestKit['hub']['client']): number[] {
   return times;
 }
 
+/**
+ * Start pressed on an open socket: the search, not yet confirmed by the hub. It sends its own
+ * spin, and the search's resume spin follows at once: two sends at 0 ms.
+ */
 function search(ctl: LiveController): void {
-  ctl.facts.wantQueue = true;
-  ctl.set({ phase: 'search', queueAcked: false });
+  ctl.start();
 }
 
 describe('confirmation re-spins', () => {
@@ -278,7 +287,7 @@ describe('confirmation re-spins', () => {
     const times = spinTimes(hub.client);
     search(ctl);
     await advance(12500);
-    expect(times).toEqual([0, 800, 2200, 5000, 6000, 12000]);
+    expect(times).toEqual([0, 0, 800, 2200, 5000, 6000, 12000]);
     expect(ctl.facts.logLines).toEqual(
       expect.arrayContaining(['→ spin (confirm 800ms)', '→ spin (keep-alive)']),
     );
@@ -291,13 +300,13 @@ describe('confirmation re-spins', () => {
     await advance(500);
     ctl.applyStatusReduction(reduceStatusMsg(status({ phase: 'waiting' }), SEARCHING));
     await advance(20000);
-    expect(times).toEqual([0]);
+    expect(times).toEqual([0, 0]);
   });
 
   it('tries again after an unconfirming "idle" status, within 6000 ms', async () => {
     const { ctl, hub } = await mountLive();
     search(ctl);
-    ctl.set({ queueAcked: true });
+    hub.emit({ type: 'status', phase: 'waiting' });
     await advance(5500);
     const times = spinTimes(hub.client);
     ctl.applyStatusReduction(reduceStatusMsg(status({ phase: 'idle' }), SEARCHING));
@@ -310,23 +319,22 @@ describe('confirmation re-spins', () => {
     const times = spinTimes(hub.client);
     search(ctl);
     await settle();
+    // phase and wish move together in every transition; the re-spins read the wish itself
     ctl.facts.wantQueue = false;
     await advance(13000);
-    expect(times).toEqual([0]);
+    expect(times).toEqual([0, 0]);
   });
 
-  it.each<[string, (kit: Mounted) => void, (kit: Mounted) => void]>([
+  it.each<[string, (kit: Mounted) => void, (kit: Mounted) => void, number[]]>([
     [
       'a disconnect',
       (kit) => kit.hub.update({ connected: false }),
       (kit) => kit.hub.update({ connected: true }),
+      [],
     ],
-    [
-      'leaving the search',
-      (kit) => kit.ctl.set({ phase: 'idle' }),
-      (kit) => kit.ctl.set({ phase: 'search' }),
-    ],
-  ])('after %s are armed again from zero', async (_label, pause, resume) => {
+    // Start again sends its own spin before the resume
+    ['leaving the search', (kit) => kit.ctl.stop(), (kit) => kit.ctl.start(), [4000]],
+  ])('after %s are armed again from zero', async (_label, pause, resume, restart) => {
     const kit = await mountLive();
     const times = spinTimes(kit.hub.client);
     search(kit.ctl);
@@ -336,7 +344,7 @@ describe('confirmation re-spins', () => {
     resume(kit);
     await advance(6500);
     // the spin resume at the reopening, then the schedule again from 4000 ms
-    expect(times).toEqual([0, 800, 2200, 4000, 4800, 6200, 9000, 10000]);
+    expect(times).toEqual([0, 0, 800, 2200, ...restart, 4000, 4800, 6200, 9000, 10000]);
   });
 
   it('a send that fails is ignored and the next timer tries again', async () => {
@@ -391,13 +399,13 @@ it('a new hub client arms the re-spins again, on the new client', async () => {
   const newTimes = spinTimes(fresh);
   ctl.requestFlush();
   await advance(6500);
-  expect(oldTimes).toEqual([0, 800, 2200]);
+  expect(oldTimes).toEqual([0, 0, 800, 2200]);
   expect(newTimes).toEqual([3800, 5200, 8000, 9000]);
 });
 
 describe('the search pulse', () => {
   it('moves the dots every 450 ms and the seconds every 1000 ms, both 0 outside search', async () => {
-    const { ctl } = await mountLive();
+    const { ctl, hub } = await mountLive();
     search(ctl);
     const seen: [number, number][] = [];
     for (let i = 0; i < 5; i += 1) {
@@ -411,7 +419,7 @@ describe('the search pulse', () => {
       [0, 1],
       [1, 2],
     ]);
-    ctl.set({ phase: 'matched' });
+    hub.emit(matched([peer('bob')]));
     await advance(5000);
     expect([ctl.state.searchDots, ctl.state.searchSecs]).toEqual([0, 0]);
   });
@@ -454,7 +462,16 @@ describe('autostart', () => {
   const tries = (kit: Mounted) =>
     kit.ctl.facts.logLines.filter((line) => line.startsWith('autostart ')).reverse();
 
-  it.each<[string, number | null, LivePhase | null, string[], number, LivePhase]>([
+  // what the hub sends to end the search in each phase
+  const HUB_ENDS_SEARCH: Record<'idle' | 'error' | 'matched', Record<string, unknown>> = {
+    idle: { type: 'error', message: 'You are banned from matching' },
+    error: { type: 'error', message: 'queue unavailable' },
+    matched: matched([peer('bob')]),
+  };
+
+  it.each<
+    [string, number | null, 'idle' | 'error' | 'matched' | null, string[], number, LivePhase]
+  >([
     ['on its own', null, null, ['autostart 80ms'], 1, 'search'],
     // the guard refuses the second Start; the re-spins carry the search
     ['after a ban at 300 ms', 300, 'idle', ['autostart 80ms', 'autostart 500ms'], 1, 'search'],
@@ -471,8 +488,7 @@ describe('autostart', () => {
     const kit = await mountLive({ autostart: '1' });
     if (at !== null && phase) {
       await advance(at);
-      kit.ctl.facts.wantQueue = false;
-      kit.ctl.set({ phase });
+      kit.hub.emit(HUB_ENDS_SEARCH[phase]);
     }
     await advance(1200 - (at ?? 0));
     expect(tries(kit)).toEqual(attempts);

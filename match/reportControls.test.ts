@@ -1,8 +1,20 @@
 /** @jest-environment node */
-import type { LiveFacts, LiveState } from './liveState';
-import { addExtra, EXTRA, matched, PARTNER, T0, toasts } from './testing/controlsKit';
-import { disposeLiveControllers, type LiveTestOptions } from './testing/liveTestDeps';
-import { settle } from './testing/time';
+import type { LiveController } from './LiveController';
+import { T0, toasts } from './testing/controlsKit';
+import {
+  disposeLiveControllers,
+  mountLive,
+  type LiveTestKit,
+  type LiveTestOptions,
+} from './testing/liveTestDeps';
+import { meet, search } from './testing/meet';
+import { advance, settle } from './testing/time';
+
+const BOB = 'u-bob-0001';
+const CAT = 'u-cat-0002';
+const SHOT = 'c2hvdA=='.repeat(10);
+
+type Kit = LiveTestKit & { ctl: LiveController };
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
@@ -13,24 +25,73 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+interface Setup {
+  /** How long the call has run when the sheet opens (default 30 s). */
+  ms?: number;
+  role?: string;
+  /** Cat beside Bob, and the sheet opened from her tile. */
+  extra?: boolean;
+}
+
+/** Bob's please-stay gift over the channel, ending `ms` from now. */
+function pleaseStay(kit: LiveTestKit, ms: number): void {
+  kit.links.primary.handlers.onDataMessage?.({
+    type: 'gift_fx',
+    effect: 'please_stay',
+    from_user_id: BOB,
+    until: (Date.now() + ms) / 1000,
+  });
+}
+
 describe('reporting', () => {
-  async function reportOpen(state: Partial<LiveState> = {}, options: LiveTestOptions = {}) {
-    const kit = await matched(
-      { reportVisible: true, screenshotUri: 'file:///tmp/live-shot.jpg', ...state },
-      options,
-    );
-    kit.ctl.facts.reportShotB64 = 'c2hvdA=='.repeat(10);
+  /**
+   * Bob met through the hub's `matched` and the link played; the report sheet opened by a
+   * long press on his video, the stage captured for it. The journal and the toasts cleared.
+   */
+  async function reportOpen(setup: Setup = {}, options: LiveTestOptions = {}) {
+    const kit = await mountLive(options);
+    // a while in the queue first, so Start's press guard is long over at the match
+    await search(kit);
+    await advance(1000);
+    await meet(kit, {
+      people: setup.extra ? ['bob', 'cat'] : ['bob'],
+      role: setup.role,
+      runMs: setup.ms ?? 30_000,
+    });
+    kit.capture.jpegBase64.mockResolvedValue(SHOT);
+    kit.ctl.setStageView({ stage: true });
+    if (setup.extra) {
+      kit.ctl.selectTile('extra0');
+      kit.ctl.sheetAction('report');
+    } else {
+      kit.ctl.reportFromStage();
+    }
+    await settle();
+    expect(kit.ctl.state).toMatchObject({
+      reportVisible: true,
+      screenshotUri: 'file:///tmp/live-shot.jpg',
+    });
+    expect(kit.ctl.facts.reportShotB64).toBe(SHOT);
+    kit.journal.clear();
+    kit.hub.actions.showToast.mockClear();
     return kit;
   }
 
-  it('Cancel is refused while a report is being sent', async () => {
-    const kit = await reportOpen({ reportBusy: true });
-    kit.ctl.closeReport();
-    expect(kit.ctl.state.reportVisible).toBe(true);
-    kit.ctl.set({ reportBusy: false });
-    kit.ctl.closeReport();
-    expect(kit.ctl.state).toMatchObject({ reportVisible: false, screenshotUri: null });
-    expect(kit.ctl.facts.reportShotB64).toBeNull();
+  it('Cancel is refused while a report is being sent, and closes the sheet otherwise', async () => {
+    const kit = await reportOpen();
+    let visibleAfterCancel: boolean | null = null;
+    // Cancel pressed while the report is on its way
+    kit.hub.client.reportUser.mockImplementationOnce(() => {
+      kit.ctl.closeReport();
+      visibleAfterCancel = kit.ctl.state.reportVisible;
+    });
+    kit.ctl.doReport('spam');
+    expect(visibleAfterCancel).toBe(true);
+
+    const again = await reportOpen();
+    again.ctl.closeReport();
+    expect(again.ctl.state).toMatchObject({ reportVisible: false, screenshotUri: null });
+    expect(again.ctl.facts.reportShotB64).toBeNull();
   });
 
   it('reports and blocks the partner, stores both, then leaves at once', async () => {
@@ -41,12 +102,8 @@ describe('reporting', () => {
       'hub.blockUser',
       'hub.next',
     ]);
-    expect(kit.hub.client.reportUser).toHaveBeenCalledWith(
-      PARTNER,
-      'harassment',
-      'c2hvdA=='.repeat(10),
-    );
-    expect(kit.hub.client.blockUser).toHaveBeenCalledWith(PARTNER);
+    expect(kit.hub.client.reportUser).toHaveBeenCalledWith(BOB, 'harassment', SHOT);
+    expect(kit.hub.client.blockUser).toHaveBeenCalledWith(BOB);
     expect(kit.track).toHaveBeenCalledWith('report_next', { reason: 'harassment', has_shot: true });
     expect(kit.ctl.facts.logLines).toContain('→ report harassment + block + shot');
     expect(toasts(kit)).toContain('✓ Reported · blocked · finding next');
@@ -58,52 +115,70 @@ describe('reporting', () => {
     expect(kit.ctl.facts.rateOffered).toBe(true);
     await settle();
     expect(await kit.stores.blocked.resolveBlockedList()).toEqual([
-      expect.objectContaining({ user_id: PARTNER, name: 'Ann' }),
+      expect.objectContaining({ user_id: BOB, name: 'Bob' }),
     ]);
     expect(await kit.stores.reports.loadReportHistory()).toEqual([
       expect.objectContaining({
-        user_id: PARTNER,
-        name: 'Ann',
+        user_id: BOB,
+        name: 'Bob',
         kind: 'report',
         reason: 'harassment',
       }),
     ]);
   });
 
-  it.each<[string, Partial<LiveFacts>, Partial<LiveState>]>([
-    ['during a please-stay lock', { stayUntil: T0 + 10_000 }, { stayRemSecs: 10 }],
-    ['within the grace after the match start', { nextGraceUntil: T0 + 2000 }, {}],
-    ['right after another guarded action', { lastActionAt: T0 }, {}],
-  ])('leaves the partner %s, the report’s toast the one left', async (_name, facts, state) => {
-    const kit = await reportOpen(state);
-    Object.assign(kit.ctl.facts, facts);
+  // The grace holds only the first 2 s of a match, too short a chat for its ended toast.
+  it.each<[string, Setup, (kit: Kit) => void, string[]]>([
+    [
+      'during a please-stay lock',
+      {},
+      (kit) => pleaseStay(kit, 10_000),
+      ['Chat with Bob · 30s', '✓ Reported · blocked · finding next'],
+    ],
+    [
+      'within the grace after the match start',
+      { ms: 0 },
+      () => undefined,
+      ['✓ Reported · blocked · finding next'],
+    ],
+    [
+      'right after another guarded action',
+      {},
+      (kit) => kit.ctl.guardAction(),
+      ['Chat with Bob · 30s', '✓ Reported · blocked · finding next'],
+    ],
+  ])('leaves the partner %s, the report’s toast the one left', async (_name, setup, lock, want) => {
+    const kit = await reportOpen(setup);
+    lock(kit);
+    await settle();
+    kit.hub.actions.showToast.mockClear();
     kit.ctl.doReport('spam');
     expect(kit.ctl.state.phase).toBe('search');
     expect(kit.hub.client.next).toHaveBeenCalled();
     // no lock speaks; the match's end is said first and the report's toast replaces it
-    expect(toasts(kit)).toEqual(['Chat with Ann · 30s', '✓ Reported · blocked · finding next']);
+    expect(toasts(kit)).toEqual(want);
     expect(kit.ctl.hubValue.toast).toBe('✓ Reported · blocked · finding next');
   });
 
   it('in a party the reported partner is left as well', async () => {
-    const kit = await reportOpen({ partyRole: 'party' });
+    const kit = await reportOpen({ role: 'party' });
+    expect(kit.ctl.state.partyRole).toBe('party');
     kit.ctl.doReport('spam');
     expect(kit.ctl.state.phase).toBe('search');
     expect(kit.ctl.state.remoteStream).toBeNull();
   });
 
   it('reporting an extra person drops only that person and keeps the partner', async () => {
-    const kit = await reportOpen({ actionSlot: 'extra0' });
-    addExtra(kit.ctl);
+    const kit = await reportOpen({ extra: true });
     const drop = jest.spyOn(kit.ctl, 'dropExtraKeepPrimary');
     kit.ctl.doReport('underage');
-    expect(kit.hub.client.reportUser).toHaveBeenCalledWith(EXTRA, 'underage', expect.any(String));
+    expect(kit.hub.client.reportUser).toHaveBeenCalledWith(CAT, 'underage', expect.any(String));
     expect(drop).toHaveBeenCalledWith('2', 'report');
     expect(kit.ctl.state).toMatchObject({ phase: 'matched', actionSlot: 'primary' });
     expect(kit.hub.client.next).not.toHaveBeenCalled();
     await settle();
     expect(await kit.stores.blocked.resolveBlockedList()).toEqual([
-      expect.objectContaining({ user_id: EXTRA, name: 'Cy' }),
+      expect.objectContaining({ user_id: CAT, name: 'Cat' }),
     ]);
   });
 
@@ -120,6 +195,7 @@ describe('reporting', () => {
 
   it('without a target only toasts, and the sheet stays', async () => {
     const kit = await reportOpen();
+    // the sheet opens only with a target, and no event takes the ids away while it is up
     kit.ctl.facts.partnerUserId = '';
     kit.ctl.facts.primaryPeerId = '';
     kit.ctl.facts.lastPartnerIdent = { userId: '', peerId: '', friendCode: '', shortId: '' };
@@ -133,8 +209,10 @@ describe('reporting', () => {
   });
 
   it('a second submit while busy sends nothing more', async () => {
-    const kit = await reportOpen({ reportBusy: true });
+    const kit = await reportOpen();
+    // the second press lands while the first report is on its way
+    kit.hub.client.reportUser.mockImplementationOnce(() => kit.ctl.doReport('spam'));
     kit.ctl.doReport('spam');
-    expect(kit.hub.client.reportUser).not.toHaveBeenCalled();
+    expect(kit.hub.client.reportUser).toHaveBeenCalledTimes(1);
   });
 });
