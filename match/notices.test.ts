@@ -377,19 +377,14 @@ describe('received gift effects', () => {
   });
 });
 
-// the partner hosts and speaks first
+// the partner's debate, the partner's turn first
 const DEBATE_START = {
-  v: 1,
   type: 'debate_start',
   user_id: PARTNER,
   host_id: PARTNER,
-  first_speaker_id: PARTNER,
-  partner_id: ME,
+  speaker_id: PARTNER,
   speakers: [PARTNER, ME],
-  turn_ms: 15000,
-  turn_index: 0,
   turn_ends_at: T0 + 15000,
-  invite_id: 'd1',
 };
 
 describe('the microphones', () => {
