@@ -4,15 +4,20 @@ import { TURN_CONFIG } from '../media/testing/testSession';
 import { PIP_PREFS_KEY } from '../stage/pip/pipPrefs';
 import { deferred } from '../core/testing/deferred';
 
+import type { LiveController } from './LiveController';
+import type { LivePhase } from './liveState';
 import { ICE_REFRESH_MS } from './mount';
 import { fakeCamera } from './testing/fakeLink';
-import { settle } from './testing/time';
+import { PEER, type PeerName } from './testing/hubFixtures';
+import { advance, settle } from './testing/time';
 import {
   createLiveTestDeps,
   disposeLiveControllers,
   liveController,
   mountLive,
+  type LiveTestKit,
 } from './testing/liveTestDeps';
+import { meet, search } from './testing/meet';
 
 const TURN_SECRET = { urls: 'turn:127.0.0.1:3478', username: 'user-7f3a', credential: 'pw-9d2c' };
 const TURN_ICE = { ice_servers: [...TURN_CONFIG.ice_servers, TURN_SECRET], has_turn: true };
@@ -25,6 +30,25 @@ afterEach(() => {
   disposeLiveControllers();
   jest.useRealTimers();
 });
+
+type Kit = LiveTestKit & { ctl: LiveController };
+
+/** Bob as partner, Cat and Dan on the extra links. */
+function callOfFour() {
+  return { people: ['bob', 'cat', 'dan'] as PeerName[] };
+}
+
+/** The phase reached as the user and the hub reach it: Start, a hub error, a match. */
+async function reach(kit: Kit, phase: LivePhase): Promise<void> {
+  if (phase === 'search') await search(kit);
+  if (phase === 'error') {
+    await search(kit);
+    kit.hub.emit({ type: 'error', message: 'queue unavailable' });
+  }
+  if (phase === 'matched') await meet(kit, { connect: false });
+  await settle();
+  expect(kit.ctl.state.phase).toBe(phase);
+}
 
 describe('mount', () => {
   it('builds three links with their handlers, the debate, the listener and the preview', async () => {
@@ -136,24 +160,33 @@ describe('mount', () => {
 
 describe('link handlers', () => {
   it.each([
-    ['', ''],
-    ['legacy', ''],
-    [' p-42 ', 'p-42'],
-  ])('the primary sends its signals to peer %j as %j', async (peerId, to) => {
-    const { ctl, links, hub } = await mountLive();
-    ctl.facts.primaryPeerId = peerId;
+    ['before any match', null, ''],
+    ['of a partner the hub named without an id', { peer_id: undefined }, ''],
+    ['of a partner whose id has spaces', { peer_id: ' p-42 ' }, 'p-42'],
+  ])('the primary sends its signals %s to %j', async (_l, fields, to) => {
+    const kit = await mountLive();
+    const { links, hub } = kit;
+    if (fields) await meet(kit, { peerFields: fields, connect: false });
     links.primary.handlers.onSignal?.('offer', '{"sdp":"x"}');
     expect(hub.client.signal).toHaveBeenLastCalledWith('offer', '{"sdp":"x"}', to);
   });
 
-  it.each([
-    ['', 0],
-    ['legacy', 0],
-    ['p-9', 1],
-  ])('an extra link with peer %j sends %i signals', async (peerId, count) => {
-    const { ctl, links, hub } = await mountLive();
-    ctl.facts.secondaryPeerId = peerId;
-    ctl.facts.tertiaryPeerId = peerId;
+  it.each<[string, (kit: Kit) => Promise<void>, number]>([
+    ['before any match', async () => undefined, 0],
+    [
+      'with a legacy peer id',
+      async ({ ctl }) => {
+        // the hub's matched drops an extra person without a real id: only a write leaves one
+        ctl.facts.secondaryPeerId = 'legacy';
+        ctl.facts.tertiaryPeerId = 'legacy';
+      },
+      0,
+    ],
+    ['in a call of four', (kit) => meet(kit, { ...callOfFour(), connect: false }).then(), 1],
+  ])('extra links %s send %i signals each', async (_l, setUp, count) => {
+    const kit = await mountLive();
+    const { links, hub } = kit;
+    await setUp(kit);
     hub.client.signal.mockClear();
     links.secondary.handlers.onSignal?.('ice', '{}');
     links.tertiary.handlers.onSignal?.('ice', '{}');
@@ -161,8 +194,9 @@ describe('link handlers', () => {
   });
 
   it('logs a failed signal send per link', async () => {
-    const { ctl, links, hub } = await mountLive();
-    ctl.facts.tertiaryPeerId = 'p-3';
+    const kit = await mountLive();
+    const { ctl, links, hub } = kit;
+    await meet(kit, { ...callOfFour(), connect: false });
     hub.client.setDown(true);
     links.primary.handlers.onSignal?.('offer', '{}');
     links.tertiary.handlers.onSignal?.('ice', '{}');
@@ -186,8 +220,9 @@ describe('link handlers', () => {
   });
 
   it('extra links hand debate messages to the debate and gifts on, and log their own lines', async () => {
-    const { ctl, links, debate } = await mountLive();
-    ctl.set({ phase: 'matched' });
+    const kit = await mountLive();
+    const { ctl, links, debate } = kit;
+    await meet(kit, { ...callOfFour(), connect: false });
     links.secondary.handlers.onDataMessage?.({
       type: 'debate_invite',
       invite_id: 'd1',
@@ -209,17 +244,19 @@ describe('link handlers', () => {
     );
   });
 
-  it('tells the debate that a path is open whenever the phase is matched', () => {
+  it('tells the debate that a path is open whenever the phase is matched', async () => {
     const kit = createLiveTestDeps();
     const made = jest.spyOn(kit.deps, 'createDebate');
     const ctl = liveController(kit.deps);
     ctl.mount();
+    await settle();
     const record = made.mock.calls[0][0];
     expect(record.isDcOpen()).toBe(false);
     kit.links.tertiary.script.dcOpen = true;
     expect(record.isDcOpen()).toBe(true);
     kit.links.tertiary.script.dcOpen = false;
-    ctl.set({ phase: 'matched' });
+    await meet({ ...kit, ctl }, { connect: false });
+    expect(kit.links.all.some((link) => link.isDataChannelOpen())).toBe(false);
     expect(record.isDcOpen()).toBe(true);
     expect(record.myName()).toBe('Me');
   });
@@ -229,11 +266,7 @@ describe('unmount', () => {
   it('releases in order, says bye to the partner only, and stops everything', async () => {
     const kit = await mountLive();
     const { ctl, journal, hub } = kit;
-    ctl.facts.primaryPeerId = 'p-partner';
-    ctl.facts.secondaryPeerId = 'p-extra';
-    ctl.facts.tertiaryPeerId = 'p-fourth';
-    ctl.set({ phase: 'matched' });
-    await settle();
+    await meet(kit, callOfFour());
     journal.clear();
 
     ctl.dispose();
@@ -255,7 +288,7 @@ describe('unmount', () => {
       { keepLocal: true, sendBye: false },
     ]);
     expect(journal.of('tertiary.closeCall')[0].args).toEqual([{ keepLocal: true, sendBye: false }]);
-    expect(journal.of('hub.signal')[0].args).toEqual(['bye', '{}', 'p-partner']);
+    expect(journal.of('hub.signal')[0].args).toEqual(['bye', '{}', PEER.bob]);
     expect(journal.of('hub.setLiveBusy')[0].args).toEqual([false]);
     expect(journal.of('hub.setLiveRemoteCount')[0].args).toEqual([0]);
     expect(hub.listenerCount()).toBe(0);
@@ -342,7 +375,7 @@ describe('focus', () => {
       const kit = await mountLive({ focus: false });
       const { ctl, hub, links } = kit;
       await kit.stores.history.pushMatchHistory({ user_id: 'u-1', name: 'Ann', duration_secs: 30 });
-      ctl.set({ phase });
+      await reach(kit, phase);
       hub.actions.clearLastError.mockClear();
       links.primary.ensureLocalStream.mockClear();
       kit.media.hasMediaPermissions.mockClear();
@@ -422,11 +455,17 @@ describe('focus', () => {
 
 describe('keep-awake', () => {
   it('holds the tag while searching or matched and releases it on every change and at unmount', async () => {
-    const { ctl, journal } = await mountLive();
+    const kit = await mountLive();
+    const { ctl, journal } = kit;
     const steps: string[][] = [];
     for (const phase of ['search', 'matched', 'idle'] as const) {
       journal.clear();
-      ctl.set({ phase });
+      if (phase === 'idle') {
+        // past the press guard of the Start a moment ago, as a user's next press is
+        await advance(1000);
+        journal.clear();
+        ctl.stop();
+      } else await reach(kit, phase);
       await settle();
       steps.push(journal.calls('keepAwake.'));
     }

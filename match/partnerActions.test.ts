@@ -1,15 +1,18 @@
 /** @jest-environment node */
 import { hubBase } from '../core/config';
-import { blankPeerRecord } from '../core/peerRecord';
 import type { HubState } from '../connection/provider/hubState';
+import type { MatchPrefs } from '../core/matchPrefs';
 
-import type { LiveState } from './liveState';
-import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
+import type { LiveController } from './LiveController';
+import { peer, type HubJson } from './testing/hubFixtures';
+import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
+import { meet, search, type MeetOptions } from './testing/meet';
 import { advance, settle } from './testing/time';
 
 const T0 = 1_700_000_000_000;
 const ME = 'me000000-0000-4000-8000-000000000001';
-const PARTNER = 'pa000000-0000-4000-8000-000000000002';
+// the met partner is Bob; the extras, when there are any, Cat and Dan
+const PARTNER = 'u-bob-0001';
 const NOT_READY = "Can't identify partner yet — wait a second and try Report again, or Next.";
 
 beforeEach(() => jest.useFakeTimers({ now: T0 }));
@@ -18,37 +21,85 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const EXTRAS = [
-  blankPeerRecord({ userId: 'x-one', peerId: 'peer-x1', friendCode: 'ABC' }),
-  blankPeerRecord({ userId: 'x-two', peerId: 'peer-x2', friendCode: 'WXYZ' }),
-];
+type Kit = LiveTestKit & { ctl: LiveController };
 
-async function inCall(hub: Partial<HubState> = {}) {
-  const kit = await mountLive({
+/** Bob, Cat and Dan as the hub lists them, each entry's fields changed as given. */
+function callOfThree(bob: HubJson = {}, cat: HubJson = {}, dan: HubJson = {}): MeetOptions {
+  return {
+    people: ['bob', 'cat', 'dan'],
+    fields: { peers: [peer('bob', bob), peer('cat', cat), peer('dan', dan)] },
+  };
+}
+
+/** A partner the hub named by none of the ids a gift or report can use. */
+const UNNAMED = {
+  user_id: undefined,
+  friend_code: undefined,
+  peer_id: undefined,
+  short_id: undefined,
+};
+
+async function mounted(hub: Partial<HubState> = {}, prefs: Partial<MatchPrefs> = {}) {
+  return mountLive({
     hub: { stars: 100, friendCode: 'MYCODE', ...hub },
     identity: { user_id: ME, name: 'Me' },
+    prefs,
   });
-  kit.links.primary.script.dcOpen = true;
-  kit.ctl.set({ phase: 'matched', matchStartedAt: T0 });
-  kit.ctl.facts.partnerUserId = PARTNER;
-  await settle();
+}
+
+/**
+ * Start pressed and the match made a second before T0: from T0 on the call's presses are
+ * past Start's press guard, and the call clock ticks on T0's seconds.
+ */
+const LEAD_MS = 1000;
+
+/** In a call from T0, the meeting's own calls and toasts cleared. */
+async function inCall(hub: Partial<HubState> = {}, meeting: MeetOptions = {}) {
+  jest.setSystemTime(T0 - LEAD_MS);
+  const kit = await mounted(hub);
+  await meet(kit, meeting);
+  await advance(LEAD_MS);
+  kit.hub.actions.showToast.mockClear();
+  kit.journal.clear();
   return kit;
 }
+
+/** The partner's identity as it arrives on the data channel. */
+function identityFromPartner(kit: Kit, userId: string): void {
+  kit.links.primary.handlers.onDataMessage?.({
+    v: 1,
+    type: 'partner_identity',
+    user_id: userId,
+    name: 'Bob',
+    ts: T0,
+  });
+}
+
+// the call sends its identity too; these tests follow the gifts
+const gifts = (sent: object[]) =>
+  sent.filter((message) => (message as { type?: unknown }).type === 'gift_fx');
 
 const toasts = (hub: { actions: { showToast: jest.Mock } }) =>
   hub.actions.showToast.mock.calls.map((call) => call[0] as string);
 
 describe('sending a gift', () => {
   it('refuses in order: no call, no target, the guard, the cooldown, the balance', async () => {
-    const { ctl, hub } = await inCall();
-    ctl.set({ phase: 'idle' });
+    jest.setSystemTime(T0 - LEAD_MS);
+    // no swipe tip: its toast would come amid the gift's
+    const kit = await mounted({}, { swipeSkip: false });
+    const { ctl, hub } = kit;
     ctl.spend('heart', 5);
-    ctl.set({ phase: 'matched' });
-    ctl.facts.partnerUserId = '';
+    await meet(kit, { peerFields: UNNAMED });
+    await advance(LEAD_MS);
     ctl.spend('heart', 5);
-    expect(toasts(hub)).toEqual(['Only during a live chat', NOT_READY]);
+    expect(toasts(hub)).toEqual([
+      'Only during a live chat',
+      'In queue — waiting for a partner',
+      NOT_READY,
+    ]);
 
-    ctl.facts.partnerUserId = PARTNER;
+    identityFromPartner(kit, PARTNER);
+    expect(ctl.facts.partnerUserId).toBe(PARTNER);
     ctl.spend('heart', 5);
     expect(hub.client.spendStars).toHaveBeenCalledTimes(1);
     ctl.spend('heart', 5); // inside the press guard: silent
@@ -57,7 +108,7 @@ describe('sending a gift', () => {
     hub.update({ stars: 2 });
     await advance(6000);
     ctl.spend('heart', 5);
-    expect(toasts(hub).slice(2)).toEqual([
+    expect(toasts(hub).slice(3)).toEqual([
       'Wait 6s before next gift',
       'This gift costs 5★ (you have 2).',
     ]);
@@ -68,7 +119,7 @@ describe('sending a gift', () => {
     const { ctl, hub, links } = await inCall();
     ctl.spend('mystery', 1);
     expect(hub.client.spendStars).toHaveBeenCalledWith(PARTNER, 'mystery');
-    expect(links.primary.sent).toMatchObject([{ type: 'gift_fx', effect: 'mystery' }]);
+    expect(gifts(links.primary.sent)).toMatchObject([{ type: 'gift_fx', effect: 'mystery' }]);
     expect(ctl.state).toMatchObject({ label: null, effect: null, partnerFx: null });
   });
 
@@ -108,7 +159,7 @@ describe('sending a gift', () => {
       'tertiary.sendDataMessage',
       'hub.signal',
     ]);
-    expect(links.primary.sent).toEqual([record]);
+    expect(gifts(links.primary.sent)).toEqual([record]);
     expect(hub.client.signal).toHaveBeenCalledWith('gift_fx', JSON.stringify(record), '');
     expect(ctl.state).toMatchObject({ effect: 'heart', label: '\u{1F496}' });
     expect(haptics.hapticLight).toHaveBeenCalled();
@@ -121,8 +172,9 @@ describe('sending a gift', () => {
   it('a failed payment shows and tells nothing, and the cooldown runs', async () => {
     const { ctl, hub, links } = await inCall();
     hub.client.setDown(true);
+    hub.client.signal.mockClear();
     ctl.spend('heart', 5);
-    expect(links.primary.sent).toEqual([]);
+    expect(gifts(links.primary.sent)).toEqual([]);
     expect(hub.client.signal).not.toHaveBeenCalled();
     expect(ctl.state.effect).toBeNull();
     hub.client.setDown(false);
@@ -132,20 +184,18 @@ describe('sending a gift', () => {
   });
 
   it('a partner known only by code is paid through that code, which becomes the partner id', async () => {
-    const { ctl, hub } = await inCall();
-    ctl.facts.partnerUserId = '';
-    ctl.set({ partnerCode: 'QWER12' });
+    const { ctl, hub } = await inCall({}, { peerFields: { user_id: undefined } });
+    expect(ctl.facts.partnerUserId).toBe('');
     ctl.spend('heart', 5);
-    expect(hub.client.spendStars).toHaveBeenCalledWith('QWER12', 'heart');
-    expect(ctl.facts.partnerUserId).toBe('QWER12');
+    expect(hub.client.spendStars).toHaveBeenCalledWith('BOBK7Q2M', 'heart');
+    expect(ctl.facts.partnerUserId).toBe('BOBK7Q2M');
   });
 
   it('a gift on the second extra person plays on that tile, names nobody the partner, and takes its caption with it', async () => {
-    const { ctl, hub } = await inCall();
-    ctl.facts.partnerUserId = '';
-    ctl.set({ extras: EXTRAS, actionSlot: 'extra1' });
+    const { ctl, hub } = await inCall({}, callOfThree(UNNAMED));
+    ctl.selectTile('extra1');
     ctl.spend('crown', 5);
-    expect(hub.client.spendStars).toHaveBeenCalledWith('x-two', 'crown');
+    expect(hub.client.spendStars).toHaveBeenCalledWith('u-dan-0003', 'crown');
     expect(ctl.facts.partnerUserId).toBe('');
     expect(ctl.state).toMatchObject({
       extraGiftFx1: 'crown',
@@ -179,14 +229,18 @@ describe('sending a gift', () => {
 });
 
 describe('a friend request', () => {
-  it.each<[string, Partial<LiveState>, string | null]>([
-    ['to the partner by code', { partnerCode: 'QWER12' }, 'QWER12'],
-    ['no partner code', {}, null],
-    ['an extra person with a 3-character code', { actionSlot: 'extra0' }, null],
-    ['the second extra person', { actionSlot: 'extra1', partnerCode: 'QWER12' }, 'WXYZ'],
-  ])('%s', async (_label, patch, code) => {
-    const { ctl, hub, track } = await inCall();
-    ctl.set({ extras: EXTRAS, ...patch });
+  it.each<[string, HubJson, 'extra0' | 'extra1' | null, string | null]>([
+    ['to the partner by code', {}, null, 'BOBK7Q2M'],
+    ['no partner code', { friend_code: undefined }, null, null],
+    ['an extra person with a 3-character code', {}, 'extra0', null],
+    ['the second extra person', {}, 'extra1', 'WXYZ'],
+  ])('%s', async (_label, bob, slot, code) => {
+    const { ctl, hub, track } = await inCall(
+      {},
+      callOfThree(bob, { friend_code: 'ABC' }, { friend_code: 'WXYZ' }),
+    );
+    if (slot) ctl.selectTile(slot);
+    hub.actions.showToast.mockClear();
     ctl.addPartnerFriend();
     if (code === null) {
       expect(hub.client.addFriend).not.toHaveBeenCalled();
@@ -201,8 +255,9 @@ describe('a friend request', () => {
 
   it('that cannot go out says so with the error', async () => {
     const { ctl, hub } = await inCall();
-    ctl.set({ partnerCode: 'QWER12' });
+    expect(ctl.state.partnerCode).toBe('BOBK7Q2M');
     hub.client.setDown(true);
+    hub.actions.showToast.mockClear();
     ctl.addPartnerFriend();
     expect(toasts(hub)).toEqual(['Not connected: Error: HubClient: not connected']);
     expect(ctl.state.friendRequestSent).toBe(false);
@@ -218,7 +273,8 @@ describe('opening the report', () => {
     const { ctl, capture } = await inCall();
     const view = {};
     ctl.setStageView(view);
-    ctl.set({ moreOpen: true });
+    ctl.toggleMore();
+    expect(ctl.state.moreOpen).toBe(true);
     capture.jpegBase64.mockResolvedValueOnce('b'.repeat(length));
     ctl.openReport();
     expect(ctl.state).toMatchObject({ reportVisible: true, capturing: true, moreOpen: false });
@@ -245,26 +301,27 @@ describe('opening the report', () => {
   });
 
   it('without a target says so; for an extra person names nobody the partner', async () => {
-    const { ctl, hub } = await inCall();
-    ctl.facts.partnerUserId = '';
+    const { ctl, hub } = await inCall({}, callOfThree(UNNAMED));
     ctl.openReport();
     expect(toasts(hub)).toEqual([NOT_READY]);
     expect(ctl.state.reportVisible).toBe(false);
-    ctl.set({ extras: EXTRAS, actionSlot: 'extra0' });
+    ctl.selectTile('extra0');
     ctl.openReport();
     expect(ctl.state.reportVisible).toBe(true);
     expect(ctl.facts.partnerUserId).toBe('');
-    expect(ctl.resolvePartnerTargetId()).toBe('x-one');
+    expect(ctl.resolvePartnerTargetId()).toBe('u-cat-0002');
   });
 });
 
 describe('find a third', () => {
   it('invites only while matched, and sets nothing when the hub is away', async () => {
-    const { ctl, hub } = await inCall();
-    ctl.set({ phase: 'search' });
+    const kit = await mounted();
+    const { ctl, hub } = kit;
+    await search(kit);
     ctl.findThirdInvite();
     expect(hub.client.findThirdInvite).not.toHaveBeenCalled();
-    ctl.set({ phase: 'matched' });
+    await meet(kit);
+    hub.actions.showToast.mockClear();
     hub.client.setDown(true);
     ctl.findThirdInvite();
     expect(ctl.state.findThirdPending).toBe(false);
@@ -277,17 +334,45 @@ describe('find a third', () => {
     ]);
   });
 
-  it.each([
-    ['while hunting together the party mode ends', 'party_browse', '', 'solo'],
-    ['a plain invitation leaves the match mode', 'solo', 'solo', 'party'],
-  ])('cancel: %s', async (_label, mode, modeAfter, roleAfter) => {
-    const { ctl, hub } = await inCall();
-    ctl.set({
+  it.each<[string, string, string, string, (kit: Kit) => Promise<void>]>([
+    [
+      'while hunting together the party mode ends',
+      'party_browse',
+      '',
+      'solo',
+      async (kit) => {
+        await meet(kit);
+        kit.ctl.findThirdInvite();
+        kit.hub.emit({ type: 'find_third_result', ok: true });
+        await settle();
+        kit.ctl.findThirdInvite();
+      },
+    ],
+    [
+      'a plain invitation leaves the match mode',
+      'solo',
+      'solo',
+      'party',
+      async (kit) => {
+        // a party's Next keeps the partner to hunt on together
+        await meet(kit, { role: 'party' });
+        await advance(10000);
+        kit.ctl.next();
+        kit.ctl.findThirdInvite();
+      },
+    ],
+  ])('cancel: %s', async (_label, mode, modeAfter, roleAfter, setUp) => {
+    const kit = await mounted();
+    const { ctl, hub } = kit;
+    await setUp(kit);
+    expect(ctl.state).toMatchObject({
+      phase: 'matched',
       matchMode: mode,
       partyRole: 'party',
       findThirdPending: true,
       huntingWithPartner: true,
     });
+    hub.actions.showToast.mockClear();
     hub.client.setDown(true);
     ctl.cancelFindThird();
     expect(ctl.state).toMatchObject({
@@ -310,8 +395,12 @@ describe('sharing the invite', () => {
     ],
     ['live', 'matched', ['funnel_invite_share', 'friend_invite_share']],
   ])('from %s while %s records its events', async (via, phase, events) => {
-    const { ctl, track, share } = await inCall();
-    ctl.set({ phase: phase as LiveState['phase'] });
+    const kit = await mounted();
+    const { ctl, track, share } = kit;
+    if (phase === 'search') await search(kit);
+    if (phase === 'matched') await meet(kit);
+    expect(ctl.state.phase).toBe(phase);
+    track.mockClear();
     ctl.shareInvite(via);
     expect(track.mock.calls).toEqual(events.map((event) => [event, { via }]));
     expect(share.shareText).toHaveBeenCalledWith(
@@ -332,8 +421,9 @@ describe('sharing the invite', () => {
 
 describe('after a report or block', () => {
   it('drops the acted-on extra person by the link that carries them and keeps the partner', async () => {
-    const { ctl } = await inCall();
-    ctl.set({ extras: EXTRAS.slice(1), actionSlot: 'extra0', moreOpen: true });
+    const { ctl } = await inCall({}, { people: ['bob', 'cat'] });
+    ctl.selectTile('extra0');
+    expect(ctl.state.moreOpen).toBe(true);
     // the one extra left still sits on the third link
     jest.spyOn(ctl, 'extraLinkSlot').mockReturnValue(3);
     const drop = jest.spyOn(ctl, 'dropExtraKeepPrimary');

@@ -1,17 +1,23 @@
 /** @jest-environment node */
 import { tokens } from '../media/connectionTokens';
 import { asStream, fakeStream } from '../media/testing/fakeTracks';
+import { TURN_CONFIG } from '../media/testing/testSession';
 
+import type { LiveController } from './LiveController';
 import { fakeCamera } from './testing/fakeLink';
+import { type PeerName } from './testing/hubFixtures';
 import {
   createLiveTestDeps,
   disposeLiveControllers,
   liveController,
   mountLive,
+  type LiveTestKit,
 } from './testing/liveTestDeps';
-import { settle } from './testing/time';
+import { meet, search, type MeetOptions } from './testing/meet';
+import { advance, settle } from './testing/time';
 
 const T = 1_700_000_000_000;
+const BOB = 'u-bob-0001';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T });
@@ -22,14 +28,26 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** A mounted controller in a stranger match whose link was up, with the events cleared. */
-async function inMatch(options: Parameters<typeof mountLive>[0] = {}) {
+type Kit = LiveTestKit & { ctl: LiveController };
+
+/**
+ * A mounted controller matched with Bob in a stranger match, the link not heard from yet
+ * (unless `meeting` plays it), with the events cleared.
+ */
+async function inMatch(
+  options: Parameters<typeof mountLive>[0] = {},
+  meeting: MeetOptions = { connect: false },
+) {
   const kit = await mountLive(options);
-  kit.ctl.set({ phase: 'matched', matchMode: 'solo', matchStartedAt: T });
-  kit.ctl.facts.connectedThisMatch = true;
-  await settle();
+  await meet(kit, meeting);
   kit.track.mockClear();
+  kit.haptics.hapticMatch.mockClear();
   return kit;
+}
+
+/** The partner link's own report of a state, as the session sends it. */
+function report(kit: Kit, token: string): void {
+  kit.links.primary.handlers.onConnectionState?.(token);
 }
 
 function streamOf(kinds: ('audio' | 'video')[], init?: Parameters<typeof fakeStream>[1]) {
@@ -285,12 +303,32 @@ describe('onConnectionState', () => {
     ],
   ];
 
+  /**
+   * The state each row starts from, as the link leaves it five seconds before the report:
+   * '' is the state before any match (the search), the others a match's, whose start is
+   * "connecting"; the link has not connected in it yet.
+   */
+  async function reachPrior(prior: Prior): Promise<Kit> {
+    jest.setSystemTime(SINCE);
+    const kit = await mountLive();
+    if (prior.conn === '') await search(kit);
+    else await meet(kit, { connect: false });
+    if (prior.conn === 'failed' || prior.conn === 'disconnected') report(kit, prior.conn);
+    if (prior.conn === 'connected') {
+      kit.links.primary.script.remoteStream = streamOf(['audio', 'video']);
+      report(kit, 'checking');
+    }
+    await advance(T - SINCE);
+    expect({ conn: kit.ctl.state.conn, connSince: kit.ctl.state.connSince }).toEqual(prior);
+    expect([kit.ctl.state.dcOpen, kit.ctl.facts.connectedThisMatch]).toEqual([false, false]);
+    kit.track.mockClear();
+    return kit;
+  }
+
   it.each(rows)('%s', async (_label, token, tracks, prior, expected, events, steps) => {
-    const { ctl, links, track } = await inMatch();
+    const { ctl, links, track } = await reachPrior(prior);
     const kinds = (['audio', 'video'] as const).slice(0, tracks);
     links.primary.script.remoteStream = tracks > 0 ? streamOf([...kinds]) : null;
-    ctl.facts.connectedThisMatch = false;
-    ctl.set({ ...prior, awaitingRemoteVideo: true, dcOpen: false });
     const seen: string[] = [];
     jest
       .spyOn(ctl, 'tryStartPartnerReconnect')
@@ -335,8 +373,12 @@ describe('onConnectionState', () => {
   });
 
   it('records turn 1 for timings and video once the configuration offers TURN', async () => {
-    const { ctl, track } = await inMatch();
-    ctl.facts.hasTurn = true;
+    const kit = await mountLive({ focus: false });
+    kit.hub.client.fetchIceConfig.mockResolvedValue(TURN_CONFIG);
+    kit.ctl.focus();
+    await meet(kit, { connect: false });
+    const { ctl, track } = kit;
+    expect(ctl.facts.hasTurn).toBe(true);
     ctl.onConnectionState(tokens.timing('answer_sent', 75));
     expect(track).toHaveBeenCalledWith('connect_answer_ms', { ms: 75, turn: 1 });
   });
@@ -351,7 +393,7 @@ describe('onIceConnectionState', () => {
     ['checking', false, []],
   ])('%s', async (state, marked, reasons) => {
     const { ctl, links } = await inMatch();
-    ctl.facts.connectedThisMatch = false;
+    expect(ctl.facts.connectedThisMatch).toBe(false);
     const seen: string[] = [];
     jest.spyOn(ctl, 'tryStartPartnerReconnect').mockImplementation((r) => void seen.push(r));
     links.primary.handlers.onIceConnectionState?.(state);
@@ -392,9 +434,12 @@ describe('onRemoteStream', () => {
     ['error', 'matched', false],
     ['search', 'search', true],
   ] as const)('remote media while %s: the phase becomes %s', async (phase, after, wantQueue) => {
-    const { ctl } = await mountLive();
-    ctl.facts.wantQueue = true;
-    ctl.set({ phase });
+    const kit = await mountLive();
+    const { ctl } = kit;
+    if (phase !== 'idle') await search(kit);
+    if (phase === 'error') kit.hub.emit({ type: 'error', message: 'queue unavailable' });
+    await settle();
+    expect(ctl.state.phase).toBe(phase);
     ctl.onRemoteStream(streamOf(['audio']));
     expect(ctl.state.phase).toBe(after);
     expect(ctl.facts.wantQueue).toBe(wantQueue);
@@ -423,13 +468,16 @@ describe('onRemoteStream', () => {
   ] as const)(
     '%s',
     async (_l, extras, noCam, hidden, picture, [noCamAfter, hiddenAfter, extraAfter]) => {
-      const { ctl, haptics } = await inMatch();
-      ctl.facts.extraCount = extras;
-      ctl.set({
+      const people = (['bob', 'cat'] as PeerName[]).slice(0, 1 + extras);
+      const { ctl, haptics } = await inMatch({}, { people, connect: false });
+      // Bob's own notices, before his first frame
+      if (noCam) ctl.applyNoCamFromPeer(true, BOB, 'p2p_dc');
+      if (hidden) ctl.applyHideFromPeer(true, BOB, 'p2p_dc');
+      expect(ctl.state).toMatchObject({
         partnerNoCam: noCam,
         partnerCamHidden: hidden,
+        extraNoCam2: false,
         conn: 'connecting',
-        connSince: T - 1,
       });
       ctl.onRemoteStream(streamOf(['video'], { muted: !picture }));
       expect([ctl.state.partnerNoCam, ctl.state.partnerCamHidden, ctl.state.extraNoCam2]).toEqual([
@@ -457,15 +505,18 @@ describe('onRemoteStream', () => {
   });
 
   it('leaves ended tracks without changing the link state', async () => {
-    const { ctl } = await inMatch();
-    ctl.set({ conn: 'failed', awaitingRemoteVideo: true });
+    const kit = await inMatch();
+    const { ctl } = kit;
+    report(kit, 'failed');
+    expect([ctl.state.conn, ctl.state.awaitingRemoteVideo]).toEqual(['failed', true]);
     ctl.onRemoteStream(streamOf(['audio', 'video'], { readyState: 'ended' }));
     expect([ctl.state.conn, ctl.state.awaitingRemoteVideo]).toEqual(['failed', true]);
   });
 
   it.each([true, false])('audio tracks follow the partner mute (%p)', async (muted) => {
     const { ctl } = await inMatch();
-    ctl.set({ partnerMuted: muted });
+    if (muted) ctl.togglePartnerMute();
+    expect(ctl.state.partnerMuted).toBe(muted);
     const stream = streamOf(['audio', 'audio', 'video']);
     ctl.onRemoteStream(stream);
     expect(stream.getAudioTracks().map((t) => t.enabled)).toEqual([!muted, !muted]);
@@ -476,7 +527,8 @@ describe('onRemoteStream', () => {
 describe('onLocalStream', () => {
   it('shows the camera, clears the permission card and hands it to the extra links', async () => {
     const { ctl, links } = await inMatch();
-    ctl.set({ mediaPermIssue: true });
+    links.primary.handlers.onError?.(new Error('NotAllowedError'));
+    expect(ctl.state.mediaPermIssue).toBe(true);
     links.secondary.adoptLocalStream.mockImplementationOnce(() => {
       throw new Error('closed');
     });
@@ -491,7 +543,9 @@ describe('onLocalStream', () => {
 describe('onDataChannel', () => {
   it('on opening: identity with a request, the poll, the debate, the mute state once', async () => {
     const { ctl, links, journal, debate } = await inMatch();
-    ctl.set({ partnerMuted: true });
+    ctl.togglePartnerMute();
+    // the tap's own notice and its re-sends are over before the channel opens
+    await advance(5000);
     links.primary.script.dcOpen = true;
     const identity = jest.spyOn(ctl, 'sendPartnerIdentity');
     const poll = jest.spyOn(ctl, 'startIdentityPoll');
@@ -510,7 +564,7 @@ describe('onDataChannel', () => {
       muted: true,
       user_id: ctl.hubValue.userId,
       name: 'Me',
-      ts: T,
+      ts: T + 5000,
     };
     // the identity exchange has its own messages; the mute state goes out once
     expect(
@@ -526,8 +580,9 @@ describe('onDataChannel', () => {
   });
 
   it('goes on past a failing step and polls only in a match', async () => {
-    const { ctl, links, journal } = await mountLive();
-    ctl.set({ phase: 'search' });
+    const kit = await mountLive();
+    const { ctl, links, journal } = kit;
+    await search(kit);
     jest.spyOn(ctl, 'sendPartnerIdentity').mockImplementation(() => {
       throw new Error('channel gone');
     });
@@ -540,8 +595,8 @@ describe('onDataChannel', () => {
   });
 
   it('on closing only marks the channel closed', async () => {
-    const { ctl, links, journal } = await inMatch();
-    ctl.set({ dcOpen: true });
+    const { ctl, links, journal } = await inMatch({}, {});
+    expect(ctl.state.dcOpen).toBe(true);
     journal.clear();
     links.primary.handlers.onDataChannel?.(false);
     expect(ctl.state.dcOpen).toBe(false);

@@ -8,8 +8,10 @@ import { stageProps } from '../stage/testing/stageProps';
 import { deferred } from '../core/testing/deferred';
 
 import { runConnectRetry } from './retry';
+import { fakeCamera } from './testing/fakeLink';
 import { matched, peer } from './testing/hubFixtures';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
+import { meet } from './testing/meet';
 import { advance, settle } from './testing/time';
 import { viewOf } from './testing/viewModelKit';
 
@@ -31,12 +33,15 @@ async function runFor(ms: number): Promise<void> {
 }
 
 /**
- * A stranger match that started `age` ms ago on the real clock (no start when null). The
- * match clock has not ticked yet, so the automatic stages stay out of the way.
+ * A stranger match with Bob that started `age` ms ago on the real clock, its link not
+ * connected: the clock jumps, the match clock has not ticked yet, so the automatic stages
+ * stay out of the way. With `age` null there is no start: the partner's media came while
+ * the screen was idle, which makes a match without one.
  */
 async function matchAged(age: number | null) {
   const kit = await mountLive();
-  kit.ctl.set({ phase: 'matched', matchMode: 'solo', matchStartedAt: age === null ? 0 : T });
+  if (age === null) kit.links.primary.handlers.onRemoteStream?.(fakeCamera());
+  else await meet(kit, { connect: false });
   await settle();
   jest.setSystemTime(T + (age ?? 0));
   kit.hub.client.fetchIceConfig.mockClear();
@@ -113,8 +118,12 @@ describe('retryConnect', () => {
       'hard retry blocked — answered as answerer; soft ICE only',
     ],
   ])('%s', async (_label, c, outcome, line) => {
-    const { ctl, links, hub, journal } = await matchAged(c.age);
+    const kit = await matchAged(c.age);
+    const { ctl, links, hub, journal } = kit;
     const primary = links.primary;
+    // the link's failure is what the user retries
+    primary.handlers.onConnectionState?.('failed');
+    expect(ctl.state.conn).toBe('failed');
     primary.script.frames = c.frames === true;
     primary.script.answeredAsAnswerer = c.answered === true;
     primary.script.iceSnapshot = { ice: c.ice ?? 'failed', cs: c.cs ?? 'failed' };
@@ -146,15 +155,16 @@ describe('retryConnect', () => {
     expect(repainted).toBe(outcome === 'demoted' || c.answered === true);
     expect(ctl.state.retryBusy).toBe(false);
     // only a retry that ran marks the link as connecting again
-    expect(ctl.state.conn).toBe(outcome === 'soft' || outcome === 'hard' ? 'connecting' : '');
+    expect(ctl.state.conn).toBe(outcome === 'soft' || outcome === 'hard' ? 'connecting' : 'failed');
   });
 
   it('rebuilds on the relay as offerer and waits for the new picture', async () => {
     const { ctl, links, hub, journal, track, haptics } = await matchAged(30000);
     hub.client.fetchIceConfig.mockResolvedValue(TURN_CONFIG);
     links.primary.script.iceSnapshot = { ice: 'failed', cs: 'failed' };
-    ctl.set({ remoteStream: asStream(fakeStream(['audio', 'video'])), remotePictureSeen: true });
-    ctl.facts.videoSeen = true;
+    links.primary.handlers.onRemoteStream?.(fakeCamera());
+    expect([ctl.state.remotePictureSeen, ctl.facts.videoSeen]).toEqual([true, true]);
+    haptics.hapticLight.mockClear();
     const epoch = ctl.state.remoteEpoch;
 
     const running = ctl.retryConnect({ hard: true });
@@ -182,7 +192,8 @@ describe('retryConnect', () => {
 
   it('closes and restarts the call without TURN, and waits for no picture from a hidden camera', async () => {
     const { ctl, journal } = await matchAged(30000);
-    ctl.set({ partnerCamHidden: true });
+    ctl.applyHideFromPeer(true, 'u-bob-0001', 'p2p_dc');
+    expect(ctl.state.partnerCamHidden).toBe(true);
     await ctl.retryConnect({ hard: true });
     expect(journal.of('primary.closeCall')[0].args).toEqual([{ keepLocal: true, sendBye: false }]);
     expect(journal.calls('primary.forceRelayRebuild')).toEqual([]);
@@ -237,20 +248,33 @@ describe('retryConnect', () => {
     await first;
     expect(ctl.state.retryBusy).toBe(false);
 
-    ctl.set({ phase: 'search' });
+    ctl.next();
+    expect(ctl.state.phase).toBe('search');
+    await settle();
+    // the search warms the link with its own ICE fetch
+    hub.client.fetchIceConfig.mockClear();
     await ctl.retryConnect({ hard: false });
-    expect(hub.client.fetchIceConfig).toHaveBeenCalledTimes(1);
+    expect(hub.client.fetchIceConfig).not.toHaveBeenCalled();
   });
 
   it('writes nothing into the next match when the match changed meanwhile', async () => {
-    const { ctl, hub, track } = await matchAged(5000);
+    const kit = await matchAged(5000);
+    const { ctl, hub, track } = kit;
     const ice = deferred<typeof STUN>();
     hub.client.fetchIceConfig.mockImplementationOnce(() => ice.promise);
     const running = ctl.retryConnect({ hard: false });
-    ctl.set({ phase: 'search', matchStartedAt: 0, conn: '' });
+    // Next, and the hub matches with Cat, whose link connects
+    ctl.next();
+    const met = await meet(kit, { people: ['cat'] });
+    const { matchStartedAt } = ctl.state;
+    expect(ctl.state.conn).toBe('connected');
     ice.resolve(STUN);
     await running;
-    expect(ctl.state.conn).toBe('');
+    expect(ctl.state).toMatchObject({
+      conn: 'connected',
+      matchStartedAt,
+      remoteStream: met.streams[0],
+    });
     expect(ctl.state.retryBusy).toBe(false);
     expect(track).not.toHaveBeenCalledWith('match_fail_ice', expect.anything());
   });
@@ -368,9 +392,13 @@ describe('automatic retries', () => {
 
   it('only logs the hard stage while a partner-reconnect wait runs', async () => {
     const kit = await blackMatch();
-    await runFor(27000);
-    kit.ctl.facts.iceState = 'failed';
-    kit.ctl.set({ reconnectSnap: { chance: 1, until: T + 100000 } });
+    const ice = kit.links.primary.handlers.onIceConnectionState!;
+    // the path came up without a picture, then failed: the wait starts after its flap time
+    ice('connected');
+    await runFor(25000);
+    ice('failed');
+    await runFor(2000);
+    expect(kit.ctl.state.reconnectSnap).not.toBeNull();
     await runFor(2000);
     expect(kit.calls).toEqual([[16000, false]]);
     expect(kit.ctl.facts.logLines).toContain(
@@ -382,7 +410,10 @@ describe('automatic retries', () => {
   it('starts the stages again for a new match', async () => {
     const kit = await blackMatch();
     await runFor(17000);
-    kit.ctl.set({ matchStartedAt: Date.now() });
+    // the hub matches anew with Cat
+    kit.hub.emit(matched([peer('cat')]));
+    await settle();
+    expect(kit.ctl.state.matchStartedAt).toBe(Date.now());
     await runFor(17000);
     expect(kit.calls).toEqual([
       [16000, false],
@@ -394,7 +425,8 @@ describe('automatic retries', () => {
     const kit = await blackMatch();
     await runFor(17000);
     expect(kit.ctl.state.autoRetryStage).toBe(1);
-    kit.ctl.set({ phase: 'search' });
+    kit.ctl.next();
+    expect(kit.ctl.state.phase).toBe('search');
     await settle();
     expect(kit.ctl.state.autoRetryStage).toBe(0);
   });
@@ -425,7 +457,8 @@ describe('link quality', () => {
     await runFor(5000);
     expect(links.primary.getLinkStats).toHaveBeenCalledTimes(3);
     expect(ctl.state.linkTier).toBe('weak');
-    ctl.set({ phase: 'idle' });
+    ctl.stop();
+    expect(ctl.state.phase).toBe('idle');
     await runFor(10000);
     expect(links.primary.getLinkStats).toHaveBeenCalledTimes(3);
     expect(ctl.state.linkTier).toBe('unknown');
@@ -443,7 +476,8 @@ describe('link quality', () => {
     const late = deferred<LinkStats>();
     links.primary.getLinkStats.mockImplementationOnce(() => late.promise);
     await runFor(2500);
-    ctl.set({ phase: 'search' });
+    ctl.next();
+    expect(ctl.state.phase).toBe('search');
     await settle();
     late.resolve(stats('bad'));
     await settle();
