@@ -1,15 +1,17 @@
 /** @jest-environment node */
-import { normalizePeer, type PeerRecord } from '../core/peerRecord';
 import { DEBATE_HUB_PREFIX, type DebateMessage } from '../stage/debate/debateCodec';
 
 import { debateSend } from './debateWiring';
+import { setExtraTileMuted } from './extraLinks';
 import { fakeCamera } from './testing/fakeLink';
+import { PEER, matched, peer, type PeerName } from './testing/hubFixtures';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
+import { meet, search } from './testing/meet';
 import { advance, settle } from './testing/time';
 
 const T0 = 1_700_000_000_000;
 const ME = 'me000000-0000-4000-8000-000000000001';
-const PARTNER = 'pa000000-0000-4000-8000-000000000002';
+const PARTNER = 'u-bob-0001';
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
@@ -20,18 +22,28 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** A mounted screen matched with the partner, the partner's stream on the primary link. */
-async function inCall(options: { partnerMuted?: boolean } = {}) {
-  const kit = await mountLive();
-  kit.ctl.facts.partnerUserId = PARTNER;
-  kit.links.primary.script.remoteStream = fakeCamera();
-  kit.ctl.set({ phase: 'matched', matchMode: 'solo', partnerMuted: options.partnerMuted ?? false });
+type Kit = Awaited<ReturnType<typeof mountLive>>;
+
+/** Each person's stream arrives on their link; the data channels stay closed. */
+async function playStreams(kit: Kit, count: number) {
+  for (const link of kit.links.all.slice(0, count)) {
+    const stream = fakeCamera();
+    link.script.remoteStream = stream;
+    link.handlers.onRemoteStream?.(stream);
+  }
   await settle();
-  return { ...kit, session: kit.debate()! };
+  // what the match itself switched is not the debate's doing
+  kit.links.all.forEach((link) => link.setRemoteAudioEnabled.mockClear());
 }
 
-function extra(userId: string, peerId: string): PeerRecord {
-  return { ...normalizePeer({ user_id: 'x', peer_id: 'x' }, {}), userId, peerId };
+/** A stranger match with Bob (and the people given after him), each one's stream on their link. */
+async function inCall(options: { partnerMuted?: boolean; people?: PeerName[] } = {}) {
+  const kit = await mountLive();
+  const people: PeerName[] = ['bob', ...(options.people ?? [])];
+  await meet(kit, { people, connect: false });
+  await playStreams(kit, people.length);
+  if (options.partnerMuted) kit.ctl.togglePartnerMute();
+  return { ...kit, session: kit.debate()! };
 }
 
 const fromPartner = (fields: Record<string, unknown>) => ({ v: 1, user_id: PARTNER, ...fields });
@@ -73,7 +85,10 @@ describe('sending a debate message', () => {
   it('invites through the hub relay alone in a match without open channels', async () => {
     const { ctl, session, hub } = await inCall();
     hub.update({ displayName: '' });
-    ctl.set({ topic: 'Cats', turnSecs: 45, composeOpen: true });
+    ctl.onDebateInvitePress();
+    ctl.setDebateTopic('Cats');
+    ctl.setDebateTurnSecs(45);
+    hub.client.chat.mockClear();
     ctl.sendDebateInvite();
     expect(ctl.state.composeOpen).toBe(false);
     expect(session.snapshot().pending).toBe('out');
@@ -90,7 +105,7 @@ describe('sending a debate message', () => {
   it('keeps the compose view open when the invitation went nowhere', async () => {
     const { ctl, hub, session } = await inCall();
     hub.client.setDown(true);
-    ctl.set({ composeOpen: true });
+    ctl.onDebateInvitePress();
     ctl.sendDebateInvite();
     expect(ctl.state.composeOpen).toBe(true);
     expect(session.snapshot().pending).toBeNull();
@@ -99,26 +114,32 @@ describe('sending a debate message', () => {
 
 describe('the roster', () => {
   it.each([
-    ['three people', 'peer-2', [extra('u-2', 'peer-2')], [ME, PARTNER, 'peer-2', 'u-2']],
+    ['three people', [peer('cat')], [ME, PARTNER, PEER.cat, 'u-cat-0002']],
     [
       'four people, trimmed, exact repeats skipped',
-      ' peer-2 ',
-      [extra(' u-2', 'peer-2'), extra('', 'peer-3')],
-      [ME, PARTNER, 'peer-2', 'u-2', 'peer-3'],
+      [peer('cat', { user_id: ' u-cat-0002' }), peer('dan', { user_id: undefined })],
+      [ME, PARTNER, PEER.cat, 'u-cat-0002', PEER.dan],
     ],
-  ])('%s', async (_l, secondaryPeerId, extras, roster) => {
-    const { ctl, links } = await inCall();
-    ctl.facts.secondaryPeerId = secondaryPeerId;
-    ctl.set({ extras });
+  ])('%s', async (_l, extras, roster) => {
+    const kit = await mountLive();
+    const { ctl, hub, links } = kit;
+    await search(kit);
+    hub.emit(matched([peer('bob'), ...extras]));
+    await settle();
     links.primary.script.dcOpen = true;
-    ctl.set({ topic: '', turnSecs: 30 });
+    links.primary.handlers.onDataChannel?.(true);
+    ctl.setDebateTopic('');
+    ctl.setDebateTurnSecs(30);
     ctl.sendDebateInvite();
-    const invite = links.primary.sent[0] as { invite_id: string };
+    // the open channel also carries the identity messages
+    const ofType = (type: string) =>
+      (links.primary.sent as { type?: string }[]).find((m) => m.type === type);
+    const invite = ofType('debate_invite') as { invite_id: string };
     links.primary.handlers.onDataMessage?.(
       fromPartner({ type: 'debate_accept', invite_id: invite.invite_id }),
     );
     // the roster goes out with the start; a peer id no phone owns keeps its turn there
-    expect(links.primary.sent[1]).toMatchObject({ type: 'debate_start', speakers: roster });
+    expect(ofType('debate_start')).toMatchObject({ speakers: roster });
   });
 });
 
@@ -187,9 +208,8 @@ describe('following a debate', () => {
   });
 
   it('keeps muted people muted through every turn and after', async () => {
-    const kit = await inCall();
-    kit.ctl.set({ extras: [extra('u-2', 'peer-2')], extraMuted1: true });
-    kit.links.secondary.script.remoteStream = fakeCamera();
+    const kit = await inCall({ people: ['cat'] });
+    setExtraTileMuted(kit.ctl, 0, true);
     const extraAudio = kit.links.secondary.getRemoteStream()!.getAudioTracks()[0];
     expect(await threeTurns(kit)).toEqual([true, false, true, true]);
     expect(extraAudio.enabled).toBe(false);
@@ -197,8 +217,7 @@ describe('following a debate', () => {
   });
 
   it('holds the extras’ sound too while the partner is muted, as the mute button does', async () => {
-    const kit = await inCall({ partnerMuted: true });
-    kit.ctl.set({ extras: [extra('u-2', 'peer-2')] });
+    const kit = await inCall({ partnerMuted: true, people: ['cat'] });
     await threeTurns(kit);
     for (const link of [kit.links.primary, kit.links.secondary]) {
       expect(link.setRemoteAudioEnabled.mock.calls.every(([on]) => !on)).toBe(true);
@@ -206,9 +225,10 @@ describe('following a debate', () => {
   });
 
   it('follows the extra person to the link that carries them', async () => {
-    const kit = await inCall();
-    kit.ctl.set({ extras: [extra('u-3', 'peer-3')], extraMuted1: true });
+    const kit = await inCall({ people: ['cat'] });
+    // the departure that moves a person to the third link is the extra links' own matter
     jest.spyOn(kit.ctl, 'extraLinkSlot').mockReturnValue(3);
+    setExtraTileMuted(kit.ctl, 0, true);
     await threeTurns(kit);
     expect(kit.links.tertiary.setRemoteAudioEnabled.mock.calls.every(([on]) => !on)).toBe(true);
     expect(kit.links.secondary.setRemoteAudioEnabled).toHaveBeenLastCalledWith(true);
@@ -253,9 +273,12 @@ describe('the more sheet’s debate entry', () => {
 
   it('withdraws an own invitation, then composes again from its topic and turn length', async () => {
     const { ctl, session, hub } = await inCall();
-    ctl.set({ topic: 'Cats', turnSecs: 45 });
+    hub.client.chat.mockClear();
+    ctl.setDebateTopic('Cats');
+    ctl.setDebateTurnSecs(45);
     ctl.sendDebateInvite();
-    ctl.set({ topic: '', turnSecs: 30 });
+    ctl.setDebateTopic('');
+    ctl.setDebateTurnSecs(30);
     await settle();
     ctl.onDebateInvitePress();
     expect(session.snapshot().pending).toBeNull();

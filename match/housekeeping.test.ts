@@ -1,13 +1,16 @@
 /** @jest-environment node */
-import type { PeerRecord } from '../core/peerRecord';
-import { normalizePeer } from '../core/peerRecord';
+import { normalizePeer, type PeerRecord } from '../core/peerRecord';
 
 import { FLASH_MS, HUB_RECONNECT_MS, paintSafePartnerName } from './housekeeping';
-import type { LiveController } from './LiveController';
+import { PEER, matched, peer, type HubJson } from './testing/hubFixtures';
 import { advance, settle } from './testing/time';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
+import { meet, search } from './testing/meet';
 
 const T0 = 1_700_000_000_000;
+const ME = 'me000000-0000-4000-8000-000000000001';
+/** A please-stay lock's end, in Unix seconds, 2.5 s on. */
+const UNTIL = (T0 + 2500) / 1000;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
@@ -18,9 +21,21 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function peer(userId: string): PeerRecord {
+type Kit = Awaited<ReturnType<typeof mountLive>>;
+
+/** Start, then the hub's `matched` with these people, partner first. */
+async function meetPeople(kit: Kit, people: HubJson[]): Promise<void> {
+  await search(kit);
+  kit.hub.emit(matched(people));
+  await settle();
+}
+
+function record(userId: string): PeerRecord {
   return normalizePeer({ user_id: userId, peer_id: `p-${userId}`, name: userId }, {});
 }
+
+/** The hub's word that the search is queued. */
+const QUEUED = { type: 'status', phase: 'search', waiting_peers: 1, online: 2 };
 
 describe('the action guard', () => {
   it.each([
@@ -75,21 +90,28 @@ describe('sendSpin', () => {
 describe('the partner-name intake', () => {
   const LONG = 'Abcdefghij'.repeat(6);
 
+  const HEX_LIKE = 'a1b2c3d4';
+
+  // The hub names the partner `current`; a match without a name or code shows "Partner".
   it.each([
     ['a usable name over none', '', ' Ann\u200B ', true, 'Ann'],
-    ['a hex id', '', '0123456789', false, ''],
-    ['zero-width characters only', '', '\u200B\u200C\uFEFF', false, ''],
-    ['a placeholder', '', 'anon', false, ''],
-    ['the peer id as a name', '', 'p-partner-1', false, ''],
+    ['a hex id', '', '0123456789', false, 'Partner'],
+    ['zero-width characters only', '', '\u200B\u200C\uFEFF', false, 'Partner'],
+    ['a placeholder', '', 'anon', false, 'Partner'],
+    ['the peer id as a name', '', 'p-partner-1', false, 'Partner'],
     ['60 characters, cut to 32', '', LONG, true, LONG.slice(0, 32)],
-    ['a better name over a hex-like one', 'a1b2c3d4', 'Ann', true, 'Ann'],
+    ['a better name over a hex-like one', HEX_LIKE, 'Ann', true, 'Ann'],
     ['another name over a usable one', 'Ann', 'Bob', false, 'Ann'],
   ])('%s', async (_l, current, offered, accepted, shown) => {
-    const { ctl, consoleLines } = await mountLive();
-    ctl.facts.primaryPeerId = 'p-partner-1';
-    ctl.facts.partnerUserId = 'U-ABC-1';
-    ctl.facts.bestPartnerName = current;
-    ctl.set({ partnerDisplayName: current });
+    const kit = await mountLive();
+    const { ctl, consoleLines } = kit;
+    const ids = { peer_id: 'p-partner-1', user_id: 'U-ABC-1', friend_code: '' };
+    await meet(kit, { connect: false, peerFields: { ...ids, name: current } });
+    if (current === HEX_LIKE) {
+      // no event shows a hex-like name: the matched pass puts "Partner" in its place
+      ctl.facts.bestPartnerName = current;
+      ctl.set({ partnerDisplayName: current });
+    }
     expect(ctl.offerPartnerName(offered, 'dc')).toBe(accepted);
     expect(ctl.state.partnerDisplayName).toBe(shown);
     if (!accepted) return;
@@ -102,10 +124,11 @@ describe('the partner-name intake', () => {
 
   it('keeps the best name following a better shown name, and not a worse one', async () => {
     const { ctl } = await mountLive();
+    // every path that shows a name writes the best name with it: the rule guards the others
     ctl.set({ partnerDisplayName: 'Zed' });
     await settle();
     expect(ctl.facts.bestPartnerName).toBe('Zed');
-    ctl.set({ partnerDisplayName: 'a1b2c3d4' });
+    ctl.set({ partnerDisplayName: 'a1b2c3d4' }); // as above
     await settle();
     expect(ctl.facts.bestPartnerName).toBe('Zed');
   });
@@ -145,18 +168,32 @@ describe('the status flash', () => {
 
 describe('small operations', () => {
   it('debate status texts name the partner and the round', async () => {
-    const { ctl } = await mountLive();
-    ctl.facts.bestPartnerName = 'Ann';
-    expect(ctl.debateStatusText('debate.inviteSent')).toBe('Debate invite sent to Ann…');
-    expect(ctl.debateStatusText('debate.yourTurnRound')).toBe('Round 1 — your turn');
-    ctl.facts.bestPartnerName = '';
+    const kit = await mountLive();
+    const { ctl } = kit;
     expect(ctl.debateStatusText('debate.incomingStatus')).toBe('Partner invited you to a debate');
+    await meet(kit, { connect: false });
+    expect(ctl.debateStatusText('debate.inviteSent')).toBe('Debate invite sent to Bob…');
+    expect(ctl.debateStatusText('debate.yourTurnRound')).toBe('Round 1 — your turn');
   });
 
   it('resetDebateUi resets the session and closes the debate views', async () => {
-    const { ctl, journal } = await mountLive();
-    ctl.set({ composeOpen: true, dcOpen: true });
-    ctl.facts.debateMicLocked = true;
+    const kit = await mountLive();
+    const { ctl, journal, links } = kit;
+    await meet(kit);
+    ctl.onDebateInvitePress();
+    // the partner starts a debate and speaks first: this phone's microphone is held
+    links.primary.handlers.onDataMessage?.({
+      v: 1,
+      user_id: 'u-bob-0001',
+      type: 'debate_start',
+      host_id: 'u-bob-0001',
+      first_speaker_id: 'u-bob-0001',
+      invite_id: 'd1',
+    });
+    await settle();
+    expect(ctl.state).toMatchObject({ composeOpen: true, dcOpen: true });
+    expect(ctl.facts.debateMicLocked).toBe(true);
+    journal.clear();
     ctl.resetDebateUi();
     expect(journal.calls('debate.reset')).toHaveLength(1);
     expect(ctl.state).toMatchObject({ composeOpen: false, dcOpen: false });
@@ -164,58 +201,63 @@ describe('small operations', () => {
   });
 
   it('extraSlotIds takes the user id, else the peer id', async () => {
-    const { ctl } = await mountLive();
-    const noUser = { ...peer('x'), userId: '' };
-    ctl.set({ extras: [peer('u1'), noUser] });
-    expect(ctl.extraSlotIds()).toEqual({ extra0: 'u1', extra1: 'p-x' });
+    const kit = await mountLive();
+    await meetPeople(kit, [peer('bob'), peer('cat'), peer('dan', { user_id: undefined })]);
+    expect(kit.ctl.extraSlotIds()).toEqual({ extra0: 'u-cat-0002', extra1: PEER.dan });
   });
 
   it('marking the partner connected clears the reconnect arm and its flap timer', async () => {
-    const { ctl } = await mountLive();
-    const fired = jest.fn();
-    ctl.facts.firstLossAt = T0;
-    ctl.facts.flapTimer.start(2000, fired);
+    const kit = await mountLive();
+    const { ctl, links } = kit;
+    await meet(kit);
+    // a short loss: the reconnect wait is armed for when it lasts
+    links.primary.script.iceSnapshot = { ice: 'disconnected', cs: 'connected' };
+    links.primary.handlers.onIceConnectionState?.('disconnected');
+    expect(ctl.facts.firstLossAt).toBe(T0);
+    expect(ctl.facts.flapTimer.pending).toBe(true);
     ctl.markPartnerConnectedThisMatch();
+    expect(ctl.facts.flapTimer.pending).toBe(false);
     await advance(3000);
     expect(ctl.facts).toMatchObject({ connectedThisMatch: true, firstLossAt: 0 });
-    expect(fired).not.toHaveBeenCalled();
+    expect(ctl.state.reconnectSnap).toBeNull();
   });
 });
 
 describe('housekeeping watchers', () => {
-  function search(ctl: LiveController): void {
-    ctl.facts.wantQueue = true;
-    ctl.set({ phase: 'search' });
-  }
-
   it('reconnects the hub at once and every 10 s while searching without a socket, until it opens', async () => {
     const { ctl, hub } = await mountLive({ hub: { connected: false } });
     const reconnect = hub.actions.reconnectHub;
     expect(reconnect).not.toHaveBeenCalled();
-    search(ctl);
+    ctl.start();
+    // Start asks for the socket itself; the loop's calls come on top
+    const byStart = reconnect.mock.calls.length;
     await settle();
-    expect(reconnect).toHaveBeenCalledTimes(1);
+    expect(reconnect).toHaveBeenCalledTimes(byStart + 1);
     await advance(HUB_RECONNECT_MS);
     await advance(HUB_RECONNECT_MS);
-    expect(reconnect).toHaveBeenCalledTimes(3);
+    expect(reconnect).toHaveBeenCalledTimes(byStart + 3);
     hub.update({ connected: true });
     await advance(HUB_RECONNECT_MS * 3);
-    expect(reconnect).toHaveBeenCalledTimes(3);
+    expect(reconnect).toHaveBeenCalledTimes(byStart + 3);
   });
 
   it('sends one resume spin per opening of the socket during a search', async () => {
-    const { ctl, hub } = await mountLive();
-    search(ctl);
-    ctl.set({ queueAcked: true });
+    const { ctl, hub } = await mountLive({ hub: { connected: false } });
+    ctl.start();
+    await settle();
+    hub.update({ connected: true });
     await settle();
     expect(hub.client.spin).toHaveBeenCalledTimes(1);
-    expect(ctl.state.queueAcked).toBe(false);
     expect(ctl.facts.logLines[0]).toBe('→ spin (resume)');
+    hub.emit(QUEUED);
+    await settle();
+    expect(ctl.state.queueAcked).toBe(true);
 
     hub.update({ connected: false });
     await settle();
     hub.update({ connected: true });
     await settle();
+    expect(ctl.state.queueAcked).toBe(false);
     hub.update({ poolOnline: 5 });
     await settle();
     expect(hub.client.spin).toHaveBeenCalledTimes(2);
@@ -223,14 +265,16 @@ describe('housekeeping watchers', () => {
 
   it('joins the queue once per greeted socket, also one that replaced another without a close', async () => {
     const { ctl, hub } = await mountLive({ hub: { connected: true, greetedSocket: 0 } });
-    search(ctl);
+    ctl.start();
     await advance(6000);
     // open but not greeted: the hub would ignore a spin
     expect(hub.client.spin).not.toHaveBeenCalled();
     hub.update({ greetedSocket: 1 });
     await settle();
     expect(hub.client.spin).toHaveBeenCalledTimes(1);
-    ctl.set({ queueAcked: true });
+    hub.emit(QUEUED);
+    await settle();
+    expect(ctl.state.queueAcked).toBe(true);
 
     // the app swaps its socket: the store never hears a close, only the greeting go and come
     hub.update({ greetedSocket: 0 });
@@ -243,16 +287,19 @@ describe('housekeeping watchers', () => {
 
   it('sends no resume spin when the screen does not want the queue', async () => {
     const { ctl, hub } = await mountLive();
+    // only a search of the screen's own wants the queue, and every way into one sets it
     ctl.set({ phase: 'search' });
     await settle();
     expect(hub.client.spin).not.toHaveBeenCalled();
   });
 
   it('counts the please-stay lock down on the match clock and clears it when it passed', async () => {
-    const { ctl } = await mountLive();
-    ctl.facts.stayUntil = T0 + 2500;
-    ctl.set({ phase: 'matched', matchStartedAt: T0 });
+    const kit = await mountLive();
+    const { ctl, hub } = kit;
+    await meet(kit);
+    hub.emit({ type: 'star_effect', ok: true, effect: 'please_stay', user_id: ME, until: UNTIL });
     await settle();
+    expect(ctl.facts.stayUntil).toBe(T0 + 2500);
     const seen: number[] = [];
     for (let i = 0; i < 3; i += 1) {
       await advance(1000);
@@ -265,47 +312,59 @@ describe('housekeeping watchers', () => {
 
   it('runs no match clock without a match start', async () => {
     const { ctl } = await mountLive();
+    // every way into a match sets its start; the clock guards a state torn some other way
     ctl.set({ phase: 'matched' });
     await advance(5000);
     expect(ctl.state.nowTick).toBe(T0);
   });
 
   it('shows the review-unlock toast once per match, on the first tick at or after the threshold', async () => {
-    const { ctl, hub, haptics } = await mountLive();
+    const kit = await mountLive();
+    const { ctl, hub, haptics } = kit;
     const toasts = () =>
       hub.actions.showToast.mock.calls.filter(([text]) => text === '★ post-chat review unlocked');
-    ctl.set({ phase: 'matched', matchStartedAt: T0, rateMinSecs: 60 });
+    hub.emit({ type: 'hello_ok', rate_min_secs: 60 });
+    await meet(kit);
+    expect(ctl.state).toMatchObject({ matchStartedAt: T0, rateMinSecs: 60 });
+    const byMatch = haptics.hapticMatch.mock.calls.length;
     await advance(59_000);
     expect(toasts()).toHaveLength(0);
     await advance(1000);
     expect(toasts()).toHaveLength(1);
-    expect(haptics.hapticMatch).toHaveBeenCalledTimes(1);
+    expect(haptics.hapticMatch).toHaveBeenCalledTimes(byMatch + 1);
     await advance(30_000);
     expect(toasts()).toHaveLength(1);
 
-    ctl.set({ matchStartedAt: T0 + 90_000 });
+    ctl.next();
+    hub.emit(matched([peer('cat')]));
+    await settle();
+    expect(ctl.state.matchStartedAt).toBe(T0 + 90_000);
     await advance(60_000);
     expect(toasts()).toHaveLength(2);
   });
 
   it('publishes the live call: busy while matched, one plus the extra people', async () => {
-    const { ctl, hub } = await mountLive();
-    ctl.set({ phase: 'matched', extras: [peer('a'), peer('b')] });
-    await settle();
+    const kit = await mountLive();
+    const { ctl, hub } = kit;
+    await meetPeople(kit, [peer('bob'), peer('cat'), peer('dan')]);
     expect(hub.store.get()).toMatchObject({ liveBusy: true, liveRemoteCount: 3 });
-    ctl.set({ extras: [peer('a')] });
+    ctl.dropExtraKeepPrimary('3', 'left');
     await settle();
     expect(hub.store.get().liveRemoteCount).toBe(2);
-    ctl.set({ phase: 'search', extras: [] });
+    await advance(1000);
+    ctl.stop();
     await settle();
+    expect(ctl.state).toMatchObject({ phase: 'idle', extras: [] });
     expect(hub.store.get()).toMatchObject({ liveBusy: false, liveRemoteCount: 0 });
   });
 
   it('turns the extra mute switches off when their person is gone', async () => {
     const { ctl } = await mountLive();
-    ctl.set({ extras: [peer('a'), peer('b')], extraMuted1: true, extraMuted2: true });
+    // the drop paths move the switches with their people themselves: this guards a list of
+    // extras that shrinks any other way, which no event does today
+    ctl.set({ extras: [record('a'), record('b')], extraMuted1: true, extraMuted2: true });
     await settle();
-    ctl.set({ extras: [peer('a')] });
+    ctl.set({ extras: [record('a')] });
     await settle();
     expect(ctl.state).toMatchObject({ extraMuted1: true, extraMuted2: false });
     ctl.set({ extras: [] });
@@ -315,10 +374,8 @@ describe('housekeeping watchers', () => {
 
   it('clears the search arm once the shown phase is search or matched', async () => {
     const { ctl } = await mountLive();
-    ctl.set({ searchArmed: true });
-    await settle();
-    expect(ctl.state.searchArmed).toBe(true);
-    ctl.set({ phase: 'search' });
+    ctl.pressStart();
+    expect(ctl.state).toMatchObject({ searchArmed: true, phase: 'search' });
     await settle();
     expect(ctl.state.searchArmed).toBe(false);
   });

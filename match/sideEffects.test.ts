@@ -2,11 +2,11 @@
 import { asStream, fakeStream } from '../media/testing/fakeTracks';
 import { deferred } from '../core/testing/deferred';
 
-import type { LiveController } from './LiveController';
 import type { LivePhase } from './liveState';
 import { SWIPE_COACH_KEY } from './sideEffectRules';
 import { fakeCamera } from './testing/fakeLink';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
+import { meet } from './testing/meet';
 import { advance, settle } from './testing/time';
 
 const T0 = 1_700_000_000_000;
@@ -23,9 +23,34 @@ afterEach(() => {
 
 const audioOnly = () => asStream(fakeStream(['audio']));
 
-/** Stop as the lifecycle does it, reduced to what the back button relies on: the screen goes idle. */
-function stopGoesIdle(ctl: LiveController) {
-  return jest.spyOn(ctl, 'doStop').mockImplementation(() => ctl.set({ phase: 'idle' }));
+type Kit = Awaited<ReturnType<typeof mountLive>>;
+
+/** The screen brought to a phase the way the user and the hub bring it there. */
+async function reach(kit: Kit, phase: LivePhase): Promise<void> {
+  if (phase === 'matched') {
+    await meet(kit);
+    return;
+  }
+  if (phase === 'idle') return;
+  kit.ctl.start();
+  await settle();
+  if (phase === 'error') kit.hub.emit({ type: 'error', message: 'queue unavailable' });
+  await settle();
+  expect(kit.ctl.state.phase).toBe(phase);
+}
+
+/** The partner's link hands over a stream. */
+async function play(kit: Kit, stream: MediaStream): Promise<void> {
+  kit.links.primary.script.remoteStream = stream;
+  kit.links.primary.handlers.onRemoteStream?.(stream);
+  await settle();
+}
+
+/** Stop, once the press guard has passed. */
+async function stopLater(kit: Kit): Promise<void> {
+  await advance(1000);
+  kit.ctl.stop();
+  await advance(1000);
 }
 
 describe('the hardware back button', () => {
@@ -35,28 +60,28 @@ describe('the hardware back button', () => {
     ['search', true],
     ['matched', true],
   ] as const)('in %s: Stop and the press used = %s', async (phase, used) => {
-    const { ctl, pressBack } = await mountLive();
-    const doStop = stopGoesIdle(ctl);
-    ctl.set({ phase });
-    await settle();
-    expect(pressBack()).toBe(used);
+    const kit = await mountLive();
+    await reach(kit, phase);
+    const doStop = jest.spyOn(kit.ctl, 'doStop');
+    expect(kit.pressBack()).toBe(used);
     expect(doStop).toHaveBeenCalledTimes(used ? 1 : 0);
   });
 
   it('ends a call at once, without the action guard, and a second press leaves the screen', async () => {
-    const { ctl, pressBack } = await mountLive();
-    const doStop = stopGoesIdle(ctl);
+    const kit = await mountLive();
+    const { ctl, pressBack } = kit;
+    await meet(kit);
+    const doStop = jest.spyOn(ctl, 'doStop');
     ctl.guardAction();
-    ctl.set({ phase: 'matched' });
-    await settle();
     expect(pressBack()).toBe(true);
+    expect(ctl.state.phase).toBe('idle');
     expect(pressBack()).toBe(false);
     expect(doStop).toHaveBeenCalledTimes(1);
   });
 
   it('is let go at unmount', async () => {
     const { ctl, pressBack } = await mountLive();
-    ctl.set({ phase: 'search' });
+    ctl.start();
     await settle();
     ctl.dispose();
     expect(pressBack()).toBe(false);
@@ -64,10 +89,7 @@ describe('the hardware back button', () => {
 });
 
 describe('the swipe tip', () => {
-  async function strangerVideo(kit: Awaited<ReturnType<typeof mountLive>>, mode = 'solo') {
-    kit.ctl.set({ phase: 'matched', matchMode: mode, remoteStream: fakeCamera() });
-    await settle();
-  }
+  const strangerVideo = (kit: Kit, mode = 'solo') => meet(kit, { mode });
   const tips = (showToast: jest.Mock) => showToast.mock.calls.filter(([text]) => text === TIP);
 
   it('shows once, 2200 ms after a stranger’s video is live, and never again on the device', async () => {
@@ -80,8 +102,7 @@ describe('the swipe tip', () => {
     expect(kit.track).toHaveBeenCalledWith('swipe_coach_show', { platform: 'android' });
     expect(kit.storage.data.get(SWIPE_COACH_KEY)).toBe('1');
 
-    kit.ctl.set({ phase: 'idle', remoteStream: null });
-    await settle();
+    await stopLater(kit);
     await strangerVideo(kit);
     await advance(5000);
     expect(tips(kit.hub.actions.showToast)).toHaveLength(1);
@@ -97,8 +118,7 @@ describe('the swipe tip', () => {
     ['a friend call', 'friend', true],
     ['swipe-to-skip off', 'solo', false],
   ])('never comes in %s', async (_l, mode, swipeSkip) => {
-    const kit = await mountLive();
-    kit.ctl.set({ swipeSkip });
+    const kit = await mountLive({ prefs: { swipeSkip } });
     await strangerVideo(kit, mode);
     await advance(5000);
     expect(kit.storage.getItem).not.toHaveBeenCalledWith(SWIPE_COACH_KEY);
@@ -112,13 +132,14 @@ describe('the swipe tip', () => {
     await strangerVideo(kit);
     await advance(2200);
     expect(kit.storage.getItem).toHaveBeenLastCalledWith(SWIPE_COACH_KEY);
-    kit.ctl.set({ phase: 'idle', remoteStream: null });
+    kit.ctl.stop();
     await settle();
     read.resolve(null);
     await settle();
     expect(tips(kit.hub.actions.showToast)).toHaveLength(0);
     expect(kit.storage.data.has(SWIPE_COACH_KEY)).toBe(false);
 
+    await advance(1000);
     await strangerVideo(kit);
     await advance(2200);
     expect(tips(kit.hub.actions.showToast)).toHaveLength(1);
@@ -128,7 +149,7 @@ describe('the swipe tip', () => {
     const kit = await mountLive();
     await strangerVideo(kit);
     await advance(1000);
-    kit.ctl.set({ remoteStream: audioOnly() });
+    await play(kit, audioOnly());
     await advance(5000);
     expect(kit.storage.getItem).not.toHaveBeenCalledWith(SWIPE_COACH_KEY);
   });
@@ -138,8 +159,7 @@ describe('the swipe tip', () => {
     kit.storage.fail('set', SWIPE_COACH_KEY);
     await strangerVideo(kit);
     await advance(2200);
-    kit.ctl.set({ phase: 'idle', remoteStream: null });
-    await settle();
+    await stopLater(kit);
     kit.storage.heal();
     await strangerVideo(kit);
     await advance(5000);
@@ -159,6 +179,9 @@ describe('the phase heal', () => {
     'partner media back while not matched: %s',
     async (_l, phase, matchMode, mode, veiled) => {
       const { ctl, consoleLines } = await mountLive();
+      // Written by hand: no event reaches it. The link's own stream handler already puts the
+      // screen into "matched" before the heal runs (and then without a start or a veil), an
+      // error or idle phase does not want the queue, and a friend mode outlives no match.
       ctl.facts.veilMode = mode;
       ctl.facts.wantQueue = true;
       ctl.set({ phase, matchMode, matchStartedAt: 0 });
@@ -177,6 +200,7 @@ describe('the phase heal', () => {
 
   it('keeps a start already set, and leaves a search alone', async () => {
     const { ctl } = await mountLive();
+    // by hand, as above: the link's handler would put the screen into "matched" itself
     ctl.set({ phase: 'error', matchStartedAt: T0 - 60_000 });
     await settle();
     ctl.set({ remoteStream: audioOnly() });
@@ -184,20 +208,21 @@ describe('the phase heal', () => {
     expect(ctl.state).toMatchObject({ phase: 'matched', matchStartedAt: T0 - 60_000 });
 
     const searching = await mountLive();
-    searching.ctl.set({ phase: 'search' });
-    await settle();
-    searching.ctl.set({ remoteStream: fakeCamera() });
-    await settle();
+    await reach(searching, 'search');
+    await play(searching, fakeCamera());
     expect(searching.ctl.state.phase).toBe('search');
   });
 
   it('veils a pending match once remote media is ready', async () => {
-    const { ctl, consoleLines } = await mountLive();
-    ctl.facts.veilMode = 'hold';
-    ctl.set({ phase: 'matched', matchMode: 'solo' });
-    await settle();
+    const kit = await mountLive({ prefs: { blurStrangersMode: 'hold' } });
+    const { ctl, consoleLines } = kit;
+    await meet(kit, { people: ['bob', 'cat'], connect: false });
+    // a veil wanted but not on is left by no event: every arming in a match puts it on at once
+    ctl.set({ remoteBlurred: false });
     ctl.facts.veilWanted = true;
-    ctl.set({ remoteStream2: fakeCamera() });
+    const stream = fakeCamera();
+    kit.links.secondary.script.remoteStream = stream;
+    kit.links.secondary.handlers.onRemoteStream?.(stream);
     await settle();
     expect(ctl.state.remoteBlurred).toBe(true);
     expect(consoleLines).toContain('[blur] show why=remote_ready mode=hold');
@@ -206,45 +231,61 @@ describe('the phase heal', () => {
 
 describe('what the streams end', () => {
   it('a second or third person ends the hunt and the pending find-a-third', async () => {
-    const { ctl } = await mountLive();
-    ctl.set({ phase: 'matched', huntingWithPartner: true, findThirdPending: true });
+    const kit = await mountLive();
+    const { ctl, hub, links } = kit;
+    await meet(kit);
+    // the partner agreed to look for a third together, and the user asks once more
+    hub.emit({ type: 'find_third_result', ok: true });
     await settle();
-    expect(ctl.state.huntingWithPartner).toBe(true);
-    ctl.set({ remoteStream3: fakeCamera() });
+    ctl.findThirdInvite();
+    await settle();
+    expect(ctl.state).toMatchObject({ huntingWithPartner: true, findThirdPending: true });
+    const stream = fakeCamera();
+    links.tertiary.script.remoteStream = stream;
+    links.tertiary.handlers.onRemoteStream?.(stream);
     await settle();
     expect(ctl.state).toMatchObject({ huntingWithPartner: false, findThirdPending: false });
   });
 
+  const notice = (type: string) => ({ v: 1, type, on: true, user_id: 'u-bob-0001' });
   it.each([
-    ['ends on live media', { remoteStream: audioOnly() }, false],
-    ['ends when the partner has no camera', { partnerNoCam: true }, false],
-    ['ends on a hidden camera', { partnerCamHidden: true }, false],
+    ['ends on live media', audioOnly(), null, false],
+    ['ends when the partner has no camera', null, notice('no_cam'), false],
+    ['ends on a hidden camera', null, notice('cam_hide'), false],
     [
       'goes on over a stream without live tracks',
-      { remoteStream: asStream(fakeStream(['video'], { readyState: 'ended' })) },
+      asStream(fakeStream(['video'], { readyState: 'ended' })),
+      null,
       true,
     ],
-  ])('the wait for video %s', async (_l, patch, stillWaiting) => {
-    const { ctl } = await mountLive();
-    ctl.set({ phase: 'matched', awaitingRemoteVideo: true });
-    await settle();
-    ctl.set(patch);
+  ])('the wait for video %s', async (_l, stream, message, stillWaiting) => {
+    const kit = await mountLive();
+    const { ctl, links } = kit;
+    await meet(kit, { connect: false });
+    expect(ctl.state.awaitingRemoteVideo).toBe(true);
+    if (stream) await play(kit, stream);
+    if (message) links.primary.handlers.onDataMessage?.(message);
     await settle();
     expect(ctl.state.awaitingRemoteVideo).toBe(stillWaiting);
   });
 
   it.each([
-    ['the partner’s video ends', 'matched', { remoteStream: audioOnly() }, false],
-    ['a new match starts while shown matched', 'matched', { matchStartedAt: T0 + 1 }, false],
-  ] as const)('swapped views fall back when %s', async (_l, phase: LivePhase, patch, swapped) => {
-    const { ctl } = await mountLive();
-    ctl.set({ phase, matchStartedAt: T0, remoteStream: fakeCamera() });
-    await settle();
-    ctl.set({ swapViews: true });
+    ['the partner’s video ends', (kit: Kit) => play(kit, audioOnly())],
+    [
+      'a new match starts while shown matched',
+      // a new start under a match still on display comes only with a `matched` in a call, where
+      // other resets act first: the watcher is checked alone
+      async ({ ctl }: Kit) => ctl.set({ matchStartedAt: T0 + 1 }),
+    ],
+  ])('swapped views fall back when %s', async (_l, change) => {
+    const kit = await mountLive();
+    const { ctl } = kit;
+    await meet(kit);
+    ctl.swapViews();
     await settle();
     expect(ctl.state.swapViews).toBe(true);
-    ctl.set(patch);
+    await change(kit);
     await settle();
-    expect(ctl.state.swapViews).toBe(swapped);
+    expect(ctl.state.swapViews).toBe(false);
   });
 });

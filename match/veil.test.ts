@@ -2,8 +2,10 @@
 import { DEFAULT_MATCH_PREFS, type BlurStrangersMode, type MatchPrefs } from '../core/matchPrefs';
 import { asStream, fakeStream } from '../media/testing/fakeTracks';
 
+import type { LiveController } from './LiveController';
 import { fakeCamera } from './testing/fakeLink';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
+import { meet } from './testing/meet';
 import { advance, settle } from './testing/time';
 import { armIntroPeel, peelVeil } from './veil';
 import { introStep, readVeilMode } from './veilRules';
@@ -25,17 +27,34 @@ interface MatchSetup {
   frames?: boolean;
 }
 
-/** A mounted screen in a stranger (or friend) match with the veil mode given. */
+/**
+ * A mounted screen with the veil mode stored, in a stranger (or friend) match from the hub;
+ * the match itself veils the partner as the mode says.
+ */
 async function inMatch(setup: MatchSetup = {}) {
-  const kit = await mountLive();
-  kit.ctl.facts.veilMode = setup.mode ?? 'intro';
-  kit.ctl.facts.veilPrefsLoaded = true;
+  const kit = await mountLive({ prefs: { blurStrangersMode: setup.mode ?? 'intro' } });
   kit.links.primary.script.frames = setup.frames ?? false;
-  kit.ctl.set({ phase: 'matched', matchMode: setup.friend ? 'friend' : 'solo' });
-  await settle();
+  kit.links.primary.forceRepaintRemote.mockClear();
+  await meet(kit, { mode: setup.friend ? 'friend' : 'solo', connect: false });
+  kit.hub.actions.showToast.mockClear();
+  if (!setup.frames) kit.links.primary.forceRepaintRemote.mockClear();
+  return kit;
+}
+
+/** The user takes the match's veil off, so what follows starts from a clear picture. */
+function unveil(kit: Awaited<ReturnType<typeof mountLive>>): LiveController {
+  if (kit.ctl.state.remoteBlurred) kit.ctl.unveilFromStage();
   kit.links.primary.forceRepaintRemote.mockClear();
   kit.hub.actions.showToast.mockClear();
-  return kit;
+  kit.haptics.hapticLight.mockClear();
+  return kit.ctl;
+}
+
+/** The partner's link hands over a stream. */
+async function play(kit: Awaited<ReturnType<typeof mountLive>>, stream: MediaStream) {
+  kit.links.primary.script.remoteStream = stream;
+  kit.links.primary.handlers.onRemoteStream?.(stream);
+  await settle();
 }
 
 const prefsWith = (mode: BlurStrangersMode): MatchPrefs => ({
@@ -43,22 +62,29 @@ const prefsWith = (mode: BlurStrangersMode): MatchPrefs => ({
   blurStrangersMode: mode,
 });
 
+/** Stop, once the press guard has passed. */
+async function stopLater(ctl: LiveController): Promise<void> {
+  await advance(1000);
+  ctl.stop();
+  await settle();
+}
+
 const logged = (lines: readonly string[], part: string) => lines.filter((l) => l.includes(part));
 
 describe('the intro auto-peel', () => {
   it('peels at once, without a repaint, when the partner’s frames already flow', async () => {
     const { ctl, consoleLines, links } = await inMatch({ frames: true });
-    ctl.armVeilForMatch('match');
     expect(ctl.state.remoteBlurred).toBe(false);
     expect(consoleLines).toEqual(
       expect.arrayContaining(['[blur] show why=match mode=intro', '[blur] hide why=intro_auto']),
     );
-    expect(links.primary.forceRepaintRemote).not.toHaveBeenCalled();
+    // the new match's own repaint is not the veil's
+    const reasons = links.primary.forceRepaintRemote.mock.calls.map(([r]) => r);
+    expect(reasons.filter((r) => r !== 'match_start')).toEqual([]);
   });
 
   it('without frames checks at 200, 600 and 1000 ms and peels at 1400 ms with rearm=3', async () => {
     const { ctl, consoleLines } = await inMatch();
-    ctl.armVeilForMatch('match');
     await advance(199);
     expect(logged(ctl.facts.logLines, 'rearm=')).toEqual([]);
     await advance(1);
@@ -81,7 +107,6 @@ describe('the intro auto-peel', () => {
 
   it('peels at the next check once frames arrive', async () => {
     const { ctl, links, consoleLines } = await inMatch();
-    ctl.armVeilForMatch('match');
     await advance(700);
     links.primary.script.frames = true;
     await advance(299);
@@ -93,7 +118,6 @@ describe('the intro auto-peel', () => {
 
   it('ends the wait after 8000 ms when its timers run late', async () => {
     const { ctl } = await inMatch();
-    ctl.armVeilForMatch('match');
     jest.setSystemTime(T0 + 9000);
     await advance(200);
     expect(ctl.state.remoteBlurred).toBe(false);
@@ -102,7 +126,6 @@ describe('the intro auto-peel', () => {
 
   it('keeps one timer: arming again starts the schedule afresh', async () => {
     const { ctl } = await inMatch();
-    ctl.armVeilForMatch('match');
     await advance(300);
     armIntroPeel(ctl);
     await advance(1399);
@@ -116,9 +139,9 @@ describe('the intro auto-peel', () => {
     ['the veil went off', { remoteBlurred: false }],
   ])('a check that outlives its reason does nothing (%s)', async (_l, change) => {
     const { ctl } = await inMatch();
-    ctl.armVeilForMatch('match');
     await advance(300);
     const lines = ctl.facts.logLines.length;
+    // every way out of a match or off the veil cancels the check first: its own test is alone
     ctl.set(change);
     await advance(5000);
     expect(ctl.facts.logLines).toHaveLength(lines);
@@ -127,7 +150,7 @@ describe('the intro auto-peel', () => {
 
   it('stops when the mode is no longer intro', async () => {
     const { ctl } = await inMatch();
-    ctl.armVeilForMatch('match');
+    // a new mode from the preferences cancels the check before it runs: its own test is alone
     ctl.facts.veilMode = 'hold';
     await advance(5000);
     expect(ctl.state.remoteBlurred).toBe(true);
@@ -158,22 +181,19 @@ describe('peelVeil', () => {
     ['the intro peel never repaints', 'intro_timeout', false, false, []],
   ])('%s', async (_l, reason, framesNow, framesLater, repaints) => {
     const { ctl, links, consoleLines } = await inMatch({ mode: 'hold' });
-    ctl.armVeilForMatch('match');
-    ctl.facts.veilGen = 4;
     links.primary.script.frames = framesNow;
     peelVeil(ctl, reason);
     links.primary.script.frames = framesLater;
     await advance(500);
     expect(links.primary.forceRepaintRemote.mock.calls.map(([r]) => r)).toEqual(repaints);
     expect(ctl.state.remoteBlurred).toBe(false);
-    expect(ctl.facts).toMatchObject({ veilAutoArmed: false, veilWanted: false, veilPeeledGen: 4 });
+    expect(ctl.facts).toMatchObject({ veilAutoArmed: false, veilWanted: false, veilPeeledGen: 1 });
     expect(ctl.facts.logLines).toContain(`blur off (${reason})`);
     expect(consoleLines).toContain(`[blur] hide why=${reason}`);
   });
 
   it('ignores a repaint that fails', async () => {
     const { ctl, links } = await inMatch({ mode: 'hold' });
-    ctl.armVeilForMatch('match');
     links.primary.forceRepaintRemote.mockImplementation(() => {
       throw new Error('no view');
     });
@@ -198,9 +218,10 @@ describe('armVeilForMatch', () => {
   ] as const)(
     '%s',
     async (_l, phase, mode, isFriend, before: Before, veil, wanted, introPending) => {
-      const { ctl } = await inMatch({ mode });
+      const kit = await inMatch({ mode });
+      const ctl = unveil(kit);
       if (before === 'manual') ctl.toggleVeil();
-      ctl.set({ phase });
+      if (phase === 'idle') await stopLater(ctl);
       ctl.armVeilForMatch('match', { isFriend });
       expect(ctl.state.remoteBlurred).toBe(veil);
       expect(ctl.facts.veilWanted).toBe(wanted);
@@ -215,7 +236,7 @@ describe('armVeilForMatch', () => {
     expect(friend.ctl.state.remoteBlurred).toBe(false);
 
     const stranger = await inMatch({ mode: 'hold' });
-    stranger.ctl.armVeilForMatch('match');
+    unveil(stranger).armVeilForMatch('match');
     expect(stranger.ctl.facts.logLines[0]).toBe('blur on (match) mode=hold');
     expect(stranger.consoleLines).toContain('[blur] show why=match mode=hold');
   });
@@ -237,7 +258,12 @@ describe('the arming points', () => {
   ] as const)(
     'a match in %s, friend=%s, kept=%s, peeled=%s, prefs=%s, on display=%s',
     async (mode, friend, kept, peeled, loaded, viewKept, veil, wanted) => {
-      const { ctl } = await inMatch({ mode, friend });
+      const kit = await inMatch({ mode, friend });
+      const { ctl } = kit;
+      // a later `matched` as the rows have it: the picture clear, the preferences read or not
+      // yet, the veil of this generation peeled or not; one match from the hub lines up no such
+      // mix (the stored choice is read at mount, and taking the veil off marks it peeled)
+      ctl.set({ remoteBlurred: false });
       ctl.facts.veilPrefsLoaded = loaded;
       ctl.facts.veilGen = 1;
       ctl.facts.veilPeeledGen = peeled ? 1 : -1;
@@ -256,14 +282,17 @@ describe('the arming points', () => {
 
   it('writes one line per case', async () => {
     const { ctl } = await inMatch({ mode: 'hold' });
+    // as above: the generation count from a clear screen, before the hub's match counted one
+    ctl.set({ remoteBlurred: false });
+    ctl.facts.veilGen = 0;
+    const before = ctl.facts.logLines.length;
     const base = { isFriend: false, leftoverLive: true, videoSeen: true };
     ctl.applyMatchedVeil({ ...base, keepPrimary: false, viewKept: true });
     ctl.applyMatchedVeil({ ...base, keepPrimary: false, viewKept: false });
     peelVeil(ctl, 'toggle_unblur');
     ctl.applyMatchedVeil({ ...base, keepPrimary: true, viewKept: false });
-    expect(
-      logged(ctl.facts.logLines, 'blur match').concat(logged(ctl.facts.logLines, 'skip')),
-    ).toEqual([
+    const lines = ctl.facts.logLines.slice(0, ctl.facts.logLines.length - before);
+    expect(logged(lines, 'blur match').concat(logged(lines, 'skip'))).toEqual([
       'blur match_keep mode=hold veiled=1 peeled=1 friend=0 prefsReady=1',
       'blur match mode=hold veiled=1 friend=0 prefsReady=1 keepP=0 gen=1',
       'blur skip after first_paint mode=hold leftover=1 seen=1',
@@ -281,8 +310,10 @@ describe('the arming points', () => {
   ] as const)(
     'preferences at %s with mode %s over veil %s (friend=%s)',
     async (source, mode, before, friend, veil, wanted) => {
-      const { ctl, consoleLines } = await inMatch({ mode: 'hold', friend });
-      if (before === 'auto') ctl.armVeilForMatch('match');
+      const kit = await inMatch({ mode: 'hold', friend });
+      const { consoleLines } = kit;
+      // the match's own veil is the automatic one; the others start from a clear picture
+      const ctl = before === 'auto' ? kit.ctl : unveil(kit);
       if (before === 'manual') ctl.toggleVeil();
       ctl.applyVeilPrefs(prefsWith(mode), source);
       expect(ctl.state.remoteBlurred).toBe(veil);
@@ -294,7 +325,6 @@ describe('the arming points', () => {
 
   it('keeps an automatic veil when "off" is chosen in settings during a match', async () => {
     const { ctl, stores } = await inMatch({ mode: 'hold' });
-    ctl.armVeilForMatch('match');
     await stores.prefs.saveMatchPrefs(prefsWith('off'));
     ctl.blur();
     ctl.focus();
@@ -315,18 +345,20 @@ describe('the arming points', () => {
 
 describe('the partner’s stream', () => {
   it('puts a pending veil on when the stream comes', async () => {
-    const { ctl, consoleLines } = await inMatch({ mode: 'hold' });
+    const kit = await inMatch({ mode: 'hold' });
+    const ctl = unveil(kit);
+    // a veil wanted but not on is left by no event: every arming in a match puts it on at once
     ctl.facts.veilWanted = true;
-    ctl.set({ remoteStream: fakeCamera() });
-    await settle();
+    await play(kit, fakeCamera());
     expect(ctl.state.remoteBlurred).toBe(true);
-    expect(consoleLines).toContain('[blur] show why=remote_stream mode=hold');
+    expect(kit.consoleLines).toContain('[blur] show why=remote_stream mode=hold');
   });
 
   it('starts the intro peel for a veil already on once there is video', async () => {
-    const { ctl } = await inMatch({ mode: 'intro' });
+    const kit = await inMatch({ mode: 'intro' });
+    const ctl = unveil(kit);
     ctl.toggleVeil();
-    ctl.set({ remoteStream: fakeCamera() });
+    await play(kit, fakeCamera());
     await advance(1400);
     expect(ctl.state.remoteBlurred).toBe(false);
   });
@@ -336,9 +368,11 @@ describe('the partner’s stream', () => {
     ['intro, video at the link by then', 'intro', true, null],
     ['hold', 'hold', false, null],
   ] as const)('a partner heard but not seen: %s', async (_l, mode, videoLater, peelAt) => {
-    const { ctl, links } = await inMatch({ mode });
+    const kit = await inMatch({ mode });
+    const { links } = kit;
+    const ctl = unveil(kit);
     ctl.toggleVeil();
-    ctl.set({ remoteStream: asStream(fakeStream(['audio'])) });
+    await play(kit, asStream(fakeStream(['audio'])));
     if (videoLater) links.primary.script.remoteStream = fakeCamera();
     await advance(3199);
     expect(ctl.state.remoteBlurred).toBe(true);
@@ -347,10 +381,10 @@ describe('the partner’s stream', () => {
   });
 
   it('takes no stream without a live track', async () => {
-    const { ctl } = await inMatch({ mode: 'hold' });
-    ctl.facts.veilWanted = true;
-    ctl.set({ remoteStream: asStream(fakeStream(['audio', 'video'], { readyState: 'ended' })) });
-    await settle();
+    const kit = await inMatch({ mode: 'hold' });
+    const ctl = unveil(kit);
+    ctl.facts.veilWanted = true; // as above
+    await play(kit, asStream(fakeStream(['audio', 'video'], { readyState: 'ended' })));
     expect(ctl.state.remoteBlurred).toBe(false);
   });
 });
@@ -367,11 +401,14 @@ describe('the veil controls', () => {
     ['a double tap veils whatever the phase', 'reVeil', 'idle', false, true, VEILED, true],
     ['a tap on the veil unveils', 'unveilFromStage', 'matched', true, false, SHOWN, false],
   ] as const)('%s', async (_l, control, phase, before, after, toast, sheetClosed) => {
-    const { ctl, hub, haptics } = await inMatch({ mode: 'intro' });
+    const kit = await inMatch({ mode: 'intro' });
+    const { hub, haptics } = kit;
+    const ctl = unveil(kit);
     if (before) ctl.toggleVeil();
+    if (phase === 'idle') await stopLater(ctl);
+    ctl.toggleMore();
     hub.actions.showToast.mockClear();
     haptics.hapticLight.mockClear();
-    ctl.set({ phase, moreOpen: true });
     ctl[control]();
     expect(ctl.state.remoteBlurred).toBe(after);
     expect(ctl.state.moreOpen).toBe(!sheetClosed);
@@ -388,7 +425,11 @@ describe('the veil controls', () => {
     ctl.toggleVeil();
     expect(ctl.state.remoteBlurred).toBe(true);
     expect(ctl.facts.logLines[0]).toBe('blur on (toggle)');
-    ctl.set({ phase: 'search', remoteBlurred: false });
+    ctl.toggleVeil();
+    await stopLater(ctl);
+    await advance(1000);
+    ctl.start();
+    expect(ctl.state).toMatchObject({ phase: 'search', remoteBlurred: false });
     ctl.toggleVeil();
     expect(consoleLines).toContain('[blur] toggle ignored phase=search');
   });
