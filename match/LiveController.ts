@@ -491,6 +491,8 @@ export class LiveController implements LiveHost {
     this.act('unveilFromStage', () => veil.unveilFromStage(this));
   readonly applyVeilPrefs = (prefs: MatchPrefs, source: string): void =>
     this.act('applyVeilPrefs', () => veil.applyVeilPrefs(this, prefs, source));
+  readonly healIntoMatch = (): void =>
+    this.act('healIntoMatch', () => sideEffects.healIntoMatch(this));
   readonly onHardwareBack = (): boolean =>
     this.call('onHardwareBack', false, () => sideEffects.onHardwareBack(this));
   readonly onDebateInvitePress = (): void =>

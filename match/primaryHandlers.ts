@@ -10,7 +10,6 @@ import { readConnToken, type ConnTokenOutcome } from './connStateRules';
 import { ownFlagOf } from './housekeeping';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
-import { toMatched } from './phaseTransitions';
 import type { LiveLink } from './liveDeps';
 import type { LiveState } from './liveState';
 import { hasLiveRemoteMedia, remoteVideoHasPicture } from './streamTests';
@@ -72,7 +71,7 @@ export function onRemoteStream(ctl: LiveController, stream: MediaStream): void {
 
   const { v, a } = trackCounts(stream);
   const { phase } = ctl.state;
-  if (v + a > 0 && phase !== 'matched' && phase !== 'search') toMatched(ctl);
+  if (v + a > 0 && phase !== 'matched' && phase !== 'search') ctl.healIntoMatch();
 
   if (hasLiveRemoteMedia(stream)) {
     ctl.set({ awaitingRemoteVideo: false, conn: 'connected', connSince: 0 });

@@ -40,8 +40,10 @@ async function runFor(ms: number): Promise<void> {
  */
 async function matchAged(age: number | null) {
   const kit = await mountLive();
-  if (age === null) kit.links.primary.handlers.onRemoteStream?.(fakeCamera());
-  else await meet(kit, { connect: false });
+  await meet(kit, { connect: false });
+  // a match without a start is reached by no event (even media outside a match starts the
+  // clock); the retry rules still read one
+  if (age === null) kit.ctl.set({ matchStartedAt: 0 });
   await settle();
   jest.setSystemTime(T + (age ?? 0));
   kit.hub.client.fetchIceConfig.mockClear();

@@ -179,9 +179,8 @@ describe('the phase heal', () => {
     'partner media back while not matched: %s',
     async (_l, phase, matchMode, mode, veiled) => {
       const { ctl, consoleLines } = await mountLive();
-      // Written by hand: no event reaches it. The link's own stream handler already puts the
-      // screen into "matched" before the heal runs (and then without a start or a veil), an
-      // error or idle phase does not want the queue, and a friend mode outlives no match.
+      // Written by hand: no event reaches it. An error or idle phase does not want the queue,
+      // and a friend mode outlives no match. (The link's own road is the test below.)
       ctl.facts.veilMode = mode;
       ctl.facts.wantQueue = true;
       ctl.set({ phase, matchMode, matchStartedAt: 0 });
@@ -194,6 +193,25 @@ describe('the phase heal', () => {
       expect(ctl.state.matchStartedAt).toBe(T0 + 5000);
       expect(ctl.state.remoteBlurred).toBe(veiled);
       expect(ctl.facts.veilWanted).toBe(veiled);
+      expect(consoleLines.includes(`[blur] show why=heal_matched mode=${mode}`)).toBe(veiled);
+    },
+  );
+
+  it.each([
+    ['intro', true],
+    ['hold', true],
+    ['off', false],
+  ] as const)(
+    "the partner's link brings media after a failed search, veil %s: a match with its clock, veiled = %s",
+    async (mode, veiled) => {
+      const kit = await mountLive({ prefs: { blurStrangersMode: mode } });
+      await reach(kit, 'error');
+      jest.setSystemTime(T0 + 5000);
+      await play(kit, fakeCamera());
+      const { ctl, consoleLines } = kit;
+      expect(ctl.state.phase).toBe('matched');
+      expect(ctl.state.matchStartedAt).toBe(T0 + 5000);
+      expect(ctl.state.remoteBlurred).toBe(veiled);
       expect(consoleLines.includes(`[blur] show why=heal_matched mode=${mode}`)).toBe(veiled);
     },
   );
