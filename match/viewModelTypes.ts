@@ -13,6 +13,7 @@ import type { PartnerDockFacts } from '../stage/overlays/partnerDock';
 import type { SearchLabelInput } from '../stage/overlays/searchLabel';
 
 import type { CardLabels, ConnPillLabels } from './liveLabels';
+import type { TileState } from './tileState';
 import type { LivePhase, LiveState, TileSlot } from './liveState';
 import type { ExtraLabel, NamingEnv } from './partnerView';
 import type { ConnectSteps } from './retry';
@@ -40,15 +41,17 @@ export interface ViewEnv extends NamingEnv {
 }
 
 /** The stage view's inputs apart from its callbacks (the veil's action is added by the view). */
-export interface StageInputs {
+export interface StageInputs extends Pick<
+  TileState,
+  | 'localStream'
+  | 'remoteStream'
+  | 'remoteStream2'
+  | 'remoteStream3'
+  | 'remoteEpoch'
+  | 'remoteEpoch2'
+  | 'remoteEpoch3'
+> {
   phase: LivePhase;
-  localStream: MediaStream | null;
-  remoteStream: MediaStream | null;
-  remoteStream2: MediaStream | null;
-  remoteStream3: MediaStream | null;
-  remoteEpoch: number;
-  remoteEpoch2: number;
-  remoteEpoch3: number;
   extraPeerCount: number;
   yourRole: string;
   lookingForThird: boolean;
