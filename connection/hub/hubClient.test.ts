@@ -232,6 +232,23 @@ describe('inbound frames and handlers', () => {
   });
 });
 
+describe('a socket opening', () => {
+  it('tells how long it has been opening, and nothing once open, closed or gone', () => {
+    const { client } = makeClient();
+    expect(client.openingForMs()).toBeNull();
+    client.connect();
+    jest.advanceTimersByTime(120);
+    expect(client.openingForMs()).toBe(120);
+    last().open();
+    expect(client.openingForMs()).toBeNull();
+    client.connect();
+    jest.advanceTimersByTime(30);
+    expect(client.openingForMs()).toBe(30);
+    client.disconnect();
+    expect(client.openingForMs()).toBeNull();
+  });
+});
+
 describe('reconnecting', () => {
   /** Checks that no socket comes before `ms` (to the whole ms) and one comes by then. */
   function expectNextSocketAfter(ms: number) {

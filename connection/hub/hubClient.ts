@@ -50,6 +50,7 @@ export const ICE_BACKGROUND_REFRESH_MS = 90000;
 export const ICE_FETCH_TIMEOUT_MS = 4000;
 export const NOT_CONNECTED_ERROR = 'HubClient: not connected';
 
+const SOCKET_CONNECTING = 0;
 const SOCKET_OPEN = 1;
 
 /** The part of a WebSocket the client uses; the browser, React Native and `ws` all fit. */
@@ -136,6 +137,7 @@ export function reconnectDelayMs(attempt: number): number {
 export class HubClient {
   private readonly deps: HubClientDeps;
   private ws: HubSocket | null = null;
+  private openingSince = 0;
   private handlers: Partial<HubClientHandlers> = {};
   private pingTimer: unknown = null;
   private reconnectTimer: unknown = null;
@@ -168,6 +170,12 @@ export class HubClient {
 
   get connected(): boolean {
     return this.ws !== null && this.ws.readyState === SOCKET_OPEN;
+  }
+
+  /** How long the socket has been opening, in ms; null when none is opening. */
+  openingForMs(): number | null {
+    if (this.ws === null || this.ws.readyState !== SOCKET_CONNECTING) return null;
+    return this.deps.now() - this.openingSince;
   }
 
   get hubBaseUrl(): string {
@@ -241,6 +249,7 @@ export class HubClient {
     this.dropSocket();
     const sock = new this.deps.WebSocket(wsUrl(this.base));
     this.ws = sock;
+    this.openingSince = this.deps.now();
     sock.onopen = () => {
       if (this.ws !== sock) return;
       this.reconnectAttempt = 0;

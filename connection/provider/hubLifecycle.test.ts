@@ -11,6 +11,7 @@ import {
   createHubLifecycle,
   POOL_REFRESH_MS,
   RING_TIMEOUT_MS,
+  KEEP_OPENING_SOCKET_MS,
   type LifecycleClient,
   type LifecyclePrefs,
 } from './hubLifecycle';
@@ -32,6 +33,8 @@ const CALL = { from_user_id: 'u1', from_name: 'Bo', avatar: '', join: false };
 class FakeClient implements LifecycleClient {
   connected = false;
   hubBaseUrl = 'https://start.test';
+  /** How long the socket has been opening; null: none is. */
+  opening: number | null = null;
   handlers: Partial<HubClientHandlers> = {};
   calls: string[] = [];
   sent: { type: string; [key: string]: unknown }[] = [];
@@ -49,6 +52,9 @@ class FakeClient implements LifecycleClient {
   }
   disconnect() {
     this.calls.push('disconnect');
+  }
+  openingForMs() {
+    return this.opening;
   }
   private send(type: string, fields: object) {
     if (this.failSends || !this.connected) throw new Error('HubClient: not connected');
@@ -260,6 +266,21 @@ describe('mount and boot', () => {
     expect(hub.client.calls).toEqual(['disconnect', 'connect auto']);
     expect(hub.overrides).toEqual([]);
     expect(hub.state().hubBaseUrl).toBe('https://start.test');
+  });
+
+  it.each([
+    ['opening 100 ms: kept, no second socket', 100, []],
+    ['opening as long as it may: replaced', KEEP_OPENING_SOCKET_MS, ['disconnect', 'connect auto']],
+    ['none opening: replaced', null, ['disconnect', 'connect auto']],
+  ])('a reconnect while a socket is %s', async (_what, opening, calls) => {
+    const hub = setup();
+    hub.lifecycle.mount(ME);
+    await hub.settleUi();
+    await hub.flush();
+    hub.client.calls = [];
+    hub.client.opening = opening;
+    hub.lifecycle.reconnectHub();
+    expect(hub.client.calls).toEqual(calls);
   });
 
   it('counts a socket asked for before it mounted as its own: the boot opens no second one', async () => {

@@ -27,6 +27,8 @@ export const POOL_READ_TIMEOUT_MS = 4000;
 export const RING_TIMEOUT_MS = 32000;
 /** Consecutive closes without an open after which another hub is picked. */
 export const CLOSES_BEFORE_REPICK = 3;
+/** A reconnect leaves a socket opening for less than this alone. */
+export const KEEP_OPENING_SOCKET_MS = 5000;
 const HUB_SWITCH_NAME_CHARS = 40;
 const CONNECT_UID_CHARS = 8;
 
@@ -39,6 +41,8 @@ export interface LifecycleIdentity {
 export interface LifecycleClient {
   readonly connected: boolean;
   readonly hubBaseUrl: string;
+  /** How long the socket has been opening (ms), null when none is. */
+  openingForMs(): number | null;
   setHandlers(handlers: Partial<HubClientHandlers>): void;
   setBase(base: string): void;
   connect(opts?: { autoReconnect?: boolean }): void;
@@ -444,6 +448,11 @@ export function createHubLifecycle(deps: HubLifecycleDeps): HubLifecycle {
     },
 
     reconnectHub() {
+      // A socket still opening is the one the hub is about to greet: dropping it for a new
+      // one (a Start or the live screen's reconnect loop before the open) gives two sockets
+      // on a cold start. One that hangs that long is replaced.
+      const opening = client.openingForMs();
+      if (opening !== null && opening < KEEP_OPENING_SOCKET_MS) return;
       letSocketGo();
       connectAgain();
       store.update({ hubBaseUrl: client.hubBaseUrl });
