@@ -145,6 +145,32 @@ describe('funnel beacon', () => {
     ]);
   });
 
+  it('sends the beacons only when the deferred step runs, in the order tracked, to the hub of the moment tracked', async () => {
+    const { storage } = memoryStorage();
+    const fetch = jest.fn(async () => ({ ok: true }));
+    const queued: (() => void)[] = [];
+    let hub = 'http://127.0.0.1:9';
+    const funnel = createFunnel({
+      storage,
+      now: () => DAY1,
+      hubBase: () => hub,
+      fetch,
+      later: (task) => queued.push(task),
+    });
+    funnel.track('match_ok');
+    hub = 'http://127.0.0.1:10';
+    funnel.track('video_ok');
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    for (const task of queued.splice(0)) task();
+    expect(
+      fetch.mock.calls.map((c) => [(c as unknown[])[0], (c as { body: string }[])[1].body]),
+    ).toEqual([
+      ['http://127.0.0.1:9/v1/funnel', '{"event":"match_ok"}'],
+      ['http://127.0.0.1:10/v1/funnel', '{"event":"video_ok"}'],
+    ]);
+  });
+
   it('still records when the hub base cannot be read', async () => {
     const { storage, data } = memoryStorage();
     const fetch = jest.fn();

@@ -1,3 +1,4 @@
+import { appState } from '../platform/appState';
 import type { KeyValueStorage } from '../platform/kvStorage';
 import { hubBase as configuredHubBase } from './config';
 import { isRecord } from './isRecord';
@@ -63,6 +64,8 @@ export interface FunnelDeps {
     url: string,
     init: { method: string; headers: Record<string, string>; body: string },
   ) => Promise<unknown>;
+  /** Runs a beacon's request; at once where not given. */
+  later?: (task: () => void) => void;
 }
 
 /** The UTC date of a moment as YYYY-MM-DD, "unknown" when the clock gives no valid date. */
@@ -102,6 +105,7 @@ export function createFunnel(deps: FunnelDeps = {}): {
   const now = deps.now ?? Date.now;
   const readHubBase = deps.hubBase ?? configuredHubBase;
   const send = deps.fetch ?? ((url, init) => fetch(url, init));
+  const later = deps.later ?? ((task: () => void) => task());
   const store = createKeyedStore<FunnelRecord | null>({
     key: FUNNEL_KEY,
     storage: deps.storage,
@@ -130,11 +134,17 @@ export function createFunnel(deps: FunnelDeps = {}): {
   function beacon(event: string): void {
     try {
       const url = `${readHubBase().replace(/\/$/, '')}/v1/funnel`;
-      void send(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ event }),
-      }).catch(() => undefined);
+      later(() => {
+        try {
+          void send(url, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ event }),
+          }).catch(() => undefined);
+        } catch {
+          // no network layer: as a failed request
+        }
+      });
     } catch {
       // No hub base or no network layer: the event stays counted on the device.
     }
@@ -153,7 +163,9 @@ export function createFunnel(deps: FunnelDeps = {}): {
   };
 }
 
-const defaultFunnel = createFunnel();
+// The beacons are events of a call's setup (a match, the first frame): their requests wait
+// for the page to idle, so they never stand between a signal and its answer.
+const defaultFunnel = createFunnel({ later: (task) => void appState.runAfterInteractions(task) });
 
 /** Counts an event on the device and, for funnel events, tells the hub its name. Never throws. */
 export function track(event: string, params?: FunnelParams): void {
