@@ -1,4 +1,4 @@
-import { a11yPropsFor, attributeRef, type A11yProps, type A11ySpec } from './a11y';
+import { a11yPropsFor, attributeRef, type A11yProps, type A11yAsked } from './a11y';
 
 /** The props without the ref, which is checked on an element below. */
 function plain(props: A11yProps): Omit<A11yProps, 'ref'> {
@@ -7,8 +7,8 @@ function plain(props: A11yProps): Omit<A11yProps, 'ref'> {
 }
 
 describe('a11yPropsFor', () => {
-  it.each<[string, A11ySpec, Omit<A11yProps, 'ref'>, Omit<A11yProps, 'ref'>]>([
-    // name, spec, native props, web props (ref aside)
+  it.each<[string, A11yAsked, Omit<A11yProps, 'ref'>, Omit<A11yProps, 'ref'>]>([
+    // name, asked, native props, web props (ref aside)
     ['nothing to say', {}, {}, {}],
     [
       'a chosen chip (button)',
@@ -38,7 +38,7 @@ describe('a11yPropsFor', () => {
       'a menu item that switches something',
       { role: 'menuitem', selected: true },
       { accessibilityRole: 'menuitem', accessibilityState: { selected: true } },
-      { accessibilityRole: 'menuitemcheckbox' as A11ySpec['role'], 'aria-checked': true },
+      { accessibilityRole: 'menuitemcheckbox' as A11yAsked['role'], 'aria-checked': true },
     ],
     [
       'a plain menu item',
@@ -77,20 +77,20 @@ describe('a11yPropsFor', () => {
       { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' },
       { 'aria-hidden': true },
     ],
-  ])('%s', (_name, spec, native, web) => {
-    expect(a11yPropsFor('native', spec)).toEqual(native);
-    expect(plain(a11yPropsFor('web', spec))).toEqual(web);
+  ])('%s', (_name, asked, native, web) => {
+    expect(a11yPropsFor('native', asked)).toEqual(native);
+    expect(plain(a11yPropsFor('web', asked))).toEqual(web);
   });
 
-  it.each<[string, boolean, A11ySpec]>([
+  it.each<[string, boolean, A11yAsked]>([
     ['a hint', true, { hint: 'Skips' }],
     ['a disabled look', true, { disabled: false }],
     // a control that loses its hint or lock is cleared by the same means
     ['a state alone', true, { role: 'button', selected: true }],
     ['a hidden glyph, even with a hint', false, { hidden: true, hint: 'x' }],
-  ])('the web build writes on the element for %s: %s', (_name, hasRef, spec) => {
-    expect(typeof a11yPropsFor('web', spec).ref === 'function').toBe(hasRef);
-    expect(a11yPropsFor('native', spec).ref).toBeUndefined();
+  ])('the web build writes on the element for %s: %s', (_name, hasRef, asked) => {
+    expect(typeof a11yPropsFor('web', asked).ref === 'function').toBe(hasRef);
+    expect(a11yPropsFor('native', asked).ref).toBeUndefined();
   });
 });
 

@@ -6,7 +6,7 @@ import type { AccessibilityRole, AccessibilityState } from 'react-native';
  * `accessibilityHint` and `accessibilityElementsHidden`; the browser build drops all three, so
  * every control states them here once and gets the props of the platform it runs on.
  */
-export interface A11ySpec {
+export interface A11yAsked {
   /**
    * The control's role, given where it has a selected or checked state: the browser names
    * that state by role (a tab is selected, a button pressed, a menu item checked).
@@ -53,31 +53,31 @@ export type A11yPlatform = 'native' | 'web';
 type StateKey = 'selected' | 'checked' | 'disabled' | 'busy' | 'expanded';
 const STATE_KEYS: readonly StateKey[] = ['selected', 'checked', 'disabled', 'busy', 'expanded'];
 
-/** The spec as the platform's props. */
-export function a11yPropsFor(platform: A11yPlatform, spec: A11ySpec): A11yProps {
-  return platform === 'web' ? webProps(spec) : nativeProps(spec);
+/** What is asked, as the platform's props. */
+export function a11yPropsFor(platform: A11yPlatform, asked: A11yAsked): A11yProps {
+  return platform === 'web' ? webProps(asked) : nativeProps(asked);
 }
 
-/** The spec as the props of the platform this build runs on. */
-export function a11yProps(spec: A11ySpec): A11yProps {
-  return a11yPropsFor(Platform.OS === 'web' ? 'web' : 'native', spec);
+/** What is asked, as the props of the platform this build runs on. */
+export function a11yProps(asked: A11yAsked): A11yProps {
+  return a11yPropsFor(Platform.OS === 'web' ? 'web' : 'native', asked);
 }
 
-function nativeProps(spec: A11ySpec): A11yProps {
+function nativeProps(asked: A11yAsked): A11yProps {
   const props: A11yProps = {};
-  if (spec.role !== undefined) props.accessibilityRole = spec.role;
+  if (asked.role !== undefined) props.accessibilityRole = asked.role;
   const state: AccessibilityState = {};
   let stated = false;
   for (const key of STATE_KEYS) {
-    const value = spec[key];
+    const value = asked[key];
     if (value !== undefined) {
       state[key] = value;
       stated = true;
     }
   }
   if (stated) props.accessibilityState = state;
-  if (spec.hint) props.accessibilityHint = spec.hint;
-  if (spec.hidden) {
+  if (asked.hint) props.accessibilityHint = asked.hint;
+  if (asked.hidden) {
     props.accessibilityElementsHidden = true;
     props.importantForAccessibility = 'no-hide-descendants';
   }
@@ -93,12 +93,12 @@ const SELECTED_BY_ROLE: Partial<Record<AccessibilityRole, 'aria-selected' | 'ari
 };
 const PRESSED_ROLES: readonly AccessibilityRole[] = ['button', 'togglebutton', 'imagebutton'];
 
-function webProps(spec: A11ySpec): A11yProps {
+function webProps(asked: A11yAsked): A11yProps {
   const props: A11yProps = {};
-  if (spec.role !== undefined) props.accessibilityRole = spec.role;
-  const on = spec.checked ?? spec.selected;
+  if (asked.role !== undefined) props.accessibilityRole = asked.role;
+  const on = asked.checked ?? asked.selected;
   if (on !== undefined) {
-    const role = spec.role;
+    const role = asked.role;
     const named = role === undefined ? undefined : SELECTED_BY_ROLE[role];
     if (named !== undefined) props[named] = on;
     else if (role !== undefined && PRESSED_ROLES.includes(role)) props['aria-pressed'] = on;
@@ -108,11 +108,11 @@ function webProps(spec: A11ySpec): A11yProps {
       props['aria-checked'] = on;
     } else if (on) props['aria-current'] = true;
   }
-  if (spec.busy !== undefined) props['aria-busy'] = spec.busy;
-  if (spec.expanded !== undefined) props['aria-expanded'] = spec.expanded;
-  if (spec.hidden) props['aria-hidden'] = true;
+  if (asked.busy !== undefined) props['aria-busy'] = asked.busy;
+  if (asked.expanded !== undefined) props['aria-expanded'] = asked.expanded;
+  if (asked.hidden) props['aria-hidden'] = true;
   // Always, so a control that loses its hint or its lock has the old one cleared.
-  else props.ref = attributeRef(spec.hint ?? '', spec.disabled);
+  else props.ref = attributeRef(asked.hint ?? '', asked.disabled);
   return props;
 }
 
