@@ -13,7 +13,7 @@ import {
   type LiveTestKit,
   type LiveTestOptions,
 } from './testing/liveTestDeps';
-import { meet } from './testing/meet';
+import { meet, BOB_USER } from './testing/meet';
 import { advance, settle } from './testing/time';
 
 beforeEach(() => {
@@ -25,7 +25,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const BOB = 'u-bob-0001';
+const BOB = BOB_USER;
 
 interface Setup {
   /** The call's mode (default "solo"). */

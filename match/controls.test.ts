@@ -3,7 +3,7 @@ import { setExtraTileMuted } from './extraLinks';
 import type { LiveController } from './LiveController';
 import { T0, toasts } from './testing/controlsKit';
 import { disposeLiveControllers, mountLive, type LiveTestOptions } from './testing/liveTestDeps';
-import { meet } from './testing/meet';
+import { meet, BOB_USER } from './testing/meet';
 import { advance, settle } from './testing/time';
 import { viewOf } from './testing/viewModelKit';
 
@@ -16,7 +16,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const BOB = 'u-bob-0001';
+const BOB = BOB_USER;
 
 /**
  * Bob met through the hub's `matched` and the link played, Cat and Dan beside him on demand,

@@ -6,12 +6,12 @@ import { setExtraTileMuted } from './extraLinks';
 import { fakeCamera } from './testing/fakeLink';
 import { PEER, matched, peer, type PeerName } from './testing/hubFixtures';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
-import { meet, search } from './testing/meet';
+import { meet, search, BOB_USER } from './testing/meet';
 import { advance, settle } from './testing/time';
 
 const T0 = 1_700_000_000_000;
 const ME = 'me000000-0000-4000-8000-000000000001';
-const PARTNER = 'u-bob-0001';
+const PARTNER = BOB_USER;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });

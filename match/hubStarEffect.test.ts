@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { LiveController } from './LiveController';
-import { meet } from './testing/meet';
+import { meet, BOB_USER } from './testing/meet';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
 import { advance, settle } from './testing/time';
 
@@ -9,7 +9,7 @@ type Kit = LiveTestKit & { ctl: LiveController };
 const NOW = 1_700_000_000_000;
 const ME = 'me000000-0000-4000-8000-000000000001';
 const unixIn = (ms: number) => (NOW + ms) / 1000;
-const BOB = 'u-bob-0001';
+const BOB = BOB_USER;
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => {

@@ -3,12 +3,13 @@ import { maybeOfferRateAfterChat, recordMatchToHistory } from './lifecycle';
 import type { LiveController } from './LiveController';
 import type { LiveState, PartyRole } from './liveState';
 import { matched as matchedMessage, peer, PEER, signal, type HubJson } from './testing/hubFixtures';
-import { meet, search } from './testing/meet';
+import { meet, partnerPleaseStay, search, BOB_USER } from './testing/meet';
 import { advance, settle } from './testing/time';
+import { toasts } from './testing/controlsKit';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
 
 const T0 = 1_700_000_000_000;
-const PARTNER = 'u-bob-0001';
+const PARTNER = BOB_USER;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
@@ -70,18 +71,9 @@ async function matched(setup: MatchSetup = {}, options: Parameters<typeof mountL
 
 /** Bob's please-stay gift over the channel, ending `ms` from now. */
 async function pleaseStay(kit: LiveTestKit, ms: number): Promise<void> {
-  kit.links.primary.handlers.onDataMessage?.({
-    type: 'gift_fx',
-    effect: 'please_stay',
-    from_user_id: PARTNER,
-    until: (Date.now() + ms) / 1000,
-  });
+  partnerPleaseStay(kit, ms);
   await settle();
   kit.hub.actions.showToast.mockClear();
-}
-
-function toasts(kit: LiveTestKit): string[] {
-  return kit.hub.actions.showToast.mock.calls.map((call) => call[0]);
 }
 
 const SENDS = ['hub.spin', 'hub.next', 'hub.stop', 'hub.hangupFriend'];

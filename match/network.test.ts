@@ -5,7 +5,8 @@ import { asStream, fakeStream } from '../media/testing/fakeTracks';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
 import type { LiveController } from './LiveController';
 import { meet, search } from './testing/meet';
-import { advance, settle } from './testing/time';
+import { advance, runFor, settle } from './testing/time';
+import { toasts } from './testing/controlsKit';
 
 const T = 1_700_000_000_000;
 const WIFI = { type: 'wifi', isConnected: true };
@@ -22,11 +23,6 @@ afterEach(() => {
 });
 
 type Kit = LiveTestKit & { ctl: LiveController };
-
-async function runFor(ms: number): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-  await settle();
-}
 
 async function report(kit: Kit, reading: Partial<NetworkReading>): Promise<void> {
   kit.setNetwork(reading);
@@ -55,10 +51,6 @@ function restarts(kit: Kit) {
     'secondary.tryIceRestart',
     'tertiary.tryIceRestart',
   );
-}
-
-function toasts(kit: Kit): string[] {
-  return kit.hub.actions.showToast.mock.calls.map(([text]) => String(text));
 }
 
 describe('network path changes in a match', () => {

@@ -5,13 +5,13 @@ import { tryParseMuteControl } from './controlStrings';
 import type { LiveState } from './liveState';
 import { PEER, peer, signal, type PeerName } from './testing/hubFixtures';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
-import { meet, type MeetOptions } from './testing/meet';
+import { meet, type MeetOptions, BOB_USER } from './testing/meet';
 import { advance, settle } from './testing/time';
 
 const T0 = 1_700_000_000_000;
 const ME = 'me000000-0000-4000-8000-000000000001';
 // the met partner is Bob; the extras, when there are any, Cat and Dan
-const PARTNER = 'u-bob-0001';
+const PARTNER = BOB_USER;
 const CAT = 'u-cat-0002';
 
 beforeEach(() => jest.useFakeTimers({ now: T0 }));

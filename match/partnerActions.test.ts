@@ -6,13 +6,14 @@ import type { MatchPrefs } from '../core/matchPrefs';
 import type { LiveController } from './LiveController';
 import { peer, type HubJson } from './testing/hubFixtures';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
-import { meet, search, type MeetOptions } from './testing/meet';
+import { meet, search, type MeetOptions, BOB_USER } from './testing/meet';
 import { advance, settle } from './testing/time';
+import { toasts } from './testing/controlsKit';
 
 const T0 = 1_700_000_000_000;
 const ME = 'me000000-0000-4000-8000-000000000001';
 // the met partner is Bob; the extras, when there are any, Cat and Dan
-const PARTNER = 'u-bob-0001';
+const PARTNER = BOB_USER;
 const NOT_READY = "Can't identify partner yet — wait a second and try Report again, or Next.";
 
 beforeEach(() => jest.useFakeTimers({ now: T0 }));
@@ -79,9 +80,6 @@ function identityFromPartner(kit: Kit, userId: string): void {
 const gifts = (sent: object[]) =>
   sent.filter((message) => (message as { type?: unknown }).type === 'gift_fx');
 
-const toasts = (hub: { actions: { showToast: jest.Mock } }) =>
-  hub.actions.showToast.mock.calls.map((call) => call[0] as string);
-
 describe('sending a gift', () => {
   it('refuses in order: no call, no target, the guard, the cooldown, the balance', async () => {
     jest.setSystemTime(T0 - LEAD_MS);
@@ -92,7 +90,7 @@ describe('sending a gift', () => {
     await meet(kit, { peerFields: UNNAMED });
     await advance(LEAD_MS);
     ctl.spend('heart', 5);
-    expect(toasts(hub)).toEqual([
+    expect(toasts({ hub })).toEqual([
       'Only during a live chat',
       'In queue — waiting for a partner',
       NOT_READY,
@@ -108,7 +106,7 @@ describe('sending a gift', () => {
     hub.update({ stars: 2 });
     await advance(6000);
     ctl.spend('heart', 5);
-    expect(toasts(hub).slice(3)).toEqual([
+    expect(toasts({ hub }).slice(3)).toEqual([
       'Wait 6s before next gift',
       'This gift costs 5★ (you have 2).',
     ]);
@@ -127,7 +125,7 @@ describe('sending a gift', () => {
     const { ctl, hub } = await inCall({ stars: 20 });
     ctl.spend('please_stay', 1);
     expect(hub.client.spendStars).not.toHaveBeenCalled();
-    expect(toasts(hub)).toEqual(['This gift costs 30★ (you have 20).']);
+    expect(toasts({ hub })).toEqual(['This gift costs 30★ (you have 20).']);
   });
 
   it('pays, shows, and tells the peers on three channels and the hub', async () => {
@@ -180,7 +178,7 @@ describe('sending a gift', () => {
     hub.client.setDown(false);
     await advance(1000);
     ctl.spend('heart', 5);
-    expect(toasts(hub)).toEqual(['Wait 9s before next gift']);
+    expect(toasts({ hub })).toEqual(['Wait 9s before next gift']);
   });
 
   it('a partner known only by code is paid through that code, which becomes the partner id', async () => {
@@ -244,13 +242,13 @@ describe('a friend request', () => {
     ctl.addPartnerFriend();
     if (code === null) {
       expect(hub.client.addFriend).not.toHaveBeenCalled();
-      expect(toasts(hub)).toEqual([NOT_READY]);
+      expect(toasts({ hub })).toEqual([NOT_READY]);
       return;
     }
     expect(hub.client.addFriend).toHaveBeenCalledWith(code);
     expect(ctl.state.friendRequestSent).toBe(true);
     expect(track).toHaveBeenCalledWith('add_friend_match', { via: 'live' });
-    expect(toasts(hub)).toEqual([`If ${code} is online or returns, they can Accept.`]);
+    expect(toasts({ hub })).toEqual([`If ${code} is online or returns, they can Accept.`]);
   });
 
   it('that cannot go out says so with the error', async () => {
@@ -259,7 +257,7 @@ describe('a friend request', () => {
     hub.client.setDown(true);
     hub.actions.showToast.mockClear();
     ctl.addPartnerFriend();
-    expect(toasts(hub)).toEqual(['Not connected: Error: HubClient: not connected']);
+    expect(toasts({ hub })).toEqual(['Not connected: Error: HubClient: not connected']);
     expect(ctl.state.friendRequestSent).toBe(false);
   });
 });
@@ -303,7 +301,7 @@ describe('opening the report', () => {
   it('without a target says so; for an extra person names nobody the partner', async () => {
     const { ctl, hub } = await inCall({}, callOfThree(UNNAMED));
     ctl.openReport();
-    expect(toasts(hub)).toEqual([NOT_READY]);
+    expect(toasts({ hub })).toEqual([NOT_READY]);
     expect(ctl.state.reportVisible).toBe(false);
     ctl.selectTile('extra0');
     ctl.openReport();
@@ -328,7 +326,7 @@ describe('find a third', () => {
     hub.client.setDown(false);
     ctl.findThirdInvite();
     expect(ctl.state.findThirdPending).toBe(true);
-    expect(toasts(hub)).toEqual([
+    expect(toasts({ hub })).toEqual([
       'Connection issue: Error: HubClient: not connected',
       'Invite sent — waiting for them…',
     ]);
@@ -381,7 +379,7 @@ describe('find a third', () => {
       matchMode: modeAfter,
       partyRole: roleAfter,
     });
-    expect(toasts(hub)).toEqual(['Find-3rd cancelled']);
+    expect(toasts({ hub })).toEqual(['Find-3rd cancelled']);
   });
 });
 

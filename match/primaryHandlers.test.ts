@@ -13,11 +13,11 @@ import {
   mountLive,
   type LiveTestKit,
 } from './testing/liveTestDeps';
-import { meet, search, type MeetOptions } from './testing/meet';
+import { meet, search, type MeetOptions, BOB_USER } from './testing/meet';
 import { advance, settle } from './testing/time';
 
 const T = 1_700_000_000_000;
-const BOB = 'u-bob-0001';
+const BOB = BOB_USER;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T });

@@ -12,7 +12,7 @@ import {
   type LiveTestOptions,
 } from './testing/liveTestDeps';
 import { meet, search, type MeetOptions } from './testing/meet';
-import { settle } from './testing/time';
+import { runFor, settle } from './testing/time';
 
 const T = 1_700_000_000_000;
 /** The kit's own user. */
@@ -49,11 +49,6 @@ function lose(kit: { links: { primary: FakeLink } }, how: string): void {
 }
 
 /** Moves the clock on with the flushes between timers, as on the device. */
-async function runFor(ms: number): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-  await settle();
-}
-
 function chance(ctl: LiveController): number | null {
   return ctl.state.reconnectSnap?.chance ?? null;
 }

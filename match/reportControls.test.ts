@@ -7,10 +7,10 @@ import {
   type LiveTestKit,
   type LiveTestOptions,
 } from './testing/liveTestDeps';
-import { meet, search } from './testing/meet';
+import { meet, partnerPleaseStay, search, BOB_USER } from './testing/meet';
 import { advance, settle } from './testing/time';
 
-const BOB = 'u-bob-0001';
+const BOB = BOB_USER;
 const CAT = 'u-cat-0002';
 const SHOT = 'c2hvdA=='.repeat(10);
 
@@ -31,16 +31,6 @@ interface Setup {
   role?: string;
   /** Cat beside Bob, and the sheet opened from her tile. */
   extra?: boolean;
-}
-
-/** Bob's please-stay gift over the channel, ending `ms` from now. */
-function pleaseStay(kit: LiveTestKit, ms: number): void {
-  kit.links.primary.handlers.onDataMessage?.({
-    type: 'gift_fx',
-    effect: 'please_stay',
-    from_user_id: BOB,
-    until: (Date.now() + ms) / 1000,
-  });
 }
 
 describe('reporting', () => {
@@ -132,7 +122,7 @@ describe('reporting', () => {
     [
       'during a please-stay lock',
       {},
-      (kit) => pleaseStay(kit, 10_000),
+      (kit) => partnerPleaseStay(kit, 10_000),
       ['Chat with Bob · 30s', '✓ Reported · blocked · finding next'],
     ],
     [

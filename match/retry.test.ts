@@ -12,7 +12,7 @@ import { fakeCamera } from './testing/fakeLink';
 import { matched, peer } from './testing/hubFixtures';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
 import { meet } from './testing/meet';
-import { advance, settle } from './testing/time';
+import { advance, runFor, settle } from './testing/time';
 import { viewOf } from './testing/viewModelKit';
 
 const T = 1_700_000_000_000;
@@ -26,11 +26,6 @@ afterEach(() => {
   disposeLiveControllers();
   jest.useRealTimers();
 });
-
-async function runFor(ms: number): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-  await settle();
-}
 
 /**
  * A stranger match with Bob that started `age` ms ago on the real clock, its link not

@@ -6,7 +6,7 @@ import type { LivePhase } from './liveState';
 import { SWIPE_COACH_KEY } from './sideEffectRules';
 import { fakeCamera } from './testing/fakeLink';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
-import { meet } from './testing/meet';
+import { meet, playRemote } from './testing/meet';
 import { advance, settle } from './testing/time';
 
 const T0 = 1_700_000_000_000;
@@ -37,13 +37,6 @@ async function reach(kit: Kit, phase: LivePhase): Promise<void> {
   if (phase === 'error') kit.hub.emit({ type: 'error', message: 'queue unavailable' });
   await settle();
   expect(kit.ctl.state.phase).toBe(phase);
-}
-
-/** The partner's link hands over a stream. */
-async function play(kit: Kit, stream: MediaStream): Promise<void> {
-  kit.links.primary.script.remoteStream = stream;
-  kit.links.primary.handlers.onRemoteStream?.(stream);
-  await settle();
 }
 
 /** Stop, once the press guard has passed. */
@@ -149,7 +142,7 @@ describe('the swipe tip', () => {
     const kit = await mountLive();
     await strangerVideo(kit);
     await advance(1000);
-    await play(kit, audioOnly());
+    await playRemote(kit, audioOnly());
     await advance(5000);
     expect(kit.storage.getItem).not.toHaveBeenCalledWith(SWIPE_COACH_KEY);
   });
@@ -207,7 +200,7 @@ describe('the phase heal', () => {
       const kit = await mountLive({ prefs: { blurStrangersMode: mode } });
       await reach(kit, 'error');
       jest.setSystemTime(T0 + 5000);
-      await play(kit, fakeCamera());
+      await playRemote(kit, fakeCamera());
       const { ctl, consoleLines } = kit;
       expect(ctl.state.phase).toBe('matched');
       expect(ctl.state.matchStartedAt).toBe(T0 + 5000);
@@ -227,7 +220,7 @@ describe('the phase heal', () => {
 
     const searching = await mountLive();
     await reach(searching, 'search');
-    await play(searching, fakeCamera());
+    await playRemote(searching, fakeCamera());
     expect(searching.ctl.state.phase).toBe('search');
   });
 
@@ -281,14 +274,14 @@ describe('what the streams end', () => {
     const { ctl, links } = kit;
     await meet(kit, { connect: false });
     expect(ctl.state.awaitingRemoteVideo).toBe(true);
-    if (stream) await play(kit, stream);
+    if (stream) await playRemote(kit, stream);
     if (message) links.primary.handlers.onDataMessage?.(message);
     await settle();
     expect(ctl.state.awaitingRemoteVideo).toBe(stillWaiting);
   });
 
   it.each([
-    ['the partner’s video ends', (kit: Kit) => play(kit, audioOnly())],
+    ['the partner’s video ends', (kit: Kit) => playRemote(kit, audioOnly())],
     [
       'a new match starts while shown matched',
       // a new start under a match still on display comes only with a `matched` in a call, where

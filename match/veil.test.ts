@@ -5,7 +5,7 @@ import { asStream, fakeStream } from '../media/testing/fakeTracks';
 import type { LiveController } from './LiveController';
 import { fakeCamera } from './testing/fakeLink';
 import { disposeLiveControllers, mountLive } from './testing/liveTestDeps';
-import { meet } from './testing/meet';
+import { meet, playRemote } from './testing/meet';
 import { advance, settle } from './testing/time';
 import { armIntroPeel, peelVeil } from './veil';
 import { introStep, readVeilMode } from './veilRules';
@@ -48,13 +48,6 @@ function unveil(kit: Awaited<ReturnType<typeof mountLive>>): LiveController {
   kit.hub.actions.showToast.mockClear();
   kit.haptics.hapticLight.mockClear();
   return kit.ctl;
-}
-
-/** The partner's link hands over a stream. */
-async function play(kit: Awaited<ReturnType<typeof mountLive>>, stream: MediaStream) {
-  kit.links.primary.script.remoteStream = stream;
-  kit.links.primary.handlers.onRemoteStream?.(stream);
-  await settle();
 }
 
 const prefsWith = (mode: BlurStrangersMode): MatchPrefs => ({
@@ -349,7 +342,7 @@ describe('the partner’s stream', () => {
     const ctl = unveil(kit);
     // a veil wanted but not on is left by no event: every arming in a match puts it on at once
     ctl.facts.veilWanted = true;
-    await play(kit, fakeCamera());
+    await playRemote(kit, fakeCamera());
     expect(ctl.state.remoteBlurred).toBe(true);
     expect(kit.consoleLines).toContain('[blur] show why=remote_stream mode=hold');
   });
@@ -358,7 +351,7 @@ describe('the partner’s stream', () => {
     const kit = await inMatch({ mode: 'intro' });
     const ctl = unveil(kit);
     ctl.toggleVeil();
-    await play(kit, fakeCamera());
+    await playRemote(kit, fakeCamera());
     await advance(1400);
     expect(ctl.state.remoteBlurred).toBe(false);
   });
@@ -372,7 +365,7 @@ describe('the partner’s stream', () => {
     const { links } = kit;
     const ctl = unveil(kit);
     ctl.toggleVeil();
-    await play(kit, asStream(fakeStream(['audio'])));
+    await playRemote(kit, asStream(fakeStream(['audio'])));
     if (videoLater) links.primary.script.remoteStream = fakeCamera();
     await advance(3199);
     expect(ctl.state.remoteBlurred).toBe(true);
@@ -384,7 +377,7 @@ describe('the partner’s stream', () => {
     const kit = await inMatch({ mode: 'hold' });
     const ctl = unveil(kit);
     ctl.facts.veilWanted = true; // as above
-    await play(kit, asStream(fakeStream(['audio', 'video'], { readyState: 'ended' })));
+    await playRemote(kit, asStream(fakeStream(['audio', 'video'], { readyState: 'ended' })));
     expect(ctl.state.remoteBlurred).toBe(false);
   });
 });

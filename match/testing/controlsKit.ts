@@ -3,6 +3,7 @@ import type { LiveTestKit } from './liveTestDeps';
 
 export const T0 = 1_700_000_000_000;
 
-export function toasts(kit: LiveTestKit): string[] {
+/** The toasts shown, in order. */
+export function toasts(kit: Pick<LiveTestKit, 'hub'>): string[] {
   return kit.hub.actions.showToast.mock.calls.map((call) => call[0]);
 }

@@ -23,6 +23,11 @@ const PEOPLE: Record<PeerName, { user: string; name: string; code: string; short
   eve: { user: 'u-eve-0005', name: 'Eve', code: 'EVEJ2N6H', short: '6d3e91b4' },
 };
 
+/** A person's user id, as their `peers` entry gives it. */
+export function userOf(who: PeerName): string {
+  return PEOPLE[who].user;
+}
+
 export type HubJson = Record<string, unknown>;
 
 /** One `peers` entry as the hub sends it; `fields` add to it or take out (undefined). */

@@ -7,11 +7,14 @@
 import type { LiveController } from '../LiveController';
 
 import { fakeCamera } from './fakeLink';
-import { matched, peer, type HubJson, type PeerName } from './hubFixtures';
+import { matched, peer, userOf, type HubJson, type PeerName } from './hubFixtures';
 import type { LiveTestKit } from './liveTestDeps';
 import { advance, settle } from './time';
 
 type Kit = LiveTestKit & { ctl: LiveController };
+
+/** The user id of Bob, the partner `meet` brings unless told otherwise. */
+export const BOB_USER = userOf('bob');
 
 export interface MeetOptions {
   /** The people of the call, partner first (default Bob alone). */
@@ -31,6 +34,26 @@ export interface MeetOptions {
 /** The remote streams the links were handed, partner first. */
 export interface Meeting {
   streams: MediaStream[];
+}
+
+/** The partner's link hands over a stream, as its handler hears it. */
+export async function playRemote(
+  kit: Pick<LiveTestKit, 'links'>,
+  stream: MediaStream,
+): Promise<void> {
+  kit.links.primary.script.remoteStream = stream;
+  kit.links.primary.handlers.onRemoteStream?.(stream);
+  await settle();
+}
+
+/** Bob's please-stay gift over the data channel, locking Next for `ms`. */
+export function partnerPleaseStay(kit: Pick<LiveTestKit, 'links'>, ms: number): void {
+  kit.links.primary.handlers.onDataMessage?.({
+    type: 'gift_fx',
+    effect: 'please_stay',
+    from_user_id: BOB_USER,
+    until: (Date.now() + ms) / 1000,
+  });
 }
 
 /** Start, when the search is the screen's own (a stranger match) and it is not searching yet. */

@@ -14,3 +14,12 @@ export async function advance(ms: number): Promise<void> {
   jest.advanceTimersByTime(ms);
   await settle();
 }
+
+/**
+ * Moves Jest's fake clock on by `ms` letting continuations run between the timers (a timer's
+ * awaited step lands before the next timer), then what is left queued.
+ */
+export async function runFor(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+  await settle();
+}
