@@ -31,6 +31,7 @@ import {
   friendsBadgeCount,
   lastMatchMeta,
   lastMatchName,
+  shownLastMatch,
   missedCard,
   onlineFriendCount,
   poolBusyShown,
@@ -57,7 +58,7 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
   const [missed, setMissed] = useState(0);
   const [unread, setUnread] = useState(0);
   const [whatsNew, setWhatsNew] = useState(false);
-  const [lastMatch, setLastMatch] = useState<MatchHistoryEntry | null>(null);
+  const [loadedMatch, setLastMatch] = useState<MatchHistoryEntry | null>(null);
   const actions = useMemo(() => createHomeActions(services), [services]);
   const version = useMemo(() => appVersionInfo(services.versionSource), [services]);
   const friendsOnly = services.isFriendsOnly();
@@ -86,6 +87,7 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
   const toFriends = () => actions.open('/friends');
   const toLive = () => actions.open('/live');
 
+  const lastMatch = shownLastMatch(loadedMatch, hub.blockedIds);
   const online = onlineFriendCount(hub.friends);
   const friendsOnline = t('mobile.home.friendsOnline', { n: online, total: hub.friends.length });
   const badgeCount = friendsBadgeCount(missed, unread, hub.incomingRequests.length);
