@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useHub } from '../connection/provider/HubProvider';
+import { totalUnread } from '../connection/provider/unreadDms';
 import { useApp } from '../connection/shell/AppContext';
 import type { MatchHistoryEntry } from '../core/matchHistory';
 import { cutText } from '../core/text';
@@ -62,7 +63,7 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
   const actions = useMemo(() => createHomeActions(services), [services]);
   const version = useMemo(() => appVersionInfo(services.versionSource), [services]);
   const friendsOnly = services.isFriendsOnly();
-  const { refreshPool } = hub;
+  const { refreshPool, unreadDms } = hub;
 
   useFocusEffect(
     useCallback(() => {
@@ -74,6 +75,13 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
       return () => ahead.cancel();
     }, [services, refreshPool]),
   );
+
+  // The provider's counters change while home shows (a message, a friend gone from the list).
+  const [countedMap, setCountedMap] = useState(unreadDms);
+  if (countedMap !== unreadDms) {
+    setCountedMap(unreadDms);
+    setUnread(totalUnread(unreadDms));
+  }
 
   const env: HomeEnv = {
     hub: hub.hub,
