@@ -12,7 +12,7 @@ import {
   twoPeople,
 } from './friendsPages';
 import { openOwnPhone, peopleSeenAndHeard } from './liveChecks';
-import { closeOpened } from './livePages';
+import { closeOpened, shot } from './livePages';
 import { runTestHubs } from './testHubs';
 
 runTestHubs();
@@ -49,6 +49,7 @@ test('with the caller’s chat open, Answer on the ringing card takes both into 
   await expect(call).toBeEnabled({ timeout: 20_000 });
   await call.click();
   await expect(alice.page.getByText('Incoming call')).toBeVisible();
+  await shot(alice.page, 'call-over-open-chat');
   await expectNoSeriousA11yViolations(alice.page);
   // a real press: it fails while anything else (the sheet) takes the pointer at that spot
   await alice.page.getByText('Answer', { exact: true }).click();

@@ -118,20 +118,23 @@ describe('the controls that store at once', () => {
       { avatar: 'data:image/png;base64,AA' },
     ],
   ])(
-    '%s stores its own field over a change made elsewhere; chips waiting for Save stay unsaved',
+    '%s stores its field and the chips waiting for Save over a change made elsewhere',
     async (_n, press, own) => {
       const { h, actions } = setup();
       actions.editPrefs({ gender: 'other', liveLayout: 'browser' });
+      expect(h.services.saveMatchPrefs).not.toHaveBeenCalled();
       // Data saver turned on in a call while the screen stayed open beneath it
       await h.prefsStore.saveMatchPrefs({ ...DEFAULT_MATCH_PREFS, dataSaver: true });
       await press(actions);
       const stored = await h.prefsStore.loadMatchPrefs();
-      expect(stored).toEqual({ ...DEFAULT_MATCH_PREFS, dataSaver: true, ...own });
-      expect(h.store.get().screenPrefs).toEqual({
-        ...stored,
+      expect(stored).toEqual({
+        ...DEFAULT_MATCH_PREFS,
+        dataSaver: true,
         gender: 'other',
         liveLayout: 'browser',
+        ...own,
       });
+      expect(h.store.get()).toMatchObject({ screenPrefs: stored, unsavedPrefs: {} });
     },
   );
 
@@ -144,12 +147,12 @@ describe('the controls that store at once', () => {
     });
   });
 
-  it('hide IP tells the hub the stored record, not the chips waiting for Save', async () => {
-    const { h, actions } = setup({ prefs: { gender: 'woman' } });
+  it('hide IP tells the hub the pending gender at once, and only with set_prefs', async () => {
+    const { h, actions } = setup();
     actions.editPrefs({ gender: 'man' });
     await actions.setHideIp(true);
     expect(sent(h.log)).toEqual([
-      'set_prefs {"gender":"woman","looking":"any","flag":"","hide_ip":true,"avatar":""}',
+      'set_prefs {"gender":"man","looking":"any","flag":"","hide_ip":true,"avatar":""}',
     ]);
     expect(h.toasts).toEqual(['Location hidden from partners']);
   });

@@ -75,21 +75,34 @@ export function createProfileActions(deps: ProfileDeps): ProfileActions {
   }
 
   /**
-   * `changes` shown at once and stored over the record as it is stored now (a change made
-   * elsewhere since the screen loaded stays); the chips waiting for Save stay on screen only.
-   * Resolves the stored record; a store failure rejects.
+   * Stores the chips waiting for Save and `changes` over the record as it is stored now (a
+   * change made elsewhere since the screen loaded stays); what went no longer waits.
+   * Resolves the stored record; a store failure rejects and leaves the chips waiting.
    */
+  async function storeOver(changes: Partial<MatchPrefs>): Promise<MatchPrefs> {
+    const { unsavedPrefs } = store.get();
+    const next = await serial(async () => {
+      const stored = { ...(await deps.loadMatchPrefs()), ...unsavedPrefs, ...changes };
+      await deps.saveMatchPrefs(stored);
+      return stored;
+    });
+    // a chip chosen while the write ran still waits
+    const sent = unsavedPrefs as Record<string, unknown>;
+    store.update((s) => ({
+      unsavedPrefs: Object.fromEntries(
+        Object.entries(s.unsavedPrefs).filter(([key, value]) => sent[key] !== value),
+      ),
+    }));
+    show(next);
+    return next;
+  }
+
+  /** `changes` shown at once, then `storeOver`; null before the record has loaded. */
   async function storeNow(changes: Partial<MatchPrefs>): Promise<MatchPrefs | null> {
     const current = store.get().screenPrefs;
     if (!current) return null;
     store.update({ screenPrefs: { ...current, ...changes } });
-    const next = await serial(async () => {
-      const stored = { ...(await deps.loadMatchPrefs()), ...changes };
-      await deps.saveMatchPrefs(stored);
-      return stored;
-    });
-    show(next);
-    return next;
+    return storeOver(changes);
   }
 
   /** `storeNow`, with the offline toast on failure (null then). */
@@ -115,7 +128,7 @@ export function createProfileActions(deps: ProfileDeps): ProfileActions {
 
   return {
     async save() {
-      const { screenPrefs, nameDraft, unsavedPrefs } = store.get();
+      const { screenPrefs, nameDraft } = store.get();
       if (!screenPrefs) return;
       const nameAtPress = deps.app().identity.name;
       try {
@@ -126,23 +139,10 @@ export function createProfileActions(deps: ProfileDeps): ProfileActions {
       deps.app().setIdentityName(nameDraft);
       let saved: MatchPrefs;
       try {
-        saved = await serial(async () => {
-          const next = { ...(await deps.loadMatchPrefs()), ...unsavedPrefs };
-          await deps.saveMatchPrefs(next);
-          return next;
-        });
+        saved = await storeOver({});
       } catch {
         return;
       }
-      // what was chosen after the press still waits for the next Save
-      store.update((s) => ({
-        unsavedPrefs: Object.fromEntries(
-          Object.entries(s.unsavedPrefs).filter(
-            ([key, value]) => (unsavedPrefs as Record<string, unknown>)[key] !== value,
-          ),
-        ),
-      }));
-      show(saved);
       tellHub(saved, nameDraft || nameAtPress || 'anon');
       deps.hapticLight();
       toast(deps.app().t('mobile.settings.saved'));

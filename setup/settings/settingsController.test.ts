@@ -52,7 +52,7 @@ describe('the settings screen’s loads', () => {
     expect(await h.prefsStore.loadMatchPrefs()).toMatchObject({
       dataSaver: true,
       hideIp: true,
-      gender: DEFAULT_MATCH_PREFS.gender,
+      gender: 'other',
     });
   });
 
