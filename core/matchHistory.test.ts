@@ -116,16 +116,18 @@ describe('match history', () => {
     ];
     const { history, data } = setup({ [MATCH_HISTORY_KEY]: JSON.stringify(stored) });
     expect((await history.loadMatchHistory()).map((e) => e.id)).toEqual(['a']);
-    await history.removeMatchHistory('nothing');
+    await history.removeUserMatchHistory('nobody');
     expect(JSON.parse(data.get(MATCH_HISTORY_KEY)!)).toEqual([{ id: 'a', t: 5, user_id: 'ok' }]);
   });
 
-  it('removes one entry by id, and clears the whole list', async () => {
+  it('removes every entry of one user, and clears the whole list', async () => {
     const { history, data, setNow } = setup();
-    const a = await history.pushMatchHistory({ ...base, user_id: 'a' });
-    setNow(T0 + 1);
+    await history.pushMatchHistory({ ...base, user_id: 'a' });
+    setNow(T0 + 60_000);
     await history.pushMatchHistory({ ...base, user_id: 'b' });
-    await history.removeMatchHistory(a!.id);
+    setNow(T0 + 120_000);
+    await history.pushMatchHistory({ ...base, user_id: 'a' });
+    await history.removeUserMatchHistory('a');
     expect((await history.loadMatchHistory()).map((e) => e.user_id)).toEqual(['b']);
     await history.clearMatchHistory();
     expect(data.has(MATCH_HISTORY_KEY)).toBe(false);

@@ -90,9 +90,11 @@ export function createMatchHistory(deps: StoreDeps = {}) {
       return entry;
     },
 
-    async removeMatchHistory(id: string): Promise<void> {
+    /** Removes every entry of that user (a block or a report forgets all of them). */
+    async removeUserMatchHistory(userId: string): Promise<void> {
+      const id = idText(userId);
       await store.update((list) => ({
-        save: list.filter((e) => e.id !== id).slice(0, MATCH_HISTORY_MAX),
+        save: list.filter((e) => e.user_id !== id).slice(0, MATCH_HISTORY_MAX),
         result: undefined,
       }));
     },
@@ -107,5 +109,5 @@ const defaultHistory = createMatchHistory();
 export const loadMatchHistory = defaultHistory.loadMatchHistory;
 /** Records a match; none when the entry names no user. */
 export const pushMatchHistory = defaultHistory.pushMatchHistory;
-export const removeMatchHistory = defaultHistory.removeMatchHistory;
+export const removeUserMatchHistory = defaultHistory.removeUserMatchHistory;
 export const clearMatchHistory = defaultHistory.clearMatchHistory;

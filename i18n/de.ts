@@ -143,6 +143,7 @@ export const de = {
   'mobile.friends.chat': 'Chat',
   'mobile.friends.chatEmpty':
     'Noch keine Nachrichten. Sag Hallo – klappt auch, wenn dein Freund offline ist.',
+  'mobile.friends.chatGone': '{name} ist nicht mehr in Ihrer Freundesliste',
   'mobile.friends.chatPlaceholder': 'Nachricht an Freund…',
   'mobile.friends.clear': 'Leeren',
   'mobile.friends.codeCopied': 'Code copied',
@@ -164,15 +165,18 @@ export const de = {
   'mobile.friends.liveBusyHint':
     'Sie sind live – „Einladen“ holt die Person dazu, ohne jemanden zu trennen (bis zu 4 Personen).',
   'mobile.friends.notConnected': 'Nicht verbunden',
+  'mobile.friends.notSent': 'Nicht gesendet',
   'mobile.friends.offline': 'Offline – verbinde neu…',
   'mobile.friends.onlineCount': '{n} online · {total} Freunde',
   'mobile.friends.remove': 'Freund entfernen?',
   'mobile.friends.removeBtn': 'Entfernen',
+  'mobile.friends.removeMessage': 'Entfernen',
   'mobile.friends.removed': 'Friend removed',
   'mobile.friends.requestCancelled': 'Request cancelled',
   'mobile.friends.requestSent':
     'Wenn {code} online ist oder zurückkehrt, kann Accept gedrückt werden.',
   'mobile.friends.requestSentTitle': 'Anfrage gesendet',
+  'mobile.friends.retrySend': 'Erneut senden',
   'mobile.friends.ringingOffline': 'Klingeln bei {name}… kommt an, sobald online',
   'mobile.friends.search': 'Search friends…',
   'mobile.friends.searchEmpty': 'Keine Freunde stimmen mit „{query}“ überein.',

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import { hapticLight } from '../core/haptics';
 import { cleanShownName } from '../core/partnerNames';
 import { isolateLines } from '../core/text';
 import { useT } from '../i18n/I18nProvider';
+import { backButton } from '../platform/backButton';
 import { clipboard } from '../platform/clipboard';
 
 import { charsLeft, MESSAGE_MAX_CHARS, messageKeys, type ChatEntry } from './chatMessages';
@@ -80,150 +80,171 @@ export function FriendChatSheet({ friend, visible, onClose, onCall }: FriendChat
   });
   useEffect(() => chat.setScroller(scrollSoon), [chat, scrollSoon]);
   useEffect(() => chat.sync(visible, friendId), [chat, visible, friendId, client]);
+  useEffect(
+    () => (visible ? backButton.subscribe(() => (onClose(), true)) : undefined),
+    [visible, onClose],
+  );
 
-  if (!friend) return null;
+  if (!friend || !visible) return null;
 
   const title =
     cleanShownName(friend.name) || cleanShownName(friend.short_id) || t('mobile.friends.friend');
   const picture = friend.avatar.startsWith('http') ? friend.avatar.trim() : null;
   const left = charsLeft(input);
 
+  // A layer of the screen, not a window of its own: the call banners and toasts stay above it.
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label={title}
-    >
-      <View style={styles.backdrop}>
-        <View
-          style={[
-            styles.sheet,
-            {
-              minHeight: height * 0.55,
-              maxHeight: height * 0.88,
-              paddingBottom: Math.max(bottomInset, 12),
-            },
-          ]}
-        >
-          <View style={styles.header}>
+    <View role="dialog" aria-label={title} style={styles.backdrop}>
+      <View
+        style={[
+          styles.sheet,
+          {
+            minHeight: height * 0.55,
+            maxHeight: height * 0.88,
+            paddingBottom: Math.max(bottomInset, 12),
+          },
+        ]}
+      >
+        <View style={styles.header}>
+          <Pressable
+            role="button"
+            aria-label={t('mobile.common.ok')}
+            onPress={onClose}
+            hitSlop={8}
+            testID="chat-back"
+            style={styles.iconButton}
+          >
+            <Ionicons name="chevron-back" size={24} color={APP_THEME.text} />
+          </Pressable>
+          <RoundAvatar
+            picture={picture}
+            initial={avatarInitial(friend.name || friend.short_id || friend.friend_code)}
+            color={avatarColor(friend.user_id || friend.friend_code || friend.name || '?')}
+            size={36}
+            // only a friend who is online gets the dot
+            online={friend.online ? true : undefined}
+          />
+          <View style={styles.titleBox}>
+            <Text role="heading" numberOfLines={1} style={styles.title}>
+              {title}
+            </Text>
+            <Text style={styles.subtitle}>
+              {t(friend.online ? 'mobile.common.online' : 'mobile.common.offline')}
+            </Text>
+          </View>
+          {onCall ? (
             <Pressable
               role="button"
-              aria-label={t('mobile.common.ok')}
-              onPress={onClose}
+              aria-label={t('friends.call')}
+              onPress={onCall}
               hitSlop={8}
-              testID="chat-back"
+              testID="chat-call"
               style={styles.iconButton}
             >
-              <Ionicons name="chevron-back" size={24} color={APP_THEME.text} />
+              <Ionicons name="videocam" size={24} color={APP_THEME.accentText} />
             </Pressable>
-            <RoundAvatar
-              picture={picture}
-              initial={avatarInitial(friend.name || friend.short_id || friend.friend_code)}
-              color={avatarColor(friend.user_id || friend.friend_code || friend.name || '?')}
-              size={36}
-              // only a friend who is online gets the dot
-              online={friend.online ? true : undefined}
-            />
-            <View style={styles.titleBox}>
-              <Text role="heading" numberOfLines={1} style={styles.title}>
-                {title}
-              </Text>
-              <Text style={styles.subtitle}>
-                {t(friend.online ? 'mobile.common.online' : 'mobile.common.offline')}
-              </Text>
-            </View>
-            {onCall ? (
-              <Pressable
-                role="button"
-                aria-label={t('friends.call')}
-                onPress={onCall}
-                hitSlop={8}
-                testID="chat-call"
-                style={styles.iconButton}
-              >
-                <Ionicons name="videocam" size={24} color={APP_THEME.accentText} />
-              </Pressable>
-            ) : null}
-          </View>
-
-          <FlatList
-            ref={list}
-            data={messages}
-            keyExtractor={(_, index) => keys[index]}
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            onContentSizeChange={scrollSoon}
-            ListEmptyComponent={<Text style={styles.empty}>{t('mobile.friends.chatEmpty')}</Text>}
-            renderItem={({ item }) => (
-              <Bubble entry={item} own={item.from_user_id === userId} onCopy={chat.copy} />
-            )}
-          />
-
-          {!connected ? <Text style={styles.offline}>{t('mobile.friends.offline')}</Text> : null}
-          <View style={styles.compose}>
-            <TextInput
-              value={input}
-              onChangeText={chat.setInput}
-              onSubmitEditing={chat.send}
-              maxLength={MESSAGE_MAX_CHARS}
-              editable={connected}
-              returnKeyType="send"
-              submitBehavior="submit"
-              placeholder={t('mobile.friends.chatPlaceholder')}
-              placeholderTextColor={FRIENDS_COLORS.dim}
-              aria-label={t('mobile.friends.chatPlaceholder')}
-              testID="chat-input"
-              style={styles.input}
-            />
-            <Pressable
-              role="button"
-              aria-label={t('mobile.common.send')}
-              aria-disabled={!connected}
-              disabled={!connected}
-              onPress={chat.send}
-              testID="chat-send"
-              style={[styles.send, !connected && styles.faded]}
-            >
-              <Ionicons name="send" size={20} color="#ffffff" />
-            </Pressable>
-          </View>
-          {left !== null ? (
-            <Text style={styles.counter}>{t('mobile.chat.charsLeft', { n: left })}</Text>
           ) : null}
         </View>
+
+        <FlatList
+          ref={list}
+          data={messages}
+          keyExtractor={(_, index) => keys[index]}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          onContentSizeChange={scrollSoon}
+          ListEmptyComponent={<Text style={styles.empty}>{t('mobile.friends.chatEmpty')}</Text>}
+          renderItem={({ item }) => (
+            <Bubble entry={item} own={item.from_user_id === userId} chat={chat} />
+          )}
+        />
+
+        {!connected ? <Text style={styles.offline}>{t('mobile.friends.offline')}</Text> : null}
+        <View style={styles.compose}>
+          <TextInput
+            value={input}
+            onChangeText={chat.setInput}
+            onSubmitEditing={chat.send}
+            maxLength={MESSAGE_MAX_CHARS}
+            editable={connected}
+            returnKeyType="send"
+            submitBehavior="submit"
+            placeholder={t('mobile.friends.chatPlaceholder')}
+            placeholderTextColor={FRIENDS_COLORS.dim}
+            aria-label={t('mobile.friends.chatPlaceholder')}
+            testID="chat-input"
+            style={styles.input}
+          />
+          <Pressable
+            role="button"
+            aria-label={t('mobile.common.send')}
+            aria-disabled={!connected}
+            disabled={!connected}
+            onPress={chat.send}
+            testID="chat-send"
+            style={[styles.send, !connected && styles.faded]}
+          >
+            <Ionicons name="send" size={20} color="#ffffff" />
+          </Pressable>
+        </View>
+        {left !== null ? (
+          <Text style={styles.counter}>{t('mobile.chat.charsLeft', { n: left })}</Text>
+        ) : null}
       </View>
-    </Modal>
+    </View>
   );
 }
 
-function Bubble({
-  entry,
-  own,
-  onCopy,
-}: {
-  entry: ChatEntry;
-  own: boolean;
-  onCopy(body: string): Promise<void>;
-}) {
+function Bubble({ entry, own, chat }: { entry: ChatEntry; own: boolean; chat: FriendChat }) {
+  const t = useT();
   return (
-    <Pressable
-      onLongPress={() => void onCopy(entry.body)}
-      delayLongPress={COPY_LONG_PRESS_MS}
-      testID={own ? 'bubble-own' : 'bubble-friend'}
-      style={[styles.bubble, own ? styles.own : styles.theirs]}
-    >
-      <Text style={styles.body}>{isolateLines(entry.body)}</Text>
-      <Text aria-hidden style={styles.ts}>
-        {formatTs(entry.ts)}
-      </Text>
-    </Pressable>
+    <View style={[styles.bubbleRow, own ? styles.ownRow : styles.theirsRow]}>
+      <Pressable
+        onLongPress={() => void chat.copy(entry.body)}
+        delayLongPress={COPY_LONG_PRESS_MS}
+        testID={own ? 'bubble-own' : 'bubble-friend'}
+        style={[styles.bubble, own ? styles.own : styles.theirs, entry.failed && styles.failed]}
+      >
+        <Text style={styles.body}>{isolateLines(entry.body)}</Text>
+        <Text aria-hidden style={styles.ts}>
+          {formatTs(entry.ts)}
+        </Text>
+      </Pressable>
+      {entry.failed ? (
+        <View style={styles.failedLine}>
+          <Text style={styles.failedText}>{t('mobile.friends.notSent')}</Text>
+          <Pressable
+            role="button"
+            onPress={() => chat.retry(entry)}
+            hitSlop={8}
+            testID="bubble-retry"
+          >
+            <Text style={styles.failedAction}>{t('mobile.friends.retrySend')}</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            onPress={() => chat.discard(entry)}
+            hitSlop={8}
+            testID="bubble-remove"
+          >
+            <Text style={styles.failedAction}>{t('mobile.friends.removeMessage')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
   sheet: {
     backgroundColor: APP_THEME.background,
     borderTopLeftRadius: 20,
@@ -241,9 +262,16 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1 },
   listContent: { paddingVertical: 8, gap: 6 },
   empty: { color: APP_THEME.muted, fontSize: 14, textAlign: 'center', padding: 24 },
-  bubble: { maxWidth: '82%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-  own: { alignSelf: 'flex-end', backgroundColor: APP_THEME.accentFill },
-  theirs: { alignSelf: 'flex-start', backgroundColor: APP_THEME.card },
+  bubbleRow: { maxWidth: '82%', gap: 2 },
+  ownRow: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  theirsRow: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  own: { backgroundColor: APP_THEME.accentFill },
+  theirs: { backgroundColor: APP_THEME.card },
+  failed: { opacity: 0.55 },
+  failedLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  failedText: { color: FRIENDS_COLORS.warning, fontSize: 12 },
+  failedAction: { color: APP_THEME.accentText, fontSize: 12, fontWeight: '700' },
   body: { color: '#ffffff', fontSize: 15 },
   ts: { color: '#ffffff', fontSize: 11, marginTop: 2, textAlign: 'right' },
   offline: { color: FRIENDS_COLORS.warning, fontSize: 13, paddingVertical: 4 },

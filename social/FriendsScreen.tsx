@@ -20,6 +20,7 @@ import { useFriendsScreen } from './useFriendsScreen';
 
 // Only these: a toast or a pool count does not redraw the lists.
 const HUB_FIELDS = [
+  'blockedIds',
   'connected',
   'friendCode',
   'friends',
@@ -40,7 +41,10 @@ export function FriendsBody({ openChat }: { openChat: string }) {
     [hub.friends, screen.chatSearch],
   );
   const partyFull = isPartyFull(hub);
-  const recent = useMemo(() => recentMatches(screen.matchHistory), [screen.matchHistory]);
+  const recent = useMemo(
+    () => recentMatches(screen.matchHistory, hub.blockedIds),
+    [screen.matchHistory, hub.blockedIds],
+  );
 
   const labels = {
     list: t('friends.tabList'),

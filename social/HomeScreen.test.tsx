@@ -234,6 +234,15 @@ describe('focus loads on screen', () => {
     expect(screen.getAllByText('9+', { includeHiddenElements: true })).toHaveLength(2);
   });
 
+  it('the unread count follows the provider while home shows', async () => {
+    const { hub } = await mount({ unreadDms: { ann: 2 } }, { unread: { ann: 2 } });
+    expect(link('2 unread message(s). Tap to open chat')).toBeTruthy();
+    // Ann removed the user: the provider drops her count
+    act(() => hub.update({ unreadDms: {} }));
+    expect(screen.queryByText('2 unread message(s)')).toBeNull();
+    expect(link('Friends & Call')).toBe(screen.getByTestId('home-secondary'));
+  });
+
   it("what's new shows, and Got it hides it and stores the acknowledgement", async () => {
     const { svc } = await mount({}, { whatsNew: true });
     expect(screen.getByRole('heading', { name: "What's new in 1.4.0 (57)" })).toBeTruthy();

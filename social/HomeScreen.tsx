@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useHub } from '../connection/provider/HubProvider';
+import { totalUnread } from '../connection/provider/unreadDms';
 import { useApp } from '../connection/shell/AppContext';
 import type { MatchHistoryEntry } from '../core/matchHistory';
 import { cutText } from '../core/text';
@@ -31,6 +32,7 @@ import {
   friendsBadgeCount,
   lastMatchMeta,
   lastMatchName,
+  shownLastMatch,
   missedCard,
   onlineFriendCount,
   poolBusyShown,
@@ -57,11 +59,11 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
   const [missed, setMissed] = useState(0);
   const [unread, setUnread] = useState(0);
   const [whatsNew, setWhatsNew] = useState(false);
-  const [lastMatch, setLastMatch] = useState<MatchHistoryEntry | null>(null);
+  const [loadedMatch, setLastMatch] = useState<MatchHistoryEntry | null>(null);
   const actions = useMemo(() => createHomeActions(services), [services]);
   const version = useMemo(() => appVersionInfo(services.versionSource), [services]);
   const friendsOnly = services.isFriendsOnly();
-  const { refreshPool } = hub;
+  const { refreshPool, unreadDms } = hub;
 
   useFocusEffect(
     useCallback(() => {
@@ -73,6 +75,13 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
       return () => ahead.cancel();
     }, [services, refreshPool]),
   );
+
+  // The provider's counters change while home shows (a message, a friend gone from the list).
+  const [countedMap, setCountedMap] = useState(unreadDms);
+  if (countedMap !== unreadDms) {
+    setCountedMap(unreadDms);
+    setUnread(totalUnread(unreadDms));
+  }
 
   const env: HomeEnv = {
     hub: hub.hub,
@@ -86,6 +95,7 @@ function HomeBody({ services }: { services: HomeScreenServices }) {
   const toFriends = () => actions.open('/friends');
   const toLive = () => actions.open('/live');
 
+  const lastMatch = shownLastMatch(loadedMatch, hub.blockedIds);
   const online = onlineFriendCount(hub.friends);
   const friendsOnline = t('mobile.home.friendsOnline', { n: online, total: hub.friends.length });
   const badgeCount = friendsBadgeCount(missed, unread, hub.incomingRequests.length);

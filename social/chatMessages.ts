@@ -8,6 +8,8 @@ export interface ChatEntry {
   from_name: string;
   body: string;
   ts: number;
+  /** The user's message that the hub refused: it stands apart until retried or removed. */
+  failed?: true;
   [field: string]: unknown;
 }
 
@@ -81,6 +83,7 @@ export function applyLiveMessage(
     (m) =>
       !(
         m.id.startsWith(LOCAL_ID_PREFIX) &&
+        !m.failed &&
         m.from_user_id === entry.from_user_id &&
         m.body === entry.body
       ),
@@ -103,6 +106,26 @@ export function appendEcho(
     ts: Math.floor(nowMs / 1000),
   };
   return keepWindow([...list, echo]);
+}
+
+/** Words of the hub's errors that refuse a direct message (no friendship, a block). */
+const REFUSAL_WORDS = ['not friends', 'blocked'];
+
+/** Whether a hub error refuses the message sent last. */
+export function isRefusal(message: unknown): boolean {
+  if (!isRecord(message) || message.type !== 'error') return false;
+  const text = textOf(message.message).toLowerCase();
+  return REFUSAL_WORDS.some((word) => text.includes(word));
+}
+
+/**
+ * The hub answers each message in order, with its copy or an error: a refusal belongs to the
+ * oldest echo still waiting, which is marked as not sent. Null when none waits.
+ */
+export function markRefused(list: ChatEntry[]): ChatEntry[] | null {
+  const at = list.findIndex((m) => m.id.startsWith(LOCAL_ID_PREFIX) && !m.failed);
+  if (at < 0) return null;
+  return list.map((m, i) => (i === at ? { ...m, failed: true } : m));
 }
 
 /**

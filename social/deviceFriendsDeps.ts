@@ -13,7 +13,7 @@ import { systemClock } from '../core/clock';
 import { hubBase } from '../core/config';
 import { track } from '../core/funnel';
 import { hapticLight } from '../core/haptics';
-import { clearMatchHistory, loadMatchHistory, removeMatchHistory } from '../core/matchHistory';
+import { clearMatchHistory, loadMatchHistory, removeUserMatchHistory } from '../core/matchHistory';
 import { loadMatchPrefs } from '../core/matchPrefs';
 import { clearMatchThumbs, loadMatchThumbsMap } from '../core/matchThumbs';
 import { pushReportHistory } from '../core/reportLog';
@@ -30,7 +30,7 @@ export const DEVICE_STORES: FriendsStores = {
   markMissedCallsRead,
   clearCallHistory,
   loadMatchHistory,
-  removeMatchHistory,
+  removeUserMatchHistory,
   clearMatchHistory,
   loadMatchThumbsMap,
   clearMatchThumbs,

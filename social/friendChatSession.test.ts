@@ -76,16 +76,25 @@ describe('opening and closing', () => {
     expect(s.hub.listenerCount()).toBe(1);
   });
 
-  it('hiding clears the input; switching friend while open keeps it', () => {
+  it('a draft stays with the friend it was written to; hiding clears them all', () => {
     const s = sheet();
-    let close = s.chat.sync(true, 'f');
-    s.chat.setInput('draft');
+    let close = s.chat.sync(true, 'ann');
+    s.chat.setInput('for Ann');
     close();
-    close = s.chat.sync(true, 'g');
-    expect(s.chat.store.get().input).toBe('draft');
+    // a direct switch, as a message notification's tap makes it
+    close = s.chat.sync(true, 'bob');
+    expect(s.chat.store.get().input).toBe('');
+    s.chat.send();
+    expect(s.hub.client.friendChat).not.toHaveBeenCalled();
+    s.chat.setInput('for Bob');
     close();
-    s.chat.sync(false, 'g');
+    close = s.chat.sync(true, 'ann');
+    expect(s.chat.store.get().input).toBe('for Ann');
+    close();
+    s.chat.sync(false, 'ann');
     expect(s.chat.store.get()).toEqual({ messages: [], input: '' });
+    s.chat.sync(true, 'bob');
+    expect(s.chat.store.get().input).toBe('');
   });
 });
 
@@ -170,6 +179,61 @@ describe('send', () => {
     const s = sheet();
     s.chat.setInput('x'.repeat(600));
     expect(s.chat.store.get().input).toHaveLength(500);
+  });
+});
+
+describe('a message the hub refused', () => {
+  const refusal = { type: 'error', message: 'not friends' };
+
+  function sentTwice() {
+    const s = sheet();
+    s.chat.sync(true, 'f');
+    let at = NOW;
+    s.deps.now = () => at++;
+    for (const body of ['one', 'two']) {
+      s.chat.setInput(body);
+      s.chat.send();
+    }
+    return s;
+  }
+  const shown = (s: ReturnType<typeof sheet>) =>
+    s.messages().map((m) => `${m.body}${m.failed ? ' (not sent)' : ''}`);
+
+  it('marks the oldest waiting message as not sent, never the one the hub took', () => {
+    const s = sentTwice();
+    s.hub.emit({ ...fromFriend('h1', 'one'), from_user_id: ME, to_user_id: 'f' });
+    s.hub.emit(refusal);
+    // the hub's copy takes its place at the end
+    expect(shown(s)).toEqual(['two (not sent)', 'one']);
+    // another error, or a refusal with nothing waiting, changes nothing
+    s.hub.emit({ type: 'error', message: 'rate limited' });
+    s.hub.emit(refusal);
+    expect(shown(s)).toEqual(['two (not sent)', 'one']);
+  });
+
+  it('is sent again on retry, or taken away on remove', () => {
+    const s = sentTwice();
+    s.hub.emit(refusal);
+    s.hub.emit(refusal);
+    const [one, two] = s.messages();
+    s.chat.retry(one);
+    expect(s.hub.client.friendChat).toHaveBeenLastCalledWith('f', 'one');
+    expect(shown(s)).toEqual(['two (not sent)', 'one']);
+    s.chat.discard(two);
+    expect(shown(s)).toEqual(['one']);
+    // a message that went is neither sent again nor removed
+    s.chat.retry(s.messages()[0]);
+    s.chat.discard(s.messages()[0]);
+    expect(s.hub.client.friendChat).toHaveBeenCalledTimes(3);
+    expect(shown(s)).toEqual(['one']);
+  });
+
+  it('stays as it is when a retry cannot go', () => {
+    const s = sentTwice();
+    s.hub.emit(refusal);
+    s.hub.client.setDown(true);
+    s.chat.retry(s.messages()[0]);
+    expect(shown(s)).toEqual(['one (not sent)', 'two']);
   });
 });
 

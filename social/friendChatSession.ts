@@ -9,10 +9,12 @@ import type { ClipboardPlatform } from '../platform/clipboard.types';
 import {
   appendEcho,
   applyLiveMessage,
-  historyList,
-  limitInput,
-  outgoingBody,
   type ChatEntry,
+  historyList,
+  isRefusal,
+  limitInput,
+  markRefused,
+  outgoingBody,
 } from './chatMessages';
 
 export interface FriendChatState {
@@ -47,6 +49,9 @@ export function createFriendChat(deps: FriendChatDeps) {
   const store = createStateStore<FriendChatState>({ messages: [], input: '' });
   const drawn = createFrameView(store, deps.frame);
   let friendId = '';
+  // Friend id → the text written to them, while the sheet shows: a switch of friend never
+  // carries one friend's words into another's chat.
+  const drafts = new Map<string, string>();
   let scroll: () => void = () => undefined;
 
   const hub = () => deps.hub.getSnapshot();
@@ -63,7 +68,29 @@ export function createFriendChat(deps: FriendChatDeps) {
       if (!result.accepted) return;
       store.update({ messages: result.list });
       scroll();
+    } else if (isRefusal(message)) {
+      const list = markRefused(store.get().messages);
+      if (list) store.update({ messages: list });
     }
+  }
+
+  /** Hands a message to the hub; false when it could not go. */
+  function deliver(body: string): boolean {
+    const value = hub();
+    if (body === '' || friendId === '' || !value.connected) return false;
+    try {
+      value.hub.friendChat(friendId, body);
+    } catch {
+      return false;
+    }
+    return true;
+  }
+
+  function echo(body: string): void {
+    deps.haptic();
+    const { userId } = hub();
+    store.update((s) => ({ messages: appendEcho(s.messages, body, userId, deps.now()) }));
+    scroll();
   }
 
   return {
@@ -78,12 +105,14 @@ export function createFriendChat(deps: FriendChatDeps) {
     /**
      * Opens the chat of `id` while `visible`, else closes: marks it active and read, asks the
      * hub for the history once and follows live messages; the returned cleanup ends that.
-     * Hiding also clears the input; a switch of friend while open keeps it.
+     * Hiding also clears the input and every draft; a switch of friend while open puts the
+     * input aside for the friend it was written to and shows the new friend's own.
      */
     sync(visible: boolean, id: string): () => void {
       const value = hub();
       if (!visible || id === '') {
         friendId = '';
+        drafts.clear();
         quietly(() => value.setActiveChatUserId(''));
         store.update({ messages: [], input: '' });
         return () => undefined;
@@ -91,12 +120,13 @@ export function createFriendChat(deps: FriendChatDeps) {
       friendId = id;
       quietly(() => value.setActiveChatUserId(id));
       quietly(() => value.markFriendChatRead(id));
-      store.update({ messages: [] });
+      store.update({ messages: [], input: drafts.get(id) ?? '' });
       // In place before the history request, so no answer can slip past it.
       const remove = value.addMessageListener((message) => onMessage(message, id));
       quietly(() => value.hub.friendChatHistory(id));
       return () => {
         remove();
+        drafts.set(id, store.get().input);
         if (friendId === id) friendId = '';
         quietly(() => hub().setActiveChatUserId(''));
       };
@@ -108,17 +138,22 @@ export function createFriendChat(deps: FriendChatDeps) {
 
     send(): void {
       const body = outgoingBody(store.get().input);
-      const value = hub();
-      if (body === '' || friendId === '' || !value.connected) return;
-      try {
-        value.hub.friendChat(friendId, body);
-      } catch {
-        return;
-      }
+      if (!deliver(body)) return;
       store.update({ input: '' });
-      deps.haptic();
-      store.update((s) => ({ messages: appendEcho(s.messages, body, value.userId, deps.now()) }));
-      scroll();
+      echo(body);
+    },
+
+    /** A refused message sent again: it leaves its place and goes as a new one. */
+    retry(entry: ChatEntry): void {
+      if (!entry.failed || !deliver(entry.body)) return;
+      store.update((s) => ({ messages: s.messages.filter((m) => m !== entry) }));
+      echo(entry.body);
+    },
+
+    /** A refused message taken off the list. */
+    discard(entry: ChatEntry): void {
+      if (!entry.failed) return;
+      store.update((s) => ({ messages: s.messages.filter((m) => m !== entry) }));
     },
 
     /** A long press on a bubble copies its text. */

@@ -49,11 +49,19 @@ describe('following the hub', () => {
     expect(w.hub.getSnapshot().pendingChatUserId).toBe('');
   });
 
-  it('an open sheet keeps the record it was opened with', () => {
-    const w = started({ friends: [ANN], pendingChatUserId: 'u-ann' });
+  it('the open chat follows the listed record, and closes with a toast when the friend goes', () => {
+    const BOB = friend({ user_id: 'u-bob', name: 'Bob' });
+    const w = started({ friends: [ANN, BOB], pendingChatUserId: 'u-ann' });
     expect(w.screen.get().chatFriend).toBe(ANN);
-    w.hub.update({ friends: [{ ...ANN, name: 'Ann B' }] });
-    expect(w.screen.get().chatFriend).toBe(ANN);
+    const online = { ...ANN, online: true, name: 'Ann B' };
+    w.hub.update({ friends: [online, BOB] });
+    expect(w.screen.get().chatFriend).toBe(online);
+    w.hub.update({ friends: [BOB] });
+    expect(w.screen.get().chatFriend).toBeNull();
+    expect(w.toasts()).toEqual(['Ann B is no longer in your friends']);
+    // a list change with no chat open says nothing
+    w.hub.update({ friends: [] });
+    expect(w.toasts()).toHaveLength(1);
   });
 
   it('an empty openChat asks for nothing', () => {

@@ -63,12 +63,27 @@ export function createFriendsController(
     hub.clearPendingChatUserId();
   }
 
+  // The open chat shows the friend as the list has them now, and goes with them.
+  function followChatFriend(hub: HubContextValue): void {
+    const open = screen.get().chatFriend;
+    if (!open) return;
+    const now = hub.friends.find((f) => f.user_id === open.user_id);
+    if (now) {
+      if (now !== open) screen.update({ chatFriend: now });
+      return;
+    }
+    screen.update({ chatFriend: null });
+    const name = friendDisplayName(open, deps.t('mobile.friends.friend'));
+    hub.showToast(deps.t('mobile.friends.chatGone', { name }));
+  }
+
   return {
     screen,
 
     /**
      * Follows the hub while the screen exists, covered or not: a call-history write or a new
-     * blocked list reloads, an invite code fills the box, a pending chat opens.
+     * blocked list reloads, an invite code fills the box, a pending chat opens, the open chat
+     * follows its friend's record.
      */
     start(): () => void {
       const now = deps.hub.getSnapshot();
@@ -84,6 +99,7 @@ export function createFriendsController(
         if (value.pendingFriendCode !== previous.pendingFriendCode) {
           takePendingCode(value.pendingFriendCode);
         }
+        if (value.friends !== previous.friends) followChatFriend(value);
         if (
           value.pendingChatUserId !== previous.pendingChatUserId ||
           value.friends !== previous.friends

@@ -20,7 +20,7 @@ export interface FriendsStores {
   markMissedCallsRead(): Promise<void>;
   clearCallHistory(): Promise<void>;
   loadMatchHistory(): Promise<MatchHistoryEntry[]>;
-  removeMatchHistory(id: string): Promise<void>;
+  removeUserMatchHistory(userId: string): Promise<void>;
   clearMatchHistory(): Promise<void>;
   loadMatchThumbsMap(userIds: string[]): Promise<Record<string, string>>;
   clearMatchThumbs(): Promise<void>;

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { CallHistoryEntry } from '../connection/calls/callHistory';
-import type { MatchHistoryEntry } from '../core/matchHistory';
+import { createMatchHistory, type MatchHistoryEntry } from '../core/matchHistory';
+import { memoryStorage } from '../platform/testing/memoryStorage';
 
 import { createFriendsScreenStore } from './friendsScreenState';
 import {
@@ -13,6 +14,7 @@ import {
   reportMatchHistory,
   unblockUser,
 } from './historyActions';
+import { recentMatches } from './recentMatches';
 import { friend, friendsWorld, settle } from './testing/friendsFakes';
 
 const STRANGER: MatchHistoryEntry = {
@@ -46,7 +48,9 @@ function history() {
   const { stores } = w.deps;
   stores.rememberBlock.mockImplementation(async (...a) => record('rememberBlock')(...a));
   stores.pushReportHistory.mockImplementation(async (...a) => record('pushReportHistory')(...a));
-  stores.removeMatchHistory.mockImplementation(async (...a) => record('removeMatchHistory')(...a));
+  stores.removeUserMatchHistory.mockImplementation(async (...a) =>
+    record('removeUserMatchHistory')(...a),
+  );
   w.hub.actions.showToast.mockImplementation(record('toast'));
   w.deps.haptic.mockImplementation(record('haptic'));
   return { ...w, screen, log, ids: () => screen.get().matchHistory.map((e) => e.id) };
@@ -66,7 +70,7 @@ describe('block from the history', () => {
       'block_user ["stranger-0001"]',
       'rememberBlock ["stranger-0001","Sam"]',
       'pushReportHistory [{"user_id":"stranger-0001","name":"Sam","kind":"block"}]',
-      'removeMatchHistory ["m1"]',
+      'removeUserMatchHistory ["stranger-0001"]',
       'haptic []',
       'toast ["Friend blocked"]',
     ]);
@@ -138,7 +142,7 @@ describe('report from the history', () => {
       'block_user ["stranger-0001"]',
       'rememberBlock ["stranger-0001","Sam"]',
       `pushReportHistory [{"user_id":"stranger-0001","name":"Sam","kind":"report","reason":"${reason}"}]`,
-      'removeMatchHistory ["m1"]',
+      'removeUserMatchHistory ["stranger-0001"]',
       'haptic []',
       'toast ["Report sent · blocked"]',
     ]);
@@ -157,6 +161,46 @@ describe('report from the history', () => {
     expect(w.log).toEqual([...sent, 'toast ["Not connected"]']);
     expect(w.ids()).toEqual(['m1', 'm2']);
     expect(w.screen.get().activeTab).toBe('history');
+  });
+});
+
+describe('every entry of a blocked or reported stranger goes', () => {
+  /** Sam met `times` times a minute apart, Oz once between, over the stored history. */
+  async function metSam(times: number) {
+    const w = history();
+    let now = 1_700_000_000_000;
+    const stored = createMatchHistory({ storage: memoryStorage().storage, now: () => now });
+    for (let i = 0; i < times; i++) {
+      await stored.pushMatchHistory({
+        user_id: STRANGER.user_id,
+        name: 'Sam',
+        friend_code: 'SAM1',
+      });
+      now += 60_000;
+      if (i === 0) await stored.pushMatchHistory({ user_id: OTHER.user_id, name: 'Oz' });
+      now += 60_000;
+    }
+    w.deps.stores.removeUserMatchHistory.mockImplementation(stored.removeUserMatchHistory);
+    const list = await stored.loadMatchHistory();
+    w.screen.update({ matchHistory: list });
+    const names = () => recentMatches(w.screen.get().matchHistory).map((e) => e.name);
+    expect(names()).toEqual(times > 1 ? ['Sam', 'Oz'] : ['Oz', 'Sam']);
+    return { ...w, stored, newestSam: list.find((e) => e.name === 'Sam')!, names };
+  }
+
+  it.each([
+    ['blocked', 1, 'Block'],
+    ['blocked', 2, 'Block'],
+    ['reported', 3, 'Harassment'],
+  ] as const)('%s, met %i time(s): only the other person stays', async (_l, times, press) => {
+    const w = await metSam(times);
+    const act = press === 'Block' ? blockMatchHistory : reportMatchHistory;
+    act(w.deps, w.screen, w.newestSam);
+    w.press(press);
+    await settle();
+    expect(w.names()).toEqual(['Oz']);
+    // what the Calls tab and home read at their next load
+    expect((await w.stored.loadMatchHistory()).map((e) => e.name)).toEqual(['Oz']);
   });
 });
 

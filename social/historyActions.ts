@@ -73,8 +73,8 @@ function entryName(entry: MatchHistoryEntry): string {
 }
 
 /**
- * What follows a block that went out: the label and the log entry (not waited for), the
- * entry leaves the history, and the screen moves to the Blocked tab.
+ * What follows a block that went out: the label and the log entry (not waited for), every
+ * entry of that person leaves the history, and the screen moves to the Blocked tab.
  */
 async function afterBlock(
   deps: FriendsDeps,
@@ -88,11 +88,11 @@ async function afterBlock(
   quietly(deps.stores.rememberBlock(id, name));
   quietly(deps.stores.pushReportHistory({ user_id: id, name: name || cutText(id, 8), ...log }));
   try {
-    await deps.stores.removeMatchHistory(entry.id);
+    await deps.stores.removeUserMatchHistory(id);
   } catch {
-    // the card goes from the screen all the same
+    // the cards go from the screen all the same
   }
-  screen.update((s) => ({ matchHistory: s.matchHistory.filter((e) => e.id !== entry.id) }));
+  screen.update((s) => ({ matchHistory: s.matchHistory.filter((e) => e.user_id !== id) }));
   deps.haptic();
   toaster(deps)(toastKey);
   screen.update({ activeTab: 'blocked' });

@@ -4,6 +4,7 @@ import type { Translator } from '../i18n/I18nProvider';
 import { translate } from '../i18n/translate';
 
 import {
+  shownLastMatch,
   canAddFriend,
   friendsBadgeCount,
   lastMatchMeta,
@@ -225,5 +226,12 @@ describe('the last-match card', () => {
     ['already a friend', { friend_code: 'BOB1' }, [friend('bo', false)], false],
   ])('add friend: %s', (_name, over, friends, shown) => {
     expect(canAddFriend(entry(over), friends)).toBe(shown);
+  });
+
+  it('shows no last match of someone blocked, wherever the block was made', () => {
+    const last = entry();
+    expect(shownLastMatch(last, ['other'])).toBe(last);
+    expect(shownLastMatch(last, ['other', last.user_id])).toBeNull();
+    expect(shownLastMatch(null, [])).toBeNull();
   });
 });

@@ -167,6 +167,14 @@ export function lastMatchMeta(entry: MatchHistoryEntry, t: Translator, now?: num
   });
 }
 
+/** The last match as home shows it: never someone the user has blocked. */
+export function shownLastMatch(
+  entry: MatchHistoryEntry | null,
+  blockedIds: readonly string[],
+): MatchHistoryEntry | null {
+  return entry && !blockedIds.includes(entry.user_id) ? entry : null;
+}
+
 /** "Add friend" needs a code and a user who is not a friend already. */
 export function canAddFriend(entry: MatchHistoryEntry, friends: readonly FriendRecord[]): boolean {
   return codeOf(entry) !== '' && !friends.some((f) => f.user_id === entry.user_id);

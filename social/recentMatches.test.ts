@@ -30,6 +30,15 @@ describe('recentMatches', () => {
       ...Array.from({ length: 8 }, (_, i) => match({ user_id: `u${i + 3}`, id: `x${i}` })),
     ];
     expect(recentMatches(history).map((e) => e.id)).toEqual(['a', 'b', 'd', 'x0', 'x1', 'x2']);
+    // every entry of someone blocked goes, and the next person takes the free place
+    expect(recentMatches(history, ['u0']).map((e) => e.id)).toEqual([
+      'b',
+      'd',
+      'x0',
+      'x1',
+      'x2',
+      'x3',
+    ]);
   });
 
   it('keys by the id without a user id, and skips entries with neither', () => {

@@ -23,9 +23,12 @@ export interface MatchFriend {
   last_msg?: string;
 }
 
-/** One card per person, newest first as stored, at most six. */
-export function recentMatches(history: readonly MatchHistoryEntry[]): MatchHistoryEntry[] {
-  const taken = new Set<string>();
+/** One card per person, newest first as stored, at most six; nobody blocked. */
+export function recentMatches(
+  history: readonly MatchHistoryEntry[],
+  blockedIds: readonly string[] = [],
+): MatchHistoryEntry[] {
+  const taken = new Set<string>(blockedIds);
   const cards: MatchHistoryEntry[] = [];
   for (const entry of history) {
     if (cards.length >= RECENT_MATCHES_MAX) break;

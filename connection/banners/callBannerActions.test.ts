@@ -184,10 +184,17 @@ describe('find-a-third, rating and toast', () => {
     expect(env.router.push).not.toHaveBeenCalled();
   });
 
-  it('a tap on a toast that names a friend opens that friend’s chat', () => {
-    const { env, hub, state } = setup({ toast: 'Bo: hi', toastOpenUserId: 'friend-9' });
-    tapToast('friend-9', hub(), env);
-    expect(state()).toMatchObject({ toast: '', pendingChatUserId: 'friend-9' });
-    expect(env.router.push).toHaveBeenCalledWith('/friends');
-  });
+  it.each([
+    ['home', '/', [['/friends']]],
+    // a second friends screen over this one would open the chat on the one beneath
+    ['the friends screen', '/friends', []],
+  ])(
+    'a tap on a toast that names a friend, on %s, opens that friend’s chat',
+    (_l, path, pushed) => {
+      const { env, hub, state } = setup({ toast: 'Bo: hi', toastOpenUserId: 'friend-9' }, { path });
+      tapToast('friend-9', hub(), env);
+      expect(state()).toMatchObject({ toast: '', pendingChatUserId: 'friend-9' });
+      expect(env.router.push.mock.calls).toEqual(pushed);
+    },
+  );
 });

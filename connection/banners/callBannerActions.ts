@@ -142,5 +142,7 @@ export function tapToast(openUserId: string, hub: BannerHub, env: BannerEnv): vo
   attempt(() => hub.clearToast());
   if (!openUserId) return;
   attempt(() => hub.openFriendChat(openUserId));
-  attempt(() => env.router.push(FRIENDS_ROUTE));
+  // On the friends screen already, its chat switches: a second one pushed over it would open
+  // the chat on the one beneath.
+  if (env.currentPath() !== FRIENDS_ROUTE) attempt(() => env.router.push(FRIENDS_ROUTE));
 }

@@ -33,7 +33,7 @@ import {
 } from '../push/pendingPushCall';
 import { tryRegisterPush } from '../push/pushRegistration';
 import { takeHandedOverToast } from './toastHandOver';
-import { bumpUnread, loadUnreadMap, markDmRead } from './unreadDms';
+import { bumpUnread, keepUnreadFor, loadUnreadMap, markDmRead } from './unreadDms';
 
 export type {
   FindThirdIncoming,
@@ -90,6 +90,7 @@ function defaultServices(): HubServices {
     loadUnreadMap,
     bumpUnread,
     markDmRead,
+    keepUnreadFor,
     playFriendChime: () => void playFriendIdentifyChime(),
     findGift: (id) => GIFTS.find((gift) => gift.id === id),
     fetch: defaultHubFetch,

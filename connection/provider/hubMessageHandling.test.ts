@@ -11,6 +11,8 @@ import {
 } from './hubMessageHandling';
 import type { FriendRequest, IncomingCall, OutboundCall } from '../hub/hubRecords';
 import { createHubStore, initialHubState, type HubState } from './hubState';
+import { createUnreadDms } from './unreadDms';
+import { memoryStorage } from '../../platform/testing/memoryStorage';
 
 const ME = 'me-0000-1111';
 const LONG_BODY = 'x'.repeat(60);
@@ -29,7 +31,7 @@ const REQ_U1: FriendRequest = { user_id: 'u1', name: 'Ann', short_id: '', friend
 /** The handler over a real store, with every outside effect recorded in call order. */
 function setup(
   initial: Partial<HubState> = {},
-  options: { activeChat?: string; foreground?: boolean } = {},
+  options: { activeChat?: string; foreground?: boolean; deps?: Partial<HubMessageDeps> } = {},
 ) {
   const store = createHubStore({ ...initialHubState('https://hub.test'), ...initial });
   const effects: unknown[][] = [];
@@ -55,6 +57,7 @@ function setup(
     },
     bumpUnread: async (id) => ({ [id]: 3 }),
     markDmRead: async () => ({ other: 1 }),
+    keepUnreadFor: async () => store.get().unreadDms,
     playFriendChime: record('chime'),
     findGift: (id) => GIFTS.find((g) => g.id === id),
     presentCallAlert: record('presentCallAlert'),
@@ -62,6 +65,7 @@ function setup(
     clearPendingPushCall: record('clearPendingPushCall'),
     isAppInForeground: () => options.foreground ?? true,
     track: record('track'),
+    ...options.deps,
   };
   const handler = createHubMessageHandler(deps);
   const send = (message: HubMessage) => handler.handle(message);
@@ -248,6 +252,64 @@ describe('friend_chat', () => {
     hub.send({ type: 'friend_chat', from_user_id: 'u1', from_name: 'Ann', body: 'again' });
     await hub.settle();
     expect(hub.state().unreadDms).toBe(held);
+  });
+});
+
+describe('unread counts over the stored counters', () => {
+  const ANN = { user_id: 'ann', name: 'Ann' };
+  const BOB = { user_id: 'bob', name: 'Bob' };
+
+  function withStore() {
+    const unread = createUnreadDms({ storage: memoryStorage().storage });
+    const hub = setup({}, { deps: unread });
+    const chat = (from: string, id: string) =>
+      hub.send({ type: 'friend_chat', id, from_user_id: from, to_user_id: ME, body: `m ${id}` });
+    return { ...hub, unread, chat };
+  }
+
+  it.each([
+    ['removed', { friends: [BOB] }],
+    ['blocked', { friends: [BOB], blocked: ['ann'] }],
+  ])('drops the count of a friend who %s the user, and it does not come back', async (_l, list) => {
+    const hub = withStore();
+    hub.send({ type: 'friends', friends: [ANN, BOB] });
+    hub.chat('ann', 'a1');
+    hub.chat('ann', 'a2');
+    hub.chat('bob', 'b1');
+    await hub.settle();
+    expect(hub.state().unreadDms).toEqual({ ann: 2, bob: 1 });
+
+    hub.send({ type: 'friends', ...list });
+    await hub.settle();
+    expect(hub.state().unreadDms).toEqual({ bob: 1 });
+    hub.send({ type: 'friends', friends: [ANN, BOB] });
+    await hub.settle();
+    expect(await hub.unread.loadUnreadMap()).toEqual({ bob: 1 });
+  });
+
+  it('keeps no count and shows no toast for a sender who is not a friend', async () => {
+    const hub = withStore();
+    hub.send({ type: 'friends', friends: [BOB] });
+    hub.chat('zed', 'z1');
+    await hub.settle();
+    expect(hub.state()).toMatchObject({ unreadDms: {}, toast: '' });
+    expect(await hub.unread.loadUnreadMap()).toEqual({});
+  });
+
+  it('counts and shows a message id once, however often the hub sends it', async () => {
+    const hub = withStore();
+    hub.send({ type: 'friends', friends: [ANN] });
+    const ids = Array.from({ length: 10 }, (_, i) => `a${i}`);
+    for (const round of [1, 2, 3]) {
+      ids.forEach((id) => hub.chat('ann', id));
+      await hub.settle();
+      expect({ round, unread: hub.state().unreadDms }).toEqual({ round, unread: { ann: 10 } });
+      hub.store.update({ toast: '' });
+    }
+    hub.chat('ann', 'a10');
+    expect(hub.state().toast).toBe('ann: \u2068m a10\u2069');
+    await hub.settle();
+    expect(hub.state().unreadDms).toEqual({ ann: 11 });
   });
 });
 

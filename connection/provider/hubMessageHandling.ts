@@ -36,6 +36,8 @@ import { toastPatch, writeCallHistory, type HubStore, type Translate } from './h
 import { sameUnreadMap, type UnreadMap } from './unreadDms';
 
 export const FRIEND_CHAT_PREVIEW_CHARS = 48;
+/** How many direct-message ids the provider remembers, to take a re-sent one once. */
+export const SEEN_CHAT_IDS_MAX = 1000;
 const SENDER_ID_NAME_CHARS = 8;
 
 /** What the provider's own handling of hub messages needs; all injected. */
@@ -56,6 +58,8 @@ export interface HubMessageDeps {
   pushCallHistory: (entry: CallHistoryInput) => Promise<unknown>;
   bumpUnread: (userId: string) => Promise<UnreadMap>;
   markDmRead: (userId: string) => Promise<UnreadMap>;
+  /** Drops the counters of everyone not in the friend list. */
+  keepUnreadFor: (userIds: readonly string[]) => Promise<UnreadMap>;
   playFriendChime: () => void;
   /** The catalogue's gift of that id. */
   findGift: (id: string) => { emoji: string; label: string } | undefined;
@@ -102,6 +106,9 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
   // None until the first `friends` message, so the first list announces nobody.
   let onlineFriendIds: Set<string> | null = null;
   let knownFriendIds: Set<string> | null = null;
+  // Direct-message ids already taken, oldest first, for the provider's life: a hub that
+  // catches up after a reconnect sends them again.
+  const seenChatIds = new Set<string>();
 
   const toast = (text: string, openUserId = '') => store.update(toastPatch(text, openUserId));
   const say = (key: string, params?: Parameters<Translate>[1], openUserId = '') =>
@@ -172,6 +179,8 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
       }
     }
     knownFriendIds = new Set(ids);
+    // Nobody can clear the count of someone who is no longer listed.
+    takeUnread(deps.keepUnreadFor(ids));
 
     const incoming = m.incoming_requests;
     const card = store.get().incomingFriendReq;
@@ -197,9 +206,24 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     }));
   }
 
+  /** Whether the message id was taken before; remembers it otherwise. */
+  function seenBefore(id: string): boolean {
+    if (id === '') return false;
+    if (seenChatIds.has(id)) return true;
+    seenChatIds.add(id);
+    if (seenChatIds.size > SEEN_CHAT_IDS_MAX) {
+      const [oldest] = seenChatIds;
+      seenChatIds.delete(oldest);
+    }
+    return false;
+  }
+
   function friendChat(m: FriendChatMessage): void {
     const from = m.from_user_id.trim();
     if (from === deps.userId.trim() || m.body.trim() === '') return;
+    // Until the first list, every sender counts; that list then drops who is not in it.
+    if (knownFriendIds !== null && !knownFriendIds.has(from)) return;
+    if (seenBefore(m.id.trim())) return;
     if (sameId(from, deps.activeChatUserId())) {
       takeUnread(deps.markDmRead(from));
       return;

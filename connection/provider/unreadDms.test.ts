@@ -53,6 +53,7 @@ describe('unread direct messages', () => {
     const { unread, storage } = setup({ a: 2 });
     expect(await unread.bumpUnread('  ')).toEqual({ a: 2 });
     expect(await unread.markDmRead('nobody')).toEqual({ a: 2 });
+    expect(await unread.keepUnreadFor([' a ', 'b'])).toEqual({ a: 2 });
     expect(storage.setItem).not.toHaveBeenCalled();
     expect(await unread.markDmRead('a')).toEqual({});
     expect(storage.setItem).toHaveBeenCalledTimes(1);

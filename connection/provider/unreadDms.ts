@@ -78,6 +78,17 @@ export function createUnreadDms(deps: Pick<StoreDeps, 'storage'> = {}) {
       });
       return result ?? {};
     },
+
+    /** Drops the counters of everyone not in `ids` (the friend list of the moment). */
+    async keepUnreadFor(ids: readonly string[]): Promise<UnreadMap> {
+      const kept = new Set(ids.map(trimmedId));
+      const result = await store.update((map) => {
+        const next = Object.fromEntries(Object.entries(map).filter(([key]) => kept.has(key)));
+        const same = Object.keys(next).length === Object.keys(map).length;
+        return same ? { result: map } : { save: next, result: next };
+      });
+      return result ?? {};
+    },
   };
 }
 
@@ -87,3 +98,4 @@ export const loadUnreadMap = defaultUnread.loadUnreadMap;
 /** Adds max(1, count) to a friend's counter, at most 99; resolves to the stored map. */
 export const bumpUnread = defaultUnread.bumpUnread;
 export const markDmRead = defaultUnread.markDmRead;
+export const keepUnreadFor = defaultUnread.keepUnreadFor;

@@ -49,6 +49,7 @@ export function testHubServices(overrides: Partial<HubServices> = {}): HubServic
     loadUnreadMap: async () => ({}),
     bumpUnread: async (id) => ({ [id]: 1 }),
     markDmRead: async () => ({}),
+    keepUnreadFor: async () => ({}),
     playFriendChime: () => {},
     findGift: () => undefined,
     fetch: offline,

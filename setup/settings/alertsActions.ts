@@ -36,9 +36,12 @@ export function createAlertsActions(deps: AlertsDeps) {
      * push token with the hub.
      */
     async register(): Promise<void> {
-      const prefs = store.get().screenPrefs;
+      const { screenPrefs: prefs, unsavedPrefs } = store.get();
       if (prefs && !prefs.notifyFriendCalls) {
-        store.update({ screenPrefs: { ...prefs, notifyFriendCalls: true } });
+        store.update({
+          screenPrefs: { ...prefs, notifyFriendCalls: true },
+          unsavedPrefs: { ...unsavedPrefs, notifyFriendCalls: true },
+        });
       }
       const result = await deps.tryRegisterPush(deps.hub().hub, true);
       const { t } = deps.app();

@@ -39,7 +39,7 @@ export function createBackupActions(deps: BackupDeps) {
     if (outcome.status !== 'imported' || !outcome.sameUser) return;
     store.update({ nameDraft: outcome.identity.name });
     try {
-      store.update({ screenPrefs: await deps.loadMatchPrefs() });
+      store.update({ screenPrefs: await deps.loadMatchPrefs(), unsavedPrefs: {} });
     } catch {
       // the record on screen stays as it was
     }

@@ -1,3 +1,5 @@
+import { DEFAULT_MATCH_PREFS } from '../../core/matchPrefs';
+
 import { createProfileActions, SAVED_FLASH_MS } from './profileActions';
 import { settingsHarness, type HarnessOptions } from './testing/settingsHarness';
 
@@ -12,6 +14,16 @@ const sent = (log: string[]) => log.filter((line) => /^(hello|set_prefs) /.test(
 describe('save', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it('stores the chips waiting for it over the record as stored now, and then none wait', async () => {
+    const { h, actions } = setup();
+    actions.editPrefs({ gender: 'other' });
+    await h.prefsStore.saveMatchPrefs({ ...DEFAULT_MATCH_PREFS, dataSaver: true });
+    await actions.save();
+    const stored = { ...DEFAULT_MATCH_PREFS, dataSaver: true, gender: 'other' };
+    expect(await h.prefsStore.loadMatchPrefs()).toEqual(stored);
+    expect(h.store.get()).toMatchObject({ screenPrefs: stored, unsavedPrefs: {} });
+  });
 
   it('stores the name, names the app identity, stores the record, tells the hub, then says so', async () => {
     const { h, actions } = setup();
@@ -105,20 +117,34 @@ describe('the controls that store at once', () => {
       (a: ReturnType<typeof setup>['actions']) => a.persistAvatar('data:image/png;base64,AA'),
       { avatar: 'data:image/png;base64,AA' },
     ],
-  ])('%s stores the whole record, chips waiting for Save included', async (_n, press, own) => {
+  ])(
+    '%s stores its field and the chips waiting for Save over a change made elsewhere',
+    async (_n, press, own) => {
+      const { h, actions } = setup();
+      actions.editPrefs({ gender: 'other', liveLayout: 'browser' });
+      expect(h.services.saveMatchPrefs).not.toHaveBeenCalled();
+      // Data saver turned on in a call while the screen stayed open beneath it
+      await h.prefsStore.saveMatchPrefs({ ...DEFAULT_MATCH_PREFS, dataSaver: true });
+      await press(actions);
+      const stored = await h.prefsStore.loadMatchPrefs();
+      expect(stored).toEqual({
+        ...DEFAULT_MATCH_PREFS,
+        dataSaver: true,
+        gender: 'other',
+        liveLayout: 'browser',
+        ...own,
+      });
+      expect(h.store.get()).toMatchObject({ screenPrefs: stored, unsavedPrefs: {} });
+    },
+  );
+
+  it('two quick controls both stay stored', async () => {
     const { h, actions } = setup();
-    actions.editPrefs({ gender: 'other', dataSaver: true, liveLayout: 'browser' });
-    expect(h.services.saveMatchPrefs).not.toHaveBeenCalled();
-    await press(actions);
-    expect(h.services.saveMatchPrefs).toHaveBeenCalledTimes(1);
-    const stored = h.services.saveMatchPrefs.mock.calls[0][0];
-    expect(stored).toMatchObject({
-      gender: 'other',
-      dataSaver: true,
-      liveLayout: 'browser',
-      ...own,
+    await Promise.all([actions.setHideIp(true), actions.setNoiseReduction(false)]);
+    expect(await h.prefsStore.loadMatchPrefs()).toMatchObject({
+      hideIp: true,
+      noiseReduction: false,
     });
-    expect(h.store.get().screenPrefs).toEqual(stored);
   });
 
   it('hide IP tells the hub the pending gender at once, and only with set_prefs', async () => {

@@ -6,6 +6,7 @@ import { hubPrefsPayload, offlineText, tf } from './settingsText';
 export const SAVED_FLASH_MS = 1500;
 
 export interface ProfileDeps extends SettingsScreenEnv {
+  loadMatchPrefs(): Promise<MatchPrefs>;
   setDisplayName(name: string): Promise<void>;
   saveMatchPrefs(prefs: MatchPrefs): Promise<void>;
   hapticLight(): void;
@@ -19,6 +20,8 @@ export interface ProfileActions {
   setNoiseReduction(on: boolean): Promise<void>;
   /** A chip that waits for Save: changes the record on screen only. */
   editPrefs(changes: Partial<MatchPrefs>): void;
+  /** The stored record again (a change made elsewhere), the chips waiting for Save on top. */
+  reloadPrefs(): Promise<void>;
   /** Stores the record with this avatar ("" removes it); a store failure reaches the caller. */
   persistAvatar(avatar: string): Promise<void>;
   clearAvatar(): Promise<void>;
@@ -35,6 +38,19 @@ const BLUR_MODE_LABELS: Record<BlurStrangersMode, string> = {
 export function createProfileActions(deps: ProfileDeps): ProfileActions {
   const { store } = deps;
   let flashTimer: unknown = null;
+  // Each read and write of the stored record waits for the one before, so two quick
+  // controls never store over each other.
+  let tail: Promise<unknown> = Promise.resolve();
+  function serial<T>(step: () => Promise<T>): Promise<T> {
+    const run = tail.then(step, step);
+    tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** What the screen shows: the stored record with the chips waiting for Save. */
+  function show(stored: MatchPrefs): void {
+    store.update(({ unsavedPrefs }) => ({ screenPrefs: { ...stored, ...unsavedPrefs } }));
+  }
 
   const toast = (text: string) => deps.hub().showToast(text);
 
@@ -59,16 +75,34 @@ export function createProfileActions(deps: ProfileDeps): ProfileActions {
   }
 
   /**
-   * The record on screen with `changes`, shown at once and stored whole, so the chips that
-   * wait for Save are stored with it. Resolves the new record; a store failure rejects.
+   * Stores the chips waiting for Save and `changes` over the record as it is stored now (a
+   * change made elsewhere since the screen loaded stays); what went no longer waits.
+   * Resolves the stored record; a store failure rejects and leaves the chips waiting.
    */
+  async function storeOver(changes: Partial<MatchPrefs>): Promise<MatchPrefs> {
+    const { unsavedPrefs } = store.get();
+    const next = await serial(async () => {
+      const stored = { ...(await deps.loadMatchPrefs()), ...unsavedPrefs, ...changes };
+      await deps.saveMatchPrefs(stored);
+      return stored;
+    });
+    // a chip chosen while the write ran still waits
+    const sent = unsavedPrefs as Record<string, unknown>;
+    store.update((s) => ({
+      unsavedPrefs: Object.fromEntries(
+        Object.entries(s.unsavedPrefs).filter(([key, value]) => sent[key] !== value),
+      ),
+    }));
+    show(next);
+    return next;
+  }
+
+  /** `changes` shown at once, then `storeOver`; null before the record has loaded. */
   async function storeNow(changes: Partial<MatchPrefs>): Promise<MatchPrefs | null> {
     const current = store.get().screenPrefs;
     if (!current) return null;
-    const next = { ...current, ...changes };
-    store.update({ screenPrefs: next });
-    await deps.saveMatchPrefs(next);
-    return next;
+    store.update({ screenPrefs: { ...current, ...changes } });
+    return storeOver(changes);
   }
 
   /** `storeNow`, with the offline toast on failure (null then). */
@@ -103,12 +137,13 @@ export function createProfileActions(deps: ProfileDeps): ProfileActions {
         return;
       }
       deps.app().setIdentityName(nameDraft);
+      let saved: MatchPrefs;
       try {
-        await deps.saveMatchPrefs(screenPrefs);
+        saved = await storeOver({});
       } catch {
         return;
       }
-      tellHub(screenPrefs, nameDraft || nameAtPress || 'anon');
+      tellHub(saved, nameDraft || nameAtPress || 'anon');
       deps.hapticLight();
       toast(deps.app().t('mobile.settings.saved'));
       stopFlash();
@@ -145,9 +180,23 @@ export function createProfileActions(deps: ProfileDeps): ProfileActions {
     },
 
     editPrefs(changes) {
-      store.update(({ screenPrefs }) =>
-        screenPrefs ? { screenPrefs: { ...screenPrefs, ...changes } } : {},
+      store.update(({ screenPrefs, unsavedPrefs }) =>
+        screenPrefs
+          ? {
+              screenPrefs: { ...screenPrefs, ...changes },
+              unsavedPrefs: { ...unsavedPrefs, ...changes },
+            }
+          : {},
       );
+    },
+
+    async reloadPrefs() {
+      if (!store.get().screenPrefs) return;
+      try {
+        show(await serial(deps.loadMatchPrefs));
+      } catch {
+        // the record on screen stays as it was
+      }
     },
 
     persistAvatar,

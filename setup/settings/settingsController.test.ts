@@ -40,6 +40,22 @@ describe('the settings screen’s loads', () => {
     expect(h.services.listCandidateHubs).toHaveBeenCalledWith('http://127.0.0.1:4');
   });
 
+  it('on focus shows the record as stored now, the chips waiting for Save on top', async () => {
+    const h = settingsHarness({ prefs: {} });
+    const controller = createSettingsController(h.services, h.env);
+    controller.profile.editPrefs({ gender: 'other' });
+    // the screen was covered by a call, where Data saver went on
+    await h.prefsStore.saveMatchPrefs({ ...DEFAULT_MATCH_PREFS, dataSaver: true });
+    await controller.loadOnFocus({ blockedIds: [], hubBaseUrl: '' });
+    expect(h.store.get().screenPrefs).toMatchObject({ dataSaver: true, gender: 'other' });
+    await controller.profile.setHideIp(true);
+    expect(await h.prefsStore.loadMatchPrefs()).toMatchObject({
+      dataSaver: true,
+      hideIp: true,
+      gender: 'other',
+    });
+  });
+
   it('a last-connect record that cannot be read shows as none', async () => {
     const { h, controller } = setup();
     h.store.update({

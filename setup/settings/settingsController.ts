@@ -104,10 +104,12 @@ export function createSettingsController(services: SettingsServices, env: Settin
 
     /**
      * On focus, and when the block list or the hub changes while focused: four loads side
-     * by side, for the list and the hub the screen was given.
+     * by side, for the list and the hub the screen was given, and the stored record again
+     * (a call may have changed it while the screen was covered).
      */
     async loadOnFocus(hub: { blockedIds: string[]; hubBaseUrl: string }): Promise<void> {
       await Promise.all([
+        profile.reloadPrefs(),
         moderation.loadBlockedRows(hub.blockedIds),
         moderation.loadReportLog(),
         probeHubs(deps, hub.hubBaseUrl),

@@ -29,6 +29,8 @@ export interface HubCandidate {
 export interface SettingsState {
   /** The record every chip reads and edits; null until the load at mount ends. */
   screenPrefs: MatchPrefs | null;
+  /** The chips changed since the last Save, waiting for it; kept on top of every reload. */
+  unsavedPrefs: Partial<MatchPrefs>;
   nameDraft: string;
   /** Both Save buttons read the saved text while set. */
   savedFlash: boolean;
@@ -55,6 +57,7 @@ export type SettingsStore = StateStore<SettingsState>;
 export function initialSettingsState(name: string): SettingsState {
   return {
     screenPrefs: null,
+    unsavedPrefs: {},
     nameDraft: name,
     savedFlash: false,
     fileBusy: false,

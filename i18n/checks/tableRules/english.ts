@@ -95,6 +95,7 @@ export const ENGLISH_PLACEHOLDERS: Readonly<Record<string, readonly string[]>> =
   'mobile.chat.charsLeft': ['n'],
   'mobile.friends.blockBody': ['name'],
   'mobile.friends.codeLabel': ['code'],
+  'mobile.friends.chatGone': ['name'],
   'mobile.friends.inviteSentToast': ['name'],
   'mobile.friends.list': ['n'],
   'mobile.friends.onlineCount': ['n', 'total'],

@@ -1,11 +1,16 @@
 import type { PushHub, PushRegisterResult } from '../../../connection/push/pushRegistration';
 import { systemClock } from '../../../core/clock';
-import { DEFAULT_MATCH_PREFS, type MatchPrefs } from '../../../core/matchPrefs';
+import {
+  createMatchPrefsStore,
+  DEFAULT_MATCH_PREFS,
+  type MatchPrefs,
+} from '../../../core/matchPrefs';
 import { createStateStore } from '../../../core/stateStore';
 import type { ReportHistoryEntry } from '../../../core/reportLog';
 import type { LastConnectStats } from '../../../media/lastConnect';
 import type { DocumentPickOptions, PickedDocument } from '../../../platform/documentPicker';
 import type { ShareContent } from '../../../platform/share.types';
+import { memoryStorage } from '../../../platform/testing/memoryStorage';
 import type { HomePinOptions, HomePinResult } from '../../homePin';
 import type { Translator } from '../../../i18n/I18nProvider';
 import { translate } from '../../../i18n/translate';
@@ -96,10 +101,15 @@ export function settingsHarness(opts: HarnessOptions = {}) {
     aesGcmOpen: async () => Promise.reject(new Error('no crypto here')),
   };
 
+  // The device's record over storage in memory, holding what the screen starts with.
+  const prefsStore = createMatchPrefsStore({ storage: memoryStorage().storage });
+  void prefsStore.saveMatchPrefs(prefs ?? { ...DEFAULT_MATCH_PREFS });
+
   const services = {
-    loadMatchPrefs: jest.fn(async (): Promise<MatchPrefs> => ({ ...DEFAULT_MATCH_PREFS })),
+    loadMatchPrefs: jest.fn((): Promise<MatchPrefs> => prefsStore.loadMatchPrefs()),
     saveMatchPrefs: jest.fn(async (p: MatchPrefs) => {
       log.push(`store prefs ${JSON.stringify(p)}`);
+      await prefsStore.saveMatchPrefs(p);
     }),
     setDisplayName: jest.fn(async (name: string) => {
       log.push(`store name ${name}`);
@@ -240,6 +250,8 @@ export function settingsHarness(opts: HarnessOptions = {}) {
     env,
     services,
     deps: { ...services, ...env },
+    /** The stored record itself, as another screen (the live one) writes it. */
+    prefsStore,
     /** Written backup files by address. */
     files,
     /** The text the backup picker hands over; null cancels the pick. */
