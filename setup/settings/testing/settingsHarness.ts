@@ -201,6 +201,7 @@ export function settingsHarness(opts: HarnessOptions = {}) {
             },
       ),
       crypto: noCrypto,
+      loadMatchPrefs: async (): Promise<MatchPrefs> => ({ ...DEFAULT_MATCH_PREFS }),
       saveMatchPrefs: async (p: MatchPrefs) => {
         log.push(`restore prefs ${JSON.stringify(p)}`);
       },
