@@ -109,11 +109,20 @@ function hexUpper(label: string): string {
   return HEX_ID.test(label) ? label.toUpperCase() : label;
 }
 
-/** The name to show for a partner and where it came from. */
-export function resolvePartnerDisplayNameWithSource(request?: PartnerNameRequest | null): {
+interface PickedName {
   name: string;
   from: PartnerNameSource;
-} {
+}
+
+/** The name to show for a partner, cut as every shown name is, and where it came from. */
+export function resolvePartnerDisplayNameWithSource(
+  request?: PartnerNameRequest | null,
+): PickedName {
+  const picked = pickPartnerName(request);
+  return { ...picked, name: shownName(picked.name) };
+}
+
+function pickPartnerName(request: PartnerNameRequest | null | undefined): PickedName {
   const req = request ?? {};
   const ids: NameIds = { peerId: req.peerId, userId: req.userId, shortId: req.shortId };
 

@@ -1,4 +1,4 @@
-import { cleanShownName } from '../../core/partnerNames';
+import { cleanShownName, shownName } from '../../core/partnerNames';
 import { MAX_SHOWN_SECS, shownNumber } from '../../core/shownNumber';
 import { cutText } from '../../core/text';
 import type { Translator } from '../../i18n/I18nProvider';
@@ -72,11 +72,11 @@ export function callerLabel(call: IncomingCall): string {
 }
 
 export function friendLabel(name: string | undefined): string {
-  return cleanShownName(name) || FRIEND_FALLBACK;
+  return shownName(name) || FRIEND_FALLBACK;
 }
 
 export function requesterLabel(request: FriendRequest): string {
-  return cleanShownName(request.name) || cleanShownName(request.friend_code) || FRIEND_FALLBACK;
+  return shownName(request.name) || shownName(request.friend_code) || FRIEND_FALLBACK;
 }
 
 /** A code a card shows under the name, cleaned for showing; empty for none. */
@@ -87,7 +87,7 @@ export function shownCodeLine(code: string | undefined): string {
 /** Whom a join invitation's caller is live with: the name, else the id's start, else "…". */
 export function joinWithLabel(call: IncomingCall): string {
   return (
-    cleanShownName(call.with_name) ||
+    shownName(call.with_name) ||
     cutText(cleanShownName(call.with_user_id), JOIN_WITH_ID_CHARS) ||
     JOIN_WITH_FALLBACK
   );

@@ -2,7 +2,7 @@ import { withoutScheme } from '../../connection/provider/hubState';
 import type { HubPrefs } from '../../connection/hub/hubMessages';
 import type { BlockedLabel } from '../../core/blockedLabels';
 import type { MatchPrefs } from '../../core/matchPrefs';
-import { cleanShownName } from '../../core/partnerNames';
+import { cleanShownName, shownName } from '../../core/partnerNames';
 import type { ReportHistoryEntry } from '../../core/reportLog';
 import { MAX_SHOWN_STARS, shownNumber } from '../../core/shownNumber';
 import { caughtText, cutText, textOf } from '../../core/text';
@@ -113,7 +113,7 @@ export function blockedLetter(row: BlockedLabel): string {
 }
 
 export function blockedName(row: BlockedLabel): string {
-  return cleanShownName(row.name) || cutText(cleanShownName(row.user_id), 8);
+  return shownName(row.name) || shownName(row.user_id, 8);
 }
 
 export function blockedIdLine(row: BlockedLabel): string {
@@ -124,5 +124,5 @@ export function blockedIdLine(row: BlockedLabel): string {
 export function reportLine(entry: ReportHistoryEntry): string {
   const mark = entry.kind === 'report' ? '⚑ ' : '⊘ ';
   const reason = textOf(entry.reason);
-  return `${mark}${cleanShownName(entry.name)}${reason === '' ? '' : ` · ${reason}`}`;
+  return `${mark}${shownName(entry.name)}${reason === '' ? '' : ` · ${reason}`}`;
 }
