@@ -66,6 +66,19 @@ export function isolateLines(text: string): string {
 }
 
 /**
+ * A text shown in a box of a few lines: at most `maxLines` lines and `maxChars` UTF-16 units
+ * (never half a character or flag), ended with "…" when anything was left out. The text
+ * itself stays whole wherever it is kept.
+ */
+export function clippedText(text: string, maxChars: number, maxLines: number): string {
+  const lines = text.split(LINE_BREAKS);
+  // split keeps each break as a part of its own, between two lines
+  const kept = lines.slice(0, Math.max(1, maxLines) * 2 - 1).join('');
+  if (kept.length <= maxChars && kept.length === text.length) return text;
+  return `${cutText(kept, Math.max(0, maxChars - 1)).trimEnd()}\u2026`;
+}
+
+/**
  * Any outside value as text: strings as they are, numbers and booleans written out,
  * anything else (absent, null, objects) empty. Never throws, unlike `String()` on odd objects.
  */

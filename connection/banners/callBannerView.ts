@@ -1,6 +1,6 @@
 import { cleanShownName, shownName } from '../../core/partnerNames';
 import { MAX_SHOWN_SECS, shownNumber } from '../../core/shownNumber';
-import { cutText } from '../../core/text';
+import { clippedText, cutText } from '../../core/text';
 import type { Translator } from '../../i18n/I18nProvider';
 
 import {
@@ -19,6 +19,9 @@ export const FRIEND_FALLBACK = 'Friend';
 export const PARTNER_FALLBACK = 'Partner';
 export const JOIN_WITH_FALLBACK = '…';
 export const JOIN_WITH_ID_CHARS = 8;
+/** A toast shows at most this much of its text, so it never covers the screen under it. */
+export const TOAST_MAX_LINES = 3;
+export const TOAST_MAX_CHARS = 160;
 const MAX_GIFT_MIN = 1;
 const MAX_GIFT_MAX = 3;
 
@@ -65,6 +68,11 @@ export function visibleBanners(f: BannerFacts): VisibleBanners {
     findThird: f.findThirdIncoming !== null && !incoming && !f.onLiveScreen,
     rate: f.ratePrompt !== null && !incoming,
   };
+}
+
+/** A toast's text as its card shows it: a few lines at most, "…" where it was cut. */
+export function toastShownText(text: string): string {
+  return clippedText(text, TOAST_MAX_CHARS, TOAST_MAX_LINES);
 }
 
 export function callerLabel(call: IncomingCall): string {
