@@ -13,6 +13,7 @@ import { giftFxHoldMs } from '../stage/giftFx/holdTimes';
 import { STAY_LOCK_MS, stayLockAfterGift } from './giftRouting';
 import { appendLog } from './liveLog';
 import type { LiveHost } from './liveHost';
+import { holdNextUntil } from './stayLock';
 
 /** The part of the controller the paid effects and ratings use. */
 export type StarEffectHost = Pick<
@@ -128,8 +129,7 @@ export function onStarEffect(ctl: StarEffectHost, message: StarEffectMessage): v
     // every phone that hears of it, giver or target, holds Next until the end, 15 s at most;
     // an end already past, or one that is no time at all, locks nothing
     const end = effectEnd(message.until, now, STAY_LOCK_MS);
-    facts.stayUntil = stayLockAfterGift(facts.stayUntil, end, now);
-    ctl.set({ stayRemSecs: Math.max(0, Math.ceil((facts.stayUntil - now) / 1000)) });
+    holdNextUntil(ctl, stayLockAfterGift(facts.stayUntil, end, now));
   }
   if (effect === 'shooting_star' && toMe && fromOther) {
     const total = message.target_stars ?? 0;
