@@ -96,26 +96,27 @@ export function restoredPrefs(filePrefs: unknown, device: MatchPrefs): MatchPref
   const flag = (key: Switch) => read(key, isSwitch, SWITCH_DEFAULTS[key], device[key]);
   // the device's own avatar is one it took as valid, or none
   const avatar = read('avatar', isText, '', device.avatar);
+  // in the store's own order, so a restore of what the device holds writes the same text
   return {
     gender: read('gender', isGender, '', device.gender),
     // an empty choice is one the file leaves unset
     looking: record.looking === '' ? 'any' : read('looking', isLooking, 'any', device.looking),
     hideIp: flag('hideIp'),
+    flag: '',
     notifyFriendCalls: flag('notifyFriendCalls'),
     dataSaver: flag('dataSaver'),
-    liveLayout: read('liveLayout', isLayout, 'native', device.liveLayout),
-    blurStrangers: flag('blurStrangers'),
     blurStrangersMode: read(
       'blurStrangersMode',
       isBlurMode,
       record.blurStrangers === false ? 'off' : 'intro',
       device.blurStrangersMode,
     ),
+    blurStrangers: flag('blurStrangers'),
     historySnaps: flag('historySnaps'),
+    liveLayout: read('liveLayout', isLayout, 'native', device.liveLayout),
     swipeSkip: flag('swipeSkip'),
     noiseReduction: flag('noiseReduction'),
     // a text that is no picture clears it, as a file without one does
     avatar: isValidAvatarDataUrl(avatar) ? avatar : '',
-    flag: '',
   };
 }
