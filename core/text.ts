@@ -30,6 +30,16 @@ export function cutText(text: string, max: number): string {
   return text.slice(0, end);
 }
 
+/**
+ * The first character as a person sees it: one code point, or a whole flag (two
+ * regional-indicator letters), never the lone letter half a flag shows as. Empty for none.
+ */
+export function firstCharacter(text: string): string {
+  if (isRegionLetterAt(text, 0) && isRegionLetterAt(text, 2)) return text.slice(0, 4);
+  const code = text.codePointAt(0);
+  return code === undefined ? '' : String.fromCodePoint(code);
+}
+
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 const ISOLATE_OPENERS = new Set(['\u2066', '\u2067', '\u2068']);

@@ -3,7 +3,7 @@ import { flagEmoji } from '../core/flags';
 import type { MatchHistoryEntry } from '../core/matchHistory';
 import { cleanPartnerLabel, cleanShownName, isPlaceholderPartnerName } from '../core/partnerNames';
 import { MAX_SHOWN_SECS, MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
-import { isolateLines, textOf } from '../core/text';
+import { firstCharacter, isolateLines, textOf } from '../core/text';
 import type { Translator } from '../i18n/I18nProvider';
 
 import { lastMsgSnippet } from './friendText';
@@ -35,11 +35,6 @@ export function recentMatches(history: readonly MatchHistoryEntry[]): MatchHisto
     cards.push(entry);
   }
   return cards;
-}
-
-function firstCharacter(text: string): string {
-  const code = text.codePointAt(0);
-  return code === undefined ? '' : String.fromCodePoint(code);
 }
 
 /**

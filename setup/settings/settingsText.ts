@@ -5,7 +5,7 @@ import type { MatchPrefs } from '../../core/matchPrefs';
 import { cleanShownName, shownName } from '../../core/partnerNames';
 import type { ReportHistoryEntry } from '../../core/reportLog';
 import { MAX_SHOWN_STARS, shownNumber } from '../../core/shownNumber';
-import { caughtText, cutText, textOf } from '../../core/text';
+import { caughtText, cutText, firstCharacter, textOf } from '../../core/text';
 import { trustTier, trustTierI18nKey } from '../../core/trust';
 import type { Translator } from '../../i18n/I18nProvider';
 import type { LastConnectStats } from '../../media/lastConnect';
@@ -102,13 +102,10 @@ export function measuredLine(stats: LastConnectStats | null): string {
   }).join(' · ');
 }
 
-function firstLetter(text: string): string {
-  return Array.from(text)[0] ?? '';
-}
-
 /** The tile letter of a blocked row: the name's, else the id's, else "?". */
 export function blockedLetter(row: BlockedLabel): string {
-  const letter = firstLetter(cleanShownName(row.name)) || firstLetter(cleanShownName(row.user_id));
+  const letter =
+    firstCharacter(cleanShownName(row.name)) || firstCharacter(cleanShownName(row.user_id));
   return letter === '' ? '?' : letter.toUpperCase();
 }
 
