@@ -1,7 +1,12 @@
 import { isAvatarUri } from '../core/avatarTile';
 import { flagEmoji } from '../core/flags';
 import type { MatchHistoryEntry } from '../core/matchHistory';
-import { cleanPartnerLabel, cleanShownName, isPlaceholderPartnerName } from '../core/partnerNames';
+import {
+  cleanPartnerLabel,
+  cleanShownName,
+  isPlaceholderPartnerName,
+  shownName,
+} from '../core/partnerNames';
 import { MAX_SHOWN_SECS, MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
 import { firstCharacter, isolateLines, textOf } from '../core/text';
 import type { Translator } from '../i18n/I18nProvider';
@@ -53,7 +58,7 @@ export function matchHistoryDisplayName(
     cleanPartnerLabel(entry.friend_code) || cleanPartnerLabel(friend?.friend_code)
   ).toUpperCase();
   for (const candidate of [friend?.name, entry.name]) {
-    const name = cleanPartnerLabel(candidate);
+    const name = shownName(cleanPartnerLabel(candidate));
     if (name !== '' && !isPlaceholderPartnerName(name, ids)) {
       return { title: name, letter: firstCharacter(name).toUpperCase() || '?' };
     }
