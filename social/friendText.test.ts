@@ -1,5 +1,10 @@
 /** @jest-environment node */
-import { callerLabel, friendLabel, requesterLabel } from '../connection/banners/callBannerView';
+import {
+  callerLabel,
+  friendLabel,
+  inviterLabel,
+  requesterLabel,
+} from '../connection/banners/callBannerView';
 import type { FriendRequest } from '../connection/hub/hubRecords';
 import { resolvePartnerDisplayName } from '../core/partnerNames';
 import { formatPartnerSummary } from '../stage/overlays/partnerSummary';
@@ -32,6 +37,7 @@ describe('a name from outside, wherever it shows', () => {
       'a ringing banner',
       (name) => callerLabel({ from_user_id: 'u-1', from_name: name, join: false, avatar: '' }),
     ],
+    ['a find-a-third card', (name) => inviterLabel({ from_user_id: 'u-1', from_name: name })],
     ['the live screen', (name) => resolvePartnerDisplayName({ name })],
     ['the partner summary', (name) => formatPartnerSummary({ name }).split(' · ')[0]],
   ];

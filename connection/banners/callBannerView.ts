@@ -83,6 +83,11 @@ export function friendLabel(name: string | undefined): string {
   return shownName(name) || FRIEND_FALLBACK;
 }
 
+/** Who asks the user to join as a third. */
+export function inviterLabel(invite: FindThirdIncoming): string {
+  return shownName(invite.from_name) || PARTNER_FALLBACK;
+}
+
 export function requesterLabel(request: FriendRequest): string {
   return shownName(request.name) || shownName(request.friend_code) || FRIEND_FALLBACK;
 }

@@ -316,7 +316,8 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     const label = gift ? `${gift.emoji} ${gift.label}` : cleanShownName(m.effect);
     const cost = shownNumber(m.cost, MAX_SHOWN_STARS);
     const costPart = cost !== 0 ? ` (\u2212${cost}\u2605)` : '';
-    toast(m.from_name !== '' ? `${m.from_name}: ${label}${costPart}` : `${label}${costPart}`);
+    const giver = shownName(m.from_name);
+    toast(giver !== '' ? `${giver}: ${label}${costPart}` : `${label}${costPart}`);
   }
 
   function pushRegistered({ ok, message }: PushRegisteredMessage): void {
