@@ -84,7 +84,8 @@ export function clippedText(text: string, maxChars: number, maxLines: number): s
   const lines = text.split(LINE_BREAKS);
   // split keeps each break as a part of its own, between two lines
   const kept = lines.slice(0, Math.max(1, maxLines) * 2 - 1).join('');
-  if (kept.length <= maxChars && kept.length === text.length) return text;
+  // blank lines after the last one kept leave nothing out
+  if (kept.length <= maxChars && text.slice(kept.length).trim() === '') return kept;
   return `${cutText(kept, Math.max(0, maxChars - 1)).trimEnd()}\u2026`;
 }
 

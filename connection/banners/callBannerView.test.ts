@@ -113,6 +113,7 @@ describe('toastShownText', () => {
     ['50 000 characters, the same', 'x'.repeat(50_000), `${'x'.repeat(TOAST_MAX_CHARS - 1)}…`],
     ['three lines, as sent', 'a\nb\r\nc', 'a\nb\r\nc'],
     ['forty lines, the first three', 'line\n'.repeat(40), 'line\nline\nline…'],
+    ['three lines and blank ones', 'a\nb\nc\n\n', 'a\nb\nc'],
     ['no half flag at the cut', flag.repeat(100), `${flag.repeat(39)}…`],
     [
       'no blank before the "…"',
