@@ -74,6 +74,7 @@ describe('avatar tile', () => {
     ['', '?'],
     [null, '?'],
     ['\u{1F600}smile', '\u{1F600}'],
+    ['\u{1F1FA}\u{1F1F8}\u{1F1E9}\u{1F1EA}', '\u{1F1FA}\u{1F1F8}'],
   ])('initial of %j is %j', (name, initial) => {
     expect(avatarInitial(name)).toBe(initial);
   });

@@ -1,3 +1,5 @@
+import { firstCharacter } from './text';
+
 export const AVATAR_PALETTE = [
   '#6B7CFF',
   '#C45CFF',
@@ -51,8 +53,8 @@ export function resolveFriendAvatar(
 /** The tile's letter: the first character of the trimmed name, upper-cased, else "?". */
 export function avatarInitial(name: unknown): string {
   const trimmed = typeof name === 'string' ? name.trim() : '';
-  // By code point, so a name that starts with an emoji never shows half of it.
-  const first = String.fromCodePoint(trimmed.codePointAt(0) ?? 63).toUpperCase();
+  // A whole character, so a name that starts with an emoji or a flag never shows half of it.
+  const first = firstCharacter(trimmed).toUpperCase();
   return first === '' ? '?' : first;
 }
 

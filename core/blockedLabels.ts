@@ -1,6 +1,6 @@
 import { isRecord } from './isRecord';
 import { createKeyedStore, parseJson, type StoreDeps } from './keyedStore';
-import { cleanShownName } from './partnerNames';
+import { cleanShownName, shownName } from './partnerNames';
 import { cutText, idText } from './text';
 
 export const BLOCKED_LABELS_KEY = 'velmora-blocked-labels-v1';
@@ -85,7 +85,7 @@ export function createBlockedLabels(deps: StoreDeps = {}) {
       return ids.map((id) => {
         const label = byId.get(id);
         // names and ids from outside are cleaned for showing; the stored list keeps them
-        const name = cleanShownName(label?.name) || shortId(cleanShownName(id));
+        const name = shownName(label?.name) || shortId(cleanShownName(id));
         return { user_id: id, name, t: label?.t ?? 0 };
       });
     },

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { SecureStorage } from '../platform/secureStorage.types';
 import {
+  acceptedUserId,
   createIdentityStore,
   DISPLAY_NAME_KEY,
   makeUserId,
@@ -38,6 +39,34 @@ describe('makeUserId', () => {
 
   it('fails instead of inventing an id when no secure source works', () => {
     expect(() => makeUserId(failingRandom)).toThrow('secure random unavailable');
+  });
+});
+
+describe('acceptedUserId', () => {
+  const made = makeUserId(() => Uint8Array.from({ length: 16 }, (_, i) => 255 - i));
+
+  it.each<[string, unknown, string | null]>([
+    ['an id this app makes', made, made],
+    ['8 characters', 'abcdefgh', 'abcdefgh'],
+    ['the longest the hub takes, 128', 'a'.repeat(128), 'a'.repeat(128)],
+    ['trimmed at its ends', ' \tabcdefgh\n', 'abcdefgh'],
+    ['a number, read as text', 12345678, '12345678'],
+    ['7 characters', 'abcdefg', null],
+    ['129 characters', 'a'.repeat(129), null],
+    ['100 000 characters', 'x'.repeat(100_000), null],
+    ['bidirectional, zero-width and a line break', '\u202Eevil\u200B\nid-12345', null],
+    ['markup with spaces', '<img src=x onerror=alert(1)>', null],
+    ['a space inside', 'abcd efgh', null],
+    ['a no-break space inside', 'abcd\u00A0efgh', null],
+    ['a zero-width character alone', 'abcd\u200Befgh', null],
+    ['a bidirectional isolate alone', 'abcd\u2066efgh', null],
+    ['a C0 control', 'abcd\u0007efgh', null],
+    ['DEL', 'abcd\u007Fefgh', null],
+    ['a C1 control', 'abcd\u0085efgh', null],
+    ['a number that is no finite one', Infinity, null],
+    ['an object', { id: 'abcdefghij' }, null],
+  ])('%s', (_name, value, id) => {
+    expect(acceptedUserId(value)).toBe(id);
   });
 });
 

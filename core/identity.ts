@@ -1,5 +1,6 @@
 import { randomBytes as platformRandomBytes, type RandomBytes } from '../platform/random';
 import { secureStorage, type SecureStorage } from '../platform/secureStorage';
+import { hasHiddenChars } from './partnerNames';
 import { takeStoredKeys, type PutBack } from './storedKeys';
 import { cutText } from './text';
 
@@ -13,6 +14,8 @@ export const DISPLAY_NAME_KEY = 'velmora.display_name.v1';
 export const RULES_OK_KEY = 'velmora.rules_ok.v1';
 
 export const MIN_USER_ID_CHARS = 8;
+/** The longest id the hub takes; this app's own are 36 characters. */
+export const MAX_USER_ID_CHARS = 128;
 export const MAX_DISPLAY_NAME_CHARS = 32;
 export const DEFAULT_DISPLAY_NAME = 'anon';
 
@@ -40,12 +43,14 @@ function asText(value: unknown): string {
 }
 
 /**
- * The user id as an imported identity is stored: text, trimmed, at least 8 characters;
- * null when it is not one. A backup file is checked with this before anything is asked.
+ * The user id as an imported identity is stored: text, trimmed, 8 to 128 characters, with no
+ * white space, control, bidirectional or zero-width character inside; null when it is not one.
+ * A backup file is checked with this before anything is asked.
  */
 export function acceptedUserId(value: unknown): string | null {
   const id = asText(value).trim();
-  return id.length >= MIN_USER_ID_CHARS ? id : null;
+  if (id.length < MIN_USER_ID_CHARS || id.length > MAX_USER_ID_CHARS) return null;
+  return /\s/.test(id) || hasHiddenChars(id) ? null : id;
 }
 
 /** The name as this app writes it: "anon" when empty, at most 32 characters, never half a character. */
@@ -127,7 +132,7 @@ export function loadOrCreateIdentity(): Promise<Identity> {
   return deviceIdentity.loadOrCreateIdentity();
 }
 
-/** Stores an imported identity: id trimmed (at least 8 characters), then the name. */
+/** Stores an imported identity: the id as `acceptedUserId` takes it, then the name. */
 export function replaceIdentity(userId: unknown, name?: unknown): Promise<Identity> {
   return deviceIdentity.replaceIdentity(userId, name);
 }

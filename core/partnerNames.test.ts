@@ -6,15 +6,19 @@ import {
   isHexIdLike,
   isPlaceholderPartnerName,
   resolvePartnerDisplayNameWithSource,
+  shownName,
 } from './partnerNames';
 
 const ids = { peerId: 'p-0123abcd-xyz', userId: 'Zq81Lm40-aaaa-bbbb', shortId: 'k7' };
 
 describe('cleanShownName', () => {
   // every bidirectional control and zero-width character, one by one
+  // and the controls that draw boxes or break the line: C0 (line breaks, BEL, ESC), DEL, C1
   const HIDDEN = [
     ...'\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069\u200E\u200F\u061C',
-    ...'\u200B\u200C\u200D\uFEFF',
+    ...'\u200B\u200C\u200D\u2060\uFEFF',
+    ...'\u0000\u0007\u0009\u000A\u000D\u001B\u001F\u007F\u0080\u0085\u009B\u009F',
+    ...'\u2028\u2029',
   ];
 
   it.each(HIDDEN.map((ch) => [ch.codePointAt(0)?.toString(16), ch]))(
@@ -40,6 +44,33 @@ describe('cleanShownName', () => {
   it('makes a name of controls around a placeholder a placeholder', () => {
     expect(isPlaceholderPartnerName('\u2067anon\u2069')).toBe(true);
     expect(isPlaceholderPartnerName('\u202E\u2026')).toBe(true);
+  });
+});
+
+describe('shownName', () => {
+  const FLAGS = '\u{1F1FA}\u{1F1F8}'.repeat(500);
+  const flags = (n: number) => '\u{1F1FA}\u{1F1F8}'.repeat(n);
+
+  // a flag is four UTF-16 units: a cut at each place in the last flag keeps whole ones only
+  it.each<[number, string]>([
+    [32, flags(8)],
+    [31, flags(7)],
+    [30, flags(7)],
+    [29, flags(7)],
+    [28, flags(7)],
+  ])('cuts 500 flags at %i to whole flags', (max, shown) => {
+    expect(shownName(FLAGS, max)).toBe(shown);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a name of 32 as it is', 'x'.repeat(32), 'x'.repeat(32)],
+    ['a longer one cut to 32', 'x'.repeat(33), 'x'.repeat(32)],
+    ['cleaned before it is cut', `\u202E${'\u200B'.repeat(40)}Ann\u0007`, 'Ann'],
+    ['no blank left at the cut', `${'x'.repeat(31)} y`, 'x'.repeat(31)],
+    ['a flag after text kept whole', `${'x'.repeat(30)}${flags(1)}`, 'x'.repeat(30)],
+    ['nothing from no text', null, ''],
+  ])('%s', (_name, value, shown) => {
+    expect(shownName(value)).toBe(shown);
   });
 });
 

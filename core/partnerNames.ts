@@ -1,5 +1,5 @@
 import { LEGACY_PEER_ID } from './peerIds';
-import { textOf } from './text';
+import { cutText, textOf } from './text';
 
 /** Shown when nothing better names the partner. */
 export const DEFAULT_PARTNER_NAME = 'Partner';
@@ -23,19 +23,37 @@ export interface PartnerNameRequest extends NameIds {
 export type PartnerNameSource =
   'name' | 'friend_code' | 'short_id' | 'prev' | 'fallback' | 'default';
 
-// Bidirectional controls (embeddings, overrides, isolates, marks) and zero-width
-// characters: a name from outside that holds them can reorder or hide what is shown.
-const HIDDEN_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C\u200B\u200C\u200D\uFEFF]/g;
+// Characters a name from outside may hold that show nothing good: C0 and C1 controls and DEL
+// (line breaks among them) draw boxes or break the line, the line and paragraph separators
+// break it too, and bidirectional controls (embeddings, overrides, isolates, marks) and
+// zero-width characters can reorder or hide what is shown.
+const HIDDEN_CHARS =
+  /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C\u200B-\u200D\u2060\uFEFF]/g;
+/** A name is shown at most as long as a display name may be. */
+export const MAX_SHOWN_NAME_CHARS = 32;
 const EMPTY_MARKS = new Set(['\u2026', '...', '?', '\uFF1F']);
 const HEX_ID = /^[0-9a-f]{6,12}$/i;
 const ID_PREFIX_CHARS = 8;
 
 /**
- * A name or code that a peer or the hub gave, as it may be shown: without bidirectional
- * controls and zero-width characters, trimmed. Never throws.
+ * A name or code that a peer or the hub gave, as it may be shown: without control,
+ * bidirectional and zero-width characters, trimmed. Never throws.
  */
 export function cleanShownName(value: unknown): string {
-  return textOf(value).replace(HIDDEN_CONTROLS, '').trim();
+  return textOf(value).replace(HIDDEN_CHARS, '').trim();
+}
+
+/** The text holds a character that `cleanShownName` drops. */
+export function hasHiddenChars(text: string): boolean {
+  return text.search(HIDDEN_CHARS) !== -1;
+}
+
+/**
+ * A person's name as every screen shows it: cleaned, then cut to `max` without splitting a
+ * character or a flag. Never throws.
+ */
+export function shownName(value: unknown, max: number = MAX_SHOWN_NAME_CHARS): string {
+  return cutText(cleanShownName(value), max).trimEnd();
 }
 
 /** The label cleaned for showing; marks that stand for "no name" are empty. */
@@ -91,11 +109,20 @@ function hexUpper(label: string): string {
   return HEX_ID.test(label) ? label.toUpperCase() : label;
 }
 
-/** The name to show for a partner and where it came from. */
-export function resolvePartnerDisplayNameWithSource(request?: PartnerNameRequest | null): {
+interface PickedName {
   name: string;
   from: PartnerNameSource;
-} {
+}
+
+/** The name to show for a partner, cut as every shown name is, and where it came from. */
+export function resolvePartnerDisplayNameWithSource(
+  request?: PartnerNameRequest | null,
+): PickedName {
+  const picked = pickPartnerName(request);
+  return { ...picked, name: shownName(picked.name) };
+}
+
+function pickPartnerName(request: PartnerNameRequest | null | undefined): PickedName {
   const req = request ?? {};
   const ids: NameIds = { peerId: req.peerId, userId: req.userId, shortId: req.shortId };
 

@@ -30,6 +30,16 @@ export function cutText(text: string, max: number): string {
   return text.slice(0, end);
 }
 
+/**
+ * The first character as a person sees it: one code point, or a whole flag (two
+ * regional-indicator letters), never the lone letter half a flag shows as. Empty for none.
+ */
+export function firstCharacter(text: string): string {
+  if (isRegionLetterAt(text, 0) && isRegionLetterAt(text, 2)) return text.slice(0, 4);
+  const code = text.codePointAt(0);
+  return code === undefined ? '' : String.fromCodePoint(code);
+}
+
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 const ISOLATE_OPENERS = new Set(['\u2066', '\u2067', '\u2068']);
@@ -63,6 +73,20 @@ export function isolateLines(text: string): string {
         : FIRST_STRONG_ISOLATE + balancedIsolates(part) + POP_DIRECTIONAL_ISOLATE,
     )
     .join('');
+}
+
+/**
+ * A text shown in a box of a few lines: at most `maxLines` lines and `maxChars` UTF-16 units
+ * (never half a character or flag), ended with "…" when anything was left out. The text
+ * itself stays whole wherever it is kept.
+ */
+export function clippedText(text: string, maxChars: number, maxLines: number): string {
+  const lines = text.split(LINE_BREAKS);
+  // split keeps each break as a part of its own, between two lines
+  const kept = lines.slice(0, Math.max(1, maxLines) * 2 - 1).join('');
+  // blank lines after the last one kept leave nothing out
+  if (kept.length <= maxChars && text.slice(kept.length).trim() === '') return kept;
+  return `${cutText(kept, Math.max(0, maxChars - 1)).trimEnd()}\u2026`;
 }
 
 /**

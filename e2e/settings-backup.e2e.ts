@@ -190,3 +190,51 @@ test('an id too short once trimmed is refused before anything is asked or writte
   expect(app.errors).toEqual([]);
   await app.close();
 });
+
+test('ids no app makes, and a preference of the wrong kind, change nothing stored', async ({
+  browser,
+}) => {
+  const erin: Person = { id: `backup-erin-${stamp}-0005`, name: 'Erin' };
+  const app = await openSettings(browser, erin);
+  const { page } = app;
+  // Hide my IP on and off again, so the device holds a record of its own with it off.
+  await page.getByRole('button', { name: HIDE_IP_ON }).click();
+  await sentBy(erin.id, 'set_prefs', (m) => m.hide_ip === true);
+  await page.getByRole('button', { name: HIDE_IP_OFF }).click();
+  await sentBy(erin.id, 'set_prefs', (m) => m.hide_ip === false);
+  await expect.poll(() => storedPrefs(page)).toContain('"hideIp":false');
+  const everything = () => page.evaluate(() => ({ ...localStorage }));
+  const before = await everything();
+  await openBackupCard(page);
+
+  const refused = page.getByText('Invalid profile file', { exact: false });
+  for (const userId of [
+    'x'.repeat(100_000),
+    '\u202Eevil\u200B\nid-12345',
+    '<img src=x onerror=alert(1)>',
+  ]) {
+    const file = { identity: { user_id: userId, name: 'Mallory' }, prefs: { hideIp: true } };
+    await importFile(page, { name: 'backup.json', text: JSON.stringify(file) }, '');
+    await expect(refused).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Import user' })).toHaveCount(0);
+    expect(await everything()).toEqual(before);
+    // the next refusal must be a toast of its own
+    await expect(refused).toHaveCount(0, { timeout: 10_000 });
+  }
+
+  // The device's own profile, but with Hide my IP as the text "false", which reads as true.
+  const own = JSON.parse(String(await storedPrefs(page)));
+  const file = {
+    identity: { user_id: erin.id, name: erin.name },
+    prefs: { ...own, hideIp: 'false' },
+  };
+  await importFile(page, { name: 'backup.json', text: JSON.stringify(file) }, '');
+  const dialog = page.getByRole('dialog', { name: 'Import user' });
+  await dialog.getByRole('button', { name: 'Import user' }).click();
+  await expect(page.getByText(IMPORTED, { exact: false })).toBeVisible();
+  await expectChosen(page, HIDE_IP_OFF, HIDE_IP_ON, 'Anyone');
+  await expectNoSeriousA11yViolations(page);
+  expect(await everything()).toEqual(before);
+  expect(app.errors).toEqual([]);
+  await app.close();
+});

@@ -7,7 +7,7 @@
  * `star_effect` may carry longer ends.
  */
 import { GIFTS, type Gift } from '../core/gifts';
-import { cleanShownName } from '../core/partnerNames';
+import { cleanShownName, shownName } from '../core/partnerNames';
 import { cutText, idText, textOf } from '../core/text';
 import { giftFxHoldMs } from '../stage/giftFx/holdTimes';
 
@@ -23,7 +23,6 @@ export const STAY_LOCK_MS = 15000;
 const UNIX_SECONDS_FLOOR = 1_000_000_000;
 // Catalogue ids are short; a longer id from a peer is cut before it is shown as a caption.
 const EFFECT_ID_MAX = 32;
-const FROM_NAME_MAX = 32;
 
 export function giftById(id: string): Gift | undefined {
   return GIFTS.find((gift) => gift.id === id);
@@ -107,7 +106,7 @@ export function inboundGiftTiming(
 export function inboundGiftCaption(effect: string, fromName: unknown): string {
   const gift = giftById(effect);
   if (!gift) return cleanShownName(effect);
-  const name = cutText(cleanShownName(fromName), FROM_NAME_MAX);
+  const name = shownName(fromName);
   return name ? `${gift.emoji} ${name}` : gift.emoji;
 }
 

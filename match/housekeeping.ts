@@ -9,10 +9,10 @@ import {
   isBetterPartnerDisplayName,
   isHexIdLike,
   isPlaceholderPartnerName,
-  cleanShownName,
+  shownName,
   type NameIds,
 } from '../core/partnerNames';
-import { cutText, textOf } from '../core/text';
+import { textOf } from '../core/text';
 import type { DebateStatusKey } from '../stage/debate/debateCallbacks';
 import { debateRoundNumber } from '../stage/debate/debateCodec';
 
@@ -32,7 +32,6 @@ export const ACTION_GUARD_MS = 900;
 export const FLASH_MS = 3200;
 export const MATCH_CLOCK_MS = 1000;
 export const HUB_RECONNECT_MS = 10000;
-export const PARTNER_NAME_MAX = 32;
 
 // ---------------------------------------------------------------------------------------
 // Pure helpers (other modules may import these)
@@ -53,7 +52,7 @@ export function paintSafePartnerName(
   fallback: unknown,
   ids?: NameIds | null,
 ): string {
-  const clean = cleanShownName(name);
+  const clean = shownName(name);
   if (clean !== '' && !isHexIdLike(clean) && !isPlaceholderPartnerName(clean, ids ?? {})) {
     return clean;
   }
@@ -136,7 +135,7 @@ export function partnerNameIds(ctl: HousekeepingHost): NameIds {
 export function offerPartnerName(ctl: HousekeepingHost, name: unknown, source: string): boolean {
   const ids = partnerNameIds(ctl);
   const current = ctl.facts.bestPartnerName || ctl.state.partnerDisplayName;
-  const candidate = cutText(cleanShownName(name), PARTNER_NAME_MAX);
+  const candidate = shownName(name);
   if (candidate === '' || isHexIdLike(candidate) || isPlaceholderPartnerName(candidate, ids)) {
     return false;
   }

@@ -150,6 +150,26 @@ describe('please_stay', () => {
     expect(kit.ctl.state.stayRemSecs).toBe(secs);
   });
 
+  // The lock is counted from the gift's arrival, wherever it falls in the match clock's second.
+  it.each([0, 300, 999])(
+    'shows 15 s at once and ends exactly 15 s after a gift %i ms into a clock second',
+    async (offset) => {
+      const kit = await inCall();
+      await advance(offset);
+      const arrival = Date.now();
+      kit.hub.emit(effect({ effect: 'please_stay', user_id: ME, until: (arrival + 60000) / 1000 }));
+      const seen = [kit.ctl.state.stayRemSecs];
+      await advance(1000);
+      seen.push(kit.ctl.state.stayRemSecs);
+      await advance(13_999);
+      seen.push(kit.ctl.state.stayRemSecs);
+      await advance(1);
+      seen.push(kit.ctl.state.stayRemSecs);
+      expect(seen).toEqual([15, 14, 1, 0]);
+      expect(kit.ctl.facts.stayUntil).toBe(0);
+    },
+  );
+
   it('never shortens a lock already running', async () => {
     const kit = await inCall();
     kit.hub.emit(effect({ effect: 'please_stay', user_id: ME }));

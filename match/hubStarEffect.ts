@@ -4,7 +4,7 @@
  * effect shows until the hub's end; the please_stay lock it sets is capped as a peer's is.
  */
 import { GIFTS } from '../core/gifts';
-import { cleanShownName } from '../core/partnerNames';
+import { cleanShownName, shownName } from '../core/partnerNames';
 import { MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
 import { cutText } from '../core/text';
 import type { RateResultMessage, StarEffectMessage } from '../connection/hub/inbound';
@@ -13,6 +13,7 @@ import { giftFxHoldMs } from '../stage/giftFx/holdTimes';
 import { STAY_LOCK_MS, stayLockAfterGift } from './giftRouting';
 import { appendLog } from './liveLog';
 import type { LiveHost } from './liveHost';
+import { holdNextUntil } from './stayLock';
 
 /** The part of the controller the paid effects and ratings use. */
 export type StarEffectHost = Pick<
@@ -39,7 +40,7 @@ export function effectEnd(until: number | null, now: number, fallbackMs: number)
 /** The caption of a paid effect: the gift's emoji and the giver's name, else the id. */
 export function starEffectLabel(effect: string, fromName: string, passMicTitle: string): string {
   const gift = GIFTS.find((g) => g.id === effect);
-  const name = fromName.trim();
+  const name = shownName(fromName);
   if (effect === 'pass_mic') return `${gift?.emoji || '\u{1F3A4}'} ${name || passMicTitle}`.trim();
   return gift ? `${gift.emoji} ${name}`.trim() : cleanShownName(effect);
 }
@@ -128,14 +129,13 @@ export function onStarEffect(ctl: StarEffectHost, message: StarEffectMessage): v
     // every phone that hears of it, giver or target, holds Next until the end, 15 s at most;
     // an end already past, or one that is no time at all, locks nothing
     const end = effectEnd(message.until, now, STAY_LOCK_MS);
-    facts.stayUntil = stayLockAfterGift(facts.stayUntil, end, now);
-    ctl.set({ stayRemSecs: Math.max(0, Math.ceil((facts.stayUntil - now) / 1000)) });
+    holdNextUntil(ctl, stayLockAfterGift(facts.stayUntil, end, now));
   }
   if (effect === 'shooting_star' && toMe && fromOther) {
     const total = message.target_stars ?? 0;
-    showStarPopup(ctl, receivedOneTitle(ctl), starPopupSub(message.from_name.trim(), total), 1);
+    showStarPopup(ctl, receivedOneTitle(ctl), starPopupSub(shownName(message.from_name), total), 1);
   }
-  const giver = message.from_name.trim();
+  const giver = shownName(message.from_name);
   if (effect === 'pass_mic' && giver !== '' && fromOther) {
     ctl.hubValue.showToast(ctl.t('mobile.live.passMicToast', { name: giver }));
   }
@@ -153,7 +153,7 @@ export function onRateResult(ctl: StarEffectHost, message: RateResultMessage): v
     n > 1 ? ctl.t('stars.receivedN', { n }, `You received \u2605 ${n}`) : receivedOneTitle(ctl);
   const from = /admin grant/i.test(message.message)
     ? ctl.t('stars.adminGrantFrom', undefined, 'Admin')
-    : message.from_name.trim();
+    : shownName(message.from_name);
   const total = Math.max(0, message.stars ?? 0);
   showStarPopup(ctl, title, starPopupSub(from, total), n);
 }

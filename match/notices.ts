@@ -21,6 +21,7 @@ import type { LiveController } from './LiveController';
 import type { TileSlot } from './liveState';
 import type { GiftFxNotice } from './peerInbound';
 import { partnerMuteRecord } from './peerRecords';
+import { holdNextUntil } from './stayLock';
 import { remoteVideoHasPicture } from './streamTests';
 
 export {
@@ -153,8 +154,7 @@ export function applyInboundGiftFx(ctl: LiveController, gift: GiftFxNotice, sour
   }
 
   if (effect === 'please_stay' && onMe) {
-    facts.stayUntil = stayLockAfterGift(facts.stayUntil, end, now);
-    ctl.set({ stayRemSecs: Math.max(0, Math.ceil((facts.stayUntil - now) / 1000)) });
+    holdNextUntil(ctl, stayLockAfterGift(facts.stayUntil, end, now));
   }
 
   playGiftFeedback(ctl, effect);

@@ -16,6 +16,7 @@ import type { LiveController } from './LiveController';
 import { giftFxRecord } from './peerRecords';
 import { resolveTargetId } from './partnerTarget';
 import { hasLiveRemoteMedia } from './streamTests';
+import { holdNextUntil } from './stayLock';
 
 export const GIFT_COOLDOWN_MS = 10000;
 /** The caption of a tile effect (bars, fence) goes before the effect does. */
@@ -146,8 +147,7 @@ export function spend(ctl: LiveController, giftId: string, cost: number): void {
     ),
   );
   if (giftId === 'please_stay') {
-    facts.stayUntil = Math.max(facts.stayUntil, now + STAY_LOCK_MS);
-    ctl.set({ stayRemSecs: STAY_LOCK_MS / 1000 });
+    holdNextUntil(ctl, Math.max(facts.stayUntil, now + STAY_LOCK_MS));
   }
   appendLog(ctl, `gift → ${giftId} to ${target.slice(0, 8)}`);
 }

@@ -4,7 +4,7 @@
  */
 import { flagEmoji } from '../core/flags';
 import type { MatchHistoryEntry } from '../core/matchHistory';
-import { cleanShownName } from '../core/partnerNames';
+import { cleanShownName, shownName } from '../core/partnerNames';
 import { MAX_SHOWN_COUNT, MAX_SHOWN_SECS, shownNumber } from '../core/shownNumber';
 import type { Translator } from '../i18n/I18nProvider';
 
@@ -26,7 +26,7 @@ export function lastChatTime(secs: number): string {
 function lastChatCard(entry: MatchHistoryEntry, t: Translator): { line: string; meta: string } {
   const flag = flagEmoji(entry.flag);
   const code = cleanShownName(entry.friend_code);
-  const name = cleanShownName(entry.name) || '…';
+  const name = shownName(entry.name) || '…';
   const line = `${flag ? `${flag} ` : ''}${name}${code ? ` · ${code}` : ''}`;
   return { line, meta: t('mobile.live.lastHintMeta', { time: lastChatTime(entry.duration_secs) }) };
 }

@@ -233,6 +233,12 @@ describe('the status column and cards', () => {
       'Something went wrong. Tap Start to try again.',
     ],
     ['searching with a hub text', { phase: 'search' }, 'rate limited', 'rate limited'],
+    [
+      'error phase, a hub text of 50 000 characters',
+      { phase: 'error' },
+      'x'.repeat(50_000),
+      `${'x'.repeat(239)}…`,
+    ],
     ['searching with "not matched"', { phase: 'search' }, 'not matched yet', null],
     ['idle with a hub text', { phase: 'idle' }, 'rate limited', null],
     ['matched with a hub text', matched(), 'rate limited', null],

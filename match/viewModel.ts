@@ -6,6 +6,7 @@
 import { GIFTS } from '../core/gifts';
 import { isHexIdLike } from '../core/partnerNames';
 import { displayPartnerStars } from '../core/peerRecord';
+import { clippedText } from '../core/text';
 import type { FindThirdIncoming } from '../connection/hub/hubRecords';
 import type { HubContextValue } from '../connection/provider/hubValue';
 import type { Translator } from '../i18n/I18nProvider';
@@ -50,6 +51,9 @@ export const LONG_SEARCH_SECS = 45;
 const DEBATE_URGENT_MS = 5000;
 const DEFAULT_TURN_SECS = 30;
 const NOT_MATCHED = /not matched/i;
+/** The error card shows a hub text of any length in a few lines. */
+const ERROR_BODY_MAX_CHARS = 240;
+const ERROR_BODY_MAX_LINES = 6;
 
 export function pickLiveHubView(value: HubContextValue): LiveHubView {
   return {
@@ -94,7 +98,12 @@ function errorCardOf(state: Readonly<LiveState>, lastError: string, t: Translato
   const usable = text !== '' && !NOT_MATCHED.test(text);
   const shown =
     state.phase === 'error' || (usable && state.phase !== 'idle' && state.phase !== 'matched');
-  return shown ? { body: usable ? text : t('mobile.live.errorBody') } : null;
+  if (!shown) return null;
+  return {
+    body: usable
+      ? clippedText(text, ERROR_BODY_MAX_CHARS, ERROR_BODY_MAX_LINES)
+      : t('mobile.live.errorBody'),
+  };
 }
 
 function barsCaptionOf(state: Readonly<LiveState>, t: Translator): string | null {

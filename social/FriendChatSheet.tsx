@@ -16,7 +16,7 @@ import { useHubSelector, useHubStore } from '../connection/provider/HubProvider'
 import { APP_THEME } from '../connection/ui/appTheme';
 import { avatarColor, avatarInitial } from '../core/avatarTile';
 import { hapticLight } from '../core/haptics';
-import { cleanShownName } from '../core/partnerNames';
+import { shownName } from '../core/partnerNames';
 import { isolateLines } from '../core/text';
 import { useT } from '../i18n/I18nProvider';
 import { backButton } from '../platform/backButton';
@@ -87,8 +87,7 @@ export function FriendChatSheet({ friend, visible, onClose, onCall }: FriendChat
 
   if (!friend || !visible) return null;
 
-  const title =
-    cleanShownName(friend.name) || cleanShownName(friend.short_id) || t('mobile.friends.friend');
+  const title = shownName(friend.name) || shownName(friend.short_id) || t('mobile.friends.friend');
   const picture = friend.avatar.startsWith('http') ? friend.avatar.trim() : null;
   const left = charsLeft(input);
 

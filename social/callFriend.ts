@@ -1,5 +1,5 @@
 import { placeFriendCall } from '../connection/calls/placeFriendCall';
-import { cleanShownName } from '../core/partnerNames';
+import { shownName } from '../core/partnerNames';
 import { textOf } from '../core/text';
 
 import type { FriendsDeps } from './friendsDeps';
@@ -48,7 +48,7 @@ export function call(record: CallRecord, options: CallOptions, deps: CallDeps): 
     if (carriesOnline && record.online !== true) return say('mobile.friends.inviteNeedOnline');
   }
   const online = !carriesOnline || record.online === true;
-  const shownName = cleanShownName(record.name) || '…';
+  const calleeName = shownName(record.name) || '…';
   const flags = { join: join ? 1 : 0, online: online ? 1 : 0 };
 
   placeFriendCall(
@@ -70,8 +70,8 @@ export function call(record: CallRecord, options: CallOptions, deps: CallDeps): 
     () => {
       deps.track('friend_call_attempt', flags);
       deps.track('friend_call_place', flags);
-      if (join) say('mobile.friends.inviteSentToast', { name: shownName });
-      else if (!online) say('mobile.friends.ringingOffline', { name: shownName });
+      if (join) say('mobile.friends.inviteSentToast', { name: calleeName });
+      else if (!online) say('mobile.friends.ringingOffline', { name: calleeName });
     },
   );
 }

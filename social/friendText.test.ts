@@ -1,4 +1,14 @@
 /** @jest-environment node */
+import {
+  callerLabel,
+  friendLabel,
+  inviterLabel,
+  requesterLabel,
+} from '../connection/banners/callBannerView';
+import type { FriendRequest } from '../connection/hub/hubRecords';
+import { resolvePartnerDisplayName } from '../core/partnerNames';
+import { formatPartnerSummary } from '../stage/overlays/partnerSummary';
+import { requestName } from './homeView';
 import { englishT } from './testing/friendsFakes';
 import {
   chatsScreenTitle,
@@ -8,6 +18,44 @@ import {
   unreadPill,
   unreadSpoken,
 } from './friendText';
+
+describe('a name from outside, wherever it shows', () => {
+  const flag = '\u{1F1FA}\u{1F1F8}';
+  const request = (name: string): FriendRequest => ({
+    user_id: 'u-1',
+    name,
+    short_id: '',
+    friend_code: 'AB12',
+    online: true,
+  });
+  const SHOWN: [string, (name: string) => string][] = [
+    ['the home request card', (name) => requestName(request(name))],
+    ['the Friends list', (name) => friendDisplayName({ name }, 'Friend')],
+    ['a request banner', (name) => requesterLabel(request(name))],
+    ['a friend banner', (name) => friendLabel(name)],
+    [
+      'a ringing banner',
+      (name) => callerLabel({ from_user_id: 'u-1', from_name: name, join: false, avatar: '' }),
+    ],
+    ['a find-a-third card', (name) => inviterLabel({ from_user_id: 'u-1', from_name: name })],
+    ['the live screen', (name) => resolvePartnerDisplayName({ name })],
+    ['the partner summary', (name) => formatPartnerSummary({ name }).split(' · ')[0]],
+  ];
+  const NAMES: [string, string, string][] = [
+    ['500 flags: cut to whole flags', flag.repeat(500), flag.repeat(8)],
+    ['31 letters and a flag: the flag goes whole', `${'x'.repeat(31)}${flag}`, 'x'.repeat(31)],
+    ['NUL, BEL and ESC: dropped', 'A\u0000n\u0007n\u001B', 'Ann'],
+    ['C1 and DEL: dropped', 'A\u0085n\u009Bn\u007F', 'Ann'],
+    ['bidirectional and zero-width: dropped', '\u202EAnn\u200B\u2066', 'Ann'],
+  ];
+  it.each(
+    SHOWN.flatMap(([where, show]) =>
+      NAMES.map(([what, name, shown]) => [where, what, show, name, shown] as const),
+    ),
+  )('%s, %s', (_where, _what, show, name, shown) => {
+    expect(show(name)).toBe(shown);
+  });
+});
 
 describe('friendDisplayName', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { cleanShownName, isHexIdLike, isPlaceholderPartnerName } from '../core/partnerNames';
+import { isHexIdLike, isPlaceholderPartnerName, shownName } from '../core/partnerNames';
 import { cutText, textOf } from '../core/text';
 import type { Translator } from '../i18n/I18nProvider';
 
@@ -11,16 +11,17 @@ export interface NamedRecord {
 }
 
 /**
- * A friend's name to show, cleaned of controls that could disguise it: a real name first, then the friend code, then a short id that is
- * no bare hex id; a placeholder name or a hex short id only when nothing better exists.
+ * A friend's name to show, cleaned of controls that could disguise it and cut as every name
+ * is: a real name first, then the friend code, then a short id that is no bare hex id; a
+ * placeholder name or a hex short id only when nothing better exists.
  */
 export function friendDisplayName(
   record: NamedRecord | null | undefined,
   fallback: string,
 ): string {
-  const name = cleanShownName(record?.name);
-  const code = cleanShownName(record?.friend_code);
-  const shortId = cleanShownName(record?.short_id);
+  const name = shownName(record?.name);
+  const code = shownName(record?.friend_code);
+  const shortId = shownName(record?.short_id);
   const ids = { userId: textOf(record?.user_id), shortId };
   if (name !== '' && !isPlaceholderPartnerName(name, ids) && !isHexIdLike(name)) return name;
   if (code !== '') return code;

@@ -1,6 +1,6 @@
 import type { CallHistoryEntry } from '../connection/calls/callHistory';
 import type { MatchHistoryEntry } from '../core/matchHistory';
-import { cleanShownName } from '../core/partnerNames';
+import { cleanShownName, shownName } from '../core/partnerNames';
 import { cutText, textOf } from '../core/text';
 
 import { call } from './callFriend';
@@ -37,7 +37,7 @@ export function callFromHistory(deps: FriendsDeps, entry: CallHistoryEntry): voi
   if (friend.online === true) return call(record, {}, deps);
   deps.showDialog({
     title: t('mobile.history.offline'),
-    message: t('mobile.history.offlineRingHint', { name: cleanShownName(entry.name) }),
+    message: t('mobile.history.offlineRingHint', { name: shownName(entry.name) }),
     buttons: [
       cancelButton(deps),
       { label: t('mobile.history.ringAnyway'), action: () => call(record, {}, deps) },
@@ -67,9 +67,9 @@ export async function copyMatchCode(deps: FriendsDeps, entry: MatchHistoryEntry)
   deps.haptic();
 }
 
-/** The name the dialogs and the report log use, cleaned for showing. */
+/** The name the dialogs and the report log use, as names are shown. */
 function entryName(entry: MatchHistoryEntry): string {
-  return cleanShownName(entry.name);
+  return shownName(entry.name);
 }
 
 /**

@@ -2,7 +2,7 @@
 import type { FriendRecord, FriendRequest } from '../connection/hub/hubRecords';
 import { flagEmoji } from '../core/flags';
 import type { MatchHistoryEntry } from '../core/matchHistory';
-import { cleanShownName } from '../core/partnerNames';
+import { cleanShownName, shownName } from '../core/partnerNames';
 import { MAX_SHOWN_COUNT, MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
 import { trustTier, trustTierI18nKey, type TrustTier } from '../core/trust';
 import type { Translator } from '../i18n/I18nProvider';
@@ -101,9 +101,9 @@ export function trustChip(trust: number, t: Translator): TrustChip {
  */
 export function requestName(request: FriendRequest, fallback = '…'): string {
   return (
-    cleanShownName(request.name) ||
-    cleanShownName(request.short_id) ||
-    cleanShownName(request.friend_code) ||
+    shownName(request.name) ||
+    shownName(request.short_id) ||
+    shownName(request.friend_code) ||
     fallback
   );
 }
@@ -153,7 +153,7 @@ export function codeOf(entry: MatchHistoryEntry): string {
 export function lastMatchName(entry: MatchHistoryEntry, t: Translator): string {
   const flag = cleanShownName(entry.flag);
   const mark = flagEmoji(flag) || flag;
-  let line = `${mark ? `${mark} ` : ''}${cleanShownName(entry.name) || '…'}`;
+  let line = `${mark ? `${mark} ` : ''}${shownName(entry.name) || '…'}`;
   const code = cleanShownName(codeOf(entry));
   if (code) line += ` · ${code}`;
   if (count(entry.trust) !== 0) line += ` · ${t(trustTierI18nKey(entry.trust))}`;

@@ -1,9 +1,14 @@
 import { isAvatarUri } from '../core/avatarTile';
 import { flagEmoji } from '../core/flags';
 import type { MatchHistoryEntry } from '../core/matchHistory';
-import { cleanPartnerLabel, cleanShownName, isPlaceholderPartnerName } from '../core/partnerNames';
+import {
+  cleanPartnerLabel,
+  cleanShownName,
+  isPlaceholderPartnerName,
+  shownName,
+} from '../core/partnerNames';
 import { MAX_SHOWN_SECS, MAX_SHOWN_STARS, shownNumber } from '../core/shownNumber';
-import { isolateLines, textOf } from '../core/text';
+import { firstCharacter, isolateLines, textOf } from '../core/text';
 import type { Translator } from '../i18n/I18nProvider';
 
 import { lastMsgSnippet } from './friendText';
@@ -40,11 +45,6 @@ export function recentMatches(
   return cards;
 }
 
-function firstCharacter(text: string): string {
-  const code = text.codePointAt(0);
-  return code === undefined ? '' : String.fromCodePoint(code);
-}
-
 /**
  * A card's title and letter: a usable name (the friend's before the entry's), else
  * "Partner · " and the code, else "Partner". These fallbacks are fixed English.
@@ -61,7 +61,7 @@ export function matchHistoryDisplayName(
     cleanPartnerLabel(entry.friend_code) || cleanPartnerLabel(friend?.friend_code)
   ).toUpperCase();
   for (const candidate of [friend?.name, entry.name]) {
-    const name = cleanPartnerLabel(candidate);
+    const name = shownName(cleanPartnerLabel(candidate));
     if (name !== '' && !isPlaceholderPartnerName(name, ids)) {
       return { title: name, letter: firstCharacter(name).toUpperCase() || '?' };
     }

@@ -3,6 +3,8 @@ import { translate } from '../../i18n/translate';
 import type { Translator } from '../../i18n/I18nProvider';
 
 import {
+  TOAST_MAX_CHARS,
+  toastShownText,
   callerLabel,
   friendLabel,
   giftAmounts,
@@ -100,6 +102,26 @@ describe('visibleBanners', () => {
     const shown = visibleBanners({ ...NONE, ...facts });
     expect(shown[card]).toBe(false);
     expect(shown.outgoingCall).toBe(true);
+  });
+});
+
+describe('toastShownText', () => {
+  const flag = '\u{1F1FA}\u{1F1F8}';
+  it.each<[string, string, string]>([
+    ['10 characters, as sent', 'x'.repeat(10), 'x'.repeat(10)],
+    ['500 characters, cut with "…"', 'x'.repeat(500), `${'x'.repeat(TOAST_MAX_CHARS - 1)}…`],
+    ['50 000 characters, the same', 'x'.repeat(50_000), `${'x'.repeat(TOAST_MAX_CHARS - 1)}…`],
+    ['three lines, as sent', 'a\nb\r\nc', 'a\nb\r\nc'],
+    ['forty lines, the first three', 'line\n'.repeat(40), 'line\nline\nline…'],
+    ['three lines and blank ones', 'a\nb\nc\n\n', 'a\nb\nc'],
+    ['no half flag at the cut', flag.repeat(100), `${flag.repeat(39)}…`],
+    [
+      'no blank before the "…"',
+      `${'x'.repeat(TOAST_MAX_CHARS - 2)} ${'y'.repeat(9)}`,
+      `${'x'.repeat(TOAST_MAX_CHARS - 2)}…`,
+    ],
+  ])('%s', (_name, text, shown) => {
+    expect(toastShownText(text)).toBe(shown);
   });
 });
 

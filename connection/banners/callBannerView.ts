@@ -1,6 +1,6 @@
-import { cleanShownName } from '../../core/partnerNames';
+import { cleanShownName, shownName } from '../../core/partnerNames';
 import { MAX_SHOWN_SECS, shownNumber } from '../../core/shownNumber';
-import { cutText } from '../../core/text';
+import { clippedText, cutText } from '../../core/text';
 import type { Translator } from '../../i18n/I18nProvider';
 
 import {
@@ -19,6 +19,9 @@ export const FRIEND_FALLBACK = 'Friend';
 export const PARTNER_FALLBACK = 'Partner';
 export const JOIN_WITH_FALLBACK = '…';
 export const JOIN_WITH_ID_CHARS = 8;
+/** A toast shows at most this much of its text, so it never covers the screen under it. */
+export const TOAST_MAX_LINES = 3;
+export const TOAST_MAX_CHARS = 160;
 const MAX_GIFT_MIN = 1;
 const MAX_GIFT_MAX = 3;
 
@@ -67,16 +70,26 @@ export function visibleBanners(f: BannerFacts): VisibleBanners {
   };
 }
 
+/** A toast's text as its card shows it: a few lines at most, "…" where it was cut. */
+export function toastShownText(text: string): string {
+  return clippedText(text, TOAST_MAX_CHARS, TOAST_MAX_LINES);
+}
+
 export function callerLabel(call: IncomingCall): string {
   return incomingCallerName(call);
 }
 
 export function friendLabel(name: string | undefined): string {
-  return cleanShownName(name) || FRIEND_FALLBACK;
+  return shownName(name) || FRIEND_FALLBACK;
+}
+
+/** Who asks the user to join as a third. */
+export function inviterLabel(invite: FindThirdIncoming): string {
+  return shownName(invite.from_name) || PARTNER_FALLBACK;
 }
 
 export function requesterLabel(request: FriendRequest): string {
-  return cleanShownName(request.name) || cleanShownName(request.friend_code) || FRIEND_FALLBACK;
+  return shownName(request.name) || shownName(request.friend_code) || FRIEND_FALLBACK;
 }
 
 /** A code a card shows under the name, cleaned for showing; empty for none. */
@@ -87,7 +100,7 @@ export function shownCodeLine(code: string | undefined): string {
 /** Whom a join invitation's caller is live with: the name, else the id's start, else "…". */
 export function joinWithLabel(call: IncomingCall): string {
   return (
-    cleanShownName(call.with_name) ||
+    shownName(call.with_name) ||
     cutText(cleanShownName(call.with_user_id), JOIN_WITH_ID_CHARS) ||
     JOIN_WITH_FALLBACK
   );

@@ -1,6 +1,6 @@
 import { isValidAvatarDataUrl } from '../../core/avatarDataUrl';
 import { isRecord } from '../../core/isRecord';
-import { cleanShownName } from '../../core/partnerNames';
+import { cleanShownName, shownName } from '../../core/partnerNames';
 
 import type { CallIncomingMessage, FriendRequestMessage } from './inboundMessages';
 
@@ -194,7 +194,7 @@ export function incomingCallFrom(
 
 /** The name a caller shows: name, short id, "Friend"; cleaned for showing. */
 export function incomingCallerName(call: IncomingCall): string {
-  return cleanShownName(call.from_name) || cleanShownName(call.from_short) || 'Friend';
+  return shownName(call.from_name) || shownName(call.from_short) || 'Friend';
 }
 
 /** An outgoing call as its sender hands it in; null without a user id. */

@@ -1,5 +1,5 @@
 import type { FunnelParams } from '../../core/funnel';
-import { cleanShownName } from '../../core/partnerNames';
+import { cleanShownName, shownName } from '../../core/partnerNames';
 import { MAX_SHOWN_STARS, shownNumber } from '../../core/shownNumber';
 import { cutText, isolateLines } from '../../core/text';
 
@@ -154,7 +154,7 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     }
     if (fresh.size === 1) {
       const [f] = fresh.values();
-      const name = f.name || cleanShownName(f.short_id) || cleanShownName(f.friend_code) || '…';
+      const name = shownName(f.name) || shownName(f.short_id) || shownName(f.friend_code) || '…';
       say('mobile.toast.friendOnline', { name }, f.user_id);
     } else if (fresh.size > 1) {
       say('mobile.toast.friendsOnline', { n: fresh.size });
@@ -229,7 +229,7 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
       return;
     }
     takeUnread(deps.bumpUnread(from));
-    const name = m.from_name || cutText(cleanShownName(from), SENDER_ID_NAME_CHARS);
+    const name = shownName(m.from_name) || shownName(from, SENDER_ID_NAME_CHARS);
     say(
       'mobile.toast.friendChat',
       { name, body: isolateLines(cutText(m.body, FRIEND_CHAT_PREVIEW_CHARS)) },
@@ -340,7 +340,8 @@ export function createHubMessageHandler(deps: HubMessageDeps): HubMessageHandler
     const label = gift ? `${gift.emoji} ${gift.label}` : cleanShownName(m.effect);
     const cost = shownNumber(m.cost, MAX_SHOWN_STARS);
     const costPart = cost !== 0 ? ` (\u2212${cost}\u2605)` : '';
-    toast(m.from_name !== '' ? `${m.from_name}: ${label}${costPart}` : `${label}${costPart}`);
+    const giver = shownName(m.from_name);
+    toast(giver !== '' ? `${giver}: ${label}${costPart}` : `${label}${costPart}`);
   }
 
   function pushRegistered({ ok, message }: PushRegisteredMessage): void {

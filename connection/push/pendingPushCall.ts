@@ -1,5 +1,5 @@
-import { cleanShownName } from '../../core/partnerNames';
-import { cutText, textOf } from '../../core/text';
+import { shownName } from '../../core/partnerNames';
+import { textOf } from '../../core/text';
 
 import { isPayloadValueSet } from './pushPayload';
 
@@ -31,8 +31,7 @@ let heldIncomingCallerId = '';
 
 /** A caller name as notifications and the pending call show it. */
 export function callerDisplayName(value: unknown): string {
-  const name = cleanShownName(value);
-  return cutText(name === '' ? 'Friend' : name, CALLER_NAME_MAX_CHARS);
+  return shownName(value, CALLER_NAME_MAX_CHARS) || 'Friend';
 }
 
 function notify(call: PendingPushCall | null): void {

@@ -15,6 +15,7 @@ type ScreenPart = keyof BackupScreenDeps;
 export type ImportDeviceServices =
   | 'pickDocument'
   | 'crypto'
+  | 'loadMatchPrefs'
   | 'saveMatchPrefs'
   | 'replaceIdentity'
   | 'snapshotMatchPrefs'
@@ -34,6 +35,7 @@ export const deviceExportServices: Omit<ExportProfileDeps, ScreenPart> = {
 export const deviceImportServices: Pick<ImportProfileDeps, ImportDeviceServices> = {
   pickDocument,
   crypto: appCrypto,
+  loadMatchPrefs,
   saveMatchPrefs,
   replaceIdentity,
   snapshotMatchPrefs,

@@ -82,6 +82,7 @@ function harness(file: string | null | Error) {
       return file === null ? null : picked;
     },
     crypto: webCrypto,
+    loadMatchPrefs: () => prefs.loadMatchPrefs(),
     saveMatchPrefs: async (record) => {
       log.push('save prefs');
       await prefs.saveMatchPrefs(record);
@@ -228,6 +229,19 @@ describe('importProfile: the road through', () => {
     expect(h.prefsStorage.data.get(MATCH_PREFS_KEY)).toBe(STORED_PREFS);
   });
 
+  it('keeps the device’s value for a preference of the wrong kind, and a clean name', async () => {
+    const h = harness(
+      plain({
+        user_id: FILE_ID,
+        name: '\u202Egnp.exe\u200B',
+        prefs: { hideIp: 'false', looking: 'woman', dataSaver: 'true' },
+      }),
+    );
+    expect(await run(h)).toMatchObject({ identity: { user_id: FILE_ID, name: 'gnp.exe' } });
+    // the device had Hide my IP on and data saving off: the texts move neither
+    expect(h.storedPrefs()).toMatchObject({ hideIp: true, looking: 'woman', dataSaver: false });
+  });
+
   it('changes nothing on Cancel, and is busy until then', async () => {
     const h = harness(FILE);
     const outcome = importProfile(h.deps, { password: '', identity: CURRENT });
@@ -300,6 +314,9 @@ describe('importProfile: failures', () => {
     ['JSON that is no object', '"file-user-2222"', BAD_FILE],
     ['no user id', plain({ identity: { name: 'Ann' } }), BAD_FILE],
     ['a user id of 7 characters', plain({ user_id: 'abcdefg' }), BAD_FILE],
+    ['a user id of 129 characters', plain({ user_id: 'a'.repeat(129) }), BAD_FILE],
+    ['a user id with controls', plain({ user_id: '\u202Eevil\u200B\nid-12345' }), BAD_FILE],
+    ['a user id of markup', plain({ user_id: '<img src=x onerror=alert(1)>' }), BAD_FILE],
     [
       'a user id of 8 with blanks, 2 once trimmed',
       plain({ identity: { user_id: '  ab    ' }, prefs: { hideIp: false } }),

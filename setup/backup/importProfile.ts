@@ -22,8 +22,10 @@ const CONFIRM_ID_CHARS = 12;
 export interface ImportProfileDeps extends BackupScreenDeps {
   pickDocument: PickDocument;
   crypto: AppCrypto;
+  /** The device's preferences: a file's field of the wrong kind keeps its value from here. */
+  loadMatchPrefs(): Promise<MatchPrefs>;
   saveMatchPrefs(prefs: MatchPrefs): Promise<void>;
-  /** Stores the identity (core/identity.ts): trims the id, refuses one under 8 characters. */
+  /** Stores the identity (core/identity.ts): refuses an id `acceptedUserId` does not take. */
   replaceIdentity(userId: unknown, name?: unknown): Promise<Identity>;
   /** What the two stores hold now, to be put back byte for byte if the restore fails. */
   snapshotMatchPrefs(): Promise<PutBack>;
@@ -146,7 +148,8 @@ async function restore(
   let appTouched = false;
   let identity: Identity;
   try {
-    if (writesPrefs) await deps.saveMatchPrefs(restoredPrefs(prefs));
+    // a load may migrate the record, so it comes after the snapshot
+    if (writesPrefs) await deps.saveMatchPrefs(restoredPrefs(prefs, await deps.loadMatchPrefs()));
     identity = await deps.replaceIdentity(userId, name);
     appTouched = true;
     deps.replaceAppIdentity(identity);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { DEFAULT_MATCH_PREFS } from '../../core/matchPrefs';
+import { DEFAULT_MATCH_PREFS, type MatchPrefs } from '../../core/matchPrefs';
 import { cleanProfileText, importedName, importedUserId, restoredPrefs } from './restoreRules';
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQ';
@@ -7,48 +7,104 @@ const JPEG = 'data:image/jpeg;base64,/9j/4AAQ';
 describe('restoredPrefs', () => {
   // Everything left out of a row's file prefs must come back as in `fromEmpty`.
   const fromEmpty = { ...DEFAULT_MATCH_PREFS, blurStrangersMode: 'intro', flag: '' };
+  // A device whose every preference differs from what an empty file restores, so a kept
+  // value can be told from a default.
+  const DEVICE: MatchPrefs = {
+    gender: 'woman',
+    looking: 'man',
+    hideIp: true,
+    flag: 'DE',
+    notifyFriendCalls: false,
+    dataSaver: true,
+    blurStrangersMode: 'hold',
+    blurStrangers: false,
+    historySnaps: false,
+    liveLayout: 'browser',
+    swipeSkip: false,
+    noiseReduction: false,
+    avatar: JPEG,
+  };
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['an empty record', {}, {}],
     [
-      'values taken as they are',
-      { gender: 'f', looking: 'm', liveLayout: 'browser', avatar: JPEG },
-      { gender: 'f', looking: 'm', liveLayout: 'browser', avatar: JPEG },
+      'values of their own kind, taken as they are',
+      {
+        gender: 'other',
+        looking: 'woman',
+        liveLayout: 'browser',
+        avatar: JPEG,
+        hideIp: true,
+        notifyFriendCalls: false,
+        dataSaver: true,
+        blurStrangers: false,
+        historySnaps: false,
+        swipeSkip: false,
+        noiseReduction: false,
+      },
+      {
+        gender: 'other',
+        looking: 'woman',
+        liveLayout: 'browser',
+        avatar: JPEG,
+        hideIp: true,
+        notifyFriendCalls: false,
+        dataSaver: true,
+        blurStrangers: false,
+        blurStrangersMode: 'off',
+        historySnaps: false,
+        swipeSkip: false,
+        noiseReduction: false,
+      },
     ],
-    [
-      'truth as in JSON: false, null, 0 and "" are false',
-      { notifyFriendCalls: 0, historySnaps: '', swipeSkip: null, noiseReduction: false },
-      { notifyFriendCalls: false, historySnaps: false, swipeSkip: false, noiseReduction: false },
-    ],
-    [
-      'and anything else is true',
-      { hideIp: 'yes', dataSaver: 1, notifyFriendCalls: {} },
-      { hideIp: true, dataSaver: true, notifyFriendCalls: true },
-    ],
-    ['empty texts fall back', { gender: '', looking: '' }, { gender: '', looking: 'any' }],
-    ['a layout other than "browser"', { liveLayout: 'web' }, { liveLayout: 'native' }],
+    ['empty choices are unset', { gender: '', looking: '' }, { gender: '', looking: 'any' }],
     ['a mode of its own', { blurStrangersMode: 'hold' }, { blurStrangersMode: 'hold' }],
     [
       'no mode with the veil off',
       { blurStrangers: false },
       { blurStrangers: false, blurStrangersMode: 'off' },
     ],
-    [
-      'no mode with the veil "off" only by truth',
-      { blurStrangers: 0 },
-      { blurStrangers: false, blurStrangersMode: 'intro' },
-    ],
-    ['an unknown mode', { blurStrangersMode: 'always' }, { blurStrangersMode: 'intro' }],
-    ['an avatar over 48000 characters', { avatar: JPEG + 'A'.repeat(48000) }, { avatar: '' }],
-    ['an avatar that is a GIF', { avatar: 'data:image/gif;base64,R0lG' }, { avatar: '' }],
-    ['an avatar fetched from afar', { avatar: 'https://127.0.0.1/a.jpg' }, { avatar: '' }],
-    ['the location flag', { flag: 'DE' }, { flag: '' }],
+    ['a text avatar that is no picture clears it', { avatar: 'https://127.0.0.1/a.jpg' }, {}],
+    ['an avatar over 48000 characters', { avatar: JPEG + 'A'.repeat(48000) }, {}],
+    ['an avatar that is a GIF', { avatar: 'data:image/gif;base64,R0lG' }, {}],
+    ['the location flag', { flag: 'DE' }, {}],
   ])('%s', (_name, filePrefs, changed) => {
-    expect(restoredPrefs(filePrefs)).toEqual({ ...fromEmpty, ...changed });
+    expect(restoredPrefs(filePrefs, DEVICE)).toEqual({ ...fromEmpty, ...changed });
+  });
+
+  // Every field of the file format, each value of a kind it does not take: the device keeps
+  // its own (the location flag aside, which an import never carries over).
+  const SWITCHES = [
+    'hideIp',
+    'notifyFriendCalls',
+    'dataSaver',
+    'blurStrangers',
+    'historySnaps',
+    'swipeSkip',
+    'noiseReduction',
+  ] as const;
+  const NOT_SWITCHES: unknown[] = ['false', 'true', '', 0, 1, null, {}, [true]];
+  const CHOICES: [keyof MatchPrefs, unknown[]][] = [
+    ['gender', ['m', 'Man', ' man', 1, true, null, ['man']]],
+    ['looking', ['any ', 'f', 0, false, null, {}]],
+    ['liveLayout', ['web', 'BROWSER', 1, null]],
+    ['blurStrangersMode', ['always', 'Off', 0, false, null]],
+    ['avatar', [1, true, null, { uri: JPEG }, [JPEG]]],
+  ];
+  it.each<[keyof MatchPrefs, unknown]>([
+    ...SWITCHES.flatMap((key) => NOT_SWITCHES.map((v): [keyof MatchPrefs, unknown] => [key, v])),
+    ...CHOICES.flatMap(([key, values]) => values.map((v): [keyof MatchPrefs, unknown] => [key, v])),
+  ])('%s: %j keeps the device’s value', (key, value) => {
+    expect(restoredPrefs({ [key]: value }, DEVICE)[key]).toBe(DEVICE[key]);
+  });
+
+  it('"false" for Hide my IP leaves it off on a device where it is off', () => {
+    const device = { ...DEFAULT_MATCH_PREFS };
+    expect(restoredPrefs({ hideIp: 'false' }, device).hideIp).toBe(false);
   });
 
   it.each([['text'], [42], [['list']]])('reads %p as an empty record', (filePrefs) => {
-    expect(restoredPrefs(filePrefs)).toEqual(fromEmpty);
+    expect(restoredPrefs(filePrefs, DEVICE)).toEqual(fromEmpty);
   });
 });
 
@@ -66,6 +122,7 @@ describe('the user id and name of a file', () => {
     ['8 characters once trimmed', { user_id: '\tabcdefgh \n' }, 'abcdefgh'],
     ['"Infinity", which no store would take', { user_id: Infinity }, null],
     ['a number, as text', { user_id: 12345678 }, '12345678'],
+    ['one a hostile file gave', { user_id: '\u202Eevil\u200B\nid-12345' }, null],
     ['an object', { user_id: { id: 'abcdefgh' } }, null],
     ['none', { name: 'A' }, null],
     ['not an object', 'abcdefgh', null],
@@ -80,6 +137,13 @@ describe('the user id and name of a file', () => {
     ['empty', { identity: { name: '' } }, 'anon'],
     ['40 characters', { name: 'x'.repeat(40) }, 'x'.repeat(32)],
     ['cut before half an emoji', { name: `${'x'.repeat(31)}🦊` }, 'x'.repeat(31)],
+    [
+      'cleaned of bidirectional and zero-width characters, then cut',
+      { name: `\u202Egnp.exe\u200B${'N'.repeat(40)}` },
+      `gnp.exe${'N'.repeat(25)}`,
+    ],
+    ['cleaned of controls and line breaks', { name: 'A\u0000n\u001B[2Jn\r\n' }, 'An[2Jn'],
+    ['of controls alone', { name: '\u200B\u0007' }, 'anon'],
   ])('name: %s', (_name, payload, name) => {
     expect(importedName(payload)).toBe(name);
   });

@@ -2,10 +2,10 @@ import { withoutScheme } from '../../connection/provider/hubState';
 import type { HubPrefs } from '../../connection/hub/hubMessages';
 import type { BlockedLabel } from '../../core/blockedLabels';
 import type { MatchPrefs } from '../../core/matchPrefs';
-import { cleanShownName } from '../../core/partnerNames';
+import { cleanShownName, shownName } from '../../core/partnerNames';
 import type { ReportHistoryEntry } from '../../core/reportLog';
 import { MAX_SHOWN_STARS, shownNumber } from '../../core/shownNumber';
-import { caughtText, cutText, textOf } from '../../core/text';
+import { caughtText, cutText, firstCharacter, textOf } from '../../core/text';
 import { trustTier, trustTierI18nKey } from '../../core/trust';
 import type { Translator } from '../../i18n/I18nProvider';
 import type { LastConnectStats } from '../../media/lastConnect';
@@ -102,18 +102,15 @@ export function measuredLine(stats: LastConnectStats | null): string {
   }).join(' · ');
 }
 
-function firstLetter(text: string): string {
-  return Array.from(text)[0] ?? '';
-}
-
 /** The tile letter of a blocked row: the name's, else the id's, else "?". */
 export function blockedLetter(row: BlockedLabel): string {
-  const letter = firstLetter(cleanShownName(row.name)) || firstLetter(cleanShownName(row.user_id));
+  const letter =
+    firstCharacter(cleanShownName(row.name)) || firstCharacter(cleanShownName(row.user_id));
   return letter === '' ? '?' : letter.toUpperCase();
 }
 
 export function blockedName(row: BlockedLabel): string {
-  return cleanShownName(row.name) || cutText(cleanShownName(row.user_id), 8);
+  return shownName(row.name) || shownName(row.user_id, 8);
 }
 
 export function blockedIdLine(row: BlockedLabel): string {
@@ -124,5 +121,5 @@ export function blockedIdLine(row: BlockedLabel): string {
 export function reportLine(entry: ReportHistoryEntry): string {
   const mark = entry.kind === 'report' ? '⚑ ' : '⊘ ';
   const reason = textOf(entry.reason);
-  return `${mark}${cleanShownName(entry.name)}${reason === '' ? '' : ` · ${reason}`}`;
+  return `${mark}${shownName(entry.name)}${reason === '' ? '' : ` · ${reason}`}`;
 }

@@ -1,5 +1,5 @@
 import { formatLocLine } from '../../core/locationLine';
-import { cleanShownName, DEFAULT_PARTNER_NAME } from '../../core/partnerNames';
+import { DEFAULT_PARTNER_NAME, shownName } from '../../core/partnerNames';
 import { displayPartnerStars } from '../../core/peerRecord';
 import { textOf } from '../../core/text';
 
@@ -23,7 +23,7 @@ export function formatPartnerSummary(input?: PartnerSummaryInput | null): string
   const req = input ?? {};
   const hideIp = req.hideIp === true;
   const parts = [
-    cleanShownName(req.name) || DEFAULT_PARTNER_NAME,
+    shownName(req.name) || DEFAULT_PARTNER_NAME,
     `★${displayPartnerStars(req.stars, req.trust)}`,
   ];
   const loc = formatLocLine({

@@ -3,7 +3,7 @@
  * friend code. Pure.
  */
 import { flagEmoji } from '../../core/flags';
-import { cleanShownName } from '../../core/partnerNames';
+import { cleanShownName, shownName } from '../../core/partnerNames';
 import { MAX_SHOWN_STARS, shownNumber } from '../../core/shownNumber';
 import { textOf } from '../../core/text';
 
@@ -72,7 +72,7 @@ export function tileChromeLines(input: TileChromeInput): TileChromeLines {
   const stars = shownNumber(input.stars, MAX_SHOWN_STARS);
   return {
     top: [glyph, `★ ${stars}`].filter(Boolean).join(' '),
-    name: cleanShownName(input.name),
+    name: shownName(input.name),
     location: locText || (input.hideIp ? textOf(input.locationHidden) : ''),
     locationDim: isLocationDim(locText),
     code: tileCodeLine(input.code, input.name),

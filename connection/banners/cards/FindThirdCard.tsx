@@ -1,5 +1,5 @@
 import type { Translator } from '../../../i18n/I18nProvider';
-import { PARTNER_FALLBACK } from '../callBannerView';
+import { inviterLabel } from '../callBannerView';
 import type { FindThirdIncoming } from '../../hub/hubRecords';
 
 import { ButtonRow, Card, CardButton, Line, Title } from './bannerParts';
@@ -15,7 +15,7 @@ export function FindThirdCard({ invite, t, onDecline, onAccept }: FindThirdCardP
   return (
     <Card>
       <Title>{t('mobile.party.findThirdTitle')}</Title>
-      <Line>{invite.from_name || PARTNER_FALLBACK}</Line>
+      <Line>{inviterLabel(invite)}</Line>
       <Line muted>{t('mobile.party.findThirdBody')}</Line>
       <ButtonRow>
         <CardButton label={t('friends.decline')} tone="decline" onPress={onDecline} />

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { TOAST_MAX_LINES, toastShownText } from '../callBannerView';
 import { BANNER_COLORS } from './bannerParts';
 
 export interface ToastCardProps {
@@ -12,7 +13,10 @@ export interface ToastCardProps {
 export function ToastCard({ text, hint, onPress }: ToastCardProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.toast}>
-      <Text style={styles.text}>{text}</Text>
+      {/* the lines bound it too where wide characters fill them before the cut does */}
+      <Text numberOfLines={TOAST_MAX_LINES} style={styles.text}>
+        {toastShownText(text)}
+      </Text>
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
     </Pressable>
   );

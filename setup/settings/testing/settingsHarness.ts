@@ -211,6 +211,7 @@ export function settingsHarness(opts: HarnessOptions = {}) {
             },
       ),
       crypto: noCrypto,
+      loadMatchPrefs: async (): Promise<MatchPrefs> => ({ ...DEFAULT_MATCH_PREFS }),
       saveMatchPrefs: async (p: MatchPrefs) => {
         log.push(`restore prefs ${JSON.stringify(p)}`);
       },
