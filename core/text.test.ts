@@ -59,15 +59,11 @@ describe('caughtText', () => {
   }
 
   it.each<[string, unknown, string]>([
-    ['an error', new Error('HubClient: not connected'), 'Error: HubClient: not connected'],
-    ['a kind of error', new TypeError('x is undefined'), 'TypeError: x is undefined'],
-    ['an own kind', new HubError('closed'), 'HubError: closed'],
-    ['an error with no message', new Error(''), 'Error: '],
-    [
-      'an error-like record',
-      { name: 'OperationError', message: 'bad tag' },
-      'OperationError: bad tag',
-    ],
+    ['an error', new Error('HubClient: not connected'), 'HubClient: not connected'],
+    ['a kind of error', new TypeError('x is undefined'), 'x is undefined'],
+    ['an own kind without a message', new HubError(''), 'HubError'],
+    ['an error with no message', new Error(''), 'Error'],
+    ['an error-like record', { name: 'OperationError', message: 'bad tag' }, 'bad tag'],
     ['a thrown text', 'just text', 'just text'],
     ['nothing', undefined, 'undefined'],
   ])('%s', (_name, failure, shown) => {

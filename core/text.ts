@@ -102,16 +102,17 @@ export function textOf(value: unknown): string {
 }
 
 /**
- * A caught failure as the user is shown it: its kind, ": " and its message, so a closed
- * socket reads "Error: HubClient: not connected". Anything thrown that is no error shows
- * as text. Never throws.
+ * A caught failure as the user is shown it: its message alone, so a toast never opens with a
+ * bare "Error:" (an error without a message shows its kind). Anything thrown that is no error
+ * shows as text. Never throws. Every toast and log line that shows a failure's message uses it.
  */
 export function caughtText(failure: unknown): string {
   try {
     if (typeof failure === 'object' && failure !== null) {
       const { name, message } = failure as { name?: unknown; message?: unknown };
       if (typeof message === 'string') {
-        return `${typeof name === 'string' && name !== '' ? name : 'Error'}: ${message}`;
+        if (message !== '') return message;
+        return typeof name === 'string' && name !== '' ? name : 'Error';
       }
     }
     return String(failure);

@@ -194,14 +194,15 @@ export function reportUser(state: HubState, session: Session, msg: Json): void {
   const me = session.user;
   if (!me) return;
   const target = targetOf(state, session, msg.user_id);
-  const shot = msg.screenshot_jpeg_b64;
+  const shot = typeof msg.screenshot_jpeg_b64 === 'string' ? msg.screenshot_jpeg_b64 : '';
   record(state.reports, {
     at: state.now(),
     from_user_id: me.userId,
     target: readText(msg.user_id, 128),
     target_user_id: target?.userId ?? '',
     reason: readText(msg.reason, 40) || 'other',
-    screenshot_chars: typeof shot === 'string' ? shot.length : 0,
+    screenshot_chars: shot.length,
+    screenshot_jpeg_b64: shot,
   });
   state.log(`report by ${me.name} of ${target?.name ?? 'an unknown user'}`);
 }

@@ -1,9 +1,10 @@
 // Runs the local hub from the command line:
 //   npx tsx devhub/main.ts --port 18787 [--controls] [--turn | --turn-secret-file F [--turn-url U]]
-//   [--sibling http://127.0.0.1:18788] [--loopback-candidates]
+//   [--sibling http://127.0.0.1:18788 | --second-port 18788] [--loopback-candidates]
 // --turn starts coturn itself with a fresh secret, on VELMORA_TURN_PORT (default 3478) or any free
 // port when that one is taken; --turn-secret-file uses a relay already running with the secret
-// kept in F. --loopback-candidates relays only candidates on 127.0.0.1. Stops everything on
+// kept in F. --second-port starts the second hub as well, each the other's sibling, both on
+// the one relay. --loopback-candidates relays only candidates on 127.0.0.1. Stops everything on
 // Ctrl-C or SIGTERM.
 
 import { readFileSync } from 'node:fs';
@@ -21,6 +22,7 @@ interface CliOptions {
   turnSecretFile: string;
   turnUrl: string;
   sibling: string;
+  secondPort: number | null;
   loopbackCandidates: boolean;
 }
 
@@ -34,6 +36,7 @@ function parseArgs(argv: string[]): CliOptions {
     turnSecretFile: '',
     turnUrl: 'turn:127.0.0.1:3478',
     sibling: '',
+    secondPort: null,
     loopbackCandidates: false,
   };
   for (let i = 0; i < argv.length; i += 1) {
@@ -51,11 +54,17 @@ function parseArgs(argv: string[]): CliOptions {
     else if (arg === '--turn-secret-file') opts.turnSecretFile = value();
     else if (arg === '--turn-url') opts.turnUrl = value();
     else if (arg === '--sibling') opts.sibling = value();
+    else if (arg === '--second-port') opts.secondPort = Number(value());
     else if (arg === '--loopback-candidates') opts.loopbackCandidates = true;
     else throw new Error(`unknown option ${arg}`);
   }
-  if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) {
-    throw new Error('--port needs a port number');
+  const isPort = (port: number) => Number.isInteger(port) && port >= 0 && port <= 65535;
+  if (!isPort(opts.port)) throw new Error('--port needs a port number');
+  if (opts.secondPort !== null && !isPort(opts.secondPort)) {
+    throw new Error('--second-port needs a port number');
+  }
+  if (opts.secondPort !== null && opts.sibling) {
+    throw new Error('--second-port makes the second hub the sibling: drop --sibling');
   }
   return opts;
 }
@@ -78,22 +87,32 @@ async function main(): Promise<void> {
   } else if (opts.turnSecretFile) {
     turn = { url: opts.turnUrl, secret: readFileSync(opts.turnSecretFile, 'utf8').trim() };
   }
-  const hub = await startDevHub({
-    port: opts.port,
+  const baseOf = (port: number) => `http://${opts.host}:${port}`;
+  const common = {
     host: opts.host,
     controls: opts.controls,
     turn,
-    siblingBase: opts.sibling,
     loopbackCandidatesOnly: opts.loopbackCandidates,
     log,
-  });
+  };
+  const second = opts.secondPort;
+  const hubs = [
+    await startDevHub({
+      ...common,
+      port: opts.port,
+      siblingBase: second === null ? opts.sibling : baseOf(second),
+    }),
+  ];
+  if (second !== null) {
+    hubs.push(await startDevHub({ ...common, port: second, siblingBase: baseOf(opts.port) }));
+  }
   log(turn ? `ICE: STUN and TURN on ${turn.url}` : 'ICE: loopback STUN only (no relay)');
 
   let stopping = false;
   const stop = async (): Promise<void> => {
     if (stopping) return;
     stopping = true;
-    await hub.close();
+    await Promise.all(hubs.map((hub) => hub.close()));
     if (relay) await relay.stop();
     log('stopped');
     process.exit(0);

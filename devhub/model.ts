@@ -103,6 +103,8 @@ export interface ReportRecord {
   target_user_id: string;
   reason: string;
   screenshot_chars: number;
+  /** The screenshot as it came (base64 JPEG), "" without one: what moderation would see. */
+  screenshot_jpeg_b64: string;
 }
 
 export interface HealthSetting {

@@ -5,6 +5,7 @@ import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
 import { friendCodeOf, openOwnPhone, peopleSeenAndHeard } from './liveChecks';
 import { bar, closeAll, closeOpened, partnerDock, peel, shot, startFromHome } from './livePages';
+import { looksLikeFakeCamera, middleColour } from './pictures';
 import { runTestHubs } from './testHubs';
 
 // What a stranger match leaves on the phone: its row in the history, with the picture taken
@@ -52,6 +53,10 @@ test('a match of 5 s or more, then Next: its history row shows the snapshot, aft
     }));
   await expect(ann.page.getByTestId(`match-card-${bea.person.id}`)).toBeVisible();
   await expect.poll(shows, { timeout: 10_000 }).toEqual({ jpeg: true, drawn: true });
+  // the picture is of Bea, as her camera showed her to Ann, not the dark ground of the stage
+  const src = await snapshot.locator('img').getAttribute('src');
+  const colour = await middleColour(ann.page, src ?? '');
+  expect(looksLikeFakeCamera(colour), JSON.stringify(colour)).toBe(true);
   await shot(ann.page, 'history-snapshot');
   await expectNoSeriousA11yViolations(ann.page);
 

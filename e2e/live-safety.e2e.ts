@@ -25,6 +25,7 @@ import {
   people,
   videoPlays,
 } from './livePages';
+import { looksLikeFakeCamera, middleColour } from './pictures';
 import { runTestHubs } from './testHubs';
 
 // Leaving a partner for good (a report with its block) and a friend's call, which is no
@@ -81,6 +82,10 @@ test('a please-stay gift holds Next; a report leaves the partner at once, blocke
   await expect(ada.page.getByTestId('live-search-label')).toBeVisible();
   const reports = (await hubControls().reports()).filter((r) => r.from_user_id === a.id);
   expect(reports.map((r) => r.target_user_id)).toEqual([b.id]);
+  // the screenshot that went with it shows Ben as his camera showed him to Ada
+  const screenshot = `data:image/jpeg;base64,${reports[0].screenshot_jpeg_b64}`;
+  const colour = await middleColour(ada.page, screenshot);
+  expect(looksLikeFakeCamera(colour), JSON.stringify(colour)).toBe(true);
   await expectNoSeriousA11yViolations(ada.page);
 
   // Both queue again, side by side, and are never put together.

@@ -174,7 +174,8 @@ test('an id too short once trimmed is refused before anything is asked or writte
   await openBackupCard(page);
   await importFile(page, { name: files.plain.name, text: JSON.stringify(hostile) }, '');
 
-  await expect(page.getByText('Import failed: Error: Invalid profile file')).toBeVisible();
+  const refused = page.getByText('Import failed: Invalid profile file', { exact: true });
+  await expect(refused).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Import user' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
   await expectChosen(page, HIDE_IP_ON, HIDE_IP_OFF, 'Anyone');
@@ -187,6 +188,13 @@ test('an id too short once trimmed is refused before anything is asked or writte
   await page.reload();
   await expect(page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
   await expectChosen(page, HIDE_IP_ON, HIDE_IP_OFF, 'Anyone');
+
+  // a file of valid JSON that is no profile at all is refused the same way
+  await openBackupCard(page);
+  await importFile(page, { name: 'settings.json', text: '{"theme":"dark"}' }, '');
+  await expect(refused).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Import user' })).toHaveCount(0);
+  expect(await storedPrefs(page)).toBe(before);
   expect(app.errors).toEqual([]);
   await app.close();
 });

@@ -352,7 +352,10 @@ export class LiveController implements LiveHost {
   readonly setStageSize = (width: number, height: number): void =>
     this.act('setStageSize', () => housekeeping.noteStageSize(this, width, height));
   readonly setStageView = (view: object | null): void => {
-    if (!this.disposedMark) this.facts.stageView = view;
+    if (this.disposedMark) return;
+    this.facts.stageView = view;
+    // a stage that may be pictured: the capture is readied ahead, to draw the stage at once
+    if (view) this.deps.capture.prepare();
   };
 
   // ---- start, Next, Stop ----

@@ -470,6 +470,8 @@ describe('the history snapshot', () => {
     if (veiled) kit.ctl.toggleVeil();
     expect(kit.ctl.state.remoteBlurred).toBe(veiled);
     kit.ctl.setStageView(STAGE);
+    // readied as the stage mounts, so the capture at the end draws the stage as it stood
+    expect(kit.capture.prepare).toHaveBeenCalled();
     leave(kit.ctl);
     await settle();
     if (!captured) {
@@ -495,7 +497,7 @@ describe('the history snapshot', () => {
 
   it('keeps the entry when the capture fails', async () => {
     const kit = await matched({ secs: 30 });
-    kit.capture.jpegFile.mockRejectedValueOnce(new Error('no view'));
+    kit.capture.jpegFile.mockRejectedValueOnce(new Error('The capture came out blank'));
     kit.ctl.setStageView(STAGE);
     kit.ctl.next();
     await settle();

@@ -9,7 +9,8 @@ import { realPeerId } from '../core/peerIds';
 import type { MediaSessionHandlers } from '../media/mediaSession';
 
 import type { LiveController } from './LiveController';
-import { appendLog, errorMessage, errorText } from './liveLog';
+import { caughtText } from '../core/text';
+import { appendLog, errorText } from './liveLog';
 import { decodePeerMessage } from './peerInbound';
 import { stopStreamTracks } from './streamTests';
 
@@ -56,7 +57,7 @@ export function primaryLinkHandlers(ctl: LiveController): MediaSessionHandlers {
       sendSignal(ctl, kind, payload, realPeerId(ctl.facts.primaryPeerId), 'signal send fail');
     },
     onError: ctl.guard('media error', (err: Error) => {
-      const message = errorMessage(err);
+      const message = caughtText(err);
       appendLog(ctl, `media ${message}`);
       if (isMediaPermissionError(message)) ctl.set({ mediaPermIssue: true });
     }),
@@ -102,7 +103,7 @@ export function extraLinkHandlers(ctl: LiveController, slot: ExtraSlot): MediaSe
       appendLog(ctl, `ice${slot} ${state}`),
     ),
     onError: ctl.guard(`media error ${slot}`, (err: Error) =>
-      appendLog(ctl, `media${slot} ${errorMessage(err)}`),
+      appendLog(ctl, `media${slot} ${caughtText(err)}`),
     ),
   };
 }

@@ -35,12 +35,3 @@ export function errorText(err: unknown): string {
     return 'unknown error';
   }
 }
-
-/** An error's message alone (for the media and permission checks). */
-export function errorMessage(err: unknown): string {
-  try {
-    return err instanceof Error ? err.message : textOf(err);
-  } catch {
-    return '';
-  }
-}

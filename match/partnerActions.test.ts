@@ -257,7 +257,7 @@ describe('a friend request', () => {
     hub.client.setDown(true);
     hub.actions.showToast.mockClear();
     ctl.addPartnerFriend();
-    expect(toasts({ hub })).toEqual(['Not connected: Error: HubClient: not connected']);
+    expect(toasts({ hub })).toEqual(['Not connected: HubClient: not connected']);
     expect(ctl.state.friendRequestSent).toBe(false);
   });
 });
@@ -327,7 +327,7 @@ describe('find a third', () => {
     ctl.findThirdInvite();
     expect(ctl.state.findThirdPending).toBe(true);
     expect(toasts({ hub })).toEqual([
-      'Connection issue: Error: HubClient: not connected',
+      'Connection issue: HubClient: not connected',
       'Invite sent — waiting for them…',
     ]);
   });

@@ -7,11 +7,11 @@
  * The promoted link is lighter than a primary one: it binds the partner's stream without
  * touching the phase, the veil or the notices, and reads only chat from its data channel.
  */
-import { cutText, textOf } from '../core/text';
+import { caughtText, cutText, textOf } from '../core/text';
 import type { MediaSessionHandlers } from '../media/mediaSession';
 
 import { applyRemote } from './extraLinks';
-import { appendLog, errorMessage } from './liveLog';
+import { appendLog } from './liveLog';
 import type { LiveController } from './LiveController';
 import { extraLinkHandlers, primaryLinkHandlers } from './linkHandlers';
 import { CHAT_KEEP_LINES, CHAT_MAX_CHARS } from './liveState';
@@ -81,7 +81,7 @@ export function promotedLinkHandlers(ctl: LiveController): MediaSessionHandlers 
       appendLog(ctl, `ice1* ${state}`),
     ),
     onError: ctl.guard('promoted error', (err: Error) =>
-      appendLog(ctl, `media1* ${errorMessage(err)}`),
+      appendLog(ctl, `media1* ${caughtText(err)}`),
     ),
     onDataChannel: ctl.guard('promoted channel', (open: boolean) => ctl.set({ dcOpen: open })),
     onDataMessage: ctl.guard('promoted message', (message: object) =>
@@ -105,7 +105,7 @@ export function oldPrimaryAsSecondaryHandlers(ctl: LiveController): MediaSession
       appendLog(ctl, `ice2* ${state}`),
     ),
     onError: ctl.guard('old primary error', (err: Error) =>
-      appendLog(ctl, `media2* ${errorMessage(err)}`),
+      appendLog(ctl, `media2* ${caughtText(err)}`),
     ),
   };
 }

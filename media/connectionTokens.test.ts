@@ -77,6 +77,6 @@ describe('connection-state tokens', () => {
 
   it('never writes two blanks in a row, whatever the caller passes', () => {
     expect(tokens.pcDropClosed('relay pc  startCall')).toBe('pc_drop_closed relay_pc_startCall');
-    expect(tokens.offerSetLocalFail(new Error(''))).toBe('offer_setLocal_fail');
+    expect(tokens.offerSetLocalFail(new Error(''))).toBe('offer_setLocal_fail Error');
   });
 });

@@ -3,6 +3,7 @@
  * The owner logs them and reads a few values back out, so the spelling and the order
  * of the parts matter: build each line here, never by hand at the call site.
  */
+import { caughtText } from '../core/text';
 
 export type Bit = 0 | 1 | boolean;
 
@@ -19,17 +20,6 @@ export function orQ(value: string | null | undefined): string {
 /** Blank-free rendering of a reason word, so a caller's text never splits a part. */
 function word(value: string): string {
   return String(value).replace(/\s+/g, '_');
-}
-
-/** Error messages always come last and keep their own blanks. */
-export function errorText(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'string') return err;
-  try {
-    return String(err);
-  } catch {
-    return 'error';
-  }
 }
 
 function join(...parts: (string | number)[]): string {
@@ -63,7 +53,7 @@ export const tokens = {
   extraReset: (reason: string) => `extra_reset ${word(reason)} ice=new_or_failed keep_secondary=1`,
   datachannelOpen: () => 'datachannel_open',
   datachannelEmptyPayload: () => 'datachannel_empty_payload',
-  datachannelParseErr: (err: unknown) => join('datachannel_parse_err', errorText(err)),
+  datachannelParseErr: (err: unknown) => join('datachannel_parse_err', caughtText(err)),
   closeCallNoStopShared: (secondary: Bit, owned: Bit) =>
     `closeCall_no_stop_shared secondary=${bit(secondary)} owned=${bit(owned)}`,
   closeCallKeepLocalPreview: () => 'closeCall_keep_local_preview',
@@ -133,7 +123,7 @@ export const tokens = {
   offerSkipStable: () => 'offer_skip_stable',
   offerSkipHaveLocal: () => 'offer_skip_have_local',
   offerSkipStaleGen: () => 'offer_skip_stale_gen',
-  offerSetLocalFail: (err: unknown) => join('offer_setLocal_fail', errorText(err)),
+  offerSetLocalFail: (err: unknown) => join('offer_setLocal_fail', caughtText(err)),
   offerSkipStaleAfterLocal: () => 'offer_skip_stale_after_local',
   offerFirstRelay: (n: number, budgetMs: number, pure: Bit) =>
     `offer_first_relay n=${n} budget=${budgetMs} pure=${bit(pure)}`,
@@ -165,15 +155,15 @@ export const tokens = {
     `answer_prep force_relay_hub=${bit(hub)} forceRelayOnce=${bit(once)} pure=${bit(pure)} policy=${policy}`,
   signalOfferPolicyForcePure: (policy: string) => `signal_offer_policy_force_pure policy=${policy}`,
   signalOfferPolicyRebuild: () => 'signal_offer_policy_rebuild',
-  offerSetRemoteFail: (err: unknown) => join('offer_setRemote_fail', errorText(err)),
+  offerSetRemoteFail: (err: unknown) => join('offer_setRemote_fail', caughtText(err)),
   answerOutbound: (vSenders: number, vNull: number, vLive: number) =>
     `answer_outbound vSenders=${vSenders} vNull=${vNull} vLive=${vLive}`,
   answerSdpForceSendrecv: () => 'answer_sdp_force_sendrecv',
-  answerSetLocalFail: (err: unknown) => join('answer_setLocal_fail', errorText(err)),
+  answerSetLocalFail: (err: unknown) => join('answer_setLocal_fail', caughtText(err)),
   answerSdpCheck: (sendrecv: Bit, recvonly: Bit, vSenders: number) =>
     `answer_sdp_check vSendrecv=${bit(sendrecv)} vRecvonly=${bit(recvonly)} vSenders=${vSenders}`,
   answerSetLocalBind: (ok: Bit) => `answer_setLocal_bind ok=${bit(ok)}`,
-  answerSetLocalBindFail: (err: unknown) => join('answer_setLocal_bind_fail', errorText(err)),
+  answerSetLocalBindFail: (err: unknown) => join('answer_setLocal_bind_fail', caughtText(err)),
   answerRelayAlreadyInSdp: (n: number) => `answer_relay_already_in_sdp n=${n}`,
   answerFirstRelay: (n: number, budgetMs: number) => `answer_first_relay n=${n} budget=${budgetMs}`,
   answerEmitNoRelayFailopen: () => 'answer_emit_no_relay_failopen',
@@ -183,15 +173,15 @@ export const tokens = {
 
   // --- outbound track binding ---
   replaceTrackFail: (kind: string, err: unknown) =>
-    join(`replaceTrack_fail kind=${orQ(kind)}`, errorText(err)),
+    join(`replaceTrack_fail kind=${orQ(kind)}`, caughtText(err)),
   attachNoSender: (kind: string) => `attach_no_sender kind=${orQ(kind)} answerer=1`,
   /** A transceiver without a track kind is written with the word "empty". */
   bindForceReplace: (kind: string | null | undefined) =>
     `bind_force_replace kind=${kind || 'empty'}`,
   bindReplaceFail: (kind: string, err: unknown) =>
-    join(`bind_replace_fail kind=${kind || 'empty'}`, errorText(err)),
+    join(`bind_replace_fail kind=${kind || 'empty'}`, caughtText(err)),
   bindForceReplaceFail: (kind: string | null | undefined, err: unknown) =>
-    join(`bind_force_replace_fail kind=${kind || 'empty'}`, errorText(err)),
+    join(`bind_force_replace_fail kind=${kind || 'empty'}`, caughtText(err)),
   bindFixWrongKindVideo: () => 'bind_fix_wrong_kind_video',
   bindVideoFallbackOk: () => 'bind_video_fallback_ok',
   bindDirs: (list: string[]) => join('bind_dirs', list.join(',')),
@@ -227,7 +217,7 @@ export const tokens = {
   refreshLocal1v1DeadGum: (why: string) => `refresh_local_1v1_dead_gum why=${word(why)} live=1`,
   refreshLocalVideo: (why: string, audioTracks: number) =>
     `refresh_local_video why=${word(why)} v=1 a=${audioTracks}`,
-  refreshLocalVideoFail: (err: unknown) => join('refresh_local_video_fail', errorText(err)),
+  refreshLocalVideoFail: (err: unknown) => join('refresh_local_video_fail', caughtText(err)),
   audio: (ns: Bit, aec: Bit, agc: Bit) => `[audio] ns=${bit(ns)} aec=${bit(aec)} agc=${bit(agc)}`,
   facingResetUser: () => 'facing_reset_user',
   flipSkipSecondary: () => 'flip_skip_secondary',
@@ -287,7 +277,7 @@ export const tokens = {
   outboundZeroFramesHard: (wave: number, vSend: number) =>
     `outbound_zero_frames_hard wave=${wave} vSend=${vSend}`,
   outboundNullReplaceOk: (wave: number) => `outbound_null_replace_ok wave=${wave}`,
-  outboundNullReplaceFail: (err: unknown) => join('outbound_null_replace_fail', errorText(err)),
+  outboundNullReplaceFail: (err: unknown) => join('outbound_null_replace_fail', caughtText(err)),
 
   // --- media-path telemetry ---
   avPath: (p: {

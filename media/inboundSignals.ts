@@ -6,7 +6,8 @@
 import { answerOffer, keepsOwnOfferOnGlare } from './answer';
 import { armAvPathBeacons, reportAvPath } from './avPathTelemetry';
 import { followUp, inCall, nextCall } from './callTimers';
-import { errorText, tokens } from './connectionTokens';
+import { caughtText } from '../core/text';
+import { tokens } from './connectionTokens';
 import { flushPendingIce } from './iceCandidates';
 import { waitForIceConfig } from './iceConfig';
 import { desiredRelayPolicy, hasIceServers, isForceRelay } from './icePolicy';
@@ -174,7 +175,7 @@ async function handleOne(m: MediaSession, kind: string, payload: string): Promis
     if (kind === 'offer') await answerOffer(m, payload, camUsable, renegotiate);
     else await applyAnswer(m, payload);
   } catch (err) {
-    logIce(m, `${kind} failed: ${errorText(err)}`);
+    logIce(m, `${kind} failed: ${caughtText(err)}`);
     m.fail(err);
   } finally {
     if (kind === 'offer') s.pendingRemoteOfferSince = 0;
@@ -291,7 +292,7 @@ async function applyRemoteCandidate(m: MediaSession, payload: string): Promise<v
   try {
     await pc.addIceCandidate(c);
   } catch (err) {
-    m.deps.log(`[media] ice ${errorText(err)}`);
+    m.deps.log(`[media] ice ${caughtText(err)}`);
   }
 }
 
@@ -322,7 +323,7 @@ async function applyAnswer(m: MediaSession, payload: string): Promise<void> {
       scheduleRemoteVideoWatch(m);
       repaintRemoteStream(m, 'answer_renego');
     } catch (err) {
-      logIce(m, `answer_renego failed: ${errorText(err)}`);
+      logIce(m, `answer_renego failed: ${caughtText(err)}`);
     }
     return;
   }

@@ -8,8 +8,16 @@ export interface JpegCaptureOptions {
   width: number;
 }
 
-/** Pictures of a view on screen. Every call may reject (no view mounted, no native module). */
+/**
+ * Pictures of a view on screen, the videos in it included. Every call may reject (no view
+ * mounted, no native module, a picture that came out blank: nearly one dark colour).
+ */
 export interface CapturePlatform {
+  /**
+   * Readies what a capture needs ahead of the first one (the browser loads its page drawing),
+   * so that a capture draws the view as it stands at the call. Never throws.
+   */
+  prepare(): void;
   /** A JPEG of the view in a temporary file; the URI an image view can show. */
   jpegFile(view: CaptureTarget, options: JpegCaptureOptions): Promise<string>;
   /** A JPEG of the view as base64 text, without a data-URL header. */

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Builds the web app, starts the local hub with a TURN relay, and serves the app on loopback
-# for a demo in two browser windows.
+# Builds the web app, starts the two local hubs (the main one and the second the app offers)
+# with a TURN relay, and serves the app on loopback for a demo in two browser windows.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
@@ -21,20 +21,23 @@ trap cleanup EXIT INT TERM
 echo "==> building the web app"
 npx expo export -p web >/dev/null
 
-echo "==> starting the local hub and its TURN relay (coturn)"
-"$TSX" devhub/main.ts --port "${VELMORA_HUB_PORT}" --turn &
+echo "==> starting the local hubs and their TURN relay (coturn)"
+bash scripts/demo-hubs.sh &
 pids+=($!)
-hub_up() {
-  node -e "fetch('http://127.0.0.1:${VELMORA_HUB_PORT}/health').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"
+hubs_up() {
+  node -e "Promise.all([${VELMORA_HUB_PORT}, ${VELMORA_HUB2_PORT}].map((port) =>
+    fetch('http://127.0.0.1:' + port + '/health').then((r) => r.ok)))
+    .then((ups) => process.exit(ups.every(Boolean) ? 0 : 1), () => process.exit(1))"
 }
-for _ in $(seq 1 100); do hub_up && break; sleep 0.2; done
-hub_up || { echo "the local hub did not start"; exit 1; }
+for _ in $(seq 1 100); do hubs_up && break; sleep 0.2; done
+hubs_up || { echo "the local hubs did not start"; exit 1; }
 
 "$TSX" scripts/serve-web.ts dist &
 pids+=($!)
 
 echo
-echo "Hub:  http://127.0.0.1:${VELMORA_HUB_PORT} (socket ws://127.0.0.1:${VELMORA_HUB_PORT}/ws)"
+echo "Hubs: http://127.0.0.1:${VELMORA_HUB_PORT} (socket ws://127.0.0.1:${VELMORA_HUB_PORT}/ws)"
+echo "      and the second one, http://127.0.0.1:${VELMORA_HUB2_PORT} (Settings → Hub connection)"
 echo "App:  http://127.0.0.1:${VELMORA_WEB_PORT}/"
 echo "Open the app in two browser windows with separate profiles (one private window will do):"
 echo "tabs of one profile share one identity, and the hub never matches anyone with themselves."

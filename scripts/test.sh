@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Runs every check: lint, types, unit tests, web export, browser tests, and prints how long each
-# took. The browser tests run on VELMORA_E2E_WORKERS workers (default 4), each with its own hubs,
-# TURN relay and web app (scripts/workerPorts.ts).
+# Runs every check: lint, types, unit tests, the Android project's generation, web export,
+# browser tests, and prints how long each took. The browser tests run on VELMORA_E2E_WORKERS
+# workers (default 4), each with its own hubs, TURN relay and web app (scripts/workerPorts.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
@@ -60,6 +60,8 @@ stage prettier npx prettier --check . --cache --cache-location node_modules/.cac
 stage typecheck npx tsc --noEmit --incremental --tsBuildInfoFile node_modules/.cache/tsc/tsbuildinfo
 stage jest npx jest --ci --json --outputFile=test-results/jest.json
 stage "expo config" quietly npx expo config --type public
+# the Android project generated in a scratch copy: clean, with the permissions and link scheme
+stage "android project" npx tsx scripts/check-android.ts
 # one export per browser-test worker, all at once, marked as made for this run
 export VELMORA_E2E_RUN="test.sh-$$-$(date +%s)"
 stage "web export" npx tsx scripts/export-web.ts

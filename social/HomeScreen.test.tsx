@@ -130,7 +130,7 @@ describe('the request card', () => {
     const { hub, svc } = await mount({ incomingRequests: [request('ann')] });
     hub.client.setDown(true);
     fireEvent.press(screen.getByTestId('home-accept-ann'));
-    expect(hub.store.get().toast).toBe('Error: HubClient: not connected');
+    expect(hub.store.get().toast).toBe('HubClient: not connected');
     expect(svc.track).not.toHaveBeenCalled();
     expect(svc.offerNotifOptIn).not.toHaveBeenCalled();
   });

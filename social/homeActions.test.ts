@@ -79,7 +79,7 @@ describe('the request card', () => {
   it('accept while disconnected shows the error as text and stops there', () => {
     const { actions, services, env, events } = setup({ down: true });
     actions.acceptRequest('ann', env);
-    expect(events).toEqual(['toast ["Error: HubClient: not connected"]']);
+    expect(events).toEqual(['toast ["HubClient: not connected"]']);
     expect(services.offerNotifOptIn).not.toHaveBeenCalled();
   });
 
@@ -114,7 +114,7 @@ describe('the last-match card', () => {
   it('add friend while disconnected: the error toast only', () => {
     const { actions, env, events } = setup({ down: true });
     actions.addFriend(ENTRY, env);
-    expect(events).toEqual(['toast ["Error: HubClient: not connected"]']);
+    expect(events).toEqual(['toast ["HubClient: not connected"]']);
   });
 
   it('a long press without a code says so and copies nothing', async () => {

@@ -189,6 +189,7 @@ function createLive(opts: LiveOptions) {
     openAppSettings: async () => false,
     setCallAudioRoute: () => Promise.reject(new Error('no audio modes on this page')),
     capture: {
+      prepare: () => undefined,
       jpegFile: () => Promise.reject(new Error('no capture on this page')),
       jpegBase64: () => Promise.reject(new Error('no capture on this page')),
     },

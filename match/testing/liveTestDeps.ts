@@ -199,6 +199,7 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
   const openAppSettings = jest.fn(async () => true);
   const setCallAudioRoute = jest.fn(async (_earpiece: boolean) => undefined);
   const capture = {
+    prepare: jest.fn(),
     jpegFile: jest.fn(
       async (_view: object | number, _o: { quality: number; width: number }) =>
         'file:///tmp/live-shot.jpg',

@@ -142,7 +142,7 @@ describe('exportProfile', () => {
         };
       },
       '',
-      'Export failed: Error: No file system directory available',
+      'Export failed: No file system directory available',
       false,
     ],
     [
@@ -151,7 +151,7 @@ describe('exportProfile', () => {
         h.deps.fileShare = { ...h.deps.fileShare, isAvailable: async () => false };
       },
       '',
-      'Export failed: Error: Sharing not available on this device',
+      'Export failed: Sharing not available on this device',
       true,
     ],
     [
@@ -165,7 +165,7 @@ describe('exportProfile', () => {
         };
       },
       'password1',
-      'Export failed: Error: disk full',
+      'Export failed: disk full',
       false,
     ],
     [
@@ -179,7 +179,7 @@ describe('exportProfile', () => {
         };
       },
       '',
-      'Export failed: TypeError: no activity',
+      'Export failed: no activity',
       true,
     ],
     [
@@ -190,7 +190,7 @@ describe('exportProfile', () => {
         };
       },
       'password1',
-      'Export failed: Error: secure random unavailable',
+      'Export failed: secure random unavailable',
       false,
     ],
   ])('%s', async (_name, breakIt, password, toast, written) => {

@@ -154,7 +154,7 @@ const FILE = plain({
 });
 const DONE =
   'Profile imported — stars load from the server for this account — Profile imported on this device. Reconnecting to the hub…';
-const BAD_FILE = 'Import failed: Error: Invalid profile file';
+const BAD_FILE = 'Import failed: Invalid profile file';
 const NEED_PW =
   'Import failed: This backup is encrypted. Type the same password you used when exporting on the web (field above), then tap Import again.';
 const WRONG_PW =
@@ -308,10 +308,13 @@ describe('importProfile: failures', () => {
   });
 
   it.each<[string, string | Error, string]>([
-    ['an unreadable file', new Error('gone'), 'Import failed: Error: gone'],
+    ['an unreadable file', new Error('gone'), 'Import failed: gone'],
     ['not JSON', '{"user_id": ', BAD_FILE],
     ['an empty file', '\ufeff \n', BAD_FILE],
     ['JSON that is no object', '"file-user-2222"', BAD_FILE],
+    ['JSON null', 'null', BAD_FILE],
+    ['a JSON list', '[{"user_id": "file-user-2222"}]', BAD_FILE],
+    ['the JSON of some other app', '{"theme": "dark", "version": 3}', BAD_FILE],
     ['no user id', plain({ identity: { name: 'Ann' } }), BAD_FILE],
     ['a user id of 7 characters', plain({ user_id: 'abcdefg' }), BAD_FILE],
     ['a user id of 129 characters', plain({ user_id: 'a'.repeat(129) }), BAD_FILE],
@@ -347,12 +350,12 @@ describe('importProfile: failures', () => {
     [
       'the stores cannot be read first',
       (h) => h.secure.fail('get'),
-      'Import failed: Error: storage get failed',
+      'Import failed: storage get failed',
     ],
     [
       'the preference record cannot be written (after its markers were)',
       (h) => h.prefsStorage.fail('set', MATCH_PREFS_KEY),
-      'Import failed: Error: storage set failed',
+      'Import failed: storage set failed',
     ],
     [
       'a failed preference save',
@@ -361,17 +364,13 @@ describe('importProfile: failures', () => {
           throw new Error('storage set failed');
         };
       },
-      'Import failed: Error: storage set failed',
+      'Import failed: storage set failed',
     ],
-    [
-      'a failed identity write',
-      (h) => h.secure.fail('set'),
-      'Import failed: Error: storage set failed',
-    ],
+    ['a failed identity write', (h) => h.secure.fail('set'), 'Import failed: storage set failed'],
     [
       'the id is written but the name is not',
       (h) => h.secure.fail('set', DISPLAY_NAME_KEY),
-      'Import failed: Error: storage set failed',
+      'Import failed: storage set failed',
     ],
     [
       'the app refuses the identity',
@@ -383,21 +382,21 @@ describe('importProfile: failures', () => {
           take(identity);
         };
       },
-      'Import failed: Error: app gone',
+      'Import failed: app gone',
     ],
     [
       'the app refuses the name',
       (h) => {
         h.deps.setIdentityName = throwOnce('app gone');
       },
-      'Import failed: Error: app gone',
+      'Import failed: app gone',
     ],
     [
       'the name field refuses the name',
       (h) => {
         h.deps.setNameDraft = throwOnce('screen gone');
       },
-      'Import failed: Error: screen gone',
+      'Import failed: screen gone',
     ],
   ])('%s: prefs, id and name stay byte for byte', async (_name, breakIt, toast) => {
     const h = harness(FILE);

@@ -92,7 +92,7 @@ describe('the Backup card', () => {
 
   it.each([
     ['a cancelled pick', null, []],
-    ['a file that is no JSON', 'not json', ['Import failed: Error: Invalid profile file']],
+    ['a file that is no JSON', 'not json', ['Import failed: Invalid profile file']],
   ])('%s changes nothing on screen', async (_n, file, toasts) => {
     const { h, backup } = setup();
     h.pickBackup(file);

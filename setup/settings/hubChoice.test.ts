@@ -127,7 +127,7 @@ describe('hub rows', () => {
     (h.hub.switchHub as jest.Mock).mockRejectedValueOnce(new Error('nope'));
     pressHubRow(h.deps, rowsOf(h)[1]);
     await new Promise(setImmediate);
-    expect(h.toasts).toEqual(['offline: Error: nope']);
+    expect(h.toasts).toEqual(['offline: nope']);
   });
 
   it('Reconnect reconnects and says so', () => {

@@ -46,7 +46,7 @@ describe('unblock', () => {
     const { h, mod } = setup({ connected: false });
     mod.unblock('aaaa-1111');
     await h.press('Unblock');
-    expect(h.toasts).toEqual(['offline: Error: HubClient: not connected']);
+    expect(h.toasts).toEqual(['offline: HubClient: not connected']);
     expect(h.services.forgetBlock).not.toHaveBeenCalled();
     expect(h.store.get().blockedRows).toEqual(ROWS);
   });

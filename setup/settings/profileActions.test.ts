@@ -179,7 +179,7 @@ describe('the controls that store at once', () => {
       const before = h.store.get().screenPrefs;
       h.services.saveMatchPrefs.mockRejectedValueOnce(new Error('disk full'));
       await press(actions);
-      expect(h.toasts).toEqual(['offline: Error: disk full']);
+      expect(h.toasts).toEqual(['offline: disk full']);
       expect(h.store.get().screenPrefs).not.toEqual(before);
       expect(sent(h.log)).toEqual([]);
       expect(h.services.hapticLight).not.toHaveBeenCalled();
