@@ -181,10 +181,8 @@ describe('after a match ends, nothing of the last partner shows, nor in the next
   });
 });
 
-// A new partner whose record carries no friend code is shown the code the last partner left in
-// the kept ids (the match's own fallback, after the ends that keep them). Left as it is here;
-// this test passes once it is mended, then drop `.failing`.
-it.failing('a new partner without a friend code is not shown the last partner’s', async () => {
+// The last partner's ids kept after their bye are the match's own fallback for a code.
+it('a new partner without a friend code is not shown the last partner’s', async () => {
   const { kit, streams } = await busyCall('solo', false);
   kit.hub.emit(signal(PEER.bob, 'bye', '{}'));
   kit.hub.emit(matched([sparse('dan', false)]));
@@ -192,10 +190,8 @@ it.failing('a new partner without a friend code is not shown the last partner’
   expect(found(viewOf(kit.ctl), streams)).toEqual([]);
 });
 
-// After the partner's bye their camera mark stays (as the rest of them does until the next
-// match), and a next match with an extra person moves it onto that person's tile. Left as it
-// is here; this test passes once it is mended, then drop `.failing`.
-it.failing('the partner’s camera mark does not cover the next extra person', async () => {
+// A camera mark on the partner's tile moves to the extra tile when a third joins a call.
+it('the partner’s camera mark does not cover the next extra person', async () => {
   const { kit } = await busyCall('solo', false);
   kit.links.primary.handlers.onDataMessage?.({ type: 'self_hide', on: true, user_id: BOB.user });
   kit.hub.emit(signal(PEER.bob, 'bye', '{}'));

@@ -102,7 +102,7 @@ describe('reporting', () => {
       reportBusy: false,
       phase: 'search',
     });
-    expect(kit.ctl.facts.rateOffered).toBe(true);
+    expect(kit.hub.actions.offerRatePrompt).not.toHaveBeenCalled();
     await settle();
     expect(await kit.stores.blocked.resolveBlockedList()).toEqual([
       expect.objectContaining({ user_id: BOB, name: 'Bob' }),
@@ -185,7 +185,8 @@ describe('reporting', () => {
 
   it('without a target only toasts, and the sheet stays', async () => {
     const kit = await reportOpen();
-    // the sheet opens only with a target, and no event takes the ids away while it is up
+    // the sheet opens only with a target and keeps it: no event reaches a submit without one
+    kit.ctl.facts.reportTarget = null;
     kit.ctl.facts.partnerUserId = '';
     kit.ctl.facts.primaryPeerId = '';
     kit.ctl.facts.lastPartnerIdent = { userId: '', peerId: '', friendCode: '', shortId: '' };
