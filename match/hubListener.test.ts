@@ -5,7 +5,7 @@ import type { LiveController } from './LiveController';
 import { CHAT_KEEP_LINES } from './liveState';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
 import { meet } from './testing/meet';
-import { settle } from './testing/time';
+import { advance, settle } from './testing/time';
 
 type Kit = LiveTestKit & { ctl: LiveController };
 
@@ -205,20 +205,36 @@ describe('control strings in hub chat', () => {
 });
 
 describe('find_third_result', () => {
-  it.each<[string, Record<string, unknown>]>([
-    ['declined', { ok: false, reason: 'declined' }],
-    ['expired', { ok: false, reason: 'expired' }],
-  ])('%s: the invitation and the hunt end', async (_name, fields) => {
-    const kit = await inCall();
-    kit.ctl.findThirdInvite();
-    // a hunt on a call still solo: the app's one way into a hunt (an "ok" answer) makes the call
-    // a party too, and an ending answer leaves the party role as it is
-    kit.ctl.set({ huntingWithPartner: true });
-    expect(kit.ctl.state).toMatchObject({ findThirdPending: true, huntingWithPartner: true });
-    kit.hub.emit({ type: 'find_third_result', ...fields });
-    expect(kit.ctl.state).toMatchObject({ findThirdPending: false, huntingWithPartner: false });
-    expect(kit.ctl.state.partyRole).toBe('solo');
-  });
+  // [the hub's refusal, whether the hunt was accepted before it, the match mode after]
+  it.each<[string, boolean, string]>([
+    ['cancelled', true, ''],
+    ['expired', true, ''],
+    ['declined', true, ''],
+    ['declined', false, 'solo'],
+  ])(
+    '%s (after an accepted hunt: %p): the hunt ends, a call of two, and Next leaves the partner',
+    async (reason, accepted, modeAfter) => {
+      const kit = await inCall();
+      kit.ctl.findThirdInvite();
+      if (accepted) kit.hub.emit({ type: 'find_third_result', ok: true });
+      kit.hub.emit({ type: 'find_third_result', ok: false, reason });
+      expect(kit.ctl.state).toMatchObject({
+        phase: 'matched',
+        findThirdPending: false,
+        huntingWithPartner: false,
+        matchMode: modeAfter,
+        partyRole: 'solo',
+      });
+      // past the hold at the start of the match
+      await advance(10_000);
+      kit.ctl.next();
+      expect(kit.ctl.state.phase).toBe('search');
+      expect(kit.links.primary.closeCall).toHaveBeenLastCalledWith({
+        keepLocal: true,
+        sendBye: true,
+      });
+    },
+  );
 
   it.each<[string, Record<string, unknown>]>([
     ['ok', { ok: true, reason: '' }],

@@ -261,8 +261,17 @@ function requeue(ctl: LiveController): void {
 // Stop
 // ---------------------------------------------------------------------------------------
 
-/** The Stop control: `doStop` behind the press guard. */
+/**
+ * The Stop control: `doStop` behind the press guard. It also ends a pending autostart, whose
+ * own Start does not hold the user's Stop back.
+ */
 export function stop(ctl: LiveController): void {
+  if (ctl.facts.autostartPending) {
+    ctl.facts.autostartPending = false;
+    ctl.facts.lastActionAt = ctl.now();
+    doStop(ctl);
+    return;
+  }
   if (ctl.guardAction()) doStop(ctl);
 }
 

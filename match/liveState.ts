@@ -227,6 +227,8 @@ export interface LiveFacts extends TileFacts, PartnerFacts, VeilFacts, DebateFac
   wantQueue: boolean;
   /** The last toast about the search this screen showed; it ends when a match begins. */
   searchToast: string;
+  /** The route's autostart has steps to come; the user's own Stop or Back ends them. */
+  autostartPending: boolean;
 
   // typing
   peerTypingTimer: LiveTimer;
@@ -304,6 +306,7 @@ export const LIVE_FACT_CELLS: Cells<LiveFacts> = {
 
   wantQueue: screen(false),
   searchToast: screen(''),
+  autostartPending: screen(false),
 
   peerTypingTimer: timerCell('match'),
   lastTypingSentAt: match(0),
