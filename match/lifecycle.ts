@@ -304,7 +304,8 @@ export function doStop(ctl: LiveController): void {
 /**
  * The snapshot of an ending match, of the stage as it stands when the match ends: the
  * capture starts before the caller's resets take the partner off the stage. A veiled partner
- * is not pictured, nor one whose user turned the pictures off.
+ * is not pictured, nor one whose user turned the pictures off. The picture belongs to the
+ * ended match, not to the screen: its waits outlive the screen closing meanwhile.
  */
 function saveHistorySnapshot(ctl: LiveController, userId: string): void {
   const { deps, facts } = ctl;
@@ -318,10 +319,9 @@ function saveHistorySnapshot(ctl: LiveController, userId: string): void {
   }
   ctl.spawn('history snapshot', async () => {
     try {
-      const uri = await ctl.wait(shot);
-      if (uri) await ctl.wait(deps.stores.saveMatchThumbFromUri(userId, uri));
-    } catch (err) {
-      if (ctl.disposed) throw err;
+      const uri = await shot;
+      if (uri) await deps.stores.saveMatchThumbFromUri(userId, uri);
+    } catch {
       // a match without a picture is still in the history
     }
   });
