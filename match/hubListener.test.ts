@@ -4,6 +4,7 @@ import { DEBATE_HUB_PREFIX } from '../stage/debate/debateCodec';
 import type { LiveController } from './LiveController';
 import { CHAT_KEEP_LINES } from './liveState';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
+import { matched, peer } from './testing/hubFixtures';
 import { meet } from './testing/meet';
 import { advance, settle } from './testing/time';
 
@@ -235,6 +236,22 @@ describe('find_third_result', () => {
       });
     },
   );
+
+  it.each<[string, string, boolean]>([
+    ['the hunt’s', 'Finding a 3rd together…', true],
+    ['another', 'Bob sent a heart', false],
+  ])('when the third joins, %s toast ends (%s)', async (_label, toast, ends) => {
+    const kit = await inCall();
+    kit.ctl.findThirdInvite();
+    kit.hub.emit({ type: 'find_third_result', ok: true });
+    // the provider toasts the answer in its own store
+    kit.hub.update({ toast });
+    kit.hub.actions.clearToast.mockClear();
+    kit.hub.emit(matched([peer('bob'), peer('cat')], { mode: 'party_browse', your_role: 'party' }));
+    await settle();
+    expect(kit.ctl.state.extras).toHaveLength(1);
+    expect(kit.hub.actions.clearToast.mock.calls.length > 0).toBe(ends);
+  });
 
   it.each<[string, Record<string, unknown>]>([
     ['ok', { ok: true, reason: '' }],

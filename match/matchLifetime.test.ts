@@ -261,3 +261,31 @@ describe('in the next match every match-lived cell is fresh or its own', () => {
     ).toEqual({});
   });
 });
+
+describe('what an extra tile shows of its person ends when they leave it', () => {
+  it.each<[string, (kit: Kit) => void]>([
+    ['Cat’s bye', (kit) => kit.hub.emit(signal(PEER.cat, 'bye', '{}'))],
+    [
+      'Cat’s bye, and Dan takes her tile',
+      (kit) => {
+        kit.hub.emit(signal(PEER.cat, 'bye', '{}'));
+        kit.hub.emit(matched([peer('bob'), peer('dan')]));
+      },
+    ],
+  ])('%s: the gift on it and its being tapped', async (_label, leave) => {
+    const kit = await mountLive(MOUNT);
+    await meet(kit, { people: ['bob', 'cat'] });
+    await advance(1000);
+    kit.ctl.selectTile('extra0');
+    kit.ctl.spend('heart', 5);
+    expect(kit.ctl.state).toMatchObject({ actionSlot: 'extra0', extraGiftFx0: 'heart' });
+    leave(kit);
+    await settle();
+    expect(kit.ctl.state).toMatchObject({
+      phase: 'matched',
+      actionSlot: 'primary',
+      extraGiftFx0: null,
+    });
+    expect(kit.ctl.facts.extraGiftTimer0.pending).toBe(false);
+  });
+});

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { LiveController } from './LiveController';
+import type { LivePhase } from './liveState';
 import { T0, toasts } from './testing/controlsKit';
 import {
   disposeLiveControllers,
@@ -7,6 +8,7 @@ import {
   type LiveTestKit,
   type LiveTestOptions,
 } from './testing/liveTestDeps';
+import { PEER, signal, type PeerName } from './testing/hubFixtures';
 import { meet, partnerPleaseStay, search, BOB_USER } from './testing/meet';
 import { advance, settle } from './testing/time';
 
@@ -169,6 +171,42 @@ describe('reporting', () => {
     await settle();
     expect(await kit.stores.blocked.resolveBlockedList()).toEqual([
       expect.objectContaining({ user_id: CAT, name: 'Cat' }),
+    ]);
+  });
+
+  // The sheet stays open on the person it was opened on while they leave and someone else comes.
+  // [how they leave, the sheet opened on Cat's tile, who is met meanwhile, the call after]
+  it.each<[string, boolean, PeerName[] | null, LivePhase]>([
+    ['Bob presses Next (a partner-left status), then Eve', false, ['eve'], 'matched'],
+    ['Bob’s bye, then Eve', false, ['eve'], 'matched'],
+    ['Bob presses Next, nobody yet', false, null, 'search'],
+    ['Cat’s bye, Bob stays', true, null, 'matched'],
+  ])('%s: the report names only them', async (how, onCat, next, phase) => {
+    const kit = await reportOpen({ extra: onCat });
+    const [gone, goneName] = onCat ? [CAT, 'Cat'] : [BOB, 'Bob'];
+    const from = onCat ? PEER.cat : PEER.bob;
+    if (how.includes('status')) {
+      kit.hub.emit({ type: 'status', phase: 'idle', detail: 'partner hit Next' });
+    } else {
+      kit.hub.emit(signal(from, 'bye', '{}'));
+    }
+    await settle();
+    if (next) await meet(kit, { people: next, runMs: 5000 });
+    kit.capture.jpegBase64.mockResolvedValue('bmV3'.repeat(40));
+    kit.journal.clear();
+    kit.hub.actions.showToast.mockClear();
+    expect(kit.ctl.state.reportVisible).toBe(true);
+
+    kit.ctl.doReport('nudity');
+    expect(kit.hub.client.reportUser.mock.calls).toEqual([[gone, 'nudity', SHOT]]);
+    expect(kit.hub.client.blockUser.mock.calls).toEqual([[gone]]);
+    // whoever is in the call now stays in it
+    expect(kit.journal.calls('hub.next', 'hub.stop', 'primary.closeCall')).toEqual([]);
+    expect(kit.ctl.state).toMatchObject({ phase, reportVisible: false });
+    expect(toasts(kit)).toEqual(['Report sent · blocked']);
+    await settle();
+    expect(await kit.stores.blocked.resolveBlockedList()).toEqual([
+      expect.objectContaining({ user_id: gone, name: goneName }),
     ]);
   });
 
