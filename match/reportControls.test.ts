@@ -8,7 +8,7 @@ import {
   type LiveTestKit,
   type LiveTestOptions,
 } from './testing/liveTestDeps';
-import { PEER, signal, type PeerName } from './testing/hubFixtures';
+import { PEER, signal, userOf, type PeerName } from './testing/hubFixtures';
 import { meet, partnerPleaseStay, search, BOB_USER } from './testing/meet';
 import { advance, settle } from './testing/time';
 
@@ -208,6 +208,24 @@ describe('reporting', () => {
     expect(await kit.stores.blocked.resolveBlockedList()).toEqual([
       expect.objectContaining({ user_id: gone, name: goneName }),
     ]);
+  });
+
+  it('an extra person who moved to another tile meanwhile is still the one dropped', async () => {
+    const kit = await mountLive();
+    await search(kit);
+    await advance(1000);
+    await meet(kit, { people: ['bob', 'cat', 'dan'], runMs: 30_000 });
+    kit.ctl.selectTile('extra1');
+    kit.ctl.sheetAction('report');
+    await settle();
+    // Cat leaves: Dan moves onto her tile
+    kit.hub.emit(signal(PEER.cat, 'bye', '{}'));
+    await settle();
+    expect(kit.ctl.state.extras.map((x) => x.name)).toEqual(['Dan']);
+    kit.ctl.doReport('spam');
+    expect(kit.hub.client.reportUser.mock.calls).toEqual([[userOf('dan'), 'spam', undefined]]);
+    expect(kit.ctl.state).toMatchObject({ phase: 'matched', extras: [], actionSlot: 'primary' });
+    expect(kit.hub.client.next).not.toHaveBeenCalled();
   });
 
   it('with the hub down: nothing stored, no toast, and the screen still moves on', async () => {

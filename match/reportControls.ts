@@ -2,7 +2,7 @@
 import { toast } from './controlSteps';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
-import type { ReportTarget } from './liveState';
+import type { ReportTarget, TileSlot } from './liveState';
 import { reportedNameFor } from './partnerView';
 
 function clearReportSheet(ctl: LiveController): void {
@@ -21,9 +21,12 @@ function reportTarget(ctl: LiveController): ReportTarget | null {
   return { id, slot, name: reportedNameFor(slot, ctl.state, ctl.facts, id) };
 }
 
-/** Whether the reported person is still in the call, on the tile they were reported on. */
-function stillInCall(ctl: LiveController, target: ReportTarget): boolean {
-  return ctl.state.phase === 'matched' && ctl.resolvePartnerTargetId(target.slot) === target.id;
+const SLOTS: readonly TileSlot[] = ['primary', 'extra0', 'extra1'];
+
+/** The tile the reported person is on now (an extra may have moved); null once they left. */
+function tileOf(ctl: LiveController, target: ReportTarget): TileSlot | null {
+  if (ctl.state.phase !== 'matched') return null;
+  return SLOTS.find((slot) => ctl.resolvePartnerTargetId(slot) === target.id) ?? null;
 }
 
 /** The report sheet's Cancel (refused while a report is being sent). */
@@ -67,12 +70,13 @@ export function doReport(ctl: LiveController, reason: string): void {
   }
   ctl.set({ reportBusy: false });
   clearReportSheet(ctl);
-  if (!stillInCall(ctl, reported)) {
+  const slot = tileOf(ctl, reported);
+  if (!slot) {
     if (sent) toast(ctl, 'mobile.history.reported');
     return;
   }
   ctl.facts.rateOffered = true;
-  ctl.set({ actionSlot: reported.slot });
+  ctl.set({ actionSlot: slot });
   if (!ctl.finishExtraSafetyKeepPair('report')) ctl.forceNext();
   // after leaving: the one toast shown is the report's, not the chat-ended one Next gives
   if (sent) toast(ctl, 'mobile.live.reportedNext');
