@@ -409,7 +409,8 @@ export function recordPartnerLeft(ctl: LiveController): void {
 
 /** The Next locks end: the please-stay lock with its timer, and the hold of a match's start. */
 export function clearNextLocks(ctl: LiveController): void {
-  Object.assign(ctl.facts, { stayUntil: 0, nextGraceUntil: 0 });
+  ctl.facts.stayUntil = 0;
+  ctl.facts.nextGraceUntil = 0;
   ctl.set({ stayRemSecs: 0 });
   ctl.facts.stayTimer.cancel();
 }
