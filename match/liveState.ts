@@ -66,8 +66,8 @@ export interface ChatScrollHandle {
 
 /**
  * Everything the live screen renders from, by group: the tiles, the partner, the veil and the
- * debate in their own files with their initial values, the rest below. Written only through
- * `LiveController.set`.
+ * debate in their own files, the rest below; each cell's initial value and lifetime are in
+ * `LIVE_CELLS`. Written only through `LiveController.set`.
  */
 export interface LiveState extends TileState, PartnerState, VeilState, DebateState {
   // phase and queue
