@@ -62,6 +62,43 @@ test(`a cold /live?autostart=1 finds the waiting partner within 3 s, ${COLD_OPEN
   await closeAll(waiter, opener);
 });
 
+test('a cold /live?autostart=1 stopped within a second stays stopped: no match follows', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const opener = await openOwnPhone(browser);
+  const other = await openOwnPhone(browser);
+  await expect(other.page.getByTestId('home-status')).toHaveAccessibleName(/^Hub online/, {
+    timeout: 20_000,
+  });
+  await opener.page.goto('/live?autostart=1');
+  // the user's Stop, as soon as the screen shows it
+  const openedAt = Date.now();
+  await opener.page.getByTestId('live-stop-btn').click();
+  expect(Date.now() - openedAt).toBeLessThan(1000);
+  await expect(opener.page.getByTestId('live-idle-start-btn')).toBeVisible();
+  const stoppedAt = await logMark();
+  // someone starts looking now, while the autostart's later steps would have searched again
+  await startFromHome(other.page);
+  await sentBy(other.person.id, 'spin');
+  await opener.page.waitForTimeout(3000);
+  const sent = since(await hubControls().sentLog({ userId: opener.person.id }), stoppedAt);
+  expect(
+    sent.map((e) => e.message.type).filter((type) => type === 'spin' || type === 'next'),
+  ).toEqual([]);
+  expect(
+    since(
+      await hubControls().deliveredLog({ userId: opener.person.id, type: 'matched' }),
+      stoppedAt,
+    ),
+  ).toEqual([]);
+  await expect(opener.page.getByTestId('live-idle-start-btn')).toBeVisible();
+  await expect(searchLabel(other.page)).toBeVisible();
+  await expectNoSeriousA11yViolations(opener.page);
+  expect([...opener.errors, ...other.errors]).toEqual([]);
+  await closeAll(opener, other);
+});
+
 test('a hub socket that breaks during a search: the new socket says hello, then joins the queue, and a partner is found', async ({
   browser,
 }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 
 import { deliveredTo, sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
@@ -7,10 +7,13 @@ import { hubControls } from './devhub';
 import { befriend, onFriends, twoPeople } from './friendsPages';
 import {
   expectShown,
+  friendCodeOf,
   logMark,
   matchHistory,
+  openOwnPhone,
   pairInCall,
   peerIdsOf,
+  peopleSeenAndHeard,
   since,
   wasShown,
 } from './liveChecks';
@@ -20,16 +23,19 @@ import {
   drag,
   openSheet,
   outlastPressGuard,
+  partnerDock,
   partnerTile,
   peel,
   people,
+  startFromHome,
   videoPlays,
 } from './livePages';
 import { looksLikeFakeCamera, middleColour } from './pictures';
 import { runTestHubs } from './testHubs';
 
-// Leaving a partner for good (a report with its block) and a friend's call, which is no
-// stranger match: no veil, no history, and its Next hangs up.
+// Leaving a partner for good (a report with its block), a report that names only the person it
+// was opened on, and a friend's call, which is no stranger match: no veil, no history, and its
+// Next hangs up.
 test.use({ launchOptions: loopbackRtcLaunchOptions() });
 
 runTestHubs();
@@ -104,6 +110,72 @@ test('a please-stay gift holds Next; a report leaves the partner at once, blocke
 
   expect([...ada.errors, ...ben.errors]).toEqual([]);
   await closeAll(ada, ben);
+});
+
+test('a report sheet left open while the partner goes reports them, not the next person met', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const ada = await openOwnPhone(browser);
+  const ben = await openOwnPhone(browser);
+  const eve = await openOwnPhone(browser);
+  const [adaCode, benCode, eveCode] = await Promise.all(
+    [ada, ben, eve].map((app) => friendCodeOf(app.person)),
+  );
+  const [a, b, e] = [ada.person.id, ben.person.id, eve.person.id];
+  await startFromHome(ada.page);
+  await startFromHome(ben.page);
+  await expect(partnerDock(ada.page)).toContainText(benCode, { timeout: 30_000 });
+  await expect(partnerDock(ben.page)).toContainText(adaCode);
+
+  // Ada opens the report sheet on Ben, and keeps it open
+  const sheet = await openSheet(ada.page);
+  await sheet.getByText('Block · Report', { exact: true }).click();
+  const explicit = ada.page.getByText('Report explicit · block · next');
+  await expect(explicit).toBeEnabled({ timeout: 15_000 });
+
+  // Eve waits first, so Ben's Next pairs him with her and leaves Ada looking alone
+  await startFromHome(eve.page);
+  await sentBy(e, 'spin');
+  const pressNext = async (page: Page) => {
+    const next = page.getByTestId('live-next-btn');
+    await expect(next).not.toHaveText(/^Wait/, { timeout: 15_000 });
+    await outlastPressGuard(page);
+    await next.click();
+  };
+  await pressNext(ben.page);
+  await expect(partnerDock(eve.page)).toContainText(benCode, { timeout: 30_000 });
+  await expect(ada.page.getByTestId('live-search-label')).toBeVisible({ timeout: 15_000 });
+  await expect(explicit).toBeVisible();
+  // Eve moves on and meets Ada, the one who waited longest
+  await pressNext(eve.page);
+  await expect(partnerDock(ada.page)).toContainText(eveCode, { timeout: 30_000 });
+  await expect(partnerDock(eve.page)).toContainText(adaCode);
+  await expect(explicit).toBeVisible();
+  await expectNoSeriousA11yViolations(ada.page);
+
+  const mark = await logMark();
+  await explicit.click();
+  await expect(ada.page.getByText('Report sent · blocked')).toBeVisible();
+  await sentBy(a, 'block_user', (m) => m.user_id === b);
+  const reports = (await hubControls().reports()).filter((r) => r.from_user_id === a);
+  expect(reports.map((r) => r.target_user_id)).toEqual([b]);
+  const blocks = since(await hubControls().sentLog({ userId: a, type: 'block_user' }), mark);
+  expect(blocks.map((entry) => entry.message.user_id)).toEqual([b]);
+  // Ada and Eve stay in their call, each seeing and hearing the other
+  await ada.page.waitForTimeout(2000);
+  const adaSent = since(await hubControls().sentLog({ userId: a }), mark).map(
+    (x) => x.message.type,
+  );
+  expect(adaSent.filter((type) => type === 'next' || type === 'stop')).toEqual([]);
+  for (const app of [ada, eve]) {
+    await expect.poll(() => peopleSeenAndHeard(app.page), { timeout: 15_000 }).toBe(1);
+  }
+  await expect(partnerDock(ada.page)).toContainText(eveCode);
+  await expectNoSeriousA11yViolations(ada.page);
+
+  expect([...ada.errors, ...ben.errors, ...eve.errors]).toEqual([]);
+  await closeAll(ada, ben, eve);
 });
 
 test('a friend call: no veil, no history, and Next only hangs up', async ({ browser }) => {

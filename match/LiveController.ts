@@ -368,6 +368,8 @@ export class LiveController implements LiveHost {
   readonly doStop = (): void => this.act('doStop', () => lifecycle.doStop(this));
   readonly applyMatchReset = (column: lifecycle.ResetColumn): void =>
     this.act('applyMatchReset', () => lifecycle.applyMatchReset(this, column));
+  readonly resetMatchLived = (keep: readonly string[]): void =>
+    this.act('resetMatchLived', () => lifecycle.resetMatchLived(this, keep));
   readonly recordPartnerLeft = (): void =>
     this.act('recordPartnerLeft', () => lifecycle.recordPartnerLeft(this));
   readonly clearNextLocks = (): void =>
@@ -454,8 +456,10 @@ export class LiveController implements LiveHost {
   readonly addPartnerFriend = (): void =>
     this.act('addPartnerFriend', () => partnerActions.addPartnerFriend(this));
   readonly openReport = (): void => this.act('openReport', () => partnerActions.openReport(this));
-  readonly resolvePartnerTargetId = (): string =>
-    this.call('resolvePartnerTargetId', '', () => partnerActions.resolvePartnerTargetId(this));
+  readonly resolvePartnerTargetId = (slot?: TileSlot): string =>
+    this.call('resolvePartnerTargetId', '', () =>
+      partnerActions.resolvePartnerTargetId(this, slot),
+    );
   readonly findThirdInvite = (): void =>
     this.act('findThirdInvite', () => partnerActions.findThirdInvite(this));
   readonly cancelFindThird = (): void =>

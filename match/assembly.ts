@@ -20,12 +20,13 @@ import { isSamePeerId, peerIdsLooseMatch, realPeerId } from '../core/peerIds';
 import { blankPeerRecord, pickPeer, type PeerRecord } from '../core/peerRecord';
 import type { MatchedMessage } from '../connection/hub/inbound';
 
-import { startExtra } from './extraLinks';
+import { endMarksOfLeftTiles, startExtra } from './extraLinks';
 import { paintSafePartnerName } from './housekeeping';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import { applyPartnerIdentity } from './matchIdentity';
 import { passLinks as links, quietly, type MatchPass } from './matchPass';
+import { NEW_MATCH_KEEP } from './matchReset';
 import {
   applyCallAudio,
   applyFlagsAndRoles,
@@ -120,7 +121,9 @@ function pickExtras(ctl: LiveController, p: MatchPass, keepFirstOnOmit: boolean)
 function applySlots(ctl: LiveController, p: MatchPass): void {
   const f = ctl.facts;
   const [extra0, extra1] = p.extras;
+  const before = ctl.state.extras;
   ctl.set({ extras: p.extras });
+  endMarksOfLeftTiles(ctl, before);
   f.extraCount = p.extras.length;
   const { partnerNoCam, partnerCamHidden } = ctl.state;
   if (shouldRehomePrimaryNoCam({ extrasCount: p.extras.length, partnerNoCam, partnerCamHidden })) {
@@ -386,7 +389,6 @@ export function onMatched(ctl: LiveController, msg: MatchedMessage): void {
   const prevTertiary = f.tertiaryPeerId;
 
   const relayAsked = msg.force_relay;
-  applyRelayRequest(ctl, relayAsked, wasMatched);
 
   const records = msg.peers.length > 0 ? msg.peers : [pickPeer(msg)];
   const base = {
@@ -425,8 +427,12 @@ export function onMatched(ctl: LiveController, msg: MatchedMessage): void {
     `[match] matched peers=${records.length} partner=${p.partner.peerId} extras=${p.extras.length} was=${wasMatched}`,
   );
 
-  applySlots(ctl, p);
   decideContinuity(ctl, p);
+  // someone new on the partner's link: nothing of the last match reaches this one
+  const newMatch = !p.keepPrimary && !p.promote;
+  if (newMatch) ctl.resetMatchLived(NEW_MATCH_KEEP);
+  applyRelayRequest(ctl, relayAsked, wasMatched && !newMatch);
+  applySlots(ctl, p);
 
   const hasLiveRemote = hasLiveRemoteMedia(f.primary.getRemoteStream());
   const skipNow =

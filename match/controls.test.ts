@@ -235,9 +235,8 @@ describe('the bar and stage controls', () => {
   });
 
   it('the find-a-third answers go out once and close the card, even with the hub down', async () => {
-    const kit = await matched(0, {
-      hub: { findThirdIncoming: { from_user_id: BOB, from_name: 'Bob' } },
-    });
+    const kit = await matched(0);
+    kit.hub.update({ findThirdIncoming: { from_user_id: BOB, from_name: 'Bob' } });
     kit.ctl.answerFindThird(true);
     expect(kit.hub.client.findThirdRespond).toHaveBeenCalledWith(true);
     expect(kit.hub.actions.clearFindThirdIncoming).toHaveBeenCalledTimes(1);

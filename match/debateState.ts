@@ -4,6 +4,8 @@
  */
 import { idleDebateSnapshot, type DebateSnapshot } from '../stage/debate/debateCodec';
 
+import { made, match, screen, type Cells } from './lifetime';
+
 export interface DebateState {
   debate: DebateSnapshot;
   composeOpen: boolean;
@@ -11,9 +13,14 @@ export interface DebateState {
   turnSecs: number;
 }
 
-export function initialDebateState(): DebateState {
-  return { debate: idleDebateSnapshot(), composeOpen: false, topic: '', turnSecs: 30 };
-}
+/** The snapshot mirrors the session, which resets itself; the compose sheet and its topic go
+ * with the match; the turn length is the user's choice. */
+export const DEBATE_CELLS: Cells<DebateState> = {
+  debate: made('screen', idleDebateSnapshot),
+  composeOpen: match(false),
+  topic: match(''),
+  turnSecs: screen(30),
+};
 
 export interface DebateFacts {
   debateWasActive: boolean;
@@ -24,12 +31,11 @@ export interface DebateFacts {
   debateMicLocked: boolean;
 }
 
-export function createDebateFacts(): DebateFacts {
-  return {
-    debateWasActive: false,
-    debateLastSpeaker: '',
-    debateUrgentBuzzed: false,
-    debateTickTocked: false,
-    debateMicLocked: false,
-  };
-}
+// The cue latches and the microphone lock follow the session's snapshot, not the match.
+export const DEBATE_FACT_CELLS: Cells<DebateFacts> = {
+  debateWasActive: screen(false),
+  debateLastSpeaker: screen(''),
+  debateUrgentBuzzed: screen(false),
+  debateTickTocked: screen(false),
+  debateMicLocked: screen(false),
+};

@@ -269,6 +269,22 @@ export interface DropExtrasOptions {
 }
 
 /**
+ * What an extra tile shows of its person ends when they leave it, whoever takes it next: the
+ * gift playing on it, and its being the tile acted on (back to the partner's).
+ */
+export function endMarksOfLeftTiles(ctl: ExtraLinksHost, before: readonly PeerRecord[]): void {
+  const after = ctl.state.extras;
+  for (const index of [0, 1] as const) {
+    if (!before[index] || before[index].peerId === after[index]?.peerId) continue;
+    (index === 0 ? ctl.facts.extraGiftTimer0 : ctl.facts.extraGiftTimer1).cancel();
+    ctl.set(index === 0 ? { extraGiftFx0: null } : { extraGiftFx1: null });
+    if (ctl.state.actionSlot === (index === 0 ? 'extra0' : 'extra1')) {
+      ctl.set({ actionSlot: 'primary' });
+    }
+  }
+}
+
+/**
  * Every extra person goes: their links close keeping the camera, their slots, streams, tiles
  * and camera marks empty, and no third is being looked for. The partner's call is the
  * caller's to keep or end.
@@ -290,6 +306,7 @@ export function dropExtras(ctl: ExtraLinksHost, options: DropExtrasOptions): voi
   f.tertiaryPeerId = '';
   f.extraCount = 0;
   f.extraPeerIds = options.keepPartner && f.primaryPeerId ? [f.primaryPeerId] : [];
+  const before = ctl.state.extras;
   ctl.set({
     remoteStream2: null,
     remoteStream3: null,
@@ -299,6 +316,7 @@ export function dropExtras(ctl: ExtraLinksHost, options: DropExtrasOptions): voi
     focusExtra: false,
     findThirdPending: false,
   });
+  endMarksOfLeftTiles(ctl, before);
 }
 
 /** Hangs up the chosen extra people without `bye`, keeping the partner's call. */
@@ -334,6 +352,7 @@ export function dropExtraKeepPrimary(ctl: ExtraLinksHost, slot: DropSlot, reason
     extraMuted1: extras[0] ? mutedOf(extras[0]) : false,
     extraMuted2: extras[1] ? mutedOf(extras[1]) : false,
   });
+  endMarksOfLeftTiles(ctl, before);
   f.extraCount = [f.secondaryPeerId, f.tertiaryPeerId].filter((id) => id !== '').length;
   f.extraPeerIds = f.extraPeerIds.filter(
     (id) => !dropped.some((gone) => id === gone || peerIdsLooseMatch(id, gone)),

@@ -85,6 +85,12 @@ export function endSearchToast(ctl: HousekeepingHost): void {
   if (text !== '' && ctl.hubValue.toast === text) ctl.hubValue.clearToast();
 }
 
+/** The hunt for a third together ended or found its people: its toast goes. */
+export function endHuntToast(ctl: HousekeepingHost): void {
+  const text = ctl.t('mobile.toast.findThirdAccepted');
+  if (ctl.hubValue.toast === text) ctl.hubValue.clearToast();
+}
+
 export function flashStatus(ctl: HousekeepingHost, text: string): void {
   ctl.set({ statusFlash: text });
   appendLog(ctl, text);

@@ -4,8 +4,9 @@ import { DEBATE_HUB_PREFIX } from '../stage/debate/debateCodec';
 import type { LiveController } from './LiveController';
 import { CHAT_KEEP_LINES } from './liveState';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
+import { matched, peer } from './testing/hubFixtures';
 import { meet } from './testing/meet';
-import { settle } from './testing/time';
+import { advance, settle } from './testing/time';
 
 type Kit = LiveTestKit & { ctl: LiveController };
 
@@ -205,19 +206,51 @@ describe('control strings in hub chat', () => {
 });
 
 describe('find_third_result', () => {
-  it.each<[string, Record<string, unknown>]>([
-    ['declined', { ok: false, reason: 'declined' }],
-    ['expired', { ok: false, reason: 'expired' }],
-  ])('%s: the invitation and the hunt end', async (_name, fields) => {
+  // [the hub's refusal, whether the hunt was accepted before it, the match mode after]
+  it.each<[string, boolean, string]>([
+    ['cancelled', true, ''],
+    ['expired', true, ''],
+    ['declined', true, ''],
+    ['declined', false, 'solo'],
+  ])(
+    '%s (after an accepted hunt: %p): the hunt ends, a call of two, and Next leaves the partner',
+    async (reason, accepted, modeAfter) => {
+      const kit = await inCall();
+      kit.ctl.findThirdInvite();
+      if (accepted) kit.hub.emit({ type: 'find_third_result', ok: true });
+      kit.hub.emit({ type: 'find_third_result', ok: false, reason });
+      expect(kit.ctl.state).toMatchObject({
+        phase: 'matched',
+        findThirdPending: false,
+        huntingWithPartner: false,
+        matchMode: modeAfter,
+        partyRole: 'solo',
+      });
+      // past the hold at the start of the match
+      await advance(10_000);
+      kit.ctl.next();
+      expect(kit.ctl.state.phase).toBe('search');
+      expect(kit.links.primary.closeCall).toHaveBeenLastCalledWith({
+        keepLocal: true,
+        sendBye: true,
+      });
+    },
+  );
+
+  it.each<[string, string, boolean]>([
+    ['the hunt’s', 'Finding a 3rd together…', true],
+    ['another', 'Bob sent a heart', false],
+  ])('when the third joins, %s toast ends (%s)', async (_label, toast, ends) => {
     const kit = await inCall();
     kit.ctl.findThirdInvite();
-    // a hunt on a call still solo: the app's one way into a hunt (an "ok" answer) makes the call
-    // a party too, and an ending answer leaves the party role as it is
-    kit.ctl.set({ huntingWithPartner: true });
-    expect(kit.ctl.state).toMatchObject({ findThirdPending: true, huntingWithPartner: true });
-    kit.hub.emit({ type: 'find_third_result', ...fields });
-    expect(kit.ctl.state).toMatchObject({ findThirdPending: false, huntingWithPartner: false });
-    expect(kit.ctl.state.partyRole).toBe('solo');
+    kit.hub.emit({ type: 'find_third_result', ok: true });
+    // the provider toasts the answer in its own store
+    kit.hub.update({ toast });
+    kit.hub.actions.clearToast.mockClear();
+    kit.hub.emit(matched([peer('bob'), peer('cat')], { mode: 'party_browse', your_role: 'party' }));
+    await settle();
+    expect(kit.ctl.state.extras).toHaveLength(1);
+    expect(kit.hub.actions.clearToast.mock.calls.length > 0).toBe(ends);
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -144,10 +144,17 @@ function enterHuntingWithPartner(ctl: LiveController, reason: string): void {
   appendLog(ctl, `hunting with partner (${reason})`);
 }
 
-/** The answer to a find-a-third request (the provider toasts it). */
+/**
+ * The answer to a find-a-third request (the provider toasts it). A refusal ends the hunt; with
+ * nobody else in the call it is a plain call of two again, as after the user's own cancel.
+ */
 export function onFindThirdResult(ctl: LiveController, message: FindThirdResultMessage): void {
   if (!message.ok && message.reason !== 'accepted') {
     ctl.set({ findThirdPending: false, huntingWithPartner: false });
+    if (ctl.state.extras.length === 0 && ctl.state.matchMode === 'party_browse') {
+      ctl.latchMatchMode('');
+      ctl.set({ partyRole: 'solo' });
+    }
     return;
   }
   enterHuntingWithPartner(ctl, 'find_third_result');

@@ -276,7 +276,7 @@ describe('status about the partner', () => {
       partnerUserId: '',
       extraPeerIds: [],
       lastPartnerIdent: expect.objectContaining({ userId: BOB.userId, peerId: BOB.peerId }),
-      bestPartnerName: 'Bob',
+      bestPartnerName: '',
     });
     expect(kit.journal.calls('debate.')).toEqual([]);
     expect(kit.sounds.leaveCallAudio).toHaveBeenCalled();

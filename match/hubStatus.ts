@@ -64,9 +64,9 @@ function partnerLeft(ctl: LiveController, hubPhase: string, detail: string): voi
   const { facts } = ctl;
   const name = facts.bestPartnerName || 'Partner';
   const dur = matchSecs(ctl);
+  const stranger = ctl.state.matchMode !== 'friend' && !ctl.deps.isFriendsOnly();
   // recorded before the links close, while the stage still shows the partner
   ctl.recordPartnerLeft();
-  const stranger = ctl.state.matchMode !== 'friend' && !ctl.deps.isFriendsOnly();
   const again = hubPhase === 'waiting' || detail.toLowerCase().includes('searching again');
 
   ctl.dropExtras({ bye: false, keepPartner: false });

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { deferred } from '../core/testing/deferred';
+
 import { maybeOfferRateAfterChat, recordMatchToHistory } from './lifecycle';
 import type { LiveController } from './LiveController';
 import type { LiveState, PartyRole } from './liveState';
@@ -492,6 +494,21 @@ describe('the history snapshot', () => {
     kit.ctl.next();
     await settle();
     expect(kit.capture.jpegFile).not.toHaveBeenCalled();
+    expect(await kit.stores.history.loadMatchHistory()).toHaveLength(1);
+  });
+
+  it('keeps the picture when the screen closes during its capture', async () => {
+    const kit = await matched({ secs: 30 });
+    const shot = deferred<string>();
+    kit.capture.jpegFile.mockImplementationOnce(() => shot.promise);
+    kit.ctl.setStageView(STAGE);
+    // Back ends the call, a second Back leaves the screen before the capture is done
+    expect(kit.pressBack()).toBe(true);
+    expect(kit.pressBack()).toBe(false);
+    kit.ctl.dispose();
+    shot.resolve('file:///tmp/live-shot.jpg');
+    await settle();
+    expect(await kit.stores.thumbs.getMatchThumbUri(PARTNER)).not.toBeNull();
     expect(await kit.stores.history.loadMatchHistory()).toHaveLength(1);
   });
 

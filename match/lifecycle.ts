@@ -6,12 +6,13 @@ import { isPartyKeepOnSkip } from '../core/multiPeer';
 import { MAX_SHOWN_SECS, shownNumber } from '../core/shownNumber';
 import type { TranslateParams } from '../i18n/translate';
 
-import { paintSafePartnerName, showSearchToast } from './housekeeping';
+import { endHuntToast, paintSafePartnerName, showSearchToast } from './housekeeping';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import { toIdle, toMatched, toSearch } from './phaseTransitions';
-import { emptyPartnerIdent } from './partnerState';
-import { MATCH_RESET, NEXT_LOCKS, type ResetColumn } from './matchReset';
+import { matchReset } from './lifetime';
+import { LIVE_CELLS, LIVE_FACT_CELLS, PLAIN_ENV } from './liveState';
+import { MATCH_RESET, type ResetColumn } from './matchReset';
 
 export type { ResetColumn };
 
@@ -198,8 +199,9 @@ function leaveMatch(ctl: LiveController, keepParty: boolean, name: string): void
       huntWithPartner(ctl);
       return;
     }
+    const friend = ctl.state.matchMode === 'friend';
     endMatch(ctl, 'next');
-    if (ctl.state.matchMode === 'friend') hangUpFriend(ctl);
+    if (friend) hangUpFriend(ctl);
     else requeue(ctl);
   } catch (err) {
     appendLog(ctl, `${name} fail ${errorText(err)}`);
@@ -259,8 +261,17 @@ function requeue(ctl: LiveController): void {
 // Stop
 // ---------------------------------------------------------------------------------------
 
-/** The Stop control: `doStop` behind the press guard. */
+/**
+ * The Stop control: `doStop` behind the press guard. It also ends a pending autostart, whose
+ * own Start does not hold the user's Stop back.
+ */
 export function stop(ctl: LiveController): void {
+  if (ctl.facts.autostartPending) {
+    ctl.facts.autostartPending = false;
+    ctl.facts.lastActionAt = ctl.now();
+    doStop(ctl);
+    return;
+  }
   if (ctl.guardAction()) doStop(ctl);
 }
 
@@ -269,10 +280,11 @@ export function doStop(ctl: LiveController): void {
   endReconnectWait(ctl);
   try {
     recordMatchToHistory(ctl);
+    const friend = ctl.state.matchMode === 'friend';
     endMatch(ctl, 'stop');
     ctl.set({ queueAcked: false, alone: false, waiting: 0 });
     try {
-      if (ctl.state.matchMode === 'friend') ctl.hub.hangupFriend();
+      if (friend) ctl.hub.hangupFriend();
       else ctl.hub.stop();
     } catch {
       // idle all the same; the hub drops a closed socket from the queue itself
@@ -292,7 +304,8 @@ export function doStop(ctl: LiveController): void {
 /**
  * The snapshot of an ending match, of the stage as it stands when the match ends: the
  * capture starts before the caller's resets take the partner off the stage. A veiled partner
- * is not pictured, nor one whose user turned the pictures off.
+ * is not pictured, nor one whose user turned the pictures off. The picture belongs to the
+ * ended match, not to the screen: its waits outlive the screen closing meanwhile.
  */
 function saveHistorySnapshot(ctl: LiveController, userId: string): void {
   const { deps, facts } = ctl;
@@ -306,10 +319,9 @@ function saveHistorySnapshot(ctl: LiveController, userId: string): void {
   }
   ctl.spawn('history snapshot', async () => {
     try {
-      const uri = await ctl.wait(shot);
-      if (uri) await ctl.wait(deps.stores.saveMatchThumbFromUri(userId, uri));
-    } catch (err) {
-      if (ctl.disposed) throw err;
+      const uri = await shot;
+      if (uri) await deps.stores.saveMatchThumbFromUri(userId, uri);
+    } catch {
       // a match without a picture is still in the history
     }
   });
@@ -397,38 +409,38 @@ export function recordPartnerLeft(ctl: LiveController): void {
 
 /** The Next locks end: the please-stay lock with its timer, and the hold of a match's start. */
 export function clearNextLocks(ctl: LiveController): void {
-  Object.assign(ctl.facts, NEXT_LOCKS.facts);
-  ctl.set(NEXT_LOCKS.state);
+  ctl.facts.stayUntil = 0;
+  ctl.facts.nextGraceUntil = 0;
+  ctl.set({ stayRemSecs: 0 });
   ctl.facts.stayTimer.cancel();
 }
 
-/** Applies one column of the reset table to the state and facts. */
+/**
+ * Every match-lived cell and fact back to its initial value, `keep` aside, with what the
+ * hub holds for the match: the partner's find-a-third invitation and the hunt's toast.
+ */
+export function resetMatchLived(ctl: LiveController, keep: readonly string[]): void {
+  const kept = new Set(keep);
+  Object.assign(ctl.facts, matchReset(LIVE_FACT_CELLS, ctl.facts, kept, PLAIN_ENV));
+  ctl.set(matchReset(LIVE_CELLS, ctl.state, kept, PLAIN_ENV));
+  if (ctl.hubValue.findThirdIncoming) ctl.hubValue.clearFindThirdIncoming();
+  endHuntToast(ctl);
+}
+
+/** Applies one column of the reset table: the match-lived reset, then the column's own steps. */
 export function applyMatchReset(ctl: LiveController, column: ResetColumn): void {
   const plan = MATCH_RESET[column];
+  resetMatchLived(ctl, plan.keep);
   const f = ctl.facts;
-  const ident = f.lastPartnerIdent;
-  for (const [key, value] of Object.entries(plan.facts)) {
-    (f as unknown as Record<string, unknown>)[key] = Array.isArray(value) ? [...value] : value;
+  if (plan.refillIdent) {
+    f.partnerUserId = f.lastPartnerIdent.userId;
+    ctl.set({ partnerCode: f.lastPartnerIdent.friendCode });
   }
-  if (plan.ident === 'refill') {
-    f.partnerUserId = ident.userId;
-    ctl.set({ ...plan.state, partnerCode: ident.friendCode });
-  } else if (plan.ident === 'clear') {
-    f.partnerUserId = '';
-    f.lastPartnerIdent = emptyPartnerIdent();
-    ctl.set({ ...plan.state, partnerCode: '' });
-  } else {
-    ctl.set(plan.state);
-  }
-  ctl.stopIdentityPoll();
-  if (plan.cancelIntroPeel) ctl.cancelIntroPeel();
-  if (plan.nextLocks) clearNextLocks(ctl);
   if (plan.debate === 'session') {
     try {
       f.debate?.reset();
     } catch (err) {
       appendLog(ctl, `debate reset fail ${errorText(err)}`);
     }
-    ctl.set({ composeOpen: false, dcOpen: false });
   }
 }

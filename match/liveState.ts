@@ -10,25 +10,30 @@ import type { LivePhase } from '../stage/bar/bottomBarModel';
 import type { ChatLine } from '../stage/overlays/chatLines';
 import type { TileSlot } from '../stage/sheets/moreSheetRows';
 
+import { DEBATE_CELLS, DEBATE_FACT_CELLS, type DebateFacts, type DebateState } from './debateState';
 import {
-  createDebateFacts,
-  initialDebateState,
-  type DebateFacts,
-  type DebateState,
-} from './debateState';
+  app,
+  initialOf,
+  made,
+  match,
+  screen,
+  timerCell,
+  type CellEnv,
+  type Cells,
+} from './lifetime';
 import type { LiveDebate, LiveLink } from './liveDeps';
 import type { LiveTimer } from './liveTimers';
 import { initialNetworkTracker, type NetworkTracker } from './networkPolicy';
 import {
-  createPartnerFacts,
-  initialPartnerState,
+  PARTNER_CELLS,
+  PARTNER_FACT_CELLS,
   type GeoHit,
   type PartnerFacts,
   type PartnerState,
 } from './partnerState';
 import { hasLiveRemoteMedia } from './streamTests';
-import { createTileFacts, initialTileState, type TileFacts, type TileState } from './tileState';
-import { createVeilFacts, initialVeilState, type VeilFacts, type VeilState } from './veilState';
+import { TILE_CELLS, TILE_FACT_CELLS, type TileFacts, type TileState } from './tileState';
+import { VEIL_CELLS, VEIL_FACT_CELLS, type VeilFacts, type VeilState } from './veilState';
 
 export type { LivePhase, TileSlot, ChatLine };
 
@@ -47,6 +52,13 @@ export interface ReconnectSnap {
   until: number;
 }
 
+/** Whom the open report sheet reports: fixed when it opens, whoever is in the call later. */
+export interface ReportTarget {
+  id: string;
+  name: string;
+  slot: TileSlot;
+}
+
 /** The part of a scroll view the send action uses. */
 export interface ChatScrollHandle {
   scrollToEnd(options?: { animated?: boolean }): void;
@@ -54,8 +66,8 @@ export interface ChatScrollHandle {
 
 /**
  * Everything the live screen renders from, by group: the tiles, the partner, the veil and the
- * debate in their own files with their initial values, the rest below. Written only through
- * `LiveController.set`.
+ * debate in their own files, the rest below; each cell's initial value and lifetime are in
+ * `LIVE_CELLS`. Written only through `LiveController.set`.
  */
 export interface LiveState extends TileState, PartnerState, VeilState, DebateState {
   // phase and queue
@@ -123,70 +135,77 @@ export interface LiveState extends TileState, PartnerState, VeilState, DebateSta
   autoRetryStage: number;
 }
 
+/**
+ * Every cell with its lifetime (lifetime.ts): the groups' own, then the rest. The phase, the
+ * queue's wish and the search's display belong to the screen and change through their
+ * transitions; what a match shows, sends and opens goes with it.
+ */
+export const LIVE_CELLS: Cells<LiveState> = {
+  ...TILE_CELLS,
+  ...PARTNER_CELLS,
+  ...VEIL_CELLS,
+  ...DEBATE_CELLS,
+
+  phase: screen('idle'),
+  queueAcked: screen(false),
+  online: app(0),
+  waiting: app(0),
+  alone: screen(false),
+  searchArmed: screen(false),
+  matchStartedAt: match(0),
+  nowTick: screen(0),
+  lastMatch: screen(null),
+
+  matchMode: match(''),
+  partyRole: match('solo'),
+  huntingWithPartner: match(false),
+  findThirdPending: match(false),
+
+  conn: match(''),
+  connSince: match(0),
+  awaitingRemoteVideo: match(false),
+  retryBusy: match(false),
+  reconnectSnap: match(null),
+  dcOpen: match(false),
+
+  label: match(null),
+  effect: match(null),
+  partnerFx: match(null),
+  selfFx: match(null),
+  extraGiftFx0: match(null),
+  extraGiftFx1: match(null),
+  stayRemSecs: match(0),
+
+  chat: match([]),
+  chatDraft: match(''),
+  peerTyping: match(false),
+
+  moreOpen: match(false),
+  // the report sheet keeps the person it was opened on, whoever comes meanwhile
+  reportVisible: screen(false),
+  capturing: screen(false),
+  reportBusy: screen(false),
+  screenshotUri: screen(null),
+  dataSaverOn: app(false),
+  swipeSkip: app(true),
+  liveLayout: app('native'),
+
+  statusFlash: screen(null),
+
+  searchDots: screen(0),
+  searchSecs: screen(0),
+  linkTier: match('unknown'),
+  autoRetryStage: match(0),
+};
+
 export function initialLiveState(now: number): LiveState {
-  return {
-    ...initialTileState(),
-    ...initialPartnerState(),
-    ...initialVeilState(),
-    ...initialDebateState(),
-
-    phase: 'idle',
-    queueAcked: false,
-    online: 0,
-    waiting: 0,
-    alone: false,
-    searchArmed: false,
-    matchStartedAt: 0,
-    nowTick: now,
-    lastMatch: null,
-
-    matchMode: '',
-    partyRole: 'solo',
-    huntingWithPartner: false,
-    findThirdPending: false,
-
-    conn: '',
-    connSince: 0,
-    awaitingRemoteVideo: false,
-    retryBusy: false,
-    reconnectSnap: null,
-    dcOpen: false,
-
-    label: null,
-    effect: null,
-    partnerFx: null,
-    selfFx: null,
-    extraGiftFx0: null,
-    extraGiftFx1: null,
-    stayRemSecs: 0,
-
-    chat: [],
-    chatDraft: '',
-    peerTyping: false,
-
-    moreOpen: false,
-    reportVisible: false,
-    capturing: false,
-    reportBusy: false,
-    screenshotUri: null,
-    dataSaverOn: false,
-    swipeSkip: true,
-    liveLayout: 'native',
-
-    statusFlash: null,
-
-    searchDots: 0,
-    searchSecs: 0,
-    linkTier: 'unknown',
-    autoRetryStage: 0,
-  };
+  return { ...initialOf(LIVE_CELLS, PLAIN_ENV), nowTick: now };
 }
 
 /**
  * The live screen's facts and handles: read and written directly by the operations, never
- * rendered, never published. The per-match facts are reset by start, Next, Stop, the
- * partner-leave paths and the match handler; the handles, own facts and caches live as
- * long as the controller. The tiles', partner's, veil's and debate's facts are in their groups.
+ * rendered, never published. Each declares its lifetime in `LIVE_FACT_CELLS` (the groups'
+ * in their files): the match-lived ones are reset when a match ends and when one begins.
  */
 export interface LiveFacts extends TileFacts, PartnerFacts, VeilFacts, DebateFacts {
   // handles (inert stand-ins before mount and after unmount)
@@ -208,6 +227,8 @@ export interface LiveFacts extends TileFacts, PartnerFacts, VeilFacts, DebateFac
   wantQueue: boolean;
   /** The last toast about the search this screen showed; it ends when a match begins. */
   searchToast: string;
+  /** The route's autostart has steps to come; the user's own Stop or Back ends them. */
+  autostartPending: boolean;
 
   // typing
   peerTypingTimer: LiveTimer;
@@ -253,8 +274,9 @@ export interface LiveFacts extends TileFacts, PartnerFacts, VeilFacts, DebateFac
   extraGiftTimer1: LiveTimer;
   starPopupTimer: LiveTimer;
 
-  // report sheet
+  // report sheet: the person it was opened on and the stage's picture then
   reportShotB64: string | null;
+  reportTarget: ReportTarget | null;
 
   // network path and the swipe tip
   /** The network policy: its value, the last kind and the path counter (kept for the screen). */
@@ -266,70 +288,86 @@ export interface LiveFacts extends TileFacts, PartnerFacts, VeilFacts, DebateFac
   logLines: string[];
 }
 
-export function createLiveFacts(timer: () => LiveTimer, inertLink: LiveLink): LiveFacts {
-  return {
-    ...createTileFacts(),
-    ...createPartnerFacts(timer),
-    ...createVeilFacts(timer),
-    ...createDebateFacts(),
+export const LIVE_FACT_CELLS: Cells<LiveFacts> = {
+  ...TILE_FACT_CELLS,
+  ...PARTNER_FACT_CELLS,
+  ...VEIL_FACT_CELLS,
+  ...DEBATE_FACT_CELLS,
 
-    primary: inertLink,
-    secondary: inertLink,
-    tertiary: inertLink,
-    debate: null,
-    dropExtraHandle: null,
-    chatScroll: null,
-    dockLogKey: '',
-    removeListener: null,
-    focused: false,
+  primary: made('screen', (env) => env.inertLink),
+  secondary: made('screen', (env) => env.inertLink),
+  tertiary: made('screen', (env) => env.inertLink),
+  debate: screen(null),
+  dropExtraHandle: screen(null),
+  chatScroll: screen(null),
+  dockLogKey: screen(''),
+  removeListener: screen(null),
+  focused: screen(false),
 
-    wantQueue: false,
-    searchToast: '',
+  wantQueue: screen(false),
+  searchToast: screen(''),
+  autostartPending: screen(false),
 
-    peerTypingTimer: timer(),
-    lastTypingSentAt: 0,
+  peerTypingTimer: timerCell('match'),
+  lastTypingSentAt: match(0),
 
-    hasTurn: false,
-    hubForceRelay: false,
-    connectedThisMatch: false,
-    firstLossAt: 0,
-    flapTimer: timer(),
-    videoSeen: false,
-    lastMatchOfferer: false,
-    iceState: '',
-    iceRefresh: timer(),
-    iceSecrets: [],
+  hasTurn: screen(false),
+  hubForceRelay: match(false),
+  connectedThisMatch: match(false),
+  firstLossAt: match(0),
+  flapTimer: timerCell('match'),
+  videoSeen: match(false),
+  lastMatchOfferer: match(false),
+  iceState: screen(''),
+  iceRefresh: timerCell('screen'),
+  iceSecrets: screen([]),
 
-    stayUntil: 0,
-    stayTimer: timer(),
-    nextGraceUntil: 0,
-    lastActionAt: 0,
-    lastGiftAt: 0,
-    rateOffered: false,
-    starReadyShown: false,
+  stayUntil: match(0),
+  stayTimer: timerCell('match'),
+  nextGraceUntil: match(0),
+  lastActionAt: screen(0),
+  lastGiftAt: screen(0),
+  rateOffered: match(false),
+  starReadyShown: match(false),
 
-    ownHideIp: false,
-    ownFlag: '',
-    historySnaps: true,
-    ownGeo: { flag: '', country: '', city: '' },
-    bgPausedCam: false,
-    bgPausedMic: false,
+  ownHideIp: app(false),
+  ownFlag: app(''),
+  historySnaps: app(true),
+  ownGeo: made('app', () => ({ flag: '', country: '', city: '' })),
+  // the app's own pause while in the background, whatever match it is in
+  bgPausedCam: screen(false),
+  bgPausedMic: screen(false),
 
-    labelTimer: timer(),
-    partnerFxTimer: timer(),
-    selfFxTimer: timer(),
-    extraGiftTimer0: timer(),
-    extraGiftTimer1: timer(),
-    starPopupTimer: timer(),
+  labelTimer: timerCell('match'),
+  partnerFxTimer: timerCell('match'),
+  selfFxTimer: timerCell('match'),
+  extraGiftTimer0: timerCell('match'),
+  extraGiftTimer1: timerCell('match'),
+  starPopupTimer: timerCell('match'),
 
-    reportShotB64: null,
+  reportShotB64: screen(null),
+  reportTarget: screen(null),
 
-    network: initialNetworkTracker(),
-    seenPathEpoch: 0,
-    swipeTipShown: false,
+  network: made('screen', initialNetworkTracker),
+  seenPathEpoch: screen(0),
+  swipeTipShown: screen(false),
 
-    logLines: [],
-  };
+  logLines: screen([]),
+};
+
+/** What state cells and match-lived resets make values with: no timer (a timer is made once), no link. */
+export const PLAIN_ENV: CellEnv = {
+  timer() {
+    throw new Error('no timer is made here');
+  },
+  inertLink: undefined as unknown as LiveLink,
+};
+
+export function createLiveFacts(
+  timer: (name?: string) => LiveTimer,
+  inertLink: LiveLink,
+): LiveFacts {
+  return initialOf(LIVE_FACT_CELLS, { timer, inertLink });
 }
 
 /**

@@ -38,8 +38,8 @@ const AVATAR = 'data:image/png;base64,iVBORw0KGgo=';
  * A call that leaves every mark it can: Bob's identity, place, avatar and stars (the hub's
  * and his own), his chat line and gift; with Cat too, her tile, stream and camera mark.
  */
-async function busyCall(mode: 'solo' | 'friend', withCat: boolean) {
-  const kit = await mountLive({ prefs: { blurStrangersMode: 'off' } });
+async function busyCall(mode: 'solo' | 'friend', withCat: boolean, veiled = false) {
+  const kit = await mountLive({ prefs: { blurStrangersMode: veiled ? 'hold' : 'off' } });
   const { ctl, hub, links } = kit;
   if (mode === 'solo') ctl.start();
   const bob = peer('bob', { avatar: AVATAR });
@@ -64,6 +64,7 @@ async function busyCall(mode: 'solo' | 'friend', withCat: boolean) {
   // the call is as busy as meant: the traces are there to begin with
   const marks = ['Bob', 'Lisbon', 'see you', 'stream 0', ...(withCat ? ['Cat', 'stream 1'] : [])];
   expect(found(viewOf(kit.ctl), streams)).toEqual(expect.arrayContaining(marks));
+  expect(kit.ctl.state.remoteBlurred).toBe(veiled);
   return { kit, streams };
 }
 
@@ -98,8 +99,9 @@ function found(view: unknown, streams: MediaStream[]): string[] {
 
 /**
  * What the screen draws of a view model: the parts it leaves out are empty or say so (a
- * `visible` flag; the stage draws people only in a match). The derived names and labels at
- * its top are inputs of those parts, drawn only through them.
+ * `visible` flag; the stage draws people only in a match, and its veil with the partner's
+ * name whenever it is on). The derived names and labels at its top are inputs of those parts,
+ * drawn only through them.
  */
 function drawn(vm: ReturnType<typeof viewOf>): unknown[] {
   const when = (on: boolean, part: unknown) => (on ? [part] : []);
@@ -111,7 +113,7 @@ function drawn(vm: ReturnType<typeof viewOf>): unknown[] {
     vm.bar,
     vm.dockLog,
     vm.findThird,
-    ...when(vm.stage.phase === 'matched', vm.stage),
+    ...when(vm.stage.phase === 'matched' || vm.stage.remoteBlurred, vm.stage),
     ...when(vm.chat.visible, vm.chat),
     ...when(vm.report.visible, vm.report),
     ...when(vm.incomingDebate.visible, vm.incomingDebate),
@@ -146,6 +148,21 @@ describe('after a match ends, nothing of the last partner shows, nor in the next
       true,
       (kit) => kit.hub.emit(signal(PEER.bob, 'bye', '{}')),
     ],
+    // the veil never lifted: nothing of the veiled partner stays on the search either
+    [
+      'a partner-left status under the veil',
+      'solo',
+      false,
+      true,
+      (kit) => kit.hub.emit({ type: 'status', phase: 'idle', detail: 'partner hit Next' }),
+    ],
+    [
+      'the veiled partner’s bye',
+      'solo',
+      false,
+      true,
+      (kit) => kit.hub.emit(signal(PEER.bob, 'bye', '{}')),
+    ],
     [
       'Start after a friend call the friend left',
       'friend',
@@ -156,8 +173,8 @@ describe('after a match ends, nothing of the last partner shows, nor in the next
         kit.ctl.start();
       },
     ],
-  ])('%s', async (_l, mode, withCat, giftPlaysOut, end) => {
-    const { kit, streams } = await busyCall(mode, withCat);
+  ])('%s', async (label, mode, withCat, giftPlaysOut, end) => {
+    const { kit, streams } = await busyCall(mode, withCat, label.includes('veil'));
     end(kit);
     await settle();
     if (giftPlaysOut) jest.advanceTimersByTime(GIFT_HOLD_MS);
@@ -181,10 +198,8 @@ describe('after a match ends, nothing of the last partner shows, nor in the next
   });
 });
 
-// A new partner whose record carries no friend code is shown the code the last partner left in
-// the kept ids (the match's own fallback, after the ends that keep them). Left as it is here;
-// this test passes once it is mended, then drop `.failing`.
-it.failing('a new partner without a friend code is not shown the last partner’s', async () => {
+// The last partner's ids kept after their bye are the match's own fallback for a code.
+it('a new partner without a friend code is not shown the last partner’s', async () => {
   const { kit, streams } = await busyCall('solo', false);
   kit.hub.emit(signal(PEER.bob, 'bye', '{}'));
   kit.hub.emit(matched([sparse('dan', false)]));
@@ -192,10 +207,8 @@ it.failing('a new partner without a friend code is not shown the last partner’
   expect(found(viewOf(kit.ctl), streams)).toEqual([]);
 });
 
-// After the partner's bye their camera mark stays (as the rest of them does until the next
-// match), and a next match with an extra person moves it onto that person's tile. Left as it
-// is here; this test passes once it is mended, then drop `.failing`.
-it.failing('the partner’s camera mark does not cover the next extra person', async () => {
+// A camera mark on the partner's tile moves to the extra tile when a third joins a call.
+it('the partner’s camera mark does not cover the next extra person', async () => {
   const { kit } = await busyCall('solo', false);
   kit.links.primary.handlers.onDataMessage?.({ type: 'self_hide', on: true, user_id: BOB.user });
   kit.hub.emit(signal(PEER.bob, 'bye', '{}'));

@@ -7,7 +7,7 @@ import { shouldClearRemoteUi } from '../core/multiPeer';
 import { realPeerId } from '../core/peerIds';
 
 import { applyRemote } from './extraLinks';
-import { endSearchToast } from './housekeeping';
+import { endHuntToast, endSearchToast } from './housekeeping';
 import type { LiveController } from './LiveController';
 import { toMatched } from './phaseTransitions';
 import { NEXT_GRACE_MS, passLinks as links, quietly, type MatchPass } from './matchPass';
@@ -66,8 +66,9 @@ export function applyFlagsAndRoles(ctl: LiveController, p: MatchPass): void {
 }
 
 /**
- * Matched, out of the queue, the search's toast ended; a new match drops the last one's Next
- * locks, whoever ended it, and refuses Next itself for a moment.
+ * Matched, out of the queue, the search's toast ended (and the hunt's, once others joined); a
+ * new match drops the last one's Next locks, whoever ended it, and refuses Next itself for a
+ * moment.
  */
 export function applyPhase(ctl: LiveController, p: MatchPass): void {
   toMatched(ctl);
@@ -79,6 +80,8 @@ export function applyPhase(ctl: LiveController, p: MatchPass): void {
   }
   ctl.set({ alone: false, moreOpen: false });
   if (p.extras.length === 0) ctl.set({ focusExtra: false });
+  // the people looked for together are here
+  else endHuntToast(ctl);
 }
 
 /** The partner link's remote stream as the pass finds it, and whether it carries live media. */

@@ -13,6 +13,8 @@ import { giftFxHoldMs } from '../stage/giftFx/holdTimes';
 import { extraGiftPatch, giftById, STAY_LOCK_MS } from './giftRouting';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
+import type { TileSlot } from './liveState';
+import { reportedNameFor } from './partnerView';
 import { giftFxRecord } from './peerRecords';
 import { resolveTargetId } from './partnerTarget';
 import { hasLiveRemoteMedia } from './streamTests';
@@ -172,11 +174,17 @@ export function addPartnerFriend(ctl: LiveController): void {
   toast(ctl, ctl.t('mobile.friends.requestSent', { code: cleanShownName(code) }));
 }
 
-/** Opens the report sheet and captures the stage for it. */
+/**
+ * Opens the report sheet on the acted-on person and captures the stage for it: whom it
+ * reports (id, name, tile) is fixed now, whoever is in the call when it is sent.
+ */
 export function openReport(ctl: LiveController): void {
   const target = resolvePartnerTargetId(ctl);
   if (!target) return toast(ctl, ctl.t('mobile.live.partnerNotReady'));
   notePartnerTarget(ctl, target);
+  const slot = ctl.state.actionSlot;
+  const name = reportedNameFor(slot, ctl.state, ctl.facts, target);
+  ctl.facts.reportTarget = { id: target, name, slot };
   ctl.facts.reportShotB64 = null;
   ctl.set({
     screenshotUri: null,
@@ -222,11 +230,14 @@ async function captureForReport(ctl: LiveController): Promise<void> {
   }
 }
 
-/** The id a report, block or gift addresses for the acted-on person; "" when none. */
-export function resolvePartnerTargetId(ctl: LiveController): string {
+/** The id a report, block or gift addresses for the person on a tile (the acted-on one); "" when none. */
+export function resolvePartnerTargetId(
+  ctl: LiveController,
+  slot: TileSlot = ctl.state.actionSlot,
+): string {
   const { facts, state } = ctl;
   return resolveTargetId({
-    slot: state.actionSlot,
+    slot,
     ownId: idText(ctl.hubValue.userId),
     partnerUserId: facts.partnerUserId,
     partnerCode: state.partnerCode,

@@ -6,6 +6,7 @@
 import type { PartnerGeoMessage, SignalMessage } from '../connection/hub/inbound';
 
 import { HeldSignals } from './heldSignals';
+import { app, made, match, timerCell, type Cells } from './lifetime';
 import type { LiveTimer } from './liveTimers';
 
 /** A location: flag (two letters A-Z or empty), country, city. */
@@ -48,22 +49,21 @@ export interface PartnerState {
   starGiftPopup: StarGiftPopup | null;
 }
 
-export function initialPartnerState(): PartnerState {
-  return {
-    partnerDisplayName: '',
-    partnerCode: '',
-    partnerAvatar: '',
-    partnerStars: 0,
-    partnerTrust: 0,
-    partnerFlag: '',
-    partnerCountry: '',
-    partnerCity: '',
-    partnerHideIp: false,
-    friendRequestSent: false,
-    rateMinSecs: 900,
-    starGiftPopup: null,
-  };
-}
+/** Who the partner is goes with the match; the hub's rating threshold is the hub's own. */
+export const PARTNER_CELLS: Cells<PartnerState> = {
+  partnerDisplayName: match(''),
+  partnerCode: match(''),
+  partnerAvatar: match(''),
+  partnerStars: match(0),
+  partnerTrust: match(0),
+  partnerFlag: match(''),
+  partnerCountry: match(''),
+  partnerCity: match(''),
+  partnerHideIp: match(false),
+  friendRequestSent: match(false),
+  rateMinSecs: app(900),
+  starGiftPopup: match(null),
+};
 
 /** The partner's and the extra people's facts. */
 export interface PartnerFacts {
@@ -91,26 +91,28 @@ export interface PartnerFacts {
   geoByUser: Map<string, GeoHit>;
 }
 
-export function createPartnerFacts(timer: () => LiveTimer): PartnerFacts {
-  return {
-    primaryPeerId: '',
-    partnerUserId: '',
-    lastPartnerIdent: emptyPartnerIdent(),
-    secondaryPeerId: '',
-    tertiaryPeerId: '',
-    extraCount: 0,
-    extraPeerIds: [],
-    extraHangupKeep: false,
-    heldSignals: new HeldSignals(),
-    bestPartnerName: '',
-    partnerNameSource: '',
-    pendingPartnerGeo: null,
-    identityStarsSeen: false,
-    identityPoll: timer(),
-    identityPollStartedAt: 0,
+/**
+ * The ids and names of the people in the call go with the match. Signals held for senders
+ * not yet listed, and the caches by user id, serve whoever comes next: the screen's.
+ */
+export const PARTNER_FACT_CELLS: Cells<PartnerFacts> = {
+  primaryPeerId: match(''),
+  partnerUserId: match(''),
+  lastPartnerIdent: made('match', emptyPartnerIdent),
+  secondaryPeerId: match(''),
+  tertiaryPeerId: match(''),
+  extraCount: match(0),
+  extraPeerIds: match([]),
+  extraHangupKeep: match(false),
+  heldSignals: made('screen', () => new HeldSignals()),
+  bestPartnerName: match(''),
+  partnerNameSource: match(''),
+  pendingPartnerGeo: match(null),
+  identityStarsSeen: match(false),
+  identityPoll: timerCell('match'),
+  identityPollStartedAt: match(0),
 
-    namesByUser: new Map(),
-    starsByUser: new Map(),
-    geoByUser: new Map(),
-  };
-}
+  namesByUser: made('screen', () => new Map()),
+  starsByUser: made('screen', () => new Map()),
+  geoByUser: made('screen', () => new Map()),
+};

@@ -462,17 +462,22 @@ describe('autostart', () => {
   const tries = (kit: Mounted) =>
     kit.ctl.facts.logLines.filter((line) => line.startsWith('autostart ')).reverse();
 
-  // what the hub sends to end the search in each phase
-  const HUB_ENDS_SEARCH: Record<'idle' | 'error' | 'matched', Record<string, unknown>> = {
-    idle: { type: 'error', message: 'You are banned from matching' },
-    error: { type: 'error', message: 'queue unavailable' },
-    matched: matched([peer('bob')]),
+  // what ends the search: the hub (a ban, an error, a match) or the user (Stop, Back)
+  const ENDS_SEARCH: Record<string, (kit: Mounted) => void> = {
+    idle: (kit) => kit.hub.emit({ type: 'error', message: 'You are banned from matching' }),
+    error: (kit) => kit.hub.emit({ type: 'error', message: 'queue unavailable' }),
+    matched: (kit) => kit.hub.emit(matched([peer('bob')])),
+    stop: (kit) => kit.ctl.stop(),
+    back: (kit) => expect(kit.pressBack()).toBe(true),
   };
 
-  it.each<
-    [string, number | null, 'idle' | 'error' | 'matched' | null, string[], number, LivePhase]
-  >([
+  it.each<[string, number | null, string | null, string[], number, LivePhase]>([
     ['on its own', null, null, ['autostart 80ms'], 1, 'search'],
+    // the user's own Stop or Back stands: no step searches again
+    ['Stop at 300 ms', 300, 'stop', ['autostart 80ms'], 1, 'idle'],
+    ['Stop at 1000 ms', 1000, 'stop', ['autostart 80ms'], 1, 'idle'],
+    ['Back at 300 ms', 300, 'back', ['autostart 80ms'], 1, 'idle'],
+    ['Back at 1000 ms', 1000, 'back', ['autostart 80ms'], 1, 'idle'],
     // the guard refuses the second Start; the re-spins carry the search
     ['after a ban at 300 ms', 300, 'idle', ['autostart 80ms', 'autostart 500ms'], 1, 'search'],
     [
@@ -488,7 +493,7 @@ describe('autostart', () => {
     const kit = await mountLive({ autostart: '1' });
     if (at !== null && phase) {
       await advance(at);
-      kit.hub.emit(HUB_ENDS_SEARCH[phase]);
+      ENDS_SEARCH[phase](kit);
     }
     await advance(1200 - (at ?? 0));
     expect(tries(kit)).toEqual(attempts);
@@ -497,6 +502,11 @@ describe('autostart', () => {
     expect(kit.router.setParams.mock.calls).toEqual([[{ autostart: undefined }]]);
     await advance(10000);
     expect(kit.router.setParams).toHaveBeenCalledTimes(1);
+    if (phase === 'stop' || phase === 'back') {
+      // the hub heard the Stop, and no spin after it
+      const calls = kit.journal.calls('hub.spin', 'hub.stop');
+      expect(calls.slice(calls.indexOf('hub.stop'))).toEqual(['hub.stop']);
+    }
   });
 
   it('a Start refused at 80 ms leaves the search display, and the re-spins send', async () => {

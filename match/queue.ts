@@ -195,14 +195,16 @@ const autostart: LiveWatcher = {
     if (!wantsAutostart(ctl)) return;
     // nothing has answered the display yet
     if (ctl.state.phase === 'search') toSearch(ctl, false);
-    let cancelled = false;
+    ctl.facts.autostartPending = true;
+    // the user's own Stop or Back ends the steps; a hub's error or ban leaves them to re-arm
+    const cancelled = () => !ctl.facts.autostartPending;
     const trySpin = (step: string) => {
-      if (cancelled || ctl.state.phase === 'matched') return;
+      if (cancelled() || ctl.state.phase === 'matched') return;
       appendLog(ctl, `autostart ${step}`);
       ctl.start({ via: 'autostart' });
     };
     const again = (step: string) => {
-      if (cancelled || !idleOrError(ctl)) return;
+      if (cancelled() || !idleOrError(ctl)) return;
       showAutostartSearch(ctl);
       trySpin(step);
     };
@@ -213,8 +215,8 @@ const autostart: LiveWatcher = {
       ctl.timers.after(
         last,
         () => {
-          if (cancelled) return;
           again(`${last}ms`);
+          ctl.facts.autostartPending = false;
           try {
             ctl.deps.router.setParams({ autostart: undefined });
           } catch {
@@ -225,7 +227,7 @@ const autostart: LiveWatcher = {
       ),
     ];
     return () => {
-      cancelled = true;
+      ctl.facts.autostartPending = false;
       for (const timer of timers) timer.cancel();
     };
   },

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { LiveController } from './LiveController';
+import type { LivePhase } from './liveState';
 import { T0, toasts } from './testing/controlsKit';
 import {
   disposeLiveControllers,
@@ -7,6 +8,7 @@ import {
   type LiveTestKit,
   type LiveTestOptions,
 } from './testing/liveTestDeps';
+import { PEER, signal, userOf, type PeerName } from './testing/hubFixtures';
 import { meet, partnerPleaseStay, search, BOB_USER } from './testing/meet';
 import { advance, settle } from './testing/time';
 
@@ -102,7 +104,7 @@ describe('reporting', () => {
       reportBusy: false,
       phase: 'search',
     });
-    expect(kit.ctl.facts.rateOffered).toBe(true);
+    expect(kit.hub.actions.offerRatePrompt).not.toHaveBeenCalled();
     await settle();
     expect(await kit.stores.blocked.resolveBlockedList()).toEqual([
       expect.objectContaining({ user_id: BOB, name: 'Bob' }),
@@ -172,6 +174,60 @@ describe('reporting', () => {
     ]);
   });
 
+  // The sheet stays open on the person it was opened on while they leave and someone else comes.
+  // [how they leave, the sheet opened on Cat's tile, who is met meanwhile, the call after]
+  it.each<[string, boolean, PeerName[] | null, LivePhase]>([
+    ['Bob presses Next (a partner-left status), then Eve', false, ['eve'], 'matched'],
+    ['Bob’s bye, then Eve', false, ['eve'], 'matched'],
+    ['Bob presses Next, nobody yet', false, null, 'search'],
+    ['Cat’s bye, Bob stays', true, null, 'matched'],
+  ])('%s: the report names only them', async (how, onCat, next, phase) => {
+    const kit = await reportOpen({ extra: onCat });
+    const [gone, goneName] = onCat ? [CAT, 'Cat'] : [BOB, 'Bob'];
+    const from = onCat ? PEER.cat : PEER.bob;
+    if (how.includes('status')) {
+      kit.hub.emit({ type: 'status', phase: 'idle', detail: 'partner hit Next' });
+    } else {
+      kit.hub.emit(signal(from, 'bye', '{}'));
+    }
+    await settle();
+    if (next) await meet(kit, { people: next, runMs: 5000 });
+    kit.capture.jpegBase64.mockResolvedValue('bmV3'.repeat(40));
+    kit.journal.clear();
+    kit.hub.actions.showToast.mockClear();
+    expect(kit.ctl.state.reportVisible).toBe(true);
+
+    kit.ctl.doReport('nudity');
+    expect(kit.hub.client.reportUser.mock.calls).toEqual([[gone, 'nudity', SHOT]]);
+    expect(kit.hub.client.blockUser.mock.calls).toEqual([[gone]]);
+    // whoever is in the call now stays in it
+    expect(kit.journal.calls('hub.next', 'hub.stop', 'primary.closeCall')).toEqual([]);
+    expect(kit.ctl.state).toMatchObject({ phase, reportVisible: false });
+    expect(toasts(kit)).toEqual(['Report sent · blocked']);
+    await settle();
+    expect(await kit.stores.blocked.resolveBlockedList()).toEqual([
+      expect.objectContaining({ user_id: gone, name: goneName }),
+    ]);
+  });
+
+  it('an extra person who moved to another tile meanwhile is still the one dropped', async () => {
+    const kit = await mountLive();
+    await search(kit);
+    await advance(1000);
+    await meet(kit, { people: ['bob', 'cat', 'dan'], runMs: 30_000 });
+    kit.ctl.selectTile('extra1');
+    kit.ctl.sheetAction('report');
+    await settle();
+    // Cat leaves: Dan moves onto her tile
+    kit.hub.emit(signal(PEER.cat, 'bye', '{}'));
+    await settle();
+    expect(kit.ctl.state.extras.map((x) => x.name)).toEqual(['Dan']);
+    kit.ctl.doReport('spam');
+    expect(kit.hub.client.reportUser.mock.calls).toEqual([[userOf('dan'), 'spam', undefined]]);
+    expect(kit.ctl.state).toMatchObject({ phase: 'matched', extras: [], actionSlot: 'primary' });
+    expect(kit.hub.client.next).not.toHaveBeenCalled();
+  });
+
   it('with the hub down: nothing stored, no toast, and the screen still moves on', async () => {
     const kit = await reportOpen();
     kit.hub.client.setDown(true);
@@ -185,7 +241,8 @@ describe('reporting', () => {
 
   it('without a target only toasts, and the sheet stays', async () => {
     const kit = await reportOpen();
-    // the sheet opens only with a target, and no event takes the ids away while it is up
+    // the sheet opens only with a target and keeps it: no event reaches a submit without one
+    kit.ctl.facts.reportTarget = null;
     kit.ctl.facts.partnerUserId = '';
     kit.ctl.facts.primaryPeerId = '';
     kit.ctl.facts.lastPartnerIdent = { userId: '', peerId: '', friendCode: '', shortId: '' };

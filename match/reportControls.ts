@@ -2,11 +2,31 @@
 import { toast } from './controlSteps';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
+import type { ReportTarget, TileSlot } from './liveState';
 import { reportedNameFor } from './partnerView';
 
 function clearReportSheet(ctl: LiveController): void {
   ctl.set({ reportVisible: false, screenshotUri: null });
   ctl.facts.reportShotB64 = null;
+  ctl.facts.reportTarget = null;
+}
+
+/** Whom the report names: the person the sheet was opened on, else the acted-on one now. */
+function reportTarget(ctl: LiveController): ReportTarget | null {
+  const fixed = ctl.facts.reportTarget;
+  if (fixed) return fixed;
+  const id = ctl.resolvePartnerTargetId();
+  if (!id) return null;
+  const slot = ctl.state.actionSlot;
+  return { id, slot, name: reportedNameFor(slot, ctl.state, ctl.facts, id) };
+}
+
+const SLOTS: readonly TileSlot[] = ['primary', 'extra0', 'extra1'];
+
+/** The tile the reported person is on now (an extra may have moved); null once they left. */
+function tileOf(ctl: LiveController, target: ReportTarget): TileSlot | null {
+  if (ctl.state.phase !== 'matched') return null;
+  return SLOTS.find((slot) => ctl.resolvePartnerTargetId(slot) === target.id) ?? null;
 }
 
 /** The report sheet's Cancel (refused while a report is being sent). */
@@ -16,16 +36,18 @@ export function closeReport(ctl: LiveController): void {
 }
 
 /**
- * The report sheet's submit: report and block, stored on the device, then the reported
- * person left: an extra person is dropped, the partner is always left (whatever the locks).
+ * The report sheet's submit: report and block the person it was opened on, stored on the
+ * device, then that person left if still in the call: an extra person is dropped, the
+ * partner is always left (whatever the locks). Whoever came after them is left alone.
  */
 export function doReport(ctl: LiveController, reason: string): void {
-  const target = ctl.resolvePartnerTargetId();
-  if (!target) {
+  const reported = reportTarget(ctl);
+  if (!reported) {
     toast(ctl, 'mobile.live.partnerNotReady');
     return;
   }
   if (ctl.state.reportBusy) return;
+  const target = reported.id;
   ctl.set({ reportBusy: true });
   const shot = ctl.facts.reportShotB64;
   let sent = false;
@@ -37,7 +59,7 @@ export function doReport(ctl: LiveController, reason: string): void {
     appendLog(ctl, `report fail ${errorText(err)}`);
   }
   if (sent) {
-    const name = reportedNameFor(ctl.state.actionSlot, ctl.state, ctl.facts, target);
+    const { name } = reported;
     const { stores } = ctl.deps;
     ctl.spawn('report store', async () => {
       await ctl.wait(stores.rememberBlock(target, name));
@@ -48,7 +70,13 @@ export function doReport(ctl: LiveController, reason: string): void {
   }
   ctl.set({ reportBusy: false });
   clearReportSheet(ctl);
+  const slot = tileOf(ctl, reported);
+  if (!slot) {
+    if (sent) toast(ctl, 'mobile.history.reported');
+    return;
+  }
   ctl.facts.rateOffered = true;
+  ctl.set({ actionSlot: slot });
   if (!ctl.finishExtraSafetyKeepPair('report')) ctl.forceNext();
   // after leaving: the one toast shown is the report's, not the chat-ended one Next gives
   if (sent) toast(ctl, 'mobile.live.reportedNext');

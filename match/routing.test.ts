@@ -289,8 +289,7 @@ describe('bye', () => {
       remoteStream: null,
       extras: [],
       matchMode: '',
-      // the partner's identity stays until the next match, Start, Next or Stop
-      partnerDisplayName: 'Bob',
+      partnerDisplayName: '',
     });
     expect(ctl.facts.primaryPeerId).toBe('');
     expect(ctl.facts.wantQueue).toBe(phase === 'search');

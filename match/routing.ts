@@ -143,9 +143,9 @@ function byeHandled(ctl: LiveController, from: string): boolean {
 function partnerLeft(ctl: LiveController): void {
   const f = ctl.facts;
   const name = f.bestPartnerName || 'Partner';
+  const requeue = ctl.state.matchMode !== 'friend' && !ctl.deps.isFriendsOnly();
   // recorded before the links close, while the stage still shows the partner
   ctl.recordPartnerLeft();
-  const requeue = ctl.state.matchMode !== 'friend' && !ctl.deps.isFriendsOnly();
   // nobody stays listed: a late signal of the one who left must not bind a link again
   ctl.dropExtras({ bye: false, keepPartner: false });
   quietly(() => f.primary.closeCall({ keepLocal: true, sendBye: false }));

@@ -20,6 +20,8 @@ import { modeVeils } from './veilRules';
 export function onHardwareBack(ctl: LiveController): boolean {
   const { phase } = ctl.state;
   if (phase !== 'matched' && phase !== 'search') return false;
+  // the user's own Back: a pending autostart does not search again
+  ctl.facts.autostartPending = false;
   ctl.doStop();
   return true;
 }

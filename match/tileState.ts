@@ -6,6 +6,8 @@
 import type { PeerRecord } from '../core/peerRecord';
 import type { TileSlot } from '../stage/sheets/moreSheetRows';
 
+import { app, match, screen, type Cells } from './lifetime';
+
 export interface StageSize {
   w: number;
   h: number;
@@ -43,38 +45,38 @@ export interface TileState {
   pipHint: boolean;
 }
 
-export function initialTileState(): TileState {
-  return {
-    localStream: null,
-    remoteStream: null,
-    remoteStream2: null,
-    remoteStream3: null,
-    remoteEpoch: 0,
-    remoteEpoch2: 0,
-    remoteEpoch3: 0,
-    micOn: true,
-    partnerMuted: false,
-    theyMutedMe: false,
-    extraMuted1: false,
-    extraMuted2: false,
-    partnerCamHidden: false,
-    partnerNoCam: false,
-    extraNoCam2: false,
-    extraNoCam3: false,
-    remotePictureSeen: false,
-    webrtcAvailable: false,
-    mediaPermIssue: false,
-    earpiece: false,
+/** The tiles' cells: the people's streams and marks go with the match; the own camera, the
+ * epochs (repaint keys that must never repeat) and the stage's measures stay with the screen. */
+export const TILE_CELLS: Cells<TileState> = {
+  localStream: screen(null),
+  remoteStream: match(null),
+  remoteStream2: match(null),
+  remoteStream3: match(null),
+  remoteEpoch: screen(0),
+  remoteEpoch2: screen(0),
+  remoteEpoch3: screen(0),
+  micOn: screen(true),
+  partnerMuted: match(false),
+  theyMutedMe: match(false),
+  extraMuted1: match(false),
+  extraMuted2: match(false),
+  partnerCamHidden: match(false),
+  partnerNoCam: match(false),
+  extraNoCam2: match(false),
+  extraNoCam3: match(false),
+  remotePictureSeen: match(false),
+  webrtcAvailable: app(false),
+  mediaPermIssue: app(false),
+  earpiece: screen(false),
 
-    extras: [],
-    focusExtra: false,
-    actionSlot: 'primary',
+  extras: match([]),
+  focusExtra: match(false),
+  actionSlot: match('primary'),
 
-    stageSize: { w: 320, h: 480 },
-    swapViews: false,
-    pipHint: true,
-  };
-}
+  stageSize: screen({ w: 320, h: 480 }),
+  swapViews: match(false),
+  pipHint: screen(true),
+};
 
 /** The tiles' facts. */
 export interface TileFacts {
@@ -86,6 +88,9 @@ export interface TileFacts {
   stageView: object | null;
 }
 
-export function createTileFacts(): TileFacts {
-  return { remoteUrl: '', remoteUrl2: '', remoteUrl3: '', stageView: null };
-}
+export const TILE_FACT_CELLS: Cells<TileFacts> = {
+  remoteUrl: screen(''),
+  remoteUrl2: screen(''),
+  remoteUrl3: screen(''),
+  stageView: screen(null),
+};

@@ -4,15 +4,14 @@
  */
 import type { BlurStrangersMode } from '../core/matchPrefs';
 
+import { app, match, screen, timerCell, type Cells } from './lifetime';
 import type { LiveTimer } from './liveTimers';
 
 export interface VeilState {
   remoteBlurred: boolean;
 }
 
-export function initialVeilState(): VeilState {
-  return { remoteBlurred: false };
-}
+export const VEIL_CELLS: Cells<VeilState> = { remoteBlurred: match(false) };
 
 export interface VeilFacts {
   veilMode: BlurStrangersMode;
@@ -24,14 +23,14 @@ export interface VeilFacts {
   introPeel: LiveTimer;
 }
 
-export function createVeilFacts(timer: () => LiveTimer): VeilFacts {
-  return {
-    veilMode: 'intro',
-    veilPrefsLoaded: false,
-    veilWanted: false,
-    veilAutoArmed: false,
-    veilGen: 0,
-    veilPeeledGen: -1,
-    introPeel: timer(),
-  };
-}
+/** The mode is the user's preference; the generations only grow, so a late peel of an earlier
+ * veil never lifts a later one; the wishes and the intro timer go with the match. */
+export const VEIL_FACT_CELLS: Cells<VeilFacts> = {
+  veilMode: app('intro'),
+  veilPrefsLoaded: screen(false),
+  veilWanted: match(false),
+  veilAutoArmed: match(false),
+  veilGen: screen(0),
+  veilPeeledGen: screen(-1),
+  introPeel: timerCell('match'),
+};

@@ -29,6 +29,7 @@ function services(over: Partial<OnboardingServices> = {}): OnboardingServices {
     ensureMediaPermissions: jest.fn(async () => ({})),
     requestHomePinOnce: jest.fn(async () => ({})),
     router: { dismissTo: jest.fn() },
+    backButton: { subscribe: jest.fn(() => () => undefined) },
     exitApp: jest.fn(),
     openUrl: jest.fn(async () => undefined),
     safetyToolsUrl: () => 'http://127.0.0.1:18787/safety.html',
@@ -163,6 +164,24 @@ describe('permission step', () => {
 });
 
 describe('arriving on the screen', () => {
+  it('holds the system back press while open: before the rules are accepted it leaves the app', async () => {
+    const remove = jest.fn();
+    let handler = (): boolean => false;
+    const s = services({
+      backButton: {
+        subscribe: jest.fn((h: () => boolean) => {
+          handler = h;
+          return remove;
+        }),
+      },
+    });
+    const { unmount } = await mount(s);
+    expect(handler()).toBe(true);
+    expect(s.exitApp).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(remove).toHaveBeenCalled();
+  });
+
   it('an accepted user without permissions sees the permission step', async () => {
     await mount(services(), appValue(true));
     expect(button(CONTINUE)).toBeTruthy();

@@ -35,6 +35,7 @@ function recording(over: Partial<OnboardingDeps> = {}) {
     router: {
       dismissTo: (href) => log.push(`dismissTo ${href}`),
     },
+    backButton: { subscribe: () => () => undefined },
     exitApp: () => log.push('exitApp'),
     openUrl: jest.fn(async (url: string) => {
       log.push(`open ${url}`);
@@ -355,5 +356,49 @@ describe('age step', () => {
     });
     expect(() => throwing.flow.openChildSafety()).not.toThrow();
     await new Promise((r) => setImmediate(r));
+  });
+});
+
+describe('the back press', () => {
+  const settled = () => new Promise((r) => setImmediate(r));
+
+  // [how the rules screen stands, the press used, the app left]
+  it.each<[string, (flow: ReturnType<typeof recording>['flow']) => Promise<void>, boolean]>([
+    // a cold link opened the rules with home beneath: home would only open them again
+    ['not accepted, on the age step', async (flow) => void flow.checkOnArrival(false), true],
+    [
+      'not accepted, on the permission step',
+      async (flow) => {
+        flow.checkOnArrival(false);
+        await flow.acceptAge();
+      },
+      true,
+    ],
+    ['accepted before the screen opened', async (flow) => void flow.checkOnArrival(true), false],
+    [
+      'accepted on this screen',
+      async (flow) => {
+        flow.checkOnArrival(false);
+        await flow.finishOnboarding(false);
+      },
+      false,
+    ],
+  ])('%s', async (_label, arrive, leaves) => {
+    const { flow, log } = recording();
+    await arrive(flow);
+    await settled();
+    log.length = 0;
+    expect(flow.onBack()).toBe(leaves);
+    expect(log).toEqual(leaves ? ['exitApp'] : []);
+  });
+
+  it('leaves the press to the system where there is no exit', () => {
+    const { flow } = recording({
+      exitApp: () => {
+        throw new Error('no exit');
+      },
+    });
+    flow.checkOnArrival(false);
+    expect(flow.onBack()).toBe(false);
   });
 });

@@ -4,6 +4,7 @@
  * on the way stores nothing.
  */
 import type { EnsureMediaPermissionsOptions } from '../media/permissions';
+import type { BackButtonPlatform } from '../platform/backButton.types';
 
 import type { HomePinOptions } from './homePin';
 
@@ -27,6 +28,7 @@ export interface OnboardingServices {
   ensureMediaPermissions(opts: EnsureMediaPermissionsOptions): Promise<unknown>;
   requestHomePinOnce(opts: HomePinOptions): Promise<unknown>;
   router: OnboardingRouter;
+  backButton: BackButtonPlatform;
   exitApp(): void;
   openUrl(url: string): Promise<void>;
   safetyToolsUrl(): string;
@@ -85,6 +87,12 @@ export interface RulesOnboarding {
   finishOnboarding(askPermissions: boolean): Promise<void>;
   openSafetyPage(): void;
   openChildSafety(): void;
+  /**
+   * The system's back press on the rules screen: while the rules are not accepted it leaves
+   * the app (true), as if the rules stood alone, whatever a link opened beneath them; home
+   * would only send the user to a fresh rules screen. Accepted, it is the router's (false).
+   */
+  onBack(): boolean;
 }
 
 export function createRulesOnboarding(
@@ -96,6 +104,8 @@ export function createRulesOnboarding(
   // Plain flags beside the view's state: two taps within one frame see the first one's mark.
   let busy = false;
   let readingAge = false;
+  // the app context's word at the last check, or this flow's own acceptance stored
+  let accepted = false;
 
   const setBusy = (value: boolean) => {
     busy = value;
@@ -108,6 +118,7 @@ export function createRulesOnboarding(
     const d = deps();
     try {
       await d.setRulesAccepted();
+      accepted = true;
       await d.refreshRules();
       if (askPermissions && !(await d.hasMediaPermissions())) {
         await d.ensureMediaPermissions({
@@ -149,6 +160,7 @@ export function createRulesOnboarding(
     },
 
     checkOnArrival(rulesOk) {
+      accepted ||= rulesOk;
       let cancelled = false;
       // A running onboarding owns the way out; a check during it would navigate before the
       // shortcut offer and leave a second replace to land later.
@@ -178,6 +190,16 @@ export function createRulesOnboarding(
         deps().exitApp();
       } catch {
         // no way out on this platform: the age step stays
+      }
+    },
+
+    onBack() {
+      if (accepted) return false;
+      try {
+        deps().exitApp();
+        return true;
+      } catch {
+        return false;
       }
     },
 

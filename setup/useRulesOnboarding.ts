@@ -7,6 +7,7 @@ import { rulesAccepted, setRulesAccepted } from '../core/identity';
 import { useT } from '../i18n/I18nProvider';
 import { ensureMediaPermissions, hasMediaPermissions } from '../media/permissions';
 import { exitApp } from '../platform/appExit';
+import { backButton } from '../platform/backButton';
 import { openUrl } from '../platform/openUrl';
 
 import { requestHomePinOnce } from './homePin';
@@ -24,13 +25,17 @@ export const DEFAULT_ONBOARDING_SERVICES: OnboardingServices = {
   ensureMediaPermissions: (opts) => ensureMediaPermissions(opts),
   requestHomePinOnce: (opts) => requestHomePinOnce(opts),
   router,
+  backButton,
   exitApp,
   openUrl,
   safetyToolsUrl,
   childSafetyUrl,
 };
 
-export interface RulesOnboardingState extends Omit<RulesOnboarding, 'checkOnArrival' | 'update'> {
+export interface RulesOnboardingState extends Omit<
+  RulesOnboarding,
+  'checkOnArrival' | 'update' | 'onBack'
+> {
   busy: boolean;
   step: OnboardingStep;
 }
@@ -52,6 +57,7 @@ export function useRulesOnboarding(
     flow.update({ ...services, refreshRules, t });
   });
   useEffect(() => flow.checkOnArrival(rulesOk), [flow, rulesOk, refreshRules]);
+  useEffect(() => services.backButton.subscribe(flow.onBack), [flow, services.backButton]);
 
   return {
     busy,
