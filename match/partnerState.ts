@@ -84,6 +84,8 @@ export interface PartnerFacts {
   identityStarsSeen: boolean;
   identityPoll: LiveTimer;
   identityPollStartedAt: number;
+  /** The short wait after the partner closed the link, which a rebuild's offer cancels (the match). */
+  partnerClosedTimer: LiveTimer;
 
   // screen-lifetime caches keyed by the lower-cased user id
   namesByUser: Map<string, string>;
@@ -108,6 +110,7 @@ export function createPartnerFacts(timer: () => LiveTimer): PartnerFacts {
     identityStarsSeen: false,
     identityPoll: timer(),
     identityPollStartedAt: 0,
+    partnerClosedTimer: timer(),
 
     namesByUser: new Map(),
     starsByUser: new Map(),
