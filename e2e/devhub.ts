@@ -4,6 +4,8 @@
 // (`runTestHubs(opts)` of testHubs.ts registers the two.)
 // `hubControls()` steers a running hub over HTTP, the way a test outside this process would.
 
+import { expect } from '@playwright/test';
+
 import type { ReportRecord } from '../devhub/model';
 import { type DevHub, startDevHub } from '../devhub/server';
 import { startTurnServer, type TurnServer } from '../devhub/turn';
@@ -91,6 +93,10 @@ export async function restartHub(): Promise<void> {
   if (!running || !hubStart) throw new Error('no test hub runs');
   await running.hub.close();
   running.hub = await startDevHub(hubStart);
+  // the test's own pooled connections to the old hub die on their first use: use them up
+  await expect
+    .poll(() => fetch(`${HUB_BASE}/health`).then((r) => r.ok, () => false), { timeout: 5_000 })
+    .toBe(true);
 }
 
 /** The running TURN relay (the file's hubs must have been started with one). */
