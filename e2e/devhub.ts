@@ -95,7 +95,14 @@ export async function restartHub(): Promise<void> {
   running.hub = await startDevHub(hubStart);
   // the test's own pooled connections to the old hub die on their first use: use them up
   await expect
-    .poll(() => fetch(`${HUB_BASE}/health`).then((r) => r.ok, () => false), { timeout: 5_000 })
+    .poll(
+      () =>
+        fetch(`${HUB_BASE}/health`).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      { timeout: 5_000 },
+    )
     .toBe(true);
 }
 
