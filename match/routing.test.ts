@@ -356,6 +356,16 @@ describe('the partner closes the link without a `bye` reaching us', () => {
       'before',
       (kit) => emit(kit, matched([peer('bob'), peer('cat')], { your_role: 'party' })),
     ],
+    // the hub ended the match itself and paired the two again before the grace ran out
+    [
+      'the hub met them again meanwhile',
+      'after',
+      async (kit) => {
+        await emit(kit, { type: 'status', phase: 'idle', detail: 'partner hit Next' });
+        await advance(500);
+        await emit(kit, matched([peer('bob')]));
+      },
+    ],
   ])('the match stays when %s', async (_l, when, step) => {
     const kit = await call(0);
     kit.links.primary.handlers.onIceConnectionState?.('connected');
@@ -365,7 +375,7 @@ describe('the partner closes the link without a `bye` reaching us', () => {
     await advance(PARTNER_CLOSED_GRACE_MS * 2);
     expect(kit.ctl.state.phase).toBe('matched');
     expect(kit.ctl.facts.primaryPeerId).toBe(PEER.bob);
-    expect(kit.hub.actions.showToast).not.toHaveBeenCalledWith('Bob skipped — looking for next…');
+    expect(kit.ctl.facts.logLines).not.toContain('partner left (bye) requeue=true');
   });
 });
 

@@ -190,9 +190,12 @@ export function onPartnerClosed(ctl: LiveController, reason: string): void {
     return;
   }
   appendLog(ctl, `partner link ${reason}`);
+  // the same match still: the hub may have ended it and paired the two again meanwhile
+  const matchAt = ctl.state.matchStartedAt;
   f.partnerClosedTimer.start(PARTNER_CLOSED_GRACE_MS, () => {
-    if (ctl.state.phase !== 'matched' || f.primaryPeerId !== peerId || ctl.state.dcOpen) return;
-    if (f.secondaryPeerId !== '' || f.tertiaryPeerId !== '') return;
+    const { phase, matchStartedAt, dcOpen } = ctl.state;
+    if (phase !== 'matched' || matchStartedAt !== matchAt || f.primaryPeerId !== peerId) return;
+    if (dcOpen || f.secondaryPeerId !== '' || f.tertiaryPeerId !== '') return;
     partnerLeft(ctl);
   });
 }
