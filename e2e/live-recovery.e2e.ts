@@ -4,7 +4,7 @@ import { sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
 import { hubControls, restartHub, testRelay } from './devhub';
-import { expectShown, logMark, openOwnPhone, since } from './liveChecks';
+import { expectShown, logMark, openOwnPhone, peopleSeenAndHeard, since } from './liveChecks';
 import {
   bar,
   closeOpened,
@@ -45,12 +45,14 @@ async function hidingPhone(browser: Browser): Promise<LiveApp> {
   return app;
 }
 
-const partnerPlays = (app: LiveApp) => videoPlays(partnerTile(app.page));
+// a frozen picture's clock runs on: only decoded frames and received sound count
+const seesAndHears = (app: LiveApp) => peopleSeenAndHeard(app.page);
 
 async function untilBothPlay(apps: readonly LiveApp[], timeout: number): Promise<void> {
   for (const app of apps) {
     await peel(app.page);
-    await expect.poll(() => partnerPlays(app), { timeout }).toBe(true);
+    await expect.poll(() => videoPlays(partnerTile(app.page)), { timeout }).toBe(true);
+    await expect.poll(() => seesAndHears(app), { timeout }).toBe(1);
   }
 }
 
@@ -149,11 +151,13 @@ const ROWS: Row[] = [
       const relay = testRelay();
       const mark = await logMark();
       await relay.kill();
+      const killedAt = Date.now();
       await expect(bea.page.getByTestId('live-reconnect-banner')).toBeVisible({ timeout: 15_000 });
-      await bea.page.waitForTimeout(15_000);
+      expect(await seesAndHears(bea)).toBe(0);
+      await bea.page.waitForTimeout(killedAt + 15_000 - Date.now());
       await relay.restart();
       for (const app of [bea, ann]) {
-        await expect.poll(() => partnerPlays(app), { timeout: 5_000 }).toBe(true);
+        await expect.poll(() => seesAndHears(app), { timeout: 5_000 }).toBe(1);
       }
       // the same match: nobody moved on
       expect(await nextsSince(ann, mark)).toBe(0);
