@@ -23,7 +23,8 @@ export function LiveTopDock({ dock, pill, copiedIdentity, ctl }: LiveTopDockProp
       {dock.identity ? (
         <PartnerIdentityDock
           {...dock.identity}
-          style={{ paddingTop: dock.paddingTop }}
+          // in the dock's flow, so the lines under it never cover the name
+          style={{ position: 'relative', paddingTop: dock.paddingTop }}
           onLongPress={() => ctl.copyPartnerIdentity(copiedIdentity)}
           onGiftStar={() => ctl.spend(DOCK_GIFT.id, DOCK_GIFT.cost)}
         />

@@ -51,8 +51,11 @@ export const overlayStyles = {
   chatTyping: { color: 'rgba(255,255,255,0.6)', fontSize: 12, fontStyle: 'italic' },
 
   // Partner identity strip
-  // in the flow of the dock above the stage, so the lines under it never cover the name
   partnerIdentityTopStrip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
     width: '100%',
     zIndex: 60,
     elevation: 28,
