@@ -60,4 +60,15 @@ describeWithCoturn('coturn relay', () => {
     const after = await turnAllocate('127.0.0.1', port, good.username, good.credential, 300);
     expect(after.ok).toBe(false);
   });
+
+  it('dies at a kill and comes back on its port, taking the credentials it took before', async () => {
+    relay = await startTurnServer({ port: 0 });
+    const good = relayOf(iceConfig({ url: relay.url, secret: relay.secret }, Date.now()));
+    const allocate = () =>
+      turnAllocate('127.0.0.1', relay!.port, good.username, good.credential, 300);
+    await relay.kill();
+    expect((await allocate()).ok).toBe(false);
+    await relay.restart();
+    expect(await allocate()).toMatchObject({ ok: true });
+  });
 });

@@ -26,6 +26,10 @@ export interface TurnServer {
   port: number;
   secret: string;
   stop(): Promise<void>;
+  /** Kills the relay at once (SIGKILL to its process group), as a crash would. */
+  kill(): Promise<void>;
+  /** Starts it again on the same port with the same secret: the credentials handed out hold. */
+  restart(): Promise<void>;
 }
 
 export const DEFAULT_TURN_PORT = 3478;
@@ -129,45 +133,82 @@ export async function startTurnServer(
   const dir = mkdtempSync(join(tmpdir(), 'velmora-turn-'));
   const conf = join(dir, 'turnserver.conf');
   writeFileSync(conf, configText(dir, port, secret), { mode: 0o600 });
-  const out = openSync(join(dir, 'out.txt'), 'w', 0o600);
-  const child = spawn(binary, ['-c', conf], { stdio: ['ignore', out, out] });
-  closeSync(out);
 
+  let child: ChildProcess | null = null;
   let removed = false;
   const cleanUp = (): void => {
     if (removed) return;
     removed = true;
     rmSync(dir, { recursive: true, force: true });
   };
+  const running = (c: ChildProcess | null): c is ChildProcess =>
+    c !== null && c.exitCode === null && c.signalCode === null;
+  // coturn leads a process group of its own, so a kill reaches every process it made
+  const signalGroup = (c: ChildProcess, signal: NodeJS.Signals): void => {
+    try {
+      if (c.pid !== undefined) process.kill(-c.pid, signal);
+    } catch {
+      c.kill(signal);
+    }
+  };
   // Never leave coturn behind when this process ends without stopping it.
   const onExit = (): void => {
-    if (child.exitCode === null) child.kill('SIGKILL');
+    if (running(child)) signalGroup(child, 'SIGKILL');
     cleanUp();
   };
   process.on('exit', onExit);
 
+  const kill = async (): Promise<void> => {
+    const current = child;
+    child = null;
+    if (!running(current)) return;
+    signalGroup(current, 'SIGKILL');
+    await waitExit(current, STOP_TIMEOUT_MS);
+  };
+
   const stop = async (): Promise<void> => {
     process.off('exit', onExit);
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      if (!(await waitExit(child, STOP_TIMEOUT_MS))) {
-        child.kill('SIGKILL');
-        await waitExit(child, STOP_TIMEOUT_MS);
+    const current = child;
+    child = null;
+    if (running(current)) {
+      signalGroup(current, 'SIGTERM');
+      if (!(await waitExit(current, STOP_TIMEOUT_MS))) {
+        signalGroup(current, 'SIGKILL');
+        await waitExit(current, STOP_TIMEOUT_MS);
       }
     }
     cleanUp();
   };
 
-  const deadline = Date.now() + READY_TIMEOUT_MS;
-  let ready = false;
-  while (!ready && Date.now() < deadline && child.exitCode === null) {
-    ready = await stunBinding(HOST, port, 300);
-  }
-  if (!ready) {
-    const tail = tailOf(dir, secret);
-    await stop();
-    throw new Error(`coturn did not start on ${HOST}:${port}${tail ? `:\n${tail}` : ''}`);
-  }
+  const launch = async (): Promise<void> => {
+    const out = openSync(join(dir, 'out.txt'), 'w', 0o600);
+    const started = spawn(binary, ['-c', conf], { stdio: ['ignore', out, out], detached: true });
+    closeSync(out);
+    child = started;
+    const deadline = Date.now() + READY_TIMEOUT_MS;
+    let ready = false;
+    while (!ready && Date.now() < deadline && started.exitCode === null) {
+      ready = await stunBinding(HOST, port, 300);
+    }
+    if (!ready) {
+      const tail = tailOf(dir, secret);
+      await stop();
+      throw new Error(`coturn did not start on ${HOST}:${port}${tail ? `:\n${tail}` : ''}`);
+    }
+  };
+
+  await launch();
   log(`TURN relay (coturn) on ${HOST}:${port}`);
-  return { url: `turn:${HOST}:${port}`, port, secret, stop };
+  return {
+    url: `turn:${HOST}:${port}`,
+    port,
+    secret,
+    stop,
+    kill,
+    async restart() {
+      await kill();
+      await launch();
+      log(`TURN relay (coturn) back on ${HOST}:${port}`);
+    },
+  };
 }

@@ -4,6 +4,8 @@
 // (`runTestHubs(opts)` of testHubs.ts registers the two.)
 // `hubControls()` steers a running hub over HTTP, the way a test outside this process would.
 
+import { expect } from '@playwright/test';
+
 import type { ReportRecord } from '../devhub/model';
 import { type DevHub, startDevHub } from '../devhub/server';
 import { startTurnServer, type TurnServer } from '../devhub/turn';
@@ -38,6 +40,8 @@ export interface TestHubOptions {
 }
 
 let running: TestHubs | null = null;
+/** How the running first hub was started, for `restartHub`. */
+let hubStart: Parameters<typeof startDevHub>[0] | null = null;
 const logLines: string[] = [];
 
 function log(line: string): void {
@@ -59,11 +63,8 @@ export async function startTestHubs(opts: TestHubOptions = {}): Promise<TestHubs
     loopbackCandidatesOnly: opts.loopbackCandidates !== false,
   };
   try {
-    const hub = await startDevHub({
-      port: HUB_PORT,
-      siblingBase: opts.second ? HUB2_BASE : undefined,
-      ...common,
-    });
+    hubStart = { port: HUB_PORT, siblingBase: opts.second ? HUB2_BASE : undefined, ...common };
+    const hub = await startDevHub(hubStart);
     running = { hub, hub2: null, turn };
     if (opts.second) {
       running.hub2 = await startDevHub({ port: HUB2_PORT, siblingBase: HUB_BASE, ...common });
@@ -82,6 +83,33 @@ export async function stopTestHubs(): Promise<void> {
   if (!current) return;
   await Promise.all([current.hub.close(), current.hub2?.close()]);
   await current.turn?.stop();
+}
+
+/**
+ * The first hub goes down (every socket destroyed) and a new one comes up on its port: it
+ * knows nobody, as a hub process that restarted would.
+ */
+export async function restartHub(): Promise<void> {
+  if (!running || !hubStart) throw new Error('no test hub runs');
+  await running.hub.close();
+  running.hub = await startDevHub(hubStart);
+  // the test's own pooled connections to the old hub die on their first use: use them up
+  await expect
+    .poll(
+      () =>
+        fetch(`${HUB_BASE}/health`).then(
+          (r) => r.ok,
+          () => false,
+        ),
+      { timeout: 5_000 },
+    )
+    .toBe(true);
+}
+
+/** The running TURN relay (the file's hubs must have been started with one). */
+export function testRelay(): TurnServer {
+  if (!running?.turn) throw new Error('no TURN relay runs');
+  return running.turn;
 }
 
 /** What the hubs logged since they started (one line per hello, call, leave …). */

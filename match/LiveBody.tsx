@@ -73,7 +73,12 @@ export function LiveBody({ takeHeldMessages }: { takeHeldMessages?: () => HubMes
       <View testID="live-screen" style={liveStyles.root}>
         <LiveStageArea vm={vm} ctl={ctl} />
         {vm.topDock ? (
-          <LiveTopDock dock={vm.topDock} copiedIdentity={vm.copiedIdentity} ctl={ctl} />
+          <LiveTopDock
+            dock={vm.topDock}
+            pill={vm.status.pill}
+            copiedIdentity={vm.copiedIdentity}
+            ctl={ctl}
+          />
         ) : null}
         {vm.findThird ? (
           <LiveFindThirdCard fromName={vm.findThird.fromName} labels={vm.cards} ctl={ctl} />

@@ -426,6 +426,8 @@ export class LiveController implements LiveHost {
     );
   readonly onHubSignal = (message: SignalMessage): void =>
     this.act('onHubSignal', () => routing.onHubSignal(this, message));
+  readonly onPartnerClosed = (reason: string): void =>
+    this.act('onPartnerClosed', () => routing.onPartnerClosed(this, reason));
 
   // ---- peer messages, notices, partner actions ----
 

@@ -209,6 +209,11 @@ describe('nextAutoRetryAction', () => {
     [1, 32000, null],
     [0, 16000, 'soft'],
     [2, 36000, 'tip'],
+    [3, 41999, null],
+    [3, 42000, 'next'],
+    [3, 600000, 'next'],
+    [4, 42000, null],
+    [1, 50000, 'next'],
   ])("the screen's windows: stage %p at %p ms: %p", (stage, ms, action) => {
     expect(nextAutoRetryAction(stage, ms, SCREEN_AUTO_RETRY_WINDOWS)).toBe(action);
   });

@@ -146,6 +146,8 @@ export interface AutoRetryWindows {
   soft: readonly [number, number];
   hard: readonly [number, number];
   tip: readonly [number, number];
+  /** Moving on from a match whose link never came up; none: the match waits for ever. */
+  next?: readonly [number, number];
 }
 
 export const AUTO_RETRY_WINDOWS: AutoRetryWindows = {
@@ -161,21 +163,24 @@ export const AUTO_RETRY_WINDOWS: AutoRetryWindows = {
 export const SCREEN_AUTO_RETRY_WINDOWS: AutoRetryWindows = {
   ...AUTO_RETRY_WINDOWS,
   hard: [HARD_GRACE_MS, HARD_GRACE_MS + 4000],
+  // once the tip has had its time, a link that never came up will not: the next match may
+  next: [AUTO_RETRY_WINDOWS.tip[1], Infinity],
 };
 
 function within(ms: number, [from, to]: readonly [number, number]): boolean {
   return ms >= from && ms < to;
 }
 
-/** What the automatic retry does next at this stage (0-3) and match age. */
+/** What the automatic retry does next at this stage (0-4) and match age. */
 export function nextAutoRetryAction(
   stage: number,
   sinceStartMs: number,
   windows: AutoRetryWindows = AUTO_RETRY_WINDOWS,
-): 'soft' | 'hard' | 'tip' | null {
+): 'soft' | 'hard' | 'tip' | 'next' | null {
   if (within(sinceStartMs, windows.soft) && stage < 1) return 'soft';
   if (within(sinceStartMs, windows.hard) && stage < 2) return 'hard';
   if (within(sinceStartMs, windows.tip) && stage < 3) return 'tip';
+  if (windows.next && within(sinceStartMs, windows.next) && stage < 4) return 'next';
   return null;
 }
 

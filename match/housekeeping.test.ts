@@ -285,6 +285,29 @@ describe('housekeeping watchers', () => {
     expect(ctl.state.queueAcked).toBe(false);
   });
 
+  it('clears the last partner’s rating card once a match is on the stage, not during the search', async () => {
+    const kit = await mountLive();
+    const { hub } = kit;
+    const prompt = {
+      user_id: 'u-bob-0001',
+      name: 'Bob',
+      duration_secs: 90,
+      max_gift: 1,
+      early: false,
+    };
+    await search(kit);
+    hub.update({ ratePrompt: prompt });
+    await settle();
+    expect(hub.actions.clearRatePrompt).not.toHaveBeenCalled();
+    kit.hub.emit(matched([peer('bob')]));
+    await settle();
+    expect(hub.actions.clearRatePrompt).toHaveBeenCalledTimes(1);
+    // one that comes late for the match before is cleared as it comes
+    hub.update({ ratePrompt: { ...prompt, user_id: 'u-cat-0001' } });
+    await settle();
+    expect(hub.actions.clearRatePrompt).toHaveBeenCalledTimes(2);
+  });
+
   it('sends no resume spin when the screen does not want the queue', async () => {
     const { ctl, hub } = await mountLive();
     // only a search of the screen's own wants the queue, and every way into one sets it

@@ -361,6 +361,18 @@ const reviewUnlockToast: LiveWatcher = {
   },
 };
 
+// The rating card is for a match that ended: once another one is on the stage, it would only
+// cover what that match shows.
+const lastRatingGoes: LiveWatcher = {
+  name: 'last rating goes',
+  watch: (ctl) => [ctl.state.phase === 'matched', ctl.hubValue.ratePrompt],
+  run(ctl) {
+    if (ctl.state.phase !== 'matched' || !ctl.hubValue.ratePrompt) return;
+    appendLog(ctl, 'rate prompt of the last match cleared (in a match)');
+    ctl.hubValue.clearRatePrompt();
+  },
+};
+
 const hubReconnectLoop: LiveWatcher = {
   name: 'hub reconnect loop',
   watch: (ctl) => [ctl.hubValue.connected, ctl.state.phase],
@@ -420,6 +432,7 @@ export const housekeepingWatchers: readonly LiveWatcher[] = [
   matchClock,
   searchArmReset,
   reviewUnlockToast,
+  lastRatingGoes,
   hubReconnectLoop,
   outboundCallWarmUp,
   spinResume,

@@ -58,6 +58,7 @@ export const INERT_LINK: LiveLink = {
   kickMediaAfterIce: nothing,
   forceRepaintRemote: nothing,
   tryIceRestart: () => Promise.resolve(false),
+  relayAnswers: () => Promise.resolve(false),
   waitForIceConfig: () => Promise.resolve(false),
 };
 

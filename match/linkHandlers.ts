@@ -51,6 +51,7 @@ export function primaryLinkHandlers(ctl: LiveController): MediaSessionHandlers {
       ctl.onIceConnectionState(state),
     ),
     onDataChannel: ctl.guard('data channel', (open: boolean) => ctl.onDataChannel(open)),
+    onChannelClosed: ctl.guard('channel closed', () => ctl.onPartnerClosed('channel closed')),
     onDataMessage: ctl.guard('data message', (message: object) => ctl.onDataMessage(message)),
     onSignal: (kind, payload) => {
       if (ctl.released) return;

@@ -73,6 +73,7 @@ export type LiveLink = Pick<
   | 'kickMediaAfterIce'
   | 'forceRepaintRemote'
   | 'tryIceRestart'
+  | 'relayAnswers'
   | 'waitForIceConfig'
 >;
 

@@ -62,6 +62,7 @@ describe('mount', () => {
     for (const link of kit.links.all) expect(link.setHandlers).toHaveBeenCalledTimes(1);
     expect(Object.keys(kit.links.primary.handlers).sort()).toEqual(
       [
+        'onChannelClosed',
         'onConnectionState',
         'onDataChannel',
         'onDataMessage',

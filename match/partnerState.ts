@@ -84,6 +84,8 @@ export interface PartnerFacts {
   identityStarsSeen: boolean;
   identityPoll: LiveTimer;
   identityPollStartedAt: number;
+  /** The short wait after the partner closed the link, which a rebuild's offer cancels (the match). */
+  partnerClosedTimer: LiveTimer;
 
   // screen-lifetime caches keyed by the lower-cased user id
   namesByUser: Map<string, string>;
@@ -111,6 +113,7 @@ export const PARTNER_FACT_CELLS: Cells<PartnerFacts> = {
   identityStarsSeen: match(false),
   identityPoll: timerCell('match'),
   identityPollStartedAt: match(0),
+  partnerClosedTimer: timerCell('match'),
 
   namesByUser: made('screen', () => new Map()),
   starsByUser: made('screen', () => new Map()),

@@ -188,6 +188,8 @@ export function onConnectionState(ctl: LiveController, line: string): void {
     now: ctl.now(),
   });
   applyOutcome(ctl, out, link);
+  // this side lets go of a connection before closing it: a close reported is the partner's
+  if (token === 'closed') ctl.onPartnerClosed('connection closed');
 }
 
 /** The partner link's ICE state: stored; connected marks the match, a loss arms the reconnect wait. */

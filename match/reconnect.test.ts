@@ -258,3 +258,58 @@ describe('the partner-reconnect wait', () => {
     expect(kit.ctl.timers.pendingCount()).toBe(0);
   });
 });
+
+describe('a relay that answers again during the wait', () => {
+  const TURN = {
+    ice_servers: [{ urls: 'turn:127.0.0.1:3478', username: 'u', credential: 'c' }],
+    has_turn: true,
+  };
+
+  async function relayedMatch(relay: { turn: boolean; upAt: number }) {
+    const kit = await mountLive({ hub: { connected: true } });
+    // the ICE configuration Start's refresh gets
+    if (relay.turn) kit.hub.client.fetchIceConfig.mockResolvedValue(TURN);
+    await meet(kit);
+    const link = kit.links.primary;
+    link.relayAnswers.mockImplementation(async () => Date.now() - T >= relay.upAt);
+    return { ...kit, link };
+  }
+
+  const relayRestarts = (link: FakeLink) =>
+    link.tryIceRestart.mock.calls.filter(([options]) => options?.relayBack === true).length;
+
+  it.each([
+    // relay back after the wait began: one restart within a check of its return
+    { turn: true, upAt: 8000, at: [7900, 9600], restarts: [0, 1] },
+    // a relay that answers at once, the link still lost: restarts 5 s apart, not at every check
+    { turn: true, upAt: 0, at: [2100, 6900, 7200], restarts: [1, 1, 2] },
+    // no relay in the configuration: nothing to ask
+    { turn: false, upAt: 0, at: [2100, 20000], restarts: [0, 0] },
+  ])(
+    'turn=$turn relay up at $upAt ms: restarts $restarts',
+    async ({ turn, upAt, at, restarts }) => {
+      const kit = await relayedMatch({ turn, upAt });
+      const lostAt = Date.now() - T;
+      lose(kit, 'ice failed');
+      const seen: number[] = [];
+      for (const ms of at) {
+        await runFor(lostAt + ms - (Date.now() - T));
+        seen.push(relayRestarts(kit.link));
+      }
+      expect(seen).toEqual(restarts);
+      if (!turn) expect(kit.link.relayAnswers).not.toHaveBeenCalled();
+    },
+  );
+
+  it('stops asking once the link is back', async () => {
+    const kit = await relayedMatch({ turn: true, upAt: 5000 });
+    lose(kit, 'ice failed');
+    await runFor(4000);
+    lose(kit, 'ice connected');
+    await settle();
+    const asked = kit.link.relayAnswers.mock.calls.length;
+    await runFor(10000);
+    expect(kit.link.relayAnswers.mock.calls.length).toBe(asked);
+    expect(relayRestarts(kit.link)).toBe(0);
+  });
+});

@@ -121,6 +121,50 @@ const waitTick: LiveWatcher = {
   },
 };
 
+/** How often a running wait asks whether the relay answers. */
+export const RELAY_CHECK_MS = 1000;
+/** The least time between two restarts for a relay that answers: one has time to connect. */
+export const RELAY_RESTART_GAP_MS = 5000;
+
+// A link through a relay that went away keeps its dead candidates: ICE finds no path again on
+// its own, and the session's own restarts are spent while the relay is still down. While the
+// wait runs, the relay is asked every second; once it answers, the link restarts ICE with it.
+const relayComeback: LiveWatcher = {
+  name: 'reconnect relay comeback',
+  watch: (ctl) => [ctl.state.reconnectSnap !== null, ctl.facts.primary],
+  run(ctl) {
+    if (!ctl.state.reconnectSnap || !ctl.facts.hasTurn) return;
+    const link = ctl.facts.primary;
+    let active = true;
+    let asking = false;
+    let restartedAt = 0;
+    const answer = ctl.guard('relay check', (up: boolean) => {
+      asking = false;
+      if (!active || !up || !ctl.state.reconnectSnap) return;
+      const now = ctl.now();
+      if (restartedAt > 0 && now - restartedAt < RELAY_RESTART_GAP_MS) return;
+      restartedAt = now;
+      appendLog(ctl, 'reconnect relay answers → ICE restart');
+      link.tryIceRestart({ force: true, relayBack: true }).catch(() => undefined);
+    });
+    const check = () => {
+      if (asking) return;
+      asking = true;
+      try {
+        link.relayAnswers().then(answer, () => answer(false));
+      } catch {
+        asking = false;
+      }
+    };
+    check();
+    const timer = ctl.timers.every(RELAY_CHECK_MS, check, 'reconnect relay check');
+    return () => {
+      active = false;
+      timer.cancel();
+    };
+  },
+};
+
 // Leaving the match, an extra person, a hunt or party browsing ends the wait without Next.
 const waitClearing: LiveWatcher = {
   name: 'reconnect clearing',
@@ -141,4 +185,4 @@ const waitClearing: LiveWatcher = {
   },
 };
 
-export const reconnectWatchers: readonly LiveWatcher[] = [waitTick, waitClearing];
+export const reconnectWatchers: readonly LiveWatcher[] = [waitTick, relayComeback, waitClearing];

@@ -349,7 +349,7 @@ describe('automatic retries', () => {
     return { ...kit, calls, retry, toasts };
   }
 
-  it('retries soft at 16 s and hard at 28 s, then gives the tip at 36 s', async () => {
+  it('retries soft at 16 s and hard at 28 s, gives the tip at 36 s, moves on at 42 s', async () => {
     const kit = await blackMatch();
     await runFor(35999);
     expect(kit.calls).toEqual([
@@ -360,9 +360,28 @@ describe('automatic retries', () => {
     await runFor(1);
     expect(kit.toasts()).toEqual([['Still no video — tap Retry path or Next']]);
     expect(kit.ctl.state.autoRetryStage).toBe(3);
-    await runFor(30000);
+    await runFor(5999);
+    expect(kit.ctl.state.phase).toBe('matched');
+    await runFor(1);
+    expect(kit.ctl.state.phase).toBe('search');
+    expect(kit.hub.client.spin).toHaveBeenCalled();
     expect(kit.calls).toHaveLength(2);
     expect(kit.toasts()).toHaveLength(1);
+  });
+
+  it.each<[string, (kit: Awaited<ReturnType<typeof matchAged>>) => void]>([
+    // a partner without a camera: the path is up, only the picture never comes
+    [
+      'a link that came up',
+      (kit) => kit.links.primary.handlers.onIceConnectionState?.('connected'),
+    ],
+    ['a friend call', (kit) => kit.ctl.set({ matchMode: 'friend' })],
+  ])('stays in %s past 42 s', async (_l, setUp) => {
+    const kit = await blackMatch();
+    setUp(kit);
+    await runFor(60000);
+    expect(kit.ctl.state.phase).toBe('matched');
+    expect(kit.ctl.state.autoRetryStage).toBe(4);
   });
 
   it('does nothing once the partner frames arrive', async () => {

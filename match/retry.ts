@@ -247,6 +247,17 @@ function autoTip(ctl: LiveController): void {
   ctl.hubValue.showToast(ctl.t('mobile.live.stillNoVideoTip'));
 }
 
+// A stranger match whose link never came up moves on; one that came up without a picture
+// (a partner without a camera) stays, and a lost link is the reconnect wait's.
+function autoNext(ctl: LiveController, sinceStartMs: number): void {
+  const { facts, state } = ctl;
+  const stranger = state.matchMode !== 'friend' && state.matchMode !== 'party_browse';
+  const alone = facts.extraCount === 0 && state.extras.length === 0;
+  if (facts.connectedThisMatch || !stranger || !alone || ctl.deps.isFriendsOnly()) return;
+  appendLog(ctl, `auto next at ${sinceStartMs}ms — the link never came up`);
+  ctl.next();
+}
+
 // Each stage once per match, on the match clock; frames in the current call stop them. The
 // frames flag is read at each tick of the clock (the windows are measured on it), so the
 // link is not asked at every flush.
@@ -279,6 +290,9 @@ const autoRetry: LiveWatcher = {
     } else if (action === 'tip') {
       ctl.set({ autoRetryStage: 3 });
       autoTip(ctl);
+    } else if (action === 'next') {
+      ctl.set({ autoRetryStage: 4 });
+      autoNext(ctl, nowTick - matchStartedAt);
     }
   },
 };

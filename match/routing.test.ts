@@ -2,6 +2,7 @@
 import { HELD_MAX_ITEMS } from './heldSignals';
 import type { LiveController } from './LiveController';
 import { NEXT_GRACE_MS } from './matchPass';
+import { PARTNER_CLOSED_GRACE_MS } from './routing';
 import { fakeCamera } from './testing/fakeLink';
 import {
   ANSWER,
@@ -305,6 +306,75 @@ describe('bye', () => {
     await emit(kit, signal(PEER.eve, 'bye', '{}'));
     expect(kit.journal.entries).toEqual([]);
     expect(kit.ctl.facts.heldSignals.size(Date.now())).toBe(0);
+  });
+});
+
+describe('the partner closes the link without a `bye` reaching us', () => {
+  type Close = 'channel' | 'connection';
+  const close = (kit: Kit, how: Close) => {
+    const { handlers } = kit.links.primary;
+    if (how === 'channel') handlers.onChannelClosed?.();
+    else handlers.onConnectionState?.('closed');
+  };
+
+  it.each<[Close, HubJson, string, string]>([
+    ['channel', {}, 'search', 'Bob skipped — looking for next…'],
+    ['connection', {}, 'search', 'Bob skipped — looking for next…'],
+    ['channel', { mode: 'friend', your_role: 'friend' }, 'idle', 'Bob left the chat'],
+  ])('the %s closes (%j): the match ends as at a bye', async (how, fields, phase, toast) => {
+    const kit = await call(0, {}, fields);
+    kit.links.primary.handlers.onIceConnectionState?.('connected');
+    close(kit, how);
+    await advance(PARTNER_CLOSED_GRACE_MS - 100);
+    expect(kit.ctl.state.phase).toBe('matched');
+    await advance(200);
+    expect(kit.ctl.state.phase).toBe(phase);
+    expect(kit.links.primary.closeCall).toHaveBeenLastCalledWith({
+      keepLocal: true,
+      sendBye: false,
+    });
+    expect(kit.ctl.facts.primaryPeerId).toBe('');
+    expect(kit.hub.actions.showToast).toHaveBeenLastCalledWith(toast);
+  });
+
+  it.each<[string, 'before' | 'after', (kit: Kit) => Promise<void> | void]>([
+    // a partner who rebuilt the link offers again at once
+    [
+      'their new offer comes within the grace',
+      'after',
+      (kit) => emit(kit, signal(PEER.bob, 'offer', OFFER)),
+    ],
+    // a dead path closes the channel too: the reconnect wait decides about it
+    [
+      'the path here was already lost',
+      'before',
+      (kit) => kit.links.primary.handlers.onIceConnectionState?.('disconnected'),
+    ],
+    [
+      'a third person is in the call',
+      'before',
+      (kit) => emit(kit, matched([peer('bob'), peer('cat')], { your_role: 'party' })),
+    ],
+    // the hub ended the match itself and paired the two again before the grace ran out
+    [
+      'the hub met them again meanwhile',
+      'after',
+      async (kit) => {
+        await emit(kit, { type: 'status', phase: 'idle', detail: 'partner hit Next' });
+        await advance(500);
+        await emit(kit, matched([peer('bob')]));
+      },
+    ],
+  ])('the match stays when %s', async (_l, when, step) => {
+    const kit = await call(0);
+    kit.links.primary.handlers.onIceConnectionState?.('connected');
+    if (when === 'before') await step(kit);
+    close(kit, 'channel');
+    if (when === 'after') await step(kit);
+    await advance(PARTNER_CLOSED_GRACE_MS * 2);
+    expect(kit.ctl.state.phase).toBe('matched');
+    expect(kit.ctl.facts.primaryPeerId).toBe(PEER.bob);
+    expect(kit.ctl.facts.logLines).not.toContain('partner left (bye) requeue=true');
   });
 });
 

@@ -153,6 +153,7 @@ function partnerLeft(ctl: LiveController): void {
   ctl.set({ remoteStream: null, huntingWithPartner: false });
   ctl.latchMatchMode('');
   ctl.deps.sounds.leaveCallAudio().catch(() => undefined);
+  f.partnerClosedTimer.cancel();
   appendLog(ctl, `partner left (bye) requeue=${requeue}`);
   if (!requeue) {
     toIdle(ctl);
@@ -167,6 +168,36 @@ function partnerLeft(ctl: LiveController): void {
   } catch {
     // the queue confirmation keeps asking the hub
   }
+}
+
+/** How long a closed partner link waits for the offer of a partner who only rebuilt it. */
+export const PARTNER_CLOSED_GRACE_MS = 1500;
+
+/**
+ * The partner's side of the link closed (their chat channel, or the connection itself): they
+ * left, whether or not the hub could say so (a restarted hub forgets the pair; a hub that
+ * dropped this side's socket tells only the partner). The match ends as at their `bye`,
+ * unless their offer comes within the grace (they rebuilt the link) or the link was already
+ * lost here (a dead path closes the channel too, and the reconnect wait decides).
+ */
+export function onPartnerClosed(ctl: LiveController, reason: string): void {
+  const f = ctl.facts;
+  const peerId = f.primaryPeerId;
+  if (ctl.state.phase !== 'matched' || peerId === '') return;
+  if (f.secondaryPeerId !== '' || f.tertiaryPeerId !== '') return;
+  if (f.iceState === 'failed' || f.iceState === 'disconnected') {
+    appendLog(ctl, `partner link ${reason} on a lost path — the reconnect wait decides`);
+    return;
+  }
+  appendLog(ctl, `partner link ${reason}`);
+  // the same match still: the hub may have ended it and paired the two again meanwhile
+  const matchAt = ctl.state.matchStartedAt;
+  f.partnerClosedTimer.start(PARTNER_CLOSED_GRACE_MS, () => {
+    const { phase, matchStartedAt, dcOpen } = ctl.state;
+    if (phase !== 'matched' || matchStartedAt !== matchAt || f.primaryPeerId !== peerId) return;
+    if (dcOpen || f.secondaryPeerId !== '' || f.tertiaryPeerId !== '') return;
+    partnerLeft(ctl);
+  });
 }
 
 // ---------------------------------------------------------------------------------------
@@ -208,5 +239,7 @@ function routeToLink(ctl: LiveController, message: SignalMessage): void {
   if (from && !f.primaryPeerId) f.primaryPeerId = from;
   if (message.payload === '') return;
   if (message.kind === 'offer' && f.hubForceRelay) quietly(() => f.primary.setForceRelay(true));
+  // a partner who closed the link to rebuild it offers again: they have not left
+  if (message.kind === 'offer') f.partnerClosedTimer.cancel();
   handOver(ctl, f.primary, message, 'primary');
 }

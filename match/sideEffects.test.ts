@@ -212,11 +212,11 @@ describe('the phase heal', () => {
   it('keeps a start already set, and leaves a search alone', async () => {
     const { ctl } = await mountLive();
     // by hand, as above: the link's handler would put the screen into "matched" itself
-    ctl.set({ phase: 'error', matchStartedAt: T0 - 60_000 });
+    ctl.set({ phase: 'error', matchStartedAt: T0 - 10_000 });
     await settle();
     ctl.set({ remoteStream: audioOnly() });
     await settle();
-    expect(ctl.state).toMatchObject({ phase: 'matched', matchStartedAt: T0 - 60_000 });
+    expect(ctl.state).toMatchObject({ phase: 'matched', matchStartedAt: T0 - 10_000 });
 
     const searching = await mountLive();
     await reach(searching, 'search');

@@ -69,6 +69,8 @@ export function attachChatDc(m: SessionCore, dc: RTCDataChannel | null | undefin
     s.chatDcOpen = false;
     s.chatDc = null;
     s.handlers.onDataChannel?.(false);
+    // this side lets go of its channel before closing it, so a close heard here is the partner's
+    s.handlers.onChannelClosed?.();
   });
   dc.addEventListener('error', () => {
     // channel errors are followed by close when they matter

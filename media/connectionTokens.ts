@@ -246,6 +246,7 @@ export const tokens = {
   /** The one token that writes a yes/no as a word. */
   iceRestart: (n: number, force: boolean, promote: Bit) =>
     `ice_restart n=${n} force=${force ? 'true' : 'false'} promote=${bit(promote)}`,
+  iceRestartRelayBack: (n: number) => `ice_restart_relay_back n=${n}`,
   iceRestartAnswererNoApi: () => 'ice_restart_answerer_no_api',
   iceRestartAnswererSoft: () => 'ice_restart_answerer_soft',
   iceRestartPromoteOfferer: () => 'ice_restart_promote_offerer',

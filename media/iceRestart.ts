@@ -8,7 +8,7 @@ import { callAgeMs, hasRemoteDesc, pcStates, remoteOfferRecordedWithin } from '.
 import type { MediaSession } from './mediaSession';
 import { createAndSendOffer } from './offer';
 import { kickMediaAfterIce } from './outboundWatch';
-import { iceRestartGate } from './recoveryRules';
+import { iceRestartGate, type IceRestartGate } from './recoveryRules';
 
 const RECENT_OFFER_MS = 6000;
 
@@ -16,6 +16,16 @@ export interface IceRestartOptions {
   force?: boolean;
   promoteOfferer?: boolean;
   earlyBlack?: boolean;
+  /**
+   * The relay this link depended on answers again after an outage: the link's candidates
+   * died with the relay's allocations, so only a restart can bring it back. Such a restart
+   * passes every guard but the one against a second offer in flight.
+   */
+  relayBack?: boolean;
+}
+
+function relayBackGate(m: MediaSession): IceRestartGate {
+  return m.s.pc && !m.s.makingOffer ? { kind: 'go' } : { kind: 'refuse', token: null };
 }
 
 export async function tryIceRestart(
@@ -28,21 +38,24 @@ export async function tryIceRestart(
   const earlyBlack = opts.earlyBlack === true;
   const now = m.deps.now();
   const st = pcStates(s.pc);
-  const gate = iceRestartGate({
-    force,
-    earlyBlack,
-    relayWanted: shouldFilterToRelayCandidates(m.s),
-    callAgeMs: callAgeMs(m),
-    iceRestartCount: s.iceRestartCount,
-    sinceLastRestartMs: s.iceRestartAt > 0 ? now - s.iceRestartAt : Infinity,
-    hasRemoteDescription: hasRemoteDesc(m),
-    framesSeen: s._remoteFramesSeen,
-    ice: st.ice,
-    cs: st.cs,
-    offerSentThisCall: s.offerSentThisCall,
-    gotAnswerThisCall: s.gotAnswerThisCall,
-    hasPc: !!s.pc,
-  });
+  const relayBack = opts.relayBack === true;
+  const gate: IceRestartGate = relayBack
+    ? relayBackGate(m)
+    : iceRestartGate({
+        force,
+        earlyBlack,
+        relayWanted: shouldFilterToRelayCandidates(m.s),
+        callAgeMs: callAgeMs(m),
+        iceRestartCount: s.iceRestartCount,
+        sinceLastRestartMs: s.iceRestartAt > 0 ? now - s.iceRestartAt : Infinity,
+        hasRemoteDescription: hasRemoteDesc(m),
+        framesSeen: s._remoteFramesSeen,
+        ice: st.ice,
+        cs: st.cs,
+        offerSentThisCall: s.offerSentThisCall,
+        gotAnswerThisCall: s.gotAnswerThisCall,
+        hasPc: !!s.pc,
+      });
   if (gate.kind === 'refuse') {
     if (gate.token) m.token(gate.token);
     return false;
@@ -52,7 +65,11 @@ export async function tryIceRestart(
   // counted before any wait, so a second attempt meanwhile sees it
   s.iceRestartAt = now;
   s.iceRestartCount += 1;
-  m.token(tokens.iceRestart(s.iceRestartCount, force, promoteAsked));
+  m.token(
+    relayBack
+      ? tokens.iceRestartRelayBack(s.iceRestartCount)
+      : tokens.iceRestart(s.iceRestartCount, force, promoteAsked),
+  );
 
   const pc = s.pc!;
   const remote = hasRemoteDesc(m);
@@ -77,7 +94,7 @@ export async function tryIceRestart(
     const promote = promoteAsked && mayPromote;
     if (s.isOfferer || promote) {
       if (promote) s.isOfferer = true;
-      await createAndSendOffer(m, true, { earlyBlack });
+      await createAndSendOffer(m, true, { earlyBlack, relayBack });
       return true;
     }
     if (canRestartLocally) {

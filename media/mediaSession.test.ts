@@ -240,6 +240,20 @@ describe('chat channel', () => {
     expect(u.session.s.chatDc).toBe(next);
   });
 
+  it('tells the partner closing the channel from this side closing it', () => {
+    const own = withChannel();
+    own.t.session.closeCall({ keepLocal: true, sendBye: false });
+    expect(own.t.dataChannel).toEqual([true, false]);
+    expect(own.dc.closed).toBe(true);
+    own.dc.remoteClose();
+    expect(own.t.channelClosed).toBe(0);
+
+    const theirs = withChannel();
+    theirs.dc.remoteClose();
+    expect(theirs.t.dataChannel).toEqual([true, false]);
+    expect(theirs.t.channelClosed).toBe(1);
+  });
+
   it('sends up to 8000 characters of JSON, never throws', () => {
     const { t, dc } = withChannel();
     const fits = { t: 'x'.repeat(8000 - 8) };

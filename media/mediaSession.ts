@@ -30,6 +30,7 @@ import * as peer from './peerLifecycle';
 import * as quality from './qualityControl';
 import type { QualityTier } from './qualityTiers';
 import * as relay from './relayControl';
+import { relayAnswers } from './relayProbe';
 import * as remote from './remoteView';
 import { releaseRetiredPc } from './retiredPc';
 import type { MediaSessionDeps, SessionCore } from './sessionCore';
@@ -265,6 +266,11 @@ export class MediaSession implements SessionCore {
 
   tryIceRestart(opts: restart.IceRestartOptions = {}): Promise<boolean> {
     return restart.tryIceRestart(this, opts);
+  }
+
+  /** Whether the configured TURN relay hands out a candidate now (false without one). */
+  relayAnswers(timeoutMs?: number): Promise<boolean> {
+    return relayAnswers(this, timeoutMs);
   }
 
   // ===================================================================

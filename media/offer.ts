@@ -102,7 +102,7 @@ function isAnsweringSide(m: MediaSession): boolean {
 export async function createAndSendOffer(
   m: MediaSession,
   restart = false,
-  opts: { earlyBlack?: boolean } = {},
+  opts: { earlyBlack?: boolean; relayBack?: boolean } = {},
 ): Promise<void> {
   const s = m.s;
   const now = () => m.deps.now();
@@ -134,6 +134,7 @@ export async function createAndSendOffer(
   const refusal = offerRefusal({
     restart,
     earlyBlack: opts.earlyBlack === true,
+    relayBack: opts.relayBack === true,
     offerSentThisCall: s.offerSentThisCall,
     gotAnswerThisCall: s.gotAnswerThisCall,
     callAgeMs: s.callStartAt > 0 ? now() - s.callStartAt : NO_OFFER_AGE_MS,

@@ -38,6 +38,8 @@ export const OFFER_RELAY_WAIT_MS = 400;
 export interface OfferRefusalFacts {
   restart: boolean;
   earlyBlack: boolean;
+  /** A restart after the relay came back: the young call's wait does not apply. */
+  relayBack?: boolean;
   offerSentThisCall: boolean;
   gotAnswerThisCall: boolean;
   /** now − callStartAt, NO_OFFER_AGE_MS when no start is recorded. */
@@ -53,7 +55,7 @@ export interface OfferRefusalFacts {
 export function offerRefusal(f: OfferRefusalFacts): string | null {
   if (!f.restart && f.offerSentThisCall) return tokens.offerSkipAlreadySent();
   if (!f.restart && f.gotAnswerThisCall) return tokens.offerSkipAlreadyAnswered();
-  if (f.restart && f.callAgeMs < RESTART_OFFER_MIN_AGE_MS) {
+  if (f.restart && !f.relayBack && f.callAgeMs < RESTART_OFFER_MIN_AGE_MS) {
     return tokens.offerSkipRestartGrace(f.callAgeMs, f.earlyBlack);
   }
   if (!f.restart && f.sinceLastOfferMs < OFFER_DEBOUNCE_MS) return tokens.offerSkipDebounce();

@@ -7,7 +7,7 @@ import { applyQualityTier } from './qualityControl';
 import { pollInboundFrames } from './remoteView';
 import { FakePeerConnection, fakeSdp } from './testing/fakeWebrtc';
 import { clockJump } from './testing/partnerSignals';
-import { createTestSession, fakePcOf, STUN_CONFIG } from './testing/testSession';
+import { createTestSession, fakePcOf, STUN_CONFIG, TURN_CONFIG } from './testing/testSession';
 import { attachLocalTracksIfNeeded } from './trackBinding';
 import { armStuckIceWatch, scheduleRemoteVideoWatch } from './watchdogs';
 
@@ -336,6 +336,67 @@ describe('tryIceRestart', () => {
     await expect(r).resolves.toBe(true);
     expect(t.lines).toContain('ice_restart n=1 force=true promote=1');
     expect(t.signals.filter((x) => x.kind === 'offer')).toHaveLength(1);
+  });
+});
+
+describe('a restart for a relay that answers again', () => {
+  it('passes the guards a young, once-restarted link would meet, on both sides', async () => {
+    // 12 s old, restarted once already, still checking: every usual guard would refuse
+    const offerer = await inCall({ offerer: true, ageMs: 12000 });
+    offerer.t.session.s.iceRestartCount = 1;
+    offerer.pc.setStates({ ice: 'checking' });
+    await expect(offerer.t.session.tryIceRestart({ force: true })).resolves.toBe(false);
+    const restart = offerer.t.session.tryIceRestart({ force: true, relayBack: true });
+    await tick(500);
+    await expect(restart).resolves.toBe(true);
+    expect(offerer.t.lines).toContain('ice_restart_relay_back n=2');
+    expect(offerer.t.lines).toContainEqual(
+      expect.stringMatching(/^offer_sent bytes=\d+ restart=1$/),
+    );
+
+    const answerer = await inCall({ offerer: false, ageMs: 12000 });
+    answerer.pc.setStates({ ice: 'failed' });
+    await expect(answerer.t.session.tryIceRestart({ relayBack: true })).resolves.toBe(true);
+    expect(answerer.pc.restartIceCalls).toBe(1);
+    expect(answerer.t.signals.filter((x) => x.kind === 'offer')).toHaveLength(0);
+  });
+
+  it('stands back while an offer is being made', async () => {
+    const { t } = await inCall({ offerer: true, ageMs: 60000 });
+    t.session.s.makingOffer = true;
+    await expect(t.session.tryIceRestart({ relayBack: true })).resolves.toBe(false);
+    expect(t.session.s.iceRestartCount).toBe(0);
+  });
+});
+
+describe('relayAnswers', () => {
+  it.each([
+    [
+      'a relay candidate',
+      'candidate:1 1 udp 1 127.0.0.1 50000 typ relay raddr 0.0.0.0 rport 0',
+      true,
+    ],
+    ['gathering ends without one', null, false],
+    ['no answer within the time', undefined, false],
+  ])('%s: %s', async (_name, candidate, answered) => {
+    const t = createTestSession({ ice: TURN_CONFIG });
+    const asked = t.session.relayAnswers(1500);
+    await tick(0);
+    const probe = t.fake.pcs[t.fake.pcs.length - 1];
+    expect(probe.config).toMatchObject({ iceTransportPolicy: 'relay' });
+    expect(probe.config.iceServers).toHaveLength(1);
+    if (candidate !== undefined) probe.gather(candidate);
+    await tick(1500);
+    await expect(asked).resolves.toBe(answered);
+    expect(probe.closed).toBe(true);
+    // the link's own connection is never made for it
+    expect(t.session.s.pc).toBeNull();
+  });
+
+  it('is false at once without a relay in the configuration', async () => {
+    const t = createTestSession({ ice: STUN_CONFIG });
+    await expect(t.session.relayAnswers()).resolves.toBe(false);
+    expect(t.fake.pcs).toHaveLength(0);
   });
 });
 

@@ -29,6 +29,8 @@ export interface MediaSessionHandlers {
   onConnectionState?: (line: string) => void;
   onIceConnectionState?: (state: string) => void;
   onDataChannel?: (open: boolean) => void;
+  /** The partner closed the chat channel (a close this side did not make). */
+  onChannelClosed?: () => void;
   onDataMessage?: (message: object) => void;
   onQualityTier?: (tier: QualityTier) => void;
   onError?: (error: Error) => void;

@@ -66,6 +66,8 @@ const RING: RingDeps = {
 
 const MODAL_DIM = 'rgba(0,0,0,0.55)';
 const RATE_DIM = 'rgba(0,0,0,0.45)';
+/** On the live screen the rating card stays below the search line and the chips under it. */
+const LIVE_STATUS_CLEARANCE = 96;
 const OVERLAY_Z = 1000;
 
 /** The app-wide call and prompt cards, the toast and the reconnect strip. */
@@ -154,6 +156,7 @@ export function CallBanners() {
     if (rateId !== null) hapticMatch();
   }, [rateId]);
 
+  const onLiveScreen = !shouldNavigateToLive(path);
   const shown = visibleBanners({
     connected: hub.connected,
     wasConnected,
@@ -165,7 +168,7 @@ export function CallBanners() {
     noAnswerPrompt: hub.noAnswerPrompt,
     findThirdIncoming: hub.findThirdIncoming,
     ratePrompt: hub.ratePrompt,
-    onLiveScreen: !shouldNavigateToLive(path),
+    onLiveScreen,
   });
   const top = cardTop(topInset);
   const hasModal = shown.friendRequest || shown.incomingCall || shown.findThird;
@@ -234,7 +237,13 @@ export function CallBanners() {
               pointerEvents="box-none"
               style={[bannerStyles.fill, { backgroundColor: RATE_DIM }]}
             >
-              <View pointerEvents="box-none" style={[bannerStyles.layer, { top }]}>
+              <View
+                pointerEvents="box-none"
+                style={[
+                  bannerStyles.layer,
+                  { top: onLiveScreen ? top + LIVE_STATUS_CLEARANCE : top },
+                ]}
+              >
                 <RateCard
                   prompt={hub.ratePrompt}
                   t={t}

@@ -23,6 +23,8 @@ export interface LinkScript {
   answeredAsAnswerer: boolean;
   linkStats: LinkStats;
   restartOk: boolean;
+  /** What `relayAnswers` answers. */
+  relayUp: boolean;
   elapsedMs: number;
 }
 
@@ -60,6 +62,7 @@ export function createFakeLink(name: string, journal: Journal): FakeLink {
       answeredAsAnswerer: false,
       linkStats: { rttMs: 0, loss: 0, relay: false, tier: 'unknown' },
       restartOk: true,
+      relayUp: true,
       elapsedMs: 0,
     } as LinkScript,
     handlers: {} as MediaSessionHandlers,
@@ -157,6 +160,7 @@ export function createFakeLink(name: string, journal: Journal): FakeLink {
     kickMediaAfterIce: mock('kickMediaAfterIce', () => undefined),
     forceRepaintRemote: mock('forceRepaintRemote', () => undefined),
     tryIceRestart: mock('tryIceRestart', async () => link.script.restartOk),
+    relayAnswers: mock('relayAnswers', async () => link.script.relayUp),
     waitForIceConfig: mock('waitForIceConfig', async () => link.iceConfig !== null),
   };
 

@@ -1,7 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { LiveConnectSteps } from '../../stage/overlays/LiveConnectSteps';
-import { LiveConnPill } from '../../stage/overlays/LiveConnPill';
 import { LiveSearchLabel } from '../../stage/overlays/LiveSearchLabel';
 import { liveStyles } from '../../stage/styles/liveStyles';
 import type { LiveController } from '../LiveController';
@@ -14,9 +13,9 @@ export interface LiveStatusColumnProps {
   ctl: LiveController;
 }
 
-/** The column at the top of the stage: what the search, the call or the idle screen says. */
+/** The column at the top of the stage: what the search or the idle screen says (the call's pill is the dock's). */
 export function LiveStatusColumn({ status, labels, ctl }: LiveStatusColumnProps) {
-  const { search, steps, idle, pill, webrtcNote, lastChat } = status;
+  const { search, steps, idle, webrtcNote, lastChat } = status;
   return (
     <View
       testID="live-status-column"
@@ -34,13 +33,6 @@ export function LiveStatusColumn({ status, labels, ctl }: LiveStatusColumnProps)
             {idle.hint}
           </Text>
         </View>
-      ) : null}
-      {pill ? (
-        <LiveConnPill
-          {...pill}
-          onSoftRetry={() => void ctl.retryConnect({ hard: false })}
-          onHardRetry={() => void ctl.retryConnect({ hard: true })}
-        />
       ) : null}
       {webrtcNote ? <Text style={liveStyles.stageHint}>{webrtcNote}</Text> : null}
       {lastChat ? (

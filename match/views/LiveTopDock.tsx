@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LiveConnPill } from '../../stage/overlays/LiveConnPill';
 import { PartnerIdentityDock } from '../../stage/overlays/PartnerIdentityDock';
 import type { LiveController } from '../LiveController';
 import type { LiveViewModel } from '../viewModel';
@@ -9,18 +10,21 @@ const DOCK_GIFT = { id: 'shooting_star', cost: 3 } as const;
 
 export interface LiveTopDockProps {
   dock: NonNullable<LiveViewModel['topDock']>;
+  /** The connection pill with its retries, under the name so that nothing covers them. */
+  pill: LiveViewModel['status']['pill'];
   copiedIdentity: string;
   ctl: LiveController;
 }
 
-/** The strip above the stage while matched: who the partner is, and the reconnect line. */
-export function LiveTopDock({ dock, copiedIdentity, ctl }: LiveTopDockProps) {
+/** The strip above the stage while matched: who the partner is, the reconnect line, the link. */
+export function LiveTopDock({ dock, pill, copiedIdentity, ctl }: LiveTopDockProps) {
   return (
     <View testID="live-top-dock" style={styles.dock} pointerEvents="box-none">
       {dock.identity ? (
         <PartnerIdentityDock
           {...dock.identity}
-          style={{ paddingTop: dock.paddingTop }}
+          // in the dock's flow, so the lines under it never cover the name
+          style={{ position: 'relative', paddingTop: dock.paddingTop }}
           onLongPress={() => ctl.copyPartnerIdentity(copiedIdentity)}
           onGiftStar={() => ctl.spend(DOCK_GIFT.id, DOCK_GIFT.cost)}
         />
@@ -35,12 +39,21 @@ export function LiveTopDock({ dock, copiedIdentity, ctl }: LiveTopDockProps) {
           {dock.reconnectText}
         </Text>
       ) : null}
+      {pill ? (
+        <LiveConnPill
+          {...pill}
+          style={[styles.pill, dock.identity ? null : { marginTop: dock.paddingTop + 8 }]}
+          onSoftRetry={() => void ctl.retryConnect({ hard: false })}
+          onHardRetry={() => void ctl.retryConnect({ hard: true })}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   dock: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 60, elevation: 60 },
+  pill: { marginTop: 4, marginLeft: 12 },
   reconnect: {
     alignSelf: 'center',
     marginTop: 4,

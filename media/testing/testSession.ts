@@ -19,6 +19,8 @@ export interface TestSession {
   signals: { kind: string; payload: string }[];
   errors: Error[];
   dataChannel: boolean[];
+  /** How often the partner closed the channel. */
+  channelClosed: number;
   messages: object[];
   tiers: string[];
   localStreams: MediaStream[];
@@ -68,6 +70,7 @@ export function createTestSession(
     signals: [],
     errors: [],
     dataChannel: [],
+    channelClosed: 0,
     messages: [],
     tiers: [],
     localStreams: [],
@@ -80,6 +83,9 @@ export function createTestSession(
     onSignal: (kind, payload) => t.signals.push({ kind, payload }),
     onError: (e) => t.errors.push(e),
     onDataChannel: (open) => t.dataChannel.push(open),
+    onChannelClosed: () => {
+      t.channelClosed += 1;
+    },
     onDataMessage: (m) => t.messages.push(m),
     onQualityTier: (tier) => t.tiers.push(tier),
     onLocalStream: (s) => t.localStreams.push(s),

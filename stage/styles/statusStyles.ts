@@ -62,7 +62,7 @@ export const statusStyles = {
     paddingVertical: 4,
     backgroundColor: BLUE,
   },
-  connHardBtn: { backgroundColor: 'rgba(255,100,80,0.9)' },
+  connHardBtn: { backgroundColor: '#c2412f' },
   connRetryText: { color: WHITE, fontSize: 12, fontWeight: '700' },
   statusFlash: { position: 'absolute', left: 16, right: 16, top: '42%', alignItems: 'center' },
   statusFlashText: {

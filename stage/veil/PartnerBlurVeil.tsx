@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 20,
     paddingVertical: 10,
-    backgroundColor: '#3d7eff',
+    backgroundColor: '#2563eb',
     borderWidth: 1.5,
     borderColor: 'transparent',
   },
