@@ -97,8 +97,9 @@ describe('closeCall', () => {
     const [dc] = pc.dataChannels;
     expect(pc.getSenders().map((x) => x.track?.kind)).toEqual(['audio', 'video']);
     t.session.closeCall({ keepLocal: true, sendBye: false });
-    expect(pc.closed).toBe(true);
     expect(dc.closed).toBe(true);
+    jest.advanceTimersByTime(0);
+    expect(pc.closed).toBe(true);
     expect(pc.getSenders().map((x) => x.replaced.at(-1))).toEqual([null, null]);
     expect(t.session.s.pc).not.toBe(pc);
   });

@@ -1,19 +1,28 @@
 /**
- * The end of a relayed connection waits for the next connection. Where the UDP ports are
+ * The end of a relayed connection waits for the next connections. Where the UDP ports are
  * held to a narrow range the stack binds each new socket to the lowest free port, so a
  * connection built right after the last one closed gets the very port the last one let go.
  * The relay still keeps the released allocation of that address for about a second and
  * refuses a new one from it meanwhile, and the new relay candidate comes 1-2 s late. Held
- * open (nothing sent, what it received ended, no channel) until the next connection is up
- * (both ends have bound their sockets by then), the old connection keeps its port, and the
- * new one binds another.
+ * open (nothing sent, what it received ended, no channel) until a while after the next
+ * connection is up (both ends have bound their sockets by then, and the relay takes the
+ * address again), the old connection keeps its port, and the new one binds another. Calls
+ * that follow each other within a second hold two at most.
+ *
+ * Any other connection a call lets go is closed on a later task: its close takes a few
+ * milliseconds, which the press that ended the call (its `next` and `bye` first) need not wait.
  */
 import { closePcQuietly } from './linkFacts';
 import type { SessionCore } from './sessionCore';
+import type { HeldPc } from './sessionState';
 import { sendersOf } from './trackUtils';
 
 /** A held connection is closed at the latest this long after its call ended. */
 export const RETIRED_PC_MAX_MS = 5000;
+/** A held connection is closed this long after the next connection is up (within its cap). */
+export const RETIRED_PC_AFTER_NEXT_MS = 1500;
+/** Connections held at once: one more closes the oldest. */
+export const RETIRED_PCS_HELD = 2;
 
 function hasLocalDescription(pc: RTCPeerConnection): boolean {
   try {
@@ -23,18 +32,40 @@ function hasLocalDescription(pc: RTCPeerConnection): boolean {
   }
 }
 
+function closeHeld(m: SessionCore, held: HeldPc): void {
+  const s = m.s;
+  if (held.timer) m.deps.timers.clearTimeout(held.timer);
+  held.timer = null;
+  s.retiredPcs = s.retiredPcs.filter((x) => x !== held);
+  closePcQuietly(held.pc);
+}
+
+function closeAt(m: SessionCore, held: HeldPc, at: number): void {
+  if (held.timer) m.deps.timers.clearTimeout(held.timer);
+  held.closeAt = at;
+  held.timer = m.deps.timers.setTimeout(() => closeHeld(m, held), Math.max(0, at - m.deps.now()));
+}
+
 /**
  * Ends a connection the link no longer uses: a relay-policy connection that has gathered
- * is held until `releaseRetiredPc`, any other is closed at once. Never fails.
+ * is held (see above), any other is closed now, or on the next task with `closeLater`.
+ * Never fails.
  */
 export function retirePc(
   m: SessionCore,
   pc: RTCPeerConnection | null | undefined,
   relayPolicy: boolean,
+  { closeLater = false }: { closeLater?: boolean } = {},
 ): void {
   if (!pc) return;
   if (!relayPolicy || !hasLocalDescription(pc)) {
-    closePcQuietly(pc);
+    if (!closeLater) {
+      closePcQuietly(pc);
+      return;
+    }
+    const held: HeldPc = { pc, closeAt: 0, timer: null, relay: false };
+    m.s.retiredPcs = [...m.s.retiredPcs, held];
+    closeAt(m, held, m.deps.now());
     return;
   }
   // as a close would: nothing more is sent, the partner's tracks end, whatever still
@@ -51,17 +82,20 @@ export function retirePc(
   } catch {
     // a stack without receivers has nothing to end
   }
-  releaseRetiredPc(m);
-  m.s.retiredPc = pc;
-  m.s.retiredPcTimer = m.deps.timers.setTimeout(() => releaseRetiredPc(m), RETIRED_PC_MAX_MS);
+  const relayed = () => m.s.retiredPcs.filter((x) => x.relay);
+  while (relayed().length >= RETIRED_PCS_HELD) closeHeld(m, relayed()[0]);
+  const held: HeldPc = { pc, closeAt: 0, timer: null, relay: true };
+  m.s.retiredPcs = [...m.s.retiredPcs, held];
+  closeAt(m, held, m.deps.now() + RETIRED_PC_MAX_MS);
 }
 
-/** Closes the held connection, if any: the next one is up, or time is up. */
+/** The next connection is up (or failed): each held one is closed a little later. */
 export function releaseRetiredPc(m: SessionCore): void {
-  const s = m.s;
-  const pc = s.retiredPc;
-  if (s.retiredPcTimer) m.deps.timers.clearTimeout(s.retiredPcTimer);
-  s.retiredPcTimer = null;
-  s.retiredPc = null;
-  closePcQuietly(pc);
+  const soon = m.deps.now() + RETIRED_PC_AFTER_NEXT_MS;
+  for (const held of m.s.retiredPcs) if (soon < held.closeAt) closeAt(m, held, soon);
+}
+
+/** Closes every held connection (and any whose close waits for its task) now: the session is done. */
+export function closeRetiredPcs(m: SessionCore): void {
+  for (const held of [...m.s.retiredPcs]) closeHeld(m, held);
 }
