@@ -217,7 +217,7 @@ export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
 
   const pc = s.pc;
   s.pc = null;
-  // after this task: the press that ended the call has its `next` and `bye` sent first
+  // later: the press that ended the call has its `next` and `bye` sent first, the next call its signals
   retirePc(m, pc, relayPolicy, { closeLater: true });
   remoteAudio.stop(m);
   s.remoteStream = null;

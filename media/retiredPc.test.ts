@@ -3,7 +3,7 @@ import { cameraOwners } from './cameraOwners';
 import { ensureLocalStream } from './localMedia';
 import { ensurePc } from './peerLifecycle';
 import { forceRelayRebuild } from './relayControl';
-import { RETIRED_PC_AFTER_NEXT_MS, RETIRED_PC_MAX_MS } from './retiredPc';
+import { CLOSE_AFTER_CALL_MS, RETIRED_PC_AFTER_NEXT_MS, RETIRED_PC_MAX_MS } from './retiredPc';
 import { FakeTrack } from './testing/fakeTracks';
 import { type FakePeerConnection } from './testing/fakeWebrtc';
 import {
@@ -165,7 +165,7 @@ describe('a relayed connection at the end of its call', () => {
 it.each([
   ['a direct connection', { hideIp: false }],
   ['a relay-wanted link without TURN', { hideIp: true, ice: STUN_CONFIG }],
-])('%s is closed at the end of its call, once its bye has left', async (_n, opts) => {
+])('%s is closed a while after its call, once its bye has left', async (_n, opts) => {
   const { t, pc } = await inCall(opts);
   const closedAtBye: boolean[] = [];
   const handlers = t.session.s.handlers;
@@ -177,9 +177,10 @@ it.each([
     },
   });
   t.session.closeCall({ keepLocal: true });
-  // the close takes the next task, not the one that ended the call
+  // not in the task that ended the call, nor among the next call's signals
+  jest.advanceTimersByTime(CLOSE_AFTER_CALL_MS - 1);
   expect(pc.closed).toBe(false);
-  jest.advanceTimersByTime(0);
+  jest.advanceTimersByTime(1);
   expect(closedAtBye).toEqual([false]);
   expect(pc.closed).toBe(true);
 });
@@ -190,6 +191,6 @@ it('a relay connection that never gathered is not held', () => {
   ensurePc(t.session);
   const warm = fakePcOf(t);
   t.session.closeCall({ keepLocal: true });
-  jest.advanceTimersByTime(0);
+  jest.advanceTimersByTime(CLOSE_AFTER_CALL_MS);
   expect(warm.closed).toBe(true);
 });

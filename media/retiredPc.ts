@@ -9,8 +9,9 @@
  * address again), the old connection keeps its port, and the new one binds another. Calls
  * that follow each other within a second hold two at most.
  *
- * Any other connection a call lets go is closed on a later task: its close takes a few
- * milliseconds, which the press that ended the call (its `next` and `bye` first) need not wait.
+ * Any other connection a call lets go is closed `CLOSE_AFTER_CALL_MS` later: its close takes a
+ * few milliseconds, which neither the press that ended the call (its `next` and `bye` first)
+ * nor the next call's signals need wait.
  */
 import { closePcQuietly } from './linkFacts';
 import type { SessionCore } from './sessionCore';
@@ -21,6 +22,11 @@ import { sendersOf } from './trackUtils';
 export const RETIRED_PC_MAX_MS = 5000;
 /** A held connection is closed this long after the next connection is up (within its cap). */
 export const RETIRED_PC_AFTER_NEXT_MS = 1500;
+/**
+ * A connection that is not held closes this long after its call: past the next call's offer
+ * and answer, which its close (some milliseconds of the page's thread) would hold back.
+ */
+export const CLOSE_AFTER_CALL_MS = 400;
 /** Connections held at once: one more closes the oldest. */
 export const RETIRED_PCS_HELD = 2;
 
@@ -48,7 +54,7 @@ function closeAt(m: SessionCore, held: HeldPc, at: number): void {
 
 /**
  * Ends a connection the link no longer uses: a relay-policy connection that has gathered
- * is held (see above), any other is closed now, or on the next task with `closeLater`.
+ * is held (see above), any other is closed now, or `CLOSE_AFTER_CALL_MS` later with `closeLater`.
  * Never fails.
  */
 export function retirePc(
@@ -65,7 +71,7 @@ export function retirePc(
     }
     const held: HeldPc = { pc, closeAt: 0, timer: null, relay: false };
     m.s.retiredPcs = [...m.s.retiredPcs, held];
-    closeAt(m, held, m.deps.now());
+    closeAt(m, held, m.deps.now() + CLOSE_AFTER_CALL_MS);
     return;
   }
   // as a close would: nothing more is sent, the partner's tracks end, whatever still
@@ -89,10 +95,12 @@ export function retirePc(
   closeAt(m, held, m.deps.now() + RETIRED_PC_MAX_MS);
 }
 
-/** The next connection is up (or failed): each held one is closed a little later. */
+/** The next connection is up (or failed): each held relayed one is closed a little later. */
 export function releaseRetiredPc(m: SessionCore): void {
   const soon = m.deps.now() + RETIRED_PC_AFTER_NEXT_MS;
-  for (const held of m.s.retiredPcs) if (soon < held.closeAt) closeAt(m, held, soon);
+  for (const held of m.s.retiredPcs) {
+    if (held.relay && soon < held.closeAt) closeAt(m, held, soon);
+  }
 }
 
 /** Closes every held connection (and any whose close waits for its task) now: the session is done. */
