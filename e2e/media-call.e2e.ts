@@ -281,10 +281,9 @@ test('closeCall then a new call on the same sessions works, fifty times, leaving
     await untilLive(a, i);
     await untilLive(b, i);
     const [sa, sb] = [await state(a), await state(b)];
-    // the call's own connection, at most a warm one beside it, and the last call's for the
-    // moment its close waits (past this call's offer and answer)
-    expect(sa.openPcs).toBeLessThanOrEqual(3);
-    expect(sb.openPcs).toBeLessThanOrEqual(3);
+    // the call's own connection, and at most a warm one beside it
+    expect(sa.openPcs).toBeLessThanOrEqual(2);
+    expect(sb.openPcs).toBeLessThanOrEqual(2);
     if (i === CALLS - 1) break;
     await a.page.evaluate(() => window.call.leave());
     await b.page.evaluate(() => window.call.leave());

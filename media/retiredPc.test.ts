@@ -185,6 +185,16 @@ it.each([
   expect(pc.closed).toBe(true);
 });
 
+it('a direct connection ends its tracks with its call, and closes as soon as the next one is up', async () => {
+  const { t, pc, received } = await inCall({ hideIp: false });
+  t.session.closeCall({ keepLocal: true });
+  expect(received.readyState).toBe('ended');
+  const following = await nextCall(t);
+  expect(pc.closed).toBe(false);
+  following.setStates({ cs: 'connected' });
+  expect(pc.closed).toBe(true);
+});
+
 it('a relay connection that never gathered is not held', () => {
   const t = createTestSession({ ice: TURN_CONFIG });
   t.session.setHideIp(true);

@@ -9,9 +9,9 @@
  * address again), the old connection keeps its port, and the new one binds another. Calls
  * that follow each other within a second hold two at most.
  *
- * Any other connection a call lets go is closed `CLOSE_AFTER_CALL_MS` later: its close takes a
- * few milliseconds, which neither the press that ended the call (its `next` and `bye` first)
- * nor the next call's signals need wait.
+ * Any other connection a call lets go ends its tracks at once and closes once the next one is
+ * up, or `CLOSE_AFTER_CALL_MS` later: its close takes a few milliseconds, which neither the
+ * press that ended the call (its `next` and `bye` first) nor the next call's signals need wait.
  */
 import { closePcQuietly } from './linkFacts';
 import type { SessionCore } from './sessionCore';
@@ -23,8 +23,9 @@ export const RETIRED_PC_MAX_MS = 5000;
 /** A held connection is closed this long after the next connection is up (within its cap). */
 export const RETIRED_PC_AFTER_NEXT_MS = 1500;
 /**
- * A connection that is not held closes this long after its call: past the next call's offer
- * and answer, which its close (some milliseconds of the page's thread) would hold back.
+ * A connection that is not held closes once the next one is up, or this long after its call:
+ * past the next call's offer and answer, which its close (some milliseconds of the page's
+ * thread) would hold back.
  */
 export const CLOSE_AFTER_CALL_MS = 400;
 /** Connections held at once: one more closes the oldest. */
@@ -53,8 +54,27 @@ function closeAt(m: SessionCore, held: HeldPc, at: number): void {
 }
 
 /**
+ * As a close would: nothing more is sent, the partner's tracks end, whatever still arrives
+ * goes nowhere (a rebuild in a call retires a connection that still sends).
+ */
+function endTracks(pc: RTCPeerConnection): void {
+  for (const sender of sendersOf(pc)) {
+    try {
+      if (sender.track) sender.replaceTrack(null).catch(() => undefined);
+    } catch {
+      // a sender that refuses is closed with its connection soon
+    }
+  }
+  try {
+    for (const r of pc.getReceivers()) r.track?.stop();
+  } catch {
+    // a stack without receivers has nothing to end
+  }
+}
+
+/**
  * Ends a connection the link no longer uses: a relay-policy connection that has gathered
- * is held (see above), any other is closed now, or `CLOSE_AFTER_CALL_MS` later with `closeLater`.
+ * is held (see above), any other is closed now, or a little later with `closeLater`.
  * Never fails.
  */
 export function retirePc(
@@ -69,25 +89,13 @@ export function retirePc(
       closePcQuietly(pc);
       return;
     }
+    endTracks(pc);
     const held: HeldPc = { pc, closeAt: 0, timer: null, relay: false };
     m.s.retiredPcs = [...m.s.retiredPcs, held];
     closeAt(m, held, m.deps.now() + CLOSE_AFTER_CALL_MS);
     return;
   }
-  // as a close would: nothing more is sent, the partner's tracks end, whatever still
-  // arrives goes nowhere (a rebuild in a call retires a connection that still sends)
-  for (const sender of sendersOf(pc)) {
-    try {
-      if (sender.track) sender.replaceTrack(null).catch(() => undefined);
-    } catch {
-      // a sender that refuses is closed with its connection soon
-    }
-  }
-  try {
-    for (const r of pc.getReceivers()) r.track?.stop();
-  } catch {
-    // a stack without receivers has nothing to end
-  }
+  endTracks(pc);
   const relayed = () => m.s.retiredPcs.filter((x) => x.relay);
   while (relayed().length >= RETIRED_PCS_HELD) closeHeld(m, relayed()[0]);
   const held: HeldPc = { pc, closeAt: 0, timer: null, relay: true };
@@ -95,11 +103,15 @@ export function retirePc(
   closeAt(m, held, m.deps.now() + RETIRED_PC_MAX_MS);
 }
 
-/** The next connection is up (or failed): each held relayed one is closed a little later. */
+/**
+ * The next connection is up (or failed): each held relayed one is closed a little later, any
+ * other now (the next call's signals are through).
+ */
 export function releaseRetiredPc(m: SessionCore): void {
   const soon = m.deps.now() + RETIRED_PC_AFTER_NEXT_MS;
-  for (const held of m.s.retiredPcs) {
-    if (held.relay && soon < held.closeAt) closeAt(m, held, soon);
+  for (const held of [...m.s.retiredPcs]) {
+    if (!held.relay) closeHeld(m, held);
+    else if (soon < held.closeAt) closeAt(m, held, soon);
   }
 }
 
