@@ -87,6 +87,24 @@ test('a language chosen in Settings loads its table at once, and the next start 
   await app.close();
 });
 
+test('the sounds load once the home has settled, none before it shows', async ({ browser }) => {
+  const sounds: string[] = [];
+  const app = await openApp(browser, '/', person('Kai'), {
+    prepare: async (context) => {
+      context.on('request', (req) => {
+        const path = new URL(req.url()).pathname;
+        if (path.endsWith('.wav')) sounds.push(path);
+      });
+    },
+  });
+  await expect(startButton(app.page)).toHaveText('Start chatting');
+  expect(sounds).toEqual([]);
+  // every one of them, each once, a while after
+  await expect.poll(() => new Set(sounds).size, { timeout: 10_000 }).toBe(20);
+  await expectNoSeriousA11yViolations(app.page);
+  await app.close();
+});
+
 test('the live screen’s code comes on the way to it: from Start on the home, and opened at /live directly', async ({
   browser,
 }) => {

@@ -53,6 +53,7 @@ import * as reportControls from './reportControls';
 import * as retry from './retry';
 import * as routing from './routing';
 import * as sideEffects from './sideEffects';
+import { SignalHold, signalHoldWatchers } from './signalHold';
 import * as veil from './veil';
 
 export interface LiveOptions {
@@ -70,6 +71,7 @@ const WATCHERS: readonly LiveWatcher[] = [
   ...network.networkWatchers,
   ...veil.veilWatchers,
   ...sideEffects.sideEffectWatchers,
+  ...signalHoldWatchers,
 ];
 
 // A watcher that keeps changing what it watches would loop; the flush stops after this many passes.
@@ -88,6 +90,8 @@ export class LiveController implements LiveHost {
   readonly options: LiveOptions;
   readonly timers: LiveTimers;
   readonly facts: LiveFacts;
+  /** Drawing held while a link's offer or answer is being made. */
+  readonly signalHold: SignalHold;
 
   private current: LiveState;
   /** The state as the last flush left it, its watchers settled: what the next frame shows. */
@@ -123,6 +127,12 @@ export class LiveController implements LiveHost {
       appendLog(this, `${name} fail ${errorText(err)}`),
     );
     this.publishBatch = createFrameBatch(() => this.publish(), deps.frames);
+    this.signalHold = new SignalHold(
+      (name) => this.timers.slot(name),
+      () => {
+        if (this.published !== this.settled) this.publishBatch.request();
+      },
+    );
   }
 
   // ---- state, store surface, flush ----
@@ -190,6 +200,8 @@ export class LiveController implements LiveHost {
   /** Tells subscribers once of the state as the last flush left it. */
   private publish(): void {
     if (this.disposedMark || this.published === this.settled) return;
+    // drawn once the signal has left (the hold's end asks for the frame again)
+    if (this.signalHold.held) return;
     this.published = this.settled;
     for (const listener of [...this.listeners]) {
       try {

@@ -73,6 +73,9 @@ export function createAppLiveDeps(parts: {
       void Promise.resolve().then(run);
     },
     frames: nextFrame,
+    idle: (run) => {
+      appState.runAfterInteractions(run);
+    },
     createLink: (options) =>
       new MediaSession({ fetchIceConfig: options.fetchIceConfig, log: options.log }),
     webrtcAvailable: () => MediaSession.webrtcAvailable(),

@@ -225,6 +225,8 @@ function kick(ctl: LiveController, partner: PeerRecord, preferRelay: boolean): v
   const relay = () => {
     if (preferRelay) quietly(ctl, 'kick relay', () => primary().setForceRelay(true));
   };
+  // drawn once the offer or answer has left
+  ctl.signalHold.hold('primary');
   ctl.spawn('kick', async () => {
     try {
       relay();
@@ -247,10 +249,13 @@ function kick(ctl: LiveController, partner: PeerRecord, preferRelay: boolean): v
         }
         relay();
         await ctl.wait(primary().startCall(startOptions(true, preferRelay)));
+        // the offer has left, or this start makes none
+        ctl.signalHold.release('primary');
       }
       appendLog(ctl, `kick ok offerer=${partner.isOfferer}`);
     } catch (err) {
       if (ctl.disposed) throw err;
+      ctl.signalHold.release('primary');
       appendLog(ctl, `kick fail ${errorText(err)}`);
     }
   });

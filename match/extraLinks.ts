@@ -14,6 +14,7 @@ import { appendLog, errorText } from './liveLog';
 import type { LiveHost } from './liveHost';
 import { toMatched } from './phaseTransitions';
 import type { ExtraSlot } from './linkHandlers';
+import { slotRole } from './signalHold';
 import type { LiveLink } from './liveDeps';
 import type { LiveState } from './liveState';
 import { hasLiveRemoteMedia } from './streamTests';
@@ -21,7 +22,7 @@ import { hasLiveRemoteMedia } from './streamTests';
 /** The part of the controller the extra links use. */
 export type ExtraLinksHost = Pick<
   LiveHost,
-  'disposed' | 'facts' | 'set' | 'spawn' | 'state' | 'wait'
+  'disposed' | 'facts' | 'set' | 'signalHold' | 'spawn' | 'state' | 'wait'
 >;
 
 export type DropSlot = '2' | '3' | 'all';
@@ -240,11 +241,15 @@ export function startExtra(ctl: ExtraLinksHost, pass: ExtraStartPass, slot: Extr
 
   const options = { isOfferer: record.isOfferer, ...(pass.forceRelay ? { forceRelay: true } : {}) };
   appendLog(ctl, `startCall${slot} peer=${record.peerId} offerer=${record.isOfferer}`);
+  const role = slotRole(slot);
+  ctl.signalHold.hold(role);
   ctl.spawn(`startCall${slot}`, async () => {
     try {
       await ctl.wait(link.startCall(options));
+      if (record.isOfferer) ctl.signalHold.release(role);
     } catch (err) {
       if (ctl.disposed) throw err;
+      ctl.signalHold.release(role);
       appendLog(ctl, `startCall${slot} fail ${errorText(err)}`);
       return;
     }

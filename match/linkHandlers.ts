@@ -12,6 +12,7 @@ import type { LiveController } from './LiveController';
 import { caughtText } from '../core/text';
 import { appendLog, errorText } from './liveLog';
 import { decodePeerMessage } from './peerInbound';
+import { slotRole } from './signalHold';
 import { stopStreamTracks } from './streamTests';
 
 export type ExtraSlot = 2 | 3;
@@ -23,6 +24,8 @@ export function isMediaPermissionError(message: string): boolean {
   const lower = message.toLowerCase();
   return PERMISSION_WORDS.some((word) => lower.includes(word));
 }
+
+const isSessionDescription = (kind: string) => kind === 'offer' || kind === 'answer';
 
 function sendSignal(
   ctl: LiveController,
@@ -56,6 +59,7 @@ export function primaryLinkHandlers(ctl: LiveController): MediaSessionHandlers {
     onSignal: (kind, payload) => {
       if (ctl.released) return;
       sendSignal(ctl, kind, payload, realPeerId(ctl.facts.primaryPeerId), 'signal send fail');
+      if (isSessionDescription(kind)) ctl.signalHold.release('primary');
     },
     onError: ctl.guard('media error', (err: Error) => {
       const message = caughtText(err);
@@ -99,6 +103,7 @@ export function extraLinkHandlers(ctl: LiveController, slot: ExtraSlot): MediaSe
       if (ctl.disposed) return;
       const to = realPeerId(peerId());
       if (to) sendSignal(ctl, kind, payload, to, `signal${slot} send fail`);
+      if (isSessionDescription(kind)) ctl.signalHold.release(slotRole(slot));
     },
     onIceConnectionState: ctl.guard(`ice state ${slot}`, (state: string) =>
       appendLog(ctl, `ice${slot} ${state}`),

@@ -189,6 +189,8 @@ export interface LiveDeps {
   schedule(run: () => void): void;
   /** The next frame, when the views hear of what the flushes before it changed. */
   frames: FrameSource;
+  /** Runs the task once the page is idle (what came before it drawn). */
+  idle(run: () => void): void;
   /** Makes one media link (called three times at mount: primary, secondary, tertiary). */
   createLink(options: LinkOptions): LiveLink;
   webrtcAvailable(): boolean;

@@ -10,11 +10,13 @@ import type { TranslateParams } from '../i18n/translate';
 import type { LiveDeps, LiveHub } from './liveDeps';
 import type { LiveFacts, LiveState } from './liveState';
 import type { LiveTimers } from './liveTimers';
+import type { SignalHold } from './signalHold';
 
 export interface LiveHost {
   readonly deps: LiveDeps;
   readonly timers: LiveTimers;
   readonly facts: LiveFacts;
+  readonly signalHold: SignalHold;
   readonly state: Readonly<LiveState>;
   readonly hubValue: HubContextValue;
   readonly hub: LiveHub;

@@ -78,10 +78,16 @@ describe('mount', () => {
     expect(kit.hub.listenerCount()).toBe(1);
     expect(ctl.state.webrtcAvailable).toBe(true);
     expect(ctl.state.pipHint).toBe(false);
-    expect(kit.sounds.preloadUiSounds).toHaveBeenCalled();
     expect(ctl.state.mediaPermIssue).toBe(false);
     expect(ctl.facts.logLines).toContain('local preview ready');
     expect(ctl.facts.dropExtraHandle).toBe(ctl.dropExtraKeepPrimary);
+  });
+
+  it('loads the sounds once the page is idle after the mount, not in the mount itself', async () => {
+    const kit = await mountLive();
+    expect(kit.sounds.preloadUiSounds).not.toHaveBeenCalled();
+    await advance(0);
+    expect(kit.sounds.preloadUiSounds).toHaveBeenCalledTimes(1);
   });
 
   it('loads ICE into the three links now and every 30 minutes, logging no TURN secret', async () => {

@@ -107,7 +107,8 @@ export function mountSteps(ctl: LiveController): void {
     const pip = await ctl.wait(deps.stores.loadPipPrefs());
     if (pip?.hintSeen) ctl.set({ pipHint: false });
   });
-  deps.sounds.preloadUiSounds().catch(() => undefined);
+  // the sounds a match plays, once the screen is drawn: loading them takes the page a while
+  deps.idle(ctl.guard('sounds', () => void deps.sounds.preloadUiSounds().catch(() => undefined)));
 
   loadIce(ctl);
   facts.iceRefresh.repeat(ICE_REFRESH_MS, () => loadIce(ctl));

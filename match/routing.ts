@@ -18,6 +18,7 @@ import type { LiveController } from './LiveController';
 import { toIdle, toSearch } from './phaseTransitions';
 import type { LiveLink } from './liveDeps';
 import { readPeerFields } from './peerInbound';
+import type { HoldRole } from './signalHold';
 
 function quietly(run: () => void): void {
   try {
@@ -204,13 +205,21 @@ export function onPartnerClosed(ctl: LiveController, reason: string): void {
 // WebRTC kinds
 // ---------------------------------------------------------------------------------------
 
-function handOver(ctl: LiveController, link: LiveLink, message: SignalMessage, role: string) {
-  try {
-    link.handleRemoteSignal(message.kind, message.payload).catch((err: unknown) => {
-      appendLog(ctl, `signal ${message.kind} → ${role} fail ${errorText(err)}`);
-    });
-  } catch (err) {
+/** An offer holds the screen's drawing until the link's answer has left (or it failed). */
+function handOver(ctl: LiveController, link: LiveLink, message: SignalMessage, role: HoldRole) {
+  const offer = message.kind === 'offer';
+  const done = () => {
+    if (offer) ctl.signalHold.release(role);
+  };
+  const failed = (err: unknown) => {
     appendLog(ctl, `signal ${message.kind} → ${role} fail ${errorText(err)}`);
+    done();
+  };
+  if (offer) ctl.signalHold.hold(role);
+  try {
+    link.handleRemoteSignal(message.kind, message.payload).then(done, failed);
+  } catch (err) {
+    failed(err);
   }
 }
 

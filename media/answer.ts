@@ -169,7 +169,7 @@ export async function answerOffer(
     // the stack's own order stays
   }
 
-  const bound = await bindAnswerOutbound(m).catch(() => false);
+  const bound = await bindAnswerOutbound(m, { encode: false }).catch(() => false);
   if (!bound) {
     if (!camUsableAtStart && !s.secondaryLink) {
       await withDeadline(
@@ -179,7 +179,7 @@ export async function answerOffer(
         null,
       );
     }
-    await bindAnswerOutbound(m).catch(() => false);
+    await bindAnswerOutbound(m, { encode: false }).catch(() => false);
   }
   const senders = sendersOf(pc);
   const videoSenders = () => sendersOf(pc).filter((x) => x.track?.kind === 'video').length;
@@ -210,12 +210,11 @@ export async function answerOffer(
 
   const check = answerSdpVideoCheck(pc.localDescription?.sdp);
   m.token(tokens.answerSdpCheck(check.sendrecv, check.recvonly, videoSenders()));
-  bindAnswerOutbound(m).then(
+  bindAnswerOutbound(m, { encode: false }).then(
     (ok) => m.token(tokens.answerSetLocalBind(ok)),
     (err: unknown) => m.token(tokens.answerSetLocalBindFail(err)),
   );
   kickMediaAfterIce(m, 'answer_setLocal');
-  applyQualityTier(m, s.dataSaver || s.onCellular ? 'low' : 'mid').catch(() => {});
   scheduleOutboundVideoWatch(m);
 
   if (shouldWaitForFirstRelay(m.s)) {
@@ -257,6 +256,9 @@ export async function answerOffer(
 /** The nudges after an answer; each ends itself when the call has ended before it fires. */
 function afterAnswer(m: MediaSession): void {
   const s = m.s;
+  // the encoder settings wait for the answer: they change no description, and their calls
+  // would hold it back
+  applyQualityTier(m, s.dataSaver || s.onCellular ? 'low' : 'mid').catch(() => {});
   bindAnswerOutbound(m).catch(() => {});
   kickMediaAfterIce(m, 'answer_sent');
   kickMediaAfterIce(m, 'post_answer');

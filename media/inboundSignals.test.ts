@@ -167,6 +167,25 @@ describe('answering an offer', () => {
     expect(pc.getTransceivers().map((x) => x.direction)).toEqual(['sendrecv', 'sendrecv']);
   });
 
+  it('leaves the encoder settings until the answer is out', async () => {
+    const t = await answerer();
+    const pc = fakePcOf(t);
+    const encoderCalls = () =>
+      pc.getSenders().reduce((n, x) => n + x.parameterReads + x.parameterWrites, 0);
+    const atAnswer: number[] = [];
+    const handlers = t.session.s.handlers;
+    t.session.setHandlers({
+      ...handlers,
+      onSignal: (kind, payload) => {
+        if (kind === 'answer') atAnswer.push(encoderCalls());
+        handlers.onSignal?.(kind, payload);
+      },
+    });
+    await deliver(t, 'offer', partnerOffer());
+    expect(atAnswer).toEqual([0]);
+    expect(encoderCalls()).toBeGreaterThan(0);
+  });
+
   it('nudges after the answer at 200, 600, 1500 and 3000 ms, until the call ends', async () => {
     const t = await answerer();
     const done = t.session.handleRemoteSignal('offer', partnerOffer());

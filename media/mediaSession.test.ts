@@ -7,6 +7,7 @@ import { ensureLocalStream } from './localMedia';
 import { MediaSession } from './mediaSession';
 import { dropDeadPc, ensurePc, resetStuckExtraPc } from './peerLifecycle';
 import { ensureRelayPolicyPc } from './relayControl';
+import { CLOSE_AFTER_CALL_MS } from './retiredPc';
 import { createFakeWebrtc, FakeDataChannel, FakePeerConnection } from './testing/fakeWebrtc';
 import { deliver, partnerAnswer, partnerOffer } from './testing/partnerSignals';
 import {
@@ -97,8 +98,9 @@ describe('closeCall', () => {
     const [dc] = pc.dataChannels;
     expect(pc.getSenders().map((x) => x.track?.kind)).toEqual(['audio', 'video']);
     t.session.closeCall({ keepLocal: true, sendBye: false });
-    expect(pc.closed).toBe(true);
     expect(dc.closed).toBe(true);
+    jest.advanceTimersByTime(CLOSE_AFTER_CALL_MS);
+    expect(pc.closed).toBe(true);
     expect(pc.getSenders().map((x) => x.replaced.at(-1))).toEqual([null, null]);
     expect(t.session.s.pc).not.toBe(pc);
   });

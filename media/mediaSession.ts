@@ -32,7 +32,7 @@ import type { QualityTier } from './qualityTiers';
 import * as relay from './relayControl';
 import { relayAnswers } from './relayProbe';
 import * as remote from './remoteView';
-import { releaseRetiredPc } from './retiredPc';
+import { closeRetiredPcs } from './retiredPc';
 import type { MediaSessionDeps, SessionCore } from './sessionCore';
 import { createSessionState, type MediaSessionHandlers, type SessionState } from './sessionState';
 import { elapsedMs } from './timingMarks';
@@ -142,7 +142,7 @@ export class MediaSession implements SessionCore {
   close(): void {
     peer.closeCall(this, { keepLocal: false, sendBye: true });
     // the session is done: nothing comes after that would need the port kept
-    releaseRetiredPc(this);
+    closeRetiredPcs(this);
   }
 
   isDataChannelOpen(): boolean {

@@ -217,7 +217,8 @@ export function closeCall(m: MediaSession, opts: CloseCallOptions = {}): void {
 
   const pc = s.pc;
   s.pc = null;
-  retirePc(m, pc, relayPolicy);
+  // later: the press that ended the call has its `next` and `bye` sent first, the next call its signals
+  retirePc(m, pc, relayPolicy, { closeLater: true });
   remoteAudio.stop(m);
   s.remoteStream = null;
   s.remoteStreamUrl = '';

@@ -3,7 +3,7 @@ import { cameraOwners } from './cameraOwners';
 import { ensureLocalStream } from './localMedia';
 import { ensurePc } from './peerLifecycle';
 import { forceRelayRebuild } from './relayControl';
-import { RETIRED_PC_MAX_MS } from './retiredPc';
+import { CLOSE_AFTER_CALL_MS, RETIRED_PC_AFTER_NEXT_MS, RETIRED_PC_MAX_MS } from './retiredPc';
 import { FakeTrack } from './testing/fakeTracks';
 import { type FakePeerConnection } from './testing/fakeWebrtc';
 import {
@@ -51,7 +51,7 @@ describe('a relayed connection at the end of its call', () => {
     ['its ICE state', { ice: 'completed' }],
     ['a failure', { cs: 'failed' }],
   ] as const)(
-    'stays open, sending and receiving nothing, until the next connection is up: %s',
+    'stays open, sending and receiving nothing, until a while after the next connection is up: %s',
     async (_n, next) => {
       const { t, pc, received } = await inCall({ hideIp: true });
       t.session.closeCall({ keepLocal: true });
@@ -72,6 +72,10 @@ describe('a relayed connection at the end of its call', () => {
       // its candidates alone are not enough: the partner may not have bound its own yet
       expect(pc.closed).toBe(false);
       following.setStates(next);
+      // the relay takes the old address again only a while after
+      jest.advanceTimersByTime(RETIRED_PC_AFTER_NEXT_MS - 1);
+      expect(pc.closed).toBe(false);
+      jest.advanceTimersByTime(1);
       expect(pc.closed).toBe(true);
       expect(following.closed).toBe(false);
     },
@@ -109,15 +113,41 @@ describe('a relayed connection at the end of its call', () => {
     expect(t.fake.pcs.every((x) => x.closed)).toBe(true);
   });
 
-  it('gives way to the next one held: one connection is held at most', async () => {
+  it('holds two at most: a third closes the oldest', async () => {
     const { t, pc } = await inCall({ hideIp: true });
     t.session.closeCall({ keepLocal: true });
-    // the next call ends before its connection came up
-    const next = await nextCall(t);
+    // the next calls end before their connections came up
+    const second = await nextCall(t);
+    t.session.closeCall({ keepLocal: true });
+    expect(pc.closed).toBe(false);
+    const third = await nextCall(t);
     t.session.closeCall({ keepLocal: true });
     expect(pc.closed).toBe(true);
-    expect(next.closed).toBe(false);
-    expect(t.fake.pcs.filter((x) => !x.closed)).toEqual([next, fakePcOf(t)]);
+    expect(t.fake.pcs.filter((x) => !x.closed)).toEqual([second, third, fakePcOf(t)]);
+  });
+
+  it('calls back to back: each held one goes its own while after the next is up, within its cap', async () => {
+    const { t, pc: first } = await inCall({ hideIp: true });
+    t.session.closeCall({ keepLocal: true });
+    const second = await nextCall(t);
+    second.gather(RELAY);
+    jest.advanceTimersByTime(RETIRED_PC_MAX_MS - 1000);
+    second.setStates({ cs: 'connected' });
+    // the second call ends at once; the first is still held
+    jest.advanceTimersByTime(500);
+    t.session.closeCall({ keepLocal: true });
+    const third = await nextCall(t);
+    third.gather(RELAY);
+    third.setStates({ cs: 'connected' });
+    expect([first.closed, second.closed]).toEqual([false, false]);
+    // the first reaches its cap before its while after the second is up
+    jest.advanceTimersByTime(500);
+    expect([first.closed, second.closed]).toEqual([true, false]);
+    jest.advanceTimersByTime(RETIRED_PC_AFTER_NEXT_MS - 500 - 1);
+    expect(second.closed).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(second.closed).toBe(true);
+    expect(third.closed).toBe(false);
   });
 
   it('sends its late candidates to nobody and takes no channel', async () => {
@@ -135,17 +165,42 @@ describe('a relayed connection at the end of its call', () => {
 it.each([
   ['a direct connection', { hideIp: false }],
   ['a relay-wanted link without TURN', { hideIp: true, ice: STUN_CONFIG }],
-])('%s is closed at the end of its call', async (_n, opts) => {
+])('%s is closed a while after its call, once its bye has left', async (_n, opts) => {
   const { t, pc } = await inCall(opts);
+  const closedAtBye: boolean[] = [];
+  const handlers = t.session.s.handlers;
+  t.session.setHandlers({
+    ...handlers,
+    onSignal: (kind, payload) => {
+      if (kind === 'bye') closedAtBye.push(pc.closed);
+      handlers.onSignal?.(kind, payload);
+    },
+  });
   t.session.closeCall({ keepLocal: true });
+  // not in the task that ended the call, nor among the next call's signals
+  jest.advanceTimersByTime(CLOSE_AFTER_CALL_MS - 1);
+  expect(pc.closed).toBe(false);
+  jest.advanceTimersByTime(1);
+  expect(closedAtBye).toEqual([false]);
   expect(pc.closed).toBe(true);
 });
 
-it('a relay connection that never gathered is closed at once', () => {
+it('a direct connection ends its tracks with its call, and closes as soon as the next one is up', async () => {
+  const { t, pc, received } = await inCall({ hideIp: false });
+  t.session.closeCall({ keepLocal: true });
+  expect(received.readyState).toBe('ended');
+  const following = await nextCall(t);
+  expect(pc.closed).toBe(false);
+  following.setStates({ cs: 'connected' });
+  expect(pc.closed).toBe(true);
+});
+
+it('a relay connection that never gathered is not held', () => {
   const t = createTestSession({ ice: TURN_CONFIG });
   t.session.setHideIp(true);
   ensurePc(t.session);
   const warm = fakePcOf(t);
   t.session.closeCall({ keepLocal: true });
+  jest.advanceTimersByTime(CLOSE_AFTER_CALL_MS);
   expect(warm.closed).toBe(true);
 });

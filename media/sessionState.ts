@@ -10,6 +10,17 @@ import type { QualityTier } from './qualityTiers';
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
+/**
+ * A connection a call let go, kept open until `closeAt`: a relayed one keeps its port bound
+ * for a while, any other waits only for the next task.
+ */
+export interface HeldPc {
+  pc: RTCPeerConnection;
+  closeAt: number;
+  timer: TimerHandle | null;
+  relay: boolean;
+}
+
 export interface SessionTimers {
   setTimeout(fn: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle | null | undefined): void;
@@ -73,9 +84,8 @@ export interface SessionState {
   callGen: number;
   /** Signalling-state changes of the connections so far: a renegotiation moves it on. */
   negotiations: number;
-  /** The last call's relayed connection, held until the next one is up. */
-  retiredPc: RTCPeerConnection | null;
-  retiredPcTimer: TimerHandle | null;
+  /** The connections the last calls let go, not yet closed (retiredPc.ts). */
+  retiredPcs: HeldPc[];
 
   // local media
   localStream: MediaStream | null;
@@ -164,8 +174,7 @@ export function createSessionState(rtc: WebRtcPlatform | null): SessionState {
     callStartAt: 0,
     callGen: 0,
     negotiations: 0,
-    retiredPc: null,
-    retiredPcTimer: null,
+    retiredPcs: [],
 
     localStream: null,
     localStreamWaiters: [],

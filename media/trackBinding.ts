@@ -168,8 +168,18 @@ function isLiveVideoSender(x: RTCRtpSender, video: MediaStreamTrack | null): boo
   return !!tr && tr.readyState !== 'ended' && (tr.kind === 'video' || tr === video);
 }
 
-export async function bindAnswerOutbound(m: SessionCore): Promise<boolean> {
+/**
+ * Binds the local tracks to the answer's senders. `encode: false` binds only: the encoder
+ * settings (each a round trip into the stack) wait until the answer has left.
+ */
+export async function bindAnswerOutbound(
+  m: SessionCore,
+  { encode = true }: { encode?: boolean } = {},
+): Promise<boolean> {
   const s = m.s;
+  const arm = (sender: RTCRtpSender) => {
+    if (encode) armVideoSenderEncode(m, sender).catch(() => {});
+  };
   const firstPc = s.pc;
   if (!firstPc || !s.localStream) {
     s.lastBindVideoSenders = 0;
@@ -212,7 +222,7 @@ export async function bindAnswerOutbound(m: SessionCore): Promise<boolean> {
       // giving a video sender the track it already holds restarts its encoder (no frames
       // while kicks repeat it); the encoding is still applied below
       if (kind === 'video' && holdsLive(t.sender, track)) {
-        armVideoSenderEncode(m, t.sender).catch(() => {});
+        arm(t.sender);
         return;
       }
       try {
@@ -222,7 +232,7 @@ export async function bindAnswerOutbound(m: SessionCore): Promise<boolean> {
         m.token(tokens.bindReplaceFail(kind, err));
         return;
       }
-      if (kind === 'video') armVideoSenderEncode(m, t.sender).catch(() => {});
+      if (kind === 'video') arm(t.sender);
     };
     const pairs = Math.min(kinds.length, transceivers.length);
     await Promise.all(Array.from({ length: pairs }, (_, i) => bindOne(transceivers[i], kinds[i])));
@@ -235,7 +245,7 @@ export async function bindAnswerOutbound(m: SessionCore): Promise<boolean> {
         try {
           await sender.replaceTrack(video);
           m.token(tokens.bindFixWrongKindVideo());
-          armVideoSenderEncode(m, sender).catch(() => {});
+          arm(sender);
         } catch {
           // ignored
         }
@@ -255,7 +265,7 @@ export async function bindAnswerOutbound(m: SessionCore): Promise<boolean> {
       try {
         await putTrack(sender, wanted);
         m.token(tokens.bindForceReplace(kind));
-        if (kind === 'video' || !kind) armVideoSenderEncode(m, sender).catch(() => {});
+        if (kind === 'video' || !kind) arm(sender);
       } catch (err) {
         m.token(tokens.bindForceReplaceFail(kind, err));
       }
@@ -275,7 +285,7 @@ export async function bindAnswerOutbound(m: SessionCore): Promise<boolean> {
         try {
           await t.sender.replaceTrack(video);
           m.token(tokens.bindVideoFallbackOk());
-          armVideoSenderEncode(m, t.sender).catch(() => {});
+          arm(t.sender);
           break;
         } catch {
           // try the next one
@@ -285,7 +295,7 @@ export async function bindAnswerOutbound(m: SessionCore): Promise<boolean> {
 
     for (const x of sendersOf(pc)) {
       if (x.track && (x.track.kind === 'video' || x.track === video)) {
-        armVideoSenderEncode(m, x).catch(() => {});
+        arm(x);
       }
     }
 

@@ -2,8 +2,9 @@
 // the home screen answering a tap on Start (the router's history push), the rules accepted
 // beforehand; median and maximum of 5 fresh browser contexts. The same measure of a page that
 // renders one line of text through expo-router (built here, in a temporary folder, from the
-// same packages) is the reference. Also the size in bytes and gzip bytes of the scripts the
-// page asked for before that first tap, and of every script of the export; and the opening of
+// same packages) is the reference. Also the size in bytes and gzip bytes of every file the
+// page loaded before that first tap (the page, scripts, sounds, fonts, images), by kind, and of
+// every script of the export; and the opening of
 // the live screen from the home: from the pointer going down on Start (held as a finger holds
 // it) to the first frame that draws the live screen, pressed once the home has shown 1000 ms,
 // 400 ms, and as soon as it is drawn. Given an earlier export with --before, it measures that
@@ -15,11 +16,13 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -113,6 +116,13 @@ interface Bundle {
   gzipBytes: number;
 }
 
+/** The export's file a path of its server names: an app route is its index.html. */
+function exportFile(dist: string, path: string): string {
+  const name = path.replace(/^\/+/, '');
+  const file = join(dist, name);
+  return name !== '' && existsSync(file) && statSync(file).isFile() ? name : 'index.html';
+}
+
 function sizeOf(dist: string, files: Iterable<string>): Bundle {
   let bytes = 0;
   let gzipBytes = 0;
@@ -132,13 +142,40 @@ function allScripts(dist: string): string[] {
     .map((f) => join(dir, f));
 }
 
-/** Keeps the path of every script the context's pages ask for while `open()` holds, in `into`. */
-function recordScripts(context: BrowserContext, into: Set<string>, open: () => boolean): void {
+/**
+ * Keeps every file of the export that the context's pages ask its server for while `open()`
+ * holds, in `into` (each once, however often asked: a sound's ranges are one file).
+ */
+function recordLoads(
+  context: BrowserContext,
+  dist: string,
+  origin: string,
+  into: Set<string>,
+  open: () => boolean,
+): void {
   context.on('request', (req) => {
-    const path = new URL(req.url()).pathname;
-    if (open() && path.endsWith('.js')) into.add(path.replace(/^\/+/, ''));
+    if (!open()) return;
+    const url = new URL(req.url());
+    if (url.origin !== origin) return;
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      return;
+    }
+    into.add(exportFile(dist, path));
   });
 }
+
+const KINDS: [string, RegExp][] = [
+  ['scripts', /\.js$/],
+  ['sounds', /\.(wav|mp3|ogg|m4a)$/],
+  ['fonts', /\.(ttf|otf|woff2?)$/],
+  ['images', /\.(png|jpe?g|webp|gif|svg|ico)$/],
+  ['the page', /\.html$/],
+];
+
+const kindOf = (file: string) => KINDS.find(([, test]) => test.test(file))?.[0] ?? 'other';
 
 /** Page time (from the navigation) of the first history push. */
 async function recordPushes(context: BrowserContext): Promise<void> {
@@ -197,8 +234,8 @@ interface Build {
   dir: string;
   url: string;
   cold: number[];
-  /** The scripts asked for before the first tap. */
-  scripts: Set<string>;
+  /** Every file of the export loaded before the first tap. */
+  loaded: Set<string>;
   /** Opening times by how long the home showed first, in the order of PRESS_AFTER_MS. */
   opens: number[][];
 }
@@ -208,7 +245,7 @@ async function coldStartApp(browser: Browser, build: Build): Promise<number> {
   const app = await openApp(browser, '/', PERSON, {
     baseURL: build.url,
     prepare: async (context) => {
-      recordScripts(context, build.scripts, () => beforeTap);
+      recordLoads(context, build.dir, build.url, build.loaded, () => beforeTap);
       await recordPushes(context);
     },
   });
@@ -221,12 +258,13 @@ async function coldStartApp(browser: Browser, build: Build): Promise<number> {
 
 async function coldStartReference(
   browser: Browser,
+  dist: string,
   url: string,
-  scripts: Set<string>,
+  loaded: Set<string>,
 ): Promise<number> {
   const context = await browser.newContext({ baseURL: url });
   let beforeTap = true;
-  recordScripts(context, scripts, () => beforeTap);
+  recordLoads(context, dist, url, loaded, () => beforeTap);
   await recordPushes(context);
   const page = await context.newPage();
   try {
@@ -287,32 +325,38 @@ function printColdStart(builds: Build[], ref: number[], refBundle: Bundle): void
     `\ncold start: navigation → the home answering a tap on Start, ${RUNS} fresh contexts`,
   );
   console.log(
-    `${''.padEnd(24)}${'median'.padStart(9)}${'max'.padStart(9)}${'scripts'.padStart(11)}${'gzip'.padStart(9)}${'/ ref'.padStart(9)}`,
+    `${''.padEnd(24)}${'median'.padStart(9)}${'max'.padStart(9)}${'all bytes'.padStart(11)}${'gzip'.padStart(9)}${'/ ref'.padStart(9)}`,
   );
   const row = (label: string, v: number[], b: Bundle, versus: string) =>
     console.log(
       `${label.padEnd(24)}${ms(p50(v))}${ms(max(v))}${kb(b.bytes).padStart(11)}${kb(b.gzipBytes)}${versus}`,
     );
   for (const build of builds) {
-    row(
-      build.label,
-      build.cold,
-      sizeOf(build.dir, build.scripts),
-      ratio(p50(build.cold), p50(ref)),
-    );
+    row(build.label, build.cold, sizeOf(build.dir, build.loaded), ratio(p50(build.cold), p50(ref)));
   }
   row('one line (ref)', ref, refBundle, '');
 }
 
-function printScripts(build: Build): void {
-  const before = sizeOf(build.dir, build.scripts);
+function printLoads(build: Build): void {
+  const before = sizeOf(build.dir, build.loaded);
   console.log(
-    `\n${build.label}: the scripts asked for before the first tap, ${build.scripts.size} file(s), ` +
+    `\n${build.label}: every file loaded before the first tap, ${build.loaded.size} file(s), ` +
       `${before.bytes} bytes, ${before.gzipBytes} gzip bytes`,
   );
-  for (const file of [...build.scripts].sort()) {
-    const one = sizeOf(build.dir, [file]);
-    console.log(`  ${file.split('/').pop()?.padEnd(52)}${kb(one.bytes)}${kb(one.gzipBytes)} gzip`);
+  const kinds = [...KINDS.map(([kind]) => kind), 'other'];
+  for (const kind of kinds) {
+    const files = [...build.loaded].filter((f) => kindOf(f) === kind).sort();
+    if (files.length === 0) continue;
+    const all = sizeOf(build.dir, files);
+    console.log(
+      `  ${`${kind}, ${files.length} file(s)`.padEnd(52)}${kb(all.bytes)}${kb(all.gzipBytes)} gzip`,
+    );
+    for (const file of files) {
+      const one = sizeOf(build.dir, [file]);
+      console.log(
+        `    ${file.split('/').pop()?.padEnd(50)}${kb(one.bytes)}${kb(one.gzipBytes)} gzip`,
+      );
+    }
   }
   const whole = sizeOf(build.dir, allScripts(build.dir));
   console.log(
@@ -354,21 +398,21 @@ async function main(): Promise<void> {
     dir,
     url: servers[i].url,
     cold: [],
-    scripts: new Set(),
+    loaded: new Set(),
     opens: PRESS_AFTER_MS.map(() => []),
   }));
   const refServer = await startWebServer(refDist, 0);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const ref: number[] = [];
-  const refScripts = new Set<string>();
+  const refLoaded = new Set<string>();
   let refBundle: Bundle = { bytes: 0, gzipBytes: 0 };
   try {
     // one warm-up of each, then all taken in turn
     for (const build of builds) await coldStartApp(browser, build);
-    await coldStartReference(browser, refServer.url, refScripts);
+    await coldStartReference(browser, refDist, refServer.url, refLoaded);
     for (let i = 0; i < RUNS; i += 1) {
       for (const build of builds) build.cold.push(await coldStartApp(browser, build));
-      ref.push(await coldStartReference(browser, refServer.url, refScripts));
+      ref.push(await coldStartReference(browser, refDist, refServer.url, refLoaded));
     }
     for (let i = 0; i < RUNS; i += 1) {
       for (const build of builds) {
@@ -377,7 +421,7 @@ async function main(): Promise<void> {
         }
       }
     }
-    refBundle = sizeOf(refDist, refScripts);
+    refBundle = sizeOf(refDist, refLoaded);
   } finally {
     await browser.close();
     await Promise.all([...servers, refServer].map((server) => server.close()));
@@ -386,12 +430,12 @@ async function main(): Promise<void> {
   }
 
   printColdStart(builds, ref, refBundle);
-  for (const build of builds) printScripts(build);
+  for (const build of builds) printLoads(build);
   printLiveOpen(builds);
   const [now] = builds;
-  const gzip = sizeOf(now.dir, now.scripts).gzipBytes;
+  const gzip = sizeOf(now.dir, now.loaded).gzipBytes;
   console.log(
-    `\ntargets (this build): gzip before the first tap ≤ ${kb(BUNDLE_TARGET_GZIP).trim()} ` +
+    `\ntargets (this build): gzip of all bytes before the first tap ≤ ${kb(BUNDLE_TARGET_GZIP).trim()} ` +
       `(${gzip <= BUNDLE_TARGET_GZIP ? 'met' : 'missed'}), cold start ≤ ${COLD_START_TARGET}× the reference ` +
       `(${p50(now.cold) <= COLD_START_TARGET * p50(ref) ? 'met' : 'missed'})` +
       (builds.length > 1

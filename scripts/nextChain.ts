@@ -42,6 +42,36 @@ async function untilRound(page: Page, label: string): Promise<NextRound> {
   throw new Error(`${label}: no new partner's frame within ${ROUND_TIMEOUT_MS} ms of the press`);
 }
 
+/** A begun chain, pressed one round at a time (two chains can take turns). */
+export interface ChainSteps {
+  /** The chain as it stands now. */
+  readonly state: ChainState;
+  /** One Next press and its round; the chain moves on. */
+  step(label: string): Promise<NextRound>;
+}
+
+/** Begins the chain; its first press comes from its first page. */
+export async function beginChain(driver: ChainDriver): Promise<ChainSteps> {
+  const [a, b, c] = driver.pages;
+  await driver.begin();
+  let state: ChainState = { presser: a, partner: b, waiting: c };
+  return {
+    get state() {
+      return state;
+    },
+    async step(label) {
+      const { presser, partner, waiting } = state;
+      const since = await sinceLastMatched(presser);
+      if (since < MATCH_HOLD_MS) await sleep(MATCH_HOLD_MS - since);
+      await driver.press(presser);
+      const round = await untilRound(presser, label);
+      // the presser is with the page that waited; the one that joined presses next
+      state = { presser: waiting, partner: presser, waiting: partner };
+      return round;
+    },
+  };
+}
+
 /**
  * Runs `rounds` Next presses after `begin`; `each` hears every round with the chain as it
  * stands after it (its index counts from 1).
@@ -51,17 +81,9 @@ export async function runChain(
   rounds: number,
   each: (round: NextRound, index: number, state: ChainState) => Promise<void> | void,
 ): Promise<void> {
-  const [a, b, c] = driver.pages;
-  await driver.begin();
-  let state: ChainState = { presser: a, partner: b, waiting: c };
+  const chain = await beginChain(driver);
   for (let i = 1; i <= rounds; i += 1) {
-    const { presser, partner, waiting } = state;
-    const since = await sinceLastMatched(presser);
-    if (since < MATCH_HOLD_MS) await sleep(MATCH_HOLD_MS - since);
-    await driver.press(presser);
-    const round = await untilRound(presser, `round ${i}`);
-    // the presser is with the page that waited; the one that joined presses next
-    state = { presser: waiting, partner: presser, waiting: partner };
-    await each(round, i, state);
+    const round = await chain.step(`round ${i}`);
+    await each(round, i, chain.state);
   }
 }

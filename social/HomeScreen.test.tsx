@@ -76,6 +76,7 @@ function services(loaded: Loaded = {}): HomeScreenServices {
     loadMatchHistory: jest.fn(async () => loaded.history ?? []),
     prefetchLive: jest.fn(),
     preloadLive: jest.fn(),
+    preloadSounds: jest.fn(),
     whenSettled: jest.fn(() => ({ cancel: jest.fn() })),
   };
 }
@@ -205,16 +206,20 @@ describe('the live screen’s code, loaded ahead', () => {
     expect(svc.router.push).not.toHaveBeenCalled();
   });
 
-  it('a focused home asks to fetch it, then to run it, and drops both asks when it goes first', async () => {
+  it('a focused home asks to fetch it, to run it, then to load the sounds, and drops the asks when it goes first', async () => {
     const { svc, view } = await mount();
     const asks = (svc.whenSettled as jest.Mock).mock.calls as [number, () => void][];
-    expect(asks).toHaveLength(2);
+    expect(asks).toHaveLength(3);
     expect(asks[0][0]).toBeLessThan(asks[1][0]);
+    expect(asks[1][0]).toBeLessThan(asks[2][0]);
     asks[0][1]();
     expect(svc.prefetchLive).toHaveBeenCalledTimes(1);
     expect(svc.preloadLive).not.toHaveBeenCalled();
     asks[1][1]();
     expect(svc.preloadLive).toHaveBeenCalledTimes(1);
+    expect(svc.preloadSounds).not.toHaveBeenCalled();
+    asks[2][1]();
+    expect(svc.preloadSounds).toHaveBeenCalledTimes(1);
 
     const handles = (svc.whenSettled as jest.Mock).mock.results.map((r) => r.value);
     view.unmount();

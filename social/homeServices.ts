@@ -6,6 +6,7 @@ import { hubBase, isFriendsOnly } from '../core/config';
 import { track } from '../core/funnel';
 import { hapticLight } from '../core/haptics';
 import { loadMatchHistory } from '../core/matchHistory';
+import { preloadUiSounds } from '../core/sounds';
 import { appConfig } from '../platform/appConfig';
 import { appState } from '../platform/appState';
 import { clipboard } from '../platform/clipboard';
@@ -50,6 +51,9 @@ export const DEFAULT_HOME_SERVICES: HomeScreenServices = {
   // The route gives the live screen's loaders (social/ does not reach the live screen).
   prefetchLive: () => undefined,
   preloadLive: () => undefined,
+  preloadSounds: () => {
+    preloadUiSounds().catch(() => undefined);
+  },
   whenSettled,
   markWhatsNewSeen,
   shouldShowWhatsNew,

@@ -1,6 +1,11 @@
 /** @jest-environment node */
 import { DEFAULT_HOME_SERVICES } from './homeServices';
-import { LIVE_FETCH_AFTER_MS, LIVE_RUN_AFTER_MS, scheduleLiveAhead } from './liveAhead';
+import {
+  LIVE_FETCH_AFTER_MS,
+  LIVE_RUN_AFTER_MS,
+  scheduleLiveAhead,
+  SOUNDS_AFTER_MS,
+} from './liveAhead';
 
 // The home's own deferral: a wait, then the next idle moment (a timer where there is no idle
 // callback, as here).
@@ -8,6 +13,7 @@ function ahead() {
   const live = {
     prefetchLive: jest.fn(),
     preloadLive: jest.fn(),
+    preloadSounds: jest.fn(),
     whenSettled: DEFAULT_HOME_SERVICES.whenSettled,
   };
   return { live, handle: scheduleLiveAhead(live) };
@@ -17,16 +23,19 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the live screen’s code ahead of a press', () => {
-  it('nothing in the first moments of the home, then the fetch, then the run', () => {
+  it('nothing in the first moments of the home, then the fetch, then the run, then the sounds', () => {
     const { live } = ahead();
+    const calls = () =>
+      [live.prefetchLive, live.preloadLive, live.preloadSounds].map((f) => f.mock.calls.length);
+    // each a wait, then the next idle moment
     jest.advanceTimersByTime(LIVE_FETCH_AFTER_MS - 1);
-    expect(live.prefetchLive).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    jest.runOnlyPendingTimers();
-    expect(live.prefetchLive).toHaveBeenCalledTimes(1);
-    expect(live.preloadLive).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(LIVE_RUN_AFTER_MS);
-    expect(live.preloadLive).toHaveBeenCalledTimes(1);
+    expect(calls()).toEqual([0, 0, 0]);
+    jest.advanceTimersByTime(LIVE_RUN_AFTER_MS - LIVE_FETCH_AFTER_MS);
+    expect(calls()).toEqual([1, 0, 0]);
+    jest.advanceTimersByTime(SOUNDS_AFTER_MS - LIVE_RUN_AFTER_MS);
+    expect(calls()).toEqual([1, 1, 0]);
+    jest.runAllTimers();
+    expect(calls()).toEqual([1, 1, 1]);
   });
 
   it.each([
@@ -40,5 +49,6 @@ describe('the live screen’s code ahead of a press', () => {
     jest.runAllTimers();
     expect(live.prefetchLive).toHaveBeenCalledTimes(fetches);
     expect(live.preloadLive).not.toHaveBeenCalled();
+    expect(live.preloadSounds).not.toHaveBeenCalled();
   });
 });

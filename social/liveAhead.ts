@@ -1,10 +1,12 @@
-/** The live screen's code, fetched and run ahead while the home shows. */
+/** The live screen's code, fetched and run ahead while the home shows, and its sounds loaded. */
 
 export interface LiveAheadServices {
   /** Fetches the live screen's code without running it (little work). */
   prefetchLive(): void;
   /** Fetches it if need be and runs it (some tens of ms of work). */
   preloadLive(): void;
+  /** Loads the sounds a match plays (the live screen loads them at its mount otherwise). */
+  preloadSounds(): void;
   /** Runs the task once `ms` have passed and the screen is idle; `cancel` drops it. */
   whenSettled(ms: number, task: () => void): { cancel(): void };
 }
@@ -15,12 +17,16 @@ export interface LiveAheadServices {
 // waits longer. A press-in of Start runs it at once anyway.
 export const LIVE_FETCH_AFTER_MS = 300;
 export const LIVE_RUN_AFTER_MS = 600;
+// The sounds (some 750 KB) are nothing the home shows: they load last, and never before the
+// home is drawn and idle.
+export const SOUNDS_AFTER_MS = 1000;
 
-/** Schedules both for a home that has just gained focus; the cancel drops what has not run. */
+/** Schedules the three for a home that has just gained focus; the cancel drops what has not run. */
 export function scheduleLiveAhead(services: LiveAheadServices): { cancel(): void } {
   const steps = [
     services.whenSettled(LIVE_FETCH_AFTER_MS, () => services.prefetchLive()),
     services.whenSettled(LIVE_RUN_AFTER_MS, () => services.preloadLive()),
+    services.whenSettled(SOUNDS_AFTER_MS, () => services.preloadSounds()),
   ];
   return {
     cancel: () => {

@@ -20,7 +20,6 @@ jest.mock('../../core/sounds', () => ({
     mockOrder.push('enterCallAudio');
   }),
   loadSoundPref: jest.fn(async () => true),
-  preloadUiSounds: jest.fn(async () => undefined),
 }));
 jest.mock('../banners/CallBanners', () => {
   const { useEffect: useMountEffect } = jest.requireActual<typeof import('react')>('react');
@@ -55,9 +54,6 @@ function setup() {
   const services = {
     loadSoundPref: jest.fn(async () => {
       mockOrder.push('loadSoundPref');
-    }),
-    preloadUiSounds: jest.fn(async () => {
-      mockOrder.push('preloadUiSounds');
     }),
     attachPushListeners: jest.fn(() => {
       mockOrder.push('listeners attached');
@@ -104,7 +100,6 @@ describe('Shell, the rules gate', () => {
       'invite handler:function',
       'banners mounted',
       'loadSoundPref',
-      'preloadUiSounds',
       'listeners attached',
     ]);
   });

@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { Identity } from '../../core/identity';
-import { loadSoundPref, preloadUiSounds } from '../../core/sounds';
+import { loadSoundPref } from '../../core/sounds';
 
 import { CallBanners } from '../banners/CallBanners';
 import { FriendInviteHandler } from '../links/FriendInviteHandler';
@@ -14,7 +14,6 @@ import { attachPushResponseListener } from '../push/notificationListeners';
 
 const DEFAULT_GATE_SERVICES: GateServiceDeps = {
   loadSoundPref,
-  preloadUiSounds,
   attachPushListeners: () => attachPushResponseListener({ router }),
 };
 

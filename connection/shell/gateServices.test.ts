@@ -2,7 +2,7 @@
 import { openGateServices } from './gateServices';
 
 describe('openGateServices', () => {
-  it('starts both sound steps without waiting, attaches the listeners and releases them', () => {
+  it('reads the sound switch without waiting, attaches the listeners and releases them', () => {
     const order: string[] = [];
     const release = jest.fn();
     const close = openGateServices({
@@ -10,16 +10,12 @@ describe('openGateServices', () => {
         order.push('loadSoundPref');
         return new Promise(() => undefined);
       },
-      preloadUiSounds: () => {
-        order.push('preloadUiSounds');
-        return new Promise(() => undefined);
-      },
       attachPushListeners: () => {
         order.push('attach');
         return release;
       },
     });
-    expect(order).toEqual(['loadSoundPref', 'preloadUiSounds', 'attach']);
+    expect(order).toEqual(['loadSoundPref', 'attach']);
     expect(release).not.toHaveBeenCalled();
     close();
     expect(release).toHaveBeenCalledTimes(1);
@@ -29,16 +25,13 @@ describe('openGateServices', () => {
     const attach = jest.fn(() => {
       throw new Error('no notifications');
     });
-    const preload = jest.fn(() => Promise.reject(new Error('no audio')));
     const close = openGateServices({
       loadSoundPref: () => {
         throw new Error('sync failure');
       },
-      preloadUiSounds: preload,
       attachPushListeners: attach,
     });
     await Promise.resolve();
-    expect(preload).toHaveBeenCalled();
     expect(attach).toHaveBeenCalled();
     expect(() => close()).not.toThrow();
   });

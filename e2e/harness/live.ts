@@ -129,6 +129,9 @@ function createLive(opts: LiveOptions) {
       void Promise.resolve().then(run);
     },
     frames: nextFrame,
+    idle: (run) => {
+      setTimeout(run, 0);
+    },
     createLink: (options) => {
       const session = new MediaSession({
         fetchIceConfig: options.fetchIceConfig,

@@ -222,6 +222,10 @@ export function createLiveTestDeps(options: LiveTestOptions = {}) {
       void Promise.resolve().then(run);
     },
     frames: nextFrame,
+    // the next timer turn: tests move the clock on to reach it
+    idle: (run) => {
+      setTimeout(run, 0);
+    },
     createLink: () => {
       const link = createFakeLink(roleNames[created.length] ?? `link${created.length}`, journal);
       if (options.camera === false) link.script.camera = null;
