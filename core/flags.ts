@@ -219,3 +219,12 @@ export function localizeCountry(
   }
   return nameText;
 }
+
+/** A flag preference as the live screen keeps it: letters A-Z only, upper case, at most two. */
+export function ownFlagOf(flag: unknown): string {
+  return textOf(flag)
+    .trim()
+    .toUpperCase()
+    .replace(/[^A-Z]/g, '')
+    .slice(0, 2);
+}

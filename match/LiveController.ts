@@ -14,17 +14,25 @@ import type { HubContextValue } from '../connection/provider/hubValue';
 import type { TranslateParams } from '../i18n/translate';
 import type { DebateStatusKey } from '../stage/debate/debateCallbacks';
 
+import * as actionGuard from './actionGuard';
 import * as assembly from './assembly';
+import * as backButton from './backButton';
+import * as debateStatus from './debateStatus';
 import * as debateWiring from './debateWiring';
 import * as chatControls from './chatControls';
 import * as controls from './controls';
 import * as extraLinks from './extraLinks';
+import * as extraSlots from './extraSlots';
+import * as feedback from './feedback';
 import * as geolocation from './geolocation';
-import * as housekeeping from './housekeeping';
 import * as hubMessages from './hubListener';
+import * as hubReconnect from './hubReconnect';
+import * as hubStarEffect from './hubStarEffect';
+import * as iceConfig from './iceConfig';
 import { INERT_HUB, INERT_LINK } from './inert';
 import * as lifecycle from './lifecycle';
 import type { ExtraSlot } from './linkHandlers';
+import * as liveCallPublication from './liveCallPublication';
 import type { IceConfig, LiveDeps, LiveHub } from './liveDeps';
 import type { LiveHost } from './liveHost';
 import { appendLog, errorText } from './liveLog';
@@ -39,20 +47,28 @@ import {
 } from './liveState';
 import { LiveTimers, type TimerOwner } from './liveTimers';
 import { WatcherSet, type LiveWatcher } from './liveWatchers';
+import * as matchClock from './matchClock';
+import * as matchMode from './matchMode';
 import * as mount from './mount';
 import * as network from './network';
 import * as notices from './notices';
 import * as partnerActions from './partnerActions';
+import * as partnerNames from './partnerNames';
 import type { GeoHit } from './partnerState';
 import type { GiftFxNotice } from './peerInbound';
 import * as peerMessages from './peerMessages';
+import * as phaseHeal from './phaseHeal';
 import * as primaryHandlers from './primaryHandlers';
 import * as queue from './queue';
 import * as reconnect from './reconnect';
+import * as reconnectArm from './reconnectArm';
 import * as reportControls from './reportControls';
 import * as retry from './retry';
 import * as routing from './routing';
-import * as sideEffects from './sideEffects';
+import * as spin from './spin';
+import * as stageMeasure from './stageMeasure';
+import * as streamEnds from './streamEnds';
+import * as swipeTip from './swipeTip';
 import { SignalHold, signalHoldWatchers } from './signalHold';
 import * as veil from './veil';
 
@@ -63,14 +79,26 @@ export interface LiveOptions {
 
 /** Every watcher of the screen, in the order they run at each flush. */
 const WATCHERS: readonly LiveWatcher[] = [
-  ...housekeeping.housekeepingWatchers,
+  ...feedback.feedbackWatchers,
+  ...partnerNames.partnerNameWatchers,
+  ...extraSlots.extraSlotWatchers,
+  ...stageMeasure.stageMeasureWatchers,
+  ...liveCallPublication.liveCallWatchers,
+  ...matchClock.matchClockWatchers,
+  ...hubStarEffect.ratingWatchers,
+  ...hubReconnect.hubReconnectWatchers,
+  ...iceConfig.iceConfigWatchers,
+  ...spin.spinWatchers,
   ...mount.mountWatchers,
   ...queue.queueWatchers,
   ...reconnect.reconnectWatchers,
   ...retry.retryWatchers,
   ...network.networkWatchers,
   ...veil.veilWatchers,
-  ...sideEffects.sideEffectWatchers,
+  ...backButton.backButtonWatchers,
+  ...swipeTip.swipeTipWatchers,
+  ...phaseHeal.phaseHealWatchers,
+  ...streamEnds.streamEndWatchers,
   ...signalHoldWatchers,
 ];
 
@@ -334,35 +362,35 @@ export class LiveController implements LiveHost {
     this.listeners.clear();
   }
 
-  // ---- housekeeping ----
+  // ---- small steps every group calls ----
 
   readonly flashStatus = (text: string): void =>
-    this.act('flashStatus', () => housekeeping.flashStatus(this, text));
+    this.act('flashStatus', () => feedback.flashStatus(this, text));
   readonly guardAction = (): boolean =>
-    this.call('guardAction', false, () => housekeeping.guardAction(this));
+    this.call('guardAction', false, () => actionGuard.guardAction(this));
   readonly sendSpin = (reason: string): boolean =>
-    this.call('sendSpin', false, () => housekeeping.sendSpin(this, reason));
+    this.call('sendSpin', false, () => spin.sendSpin(this, reason));
   readonly latchMatchMode = (mode: string): void =>
-    this.act('latchMatchMode', () => housekeeping.latchMatchMode(this, mode));
+    this.act('latchMatchMode', () => matchMode.latchMatchMode(this, mode));
   readonly offerPartnerName = (name: unknown, source: string): boolean =>
-    this.call('offerPartnerName', false, () => housekeeping.offerPartnerName(this, name, source));
+    this.call('offerPartnerName', false, () => partnerNames.offerPartnerName(this, name, source));
   readonly stopIdentityPoll = (): void =>
-    this.act('stopIdentityPoll', () => housekeeping.stopIdentityPoll(this));
+    this.act('stopIdentityPoll', () => peerMessages.stopIdentityPoll(this));
   readonly debateStatusText = (key: DebateStatusKey | string): string =>
-    this.call('debateStatusText', '', () => housekeeping.debateStatusText(this, key));
+    this.call('debateStatusText', '', () => debateStatus.debateStatusText(this, key));
   readonly resetDebateUi = (): void =>
-    this.act('resetDebateUi', () => housekeeping.resetDebateUi(this));
+    this.act('resetDebateUi', () => debateStatus.resetDebateUi(this));
   readonly extraSlotIds = (): { extra0: string; extra1: string } =>
-    this.call('extraSlotIds', { extra0: '', extra1: '' }, () => housekeeping.extraSlotIds(this));
+    this.call('extraSlotIds', { extra0: '', extra1: '' }, () => extraSlots.extraSlotIds(this));
   readonly clearPartnerReconnectArm = (): void =>
-    this.act('clearPartnerReconnectArm', () => housekeeping.clearPartnerReconnectArm(this));
+    this.act('clearPartnerReconnectArm', () => reconnectArm.clearPartnerReconnectArm(this));
   readonly markPartnerConnectedThisMatch = (): void =>
-    this.act('markPartnerConnected', () => housekeeping.markPartnerConnectedThisMatch(this));
-  readonly preferRelayWarm = (): boolean => housekeeping.preferRelayWarm(this);
+    this.act('markPartnerConnected', () => reconnectArm.markPartnerConnectedThisMatch(this));
+  readonly preferRelayWarm = (): boolean => iceConfig.preferRelayWarm(this);
   readonly applyIceConfig = (cfg: IceConfig, links: 'all' | 'primary' = 'all'): void =>
-    this.act('applyIceConfig', () => housekeeping.applyIceConfig(this, cfg, links));
+    this.act('applyIceConfig', () => iceConfig.applyIceConfig(this, cfg, links));
   readonly setStageSize = (width: number, height: number): void =>
-    this.act('setStageSize', () => housekeeping.noteStageSize(this, width, height));
+    this.act('setStageSize', () => stageMeasure.noteStageSize(this, width, height));
   readonly setStageView = (view: object | null): void => {
     if (this.disposedMark) return;
     this.facts.stageView = view;
@@ -498,7 +526,7 @@ export class LiveController implements LiveHost {
     }
   };
 
-  // ---- veil, side effects, debate ----
+  // ---- veil, phase heal, back button, debate ----
 
   readonly cancelIntroPeel = (): void =>
     this.act('cancelIntroPeel', () => veil.cancelIntroPeel(this));
@@ -513,9 +541,9 @@ export class LiveController implements LiveHost {
   readonly applyVeilPrefs = (prefs: MatchPrefs, source: string): void =>
     this.act('applyVeilPrefs', () => veil.applyVeilPrefs(this, prefs, source));
   readonly healIntoMatch = (): void =>
-    this.act('healIntoMatch', () => sideEffects.healIntoMatch(this));
+    this.act('healIntoMatch', () => phaseHeal.healIntoMatch(this));
   readonly onHardwareBack = (): boolean =>
-    this.call('onHardwareBack', false, () => sideEffects.onHardwareBack(this));
+    this.call('onHardwareBack', false, () => backButton.onHardwareBack(this));
   readonly onDebateInvitePress = (): void =>
     this.act('onDebateInvitePress', () => debateWiring.onDebateInvitePress(this));
   readonly sendDebateInvite = (): void =>

@@ -21,7 +21,7 @@ import { blankPeerRecord, pickPeer, type PeerRecord } from '../core/peerRecord';
 import type { MatchedMessage } from '../connection/hub/inbound';
 
 import { endMarksOfLeftTiles, startExtra } from './extraLinks';
-import { paintSafePartnerName } from './housekeeping';
+import { paintSafePartnerName } from './partnerNames';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import { applyPartnerIdentity } from './matchIdentity';

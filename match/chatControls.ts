@@ -5,7 +5,8 @@
 import { cutText } from '../core/text';
 import { PLEASE_STAY_ID } from '../stage/sheets/giftBalance';
 
-import { eachLink, haptic, toast } from './controlSteps';
+import { eachLink } from './eachLink';
+import { haptic, toast } from './feedback';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import { CHAT_KEEP_LINES, CHAT_MAX_CHARS } from './liveState';

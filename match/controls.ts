@@ -3,7 +3,8 @@
  * overlay and debate chrome. The action sheet and chat input are chatControls.ts, the report
  * sheet reportControls.ts.
  */
-import { eachLink, haptic, toast } from './controlSteps';
+import { eachLink } from './eachLink';
+import { haptic, toast } from './feedback';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { ChatScrollHandle, LivePhase, TileSlot } from './liveState';

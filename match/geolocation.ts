@@ -4,11 +4,11 @@
  * gives nothing; every failure is simply no answer, never shown and never logged.
  */
 import { GEO_FALLBACK_URL, GEO_PRIMARY_URL } from '../core/buildSettings';
+import { ownFlagOf } from '../core/flags';
 import { isRecord } from '../core/isRecord';
 import { textOf } from '../core/text';
 import type { HubFetch } from '../connection/hub/hubClient';
 
-import { ownFlagOf } from './housekeeping';
 import type { LiveClock, LiveDeps } from './liveDeps';
 import type { GeoHit } from './partnerState';
 

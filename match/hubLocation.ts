@@ -3,10 +3,10 @@
  * with the public lookup when the hub gives none, and the partner's location (`partner_geo`),
  * shown at once or held for the `matched` it belongs to.
  */
+import { ownFlagOf } from '../core/flags';
 import { shouldApplyPartnerGeo } from '../core/peerRecord';
 import type { GeoMessage, HelloOkMessage, PartnerGeoMessage } from '../connection/hub/inbound';
 
-import { ownFlagOf } from './housekeeping';
 import { appendLog } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { GeoHit } from './partnerState';

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { LiveController } from './LiveController';
-import { meet, BOB_USER } from './testing/meet';
+import { matched, peer } from './testing/hubFixtures';
+import { meet, search, BOB_USER } from './testing/meet';
 import { disposeLiveControllers, mountLive, type LiveTestKit } from './testing/liveTestDeps';
 import { advance, settle } from './testing/time';
 
@@ -341,5 +342,30 @@ describe('rate_result and rate_prompt', () => {
     const kit = await inCall();
     kit.hub.emit({ type: 'rate_prompt', user_id: BOB });
     expect(kit.ctl.facts.rateOffered).toBe(true);
+  });
+});
+
+describe('the last partner’s rating card', () => {
+  it('is cleared once a match is on the stage, not during the search', async () => {
+    const kit = await mountLive();
+    const { hub } = kit;
+    const prompt = {
+      user_id: 'u-bob-0001',
+      name: 'Bob',
+      duration_secs: 90,
+      max_gift: 1,
+      early: false,
+    };
+    await search(kit);
+    hub.update({ ratePrompt: prompt });
+    await settle();
+    expect(hub.actions.clearRatePrompt).not.toHaveBeenCalled();
+    kit.hub.emit(matched([peer('bob')]));
+    await settle();
+    expect(hub.actions.clearRatePrompt).toHaveBeenCalledTimes(1);
+    // one that comes late for the match before is cleared as it comes
+    hub.update({ ratePrompt: { ...prompt, user_id: 'u-cat-0001' } });
+    await settle();
+    expect(hub.actions.clearRatePrompt).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,6 +13,7 @@ import { giftFxHoldMs } from '../stage/giftFx/holdTimes';
 import { STAY_LOCK_MS, stayLockAfterGift } from './giftRouting';
 import { appendLog } from './liveLog';
 import type { LiveHost } from './liveHost';
+import type { LiveWatcher } from './liveWatchers';
 import { holdNextUntil } from './stayLock';
 
 /** The part of the controller the paid effects and ratings use. */
@@ -157,3 +158,17 @@ export function onRateResult(ctl: StarEffectHost, message: RateResultMessage): v
   const total = Math.max(0, message.stars ?? 0);
   showStarPopup(ctl, title, starPopupSub(from, total), n);
 }
+
+// The rating card is for a match that ended: once another one is on the stage, it would only
+// cover what that match shows.
+const lastRatingGoes: LiveWatcher = {
+  name: 'last rating goes',
+  watch: (ctl) => [ctl.state.phase === 'matched', ctl.hubValue.ratePrompt],
+  run(ctl) {
+    if (ctl.state.phase !== 'matched' || !ctl.hubValue.ratePrompt) return;
+    appendLog(ctl, 'rate prompt of the last match cleared (in a match)');
+    ctl.hubValue.clearRatePrompt();
+  },
+};
+
+export const ratingWatchers: readonly LiveWatcher[] = [lastRatingGoes];

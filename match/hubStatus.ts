@@ -5,7 +5,7 @@
 import { isPartyKeepOnSkip, shouldKeepTrioOnCallEnded } from '../core/multiPeer';
 import type { CallEndedMessage, LobbyInfoMessage, StatusMessage } from '../connection/hub/inbound';
 
-import { partnerLeftToast } from './housekeeping';
+import { partnerLeftToast } from './feedback';
 import { appendLog, errorText } from './liveLog';
 import { hasAnyPhrase, isBanDetail, STILL_TOGETHER } from './hubPhrases';
 import type { LiveController } from './LiveController';

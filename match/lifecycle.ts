@@ -6,7 +6,8 @@ import { isPartyKeepOnSkip } from '../core/multiPeer';
 import { MAX_SHOWN_SECS, shownNumber } from '../core/shownNumber';
 import type { TranslateParams } from '../i18n/translate';
 
-import { endHuntToast, paintSafePartnerName, showSearchToast } from './housekeeping';
+import { endHuntToast, showSearchToast } from './feedback';
+import { paintSafePartnerName } from './partnerNames';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import { toIdle, toMatched, toSearch } from './phaseTransitions';

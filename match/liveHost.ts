@@ -29,3 +29,9 @@ export interface LiveHost {
   wait<T>(promise: Promise<T> | T): Promise<T>;
   spawn(name: string, task: () => Promise<void>): void;
 }
+
+/** The part of the controller a small operation uses (one that calls no other group). */
+export type StepHost = Pick<
+  LiveHost,
+  'deps' | 'facts' | 'hub' | 'hubValue' | 'now' | 'set' | 'state' | 't'
+>;

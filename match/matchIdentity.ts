@@ -3,6 +3,7 @@
  * code, stars, trust, location and avatar, with the screen's per-user caches and a location
  * message that came before its match. What a partner who stays already showed is kept.
  */
+import { ownFlagOf } from '../core/flags';
 import {
   isHexIdLike,
   isPlaceholderPartnerName,
@@ -16,7 +17,6 @@ import {
   type PeerRecord,
 } from '../core/peerRecord';
 
-import { ownFlagOf } from './housekeeping';
 import { appendLog } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { LiveState } from './liveState';

@@ -7,7 +7,7 @@ import { shouldClearRemoteUi } from '../core/multiPeer';
 import { realPeerId } from '../core/peerIds';
 
 import { applyRemote } from './extraLinks';
-import { endHuntToast, endSearchToast } from './housekeeping';
+import { endHuntToast, endSearchToast } from './feedback';
 import type { LiveController } from './LiveController';
 import { toMatched } from './phaseTransitions';
 import { NEXT_GRACE_MS, passLinks as links, quietly, type MatchPass } from './matchPass';

@@ -3,10 +3,11 @@
  * listener, the 30-minute ICE refresh, the preview; what is released and in which order; what
  * each focus refreshes; and the keep-awake tag.
  */
+import { ownFlagOf } from '../core/flags';
 import type { MatchPrefs } from '../core/matchPrefs';
 
 import { debateCallbacks } from './debateWiring';
-import { applyIceConfig, ownFlagOf } from './housekeeping';
+import { applyIceConfig } from './iceConfig';
 import { appendLog, errorText } from './liveLog';
 import { INERT_LINK } from './inert';
 import type { LiveController } from './LiveController';

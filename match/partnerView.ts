@@ -17,7 +17,7 @@ import type { FriendRecord } from '../connection/hub/hubRecords';
 import type { Translator } from '../i18n/I18nProvider';
 import { formatPartnerSummary } from '../stage/overlays/partnerSummary';
 
-import { paintSafePartnerName } from './housekeeping';
+import { paintSafePartnerName } from './partnerNames';
 import type { LiveFacts, LiveState, TileSlot } from './liveState';
 
 /** The third person's name when nothing better is known, in every language. */

@@ -3,7 +3,7 @@ import type { HubState } from '../connection/provider/hubState';
 
 import type { MatchPrefs } from '../core/matchPrefs';
 
-import { ACTION_GUARD_MS } from './housekeeping';
+import { ACTION_GUARD_MS } from './actionGuard';
 import type { LiveController } from './LiveController';
 import type { LiveState } from './liveState';
 import { shownCode } from './partnerView';

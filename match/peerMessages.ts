@@ -204,6 +204,11 @@ export function startIdentityPoll(ctl: LiveController): void {
   facts.identityPoll.repeat(IDENTITY_POLL_MS, () => identityPollTick(ctl));
 }
 
+export function stopIdentityPoll(ctl: LiveController): void {
+  ctl.facts.identityPoll.cancel();
+  ctl.facts.identityPollStartedAt = 0;
+}
+
 /** Records the partner's user id when it is real, not the own one and not known yet. */
 export function notePartnerUserId(ctl: LiveController, userId: unknown, reason: string): void {
   const id = idText(userId);

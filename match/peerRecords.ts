@@ -2,10 +2,10 @@
  * The records the phones exchange on the partner's data channel, written and read field by
  * field: the own identity, the name request, the mute notice and the gift notice. Pure.
  */
+import { ownFlagOf } from '../core/flags';
 import { isPlaceholderPartnerName } from '../core/partnerNames';
 import { cutText, idText, textOf } from '../core/text';
 
-import { ownFlagOf } from './housekeeping';
 import type { GeoHit } from './partnerState';
 
 export const IDENTITY_NAME_MAX = 32;

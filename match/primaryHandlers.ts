@@ -3,11 +3,11 @@
  * channel) and how the match preferences are applied at mount. The meaning of a state
  * report is read by connStateRules.ts; the veil's part of a new stream is the veil's own.
  */
+import { ownFlagOf } from '../core/flags';
 import type { MatchPrefs } from '../core/matchPrefs';
 import { shouldRehomePrimaryNoCam } from '../core/multiPeer';
 
 import { readConnToken, type ConnTokenOutcome } from './connStateRules';
-import { ownFlagOf } from './housekeeping';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { LiveLink } from './liveDeps';

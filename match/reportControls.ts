@@ -1,5 +1,5 @@
 /** The report sheet of the live screen: its Cancel and its submit (report, block, leave). */
-import { toast } from './controlSteps';
+import { toast } from './feedback';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import type { ReportTarget, TileSlot } from './liveState';

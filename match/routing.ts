@@ -12,7 +12,7 @@ import { LEGACY_PEER_ID, isSamePeerId, realPeerId } from '../core/peerIds';
 import type { SignalMessage } from '../connection/hub/inbound';
 
 import { appSignalKind, decodeAppPayload, type AppSignalKind } from './appSignals';
-import { partnerLeftToast } from './housekeeping';
+import { partnerLeftToast } from './feedback';
 import { appendLog, errorText } from './liveLog';
 import type { LiveController } from './LiveController';
 import { toIdle, toSearch } from './phaseTransitions';

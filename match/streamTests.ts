@@ -2,6 +2,7 @@
  * Pure tests on media streams. A missing stream, or one whose track lists cannot be read,
  * gives false in every test.
  */
+import type { LiveState } from './liveState';
 
 type MaybeStream = MediaStream | null | undefined;
 type MaybeTrack = MediaStreamTrack | null | undefined;
@@ -56,4 +57,11 @@ export function stopStreamTracks(stream: MaybeStream): void {
       // a track that cannot stop is already gone
     }
   }
+}
+
+/** One of the three remote streams carries a live audio or video track. */
+export function anyRemoteMediaLive(
+  state: Pick<LiveState, 'remoteStream' | 'remoteStream2' | 'remoteStream3'>,
+): boolean {
+  return [state.remoteStream, state.remoteStream2, state.remoteStream3].some(hasLiveRemoteMedia);
 }

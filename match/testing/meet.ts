@@ -5,6 +5,7 @@
  * what happens in a call start from here rather than writing state and facts by hand.
  */
 import type { LiveController } from '../LiveController';
+import type { LivePhase } from '../liveState';
 
 import { fakeCamera } from './fakeLink';
 import { matched, peer, userOf, type HubJson, type PeerName } from './hubFixtures';
@@ -60,6 +61,20 @@ export function partnerPleaseStay(kit: Pick<LiveTestKit, 'links'>, ms: number): 
 export async function search(kit: Kit): Promise<void> {
   if (kit.ctl.state.phase !== 'search') kit.ctl.start();
   await settle();
+}
+
+/** The screen brought to a phase the way the user and the hub bring it there. */
+export async function reach(kit: Kit, phase: LivePhase): Promise<void> {
+  if (phase === 'matched') {
+    await meet(kit);
+    return;
+  }
+  if (phase === 'idle') return;
+  kit.ctl.start();
+  await settle();
+  if (phase === 'error') kit.hub.emit({ type: 'error', message: 'queue unavailable' });
+  await settle();
+  expect(kit.ctl.state.phase).toBe(phase);
 }
 
 export async function meet(kit: Kit, options: MeetOptions = {}): Promise<Meeting> {

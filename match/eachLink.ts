@@ -1,22 +1,7 @@
-/** Small steps the live screen's controls share: a toast, the light haptic, each link. */
-import type { TranslateParams } from '../i18n/translate';
-
-import type { LiveDeps, LiveLink } from './liveDeps';
-import type { LiveHost } from './liveHost';
+/** One step run on each of the three links. */
+import type { LiveLink } from './liveDeps';
 import { appendLog, errorText, type LogHost } from './liveLog';
 import type { LiveFacts } from './liveState';
-
-export function toast(
-  ctl: Pick<LiveHost, 'hubValue' | 't'>,
-  key: string,
-  params?: TranslateParams,
-): void {
-  ctl.hubValue.showToast(ctl.t(key, params));
-}
-
-export function haptic(ctl: { deps: Pick<LiveDeps, 'haptics'> }): void {
-  ctl.deps.haptics.hapticLight();
-}
 
 /** Runs a step on each of the three links; one link's fault does not stop the others. */
 export function eachLink(

@@ -1,6 +1,6 @@
-/** Pure rules of the live screen's side effects: when the swipe tip is due, and whether any remote media is live. */
+/** Pure rules of the swipe tip: when it is due, and what it shows. */
 import type { LiveState } from './liveState';
-import { hasLiveRemoteMedia, hasLiveRemoteVideoTrack } from './streamTests';
+import { hasLiveRemoteVideoTrack } from './streamTests';
 
 /** Set to "1" once the swipe tip was shown on this device. */
 export const SWIPE_COACH_KEY = 'velmora-swipe-coach-v1';
@@ -19,11 +19,4 @@ export function swipeTipDue(
     state.swipeSkip &&
     hasLiveRemoteVideoTrack(state.remoteStream)
   );
-}
-
-/** One of the three remote streams carries a live audio or video track. */
-export function anyRemoteMediaLive(
-  state: Pick<LiveState, 'remoteStream' | 'remoteStream2' | 'remoteStream3'>,
-): boolean {
-  return [state.remoteStream, state.remoteStream2, state.remoteStream3].some(hasLiveRemoteMedia);
 }
