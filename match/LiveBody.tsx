@@ -10,9 +10,9 @@ import { useI18n } from '../i18n/I18nProvider';
 import { LiveBottomBar } from '../stage/bar/LiveBottomBar';
 import { liveStyles } from '../stage/styles/liveStyles';
 
-import { createAppLiveDeps } from './appLiveDeps';
-import { LiveController } from './LiveController';
-import { liveViewModel, pickLiveHubView, sameLiveHubView } from './viewModel';
+import { createAppLiveDeps } from './controller/appLiveDeps';
+import { LiveController } from './controller/LiveController';
+import { liveViewModel, pickLiveHubView, sameLiveHubView } from './viewModel/viewModel';
 import { LiveFindThirdCard } from './views/LiveFindThirdCard';
 import { LiveSheets } from './views/LiveSheets';
 import { LiveStageArea } from './views/LiveStageArea';

@@ -6,7 +6,7 @@ import { useHubStore } from '../connection/provider/hubContext';
 import { useApp } from '../connection/shell/AppContext';
 import { APP_THEME } from '../connection/ui/appTheme';
 import { useT } from '../i18n/I18nProvider';
-import { createHeldHubMessages } from '../match/heldHubMessages';
+import { createHeldHubMessages } from '../match/hub/heldHubMessages';
 import { liveBodyModule } from '../match/liveBodyModule';
 import { LiveLoadFailed } from '../match/views/LiveLoadFailed';
 

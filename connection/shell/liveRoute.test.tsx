@@ -20,7 +20,7 @@ jest.mock('expo-router', () => {
   };
 });
 jest.mock('../../media/mediaSession', () => {
-  const { INERT_LINK } = jest.requireActual('../../match/inert');
+  const { INERT_LINK } = jest.requireActual('../../match/controller/inert');
   const MediaSession = jest.fn(() => ({ ...INERT_LINK, close: jest.fn() }));
   return { MediaSession: Object.assign(MediaSession, { webrtcAvailable: () => false }) };
 });

@@ -31,7 +31,7 @@ jest.mock('expo-router', () => {
 });
 // The live screen's media sessions, counted: made only behind an open gate.
 jest.mock('../../media/mediaSession', () => {
-  const { INERT_LINK } = jest.requireActual('../../match/inert');
+  const { INERT_LINK } = jest.requireActual('../../match/controller/inert');
   const MediaSession = jest.fn(() => ({ ...INERT_LINK, close: jest.fn() }));
   return { MediaSession: Object.assign(MediaSession, { webrtcAvailable: () => false }) };
 });

@@ -6,8 +6,8 @@
 import type { LinkStats } from '../../media/linkStats';
 import type { MediaSessionHandlers } from '../../media/mediaSession';
 import { asStream, fakeStream } from '../../media/testing/fakeTracks';
-import type { IceConfig, LiveLink } from '../liveDeps';
-import { stopStreamTracks } from '../streamTests';
+import type { IceConfig, LiveLink } from '../controller/liveDeps';
+import { stopStreamTracks } from '../state/streamTests';
 
 import { journaled, type Journal } from './journal';
 

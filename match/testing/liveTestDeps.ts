@@ -22,8 +22,8 @@ import type { NetworkReading } from '../../platform/networkInfo.types';
 import { MemoryStorage } from '../../platform/testing/memoryStorage';
 import { DebateSession } from '../../stage/debate/debateSession';
 import { loadPipPrefs } from '../../stage/pip/pipPrefs';
-import { LiveController, type LiveOptions } from '../LiveController';
-import type { LiveDeps, LiveDebate, WindowSize } from '../liveDeps';
+import { LiveController, type LiveOptions } from '../controller/LiveController';
+import type { LiveDeps, LiveDebate, WindowSize } from '../controller/liveDeps';
 
 import { createFakeLink, type FakeLink } from './fakeLink';
 import { Journal, journaled } from './journal';

@@ -4,8 +4,8 @@
  * controller installed (the remote stream, the data channel, the connection states). Tests of
  * what happens in a call start from here rather than writing state and facts by hand.
  */
-import type { LiveController } from '../LiveController';
-import type { LivePhase } from '../liveState';
+import type { LiveController } from '../controller/LiveController';
+import type { LivePhase } from '../state/liveState';
 
 import { fakeCamera } from './fakeLink';
 import { matched, peer, userOf, type HubJson, type PeerName } from './hubFixtures';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TapPressable } from '../../stage/TapPressable';
-import type { LiveController } from '../LiveController';
-import type { CardLabels } from '../liveLabels';
+import type { LiveController } from '../controller/LiveController';
+import type { CardLabels } from '../viewModel/liveLabels';
 
 export interface LiveFindThirdCardProps {
   fromName: string;

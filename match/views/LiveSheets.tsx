@@ -3,8 +3,8 @@ import { ReportSheet } from '../../stage/sheets/ReportSheet';
 import { StarGiftPopup } from '../../stage/overlays/StarGiftPopup';
 import { DebateIncomingOverlay } from '../../stage/debate/DebateIncomingOverlay';
 import type { Translator } from '../../i18n/I18nProvider';
-import type { LiveController } from '../LiveController';
-import type { LiveViewModel } from '../viewModel';
+import type { LiveController } from '../controller/LiveController';
+import type { LiveViewModel } from '../viewModel/viewModel';
 
 export interface LiveSheetsProps {
   vm: LiveViewModel;

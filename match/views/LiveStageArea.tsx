@@ -7,8 +7,8 @@ import { LiveDebateChrome } from '../../stage/debate/LiveDebateChrome';
 import { LiveQueueHints } from '../../stage/overlays/LiveQueueHints';
 import { LiveStageVideo } from '../../stage/LiveStageVideo';
 import { liveStyles } from '../../stage/styles/liveStyles';
-import type { LiveController } from '../LiveController';
-import type { LiveViewModel } from '../viewModel';
+import type { LiveController } from '../controller/LiveController';
+import type { LiveViewModel } from '../viewModel/viewModel';
 
 import { CameraBlockedCard, ErrorCard, StatusFlash } from './LiveStageCards';
 import { LiveStatusColumn } from './LiveStatusColumn';

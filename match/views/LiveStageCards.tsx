@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { liveStyles } from '../../stage/styles/liveStyles';
-import type { LiveController } from '../LiveController';
-import type { CardLabels } from '../liveLabels';
+import type { LiveController } from '../controller/LiveController';
+import type { CardLabels } from '../viewModel/liveLabels';
 
 interface CardButtonProps {
   label: string;

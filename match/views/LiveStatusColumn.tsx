@@ -3,9 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 import { LiveConnectSteps } from '../../stage/overlays/LiveConnectSteps';
 import { LiveSearchLabel } from '../../stage/overlays/LiveSearchLabel';
 import { liveStyles } from '../../stage/styles/liveStyles';
-import type { LiveController } from '../LiveController';
-import type { CardLabels } from '../liveLabels';
-import type { StatusColumnView } from '../viewModel';
+import type { LiveController } from '../controller/LiveController';
+import type { CardLabels } from '../viewModel/liveLabels';
+import type { StatusColumnView } from '../viewModel/viewModel';
 
 export interface LiveStatusColumnProps {
   status: StatusColumnView;

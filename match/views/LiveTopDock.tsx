@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LiveConnPill } from '../../stage/overlays/LiveConnPill';
 import { PartnerIdentityDock } from '../../stage/overlays/PartnerIdentityDock';
-import type { LiveController } from '../LiveController';
-import type { LiveViewModel } from '../viewModel';
+import type { LiveController } from '../controller/LiveController';
+import type { LiveViewModel } from '../viewModel/viewModel';
 
 /** The shooting star the dock's stars send, and its price. */
 const DOCK_GIFT = { id: 'shooting_star', cost: 3 } as const;

@@ -1,0 +1,27 @@
+/** @jest-environment node */
+import { settle } from '../testing/time';
+import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
+
+const T0 = 1_700_000_000_000;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+});
+
+afterEach(() => {
+  disposeLiveControllers();
+  jest.useRealTimers();
+});
+
+describe('the ICE configuration', () => {
+  it('warms the primary link when the user places a friend call', async () => {
+    const { hub, links } = await mountLive();
+    links.primary.warmConnection.mockClear();
+    hub.update({ outboundCall: { user_id: 'friend-1', name: 'Fay', avatar: '', join: false } });
+    await settle();
+    expect(links.primary.warmConnection).toHaveBeenCalledWith({ preferRelay: false });
+    hub.update({ toast: 'unrelated' });
+    await settle();
+    expect(links.primary.warmConnection).toHaveBeenCalledTimes(1);
+  });
+});
