@@ -122,7 +122,12 @@ module.exports = defineConfig([
   {
     // The live screen's phase and its wish for the queue change together, in one module.
     files: ['match/**/*.ts', 'match/**/*.tsx'],
-    ignores: ['match/phaseTransitions.ts', '**/*.test.ts', '**/*.test.tsx', 'match/testing/**'],
+    ignores: [
+      'match/state/phaseTransitions.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'match/testing/**',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

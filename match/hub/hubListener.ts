@@ -23,7 +23,11 @@ import { onCallEnded, onLobbyInfo, onStatus } from './hubStatus';
 import type { LiveController } from '../controller/LiveController';
 import { toError, toIdle, toMatched } from '../state/phaseTransitions';
 import { CHAT_KEEP_LINES, CHAT_MAX_CHARS } from '../state/liveState';
-import { tryParseMuteControl, tryParseNoCamControl, tryParseSelfHideControl } from '../partner/notices';
+import {
+  tryParseMuteControl,
+  tryParseNoCamControl,
+  tryParseSelfHideControl,
+} from '../partner/notices';
 
 export {
   onCallEnded,

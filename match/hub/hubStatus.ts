@@ -3,7 +3,11 @@
  * the partner leaving, then the queue reduction), `lobby_info` and `call_ended`.
  */
 import { isPartyKeepOnSkip, shouldKeepTrioOnCallEnded } from '../../core/multiPeer';
-import type { CallEndedMessage, LobbyInfoMessage, StatusMessage } from '../../connection/hub/inbound';
+import type {
+  CallEndedMessage,
+  LobbyInfoMessage,
+  StatusMessage,
+} from '../../connection/hub/inbound';
 
 import { partnerLeftToast } from '../controller/feedback';
 import { appendLog, errorText } from '../controller/liveLog';

@@ -4,7 +4,13 @@ import { deferred } from '../../core/testing/deferred';
 import { maybeOfferRateAfterChat, recordMatchToHistory } from './lifecycle';
 import type { LiveController } from '../controller/LiveController';
 import type { LiveState, PartyRole } from '../state/liveState';
-import { matched as matchedMessage, peer, PEER, signal, type HubJson } from '../testing/hubFixtures';
+import {
+  matched as matchedMessage,
+  peer,
+  PEER,
+  signal,
+  type HubJson,
+} from '../testing/hubFixtures';
 import { meet, partnerPleaseStay, search, BOB_USER } from '../testing/meet';
 import { advance, settle } from '../testing/time';
 import { toasts } from '../testing/controlsKit';

@@ -8,7 +8,11 @@ import { testHubServices } from '../../connection/testing/hubServices';
 import { translate } from '../../i18n/translate';
 
 import { advance, settle } from '../testing/time';
-import { createLiveTestDeps, disposeLiveControllers, liveController } from '../testing/liveTestDeps';
+import {
+  createLiveTestDeps,
+  disposeLiveControllers,
+  liveController,
+} from '../testing/liveTestDeps';
 
 const ME = { user_id: 'c01d0000-0000-4000-8000-000000000001', name: 'Cold' };
 const HUB = 'http://127.0.0.1:9';

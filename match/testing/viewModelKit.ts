@@ -7,10 +7,20 @@ import { normalizePeer } from '../../core/peerRecord';
 import { translate } from '../../i18n/translate';
 import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 import { INERT_LINK } from '../controller/inert';
-import { createLiveFacts, initialLiveState, type LiveFacts, type LiveState } from '../state/liveState';
+import {
+  createLiveFacts,
+  initialLiveState,
+  type LiveFacts,
+  type LiveState,
+} from '../state/liveState';
 import { LiveTimer, type TimerOwner } from '../controller/liveTimers';
 import type { LiveController } from '../controller/LiveController';
-import { liveViewModel, pickLiveHubView, type LiveHubView, type ViewEnv } from '../viewModel/viewModel';
+import {
+  liveViewModel,
+  pickLiveHubView,
+  type LiveHubView,
+  type ViewEnv,
+} from '../viewModel/viewModel';
 
 export const NOW = 1_700_000_000_000;
 

@@ -1,5 +1,9 @@
 /** @jest-environment node */
-import { DEFAULT_MATCH_PREFS, type BlurStrangersMode, type MatchPrefs } from '../../core/matchPrefs';
+import {
+  DEFAULT_MATCH_PREFS,
+  type BlurStrangersMode,
+  type MatchPrefs,
+} from '../../core/matchPrefs';
 import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 
 import type { LiveController } from '../controller/LiveController';
