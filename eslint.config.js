@@ -69,8 +69,55 @@ const zones = [
   ),
 ];
 
+// match/ is in folders by concern (match/README.md); each folder's README says what it may import.
+// The operation groups call each other through the controller and import only pure helpers
+// (import/no-cycle keeps that honest); the zones below hold the folders' own order.
+const MATCH_GROUPS = ['queue', 'matched', 'links', 'partner', 'hub', 'recovery', 'debate', 'veil'];
+const MATCH_FOLDERS = ['controller', 'state', ...MATCH_GROUPS, 'controls', 'viewModel', 'views'];
+const MATCH_HOST = ['match/LiveBody.tsx', 'match/liveBodyModule.ts'];
+const matchZones = [
+  ...['state', ...MATCH_GROUPS].map((f) =>
+    zone(
+      'match/views',
+      `match/${f}`,
+      'match/views draw the view model and call the controller: they import viewModel/ and controller/ only.',
+    ),
+  ),
+  ...['controller', 'queue', 'matched', 'links', 'hub', 'debate', 'veil'].map((f) =>
+    zone(
+      'match/viewModel',
+      `match/${f}`,
+      'match/viewModel is pure: it reads the state and pure helpers, never the controller or an operation.',
+    ),
+  ),
+  ...['queue', 'matched', 'partner', 'hub', 'debate', 'veil', 'viewModel'].map((f) =>
+    zone(
+      'match/state',
+      `match/${f}`,
+      'match/state holds the cells and their types: it imports no operation group (pure helpers of links/ and recovery/ aside).',
+    ),
+  ),
+  ...['state', ...MATCH_GROUPS, 'viewModel', 'views'].map((f) =>
+    zone(
+      `match/${f}`,
+      'match/controls',
+      'match/controls are what the views press: only the controller calls them.',
+    ),
+  ),
+  ...['controller', 'state', ...MATCH_GROUPS, 'controls', 'viewModel'].map((f) =>
+    zone(`match/${f}`, 'match/views', 'match/views are drawn by LiveBody alone.'),
+  ),
+];
+// The tests' fakes and kits are for tests only.
+const matchTestingZones = [...MATCH_FOLDERS.map((f) => `match/${f}`), ...MATCH_HOST].map((f) =>
+  zone(f, 'match/testing', 'match/testing holds the fakes of the tests: the app never imports it.'),
+);
+zones.push(...matchZones, ...matchTestingZones);
+
 // Tests may start the local hub; the shell's tests also render the route files they gate.
-const testZones = zones.filter((z) => z.from !== './devhub' && z.from !== './e2e');
+const testZones = zones.filter(
+  (z) => z.from !== './devhub' && z.from !== './e2e' && z.from !== './match/testing',
+);
 const shellTestZones = testZones.filter(
   (z) => !(z.target === './connection' && z.from === './routes'),
 );
