@@ -1,18 +1,12 @@
 /** @jest-environment node */
 import { FLASH_MS } from './feedback';
 import { advance } from '../testing/time';
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
 
 const T0 = 1_700_000_000_000;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('the status flash', () => {
   it('clears a flash 3200 ms after the last different text; the same text keeps the first timer', async () => {

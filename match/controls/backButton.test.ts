@@ -1,18 +1,12 @@
 /** @jest-environment node */
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
 import { meet, reach } from '../testing/meet';
 import { settle } from '../testing/time';
 
 const T0 = 1_700_000_000_000;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('the hardware back button', () => {
   it.each([

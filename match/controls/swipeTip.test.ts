@@ -3,7 +3,8 @@ import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 import { deferred } from '../../core/testing/deferred';
 
 import { SWIPE_COACH_KEY } from './swipeTipRules';
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
 import { meet, playRemote } from '../testing/meet';
 import { advance, settle } from '../testing/time';
 
@@ -21,14 +22,7 @@ async function stopLater(kit: Kit): Promise<void> {
   await advance(1000);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('the swipe tip', () => {
   const strangerVideo = (kit: Kit, mode = 'solo') => meet(kit, { mode });

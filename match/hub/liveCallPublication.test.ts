@@ -1,28 +1,13 @@
 /** @jest-environment node */
-import { matched, peer, type HubJson } from '../testing/hubFixtures';
+import { peer } from '../testing/hubFixtures';
 import { advance, settle } from '../testing/time';
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
-import { search } from '../testing/meet';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
+import { meetPeople } from '../testing/meet';
 
 const T0 = 1_700_000_000_000;
 
-type Kit = Awaited<ReturnType<typeof mountLive>>;
-
-/** Start, then the hub's `matched` with these people, partner first. */
-async function meetPeople(kit: Kit, people: HubJson[]): Promise<void> {
-  await search(kit);
-  kit.hub.emit(matched(people));
-  await settle();
-}
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('the live call publication', () => {
   it('publishes the live call: busy while matched, one plus the extra people', async () => {

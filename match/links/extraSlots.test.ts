@@ -1,34 +1,19 @@
 /** @jest-environment node */
 import { normalizePeer, type PeerRecord } from '../../core/peerRecord';
 
-import { PEER, matched, peer, type HubJson } from '../testing/hubFixtures';
+import { PEER, peer } from '../testing/hubFixtures';
 import { settle } from '../testing/time';
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
-import { search } from '../testing/meet';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
+import { meetPeople } from '../testing/meet';
 
 const T0 = 1_700_000_000_000;
-
-type Kit = Awaited<ReturnType<typeof mountLive>>;
-
-/** Start, then the hub's `matched` with these people, partner first. */
-async function meetPeople(kit: Kit, people: HubJson[]): Promise<void> {
-  await search(kit);
-  kit.hub.emit(matched(people));
-  await settle();
-}
 
 function record(userId: string): PeerRecord {
   return normalizePeer({ user_id: userId, peer_id: `p-${userId}`, name: userId }, {});
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('the extra slots', () => {
   it('extraSlotIds takes the user id, else the peer id', async () => {

@@ -1,17 +1,11 @@
 /** @jest-environment node */
 import { settle } from '../testing/time';
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
 
 const T0 = 1_700_000_000_000;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('the ICE configuration', () => {
   it('warms the primary link when the user places a friend call', async () => {

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { matched, peer } from '../testing/hubFixtures';
 import { advance, settle } from '../testing/time';
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
 import { meet } from '../testing/meet';
 
 const T0 = 1_700_000_000_000;
@@ -9,14 +10,7 @@ const ME = 'me000000-0000-4000-8000-000000000001';
 /** A please-stay lock's end, in Unix seconds, 2.5 s on. */
 const UNTIL = (T0 + 2500) / 1000;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('the match clock', () => {
   it('counts the please-stay lock down on the match clock and clears it when it passed', async () => {

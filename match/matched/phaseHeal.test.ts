@@ -2,7 +2,8 @@
 import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 
 import { fakeCamera } from '../testing/fakeLink';
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
 import { meet, playRemote, reach } from '../testing/meet';
 import { settle } from '../testing/time';
 
@@ -10,14 +11,7 @@ const T0 = 1_700_000_000_000;
 
 const audioOnly = () => asStream(fakeStream(['audio']));
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('the phase heal', () => {
   it.each([

@@ -2,7 +2,8 @@
 import { asStream, fakeStream } from '../../media/testing/fakeTracks';
 
 import { fakeCamera } from '../testing/fakeLink';
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
 import { meet, playRemote } from '../testing/meet';
 import { settle } from '../testing/time';
 
@@ -12,14 +13,7 @@ const audioOnly = () => asStream(fakeStream(['audio']));
 
 type Kit = Awaited<ReturnType<typeof mountLive>>;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('what the streams end', () => {
   it('a second or third person ends the hunt and the pending find-a-third', async () => {

@@ -1,19 +1,13 @@
 /** @jest-environment node */
 import { paintSafePartnerName } from './partnerNames';
 import { settle } from '../testing/time';
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
 import { meet } from '../testing/meet';
 
 const T0 = 1_700_000_000_000;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('the partner-name intake', () => {
   const LONG = 'Abcdefghij'.repeat(6);

@@ -1,20 +1,14 @@
 /** @jest-environment node */
 import { advance, settle } from '../testing/time';
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
 
 const T0 = 1_700_000_000_000;
 
 /** The hub's word that the search is queued. */
 const QUEUED = { type: 'status', phase: 'search', waiting_peers: 1, online: 2 };
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('sendSpin', () => {
   it('sends and logs the reason, and reports a closed socket with its error', async () => {

@@ -1,18 +1,12 @@
 /** @jest-environment node */
 import { HUB_RECONNECT_MS } from './hubReconnect';
 import { advance, settle } from '../testing/time';
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
 
 const T0 = 1_700_000_000_000;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('the hub reconnect loop', () => {
   it('reconnects the hub at once and every 10 s while searching without a socket, until it opens', async () => {

@@ -1,18 +1,12 @@
 /** @jest-environment node */
 import { advance } from '../testing/time';
-import { disposeLiveControllers, mountLive } from '../testing/liveTestDeps';
+import { liveTestClock } from '../testing/liveTestClock';
+import { mountLive } from '../testing/liveTestDeps';
 import { meet } from '../testing/meet';
 
 const T0 = 1_700_000_000_000;
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  disposeLiveControllers();
-  jest.useRealTimers();
-});
+liveTestClock(T0);
 
 describe('the partner-reconnect arm', () => {
   it('marking the partner connected clears the reconnect arm and its flap timer', async () => {

@@ -63,6 +63,13 @@ export async function search(kit: Kit): Promise<void> {
   await settle();
 }
 
+/** Start, then the hub's `matched` with these people, partner first (no media, no channel). */
+export async function meetPeople(kit: Kit, people: HubJson[]): Promise<void> {
+  await search(kit);
+  kit.hub.emit(matched(people));
+  await settle();
+}
+
 /** The screen brought to a phase the way the user and the hub bring it there. */
 export async function reach(kit: Kit, phase: LivePhase): Promise<void> {
   if (phase === 'matched') {
