@@ -1,4 +1,4 @@
-/** The match's mode (stranger, friend, …), latched when a match or call begins. */
+/** The match's mode as `matched` gives it: empty outside a match, `party_browse` while browsing. */
 import type { StepHost } from '../controller/liveHost';
 
 export function latchMatchMode(ctl: StepHost, mode: string): void {
