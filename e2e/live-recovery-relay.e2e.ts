@@ -1,0 +1,91 @@
+import { expect } from './fixtures';
+
+import { expectNoSeriousA11yViolations } from './axe';
+import { testRelay } from './devhub';
+import { expectShown, logMark } from './liveChecks';
+import { shot } from './livePages';
+import {
+  centreHits,
+  newMatches,
+  nextsSince,
+  type RecoveryRow,
+  recoveryTests,
+  seesAndHears,
+  untilBothPlay,
+} from './recoveryCalls';
+
+// The relay killed (SIGKILL) past the give-up, and killed then brought back.
+const ROWS: RecoveryRow[] = [
+  {
+    name: 'relay down past the give-up: the next match gets out by itself, its Retry takes the press',
+    timeout: 200_000,
+    async run(ann, bea) {
+      const relay = testRelay();
+      await relay.kill();
+      // the reconnect wait runs its three chances, then both move on
+      for (const app of [ann, bea]) {
+        await expect(app.page.getByTestId('live-reconnect-banner')).toBeVisible({
+          timeout: 15_000,
+        });
+      }
+      // the first to give up says Next; the hub pairs the only two searching again, on a
+      // relay that is still down
+      const lost = await logMark();
+      await expect.poll(() => newMatches(bea, lost), { timeout: 45_000 }).toBeGreaterThan(0);
+      const rematch = await logMark();
+      // the pill offers Retry on a side without the partner's tracks (at the latest once its
+      // rebuild at 28 s has dropped them); a press at its middle reaches it
+      const retryOn = async () => {
+        for (const app of [ann, bea]) {
+          if (await app.page.getByTestId('live-conn-retry-btn').isVisible()) return app;
+        }
+        return null;
+      };
+      await expect.poll(retryOn, { timeout: 38_000 }).not.toBeNull();
+      const side = (await retryOn())!;
+      await shot(side.page, 'never-connected-retry');
+      expect(
+        await centreHits(side.page, 'live-conn-retry-btn'),
+        'Retry lies under another element',
+      ).toBe(true);
+      // what the press shows, not what an automatic retry showed before it
+      await side.page.evaluate(() =>
+        (window as { __shownTexts?: Set<string> }).__shownTexts?.clear(),
+      );
+      await side.page.getByTestId('live-conn-retry-btn').click();
+      await expectShown(side.page, /^(Retrying…|Rebuilding connection…)$/);
+      await expectNoSeriousA11yViolations(side.page);
+      // a match that never connects ends in a Next by itself, 42 s after it began
+      await expect
+        .poll(async () => (await nextsSince(ann, rematch)) + (await nextsSince(bea, rematch)), {
+          timeout: 50_000,
+        })
+        .toBeGreaterThan(0);
+      // with the relay back, the match after that shows the two to each other
+      await relay.restart();
+      await untilBothPlay([ann, bea], 75_000);
+    },
+  },
+  {
+    name: 'relay back after 15 s: the pictures return within 5 s of it',
+    timeout: 120_000,
+    async run(ann, bea) {
+      const relay = testRelay();
+      const mark = await logMark();
+      await relay.kill();
+      const killedAt = Date.now();
+      await expect(bea.page.getByTestId('live-reconnect-banner')).toBeVisible({ timeout: 15_000 });
+      expect(await seesAndHears(bea)).toBe(0);
+      await bea.page.waitForTimeout(killedAt + 15_000 - Date.now());
+      await relay.restart();
+      for (const app of [bea, ann]) {
+        await expect.poll(() => seesAndHears(app), { timeout: 5_000 }).toBe(1);
+      }
+      // the same match: nobody moved on
+      expect(await nextsSince(ann, mark)).toBe(0);
+      expect(await nextsSince(bea, mark)).toBe(0);
+    },
+  },
+];
+
+recoveryTests(ROWS);
