@@ -3,8 +3,8 @@ import { expect, test } from './fixtures';
 import { sentBy } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
-import { friendCodeOf, openOwnPhone, peopleSeenAndHeard } from './liveChecks';
-import { bar, closeAll, closeOpened, partnerDock, peel, shot, startFromHome } from './livePages';
+import { peopleSeenAndHeard, strangersMeet } from './liveChecks';
+import { bar, closeAll, closeOpened, peel, shot } from './livePages';
 import { looksLikeFakeCamera, middleColour } from './pictures';
 import { runTestHubs } from './testHubs';
 
@@ -23,12 +23,7 @@ test('a match of 5 s or more, then Next: its history row shows the snapshot, aft
   browser,
 }) => {
   test.setTimeout(120_000);
-  const ann = await openOwnPhone(browser);
-  const bea = await openOwnPhone(browser);
-  const beaCode = await friendCodeOf(bea.person);
-  await startFromHome(ann.page);
-  await startFromHome(bea.page);
-  await expect(partnerDock(ann.page)).toContainText(beaCode, { timeout: 30_000 });
+  const [ann, bea] = await strangersMeet(browser);
   await expect.poll(() => peopleSeenAndHeard(ann.page), { timeout: 15_000 }).toBe(1);
   // a veiled partner leaves no picture: Ann looks at Bea
   await peel(ann.page);

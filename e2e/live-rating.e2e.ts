@@ -2,8 +2,8 @@ import { expect, type Locator, type Page, test } from './fixtures';
 
 import { expectNoSeriousA11yViolations } from './axe';
 import { loopbackRtcLaunchOptions } from './browser';
-import { friendCodeOf, openOwnPhone } from './liveChecks';
-import { bar, closeOpened, outlastPressGuard, partnerDock, shot, startFromHome } from './livePages';
+import { strangersMeet } from './liveChecks';
+import { bar, closeOpened, outlastPressGuard, partnerDock, shot } from './livePages';
 import { runTestHubs } from './testHubs';
 
 // The rating card of the partner just left, between two people on phones of their own.
@@ -26,12 +26,7 @@ test('the last partner’s rating card covers neither the search line nor the ne
   browser,
 }) => {
   test.setTimeout(120_000);
-  const ann = await openOwnPhone(browser);
-  const bea = await openOwnPhone(browser);
-  const beaCode = await friendCodeOf(bea.person);
-  await startFromHome(ann.page);
-  await startFromHome(bea.page);
-  await expect(partnerDock(ann.page)).toContainText(beaCode, { timeout: 30_000 });
+  const [ann, bea, beaCode] = await strangersMeet(browser);
   await ann.page.waitForTimeout(1500);
   // Bea stops: Ann searches alone, with the card of the match that ended
   await outlastPressGuard(bea.page);

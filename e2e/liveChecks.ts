@@ -1,14 +1,21 @@
 // What the live screen's road tests read beyond the views (e2e/livePages.ts): the own
 // preview, the stored match history, the hub's peer ids, the texts a page showed however
 // briefly (e2e/shownTexts.ts), and the remote videos that play.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { deliveredTo, openApp, openOnboarded, sentBy, type Person } from './appPages';
 import { loopbackRtcLaunchOptions } from './browser';
 import { hubControls, type SentEntry } from './devhub';
 import { countMedia } from './mediaCounters';
 import { addPageScript } from './pageScript';
-import { keepOpened, PHONE, startFromHome, untilInCallWith, type LiveApp } from './livePages';
+import {
+  keepOpened,
+  partnerDock,
+  PHONE,
+  startFromHome,
+  untilInCallWith,
+  type LiveApp,
+} from './livePages';
 import { keepShownTexts } from './shownTexts';
 
 export { expectShown, shownTexts, wasShown } from './shownTexts';
@@ -124,6 +131,22 @@ export async function pairInCall(
   await untilInCallWith(first, y);
   await untilInCallWith(second, x);
   return [first, second] as const;
+}
+
+/**
+ * Two new users on phones of their own who press Start at home, once the first has met the
+ * second: the second's friend code (their name while "anon") on the first's dock.
+ */
+export async function strangersMeet(
+  browser: Browser,
+): Promise<readonly [LiveApp, LiveApp, string]> {
+  const first = await openOwnPhone(browser);
+  const second = await openOwnPhone(browser);
+  const secondCode = await friendCodeOf(second.person);
+  await startFromHome(first.page);
+  await startFromHome(second.page);
+  await expect(partnerDock(first.page)).toContainText(secondCode, { timeout: 30_000 });
+  return [first, second, secondCode] as const;
 }
 
 /** Whether a video showing the page's own camera is playing with frames that move on. */

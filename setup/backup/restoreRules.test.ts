@@ -25,37 +25,28 @@ describe('restoredPrefs', () => {
     avatar: JPEG,
   };
 
+  // Each field of a file but the mode and the flag, with a value of its own kind.
+  const OWN_KIND = {
+    gender: 'other',
+    looking: 'woman',
+    liveLayout: 'browser',
+    avatar: JPEG,
+    hideIp: true,
+    notifyFriendCalls: false,
+    dataSaver: true,
+    blurStrangers: false,
+    historySnaps: false,
+    swipeSkip: false,
+    noiseReduction: false,
+  };
+
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['an empty record', {}, {}],
     [
       'values of their own kind, taken as they are',
-      {
-        gender: 'other',
-        looking: 'woman',
-        liveLayout: 'browser',
-        avatar: JPEG,
-        hideIp: true,
-        notifyFriendCalls: false,
-        dataSaver: true,
-        blurStrangers: false,
-        historySnaps: false,
-        swipeSkip: false,
-        noiseReduction: false,
-      },
-      {
-        gender: 'other',
-        looking: 'woman',
-        liveLayout: 'browser',
-        avatar: JPEG,
-        hideIp: true,
-        notifyFriendCalls: false,
-        dataSaver: true,
-        blurStrangers: false,
-        blurStrangersMode: 'off',
-        historySnaps: false,
-        swipeSkip: false,
-        noiseReduction: false,
-      },
+      OWN_KIND,
+      // the veil off leaves no mode
+      { ...OWN_KIND, blurStrangersMode: 'off' },
     ],
     ['empty choices are unset', { gender: '', looking: '' }, { gender: '', looking: 'any' }],
     ['a mode of its own', { blurStrangersMode: 'hold' }, { blurStrangersMode: 'hold' }],
