@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check: lint, types, unit tests, the Android project's generation, web export,
 # browser tests, and prints how long each took. The browser tests run on VELMORA_E2E_WORKERS
-# workers (default half the cores, 2 to 6), each with its own hubs, TURN relay and web app (scripts/workerPorts.ts).
+# workers (default 4), each with its own hubs, TURN relay and web app (scripts/workerPorts.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh

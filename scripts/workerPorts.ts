@@ -3,17 +3,13 @@
 // VELMORA_HUB2_PORT, VELMORA_TURN_PORT), so no two workers meet. Outside a worker (the
 // benchmarks, the demo) n is 0: the ports as set.
 import { execFileSync } from 'node:child_process';
-import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 export const PORT_STEP = 10;
 
-/** How many workers the browser tests run on: half the cores, 2 to 6, unless set. */
-export const E2E_WORKERS = Number(
-  process.env.VELMORA_E2E_WORKERS ??
-    Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2))),
-);
+/** How many workers the browser tests run on. */
+export const E2E_WORKERS = Number(process.env.VELMORA_E2E_WORKERS ?? 4);
 
 export interface LoopbackPorts {
   web: number;
