@@ -154,7 +154,6 @@ function partnerLeft(ctl: LiveController): void {
   ctl.set({ remoteStream: null, huntingWithPartner: false });
   ctl.latchMatchMode('');
   ctl.deps.sounds.leaveCallAudio().catch(() => undefined);
-  f.partnerClosedTimer.cancel();
   appendLog(ctl, `partner left (bye) requeue=${requeue}`);
   if (!requeue) {
     toIdle(ctl);
