@@ -42,20 +42,29 @@ export type {
 
 interface AllowedConsoleError {
   pattern: RegExp;
-  /** Which test means it, and why. */
+  /** The title of the one test that causes it. */
+  test: string;
   why: string;
 }
 
-/** Console errors a test causes on purpose. Keep this list short; each entry names its test. */
+/** Console errors a test causes on purpose, each allowed in that test alone. Keep it short. */
 export const ALLOWED_CONSOLE_ERRORS: readonly AllowedConsoleError[] = [
   {
     pattern: /net::ERR_INTERNET_DISCONNECTED/,
-    why: 'deferred-code.e2e.ts "a live screen whose code cannot be fetched…" takes the page offline to fail the fetch of the live screen\'s script',
+    test: 'a live screen whose code cannot be fetched says so, and Start brings it once the network is back',
+    why: "takes the page offline to fail the fetch of the live screen's script",
+  },
+  {
+    pattern: /^WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/ws' failed: /,
+    test: 'hub restart then Next: the partner leaves within 3 s',
+    why: 'the hub is down for a moment; the app asks again at once and the browser logs the failed handshake',
   },
 ];
 
-export function isAllowedConsoleError(text: string): boolean {
-  return ALLOWED_CONSOLE_ERRORS.some((entry) => entry.pattern.test(text));
+export function isAllowedConsoleError(text: string, testTitle: string): boolean {
+  return ALLOWED_CONSOLE_ERRORS.some(
+    (entry) => entry.test === testTitle && entry.pattern.test(text),
+  );
 }
 
 /** What one test's pages did wrong, in the order it happened. */
@@ -63,6 +72,8 @@ class PageWatch {
   readonly problems: string[] = [];
   private readonly contexts = new WeakSet<BrowserContext>();
   private readonly detach: (() => void)[] = [];
+
+  constructor(private readonly testTitle: string) {}
 
   watchBrowser(browser: Browser): void {
     for (const context of browser.contexts()) this.watchContext(context);
@@ -99,7 +110,7 @@ class PageWatch {
     const where = source && source !== page ? `${page} ← ${source}` : page;
     if (text.includes(GLOBAL_ERROR_TAG)) {
       this.problems.push(`uncaught (${where}): ${text}`);
-    } else if (line.type() === 'error' && !isAllowedConsoleError(text)) {
+    } else if (line.type() === 'error' && !isAllowedConsoleError(text, this.testTitle)) {
       this.problems.push(`console error (${where}): ${text}`);
     }
   }
@@ -141,8 +152,8 @@ export const test = base.extend<{ pageWatch: PageWatch }, { webApp: WebApp }>({
     await provide(webApp.url);
   },
   pageWatch: [
-    async ({ browser }, provide) => {
-      const watch = new PageWatch();
+    async ({ browser }, provide, testInfo) => {
+      const watch = new PageWatch(testInfo.title);
       watch.watchBrowser(browser);
       const unwrap = watchLaunches(browser.browserType(), watch);
       try {

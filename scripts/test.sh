@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Runs every check: lint, types, unit tests, the Android project's generation, web export,
-# browser tests, and prints how long each took. The browser tests run on VELMORA_E2E_WORKERS
-# workers (default 4), each with its own hubs, TURN relay and web app (scripts/workerPorts.ts).
+# Runs every check: lint, types, unit tests, the Android project's generation and the web export
+# side by side, then the browser tests, and prints how long each took. The browser tests run on
+# VELMORA_E2E_WORKERS workers (default 4), each with its own hubs, TURN relay and web app
+# (scripts/workerPorts.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
@@ -37,8 +38,46 @@ stage() {
 
 quietly() { "$@" >/dev/null; }
 
+# together <name> <command…>: starts a step beside the others, its output kept until `joined`.
+GROUP=()
+GROUP_PIDS=()
+GROUP_DIR=$(mktemp -d)
+together() {
+  local name=$1 out="$GROUP_DIR/${#GROUP[@]}"
+  shift
+  (
+    start=$(date +%s%N)
+    status=0
+    "$@" >"$out.log" 2>&1 || status=$?
+    since "$start" >"$out.time"
+    exit $status
+  ) &
+  GROUP+=("$name")
+  GROUP_PIDS+=($!)
+}
+
+# joined: waits for the steps started together, shows what each printed, and fails if one did.
+joined() {
+  local i failed=()
+  for i in "${!GROUP[@]}"; do
+    wait "${GROUP_PIDS[$i]}" || failed+=("${GROUP[$i]}")
+    echo "==> ${GROUP[$i]}"
+    cat "$GROUP_DIR/$i.log"
+    STAGES+=("${GROUP[$i]}")
+    TIMES+=("$(cat "$GROUP_DIR/$i.time")")
+    echo "    (${GROUP[$i]}: ${TIMES[-1]})"
+  done
+  GROUP=()
+  GROUP_PIDS=()
+  if [ ${#failed[@]} -gt 0 ]; then
+    STEP="${failed[*]}"
+    return 1
+  fi
+}
+
 summary() {
   local status=$?
+  rm -rf "$GROUP_DIR"
   node scripts/summary.js || true
   local i
   for i in "${!STAGES[@]}"; do printf '  %-14s %9s\n' "${STAGES[$i]}" "${TIMES[$i]}"; done
@@ -52,18 +91,24 @@ summary() {
 trap summary EXIT
 
 # Prettier's, tsc's and Metro's caches live in node_modules/.cache, each keyed by what it depends
-# on: a warm run checks all that a cold one does.
-stage lint npx eslint . --max-warnings=0 --concurrency=auto
-# (a prettier run without --cache deletes the default cache file, hence a file of its own)
-stage prettier npx prettier --check . --cache --cache-location node_modules/.cache/prettier/checks \
-  --log-level=warn
-stage typecheck npx tsc --noEmit --incremental --tsBuildInfoFile node_modules/.cache/tsc/tsbuildinfo
-stage jest npx jest --ci --json --outputFile=test-results/jest.json
-stage "expo config" quietly npx expo config --type public
-# the Android project generated in a scratch copy: clean, with the permissions and link scheme
-stage "android project" npx tsx scripts/check-android.ts
+# on: a warm run checks all that a cold one does. The steps before the browser tests need nothing
+# of each other, so they run at once, the export (the longest) first.
+STEP=checks
+STEP_START=$(date +%s%N)
 # one export per browser-test worker, all at once, marked as made for this run
 export VELMORA_E2E_RUN="test.sh-$$-$(date +%s)"
-stage "web export" npx tsx scripts/export-web.ts
+together "web export" npx tsx scripts/export-web.ts
+together lint npx eslint . --max-warnings=0 --concurrency=auto
+# (a prettier run without --cache deletes the default cache file, hence a file of its own)
+together prettier npx prettier --check . --cache --cache-location node_modules/.cache/prettier/checks \
+  --log-level=warn
+together typecheck npx tsc --noEmit --incremental --tsBuildInfoFile node_modules/.cache/tsc/tsbuildinfo
+together jest npx jest --ci --json --outputFile=test-results/jest.json
+together "expo config" quietly npx expo config --type public
+# the Android project generated in a scratch copy: clean, with the permissions and link scheme
+together "android project" npx tsx scripts/check-android.ts
+joined
+STAGES+=("side by side")
+TIMES+=("$(since "$STEP_START")")
 stage "browser tests" npx playwright test
 STEP=done
