@@ -142,6 +142,29 @@ test('a direct call connects: remote frames both ways and the chat channel both 
   await closeBoth(a, b);
 });
 
+test('cameras that open after the match: the offer still sends, and pictures go both ways', async ({
+  browser,
+}) => {
+  // each camera opens 800 ms after the call asks for it, long after the offer has gone
+  const a = await openSide(browser, 'a', { lateCameraMs: 800 });
+  const b = await openSide(browser, 'b', { lateCameraMs: 800 });
+  await a.page.evaluate(() => window.call.spin());
+  await b.page.evaluate(() => window.call.spin());
+  const sa = await untilLive(a, 0);
+  const sb = await untilLive(b, 0);
+  const offerer = sa.calls[0].isOfferer ? a : b;
+  const [offer] = (await offerer.page.evaluate(() => window.call.sent())).filter(
+    (x) => x.kind === 'offer',
+  );
+  const directions = (JSON.parse(offer.payload) as { sdp: string }).sdp.match(
+    /^a=(sendrecv|recvonly|sendonly|inactive)$/gm,
+  );
+  expect(directions).toEqual(['a=sendrecv', 'a=sendrecv']);
+  for (const s of [sa, sb]) expect(s.errors).toEqual([]);
+  expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
+  await closeBoth(a, b);
+});
+
 test('hide-IP on one side connects through the relay and never sends a host or server-reflexive candidate', async ({
   browser,
 }) => {

@@ -25,7 +25,7 @@ import {
 } from './sdpFilters';
 import { type DescriptionInit, parseDescriptionPayload } from './signalPayloads';
 import { markPhase } from './timingMarks';
-import { bindAnswerOutbound } from './trackBinding';
+import { bindAnswerOutbound, sendWhileCameraOpens } from './trackBinding';
 import { enableWantedLocalTracks, sendersOf, tracksOf, withDeadline } from './trackUtils';
 import { armStuckIceWatch, scheduleConnectingWatch, scheduleRemoteVideoWatch } from './watchdogs';
 
@@ -192,6 +192,7 @@ export async function answerOffer(
   );
   flushPendingIce(m, pc).catch(() => {});
 
+  sendWhileCameraOpens(pc, s.localStream);
   const answer = await pc.createAnswer();
   let sdp = answer.sdp ?? '';
   if (hasVideoSection(sdp)) {

@@ -19,6 +19,7 @@ import {
   type TestSession,
   TURN_CONFIG,
 } from './testing/testSession';
+import { fakeStream } from './testing/fakeTracks';
 import { scheduleRemoteVideoWatch } from './watchdogs';
 
 beforeEach(() => {
@@ -151,6 +152,55 @@ describe('call start', () => {
     expect(t.lines.slice(sent)).toContain('quality_tier low ceil=high');
     expect(t.session.s._avPathArmed).toBe(true);
     expect(t.session.s.startCallInFlight).toBe(false);
+  });
+
+  it('as offerer while the camera still opens: the offer sends both kinds, and the camera goes into its senders without a second offer', async () => {
+    const t = createTestSession({ ice: STUN_CONFIG });
+    t.fake.holdCaptures = true;
+    await settle(t.session.startCall({ isOfferer: true }));
+    const pc = fakePcOf(t);
+    expect(offers(t)).toHaveLength(1);
+    const offered = () => pc.getTransceivers().map((x) => [x.receiver.track?.kind, x.direction]);
+    expect(offered()).toEqual([
+      ['audio', 'sendrecv'],
+      ['video', 'sendrecv'],
+    ]);
+    await deliver(t, 'answer', partnerAnswer());
+
+    t.fake.releaseCaptures();
+    await tick(100);
+    pc.setStates({ ice: 'connected', cs: 'connected' });
+    await tick(2000);
+    expect(pc.getSenders().map((x) => x.track?.kind)).toEqual(['audio', 'video']);
+    expect(pc.addedTracks).toEqual([]);
+    expect(offers(t)).toHaveLength(1);
+  });
+
+  it('as answerer while the camera still opens: the answer sends on every transceiver', async () => {
+    const t = createTestSession({ ice: STUN_CONFIG });
+    t.fake.holdCaptures = true;
+    await settle(t.session.startCall({ isOfferer: false }));
+    await deliver(t, 'offer', partnerOffer());
+    const pc = fakePcOf(t);
+    expect(t.signals.filter((x) => x.kind === 'answer')).toHaveLength(1);
+    expect(pc.getTransceivers().map((x) => [x.receiver.track?.kind, x.direction])).toEqual([
+      ['audio', 'sendrecv'],
+      ['video', 'sendrecv'],
+    ]);
+    t.fake.releaseCaptures();
+    pc.setStates({ ice: 'connected', cs: 'connected' });
+    await tick(2000);
+    expect(pc.getSenders().map((x) => x.track?.kind)).toEqual(['audio', 'video']);
+  });
+
+  it('as offerer with a microphone and no camera: video is only received', async () => {
+    const t = createTestSession({ ice: STUN_CONFIG });
+    t.session.s.localStream = fakeStream(['audio']) as unknown as MediaStream;
+    await settle(t.session.startCall({ isOfferer: true }));
+    const pc = fakePcOf(t);
+    expect(pc.getTransceivers().map((x) => [x.sender.track?.kind, x.direction])).toEqual([
+      ['audio', 'sendrecv'],
+    ]);
   });
 
   it('as answerer: waits for the offer and never offers', async () => {

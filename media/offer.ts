@@ -26,7 +26,11 @@ import { tagLocalTracks } from './qualityTiers';
 import { ensureRelayPolicyPc } from './relayControl';
 import { rewriteSdpCandidates } from './sdpFilters';
 import { markPhase } from './timingMarks';
-import { attachLocalTracksIfNeeded, bindAnswerOutbound } from './trackBinding';
+import {
+  attachLocalTracksIfNeeded,
+  bindAnswerOutbound,
+  offerToSendBothKinds,
+} from './trackBinding';
 import { withDeadline } from './trackUtils';
 import { armStuckIceWatch } from './watchdogs';
 
@@ -157,6 +161,7 @@ export async function createAndSendOffer(
   };
   try {
     attachLocalTracksIfNeeded(m).catch(() => {});
+    offerToSendBothKinds(pc, s.localStream);
     tagLocalTracks(s.localStream);
     try {
       applyCodecPrefs(m, pc);

@@ -32,6 +32,38 @@ function hasRemoteDescription(m: SessionCore): boolean {
   }
 }
 
+/**
+ * A description made while the camera is still opening sends on every transceiver. It would
+ * otherwise only ask to receive, and the tracks the camera gives later would go into senders
+ * the negotiation left silent: the partner would get no picture and no sound until a new
+ * offer, which the answering side never makes.
+ */
+export function sendWhileCameraOpens(pc: RTCPeerConnection, local: MediaStream | null): void {
+  if (local) return;
+  for (const t of transceiversOf(pc)) forceSendrecv(t);
+}
+
+/**
+ * The same before an offer, which also makes sure each of audio and video has a transceiver.
+ * Once the camera is open, a kind it has no track of is only received (no camera on the phone).
+ */
+export function offerToSendBothKinds(pc: RTCPeerConnection, local: MediaStream | null): void {
+  if (local) return;
+  sendWhileCameraOpens(pc, local);
+  const transceivers = transceiversOf(pc);
+  for (const kind of ['audio', 'video'] as const) {
+    const carried = transceivers.some(
+      (t) => (t.sender?.track?.kind ?? t.receiver?.track?.kind) === kind,
+    );
+    if (carried || typeof pc.addTransceiver !== 'function') continue;
+    try {
+      pc.addTransceiver(kind, { direction: 'sendrecv' });
+    } catch {
+      // the offer still asks to receive that kind
+    }
+  }
+}
+
 export async function attachLocalTracksIfNeeded(
   m: SessionCore,
   opts: { answerer?: boolean } = {},

@@ -33,6 +33,11 @@ export interface CallOptions {
   holdInboundUntilOwnOffer?: boolean;
   /** When the partner leaves (the hub's idle status), end the link and queue again. */
   requeue?: boolean;
+  /**
+   * The camera is opened only by the call, and takes this long to open (as a phone's first
+   * one does): its offer or answer goes out before the camera's tracks exist.
+   */
+  lateCameraMs?: number;
 }
 
 export interface CallRecord {
@@ -74,7 +79,18 @@ function remoteVideo(): HTMLVideoElement {
   return el;
 }
 
+/** Every capture of the page waits `ms` before it opens. */
+function slowCamera(ms: number): void {
+  const devices = navigator.mediaDevices;
+  const open = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints) => {
+    await new Promise((r) => setTimeout(r, ms));
+    return open(constraints);
+  };
+}
+
 function createCall(opts: CallOptions) {
+  if (opts.lateCameraMs) slowCamera(opts.lateCameraMs);
   const hub = new HubClient(opts.hub);
   const timed: { at: number; line: string }[] = [];
   const errors: string[] = [];
@@ -303,7 +319,7 @@ function createCall(opts: CallOptions) {
     async start(): Promise<void> {
       ice = await hub.fetchIceConfig();
       session?.setIceConfig(ice);
-      if (session) {
+      if (session && !opts.lateCameraMs) {
         await session.ensureLocalStream();
         (document.getElementById('local') as HTMLVideoElement).srcObject = session.getLocalStream();
         await session.warmConnection({ preferRelay: opts.hideIp === true });

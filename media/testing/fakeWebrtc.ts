@@ -203,11 +203,25 @@ export class FakePeerConnection extends Emitter {
     return t.sender;
   }
 
-  /** Adds a transceiver as a remote offer would (receiver track of that kind, empty sender). */
+  addTransceiver(
+    kind: 'audio' | 'video',
+    init: { direction?: RTCRtpTransceiverDirection } = {},
+  ): FakeTransceiver {
+    if (this.closed) throw new Error('closed');
+    const t = new FakeTransceiver({ receiverKind: kind, direction: init.direction });
+    this.transceivers.push(t);
+    return t;
+  }
+
+  /**
+   * Adds a transceiver as a remote offer would: a receiver track of that kind, an empty sender,
+   * receiving only until something asks it to send.
+   */
   addRemoteTransceiver(kind: 'audio' | 'video', mid?: string): FakeTransceiver {
     const t = new FakeTransceiver({
       mid: mid ?? String(this.transceivers.length),
       receiverKind: kind,
+      direction: 'recvonly',
     });
     this.transceivers.push(t);
     return t;
