@@ -75,6 +75,17 @@ export async function newMatches(app: LiveApp, mark: number): Promise<number> {
   return since(made, mark).length;
 }
 
+/**
+ * When, on the hub's clock (the test's own), the person's next match since the mark was sent.
+ * With nobody else waiting the hub pairs two who part again at once, and the new match may
+ * replace the skip toast before it is drawn: the hub's log is what times the move.
+ */
+export async function nextMatchAt(app: LiveApp, mark: number): Promise<number> {
+  await expect.poll(() => newMatches(app, mark), { timeout: 15_000 }).toBeGreaterThan(0);
+  const made = await hubControls().deliveredLog({ userId: app.person.id, type: 'matched' });
+  return since(made, mark)[0].at;
+}
+
 export interface RecoveryRow {
   name: string;
   timeout: number;
