@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check: lint, types, unit tests, the Android project's generation and the web export
 # side by side, then the browser tests, and prints how long each took. The browser tests run on
-# VELMORA_E2E_WORKERS workers (default 4), each with its own hubs, TURN relay and web app
+# VELMORA_E2E_WORKERS workers (4 to 5 by the cores), each with its own hubs, TURN relay and web app
 # (scripts/workerPorts.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."

@@ -3,13 +3,20 @@
 // VELMORA_HUB2_PORT, VELMORA_TURN_PORT), so no two workers meet. Outside a worker (the
 // benchmarks, the demo) n is 0: the ports as set.
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 export const PORT_STEP = 10;
 
-/** How many workers the browser tests run on. */
-export const E2E_WORKERS = Number(process.env.VELMORA_E2E_WORKERS ?? 4);
+/**
+ * How many workers the browser tests run on, unless set: one for every three cores, 4 to 5. Each
+ * runs two to four browsers decoding video; more crowd the timed checks.
+ */
+export const E2E_WORKERS = Number(
+  process.env.VELMORA_E2E_WORKERS ??
+    Math.min(5, Math.max(4, Math.floor(availableParallelism() / 3))),
+);
 
 export interface LoopbackPorts {
   web: number;
