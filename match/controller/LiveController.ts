@@ -410,6 +410,8 @@ export class LiveController implements LiveHost {
     this.act('applyMatchReset', () => lifecycle.applyMatchReset(this, column));
   readonly resetMatchLived = (keep: readonly string[]): void =>
     this.act('resetMatchLived', () => lifecycle.resetMatchLived(this, keep));
+  readonly recordMatchEnded = (): void =>
+    this.act('recordMatchEnded', () => lifecycle.recordMatchEnded(this));
   readonly recordPartnerLeft = (): void =>
     this.act('recordPartnerLeft', () => lifecycle.recordPartnerLeft(this));
   readonly clearNextLocks = (): void =>

@@ -435,7 +435,11 @@ export function onMatched(ctl: LiveController, msg: MatchedMessage): void {
   decideContinuity(ctl, p);
   // someone new on the partner's link: nothing of the last match reaches this one
   const newMatch = !p.keepPrimary && !p.promote;
-  if (newMatch) ctl.resetMatchLived(NEW_MATCH_KEEP);
+  if (newMatch) {
+    // the call it replaces ended here: recorded as a partner's leaving would record it
+    if (p.wasMatched) ctl.recordMatchEnded();
+    ctl.resetMatchLived(NEW_MATCH_KEEP);
+  }
   applyRelayRequest(ctl, relayAsked, wasMatched && !newMatch);
   applySlots(ctl, p);
 

@@ -451,6 +451,31 @@ describe('the end-of-match thresholds', () => {
   });
 });
 
+describe('a match the hub replaces with someone new', () => {
+  it.each<[string, MatchSetup, boolean, string | null]>([
+    ['a stranger match of 20 s', { secs: 20 }, true, 'Chat with Bob · 20s'],
+    ['a stranger match of 3 s', { secs: 3 }, false, null],
+    // a friend call keeps no history, but its end is told as any call's
+    ['a friend call of 20 s', { secs: 20, mode: 'friend' }, false, 'Chat with Bob · 20s'],
+  ])('%s ends as if Bob had left', async (_label, setup, recorded, toast) => {
+    const kit = await matched({ ...setup, extra: false });
+    kit.hub.emit(matchedMessage([peer('eve')], { mode: setup.mode ?? 'solo' }));
+    await settle();
+    expect(kit.ctl.state.partnerDisplayName).toBe('Eve');
+    const bob = recorded ? [['Bob', setup.secs]] : [];
+    const names = async () =>
+      (await kit.stores.history.loadMatchHistory()).map((e) => [e.name, e.duration_secs]);
+    expect(await names()).toEqual(bob);
+    expect(toasts(kit)).toEqual(toast ? [toast] : []);
+
+    // Eve's match runs on a clock of its own
+    await advance(6000);
+    kit.ctl.doStop();
+    await settle();
+    expect(await names()).toEqual(setup.mode === 'friend' ? [] : [['Eve', 6], ...bob]);
+  });
+});
+
 describe('the history snapshot', () => {
   const STAGE = { stage: true };
 

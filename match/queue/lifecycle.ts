@@ -393,14 +393,21 @@ export function maybeOfferRateAfterChat(ctl: LiveController): void {
 }
 
 /**
- * A match the other side ended (its `bye`, a partner-left `status`): it is recorded now and
- * once, as Next would have (history entry and snapshot, the chat-ended toast, which the
- * caller's own toast follows), and its clock and Next locks stop, so a later Stop or Next has
- * nothing to report about it.
+ * A match that ended without Next or Stop, recorded as Next would have: the history entry and
+ * its snapshot, the chat-ended toast.
  */
-export function recordPartnerLeft(ctl: LiveController): void {
+export function recordMatchEnded(ctl: LiveController): void {
   recordMatchToHistory(ctl);
   toastMatchEnded(ctl);
+}
+
+/**
+ * A match the other side ended (its `bye`, a partner-left `status`): it is recorded now and
+ * once (the caller's own toast follows), and its clock and Next locks stop, so a later Stop
+ * or Next has nothing to report about it.
+ */
+export function recordPartnerLeft(ctl: LiveController): void {
+  recordMatchEnded(ctl);
   applyMatchReset(ctl, 'partner_left');
 }
 
