@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, type Locator, test } from './fixtures';
 
 import { sentBy, type OpenedApp, type Person } from './appPages';
 import { expectNoSeriousA11yViolations } from './axe';
@@ -18,6 +18,10 @@ import { runTestHubs } from './testHubs';
 runTestHubs();
 
 test.afterEach(closeOpened);
+
+/** Whether keyboard focus is on a control inside the element. */
+const focusInside = (element: Locator) =>
+  element.evaluate((el) => document.activeElement !== el && el.contains(document.activeElement));
 
 /** B accepts A's request made with B's own code, each on the friends screen. */
 async function befriendByCode(alice: OpenedApp, bob: OpenedApp, a: Person, b: Person) {
@@ -41,9 +45,22 @@ test('with the caller’s chat open, Answer on the ringing card takes both into 
   await goToFriends(bob, b);
   await befriendByCode(alice, bob, a, b);
 
-  await friendRow(alice.page, b.id).click();
-  await expect(alice.page.getByRole('dialog')).toBeVisible();
+  const row = friendRow(alice.page, b.id);
+  const sheet = alice.page.getByRole('dialog', { name: b.name });
+  await row.click();
+  await expect(sheet).toBeVisible();
   await expect(alice.page.getByTestId('chat-input')).toBeEditable();
+  // the keyboard stays in the sheet: Tab and Shift+Tab go round its controls, never out of it
+  for (const key of [...Array<string>(6).fill('Tab'), ...Array<string>(6).fill('Shift+Tab')]) {
+    await alice.page.keyboard.press(key);
+    expect(await focusInside(sheet), `${key} left the sheet`).toBe(true);
+  }
+  // Escape closes it, and focus is back on the row that opened it: Enter there opens it again
+  await alice.page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(row).toBeFocused();
+  await alice.page.keyboard.press('Enter');
+  await expect(sheet).toBeVisible();
 
   const call = bob.page.getByTestId(`friend-call-${a.id}`);
   await expect(call).toBeEnabled({ timeout: 20_000 });

@@ -14,6 +14,8 @@ import {
   untilBothPlay,
 } from './recoveryCalls';
 
+const STILL_NO_VIDEO = 'Still no video — tap Retry path or Next';
+
 // The relay killed (SIGKILL) past the give-up, and killed then brought back.
 const ROWS: RecoveryRow[] = [
   {
@@ -48,6 +50,12 @@ const ROWS: RecoveryRow[] = [
         await centreHits(side.page, 'live-conn-retry-btn'),
         'Retry lies under another element',
       ).toBe(true);
+      // the tip's toast at 36 s shows below the dock: Retry and the name stay pressable
+      await expect(side.page.getByText(STILL_NO_VIDEO)).toBeVisible({ timeout: 12_000 });
+      await shot(side.page, 'never-connected-tip');
+      for (const testId of ['live-conn-retry-btn', 'live-partner-dock']) {
+        expect(await centreHits(side.page, testId), `${testId} lies under the toast`).toBe(true);
+      }
       // what the press shows, not what an automatic retry showed before it
       await side.page.evaluate(() =>
         (window as { __shownTexts?: Set<string> }).__shownTexts?.clear(),

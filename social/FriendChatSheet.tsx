@@ -21,6 +21,7 @@ import { isolateLines } from '../core/text';
 import { useT } from '../i18n/I18nProvider';
 import { backButton } from '../platform/backButton';
 import { clipboard } from '../platform/clipboard';
+import { dialogFocus } from '../platform/dialogFocus';
 
 import { charsLeft, MESSAGE_MAX_CHARS, messageKeys, type ChatEntry } from './chatMessages';
 import { createFriendChat, type FriendChat } from './friendChatSession';
@@ -60,6 +61,12 @@ export function FriendChatSheet({ friend, visible, onClose, onCall }: FriendChat
   const userId = useHubSelector((h) => h.userId);
   const client = useHubSelector((h) => h.hub);
   const list = useRef<FlatList<ChatEntry>>(null);
+  const layer = useRef<View>(null);
+  // Escape reads the latest onClose; the hold lasts as long as the sheet is open.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
   // Without a safe-area provider (a bare test render) the inset is 0.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const { height } = useWindowDimensions();
@@ -84,6 +91,12 @@ export function FriendChatSheet({ friend, visible, onClose, onCall }: FriendChat
     () => (visible ? backButton.subscribe(() => (onClose(), true)) : undefined),
     [visible, onClose],
   );
+  // What the browser's modal gave: Escape closes, Tab stays inside, focus goes back on close.
+  const open = visible && friend !== null;
+  useEffect(
+    () => (open ? dialogFocus.hold(layer.current, () => close.current()) : undefined),
+    [open],
+  );
 
   if (!friend || !visible) return null;
 
@@ -93,7 +106,7 @@ export function FriendChatSheet({ friend, visible, onClose, onCall }: FriendChat
 
   // A layer of the screen, not a window of its own: the call banners and toasts stay above it.
   return (
-    <View role="dialog" aria-label={title} style={styles.backdrop}>
+    <View ref={layer} role="dialog" aria-label={title} style={styles.backdrop}>
       <View
         style={[
           styles.sheet,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { keepAwake } from '../../platform/keepAwake';
 import * as sounds from '../../core/sounds';
@@ -13,6 +14,7 @@ import {
   setPendingCallFromPush,
 } from '../push/pendingPushCall';
 import { createFakeHub, FakeHubProvider, type FakeHub } from '../testing/fakeHub';
+import { useHoldToastClearance } from '../ui/toastClearance';
 
 jest.mock('../provider/HubProvider', () => jest.requireActual('../testing/fakeHub').fakeHubModule);
 let mockPath = '/';
@@ -346,6 +348,52 @@ describe('toast and reconnect strip', () => {
     expect(screen.queryByText('Reconnecting to hub…')).toBeNull();
     act(() => hub.update({ connected: false }));
     expect(screen.getByText('Reconnecting to hub…')).toBeTruthy();
+  });
+
+  // The live screen's dock beside the banners; the cards' top is 20 (no inset).
+  function mountWithDock(hub: FakeHub) {
+    const tree = (dock: boolean) => (
+      <FakeHubProvider hub={hub}>
+        <CallBanners />
+        {dock ? <Dock /> : null}
+      </FakeHubProvider>
+    );
+    const view = renderWithEnglish(tree(true));
+    return { removeDock: () => view.rerender(tree(false)) };
+  }
+  function Dock() {
+    return <View testID="dock" onLayout={useHoldToastClearance()} />;
+  }
+  const layOut = (target: ReturnType<typeof screen.getByTestId>, height: number) =>
+    fireEvent(target, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+  const toastTop = () => StyleSheet.flatten(screen.getByTestId('app-toast').props.style).top;
+
+  it.each([
+    // path, hub connected (else the 24-high strip shows above the screens), the toast's top
+    ['/live', true, 150 + 8],
+    ['/live', false, 24 + 150 + 8],
+    ['/friends', true, 20],
+  ])('on %s (hub up: %s) the toast starts at %d', (path, connected, top) => {
+    mockPath = path;
+    const hub = createFakeHub({ connected: true });
+    mountWithDock(hub);
+    act(() => hub.update({ connected }));
+    layOut(screen.getByTestId('dock'), 150);
+    if (!connected) layOut(screen.getByText('Reconnecting to hub…').parent!, 24);
+    act(() => hub.actions.showToast('Still no video'));
+    expect(toastTop()).toBe(top);
+  });
+
+  it('on the live screen the toast follows the dock as it grows, and goes back up when it goes', () => {
+    mockPath = '/live';
+    const hub = createFakeHub({ connected: true });
+    const { removeDock } = mountWithDock(hub);
+    layOut(screen.getByTestId('dock'), 150);
+    act(() => hub.actions.showToast('Still no video'));
+    layOut(screen.getByTestId('dock'), 190);
+    expect(toastTop()).toBe(198);
+    removeDock();
+    expect(toastTop()).toBe(20);
   });
 
   it('draws nothing with no state', () => {

@@ -47,13 +47,14 @@ import {
   startToastTimer,
   type RingDeps,
 } from './callBannerSteps';
-import { visibleBanners } from './callBannerView';
+import { toastTop, visibleBanners } from './callBannerView';
 import { useHub } from '../provider/HubProvider';
 import {
   clearPendingCallFromPush,
   getPendingCallFromPush,
   subscribePendingCallFromPush,
 } from '../push/pendingPushCall';
+import { useToastClearance } from '../ui/toastClearance';
 import { useTopInset } from '../ui/topInset';
 
 const RING: RingDeps = {
@@ -76,6 +77,7 @@ export function CallBanners() {
   const t = useT();
   const path = usePathname();
   const topInset = useTopInset();
+  const dockBottom = useToastClearance();
 
   // Timers and buttons read the latest values, not those of the redraw that made them.
   const hubRef = useRef(hub);
@@ -104,6 +106,8 @@ export function CallBanners() {
 
   const [waitingPushCall, setWaitingPushCall] = useState(getPendingCallFromPush);
   const [ringCount, setRingCount] = useState({ key: '', secs: 0 });
+  // The reconnect strip's height as last laid out; read only while it shows.
+  const [stripHeight, setStripHeight] = useState(0);
 
   const { toast, clearToast, incomingCall, outboundCall } = hub;
   const incomingId = incomingCall ? incomingCall.from_user_id : null;
@@ -171,6 +175,12 @@ export function CallBanners() {
     onLiveScreen,
   });
   const top = cardTop(topInset);
+  const toastAt = toastTop({
+    cardTop: top,
+    onLiveScreen,
+    dockBottom,
+    stripHeight: shown.reconnectStrip ? stripHeight : 0,
+  });
   const hasModal = shown.friendRequest || shown.incomingCall || shown.findThird;
   const hasFloating = shown.outgoingCall || shown.waitingCard || shown.noAnswer;
   const hasOverlay = shown.toast || hasFloating || shown.rate || hasModal;
@@ -178,7 +188,11 @@ export function CallBanners() {
   return (
     <>
       {shown.reconnectStrip ? (
-        <ReconnectStrip text={t('mobile.reconnect')} topInset={topInset} />
+        <ReconnectStrip
+          text={t('mobile.reconnect')}
+          topInset={topInset}
+          onLayout={(event) => setStripHeight(event.nativeEvent.layout.height)}
+        />
       ) : null}
       {hasOverlay ? (
         <View
@@ -186,7 +200,11 @@ export function CallBanners() {
           style={[bannerStyles.fill, { zIndex: OVERLAY_Z, elevation: OVERLAY_Z }]}
         >
           {shown.toast ? (
-            <View pointerEvents="box-none" style={[bannerStyles.layer, { top }]}>
+            <View
+              testID="app-toast"
+              pointerEvents="box-none"
+              style={[bannerStyles.layer, { top: toastAt }]}
+            >
               <ToastCard
                 text={toast}
                 hint={hub.toastOpenUserId ? t('mobile.toast.tapOpenChat') : null}

@@ -70,6 +70,28 @@ export function visibleBanners(f: BannerFacts): VisibleBanners {
   };
 }
 
+/** Room between the live screen's top dock and a toast below it. */
+export const TOAST_DOCK_GAP = 8;
+
+export interface ToastPlace {
+  /** Where the cards start (`cardTop`). */
+  cardTop: number;
+  onLiveScreen: boolean;
+  /** The bottom edge of the live screen's top dock in that screen, 0 for none. */
+  dockBottom: number;
+  /** The reconnect strip's height while it shows: the screens start below it, the toast not. */
+  stripHeight: number;
+}
+
+/**
+ * Where the toast starts: with the cards, or on the live screen below its top dock (the
+ * partner's name, the link pill with Retry), so that a press meant for them never lands on it.
+ */
+export function toastTop(place: ToastPlace): number {
+  if (!place.onLiveScreen || place.dockBottom <= 0) return place.cardTop;
+  return Math.max(place.cardTop, place.stripHeight + place.dockBottom + TOAST_DOCK_GAP);
+}
+
 /** A toast's text as its card shows it: a few lines at most, "…" where it was cut. */
 export function toastShownText(text: string): string {
   return clippedText(text, TOAST_MAX_CHARS, TOAST_MAX_LINES);

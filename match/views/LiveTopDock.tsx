@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useHoldToastClearance } from '../../connection/ui/toastClearance';
 import { LiveConnPill } from '../../stage/overlays/LiveConnPill';
 import { PartnerIdentityDock } from '../../stage/overlays/PartnerIdentityDock';
 import type { LiveController } from '../controller/LiveController';
@@ -18,8 +19,15 @@ export interface LiveTopDockProps {
 
 /** The strip above the stage while matched: who the partner is, the reconnect line, the link. */
 export function LiveTopDock({ dock, pill, copiedIdentity, ctl }: LiveTopDockProps) {
+  // the app's toasts start below the dock, so a toast never takes a press meant for Retry
+  const keepToastsBelow = useHoldToastClearance();
   return (
-    <View testID="live-top-dock" style={styles.dock} pointerEvents="box-none">
+    <View
+      testID="live-top-dock"
+      style={styles.dock}
+      pointerEvents="box-none"
+      onLayout={keepToastsBelow}
+    >
       {dock.identity ? (
         <PartnerIdentityDock
           {...dock.identity}

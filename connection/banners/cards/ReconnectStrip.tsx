@@ -1,13 +1,24 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { BANNER_COLORS } from './bannerParts';
 
 export const STRIP_MIN_TOP = 4;
 
 /** Takes its own space at the very top: the screens move down while it shows. */
-export function ReconnectStrip({ text, topInset }: { text: string; topInset: number }) {
+export function ReconnectStrip({
+  text,
+  topInset,
+  onLayout,
+}: {
+  text: string;
+  topInset: number;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
   return (
-    <View style={[styles.strip, { paddingTop: Math.max(topInset, STRIP_MIN_TOP) }]}>
+    <View
+      onLayout={onLayout}
+      style={[styles.strip, { paddingTop: Math.max(topInset, STRIP_MIN_TOP) }]}
+    >
       <Text style={styles.text}>{text}</Text>
     </View>
   );
