@@ -1,8 +1,8 @@
-import { expect } from './fixtures';
+import { expect, type Page } from './fixtures';
 
 import { expectNoSeriousA11yViolations } from './axe';
 import { testRelay } from './devhub';
-import { expectShown, logMark } from './liveChecks';
+import { expectShown, logMark, shownTexts } from './liveChecks';
 import { shot } from './livePages';
 import {
   centreHits,
@@ -15,6 +15,8 @@ import {
 } from './recoveryCalls';
 
 const STILL_NO_VIDEO = 'Still no video — tap Retry path or Next';
+const forgetShownTexts = (page: Page) =>
+  page.evaluate(() => (window as { __shownTexts?: Set<string> }).__shownTexts?.clear());
 
 // The relay killed (SIGKILL) past the give-up, and killed then brought back.
 const ROWS: RecoveryRow[] = [
@@ -33,6 +35,7 @@ const ROWS: RecoveryRow[] = [
       // the first to give up says Next; the hub pairs the only two searching again, on a
       // relay that is still down
       const lost = await logMark();
+      for (const app of [ann, bea]) await forgetShownTexts(app.page);
       await expect.poll(() => newMatches(bea, lost), { timeout: 45_000 }).toBeGreaterThan(0);
       const rematch = await logMark();
       // the pill offers Retry on a side without the partner's tracks (at the latest once its
@@ -44,6 +47,13 @@ const ROWS: RecoveryRow[] = [
         return null;
       };
       await expect.poll(retryOn, { timeout: 38_000 }).not.toBeNull();
+      // the rematch's veil came on over tracks that never received a packet: its button
+      // never says the video is ready
+      for (const app of [ann, bea]) {
+        const texts = await shownTexts(app.page);
+        expect(texts.some((t) => t.includes('Show video'))).toBe(true);
+        expect(texts.filter((t) => t.includes('Show video — ready'))).toEqual([]);
+      }
       const side = (await retryOn())!;
       await shot(side.page, 'never-connected-retry');
       expect(
@@ -57,9 +67,7 @@ const ROWS: RecoveryRow[] = [
         expect(await centreHits(side.page, testId), `${testId} lies under the toast`).toBe(true);
       }
       // what the press shows, not what an automatic retry showed before it
-      await side.page.evaluate(() =>
-        (window as { __shownTexts?: Set<string> }).__shownTexts?.clear(),
-      );
+      await forgetShownTexts(side.page);
       await side.page.getByTestId('live-conn-retry-btn').click();
       await expectShown(side.page, /^(Retrying…|Rebuilding connection…)$/);
       await expectNoSeriousA11yViolations(side.page);

@@ -105,6 +105,8 @@ test('a held veil stays up until tapped, while the partner on the intro veil see
   await expectPartnerPlays(ben);
   await ada.page.waitForTimeout(PAST_INTRO_PEEL_MS);
   await expect(adaVeil).toBeVisible();
+  // Ben's video arrives: the veil's button says so
+  await expect(ada.page.getByTestId('blur-veil-button')).toHaveText('Show video — ready');
   await expectNoSeriousA11yViolations(ada.page);
 
   // One tap lifts it and Ben's video shows.

@@ -59,6 +59,7 @@ import type { GiftFxNotice } from '../partner/peerInbound';
 import * as peerMessages from '../partner/peerMessages';
 import * as phaseHeal from '../matched/phaseHeal';
 import * as primaryHandlers from '../links/primaryHandlers';
+import * as remoteArrival from '../links/remoteArrival';
 import * as queue from '../queue/queue';
 import * as reconnect from '../recovery/reconnect';
 import * as reconnectArm from '../recovery/reconnectArm';
@@ -94,6 +95,7 @@ const WATCHERS: readonly LiveWatcher[] = [
   ...reconnect.reconnectWatchers,
   ...retry.retryWatchers,
   ...network.networkWatchers,
+  ...remoteArrival.remoteArrivalWatchers,
   ...veil.veilWatchers,
   ...backButton.backButtonWatchers,
   ...swipeTip.swipeTipWatchers,

@@ -17,7 +17,7 @@ import type { ExtraSlot } from './linkHandlers';
 import { slotRole } from '../controller/signalHold';
 import type { LiveLink } from '../controller/liveDeps';
 import type { LiveState } from '../state/liveState';
-import { hasLiveRemoteMedia } from '../state/streamTests';
+import { hasOpenRemoteTrack } from '../state/streamTests';
 
 /** The part of the controller the extra links use. */
 export type ExtraLinksHost = Pick<
@@ -220,7 +220,7 @@ export function startExtra(ctl: ExtraLinksHost, pass: ExtraStartPass, slot: Extr
 
   if (keep) {
     const kept = link.getRemoteStream();
-    if (hasLiveRemoteMedia(kept)) {
+    if (hasOpenRemoteTrack(kept)) {
       applyRemote(ctl, slot, kept, `keep_${name}`);
       setSlotPeerId(ctl, slot, record.peerId);
       return;
@@ -367,7 +367,7 @@ export function dropExtraKeepPrimary(ctl: ExtraLinksHost, slot: DropSlot, reason
   }
 
   const partnerStream = f.primary.getRemoteStream();
-  const live = hasLiveRemoteMedia(partnerStream);
+  const live = hasOpenRemoteTrack(partnerStream);
   if (partnerStream) ctl.set({ remoteStream: partnerStream });
   if (live) ctl.set({ awaitingRemoteVideo: false, conn: 'connected', connSince: 0 });
   if (ctl.state.phase !== 'matched') toMatched(ctl);

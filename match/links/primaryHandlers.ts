@@ -8,11 +8,12 @@ import type { MatchPrefs } from '../../core/matchPrefs';
 import { shouldRehomePrimaryNoCam } from '../../core/multiPeer';
 
 import { readConnToken, type ConnTokenOutcome } from './connStateRules';
+import { refreshRemoteArrival } from './remoteArrival';
 import { appendLog, errorText } from '../controller/liveLog';
 import type { LiveController } from '../controller/LiveController';
 import type { LiveLink } from '../controller/liveDeps';
 import type { LiveState } from '../state/liveState';
-import { hasLiveRemoteMedia, remoteVideoHasPicture } from '../state/streamTests';
+import { hasOpenRemoteTrack, remoteVideoHasPicture } from '../state/streamTests';
 
 /** A stream's address for telling a new stream from the same one again; empty when none. */
 export function streamAddress(stream: MediaStream): string {
@@ -73,7 +74,7 @@ export function onRemoteStream(ctl: LiveController, stream: MediaStream): void {
   const { phase } = ctl.state;
   if (v + a > 0 && phase !== 'matched' && phase !== 'search') ctl.healIntoMatch();
 
-  if (hasLiveRemoteMedia(stream)) {
+  if (hasOpenRemoteTrack(stream)) {
     ctl.set({ awaitingRemoteVideo: false, conn: 'connected', connSince: 0 });
     if (remoteVideoHasPicture(stream)) {
       ctl.set({ partnerCamHidden: false });
@@ -188,6 +189,7 @@ export function onConnectionState(ctl: LiveController, line: string): void {
     now: ctl.now(),
   });
   applyOutcome(ctl, out, link);
+  refreshRemoteArrival(ctl);
   // this side lets go of a connection before closing it: a close reported is the partner's
   if (token === 'closed') ctl.onPartnerClosed('connection closed');
 }
@@ -196,6 +198,7 @@ export function onConnectionState(ctl: LiveController, line: string): void {
 export function onIceConnectionState(ctl: LiveController, state: string): void {
   const ice = typeof state === 'string' ? state : String(state ?? '');
   ctl.facts.iceState = ice;
+  refreshRemoteArrival(ctl);
   if (ice === 'connected' || ice === 'completed') ctl.markPartnerConnectedThisMatch();
   else if (ice === 'failed' || ice === 'disconnected') ctl.tryStartPartnerReconnect(`ice ${ice}`);
 }

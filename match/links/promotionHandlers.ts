@@ -12,6 +12,7 @@ import type { MediaSessionHandlers } from '../../media/mediaSession';
 
 import { applyRemote } from './extraLinks';
 import { appendLog } from '../controller/liveLog';
+import { refreshRemoteArrival } from './remoteArrival';
 import type { LiveController } from '../controller/LiveController';
 import { extraLinkHandlers, primaryLinkHandlers } from './linkHandlers';
 import { CHAT_KEEP_LINES, CHAT_MAX_CHARS } from '../state/liveState';
@@ -50,6 +51,7 @@ function promotedConnectionState(ctl: LiveController, line: string): void {
   } else if (state === 'checking') {
     ctl.set({ conn: 'connecting' });
   }
+  refreshRemoteArrival(ctl);
 }
 
 /** Only chat lines are read on a promoted link; identity, notices and debate are not. */
@@ -77,9 +79,10 @@ export function promotedLinkHandlers(ctl: LiveController): MediaSessionHandlers 
     onConnectionState: ctl.guard('promoted state', (line: string) =>
       promotedConnectionState(ctl, line),
     ),
-    onIceConnectionState: ctl.guard('promoted ice', (state: string) =>
-      appendLog(ctl, `ice1* ${state}`),
-    ),
+    onIceConnectionState: ctl.guard('promoted ice', (state: string) => {
+      appendLog(ctl, `ice1* ${state}`);
+      refreshRemoteArrival(ctl);
+    }),
     onError: ctl.guard('promoted error', (err: Error) =>
       appendLog(ctl, `media1* ${caughtText(err)}`),
     ),

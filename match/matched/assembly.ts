@@ -37,7 +37,7 @@ import {
 } from './matchStage';
 import { oldPrimaryAsSecondaryHandlers, promotedLinkHandlers } from '../links/promotionHandlers';
 import { replayHeldSignals } from '../links/routing';
-import { hasLiveRemoteMedia } from '../state/streamTests';
+import { hasOpenRemoteTrack } from '../state/streamTests';
 
 /** An offering side waits this long at most for the ICE configuration before its call. */
 export const OFFERER_ICE_WAIT_MS = 400;
@@ -186,7 +186,7 @@ function decideContinuity(ctl: LiveController, p: MatchPass): void {
     p.partner.mode === 'party_browse' ||
     state.matchMode === 'party_browse';
   if (p.wasMatched && p.samePeer) {
-    const hasLiveRemote = hasLiveRemoteMedia(ctl.facts.primary.getRemoteStream());
+    const hasLiveRemote = hasOpenRemoteTrack(ctl.facts.primary.getRemoteStream());
     // the same person again without live media, party or extras is a new match
     if (hasLiveRemote || p.partyBrowse || p.extras.length > 0) p.keepPrimary = true;
     else if (!p.hangupKeep) p.keepPrimary = false;
@@ -277,7 +277,7 @@ function promote(ctl: LiveController, p: MatchPass): void {
   old.setHandlers(oldPrimaryAsSecondaryHandlers(ctl));
 
   const stream = promoted.getRemoteStream();
-  const live = hasLiveRemoteMedia(stream);
+  const live = hasOpenRemoteTrack(stream);
   f.secondaryPeerId = '';
   ctl.set({
     remoteStream: stream,
@@ -345,7 +345,7 @@ function startPrimary(ctl: LiveController, p: MatchPass, reason: string): void {
     partyBrowse: ctl.state.huntingWithPartner || ctl.state.matchMode === 'party_browse',
     hunting: ctl.state.huntingWithPartner,
     extraHangupKeep: p.hangupKeep,
-    hasLiveRemote: hasLiveRemoteMedia(f.primary.getRemoteStream()),
+    hasLiveRemote: hasOpenRemoteTrack(f.primary.getRemoteStream()),
   });
   if (skip || !p.promote) {
     startExtra(ctl, p.extra, 2);
@@ -443,7 +443,7 @@ export function onMatched(ctl: LiveController, msg: MatchedMessage): void {
   applyRelayRequest(ctl, relayAsked, wasMatched && !newMatch);
   applySlots(ctl, p);
 
-  const hasLiveRemote = hasLiveRemoteMedia(f.primary.getRemoteStream());
+  const hasLiveRemote = hasOpenRemoteTrack(f.primary.getRemoteStream());
   const skipNow =
     shouldSkipPrimaryStartCall({
       keepPrimary: p.keepPrimary,
@@ -476,7 +476,7 @@ export function onMatched(ctl: LiveController, msg: MatchedMessage): void {
   applyPhase(ctl, p);
 
   const leftoverStream = f.primary.getRemoteStream();
-  const leftover = { stream: leftoverStream, live: hasLiveRemoteMedia(leftoverStream) };
+  const leftover = { stream: leftoverStream, live: hasOpenRemoteTrack(leftoverStream) };
   decideVeil(ctl, p, leftover);
   if (p.keepPrimary) keptPrimaryStage(ctl, p);
   else newMatchStage(ctl, p, leftover);

@@ -11,7 +11,7 @@ import { endHuntToast, endSearchToast } from '../controller/feedback';
 import type { LiveController } from '../controller/LiveController';
 import { toMatched } from '../state/phaseTransitions';
 import { NEXT_GRACE_MS, passLinks as links, quietly, type MatchPass } from './matchPass';
-import { hasLiveRemoteMedia, remoteVideoHasPicture } from '../state/streamTests';
+import { hasOpenRemoteTrack, remoteVideoHasPicture } from '../state/streamTests';
 
 const lower = (text: string) => text.trim().toLowerCase();
 
@@ -118,7 +118,7 @@ export function keptPrimaryStage(ctl: LiveController, p: MatchPass): void {
   if (!p.hangupKeep) return;
   const stream = ctl.facts.primary.getRemoteStream();
   if (stream) ctl.set({ remoteStream: stream });
-  if (hasLiveRemoteMedia(stream)) {
+  if (hasOpenRemoteTrack(stream)) {
     ctl.set({ awaitingRemoteVideo: false, conn: 'connected', connSince: 0 });
   }
 }
@@ -127,7 +127,7 @@ export function keptPrimaryStage(ctl: LiveController, p: MatchPass): void {
 export function newMatchStage(ctl: LiveController, p: MatchPass, first: Leftover): void {
   const f = ctl.facts;
   const stream = first.stream ?? f.primary.getRemoteStream();
-  const left = { stream, live: first.live || hasLiveRemoteMedia(stream) };
+  const left = { stream, live: first.live || hasOpenRemoteTrack(stream) };
   const cleared = clearsRemoteUi(ctl, p, false, left);
   const now = ctl.now();
 

@@ -2,7 +2,7 @@
 import type { LiveController } from '../controller/LiveController';
 import type { LiveWatcher } from '../controller/liveWatchers';
 import { toMatched } from '../state/phaseTransitions';
-import { anyRemoteMediaLive } from '../state/streamTests';
+import { anyOpenRemoteTrack } from '../state/streamTests';
 import { modeVeils } from '../veil/veilRules';
 
 /**
@@ -24,10 +24,10 @@ export function healIntoMatch(ctl: LiveController): void {
 // A match that waited for the partner's media veils it once the media is there.
 const phaseHeal: LiveWatcher = {
   name: 'phase heal',
-  watch: (ctl) => [anyRemoteMediaLive(ctl.state), ctl.state.phase],
+  watch: (ctl) => [anyOpenRemoteTrack(ctl.state), ctl.state.phase],
   run(ctl) {
     const { phase } = ctl.state;
-    if (!anyRemoteMediaLive(ctl.state) || phase === 'search') return;
+    if (!anyOpenRemoteTrack(ctl.state) || phase === 'search') return;
     if (phase !== 'matched') {
       healIntoMatch(ctl);
       return;

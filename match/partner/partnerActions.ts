@@ -17,7 +17,7 @@ import type { TileSlot } from '../state/liveState';
 import { reportedNameFor } from '../viewModel/partnerView';
 import { giftFxRecord } from './peerRecords';
 import { resolveTargetId } from './partnerTarget';
-import { hasLiveRemoteMedia } from '../state/streamTests';
+import { hasOpenRemoteTrack } from '../state/streamTests';
 import { holdNextUntil } from './stayLock';
 
 export const GIFT_COOLDOWN_MS = 10000;
@@ -102,7 +102,7 @@ function tellPeersOfGift(ctl: LiveController, record: Record<string, unknown>): 
 export function spend(ctl: LiveController, giftId: string, cost: number): void {
   const { facts } = ctl;
   const target = resolvePartnerTargetId(ctl);
-  const live = ctl.state.phase === 'matched' || hasLiveRemoteMedia(ctl.state.remoteStream);
+  const live = ctl.state.phase === 'matched' || hasOpenRemoteTrack(ctl.state.remoteStream);
   if (!live) return toast(ctl, ctl.t('mobile.live.needLiveChat'));
   if (!target) return toast(ctl, ctl.t('mobile.live.partnerNotReady'));
   notePartnerTarget(ctl, target);

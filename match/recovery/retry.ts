@@ -14,7 +14,7 @@ import {
   NO_START_AGE_MS,
   SCREEN_AUTO_RETRY_WINDOWS,
 } from './connectProgress';
-import { hasLiveRemoteMedia } from '../state/streamTests';
+import { hasOpenRemoteTrack } from '../state/streamTests';
 
 export {
   computeConnectSteps,
@@ -200,7 +200,7 @@ export async function retryConnect(ctl: LiveController, options: { hard: boolean
       return;
     }
     if (hard && result.ok && result.hard) {
-      const stillLive = hasLiveRemoteMedia(primary.getRemoteStream());
+      const stillLive = hasOpenRemoteTrack(primary.getRemoteStream());
       const { partnerNoCam, partnerCamHidden } = ctl.state;
       ctl.set({ remoteStream: null, remoteEpoch: ctl.state.remoteEpoch + 1 });
       if (!partnerNoCam && !partnerCamHidden && !stillLive) ctl.set({ awaitingRemoteVideo: true });

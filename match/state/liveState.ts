@@ -31,7 +31,7 @@ import {
   type PartnerFacts,
   type PartnerState,
 } from './partnerState';
-import { hasLiveRemoteMedia } from './streamTests';
+import { hasOpenRemoteTrack } from './streamTests';
 import { TILE_CELLS, TILE_FACT_CELLS, type TileFacts, type TileState } from './tileState';
 import { VEIL_CELLS, VEIL_FACT_CELLS, type VeilFacts, type VeilState } from './veilState';
 
@@ -378,7 +378,7 @@ export function viewPhaseOf(state: Readonly<LiveState>): LivePhase {
   if (state.phase === 'search') return 'search';
   if (state.phase === 'matched') return 'matched';
   const live = [state.remoteStream, state.remoteStream2, state.remoteStream3].some(
-    hasLiveRemoteMedia,
+    hasOpenRemoteTrack,
   );
   return live ? 'matched' : state.phase;
 }

@@ -194,8 +194,12 @@ async function nextMatch(kit: Kit, streams: MediaStream[]): Promise<void> {
   kit.hub.update({ connected: true });
   if (kit.ctl.state.phase !== 'search') kit.ctl.start();
   await settle();
-  // the fake links keep a scripted stream through a close; a real closed call holds none
-  for (const link of kit.links.all) link.script.remoteStream = null;
+  // the fake links keep a scripted stream and ICE state through a close; a real closed call
+  // holds no stream, and the next call's connection is new
+  for (const link of kit.links.all) {
+    link.script.remoteStream = null;
+    link.script.iceSnapshot = { ice: 'new', cs: 'new' };
+  }
   kit.hub.emit(matched([sparse('dan'), sparse('eve')], { mode: 'solo', your_role: 'solo' }));
   kit.links.primary.handlers.onRemoteStream?.(streams[0]);
   kit.links.secondary.handlers.onRemoteStream?.(streams[1]);

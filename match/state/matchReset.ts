@@ -69,5 +69,8 @@ export const MATCH_RESET: Readonly<Record<ResetColumn, MatchResetPlan>> = {
 export const NEW_MATCH_KEEP: readonly CellName[] = [
   'remotePictureSeen',
   'remoteStream',
+  // what arrives on the kept stream goes with it
+  'remoteAudioArriving',
+  'remoteVideoArriving',
   'pendingPartnerGeo',
 ];

@@ -3,8 +3,10 @@ import { asStream, FakeStream, FakeTrack } from '../../media/testing/fakeTracks'
 
 import {
   hasLiveRemoteAudio,
-  hasLiveRemoteMedia,
+  hasOpenRemoteTrack,
   hasLiveRemoteVideoTrack,
+  linkIsUp,
+  remoteArrival,
   remoteVideoHasPicture,
   stopStreamTracks,
 } from './streamTests';
@@ -33,9 +35,44 @@ describe('stream tests', () => {
     expect([
       hasLiveRemoteAudio(s),
       hasLiveRemoteVideoTrack(s),
-      hasLiveRemoteMedia(s),
+      hasOpenRemoteTrack(s),
       remoteVideoHasPicture(s),
     ]).toEqual([audio, video, media, picture]);
+  });
+
+  it.each([
+    [
+      'an up link, unmuted tracks',
+      stream(new FakeTrack('audio'), new FakeTrack('video')),
+      true,
+      [true, true],
+    ],
+    [
+      'a link not up',
+      stream(new FakeTrack('audio'), new FakeTrack('video')),
+      false,
+      [false, false],
+    ],
+    [
+      'muted video, unmuted voice',
+      stream(new FakeTrack('audio'), new FakeTrack('video', { muted: true })),
+      true,
+      [true, false],
+    ],
+    ['ended video', stream(new FakeTrack('video', { readyState: 'ended' })), true, [false, false]],
+    ['no stream', null, true, [false, false]],
+  ])('what arrives: %s', (_l, s, up, [audio, video]) => {
+    expect(remoteArrival(s, up)).toEqual({ audio, video });
+  });
+
+  it.each([
+    [{ ice: 'connected', cs: 'connecting' }, true],
+    [{ ice: 'completed', cs: '' }, true],
+    [{ ice: 'checking', cs: 'connected' }, true],
+    [{ ice: 'disconnected', cs: 'connecting' }, false],
+    [null, false],
+  ])('the link %j is up: %s', (snapshot, up) => {
+    expect(linkIsUp(snapshot)).toBe(up);
   });
 
   it('reads a stream whose track lists throw as empty', () => {
@@ -50,7 +87,7 @@ describe('stream tests', () => {
         throw new Error('gone');
       },
     } as unknown as MediaStream;
-    expect(hasLiveRemoteMedia(broken)).toBe(false);
+    expect(hasOpenRemoteTrack(broken)).toBe(false);
     expect(() => stopStreamTracks(broken)).not.toThrow();
   });
 });

@@ -30,8 +30,39 @@ export function hasLiveRemoteVideoTrack(stream: MaybeStream): boolean {
   return tracksOf(stream, 'video').some(trackLooksLive);
 }
 
-export function hasLiveRemoteMedia(stream: MaybeStream): boolean {
+/**
+ * Some track of the stream has not ended. A track exists from the partner's description on,
+ * before any packet: this says the call has its tracks, never that media arrives.
+ */
+export function hasOpenRemoteTrack(stream: MaybeStream): boolean {
   return hasLiveRemoteAudio(stream) || hasLiveRemoteVideoTrack(stream);
+}
+
+/** The link reports itself connected: ICE connected or completed, or the connection connected. */
+export function linkIsUp(snapshot: { ice?: string; cs?: string } | null | undefined): boolean {
+  const ice = snapshot?.ice;
+  return ice === 'connected' || ice === 'completed' || snapshot?.cs === 'connected';
+}
+
+/** Which kinds of the partner's media arrive. */
+export interface RemoteArrival {
+  audio: boolean;
+  video: boolean;
+}
+
+/**
+ * Which kinds of media arrive on the stream: a track that has not ended and is not muted, on a
+ * link that is up. A browser keeps a remote track muted until its first packets and mutes it
+ * again when they stop; Android's stack reports a remote track unmuted from the start (its
+ * video mutes only after seconds without frames, its audio never), so the link being up is
+ * what tells there that media can arrive.
+ */
+export function remoteArrival(stream: MaybeStream, linkUp: boolean): RemoteArrival {
+  const receives = (track: MediaStreamTrack) => trackLooksLive(track) && track.muted !== true;
+  return {
+    audio: linkUp && tracksOf(stream, 'audio').some(receives),
+    video: linkUp && tracksOf(stream, 'video').some(receives),
+  };
 }
 
 /** Some video track has not ended, is not muted and is not switched off: a picture can show. */
@@ -59,9 +90,9 @@ export function stopStreamTracks(stream: MaybeStream): void {
   }
 }
 
-/** One of the three remote streams carries a live audio or video track. */
-export function anyRemoteMediaLive(
+/** One of the three remote streams has a track that has not ended. */
+export function anyOpenRemoteTrack(
   state: Pick<LiveState, 'remoteStream' | 'remoteStream2' | 'remoteStream3'>,
 ): boolean {
-  return [state.remoteStream, state.remoteStream2, state.remoteStream3].some(hasLiveRemoteMedia);
+  return [state.remoteStream, state.remoteStream2, state.remoteStream3].some(hasOpenRemoteTrack);
 }

@@ -32,6 +32,9 @@ export interface TileState {
   extraNoCam2: boolean;
   extraNoCam3: boolean;
   remotePictureSeen: boolean;
+  /** The partner's audio and video arrive (not merely exist), as links/remoteArrival.ts reads them. */
+  remoteAudioArriving: boolean;
+  remoteVideoArriving: boolean;
   webrtcAvailable: boolean;
   mediaPermIssue: boolean;
   earpiece: boolean;
@@ -65,6 +68,8 @@ export const TILE_CELLS: Cells<TileState> = {
   extraNoCam2: match(false),
   extraNoCam3: match(false),
   remotePictureSeen: match(false),
+  remoteAudioArriving: match(false),
+  remoteVideoArriving: match(false),
   webrtcAvailable: app(false),
   mediaPermIssue: app(false),
   earpiece: screen(false),

@@ -14,6 +14,7 @@ import {
   type LiveState,
 } from '../state/liveState';
 import { LiveTimer, type TimerOwner } from '../controller/liveTimers';
+import { remoteArrival } from '../state/streamTests';
 import type { LiveController } from '../controller/LiveController';
 import {
   liveViewModel,
@@ -69,7 +70,15 @@ const ENV: ViewEnv = {
 };
 
 export function view({ state, facts, hub, env }: Setup = {}) {
-  const s: LiveState = { ...initialLiveState(NOW), webrtcAvailable: true, ...state };
+  // what arrives is read from the partner's stream as on a connected link, unless given
+  const { audio, video } = remoteArrival(state?.remoteStream, true);
+  const s: LiveState = {
+    ...initialLiveState(NOW),
+    webrtcAvailable: true,
+    remoteAudioArriving: audio,
+    remoteVideoArriving: video,
+    ...state,
+  };
   const f: LiveFacts = { ...createLiveFacts(() => new LiveTimer(owner), INERT_LINK), ...facts };
   return liveViewModel(s, f, { ...HUB, ...hub }, { ...ENV, ...env });
 }

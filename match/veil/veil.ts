@@ -8,7 +8,7 @@ import type { MatchPrefs } from '../../core/matchPrefs';
 import { appendLog } from '../controller/liveLog';
 import type { LiveHost } from '../controller/liveHost';
 import type { LiveWatcher } from '../controller/liveWatchers';
-import { hasLiveRemoteMedia } from '../state/streamTests';
+import { hasOpenRemoteTrack } from '../state/streamTests';
 import {
   AUDIO_ONLY_RECHECK_MS,
   INTRO_FIRST_CHECK_MS,
@@ -268,14 +268,14 @@ const partnerStreamArming: LiveWatcher = {
     return [
       stream,
       ctl.state.remoteEpoch,
-      hasLiveRemoteMedia(stream),
+      hasOpenRemoteTrack(stream),
       streamHasTrack(stream, 'video'),
     ];
   },
   run(ctl) {
     const { state, facts } = ctl;
     const stream = state.remoteStream;
-    if (!hasLiveRemoteMedia(stream)) return;
+    if (!hasOpenRemoteTrack(stream)) return;
     if (state.phase === 'matched' && facts.veilWanted && !state.remoteBlurred) {
       armVeilForMatch(ctl, 'remote_stream');
       return;

@@ -56,6 +56,8 @@ describe('the stage inputs', () => {
     expect(view({ state: matched() }).stage.callTimerText).toBe('1:05');
     expect(view({ state: matched({ awaitingRemoteVideo: true }) }).stage.callTimerText).toBe('');
     expect(view({ state: matched({ remoteStream: ended() }) }).stage.callTimerText).toBe('');
+    const silent = matched({ remoteAudioArriving: false, remoteVideoArriving: false });
+    expect(view({ state: silent }).stage.callTimerText).toBe('');
     expect(view({ state: matched() }).connectSecs).toBe(65);
   });
 
@@ -106,15 +108,28 @@ describe('the stage inputs', () => {
     expect(vm.stage.secondName).toBe('Cy');
   });
 
-  it('the veil is drawn while veiled in a match; ready with a picture seen or a live video track', () => {
+  it('the veil is drawn only while veiled in a match', () => {
     expect(view({ state: { remoteBlurred: true } }).stage.veil).toBeNull();
-    expect(view({ state: matched({ remoteBlurred: true }) }).stage.veil?.ready).toBe(true);
-    const waiting = view({ state: matched({ remoteBlurred: true, remoteStream: audioOnly() }) });
-    expect(waiting.stage.veil).toMatchObject({ ready: false, title: 'Privacy veil' });
-    const seen = view({
-      state: matched({ remoteBlurred: true, remoteStream: audioOnly(), remotePictureSeen: true }),
+    expect(view({ state: matched({ remoteBlurred: true }) }).stage.veil).toMatchObject({
+      title: 'Privacy veil',
     });
-    expect(seen.stage.veil?.ready).toBe(true);
+  });
+
+  it.each<[string, Partial<LiveState>, boolean]>([
+    ['the video arrives', {}, true],
+    ['a video track that has received nothing', { remoteVideoArriving: false }, false],
+    ['only the voice arrives', { remoteStream: audioOnly() }, false],
+    [
+      'a picture seen earlier whose video stopped',
+      { remotePictureSeen: true, remoteVideoArriving: false },
+      false,
+    ],
+  ])('the veil button with %s', (_name, state, ready) => {
+    const veil = view({ state: matched({ remoteBlurred: true, ...state }) }).stage.veil;
+    expect(veil).toMatchObject({
+      ready,
+      buttonLabel: ready ? 'Show video — ready' : 'Show video',
+    });
   });
 
   it('looks for a third only while hunting with the partner and nobody else is there', () => {
@@ -172,6 +187,11 @@ describe('the status column and cards', () => {
     ],
     ['connected, nothing awaited', { remoteStream: null, conn: 'connected' }, false],
     ['live media', { conn: 'connecting' }, false],
+    [
+      'tracks that have received nothing',
+      { conn: 'connecting', remoteAudioArriving: false, remoteVideoArriving: false },
+      true,
+    ],
     ['a no-camera notice', { remoteStream: null, conn: 'connecting', partnerNoCam: true }, false],
     ['a hidden camera', { remoteStream: null, conn: 'failed', partnerCamHidden: true }, false],
   ])('the connection pill: %s', (_name, state, shown) => {

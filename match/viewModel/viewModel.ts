@@ -33,7 +33,7 @@ import {
 import { callClockOf } from './callClock';
 import { reconnectBannerText } from '../recovery/reconnect';
 import { statusColumn } from './statusColumnView';
-import { hasLiveRemoteMedia, hasLiveRemoteVideoTrack } from '../state/streamTests';
+import { hasOpenRemoteTrack } from '../state/streamTests';
 import type {
   DebateView,
   LiveHubView,
@@ -152,9 +152,11 @@ export function liveViewModel(
   const viewPhase = viewPhaseOf(state);
   const matched = viewPhase === 'matched';
   const isFriendCall = state.matchMode === 'friend';
-  const anyLive = [state.remoteStream, state.remoteStream2, state.remoteStream3].some(
-    hasLiveRemoteMedia,
-  );
+  // the partner's media counts once it arrives; an extra person's while their track is open
+  const anyLive =
+    state.remoteAudioArriving ||
+    state.remoteVideoArriving ||
+    [state.remoteStream2, state.remoteStream3].some(hasOpenRemoteTrack);
   const extraCount = state.extras.length;
 
   const code = shownCode(state, facts);
@@ -243,10 +245,12 @@ export function liveViewModel(
       ? {
           title: t('mobile.live.blurTitle'),
           body: t('mobile.live.blurTapAnywhere'),
-          buttonLabel: t('mobile.live.unblurReady'),
+          buttonLabel: t(
+            state.remoteVideoArriving ? 'mobile.live.unblurReady' : 'mobile.live.unblur',
+          ),
           hint: t('mobile.live.blurTapAnywhereHint'),
           partnerLabel: partnerSummaryOf(state, facts, env),
-          ready: state.remotePictureSeen || hasLiveRemoteVideoTrack(state.remoteStream),
+          ready: state.remoteVideoArriving,
         }
       : null,
     labels: stageLabels(t),
