@@ -38,33 +38,30 @@ const ROWS: RecoveryRow[] = [
       for (const app of [ann, bea]) await forgetShownTexts(app.page);
       await expect.poll(() => newMatches(bea, lost), { timeout: 45_000 }).toBeGreaterThan(0);
       const rematch = await logMark();
-      // the pill offers Retry on a side without the partner's tracks (at the latest once its
-      // rebuild at 28 s has dropped them); a press at its middle reaches it
-      const retryOn = async () => {
+      // by the still-no-video tip at 36 s the pill offers Retry (at the latest once its
+      // rebuild at 28 s has dropped the partner's tracks); the tip's toast lies below the
+      // dock, so a press at the middle of Retry or of the partner's name reaches it
+      const tipOn = async () => {
         for (const app of [ann, bea]) {
-          if (await app.page.getByTestId('live-conn-retry-btn').isVisible()) return app;
+          if (await app.page.getByText(STILL_NO_VIDEO).isVisible()) return app;
         }
         return null;
       };
-      await expect.poll(retryOn, { timeout: 38_000 }).not.toBeNull();
+      await expect.poll(tipOn, { timeout: 45_000 }).not.toBeNull();
+      const side = (await tipOn())!;
+      await shot(side.page, 'never-connected-tip');
+      await expect(side.page.getByTestId('live-conn-retry-btn')).toBeVisible();
+      for (const testId of ['live-conn-retry-btn', 'live-partner-dock']) {
+        expect(await centreHits(side.page, testId), `${testId} lies under another element`).toBe(
+          true,
+        );
+      }
       // the rematch's veil came on over tracks that never received a packet: its button
       // never says the video is ready
       for (const app of [ann, bea]) {
         const texts = await shownTexts(app.page);
         expect(texts.some((t) => t.includes('Show video'))).toBe(true);
         expect(texts.filter((t) => t.includes('Show video — ready'))).toEqual([]);
-      }
-      const side = (await retryOn())!;
-      await shot(side.page, 'never-connected-retry');
-      expect(
-        await centreHits(side.page, 'live-conn-retry-btn'),
-        'Retry lies under another element',
-      ).toBe(true);
-      // the tip's toast at 36 s shows below the dock: Retry and the name stay pressable
-      await expect(side.page.getByText(STILL_NO_VIDEO)).toBeVisible({ timeout: 12_000 });
-      await shot(side.page, 'never-connected-tip');
-      for (const testId of ['live-conn-retry-btn', 'live-partner-dock']) {
-        expect(await centreHits(side.page, testId), `${testId} lies under the toast`).toBe(true);
       }
       // what the press shows, not what an automatic retry showed before it
       await forgetShownTexts(side.page);
