@@ -38,19 +38,22 @@ const ROWS: RecoveryRow[] = [
       for (const app of [ann, bea]) await forgetShownTexts(app.page);
       await expect.poll(() => newMatches(bea, lost), { timeout: 45_000 }).toBeGreaterThan(0);
       const rematch = await logMark();
-      // by the still-no-video tip at 36 s the pill offers Retry (at the latest once its
-      // rebuild at 28 s has dropped the partner's tracks); the tip's toast lies below the
-      // dock, so a press at the middle of Retry or of the partner's name reaches it
+      // by the still-no-video tip at 36 s, a side whose rebuild at 28 s dropped the partner's
+      // tracks offers Retry on its pill; the tip's toast lies below the dock, so a press at
+      // the middle of Retry or of the partner's name reaches it
       const tipOn = async () => {
         for (const app of [ann, bea]) {
-          if (await app.page.getByText(STILL_NO_VIDEO).isVisible()) return app;
+          const { page } = app;
+          const retry = page.getByTestId('live-conn-retry-btn');
+          if ((await page.getByText(STILL_NO_VIDEO).isVisible()) && (await retry.isVisible())) {
+            return app;
+          }
         }
         return null;
       };
       await expect.poll(tipOn, { timeout: 45_000 }).not.toBeNull();
       const side = (await tipOn())!;
       await shot(side.page, 'never-connected-tip');
-      await expect(side.page.getByTestId('live-conn-retry-btn')).toBeVisible();
       for (const testId of ['live-conn-retry-btn', 'live-partner-dock']) {
         expect(await centreHits(side.page, testId), `${testId} lies under another element`).toBe(
           true,
