@@ -38,8 +38,14 @@ const ROWS: RecoveryRow[] = [
       for (const app of [ann, bea]) await forgetShownTexts(app.page);
       await expect.poll(() => newMatches(bea, lost), { timeout: 45_000 }).toBeGreaterThan(0);
       const rematch = await logMark();
-      // by the still-no-video tip at 36 s the pill offers Retry (at the latest once its
-      // rebuild at 28 s has dropped the partner's tracks); the tip's toast lies below the
+      // long before the rebuild at 28 s, each pill offers Retry and never says connected: the
+      // partner's tracks, handed over without a packet, are no link
+      for (const app of [ann, bea]) {
+        await expect(app.page.getByTestId('live-conn-retry-btn')).toBeVisible({ timeout: 15_000 });
+        await expect(app.page.getByTestId('live-conn-pill')).not.toContainText('Connected');
+      }
+      // by the still-no-video tip at 36 s the pill offers Retry, as it does from 3 s on for a
+      // link still connecting, tracks handed over or not; the tip's toast lies below the
       // dock, so a press at the middle of Retry or of the partner's name reaches it
       const tipOn = async () => {
         for (const app of [ann, bea]) {
