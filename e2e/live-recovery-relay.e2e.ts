@@ -38,9 +38,14 @@ const ROWS: RecoveryRow[] = [
       for (const app of [ann, bea]) await forgetShownTexts(app.page);
       await expect.poll(() => newMatches(bea, lost), { timeout: 45_000 }).toBeGreaterThan(0);
       const rematch = await logMark();
-      // by the still-no-video tip at 36 s, a side whose rebuild at 28 s dropped the partner's
-      // tracks offers Retry on its pill; the tip's toast lies below the dock, so a press at
-      // the middle of Retry or of the partner's name reaches it
+      // long before the rebuild at 28 s, each pill offers Retry and never says connected: the
+      // partner's tracks, handed over without a packet, are no link
+      for (const app of [ann, bea]) {
+        await expect(app.page.getByTestId('live-conn-retry-btn')).toBeVisible({ timeout: 15_000 });
+        await expect(app.page.getByTestId('live-conn-pill')).not.toContainText('Connected');
+      }
+      // by the still-no-video tip at 36 s the pill still offers Retry; the tip's toast lies
+      // below the dock, so a press at the middle of Retry or of the partner's name reaches it
       const tipOn = async () => {
         for (const app of [ann, bea]) {
           const { page } = app;

@@ -9,6 +9,8 @@ export interface ConnTokenInput {
   token: string;
   /** Video plus audio tracks of the partner's stream now. */
   tracks: number;
+  /** The link is up or the partner's media arrives; their tracks alone exist before either. */
+  live: boolean;
   conn: string;
   connSince: number;
   remotePictureSeen: boolean;
@@ -33,7 +35,7 @@ export interface ConnTokenOutcome {
   warmReuse?: { reuse: 0 | 1; rewarm: 0 | 1; rebuild: 0 | 1 };
 }
 
-// Re-checks and restarts keep the connected label while the partner's media flows.
+// Re-checks and restarts keep the connected label while the link is up with the partner's tracks.
 const EARLY_PREFIXES = ['remote_video_ok', 'remote_tracks', 'ice_restart', 'ice_stuck_retry'];
 const CONNECTING_PREFIXES = ['pc_ready_turn', 'ice_stuck_retry', 'ice_restart'];
 const WARM_PREFIXES = ['startCall_reuse_warm', 'force_relay_rewarm', 'startCall_policy_rebuild'];
@@ -69,6 +71,7 @@ export function readConnToken(input: ConnTokenInput): ConnTokenOutcome {
 
   if (
     tracks > 0 &&
+    input.live &&
     (token === 'connected' ||
       token === 'checking' ||
       token === 'connecting' ||
@@ -93,7 +96,9 @@ export function readConnToken(input: ConnTokenInput): ConnTokenOutcome {
     };
   }
   if (startsWith('remote_video_ok')) {
-    return { ...connected, awaitingRemoteVideo: false, video: { ms: numberBeforeMs(token, 't=') } };
+    // the session reports a video track handed over, not a packet: the label waits for the link
+    const video = { ms: numberBeforeMs(token, 't=') };
+    return input.live ? { ...connected, awaitingRemoteVideo: false, video } : { video };
   }
   if (startsWith('quality_tier ')) {
     return { qualityTier: token.slice('quality_tier '.length).trim().split(/\s+/)[0] ?? '' };

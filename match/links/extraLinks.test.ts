@@ -120,7 +120,10 @@ describe('dropping extra people', () => {
     expect(ctl.state.findThirdPending).toBe(left.length > 0);
     expect(ctl.state.phase).toBe('matched');
     expect(ctl.facts.extraHangupKeep).toBe(true);
-    expect(kit.journal.calls('primary.')).toEqual(['primary.getRemoteStream']);
+    expect(kit.journal.calls('primary.')).toEqual([
+      'primary.getRemoteStream',
+      'primary.getIceSnapshot',
+    ]);
   });
 
   it('a link that refuses to close still empties its slot', async () => {

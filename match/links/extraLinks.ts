@@ -13,6 +13,7 @@ import { textOf } from '../../core/text';
 import { appendLog, errorText } from '../controller/liveLog';
 import type { LiveHost } from '../controller/liveHost';
 import { toMatched } from '../state/phaseTransitions';
+import { connectedOnceLive } from './remoteArrival';
 import type { ExtraSlot } from './linkHandlers';
 import { slotRole } from '../controller/signalHold';
 import type { LiveLink } from '../controller/liveDeps';
@@ -369,7 +370,7 @@ export function dropExtraKeepPrimary(ctl: ExtraLinksHost, slot: DropSlot, reason
   const partnerStream = f.primary.getRemoteStream();
   const live = hasOpenRemoteTrack(partnerStream);
   if (partnerStream) ctl.set({ remoteStream: partnerStream });
-  if (live) ctl.set({ awaitingRemoteVideo: false, conn: 'connected', connSince: 0 });
+  connectedOnceLive(ctl);
   if (ctl.state.phase !== 'matched') toMatched(ctl);
   f.extraHangupKeep = true;
   appendLog(ctl, `drop extra slot=${slot} reason=${reason} partnerLive=${live}`);

@@ -30,6 +30,9 @@ afterEach(() => {
 
 type Kit = LiveTestKit & { ctl: LiveController };
 
+const LINK_UP = { ice: 'connected', cs: 'connected' };
+const LINK_CHECKING = { ice: 'checking', cs: 'connecting' };
+
 /**
  * A mounted controller matched with Bob in a stranger match, the link not heard from yet
  * (unless `meeting` plays it), with the events cleared.
@@ -58,8 +61,10 @@ describe('onConnectionState', () => {
   const SINCE = T - 5000;
   type Prior = { conn: string; connSince: number };
   type Expect = { conn: string; connSince: number; awaiting?: boolean };
+  // the link is up at the report; without it, it is still making its connection
+  const UP = true;
   // the session's own writers, so that a change of wording there shows here
-  const rows: [string, string, number, Prior, Expect, [string, object][], string[]][] = [
+  const rows: [string, string, number, Prior, Expect, [string, object][], string[], boolean?][] = [
     [
       'relay ready before media',
       tokens.pcReadyTurn(1),
@@ -95,6 +100,7 @@ describe('onConnectionState', () => {
       { conn: 'connected', connSince: 0, awaiting: false },
       [],
       [],
+      UP,
     ],
     [
       'a stuck-ICE retry without tracks',
@@ -113,6 +119,7 @@ describe('onConnectionState', () => {
       { conn: 'connected', connSince: 0, awaiting: false },
       [],
       [],
+      UP,
     ],
     [
       'checking with tracks',
@@ -122,6 +129,7 @@ describe('onConnectionState', () => {
       { conn: 'connected', connSince: 0, awaiting: false },
       [],
       [],
+      UP,
     ],
     [
       'connected without media',
@@ -140,6 +148,7 @@ describe('onConnectionState', () => {
       { conn: 'connected', connSince: 0, awaiting: false },
       [],
       [],
+      UP,
     ],
     [
       'the first video with tracks',
@@ -152,6 +161,7 @@ describe('onConnectionState', () => {
         ['connect_video_ms', { ms: 1234, turn: 0, quality: 'high' }],
       ],
       [],
+      UP,
     ],
     [
       'the first video before tracks show',
@@ -163,6 +173,46 @@ describe('onConnectionState', () => {
         ['video_ok', { ms: 800, turn: 0 }],
         ['connect_video_ms', { ms: 800, turn: 0, quality: 'high' }],
       ],
+      [],
+      UP,
+    ],
+    [
+      'checking with tracks on a link not up yet',
+      'checking',
+      2,
+      { conn: 'connecting', connSince: SINCE },
+      { conn: 'connecting', connSince: SINCE, awaiting: true },
+      [],
+      [],
+    ],
+    [
+      'connecting with tracks on a link not up yet',
+      'connecting',
+      2,
+      { conn: 'connecting', connSince: SINCE },
+      { conn: 'connecting', connSince: SINCE, awaiting: true },
+      [],
+      [],
+    ],
+    [
+      'the first video handed over on a link not up yet',
+      tokens.remoteVideoOk(1, 1, 1234, 'track'),
+      2,
+      { conn: 'connecting', connSince: SINCE },
+      { conn: 'connecting', connSince: SINCE, awaiting: true },
+      [
+        ['video_ok', { ms: 1234, turn: 0 }],
+        ['connect_video_ms', { ms: 1234, turn: 0, quality: 'high' }],
+      ],
+      [],
+    ],
+    [
+      'an ICE restart with tracks on a link that is down',
+      tokens.iceRestart(1, true, 0),
+      2,
+      { conn: 'disconnected', connSince: SINCE },
+      { conn: 'connecting', connSince: T },
+      [],
       [],
     ],
     [
@@ -316,6 +366,7 @@ describe('onConnectionState', () => {
     if (prior.conn === 'failed' || prior.conn === 'disconnected') report(kit, prior.conn);
     if (prior.conn === 'connected') {
       kit.links.primary.script.remoteStream = streamOf(['audio', 'video']);
+      kit.links.primary.script.iceSnapshot = LINK_UP;
       report(kit, 'checking');
     }
     await advance(T - SINCE);
@@ -325,8 +376,10 @@ describe('onConnectionState', () => {
     return kit;
   }
 
-  it.each(rows)('%s', async (_label, token, tracks, prior, expected, events, steps) => {
+  // the link's state as a rest parameter: a parameter past a row's length would be taken as `done`
+  it.each(rows)('%s', async (_label, token, tracks, prior, expected, events, steps, ...up) => {
     const { ctl, links, track } = await reachPrior(prior);
+    links.primary.script.iceSnapshot = up[0] ? LINK_UP : LINK_CHECKING;
     const kinds = (['audio', 'video'] as const).slice(0, tracks);
     links.primary.script.remoteStream = tracks > 0 ? streamOf([...kinds]) : null;
     const seen: string[] = [];
@@ -469,7 +522,7 @@ describe('onRemoteStream', () => {
     '%s',
     async (_l, extras, noCam, hidden, picture, [noCamAfter, hiddenAfter, extraAfter]) => {
       const people = (['bob', 'cat'] as PeerName[]).slice(0, 1 + extras);
-      const { ctl, haptics } = await inMatch({}, { people, connect: false });
+      const { ctl, haptics, links } = await inMatch({}, { people, connect: false });
       // Bob's own notices, before his first frame
       if (noCam) ctl.applyNoCamFromPeer(true, BOB, 'p2p_dc');
       if (hidden) ctl.applyHideFromPeer(true, BOB, 'p2p_dc');
@@ -479,13 +532,14 @@ describe('onRemoteStream', () => {
         extraNoCam2: false,
         conn: 'connecting',
       });
+      links.primary.script.iceSnapshot = LINK_UP;
       ctl.onRemoteStream(streamOf(['video'], { muted: !picture }));
       expect([ctl.state.partnerNoCam, ctl.state.partnerCamHidden, ctl.state.extraNoCam2]).toEqual([
         noCamAfter,
         hiddenAfter,
         extraAfter,
       ]);
-      // live media marks the link connected either way
+      // tracks on a link that is up mark it connected, a picture or not
       expect([ctl.state.conn, ctl.state.connSince, ctl.state.awaitingRemoteVideo]).toEqual([
         'connected',
         0,

@@ -8,7 +8,7 @@ import type { MatchPrefs } from '../../core/matchPrefs';
 import { shouldRehomePrimaryNoCam } from '../../core/multiPeer';
 
 import { readConnToken, type ConnTokenOutcome } from './connStateRules';
-import { refreshRemoteArrival } from './remoteArrival';
+import { connectedOnceLive, refreshRemoteArrival } from './remoteArrival';
 import { appendLog, errorText } from '../controller/liveLog';
 import type { LiveController } from '../controller/LiveController';
 import type { LiveLink } from '../controller/liveDeps';
@@ -75,7 +75,8 @@ export function onRemoteStream(ctl: LiveController, stream: MediaStream): void {
   if (v + a > 0 && phase !== 'matched' && phase !== 'search') ctl.healIntoMatch();
 
   if (hasOpenRemoteTrack(stream)) {
-    ctl.set({ awaitingRemoteVideo: false, conn: 'connected', connSince: 0 });
+    // the tracks come with the partner's description, before any packet
+    connectedOnceLive(ctl);
     if (remoteVideoHasPicture(stream)) {
       ctl.set({ partnerCamHidden: false });
       // the no-camera mark belonged to the first extra person, whose tile now gets it
@@ -180,16 +181,17 @@ export function onConnectionState(ctl: LiveController, line: string): void {
     stream = null;
   }
   const { v, a } = trackCounts(stream);
+  const live = refreshRemoteArrival(ctl);
   const out = readConnToken({
     token,
     tracks: v + a,
+    live,
     conn: ctl.state.conn,
     connSince: ctl.state.connSince,
     remotePictureSeen: ctl.state.remotePictureSeen,
     now: ctl.now(),
   });
   applyOutcome(ctl, out, link);
-  refreshRemoteArrival(ctl);
   // this side lets go of a connection before closing it: a close reported is the partner's
   if (token === 'closed') ctl.onPartnerClosed('connection closed');
 }
@@ -198,7 +200,7 @@ export function onConnectionState(ctl: LiveController, line: string): void {
 export function onIceConnectionState(ctl: LiveController, state: string): void {
   const ice = typeof state === 'string' ? state : String(state ?? '');
   ctl.facts.iceState = ice;
-  refreshRemoteArrival(ctl);
+  connectedOnceLive(ctl);
   if (ice === 'connected' || ice === 'completed') ctl.markPartnerConnectedThisMatch();
   else if (ice === 'failed' || ice === 'disconnected') ctl.tryStartPartnerReconnect(`ice ${ice}`);
 }

@@ -12,7 +12,7 @@ import type { MediaSessionHandlers } from '../../media/mediaSession';
 
 import { applyRemote } from './extraLinks';
 import { appendLog } from '../controller/liveLog';
-import { refreshRemoteArrival } from './remoteArrival';
+import { connectedOnceLive, refreshRemoteArrival } from './remoteArrival';
 import type { LiveController } from '../controller/LiveController';
 import { extraLinkHandlers, primaryLinkHandlers } from './linkHandlers';
 import { CHAT_KEEP_LINES, CHAT_MAX_CHARS } from '../state/liveState';
@@ -30,7 +30,7 @@ function trackTotal(stream: MediaStream): number {
 
 function promotedRemoteStream(ctl: LiveController, stream: MediaStream): void {
   ctl.set({ remoteStream: stream, remoteEpoch: ctl.state.remoteEpoch + 1 });
-  if (trackTotal(stream) > 0) ctl.set({ awaitingRemoteVideo: false });
+  if (refreshRemoteArrival(ctl) && trackTotal(stream) > 0) ctl.set({ awaitingRemoteVideo: false });
   if (remoteVideoHasPicture(stream)) ctl.set({ remotePictureSeen: true });
   const on = !ctl.state.partnerMuted;
   try {
@@ -43,15 +43,17 @@ function promotedRemoteStream(ctl: LiveController, stream: MediaStream): void {
 function promotedConnectionState(ctl: LiveController, line: string): void {
   const state = textOf(line);
   appendLog(ctl, `pc1* ${state}`);
-  if (state === 'connected' || state.startsWith('remote_video_ok')) {
+  refreshRemoteArrival(ctl);
+  if (state === 'connected') {
     ctl.set({ conn: 'connected', connSince: 0 });
-    if (state.startsWith('remote_video_ok')) ctl.set({ awaitingRemoteVideo: false });
+  } else if (state.startsWith('remote_video_ok')) {
+    // a video track handed over, not a packet
+    connectedOnceLive(ctl);
   } else if (state === 'failed' || state === 'disconnected' || state === 'connecting') {
     ctl.set({ conn: state });
   } else if (state === 'checking') {
     ctl.set({ conn: 'connecting' });
   }
-  refreshRemoteArrival(ctl);
 }
 
 /** Only chat lines are read on a promoted link; identity, notices and debate are not. */

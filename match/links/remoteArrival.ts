@@ -7,7 +7,7 @@
  */
 import type { LiveHost } from '../controller/liveHost';
 import type { LiveWatcher } from '../controller/liveWatchers';
-import { linkIsUp, remoteArrival } from '../state/streamTests';
+import { hasOpenRemoteTrack, linkIsUp, remoteArrival } from '../state/streamTests';
 
 export type ArrivalHost = Pick<LiveHost, 'facts' | 'set' | 'state'>;
 
@@ -31,10 +31,25 @@ function primaryLinkUp(ctl: ArrivalHost): boolean {
   }
 }
 
-/** Reads again what of the partner's stream arrives. */
-export function refreshRemoteArrival(ctl: ArrivalHost): void {
-  const { audio, video } = remoteArrival(ctl.state.remoteStream, primaryLinkUp(ctl));
+/**
+ * Reads again what of the partner's stream arrives. Returns whether the link is up or their
+ * media arrives: only then does the screen call the link connected, a track of theirs alone
+ * says neither.
+ */
+export function refreshRemoteArrival(ctl: ArrivalHost): boolean {
+  const up = primaryLinkUp(ctl);
+  const { audio, video } = remoteArrival(ctl.state.remoteStream, up);
   ctl.set({ remoteAudioArriving: audio, remoteVideoArriving: video });
+  return up || audio || video;
+}
+
+/**
+ * Reads the arrival again; with the partner's tracks open, the link turns connected once it is
+ * up or their media arrives.
+ */
+export function connectedOnceLive(ctl: ArrivalHost): void {
+  if (!refreshRemoteArrival(ctl) || !hasOpenRemoteTrack(ctl.state.remoteStream)) return;
+  ctl.set({ awaitingRemoteVideo: false, conn: 'connected', connSince: 0 });
 }
 
 // The session adds a track to the stream it already showed: its ids tell the change.
@@ -52,8 +67,8 @@ const arrivalOnTracks: LiveWatcher = {
   name: 'partner media arrival',
   watch: (ctl) => [ctl.state.remoteStream, trackIds(ctl.state.remoteStream)],
   run(ctl) {
-    refreshRemoteArrival(ctl);
-    const onChange = ctl.guard('partner media arrival', () => refreshRemoteArrival(ctl));
+    connectedOnceLive(ctl);
+    const onChange = ctl.guard('partner media arrival', () => connectedOnceLive(ctl));
     const held: Listening[] = [];
     for (const track of tracksOf(ctl.state.remoteStream) as Partial<Listening>[]) {
       if (typeof track.addEventListener !== 'function') continue;

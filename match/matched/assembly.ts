@@ -36,6 +36,7 @@ import {
   newMatchStage,
 } from './matchStage';
 import { oldPrimaryAsSecondaryHandlers, promotedLinkHandlers } from '../links/promotionHandlers';
+import { connectedOnceLive } from '../links/remoteArrival';
 import { replayHeldSignals } from '../links/routing';
 import { hasOpenRemoteTrack } from '../state/streamTests';
 
@@ -286,9 +287,9 @@ function promote(ctl: LiveController, p: MatchPass): void {
     remoteEpoch2: 0,
     focusExtra: false,
     swapViews: false,
-    awaitingRemoteVideo: !live,
+    awaitingRemoteVideo: true,
   });
-  if (live) ctl.set({ conn: 'connected', connSince: 0 });
+  connectedOnceLive(ctl);
   p.keepPrimary = true;
 
   const name = paintSafePartnerName(p.partner.name, '…', {

@@ -7,6 +7,7 @@ import { shouldClearRemoteUi } from '../../core/multiPeer';
 import { realPeerId } from '../../core/peerIds';
 
 import { applyRemote } from '../links/extraLinks';
+import { connectedOnceLive, refreshRemoteArrival } from '../links/remoteArrival';
 import { endHuntToast, endSearchToast } from '../controller/feedback';
 import type { LiveController } from '../controller/LiveController';
 import { toMatched } from '../state/phaseTransitions';
@@ -118,9 +119,7 @@ export function keptPrimaryStage(ctl: LiveController, p: MatchPass): void {
   if (!p.hangupKeep) return;
   const stream = ctl.facts.primary.getRemoteStream();
   if (stream) ctl.set({ remoteStream: stream });
-  if (hasOpenRemoteTrack(stream)) {
-    ctl.set({ awaitingRemoteVideo: false, conn: 'connected', connSince: 0 });
-  }
+  connectedOnceLive(ctl);
 }
 
 /** What a new match on the partner's link restarts. */
@@ -130,6 +129,8 @@ export function newMatchStage(ctl: LiveController, p: MatchPass, first: Leftover
   const left = { stream, live: first.live || hasOpenRemoteTrack(stream) };
   const cleared = clearsRemoteUi(ctl, p, false, left);
   const now = ctl.now();
+  // a leftover track says nothing of the link: the label follows the link itself
+  const connected = (left.live || !cleared) && refreshRemoteArrival(ctl);
 
   f.rateOffered = false;
   f.lastMatchOfferer = p.partner.isOfferer;
@@ -141,14 +142,15 @@ export function newMatchStage(ctl: LiveController, p: MatchPass, first: Leftover
     ctl.set({
       remotePictureSeen: false,
       remoteStream: null,
-      awaitingRemoteVideo: !left.live,
-      conn: left.live ? 'connected' : 'connecting',
-      connSince: left.live ? 0 : now,
     });
-  } else {
-    if (left.stream) ctl.set({ remoteStream: left.stream });
-    ctl.set({ awaitingRemoteVideo: false, conn: 'connected', connSince: 0 });
+  } else if (left.stream) {
+    ctl.set({ remoteStream: left.stream });
   }
+  ctl.set({
+    awaitingRemoteVideo: !connected,
+    conn: connected ? 'connected' : 'connecting',
+    connSince: connected ? 0 : now,
+  });
 
   ctl.set({
     chat: [],

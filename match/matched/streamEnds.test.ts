@@ -34,21 +34,26 @@ describe('what the streams end', () => {
   });
 
   const notice = (type: string) => ({ v: 1, type, on: true, user_id: 'u-bob-0001' });
+  const UP = { ice: 'connected', cs: 'connected' };
+  const CHECKING = { ice: 'checking', cs: 'connecting' };
   it.each([
-    ['ends on live media', audioOnly(), null, false],
-    ['ends when the partner has no camera', null, notice('no_cam'), false],
-    ['ends on a hidden camera', null, notice('cam_hide'), false],
+    ['ends on live media', audioOnly(), null, UP, false],
+    ['goes on over tracks on a link not up yet', audioOnly(), null, CHECKING, true],
+    ['ends when the partner has no camera', null, notice('no_cam'), CHECKING, false],
+    ['ends on a hidden camera', null, notice('cam_hide'), CHECKING, false],
     [
       'goes on over a stream without live tracks',
       asStream(fakeStream(['video'], { readyState: 'ended' })),
       null,
+      UP,
       true,
     ],
-  ])('the wait for video %s', async (_l, stream, message, stillWaiting) => {
+  ])('the wait for video %s', async (_l, stream, message, link, stillWaiting) => {
     const kit = await mountLive();
     const { ctl, links } = kit;
     await meet(kit, { connect: false });
     expect(ctl.state.awaitingRemoteVideo).toBe(true);
+    links.primary.script.iceSnapshot = link;
     if (stream) await playRemote(kit, stream);
     if (message) links.primary.handlers.onDataMessage?.(message);
     await settle();

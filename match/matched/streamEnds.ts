@@ -1,7 +1,7 @@
 /** What the partners' streams end: the hunt for a third, the wait for video, swapped views. */
 import { viewPhaseOf } from '../state/liveState';
 import type { LiveWatcher } from '../controller/liveWatchers';
-import { anyOpenRemoteTrack, hasLiveRemoteVideoTrack } from '../state/streamTests';
+import { anyRemoteMediaLive, hasLiveRemoteVideoTrack } from '../state/streamTests';
 
 const extraStreams: LiveWatcher = {
   name: 'extra streams',
@@ -10,7 +10,7 @@ const extraStreams: LiveWatcher = {
     return [
       s.remoteStream2,
       s.remoteStream3,
-      anyOpenRemoteTrack(s),
+      anyRemoteMediaLive(s),
       s.awaitingRemoteVideo,
       s.partnerNoCam,
       s.partnerCamHidden,
@@ -22,7 +22,8 @@ const extraStreams: LiveWatcher = {
     if (s.remoteStream2 || s.remoteStream3) {
       ctl.set({ huntingWithPartner: false, findThirdPending: false });
     }
-    if (s.awaitingRemoteVideo && (anyOpenRemoteTrack(s) || s.partnerNoCam || s.partnerCamHidden)) {
+    // the partner's tracks count once their media arrives: they exist before any packet
+    if (s.awaitingRemoteVideo && (anyRemoteMediaLive(s) || s.partnerNoCam || s.partnerCamHidden)) {
       ctl.set({ awaitingRemoteVideo: false });
     }
   },

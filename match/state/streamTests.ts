@@ -90,6 +90,23 @@ export function stopStreamTracks(stream: MaybeStream): void {
   }
 }
 
+/**
+ * Live media on the stage: the partner's arrives, or an extra person's track is open (an extra
+ * link's tracks are counted as they are handed over).
+ */
+export function anyRemoteMediaLive(
+  state: Pick<
+    LiveState,
+    'remoteAudioArriving' | 'remoteVideoArriving' | 'remoteStream2' | 'remoteStream3'
+  >,
+): boolean {
+  return (
+    state.remoteAudioArriving ||
+    state.remoteVideoArriving ||
+    [state.remoteStream2, state.remoteStream3].some(hasOpenRemoteTrack)
+  );
+}
+
 /** One of the three remote streams has a track that has not ended. */
 export function anyOpenRemoteTrack(
   state: Pick<LiveState, 'remoteStream' | 'remoteStream2' | 'remoteStream3'>,

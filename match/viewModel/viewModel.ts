@@ -33,7 +33,7 @@ import {
 import { callClockOf } from './callClock';
 import { reconnectBannerText } from '../recovery/reconnect';
 import { statusColumn } from './statusColumnView';
-import { hasOpenRemoteTrack } from '../state/streamTests';
+import { anyRemoteMediaLive } from '../state/streamTests';
 import type {
   DebateView,
   LiveHubView,
@@ -153,10 +153,7 @@ export function liveViewModel(
   const matched = viewPhase === 'matched';
   const isFriendCall = state.matchMode === 'friend';
   // the partner's media counts once it arrives; an extra person's while their track is open
-  const anyLive =
-    state.remoteAudioArriving ||
-    state.remoteVideoArriving ||
-    [state.remoteStream2, state.remoteStream3].some(hasOpenRemoteTrack);
+  const anyLive = anyRemoteMediaLive(state);
   const extraCount = state.extras.length;
 
   const code = shownCode(state, facts);
