@@ -33,7 +33,7 @@ import { INERT_HUB, INERT_LINK } from './inert';
 import * as lifecycle from '../queue/lifecycle';
 import type { ExtraSlot } from '../links/linkHandlers';
 import * as liveCallPublication from '../hub/liveCallPublication';
-import type { IceConfig, LiveDeps, LiveHub } from './liveDeps';
+import type { LiveDeps, LiveHub } from './liveDeps';
 import type { LiveHost } from './liveHost';
 import { appendLog, errorText } from './liveLog';
 import {
@@ -389,8 +389,6 @@ export class LiveController implements LiveHost {
   readonly markPartnerConnectedThisMatch = (): void =>
     this.act('markPartnerConnected', () => reconnectArm.markPartnerConnectedThisMatch(this));
   readonly preferRelayWarm = (): boolean => iceConfig.preferRelayWarm(this);
-  readonly applyIceConfig = (cfg: IceConfig, links: 'all' | 'primary' = 'all'): void =>
-    this.act('applyIceConfig', () => iceConfig.applyIceConfig(this, cfg, links));
   readonly setStageSize = (width: number, height: number): void =>
     this.act('setStageSize', () => stageMeasure.noteStageSize(this, width, height));
   readonly setStageView = (view: object | null): void => {

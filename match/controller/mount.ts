@@ -7,7 +7,7 @@ import { ownFlagOf } from '../../core/flags';
 import type { MatchPrefs } from '../../core/matchPrefs';
 
 import { debateCallbacks } from '../debate/debateWiring';
-import { applyIceConfig } from '../links/iceConfig';
+import { fetchIceInto } from '../links/iceConfig';
 import { appendLog, errorText } from './liveLog';
 import { INERT_LINK } from './inert';
 import type { LiveController } from './LiveController';
@@ -38,16 +38,12 @@ async function askPreview(ctl: LiveController): Promise<MediaStream | null> {
 
 /** The ICE configuration at mount and every 30 minutes: to all three links, with its log line. */
 export function loadIce(ctl: LiveController): void {
-  ctl.spawn('ice load', async () => {
-    try {
-      const cfg = await ctl.wait(ctl.hub.fetchIceConfig());
-      applyIceConfig(ctl, cfg);
+  fetchIceInto(ctl, 'ice load', 'all', {
+    then(cfg) {
       const servers = Array.isArray(cfg?.ice_servers) ? cfg.ice_servers.length : 0;
       appendLog(ctl, `ICE has_turn=${cfg?.has_turn === true} servers=${servers}`);
-    } catch (err) {
-      if (ctl.disposed) throw err;
-      appendLog(ctl, `config fail ${errorText(err)}`);
-    }
+    },
+    failed: (err) => appendLog(ctl, `config fail ${errorText(err)}`),
   });
 }
 
@@ -208,17 +204,11 @@ export function focusSteps(ctl: LiveController): void {
 
 /** Fresh ICE for the three links and a warm primary; on every focus and a new hub client. */
 export function iceOnFocus(ctl: LiveController): void {
-  ctl.spawn('ice on focus', async () => {
-    let cfg;
-    try {
-      cfg = await ctl.wait(ctl.hub.fetchIceConfig());
-    } catch (err) {
-      if (ctl.disposed) throw err;
-      return;
-    }
-    applyIceConfig(ctl, cfg);
-    askPreview(ctl).catch(() => undefined);
-    ctl.facts.primary.warmConnection({ preferRelay: false }).catch(() => undefined);
+  fetchIceInto(ctl, 'ice on focus', 'all', {
+    then() {
+      askPreview(ctl).catch(() => undefined);
+      ctl.facts.primary.warmConnection({ preferRelay: false }).catch(() => undefined);
+    },
   });
 }
 

@@ -2,7 +2,7 @@
 import { textOf } from '../../core/text';
 
 import type { IceConfig } from '../controller/liveDeps';
-import type { StepHost } from '../controller/liveHost';
+import type { LiveHost, StepHost } from '../controller/liveHost';
 import type { LiveWatcher } from '../controller/liveWatchers';
 
 /** Whether warm-ups ask for relay: the user's own hide-IP setting. */
@@ -31,20 +31,42 @@ export function applyIceConfig(
   ctl.facts.iceSecrets = [...new Set(secrets.filter((x) => x.length >= 4))];
 }
 
+export interface IceFetchSteps {
+  /** What follows once the links have the configuration. */
+  then?: (cfg: IceConfig) => void | Promise<void>;
+  /** A fetch that failed while the screen still lives. */
+  failed?: (err: unknown) => void;
+}
+
+/** Fetches the hub's ICE configuration in the background and hands it to the links. */
+export function fetchIceInto(
+  ctl: LiveHost,
+  name: string,
+  links: 'all' | 'primary',
+  steps: IceFetchSteps = {},
+): void {
+  ctl.spawn(name, async () => {
+    let cfg: IceConfig;
+    try {
+      cfg = await ctl.wait(ctl.hub.fetchIceConfig());
+    } catch (err) {
+      if (ctl.disposed) throw err;
+      steps.failed?.(err);
+      return;
+    }
+    applyIceConfig(ctl, cfg, links);
+    await steps.then?.(cfg);
+  });
+}
+
 const outboundCallWarmUp: LiveWatcher = {
   name: 'outbound call warm-up',
   watch: (ctl) => [ctl.hubValue.outboundCall?.user_id ?? ''],
   run(ctl) {
     if (!ctl.hubValue.outboundCall?.user_id) return;
-    ctl.spawn('outbound warm-up', async () => {
-      try {
-        const cfg = await ctl.wait(ctl.hub.fetchIceConfig());
-        applyIceConfig(ctl, cfg, 'primary');
-        await ctl.facts.primary.warmConnection({ preferRelay: false });
-      } catch (err) {
-        if (ctl.disposed) throw err;
-        // a failed warm-up costs only time on the call
-      }
+    // a failed warm-up costs only time on the call
+    fetchIceInto(ctl, 'outbound warm-up', 'primary', {
+      then: () => ctl.facts.primary.warmConnection({ preferRelay: false }).catch(() => undefined),
     });
   },
 };

@@ -21,6 +21,7 @@ import { blankPeerRecord, pickPeer, type PeerRecord } from '../../core/peerRecor
 import type { MatchedMessage } from '../../connection/hub/inbound';
 
 import { endMarksOfLeftTiles, startExtra } from '../links/extraLinks';
+import { fetchIceInto } from '../links/iceConfig';
 import { paintSafePartnerName } from '../partner/partnerNames';
 import { appendLog, errorText } from '../controller/liveLog';
 import type { LiveController } from '../controller/LiveController';
@@ -204,13 +205,7 @@ function startOptions(isOfferer: boolean, relay: boolean) {
 
 /** The ICE configuration fetched in the background for the partner's link. */
 function backgroundIce(ctl: LiveController): void {
-  ctl.spawn('kick ice', async () => {
-    try {
-      ctl.applyIceConfig(await ctl.wait(ctl.hub.fetchIceConfig()), 'primary');
-    } catch (err) {
-      if (ctl.disposed) throw err;
-    }
-  });
+  fetchIceInto(ctl, 'kick ice', 'primary');
 }
 
 const CONNECTING_ICE = ['checking', 'connected', 'completed'];
@@ -371,13 +366,8 @@ function startPrimary(ctl: LiveController, p: MatchPass, reason: string): void {
 }
 
 function refreshIce(ctl: LiveController): void {
-  ctl.spawn('matched ice', async () => {
-    try {
-      ctl.applyIceConfig(await ctl.wait(ctl.hub.fetchIceConfig()), 'all');
-    } catch (err) {
-      if (ctl.disposed) throw err;
-      appendLog(ctl, `matched ice fail ${errorText(err)}`);
-    }
+  fetchIceInto(ctl, 'matched ice', 'all', {
+    failed: (err) => appendLog(ctl, `matched ice fail ${errorText(err)}`),
   });
 }
 

@@ -7,6 +7,7 @@ import { MAX_SHOWN_SECS, shownNumber } from '../../core/shownNumber';
 import type { TranslateParams } from '../../i18n/translate';
 
 import { endHuntToast, showSearchToast } from '../controller/feedback';
+import { fetchIceInto } from '../links/iceConfig';
 import { paintSafePartnerName } from '../partner/partnerNames';
 import { appendLog, errorText } from '../controller/liveLog';
 import type { LiveController } from '../controller/LiveController';
@@ -89,17 +90,11 @@ function relayOff(ctl: LiveController): void {
  * or to the primary alone with its forced relay set back to the user's hide-IP choice.
  */
 function refreshIce(ctl: LiveController, links: 'all' | 'primary'): void {
-  ctl.spawn('ice refresh', async () => {
-    let cfg;
-    try {
-      cfg = await ctl.wait(ctl.hub.fetchIceConfig());
-    } catch (err) {
-      if (ctl.disposed) throw err;
-      return;
-    }
-    ctl.applyIceConfig(cfg, links);
-    if (links === 'primary') ctl.facts.primary.setForceRelay(ctl.facts.ownHideIp);
-    warmPrimary(ctl);
+  fetchIceInto(ctl, 'ice refresh', links, {
+    then() {
+      if (links === 'primary') ctl.facts.primary.setForceRelay(ctl.facts.ownHideIp);
+      warmPrimary(ctl);
+    },
   });
 }
 
